@@ -1,4 +1,13 @@
 /* global jest */
+// React Native's preset replaces fetch with an XMLHttpRequest polyfill over a mock;
+// our tests talk real HTTP to local servers, so put a real fetch back.
+const undici = require('undici');
+globalThis.fetch = undici.fetch;
+globalThis.Headers = undici.Headers;
+globalThis.Request = undici.Request;
+globalThis.Response = undici.Response;
+globalThis.FormData = undici.FormData;
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,0 +1,64 @@
+import { request } from './http';
+import { ScriptedServer } from '@/testing/scriptedServer';
+
+const server = new ScriptedServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+const arabic = 'كشري بالصلصة';
+
+describe('request helper over real HTTP', () => {
+  test('JSON body goes out as given, with the header set in order', async () => {
+    server.script = () => ({ status: 200, body: '{"ok":1}', contentType: 'application/json' });
+    const body = JSON.stringify({ b: '1', a: '2' });
+    const reply = await request({
+      method: 'POST',
+      url: server.origin + '/x',
+      headers: { language: 'ar', 'content-type': 'application/json', accept: 'application/json' },
+      body,
+    });
+    expect(reply).toMatchObject({ status: 200, body: '{"ok":1}' });
+    const seen = server.requests[0];
+    expect(seen.method).toBe('POST');
+    expect(seen.body).toBe('{"b":"1","a":"2"}');
+    const ours = seen.headerOrder.map((h) => h.toLowerCase()).filter((h) => ['language', 'content-type', 'accept'].includes(h));
+    expect(ours).toEqual(['language', 'content-type', 'accept']);
+  });
+
+  test('form body is url-encoded UTF-8 with no other headers', async () => {
+    server.script = () => ({ status: 200, body: '' });
+    await request({ method: 'POST', url: server.origin + '/login', form: { email: 'a+b@x.eg', password: 'p&ss ' + arabic } });
+    const seen = server.requests[0];
+    expect(seen.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(seen.headers.authorization).toBeUndefined();
+    expect(seen.headers.language).toBeUndefined();
+    expect(new URLSearchParams(seen.body).get('password')).toBe('p&ss ' + arabic);
+    expect(seen.body.startsWith('email=a%2Bb%40x.eg&password=')).toBe(true);
+  });
+
+  test.each([
+    ['UTF-8 naming its charset', Buffer.from(arabic, 'utf8'), 'application/json; charset=utf-8', arabic],
+    ['UTF-8 naming no charset', Buffer.from(arabic, 'utf8'), 'application/json', arabic],
+    ['no content-type at all', Buffer.from(arabic, 'utf8'), null, arabic],
+    ['latin-1 that says so', Buffer.from('café £5', 'latin1'), 'text/plain; charset=ISO-8859-1', 'café £5'],
+    ['an empty body', Buffer.alloc(0), 'application/json', ''],
+  ])('decodes %s', async (_name, bytes, contentType, expected) => {
+    server.script = () => ({ status: 200, body: bytes, contentType });
+    const reply = await request({ method: 'GET', url: server.origin + '/t' });
+    expect(reply.body).toBe(expected);
+  });
+
+  test('forceUtf8 ignores a wrong charset', async () => {
+    server.script = () => ({ status: 200, body: Buffer.from(arabic, 'utf8'), contentType: 'application/json; charset=iso-8859-1' });
+    const reply = await request({ method: 'GET', url: server.origin + '/c', forceUtf8: true });
+    expect(reply.body).toBe(arabic);
+  });
+
+  test('an error status is returned, not thrown', async () => {
+    server.script = () => ({ status: 422, body: { message: 'no' } });
+    const reply = await request({ method: 'GET', url: server.origin + '/e' });
+    expect(reply.status).toBe(422);
+    expect(JSON.parse(reply.body)).toEqual({ message: 'no' });
+  });
+});

@@ -1,0 +1,151 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* only when read as literal
+// `process.env.NAME` expressions, so every variable is spelled out here.
+
+export interface MessagingOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface Settings {
+  /** Base URL of the back-end API, ending in "/api/v1". */
+  baseUrl: string;
+  productPlaceholderUrl: string;
+  noImageUrl: string;
+  aboutImageBaseUrl: string;
+  dynamicLinkPrefix: string;
+  applicationId: string;
+  messaging: MessagingOptions;
+  mapTileUrl: string;
+  /** Paymob Accept API root. */
+  paymentGatewayUrl: string;
+  isProduction: boolean;
+}
+
+export interface RawSettings {
+  EXPO_PUBLIC_API_HOST?: string;
+  EXPO_PUBLIC_API_BASE_URL?: string;
+  EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL?: string;
+  EXPO_PUBLIC_NO_IMAGE_URL?: string;
+  EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL?: string;
+  EXPO_PUBLIC_DYNAMIC_LINK_PREFIX?: string;
+  EXPO_PUBLIC_APPLICATION_ID?: string;
+  EXPO_PUBLIC_FIREBASE_API_KEY?: string;
+  EXPO_PUBLIC_FIREBASE_APP_ID?: string;
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?: string;
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
+  EXPO_PUBLIC_MAP_TILE_URL?: string;
+  EXPO_PUBLIC_PAYMENT_GATEWAY_URL?: string;
+  /** Origin of the page in the web build, when there is one. */
+  pageOrigin?: string | null;
+  isProduction?: boolean;
+}
+
+export class InsecureSettingsError extends Error {}
+
+const DEV_FALLBACK_BASE = 'http://127.0.0.1:4000/api/v1';
+
+function clean(v: string | undefined): string {
+  return (v ?? '').trim();
+}
+
+function stripSlash(v: string): string {
+  return v.replace(/\/+$/, '');
+}
+
+function isLoopback(url: URL): boolean {
+  const h = url.hostname.replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** Resolves a value that may be a path ("/gateway") against the API's origin. */
+function againstOrigin(value: string, origin: string): string {
+  return value.startsWith('/') ? origin + value : value;
+}
+
+export function resolveSettings(raw: RawSettings): Settings {
+  const isProduction = raw.isProduction ?? false;
+  const override = clean(raw.EXPO_PUBLIC_API_BASE_URL);
+  const host = clean(raw.EXPO_PUBLIC_API_HOST);
+  let baseUrl: string;
+  if (override) baseUrl = stripSlash(againstOrigin(override, raw.pageOrigin ?? ''));
+  else if (host) baseUrl = 'https://' + host + '/api/v1';
+  else if (raw.pageOrigin) baseUrl = stripSlash(raw.pageOrigin) + '/api/v1';
+  else baseUrl = DEV_FALLBACK_BASE;
+
+  let parsed: URL;
+  try {
+    parsed = new URL(baseUrl);
+  } catch {
+    throw new InsecureSettingsError(`The API base URL "${baseUrl}" is not a valid address.`);
+  }
+  // The access token travels with most requests; a release build must not send it in the clear.
+  // Loopback stays allowed: such traffic never leaves the device.
+  if (isProduction && parsed.protocol !== 'https:' && !isLoopback(parsed)) {
+    throw new InsecureSettingsError(
+      `Refusing to start: the API base URL "${baseUrl}" is not https. ` +
+        'Set EXPO_PUBLIC_API_HOST (or an https EXPO_PUBLIC_API_BASE_URL) for release builds.',
+    );
+  }
+  const origin = parsed.origin;
+  const orDefault = (v: string | undefined, def: string) => againstOrigin(clean(v) || def, origin);
+
+  return {
+    baseUrl,
+    productPlaceholderUrl: orDefault(raw.EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL, '/media/placeholder.png'),
+    noImageUrl: orDefault(raw.EXPO_PUBLIC_NO_IMAGE_URL, '/media/no-image.png'),
+    aboutImageBaseUrl: orDefault(raw.EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL, '/storage/settings/'),
+    dynamicLinkPrefix: clean(raw.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX) || 'https://velmora.page.link',
+    applicationId: clean(raw.EXPO_PUBLIC_APPLICATION_ID) || 'com.velmora.customer',
+    messaging: {
+      apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_API_KEY),
+      appId: clean(raw.EXPO_PUBLIC_FIREBASE_APP_ID),
+      messagingSenderId: clean(raw.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+      projectId: clean(raw.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+      storageBucket: clean(raw.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+    },
+    mapTileUrl: clean(raw.EXPO_PUBLIC_MAP_TILE_URL) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    paymentGatewayUrl: stripSlash(orDefault(raw.EXPO_PUBLIC_PAYMENT_GATEWAY_URL, 'https://accept.paymob.com')),
+    isProduction,
+  };
+}
+
+function pageOrigin(): string | null {
+  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  if (!loc?.origin || !/^https?:$/.test(loc.protocol ?? '')) return null;
+  return loc.origin;
+}
+
+let cached: Settings | null = null;
+
+/** The app's settings, resolved once. Throws InsecureSettingsError for an unsafe release build. */
+export function settings(): Settings {
+  if (cached) return cached;
+  cached = resolveSettings({
+    EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST,
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL: process.env.EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL,
+    EXPO_PUBLIC_NO_IMAGE_URL: process.env.EXPO_PUBLIC_NO_IMAGE_URL,
+    EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL,
+    EXPO_PUBLIC_DYNAMIC_LINK_PREFIX: process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX,
+    EXPO_PUBLIC_APPLICATION_ID: process.env.EXPO_PUBLIC_APPLICATION_ID,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL,
+    pageOrigin: pageOrigin(),
+    isProduction: process.env.NODE_ENV === 'production',
+  });
+  return cached;
+}
+
+/** Tests point the app at a local server. */
+export function overrideSettingsForTest(s: Partial<Settings>): void {
+  cached = { ...settings(), ...s };
+}

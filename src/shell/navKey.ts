@@ -1,0 +1,11 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+/** The root navigator's key; lives for the whole process and survives restarts. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const navKey = createNavigationContainerRef<any>();
+
+/** The root navigator, for code that has no screen of its own. */
+export function navContext() {
+  if (!navKey.isReady()) throw new Error('navContext used before the navigator exists');
+  return navKey;
+}
