@@ -1,0 +1,87 @@
+import type { JsonMap } from './format';
+import { type Envelope, JsonReader, readEnvelope } from './parse';
+
+export interface AboutDataInit {
+  id: number | null;
+  key: string | null;
+  value: string | null;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+/** One key/value entry of the about-us settings. */
+export class AboutData {
+  id: number | null;
+  /** "about_image", "about_title", "about_content", ... */
+  key: string | null;
+  value: string | null;
+  createdAt: string | null;
+  updatedAt: string | null;
+
+  constructor(init: AboutDataInit) {
+    this.id = init.id;
+    this.key = init.key;
+    this.value = init.value;
+    this.createdAt = init.createdAt;
+    this.updatedAt = init.updatedAt;
+  }
+
+  static fromJson(json: unknown): AboutData {
+    const r = new JsonReader('AboutData', json);
+    return new AboutData({
+      id: r.intOrNull('id'),
+      key: r.textOrNull('key'),
+      value: r.textOrNull('value'),
+      createdAt: r.textOrNull('created_at'),
+      updatedAt: r.textOrNull('updated_at'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      key: this.key,
+      value: this.value,
+      created_at: this.createdAt,
+      updated_at: this.updatedAt,
+    };
+  }
+}
+
+/** Reply of the about-us request; `data` is none when the reply has no list. */
+export class AboutModel {
+  version: number | null;
+  success: boolean | null;
+  status: number | null;
+  data: AboutData[] | null;
+  message: string | null;
+  errors: string | null;
+
+  constructor(init: Envelope & { data: AboutData[] | null }) {
+    this.version = init.version;
+    this.success = init.success;
+    this.status = init.status;
+    this.data = init.data;
+    this.message = init.message;
+    this.errors = init.errors;
+  }
+
+  static fromJson(json: unknown): AboutModel {
+    const r = new JsonReader('AboutModel', json);
+    const envelope = readEnvelope(r);
+    return new AboutModel({ ...envelope, data: r.listOrNull('data', AboutData.fromJson) });
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { version: this.version, success: this.success, status: this.status };
+    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
+    out.message = this.message;
+    out.errors = this.errors;
+    return out;
+  }
+
+  /** Value of the first entry with this key, or none. */
+  valueFor(key: string): string | null {
+    return this.data?.find((d) => d.key === key)?.value ?? null;
+  }
+}
