@@ -1,3 +1,5 @@
+import { settings } from '@/services/settings';
+
 import { decimal, type JsonMap, round2 } from './format';
 import { hashOf, xorHashes } from './hash';
 import { JsonReader, parseDecimal } from './parse';
@@ -7,15 +9,14 @@ export function discounted(price: number, discount: number): number {
   return round2(price - price * (discount / 100));
 }
 
-let productPlaceholderImage = '';
-
 /** The picture shown for a product the server sends without one (a build setting). */
-export function setProductPlaceholderImage(url: string): void {
-  productPlaceholderImage = url;
-}
-
-export function getProductPlaceholderImage(): string {
-  return productPlaceholderImage;
+export function productPlaceholderImage(): string {
+  try {
+    return settings().productPlaceholderUrl;
+  } catch {
+    // An unsafe release build refuses to start elsewhere; a reading never fails for it.
+    return '';
+  }
 }
 
 export interface SizeInit {
@@ -233,7 +234,7 @@ export class Product {
       link: r.text('link'),
       price: r.decimal('price'),
       discount: r.rounded2('discount'),
-      photo: r.textOr('photo', productPlaceholderImage),
+      photo: r.isMissing('photo') ? productPlaceholderImage() : r.text('photo'),
       brandName: r.textOr('brand_name', ''),
       sku: r.textOrNull('sku'),
       quantity: readStock(r),
