@@ -1,0 +1,248 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha512 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { request } from '@/services/http';
+import { settings } from '@/services/settings';
+import { debugLog, registerSecret } from '@/services/debugLog';
+import { round2, shortDecimal } from '@/models/format';
+import type { PaymentPagePresenter } from './PaymentPagePresenter';
+
+export interface PaymobSettings {
+  apiKey: string;
+  iframeId: number;
+  integrationId: number;
+  walletIntegrationId: number;
+  hmacSecret: string;
+}
+
+export interface PaymentOutcome {
+  /** True only for "success" "true" with a matching HMAC. */
+  success: boolean;
+  transactionId: string | null;
+}
+
+export class PaymentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PaymentError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The result parameters the gateway signs, in the order it concatenates them. */
+const SIGNED_FIELDS = [
+  'amount_cents',
+  'created_at',
+  'currency',
+  'error_occured',
+  'has_parent_transaction',
+  'id',
+  'integration_id',
+  'is_3d_secure',
+  'is_auth',
+  'is_capture',
+  'is_refunded',
+  'is_standalone_payment',
+  'is_voided',
+  'order',
+  'owner',
+  'pending',
+  'source_data.pan',
+  'source_data.sub_type',
+  'source_data.type',
+  'success',
+] as const;
+
+const RESULT_MARKERS = ['txn_response_code', 'success', 'id'];
+const TOKEN_LIFETIME_SECONDS = 7200;
+const CURRENCY = 'EGP';
+const GATEWAY_HEADERS = { 'content-type': 'application/json', accept: 'application/json' };
+
+/**
+ * Query parameters of an address. Parsed by hand: the URL class of React
+ * Native does not implement searchParams everywhere.
+ */
+export function queryOf(url: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const q = url.indexOf('?');
+  if (q < 0) return out;
+  const hash = url.indexOf('#', q);
+  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
+  for (const part of query.split('&')) {
+    if (!part) continue;
+    const eq = part.indexOf('=');
+    const key = decodePart(eq < 0 ? part : part.slice(0, eq));
+    if (!out.has(key)) out.set(key, decodePart(eq < 0 ? '' : part.slice(eq + 1)));
+  }
+  return out;
+}
+
+function decodePart(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
+}
+
+export function isResultUrl(url: string): boolean {
+  const q = queryOf(url);
+  return RESULT_MARKERS.every((k) => q.has(k));
+}
+
+/** The text the gateway signs for a transaction result. */
+export function signedText(params: Map<string, string>): string {
+  return SIGNED_FIELDS.map((k) => {
+    if (k === 'order') return params.get('order') ?? params.get('order_id') ?? '';
+    return params.get(k) ?? '';
+  }).join('');
+}
+
+/** HMAC-SHA512 of `text` with `secret`, lower-case hex. */
+export function hmacSha512Hex(secret: string, text: string): string {
+  return bytesToHex(hmac(sha512, utf8ToBytes(secret), utf8ToBytes(text)));
+}
+
+/** Compares without stopping at the first difference, so timing tells nothing. */
+export function constantTimeEqual(a: string, b: string): boolean {
+  const len = Math.max(a.length, b.length);
+  let diff = a.length ^ b.length;
+  for (let i = 0; i < len; i++) diff |= (a.charCodeAt(i) | 0) ^ (b.charCodeAt(i) | 0);
+  return diff === 0;
+}
+
+export function verifyResult(params: Map<string, string>, secret: string): boolean {
+  const given = (params.get('hmac') ?? '').toLowerCase();
+  if (!secret || !given) return false;
+  return constantTimeEqual(hmacSha512Hex(secret, signedText(params)), given);
+}
+
+/** Pounds to the gateway's smallest unit as a decimal text: 134 -> "13400.0". */
+export function amountCents(amount: number): string {
+  // Whole piastres: running sums carry binary noise (12.34 * 100 is 1233.999...).
+  const cents = Math.round(round2(amount) * 100);
+  if (!Number.isFinite(cents) || cents <= 0) throw new PaymentError('card payment amount must be above 0');
+  return shortDecimal(cents);
+}
+
+const PLACEHOLDER_BILLING = {
+  apartment: 'NA',
+  email: 'Unidentified',
+  floor: 'NA',
+  first_name: 'Unidentified',
+  street: 'NA',
+  building: 'NA',
+  phone_number: 'Unidentified',
+  shipping_method: 'NA',
+  postal_code: 'NA',
+  city: 'NA',
+  country: 'NA',
+  last_name: 'Unidentified',
+  state: 'NA',
+};
+
+/** The Paymob Accept card flow: sign in, register an order, get a payment key, show the hosted page. */
+export class PaymobClient {
+  // A true private field: the API key and secret never show in a dump of the client.
+  #config: PaymobSettings | null = null;
+
+  get isInitialized(): boolean {
+    return this.#config !== null;
+  }
+
+  /** Takes the first settings only; returns whether these were taken. */
+  initialize(s: PaymobSettings): boolean {
+    if (this.#config) return false;
+    registerSecret(s.apiKey);
+    registerSecret(s.hmacSecret);
+    this.#config = { ...s };
+    return true;
+  }
+
+  /** Tests start from an uninitialised client. */
+  resetForTest(): void {
+    this.#config = null;
+  }
+
+  /**
+   * Takes a card payment of `amount` pounds on the hosted page. Resolves with
+   * the outcome once the page has reached a result address, or with null when
+   * the page was closed without one. A failed gateway request rejects.
+   */
+  async payWithCard(presenter: PaymentPagePresenter, amount: number): Promise<PaymentOutcome | null> {
+    const config = this.#config;
+    if (!config) throw new PaymentError('card payment client is not initialised');
+    const cents = amountCents(amount);
+    const base = settings().paymentGatewayUrl;
+
+    const auth = await this.post(base, '/api/auth/tokens', { api_key: config.apiKey });
+    const authToken = this.member(auth, 'token', 'string');
+    registerSecret(authToken);
+
+    const order = await this.post(base, '/api/ecommerce/orders', {
+      auth_token: authToken,
+      delivery_needed: 'false',
+      amount_cents: cents,
+      currency: CURRENCY,
+      items: [],
+    });
+    const orderId = this.member(order, 'id', 'number');
+
+    const key = await this.post(base, '/api/acceptance/payment_keys', {
+      auth_token: authToken,
+      amount_cents: cents,
+      expiration: TOKEN_LIFETIME_SECONDS,
+      order_id: String(orderId),
+      billing_data: PLACEHOLDER_BILLING,
+      currency: CURRENCY,
+      integration_id: config.integrationId,
+      lock_order_when_paid: 'false',
+    });
+    const paymentKey = this.member(key, 'token', 'string');
+    registerSecret(paymentKey);
+
+    const pageUrl = `${base}/api/acceptance/iframes/${encodeURIComponent(String(config.iframeId))}?payment_token=${encodeURIComponent(paymentKey)}`;
+    const resultUrl = await presenter.show(pageUrl, isResultUrl);
+    if (resultUrl === null) {
+      debugLog('paymob: page closed without a result');
+      return null;
+    }
+    return this.readOutcome(resultUrl);
+  }
+
+  /** The outcome a result address carries, checked against the HMAC secret. */
+  readOutcome(resultUrl: string): PaymentOutcome {
+    const params = queryOf(resultUrl);
+    const signed = verifyResult(params, this.#config?.hmacSecret ?? '');
+    const success = params.get('success') === 'true' && signed;
+    debugLog('paymob result: success ' + success + (signed ? '' : ' (HMAC mismatch)'));
+    return { success, transactionId: params.get('id') ?? null };
+  }
+
+  private async post(base: string, path: string, body: object): Promise<Record<string, unknown>> {
+    const reply = await request({ method: 'POST', url: base + path, headers: GATEWAY_HEADERS, body: JSON.stringify(body) });
+    debugLog('paymob ' + path + ' : ' + reply.status);
+    if (reply.status < 200 || reply.status > 299) throw new PaymentError(`gateway ${path} answered ${reply.status}`);
+    let json: unknown;
+    try {
+      json = JSON.parse(reply.body);
+    } catch {
+      throw new PaymentError(`gateway ${path} answered with no JSON`);
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new PaymentError(`gateway ${path} answered with no object`);
+    return json as Record<string, unknown>;
+  }
+
+  private member(json: Record<string, unknown>, key: string, kind: 'string'): string;
+  private member(json: Record<string, unknown>, key: string, kind: 'number'): number;
+  private member(json: Record<string, unknown>, key: string, kind: 'string' | 'number'): string | number {
+    const v = json[key];
+    if (kind === 'string' ? typeof v === 'string' && v !== '' : typeof v === 'number' && Number.isSafeInteger(v)) {
+      return v as string | number;
+    }
+    throw new PaymentError(`gateway reply lacks "${key}"`);
+  }
+}
+
+/** The app's one client: initialised once by the configuration holder, used by the cart. */
+export const paymob = new PaymobClient();
