@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 /** The root navigator's key; lives for the whole process and survives restarts. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 export const navKey = createNavigationContainerRef<any>();
 
 /** The root navigator, for code that has no screen of its own. */

@@ -1,0 +1,7 @@
+// npm start: build the web app and serve it together with the reference back-end.
+import { ensureDeps, exportWeb, run } from './ensure-deps.mjs';
+
+ensureDeps();
+exportWeb({ EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL ?? '/gateway' });
+const r = run('npx', ['tsx', 'server/index.ts']);
+process.exit(r.status ?? 0);

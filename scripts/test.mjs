@@ -1,0 +1,66 @@
+// npm test: typecheck, lint, unit and component tests, then the browser tests on
+// a fresh web build. The last line is the total of every runner.
+import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { ensureDeps, exportWeb, run, root } from './ensure-deps.mjs';
+
+ensureDeps();
+const out = path.join(root, 'test-results');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const only = process.argv.slice(2); // e.g. `npm test -- unit` or `npm test -- e2e`
+const want = (name) => only.length === 0 || only.includes(name);
+
+function check(name, cmd, args) {
+  console.log(`\n== ${name}`);
+  const r = run(cmd, args);
+  if (r.status === 0) passed++;
+  else {
+    failed++;
+    console.log(`${name} failed`);
+  }
+}
+
+function readJson(file) {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+  } catch {
+    return null;
+  }
+}
+
+if (want('typecheck')) check('typecheck', 'npx', ['tsc', '--noEmit']);
+if (want('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+if (want('unit')) {
+  console.log('\n== unit and component tests');
+  const file = path.join(out, 'jest.json');
+  const r = run('npx', ['jest', '--json', `--outputFile=${file}`, '--maxWorkers=50%']);
+  const j = readJson(file);
+  if (j) {
+    passed += j.numPassedTests;
+    failed += j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0);
+  } else if (r.status !== 0) failed++;
+}
+
+if (want('e2e')) {
+  console.log('\n== web build');
+  exportWeb({ EXPO_PUBLIC_PAYMENT_GATEWAY_URL: '/gateway' });
+  console.log('\n== browser tests');
+  const file = path.join(out, 'playwright.json');
+  const r = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+  });
+  const j = readJson(file);
+  if (j?.stats) {
+    passed += j.stats.expected + (j.stats.flaky ?? 0);
+    failed += j.stats.unexpected;
+    if (r.status !== 0 && j.stats.unexpected === 0) failed++;
+  } else if (r.status !== 0) failed++;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,27 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { AppTheme } from '@/shell/AppTheme';
+import { sp } from '@/shell/scaling';
+
+/** A page whose screen is still to be built: its title and a way back, nothing pretended. */
+export function PlaceholderPage({ title }: { title: string }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID={'placeholder-' + title}>
+      <View style={styles.bar}>
+        {navigation.canGoBack() ? (
+          <IconButton icon="arrow-left" iconColor={AppTheme.secondaryColor} accessibilityLabel="back" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Text style={[styles.title, { fontSize: sp(18) }]}>{title}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  title: { color: AppTheme.secondaryColor, fontWeight: '600' },
+});

@@ -1,0 +1,169 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Image } from 'expo-image';
+import { I18nextProvider } from 'react-i18next';
+import i18next from 'i18next';
+import { request } from '@/services/http';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { PrefsService, LOCALE_KEY } from '@/services/LocalStorage';
+import { debugLog, stackOf } from '@/services/debugLog';
+import { settings } from '@/services/settings';
+import { messaging } from '@/platform/messaging';
+import { links } from '@/platform/links';
+import { RegistryRoot, type Registration } from '@/providers/registry';
+import { registrations as appRegistrations } from '@/providers/registrations';
+import { navKey } from '@/shell/navKey';
+import { appValues } from '@/shell/appValues';
+import { initLocalization, currentLocale, isRtl, onLocaleChange, type AppLocale } from '@/shell/i18n';
+import { lockPortrait } from '@/shell/orientation';
+import { paperTheme, AppTheme } from '@/shell/AppTheme';
+import { useScale, h, w } from '@/shell/scaling';
+import { ToastHost } from '@/shell/toast';
+import { RootStack } from '@/shell/routes';
+
+/** Fills the splash picture address; every failure is silent. */
+export async function getSplashImage(): Promise<void> {
+  try {
+    const reply = await request({ method: 'GET', url: ServicesConfig.url('/splash'), headers: ServicesConfig.getHeader() });
+    const photo = JSON.parse(reply.body).data[0].photo;
+    if (typeof photo === 'string') appValues.splashImageUrl = photo;
+  } catch {
+    // the splash shows its colour alone
+  }
+}
+
+export async function getInitLink(): Promise<void> {
+  appValues.initialLink = await links().getInitialLink();
+}
+
+/** The start-up sequence; resolves when the root can be shown. */
+export async function startUp(): Promise<void> {
+  settings(); // an unsafe release configuration stops here
+  await Promise.all([
+    initLocalization(() => AsyncStorage.getItem(LOCALE_KEY)),
+    messaging().setUp(),
+    PrefsService.initPrefsService(),
+    getSplashImage(),
+  ]);
+  try {
+    await getInitLink();
+  } catch (e) {
+    debugLog('error in getInitLink ' + String(e));
+    debugLog('error in getInitLink stack ' + stackOf(e));
+  }
+  try {
+    await lockPortrait();
+  } catch (e) {
+    debugLog('error : ' + String(e));
+  }
+}
+
+// --- restart ---------------------------------------------------------------
+
+let generation = 0;
+const restartListeners = new Set<() => void>();
+
+/** Rebuilds the whole tree below the localisation wrapper, with new state holders. */
+export function restartApp(): void {
+  generation++;
+  for (const l of restartListeners) l();
+}
+
+function useGeneration(): number {
+  return useSyncExternalStore(
+    (cb) => {
+      restartListeners.add(cb);
+      return () => restartListeners.delete(cb);
+    },
+    () => generation,
+    () => generation,
+  );
+}
+
+export function Restartable({ children }: { children: React.ReactNode }) {
+  const key = useGeneration();
+  return <React.Fragment key={key}>{children}</React.Fragment>;
+}
+
+// --- localisation wrapper -------------------------------------------------
+
+export function useLocale(): AppLocale {
+  return useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
+}
+
+export function LocalizationWrapper({ children }: { children: React.ReactNode }) {
+  return <I18nextProvider i18n={i18next}>{children}</I18nextProvider>;
+}
+
+// --- root -------------------------------------------------------------------
+
+export function MyApp({ registrations = appRegistrations }: { registrations?: readonly Registration[] }) {
+  const locale = useLocale();
+  useScale();
+  const rtl = isRtl(locale);
+  useEffect(() => {
+    const t = setTimeout(() => {
+      const url = appValues.splashImageUrl;
+      if (url) void Image.prefetch(url, 'memory-disk').catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <RegistryRoot registrations={registrations} onCreate={(r) => (appValues.registry = r)}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PaperProvider theme={paperTheme}>
+            <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+              <NavigationContainer ref={navKey} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
+                <RootStack />
+              </NavigationContainer>
+              <ToastHost />
+            </View>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </RegistryRoot>
+  );
+}
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <View style={[styles.fill, styles.failure]}>
+      <Text style={styles.failureText}>{message}</Text>
+    </View>
+  );
+}
+
+let started: Promise<void> | null = null;
+
+/** The process entry: runs start-up once, then shows the root. */
+export function App() {
+  const [state, setState] = useState<'starting' | 'ready' | { error: string }>('starting');
+  useEffect(() => {
+    started ??= startUp();
+    started.then(
+      () => setState('ready'),
+      (e) => setState({ error: e instanceof Error ? e.message : String(e) }),
+    );
+  }, []);
+  if (state === 'starting') return <View style={[styles.fill, { backgroundColor: AppTheme.primaryColor }]} />;
+  if (state !== 'ready') return <StartFailure message={state.error} />;
+  return (
+    <LocalizationWrapper>
+      <Restartable>
+        <MyApp />
+      </Restartable>
+    </LocalizationWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: w(24), backgroundColor: '#FFFFFF' },
+  failureText: { color: AppTheme.red, textAlign: 'center', fontSize: 16, marginTop: h(8) },
+});

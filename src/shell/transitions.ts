@@ -1,0 +1,42 @@
+import { Easing } from 'react-native';
+import { TransitionPresets, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
+
+/** Ease-in: the cubic curve through (0.42, 0) and (1, 1). */
+export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+export const SLIDE_MS = 300;
+
+const timing = { animation: 'timing' as const, config: { duration: SLIDE_MS, easing: EASE_IN } };
+
+/** From one full width to the right into place; always from the right edge, whatever the language. */
+export function slideFromRight({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+          }),
+        },
+      ],
+    },
+  };
+}
+
+export const slideIn: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'card',
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  detachPreviousScreen: false,
+  cardStyle: { backgroundColor: '#FFFFFF' },
+  transitionSpec: { open: timing, close: timing },
+  cardStyleInterpolator: slideFromRight,
+};
+
+/** Pages opened by route name take the platform's standard transition. */
+export const standard: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: '#FFFFFF' },
+  ...TransitionPresets.DefaultTransition,
+};

@@ -1,0 +1,81 @@
+import { startUp, getSplashImage } from '@/main';
+import { appValues } from '@/shell/appValues';
+import { ScriptedServer } from '@/testing/scriptedServer';
+import { overrideSettingsForTest } from '@/services/settings';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { PrefsService } from '@/services/LocalStorage';
+import { captureDebugLog } from '@/services/debugLog';
+import { setMessagingForTest } from '@/platform/messaging';
+import { setLinksForTest } from '@/platform/links';
+
+const server = new ScriptedServer();
+let lines: string[];
+let restore: () => void;
+
+beforeAll(async () => {
+  await server.start();
+  overrideSettingsForTest({ baseUrl: server.origin + '/api/v1' });
+  ServicesConfig.resetForTest();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  PrefsService.resetForTest();
+  appValues.splashImageUrl = null;
+  lines = [];
+  restore = captureDebugLog(lines);
+});
+afterEach(() => restore());
+
+test('the four set-ups start together: a slow one does not hold back the others', async () => {
+  let releaseMessaging!: () => void;
+  const messagingDone = new Promise<void>((r) => (releaseMessaging = r));
+  setMessagingForTest({ setUp: () => messagingDone, getToken: async () => null });
+  setLinksForTest({ getInitialLink: async () => 'https://velmora.page.link/?type=product&id=3' });
+  server.routes({ '/splash': { body: { data: [{ photo: 'https://cdn.test/splash.png' }] } } });
+
+  const done = startUp();
+  // the splash request and the store opening happen while messaging is still busy
+  await new Promise((r) => setTimeout(r, 200));
+  expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/splash']);
+  expect(server.requests[0].headers.language).toBe('ar');
+  expect(appValues.splashImageUrl).toBe('https://cdn.test/splash.png');
+  expect(PrefsService.instance).not.toBeNull();
+  expect(appValues.initialLink).toBeNull();
+  releaseMessaging();
+  await done;
+  expect(appValues.initialLink).toBe('https://velmora.page.link/?type=product&id=3');
+});
+
+test('a failing initial link logs its two lines and start-up goes on', async () => {
+  setMessagingForTest({ setUp: async () => undefined, getToken: async () => null });
+  setLinksForTest({ getInitialLink: async () => Promise.reject(new Error('no link service')) });
+  server.routes({ '/splash': { body: { data: [] } } });
+  await expect(startUp()).resolves.toBeUndefined();
+  expect(lines[0]).toBe('error in getInitLink Error: no link service');
+  expect(lines[1]).toMatch(/^error in getInitLink stack Error: no link service/);
+});
+
+describe('splash picture failures are silent and keep the value', () => {
+  test.each([
+    ['an empty data list', { body: { data: [] } }],
+    ['a photo that is not text', { body: { data: [{ photo: 5 }] } }],
+    ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }],
+    ['a server error', { status: 500, body: '' }],
+  ])('%s', async (_name, reply) => {
+    appValues.splashImageUrl = 'https://cdn.test/old.png';
+    server.routes({ '/splash': reply });
+    await getSplashImage();
+    expect(appValues.splashImageUrl).toBe('https://cdn.test/old.png');
+    expect(lines).toEqual([]);
+  });
+
+  test('a closed port', async () => {
+    overrideSettingsForTest({ baseUrl: 'http://127.0.0.1:1/api/v1' });
+    ServicesConfig.resetForTest();
+    await getSplashImage();
+    expect(lines).toEqual([]);
+    overrideSettingsForTest({ baseUrl: server.origin + '/api/v1' });
+    ServicesConfig.resetForTest();
+  });
+});
