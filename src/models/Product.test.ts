@@ -164,19 +164,19 @@ describe('catalogue equality', () => {
   const f = (over: Record<string, unknown> = {}) => FreeOptions.fromJson({ id: 7, name: 'Salad', ...over });
 
   test.each([
-    ['products by id only', read(), read({ name: 'Other', price: 1 }), true],
-    ['products of different ids', read(), read({ id: 8 }), false],
-    ['sizes with different sub-variations', s(), s({ other_variation: [size({ id: 9 })] }), true],
-    ['sizes of different discount prices', s(), s({ discount: 10 }), false],
-    ['sizes of different names', s(), s({ name: 'Small' }), false],
-    ['add-ons of different product ids', a(), a({ product_id: 8 }), true],
-    ['add-ons of different prices', a(), a({ price: 6 }), false],
-    ['add-on with no id and one with id', a({ id: null }), a(), false],
-    ['add-ons both without id', a({ id: null }), a({ id: null }), true],
-    ['free options with ids 7 and "7"', f(), f({ id: '7' }), true],
-    ['free options of different names', f(), f({ name: 'Rice' }), false],
-    ['a size and a product', s(), read(), false],
-  ])('%s: equal is %p', (_label, x, y, equal) => {
+    ['products by id only', true, read(), read({ name: 'Other', price: 1 })],
+    ['products of different ids', false, read(), read({ id: 8 })],
+    ['sizes with different sub-variations', true, s(), s({ other_variation: [size({ id: 9 })] })],
+    ['sizes of different discount prices', false, s(), s({ discount: 10 })],
+    ['sizes of different names', false, s(), s({ name: 'Small' })],
+    ['add-ons of different product ids', true, a(), a({ product_id: 8 })],
+    ['add-ons of different prices', false, a(), a({ price: 6 })],
+    ['add-on with no id and one with id', false, a({ id: null }), a()],
+    ['add-ons both without id', true, a({ id: null }), a({ id: null })],
+    ['free options with ids 7 and "7"', true, f(), f({ id: '7' })],
+    ['free options of different names', false, f(), f({ name: 'Rice' })],
+    ['a size and a product', false, s(), read()],
+  ])('%s: equal is %p', (_label, equal, x, y) => {
     expect(x.equals(y)).toBe(equal);
     expect(y.equals(x)).toBe(equal);
     if (equal) expect(x.hashCode).toBe(y.hashCode);
