@@ -11,3 +11,14 @@ globalThis.FormData = undici.FormData;
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+require('react-native-gesture-handler/jestSetup');
+
+// The stack navigator still uses this deprecated API; its warning says nothing about our code.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

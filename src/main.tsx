@@ -25,6 +25,7 @@ import { paperTheme, AppTheme } from '@/shell/AppTheme';
 import { useScale, h, w } from '@/shell/scaling';
 import { ToastHost } from '@/shell/toast';
 import { RootStack } from '@/shell/routes';
+import { loadFonts } from '@/shell/fonts';
 
 /** Fills the splash picture address; every failure is silent. */
 export async function getSplashImage(): Promise<void> {
@@ -145,7 +146,8 @@ let started: Promise<void> | null = null;
 export function App() {
   const [state, setState] = useState<'starting' | 'ready' | { error: string }>('starting');
   useEffect(() => {
-    started ??= startUp();
+    // Without the font the system font serves; that must not stop the app.
+    started ??= Promise.all([startUp(), loadFonts().catch((e) => debugLog('error : ' + String(e)))]).then(() => undefined);
     started.then(
       () => setState('ready'),
       (e) => setState({ error: e instanceof Error ? e.message : String(e) }),

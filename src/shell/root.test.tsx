@@ -1,0 +1,73 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { MyApp, Restartable, restartApp } from '@/main';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { appValues } from './appValues';
+import { showToast, currentToast, ToastHost, TOAST_DURATION_MS } from './toast';
+import { PrefsService, memoryBackend } from '@/services/LocalStorage';
+
+class Fetching extends ChangeNotifier {
+  static made: Fetching[] = [];
+  constructor() {
+    super();
+    Fetching.made.push(this);
+  }
+}
+class Lazy extends ChangeNotifier {
+  static made = 0;
+  constructor() {
+    super();
+    Lazy.made++;
+  }
+}
+
+beforeAll(async () => {
+  PrefsService.resetForTest();
+  await PrefsService.initPrefsService(memoryBackend(), memoryBackend());
+});
+
+test('restart builds the tree afresh with new state holders; lazy ones wait for a lookup', async () => {
+  jest.useFakeTimers();
+  render(
+    <Restartable>
+      <MyApp registrations={[{ type: Lazy }, { type: Fetching, eager: true }]} />
+    </Restartable>,
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(10);
+  });
+  expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+  expect(Fetching.made).toHaveLength(1);
+  expect(Lazy.made).toBe(0);
+  const first = appValues.registry;
+
+  await act(async () => {
+    restartApp();
+    jest.advanceTimersByTime(10);
+  });
+  expect(Fetching.made).toHaveLength(2);
+  expect(Fetching.made[0].isDisposed).toBe(true);
+  expect(Fetching.made[1].isDisposed).toBe(false);
+  expect(appValues.registry).not.toBe(first);
+  expect(appValues.registry!.get(Lazy)).toBeInstanceOf(Lazy);
+  expect(Lazy.made).toBe(1);
+  jest.useRealTimers();
+});
+
+test('two toasts in a row leave only the second, which then goes away', async () => {
+  jest.useFakeTimers();
+  render(<ToastHost />);
+  await act(async () => {
+    await showToast('first');
+    await showToast('second', { backgroundColor: 'red' });
+  });
+  expect(screen.queryByText('first')).toBeNull();
+  expect(screen.getAllByTestId('toast')).toHaveLength(1);
+  expect(screen.getByText('second')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(TOAST_DURATION_MS + 1);
+  });
+  expect(currentToast()).toBeNull();
+  expect(screen.queryByTestId('toast')).toBeNull();
+  jest.useRealTimers();
+});
