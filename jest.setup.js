@@ -1,6 +1,11 @@
 /* global jest */
 // React Native's preset replaces fetch with an XMLHttpRequest polyfill over a mock;
 // our tests talk real HTTP to local servers, so put a real fetch back.
+// undici reads performance.markResourceTiming once, when loaded; jest's environment lacks it,
+// and a refused connection then throws inside undici instead of rejecting the fetch.
+if (globalThis.performance && typeof globalThis.performance.markResourceTiming !== 'function') {
+  globalThis.performance.markResourceTiming = () => {};
+}
 const undici = require('undici');
 globalThis.fetch = undici.fetch;
 globalThis.Headers = undici.Headers;
