@@ -1,9 +1,9 @@
 import { AccountDeletionRefused, AuthProvider } from './AuthProvider';
-import { describeOperation, PASSWORD, REPLY, TOKEN, useHolderBed, type OpTable } from './testKit';
+import { describeOperation, PASSWORD, REPLY, TOKEN, setUpHolderBed, type OpTable } from './testKit';
 import { User } from '@/models/User';
 import { AddressData } from '@/models/AllAddressesModel';
 
-const bed = useHolderBed();
+const bed = setUpHolderBed();
 
 const userJson = { id: 5, name: 'Mona', email: 'mona@x.eg', phone: '0100', type: 2, token: 'reply-token-1' };
 const earlierUser = User.fromJson({ id: 9, type: 2 });

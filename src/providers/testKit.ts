@@ -43,7 +43,7 @@ export interface Bed {
 }
 
 /** Registers the hooks of a holder test file and gives what the tests need. */
-export function useHolderBed(): Bed {
+export function setUpHolderBed(): Bed {
   const server = new ScriptedServer();
   const logs: string[] = [];
   let closed = '';
