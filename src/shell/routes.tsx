@@ -3,6 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { Splash } from '@/screens/splash/Splash';
 import { PlaceholderPage } from '@/components/PlaceholderPage';
 import { slideIn, standard } from './transitions';
+import { PaymentPage } from '@/screens/payment/PaymentPage';
 
 /** Route names; the first three are the named routes and are literal. */
 export const RouteNames = {
@@ -53,7 +54,7 @@ export const Routes: { routes: Record<string, RouteEntry> } = {
     BookingDetails: { component: placeholder('BookingDetails'), options: slideIn },
     Notifications: { component: placeholder('Notifications'), options: slideIn },
     AboutUs: { component: placeholder('AboutUs'), options: slideIn },
-    PaymentPage: { component: placeholder('PaymentPage'), options: slideIn },
+    PaymentPage: { component: PaymentPage, options: slideIn },
   },
 };
 

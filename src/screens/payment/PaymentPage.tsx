@@ -1,0 +1,50 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { AppTheme } from '@/shell/AppTheme';
+import { PaymentFrame } from './PaymentFrame';
+import { pendingPayment, settlePayment } from './pendingPayments';
+
+/** The gateway's hosted card page; closes itself on the first result address. */
+export function PaymentPage() {
+  const navigation = useNavigation();
+  const { id } = useRoute().params as { id: string };
+  const [request] = useState(() => pendingPayment(id));
+  const closed = useRef(false);
+
+  const close = useCallback(
+    (resultUrl: string | null) => {
+      if (closed.current) return;
+      closed.current = true;
+      settlePayment(id, resultUrl);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [id, navigation],
+  );
+
+  // Leaving the page any other way (back gesture, a reset) counts as closing it.
+  useEffect(() => () => settlePayment(id, null), [id]);
+
+  const onAddress = useCallback(
+    (url: string) => {
+      if (request?.isResult(url)) close(url);
+    },
+    [request, close],
+  );
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.bar}>
+        <IconButton icon="close" iconColor={AppTheme.secondaryColor} accessibilityLabel="close" testID="payment-close" onPress={() => close(null)} />
+      </View>
+      {request ? <PaymentFrame url={request.pageUrl} onAddress={onAddress} /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end' },
+});
