@@ -1,0 +1,231 @@
+import { ChangeNotifier } from './ChangeNotifier';
+import { request } from '@/services/http';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { debugLog } from '@/services/debugLog';
+import { CartItemModel } from '@/models/CartItemModel';
+import type { Addons, FreeOptions, Product, Size } from '@/models/Product';
+import { decimal, decimalOrNull, encodeJson, twoDecimals, type JsonMap } from '@/models/format';
+import { PaymentType } from '@/models/PaymentType';
+import { paymob, PaymentError, type PaymentOutcome } from '@/platform/payment/PaymobClient';
+import type { PaymentPagePresenter } from '@/platform/payment/PaymentPagePresenter';
+import { decodeJson, logFailure, messageText } from './replies';
+
+export const SERVER_ERROR = 'Server Error';
+
+/** What the cart needs of the card-payment client. */
+export interface CardPaymentClient {
+  payWithCard(presenter: PaymentPagePresenter, amount: number): Promise<PaymentOutcome | null>;
+}
+
+export interface AddToCartInput {
+  product: Product;
+  quantity: number;
+  itemPrice: number;
+  itemSalePrice?: number | null;
+  totalPrice: number;
+  totalSalePrice?: number | null;
+  /** The product's stock on hand. */
+  totalQuantity: number;
+  selectedAddons: Addons[];
+  selectedSize: Size;
+  subSelectedSize?: Size | null;
+  selectedFreeOptions?: FreeOptions | null;
+}
+
+/** The cart lines, their two running sums, and order placement. */
+export class CartProvider extends ChangeNotifier {
+  private lines: CartItemModel[] = [];
+  /** Sum of the lines' full totals; updated by each change, never recomputed. */
+  subTotal = 0;
+  /** Sum of the lines' payable totals (sale total where there is one). */
+  subSaleTotal = 0;
+  /** "" after an accepted order and before any; otherwise the message of the last failed one. */
+  errorMessage = '';
+  /** Whether the last makeOrder was accepted by the server. Screens decide success by this. */
+  orderPlaced = false;
+  /** The last makeOrder sent nothing: the card payment did not succeed or its page was closed. */
+  paymentIncomplete = false;
+  /** The card-payment client; the app's one client unless a test gives another. */
+  paymentClient: CardPaymentClient = paymob;
+
+  /** A copy of the lines, in the order first added. */
+  get cartItems(): CartItemModel[] {
+    return [...this.lines];
+  }
+
+  private find(line: CartItemModel): CartItemModel | undefined {
+    return this.lines.find((l) => l.equals(line));
+  }
+
+  private logSums(): void {
+    debugLog('_subTotal ' + this.subTotal);
+    debugLog('_subSaleTotal ' + this.subSaleTotal);
+  }
+
+  addProductToCart(i: AddToCartInput): void {
+    const totalSalePrice = i.totalSalePrice ?? null;
+    const line = new CartItemModel({
+      id: i.product.id,
+      name: i.product.name,
+      category: i.product.category,
+      photo: i.product.photo,
+      totalPrice: i.totalPrice,
+      itemPrice: i.itemPrice,
+      isSale: totalSalePrice !== null,
+      totalSalePrice,
+      itemSalePrice: i.itemSalePrice ?? null,
+      quantity: i.quantity,
+      totalQuantity: i.totalQuantity,
+      selectedAddons: [...i.selectedAddons],
+      selectedSize: i.selectedSize,
+      subSelectedSize: i.subSelectedSize ?? null,
+      selectedFreeOptions: i.selectedFreeOptions ?? null,
+    });
+    if (this.find(line)) {
+      this.addQuantityToProduct(line, i.quantity);
+    } else {
+      this.lines.push(line);
+      this.subTotal += i.totalPrice;
+      this.subSaleTotal += totalSalePrice ?? i.totalPrice;
+      this.notifyListeners();
+    }
+    this.logSums();
+  }
+
+  /** Adds units to the equal cart line at the unit prices of `line`. */
+  addQuantityToProduct(line: CartItemModel, quantity = 1): void {
+    const target = this.find(line);
+    if (!target) return;
+    target.quantity += quantity;
+    target.totalPrice += quantity * line.itemPrice;
+    if (target.totalSalePrice !== null) target.totalSalePrice += quantity * (line.itemSalePrice ?? 0);
+    this.subTotal += quantity * line.itemPrice;
+    this.subSaleTotal += quantity * (line.itemSalePrice ?? line.itemPrice);
+    this.notifyListeners();
+  }
+
+  /** One unit less; the cart screen calls it only above one unit. */
+  minusQuantityFromProduct(line: CartItemModel): void {
+    const target = this.find(line);
+    if (!target) return;
+    target.quantity -= 1;
+    target.totalPrice -= line.itemPrice;
+    if (target.totalSalePrice !== null) target.totalSalePrice -= line.itemSalePrice ?? 0;
+    this.subTotal -= line.itemPrice;
+    this.subSaleTotal -= line.itemSalePrice ?? line.itemPrice;
+    this.notifyListeners();
+  }
+
+  removeItemFromCart(line: CartItemModel): void {
+    const index = this.lines.findIndex((l) => l.equals(line));
+    // A line that is not in the cart must not change the sums.
+    if (index < 0) return;
+    this.lines.splice(index, 1);
+    this.subTotal -= line.totalPrice;
+    this.subSaleTotal -= line.totalSalePrice ?? line.totalPrice;
+    this.logSums();
+    this.notifyListeners();
+  }
+
+  removeAddons(addon: Addons, line: CartItemModel): void {
+    const target = this.find(line);
+    const index = target ? target.selectedAddons.findIndex((a) => a.equals(addon)) : -1;
+    // Nothing removed, nothing to take off the amounts.
+    if (!target || index < 0) return;
+    target.selectedAddons.splice(index, 1);
+    const p = addon.price;
+    const q = target.quantity;
+    target.totalPrice -= q * p;
+    target.itemPrice -= p;
+    if (target.totalSalePrice !== null) {
+      target.totalSalePrice -= q * p;
+      if (target.itemSalePrice !== null) target.itemSalePrice -= p;
+    }
+    this.subTotal -= q * p;
+    this.subSaleTotal -= q * p;
+    this.notifyListeners();
+  }
+
+  /** The order request object, keys in the server's order, without "transaction_id". */
+  orderBody(
+    addressId: string | null | undefined,
+    branchId: string | null | undefined,
+    tax: number,
+    deliveryCost: number | null | undefined,
+    paymentCode: number,
+    lat: number | null | undefined,
+    long: number | null | undefined,
+    notes: string | null | undefined,
+  ): JsonMap {
+    const body: JsonMap = {};
+    if (addressId != null) body.addres_id = addressId;
+    body.total = twoDecimals(this.subTotal);
+    body.total_sale_price = twoDecimals(this.subSaleTotal);
+    body.tax = twoDecimals(tax);
+    if (deliveryCost != null) body.delivery_cost = decimal(deliveryCost);
+    body.payment = paymentCode;
+    body.lat = decimalOrNull(lat ?? null);
+    body.long = decimalOrNull(long ?? null);
+    if (notes != null) body.notes = notes;
+    body.details = this.lines.map((l) => l.toJson());
+    if (branchId != null) body.branch_id = branchId;
+    return body;
+  }
+
+  /**
+   * Places the order; a card payment (code 3) runs first on `presenter`.
+   * Afterwards `orderPlaced`, `errorMessage` and `paymentIncomplete` tell the outcome.
+   */
+  async makeOrder(
+    presenter: PaymentPagePresenter | null,
+    addressId: string | null | undefined,
+    branchId: string | null | undefined,
+    tax: number,
+    deliveryCost: number | null | undefined,
+    paymentCode: number,
+    lat?: number | null,
+    long?: number | null,
+    notes?: string | null,
+  ): Promise<void> {
+    this.orderPlaced = false;
+    this.paymentIncomplete = false;
+    try {
+      const order = this.orderBody(addressId, branchId, tax, deliveryCost, paymentCode, lat, long, notes);
+      if (paymentCode !== PaymentType.card.code) {
+        await this.sendOrder(order);
+      } else {
+        if (!presenter) throw new PaymentError('no page to show the card payment on');
+        const outcome = await this.paymentClient.payWithCard(presenter, this.subSaleTotal);
+        if (outcome) order.transaction_id = outcome.transactionId;
+        if (outcome?.success) {
+          await this.sendOrder(order);
+        } else {
+          this.paymentIncomplete = true;
+          debugLog('makeOrder: card payment not completed, no order sent');
+        }
+      }
+    } catch (e) {
+      this.errorMessage = SERVER_ERROR;
+      logFailure(e);
+    }
+    this.notifyListeners();
+  }
+
+  private async sendOrder(order: JsonMap): Promise<void> {
+    const body = encodeJson(order);
+    debugLog(body);
+    const reply = await request({ method: 'POST', url: ServicesConfig.url('/order'), headers: ServicesConfig.getHeaderWithToken(), body });
+    debugLog(String(reply.status));
+    const json = decodeJson(reply.body);
+    debugLog(JSON.stringify(json));
+    if (reply.status === 200) {
+      this.lines = [];
+      this.subTotal = 0;
+      this.subSaleTotal = 0;
+      this.errorMessage = '';
+      this.orderPlaced = true;
+    } else {
+      this.errorMessage = messageText(json);
+    }
+  }
+}
