@@ -1,0 +1,239 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { seed } from './seed';
+
+export type DB = Database.Database;
+
+// Each entry runs once, in order; the applied count lives in PRAGMA user_version.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT, email TEXT UNIQUE COLLATE NOCASE, phone TEXT,
+    password_hash TEXT, type INTEGER NOT NULL, image TEXT, fcm_token TEXT,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE reset_codes (
+    email TEXT PRIMARY KEY COLLATE NOCASE,
+    code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0, checked_at INTEGER
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY, email TEXT NOT NULL COLLATE NOCASE,
+    subject TEXT NOT NULL, body TEXT NOT NULL, code TEXT, created_at TEXT NOT NULL
+  );
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE about (
+    id INTEGER PRIMARY KEY, key TEXT NOT NULL, value_ar TEXT NOT NULL, value_en TEXT NOT NULL,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY, name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    slug TEXT NOT NULL, in_home INTEGER NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    description_ar TEXT NOT NULL DEFAULT '', description_en TEXT NOT NULL DEFAULT '',
+    brand_ar TEXT, brand_en TEXT, sku TEXT, slug TEXT NOT NULL,
+    price REAL NOT NULL, discount REAL NOT NULL DEFAULT 0,
+    quantity INTEGER NOT NULL, can_deliver INTEGER NOT NULL DEFAULT 1,
+    image_count INTEGER NOT NULL DEFAULT 1, has_photo INTEGER NOT NULL DEFAULT 1,
+    popular INTEGER NOT NULL DEFAULT 0, new_offer INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE sizes (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    parent_id INTEGER REFERENCES sizes(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    price REAL NOT NULL, discount REAL NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE addons (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL, price REAL NOT NULL,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE free_options (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL
+  );
+  CREATE TABLE sliders (
+    id INTEGER PRIMARY KEY, title_ar TEXT NOT NULL, title_en TEXT NOT NULL, slug TEXT NOT NULL,
+    occasion_id INTEGER REFERENCES occasions(id), in_home INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE booking_types (
+    id INTEGER PRIMARY KEY, name_ar TEXT NOT NULL, name_en TEXT NOT NULL, slug TEXT NOT NULL
+  );
+  CREATE TABLE booking_menus (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE booking_menu_products (
+    menu_id INTEGER NOT NULL REFERENCES booking_menus(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (menu_id, product_id)
+  );
+  CREATE TABLE occasions (
+    id INTEGER PRIMARY KEY,
+    type_id INTEGER NOT NULL REFERENCES booking_types(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL, slug TEXT NOT NULL,
+    booking_date TEXT, booking_time TEXT,
+    available_num INTEGER NOT NULL, editable INTEGER NOT NULL,
+    avrage_cost TEXT NOT NULL,
+    privacy_ar TEXT NOT NULL, privacy_en TEXT NOT NULL,
+    menu_id INTEGER NOT NULL REFERENCES booking_menus(id),
+    popular INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE branches (
+    id INTEGER PRIMARY KEY, name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    address_ar TEXT NOT NULL, address_en TEXT NOT NULL, location TEXT NOT NULL
+  );
+  CREATE TABLE cities (
+    id INTEGER PRIMARY KEY, name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE regions (
+    id INTEGER PRIMARY KEY,
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL, delivery_cost TEXT NOT NULL,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    streat TEXT, region_id INTEGER NOT NULL REFERENCES regions(id),
+    building TEXT, floor TEXT, door TEXT, lat TEXT, long TEXT,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    address_id INTEGER REFERENCES addresses(id) ON DELETE SET NULL,
+    branch_id INTEGER REFERENCES branches(id),
+    payment INTEGER NOT NULL,
+    total TEXT NOT NULL, total_sale_price TEXT NOT NULL, tax TEXT NOT NULL, delivery_cost TEXT,
+    lat REAL, long REAL, notes TEXT, transaction_id TEXT,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE order_details (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    size_id INTEGER, sub_size_id INTEGER, free_option_id INTEGER,
+    addons TEXT NOT NULL DEFAULT '[]',
+    price REAL NOT NULL, discount REAL NOT NULL, quantity INTEGER NOT NULL
+  );
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    occasion_id INTEGER NOT NULL REFERENCES occasions(id),
+    no_of_people INTEGER NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL,
+    notes TEXT NOT NULL DEFAULT '', status INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE booking_products (
+    id INTEGER PRIMARY KEY,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    size_id INTEGER, free_option_id INTEGER, addons TEXT NOT NULL DEFAULT '[]',
+    quantity INTEGER NOT NULL, item_price REAL NOT NULL, item_sale_price REAL,
+    total_price REAL NOT NULL, total_sale_price REAL
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    text_ar TEXT NOT NULL, text_en TEXT NOT NULL,
+    model_type TEXT, model_id INTEGER,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE gateway_auth_tokens (token TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+  CREATE TABLE gateway_orders (
+    id INTEGER PRIMARY KEY, amount_cents INTEGER NOT NULL, currency TEXT NOT NULL,
+    merchant_order_id TEXT, created_at TEXT NOT NULL
+  );
+  CREATE TABLE gateway_payment_keys (
+    token TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES gateway_orders(id),
+    amount_cents INTEGER NOT NULL, currency TEXT NOT NULL,
+    integration_id INTEGER NOT NULL, expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE gateway_transactions (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES gateway_orders(id),
+    amount_cents INTEGER NOT NULL, currency TEXT NOT NULL, integration_id INTEGER NOT NULL,
+    success INTEGER NOT NULL, pan TEXT NOT NULL, sub_type TEXT NOT NULL,
+    txn_response_code TEXT NOT NULL, created_at TEXT NOT NULL,
+    used_by_order INTEGER REFERENCES orders(id) ON DELETE SET NULL
+  );
+  CREATE INDEX idx_orders_user ON orders(user_id);
+  CREATE INDEX idx_bookings_user ON bookings(user_id);
+  CREATE INDEX idx_notifications_user ON notifications(user_id);
+  CREATE INDEX idx_addresses_user ON addresses(user_id);
+  CREATE INDEX idx_outbox_email ON outbox(email);
+  `,
+];
+
+export interface OpenOptions {
+  file: string;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+export function openDatabase(opts: OpenOptions): DB {
+  if (opts.file !== ':memory:') mkdirSync(dirname(opts.file), { recursive: true });
+  const db = new Database(opts.file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  migrate(db);
+  if (!getSetting(db, 'seeded')) {
+    db.transaction(() => {
+      seed(db, { demoEmail: opts.demoEmail, demoPassword: opts.demoPassword });
+      // Gateway credentials belong to this database, never to the code.
+      setSetting(db, 'paymob_api_key', randomBytes(48).toString('base64url'));
+      setSetting(db, 'hmac_secret', randomBytes(16).toString('hex').toUpperCase());
+      setSetting(db, 'seeded', new Date().toISOString());
+    })();
+  }
+  return db;
+}
+
+function migrate(db: DB): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let i = applied; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}
+
+export function getSetting(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setSetting(db: DB, key: string, value: string): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}
+
+export function now(): string {
+  return new Date().toISOString().replace('T', ' ').slice(0, 19);
+}

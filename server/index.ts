@@ -1,0 +1,26 @@
+import { buildServer } from './app';
+import { fixtureIds } from './seed';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const { listen, build } = readSettings(process.env);
+  const app = buildServer(build);
+  const close = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+  await app.listen({ port: listen.port, host: listen.host });
+  const ids = fixtureIds(app.db);
+  app.log.info(
+    `Velmora server on http://${listen.host}:${listen.port} (database ${build.dbFile}, demo account ${build.demoEmail}, ` +
+      `card gateway ${build.gateway === false ? 'off' : 'simulated'}, admin routes ${build.adminToken ? 'on' : 'off'}, ` +
+      `worked-example dish #${ids.workedExample})`,
+  );
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

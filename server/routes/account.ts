@@ -1,0 +1,478 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { type Ctx, currentUser, limitAttempt, requireUser, type UserRow } from '../context';
+import { type DB, now } from '../db';
+import { ApiError, bi, type Lang, langOf, ok, pick, send, t } from '../http';
+import { queueMail } from '../outbox';
+import { DUMMY_HASH, hashPassword, newToken, sha256, verifyPassword } from '../security';
+
+const CODE_TTL_MS = 15 * 60 * 1000;
+const CODE_TRIES = 5;
+
+const text = (max = 255) => ({ type: 'string', maxLength: max });
+const idText = { anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}$' }, { type: 'integer', minimum: 1 }] };
+
+export function renderUser(u: UserRow, token?: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    phone: u.phone,
+    type: u.type,
+    image: u.image,
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+  };
+  if (token !== undefined) out.token = token;
+  return out;
+}
+
+function issueToken(db: DB, userId: number): string {
+  const { token, hash } = newToken();
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hash, userId, now());
+  return token;
+}
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE_RE = /^\+?[0-9]{8,15}$/;
+
+function normalisePhone(phone: string): string {
+  return phone.replace(/[\s-]/g, '');
+}
+
+interface ProfileFields {
+  name: string;
+  phone: string;
+  email: string;
+}
+
+/** Field checks shared by registration and profile update; returns readable problems in the request's language. */
+function profileProblems(lang: Lang, f: ProfileFields): string[] {
+  const problems: string[] = [];
+  if (f.name.trim().length < 2) problems.push(bi(lang, 'الاسم مطلوب', 'The name field is required.'));
+  if (!PHONE_RE.test(normalisePhone(f.phone)))
+    problems.push(bi(lang, 'رقم الهاتف غير صحيح', 'The phone must be a valid phone number.'));
+  if (!EMAIL_RE.test(f.email.trim())) problems.push(bi(lang, 'البريد الإلكتروني غير صحيح', 'The email must be a valid email address.'));
+  return problems;
+}
+
+function refuse(lang: Lang, problems: string[]): never {
+  throw new ApiError(422, problems[0] ?? t(lang, 'invalid'), problems.join(' '));
+}
+
+function codeHash(email: string, code: string): string {
+  return sha256(`${email.trim().toLowerCase()}:${code}`);
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const auth = requireUser(db);
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: text(), password: text(200) },
+        },
+      },
+    },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const email = req.body.email.trim();
+      limitAttempt(ctx, req, 'login', email);
+      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+      // Verify against a dummy hash for unknown e-mails so timing does not reveal accounts.
+      const good = verifyPassword(req.body.password, user?.password_hash ?? DUMMY_HASH) && !!user?.password_hash;
+      if (!user || !good) return send(reply, 401, null, t(lang, 'loginBad'), t(lang, 'loginBad'));
+      return ok(reply, renderUser(user, issueToken(db, user.id)), t(lang, 'loginOk'));
+    },
+  );
+
+  app.post<{ Body: { name: string; phone: string; email: string; password: string; password_confirmation?: string } }>(
+    '/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'phone', 'email', 'password'],
+          properties: {
+            name: text(100),
+            phone: text(30),
+            email: text(),
+            password: text(200),
+            password_confirmation: text(200),
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const b = req.body;
+      limitAttempt(ctx, req, 'register', b.email);
+      const problems = profileProblems(lang, b);
+      if (b.password.length < 6) problems.push(t(lang, 'passwordShort'));
+      if (b.password_confirmation !== undefined && b.password_confirmation !== b.password)
+        problems.push(t(lang, 'passwordMismatch'));
+      if (problems.length) refuse(lang, problems);
+      const email = b.email.trim();
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) refuse(lang, [t(lang, 'emailTaken')]);
+      const ts = now();
+      const id = Number(
+        db
+          .prepare(
+            'INSERT INTO users (name, email, phone, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, ?, 2, ?, ?)',
+          )
+          .run(b.name.trim(), email, normalisePhone(b.phone), hashPassword(b.password), ts, ts).lastInsertRowid,
+      );
+      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      return ok(reply, renderUser(user, issueToken(db, id)), t(lang, 'registered'));
+    },
+  );
+
+  app.get('/generateUser', async (req, reply) => {
+    const lang = langOf(req);
+    const ts = now();
+    const id = Number(
+      db
+        .prepare('INSERT INTO users (name, type, created_at, updated_at) VALUES (?, 3, ?, ?)')
+        .run(bi(lang, 'زائر', 'Guest'), ts, ts).lastInsertRowid,
+    );
+    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    return ok(reply, renderUser(user, issueToken(db, id)), t(lang, 'guest'));
+  });
+
+  app.post<{ Body: { email: string } }>(
+    '/reset-password',
+    { schema: { body: { type: 'object', required: ['email'], properties: { email: text() } } } },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const email = req.body.email.trim();
+      limitAttempt(ctx, req, 'reset', email);
+      if (!EMAIL_RE.test(email)) refuse(lang, [bi(lang, 'البريد الإلكتروني غير صحيح', 'The email must be a valid email address.')]);
+      const user = db.prepare('SELECT * FROM users WHERE email = ? AND type != 3').get(email) as UserRow | undefined;
+      // The same answer for unknown addresses, so the form cannot be used to probe for accounts.
+      if (user) {
+        const code = String(randomInt(0, 10000)).padStart(4, '0');
+        db.prepare(
+          `INSERT INTO reset_codes (email, code_hash, expires_at, attempts, checked_at) VALUES (?, ?, ?, 0, NULL)
+           ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+             attempts = 0, checked_at = NULL`,
+        ).run(user.email, codeHash(email, code), Date.now() + CODE_TTL_MS);
+        const mailId = queueMail(
+          db,
+          user.email!,
+          'Velmora password reset code',
+          `Your Velmora code is ${code}. It expires in 15 minutes.\nكود فيلمورا الخاص بك هو ${code}، وصالح لمدة 15 دقيقة.`,
+          code,
+        );
+        req.log.info({ outbox: mailId }, 'reset code mailed to the outbox');
+      }
+      return ok(reply, null, t(lang, 'codeSent'));
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string } }>(
+    '/check-code',
+    {
+      schema: {
+        body: { type: 'object', required: ['email', 'code'], properties: { email: text(), code: { type: 'string', maxLength: 10 } } },
+      },
+    },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const email = req.body.email.trim();
+      limitAttempt(ctx, req, 'check', email);
+      const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as
+        | { email: string; code_hash: string; expires_at: number; attempts: number }
+        | undefined;
+      if (!row || row.expires_at <= Date.now()) return send(reply, 422, null, t(lang, 'codeExpired'), t(lang, 'codeExpired'));
+      if (row.attempts >= CODE_TRIES) return send(reply, 422, null, t(lang, 'codeLocked'), t(lang, 'codeLocked'));
+      const given = Buffer.from(codeHash(email, req.body.code.trim()), 'hex');
+      if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+        db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE email = ?').run(email);
+        const left = CODE_TRIES - row.attempts - 1;
+        const msg = left > 0 ? t(lang, 'codeWrong') : t(lang, 'codeLocked');
+        return send(reply, 422, null, msg, msg);
+      }
+      db.prepare('UPDATE reset_codes SET checked_at = ? WHERE email = ?').run(Date.now(), email);
+      return ok(reply, null, t(lang, 'codeOk'));
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string; password_confirmation: string } }>(
+    '/confirm-reset',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password', 'password_confirmation'],
+          properties: { email: text(), password: text(200), password_confirmation: text(200) },
+        },
+      },
+    },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const email = req.body.email.trim();
+      limitAttempt(ctx, req, 'confirm', email);
+      const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as
+        | { expires_at: number; checked_at: number | null }
+        | undefined;
+      if (!row || row.checked_at === null || row.expires_at <= Date.now())
+        return send(reply, 422, null, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
+      const problems: string[] = [];
+      if (req.body.password.length < 6) problems.push(t(lang, 'passwordShort'));
+      if (req.body.password !== req.body.password_confirmation) problems.push(t(lang, 'passwordMismatch'));
+      if (problems.length) return send(reply, 422, null, problems[0], problems.join(' '));
+      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+      if (!user) return send(reply, 422, null, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+          hashPassword(req.body.password),
+          now(),
+          user.id,
+        );
+        db.prepare('DELETE FROM reset_codes WHERE email = ?').run(email);
+        // A reset ends every session that may have been opened with the old password.
+        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      })();
+      return ok(reply, null, t(lang, 'passwordChanged'));
+    },
+  );
+
+  app.get('/profile', { preHandler: auth }, async (req, reply) => {
+    return ok(reply, renderUser(currentUser(req)), null);
+  });
+
+  app.post<{ Body: { name: string; phone: string; email: string } }>(
+    '/update-profile',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'phone', 'email'],
+          properties: { name: text(100), phone: text(30), email: text() },
+        },
+      },
+    },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const user = currentUser(req);
+      const problems = profileProblems(lang, req.body);
+      if (problems.length) refuse(lang, problems);
+      const email = req.body.email.trim();
+      if (db.prepare('SELECT 1 FROM users WHERE email = ? AND id != ?').get(email, user.id))
+        refuse(lang, [t(lang, 'emailTaken')]);
+      // A guest who gives a full profile becomes a customer.
+      const type = user.type === 3 ? 2 : user.type;
+      db.prepare('UPDATE users SET name = ?, phone = ?, email = ?, type = ?, updated_at = ? WHERE id = ?').run(
+        req.body.name.trim(),
+        normalisePhone(req.body.phone),
+        email,
+        type,
+        now(),
+        user.id,
+      );
+      const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      return ok(reply, renderUser(updated), t(lang, 'profileUpdated'));
+    },
+  );
+
+  app.get('/cities', async (req, reply) => {
+    const lang = langOf(req);
+    const cities = db.prepare('SELECT * FROM cities ORDER BY id').all() as {
+      id: number;
+      name_ar: string;
+      name_en: string;
+      created_at: string;
+      updated_at: string;
+    }[];
+    const regions = db.prepare('SELECT * FROM regions WHERE city_id = ? ORDER BY id');
+    return ok(
+      reply,
+      cities.map((c) => ({
+        id: c.id,
+        name: pick(lang, c.name_ar, c.name_en),
+        deleted_at: null,
+        created_at: c.created_at,
+        updated_at: c.updated_at,
+        regions: (regions.all(c.id) as RegionRow[]).map((r) => renderRegion(r, lang)),
+      })),
+    );
+  });
+
+  const addressBody = {
+    type: 'object',
+    required: ['region_id'],
+    properties: {
+      lat: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'number' }, { type: 'null' }] },
+      long: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'number' }, { type: 'null' }] },
+      streat: { anyOf: [text(200), { type: 'null' }] },
+      region_id: idText,
+      building: { anyOf: [text(50), { type: 'null' }] },
+      floor: { anyOf: [text(50), { type: 'null' }] },
+      door: { anyOf: [text(50), { type: 'null' }] },
+      address_id: idText,
+    },
+  };
+  type AddressBody = {
+    lat?: string | number | null;
+    long?: string | number | null;
+    streat?: string | null;
+    region_id: string | number;
+    building?: string | null;
+    floor?: string | null;
+    door?: string | null;
+    address_id?: string | number;
+  };
+
+  function addressValues(req: FastifyRequest<{ Body: AddressBody }>) {
+    const lang = langOf(req);
+    const b = req.body;
+    if (!db.prepare('SELECT 1 FROM regions WHERE id = ?').get(Number(b.region_id)))
+      throw new ApiError(422, t(lang, 'regionNotFound'), t(lang, 'regionNotFound'));
+    const coord = (v: string | number | null | undefined, limit: number) => {
+      if (v === undefined || v === null || v === '') return null;
+      const n = Number(v);
+      if (!Number.isFinite(n) || Math.abs(n) > limit)
+        throw new ApiError(422, bi(lang, 'الموقع غير صحيح', 'The location is not valid.'), 'lat/long');
+      return String(v);
+    };
+    return {
+      streat: b.streat ?? null,
+      region_id: Number(b.region_id),
+      building: b.building ?? null,
+      floor: b.floor ?? null,
+      door: b.door ?? null,
+      lat: coord(b.lat, 90),
+      long: coord(b.long, 180),
+    };
+  }
+
+  app.get('/get-address', { preHandler: auth }, async (req, reply) => {
+    const user = currentUser(req);
+    const rows = db
+      .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY updated_at DESC, id DESC')
+      .all(user.id) as { id: number }[];
+    return ok(reply, rows.map((r) => renderAddress(db, r.id, langOf(req))));
+  });
+
+  app.post<{ Body: AddressBody }>('/save-address', { preHandler: auth, schema: { body: addressBody } }, async (req, reply) => {
+    const user = currentUser(req);
+    const v = addressValues(req);
+    const ts = now();
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO addresses (user_id, streat, region_id, building, floor, door, lat, long, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, v.streat, v.region_id, v.building, v.floor, v.door, v.lat, v.long, ts, ts).lastInsertRowid,
+    );
+    return ok(reply, renderAddress(db, id, langOf(req)), t(langOf(req), 'addressSaved'));
+  });
+
+  app.post<{ Body: AddressBody }>(
+    '/update-address',
+    { preHandler: auth, schema: { body: { ...addressBody, required: ['region_id', 'address_id'] } } },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const user = currentUser(req);
+      const id = Number(req.body.address_id);
+      // Someone else's address answers exactly like a missing one.
+      if (!db.prepare('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, user.id))
+        return send(reply, 404, null, t(lang, 'addressNotFound'), t(lang, 'addressNotFound'));
+      const v = addressValues(req);
+      db.prepare(
+        `UPDATE addresses SET streat = ?, region_id = ?, building = ?, floor = ?, door = ?, lat = ?, long = ?, updated_at = ?
+         WHERE id = ? AND user_id = ?`,
+      ).run(v.streat, v.region_id, v.building, v.floor, v.door, v.lat, v.long, now(), id, user.id);
+      return ok(reply, renderAddress(db, id, lang), t(lang, 'addressSaved'));
+    },
+  );
+
+  app.post('/delete-my-account', { preHandler: auth }, async (req, reply) => {
+    const user = currentUser(req);
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    return ok(reply, null, t(langOf(req), 'accountDeleted'));
+  });
+
+  app.post<{ Body: { fcm_token: string } }>(
+    '/fcm-token',
+    {
+      preHandler: auth,
+      schema: { body: { type: 'object', required: ['fcm_token'], properties: { fcm_token: text(4096) } } },
+    },
+    async (req, reply) => {
+      db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(req.body.fcm_token, currentUser(req).id);
+      return ok(reply, null, t(langOf(req), 'saved'));
+    },
+  );
+
+}
+
+export interface RegionRow {
+  id: number;
+  city_id: number;
+  name_ar: string;
+  name_en: string;
+  delivery_cost: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export function renderRegion(r: RegionRow, lang: Lang): Record<string, unknown> {
+  return {
+    id: r.id,
+    city_id: r.city_id,
+    name: pick(lang, r.name_ar, r.name_en),
+    delivery_cost: r.delivery_cost,
+    deleted_at: null,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+  };
+}
+
+export function renderAddress(db: DB, id: number, lang: Lang): Record<string, unknown> | null {
+  const a = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as
+    | {
+        id: number;
+        user_id: number;
+        streat: string | null;
+        region_id: number;
+        building: string | null;
+        floor: string | null;
+        door: string | null;
+        lat: string | null;
+        long: string | null;
+        created_at: string;
+        updated_at: string;
+      }
+    | undefined;
+  if (!a) return null;
+  const region = db.prepare('SELECT * FROM regions WHERE id = ?').get(a.region_id) as RegionRow | undefined;
+  const city = region
+    ? (db.prepare('SELECT * FROM cities WHERE id = ?').get(region.city_id) as { id: number; name_ar: string; name_en: string })
+    : undefined;
+  return {
+    id: a.id,
+    user_id: a.user_id,
+    streat: a.streat,
+    region_id: a.region_id,
+    city_id: city?.id ?? null,
+    building: a.building,
+    floor: a.floor,
+    door: a.door,
+    lat: a.lat,
+    long: a.long,
+    created_at: a.created_at,
+    updated_at: a.updated_at,
+    region: region
+      ? { ...renderRegion(region, lang), city: city ? { id: city.id, name: pick(lang, city.name_ar, city.name_en) } : null }
+      : null,
+  };
+}

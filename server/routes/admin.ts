@@ -1,0 +1,121 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Ctx } from '../context';
+import { now } from '../db';
+import { ApiError, ok, originOf, send } from '../http';
+import { latestMail } from '../outbox';
+import { fixtureIds } from '../seed';
+import { renderBooking } from './bookings';
+import { notify, renderOrder } from './orders';
+
+const ORDER_TEXTS: Record<number, [string, string]> = {
+  0: ['طلبك رقم {id} قيد الانتظار', 'Your order #{id} is pending.'],
+  1: ['جاري تحضير طلبك رقم {id}', 'Your order #{id} is being prepared.'],
+  2: ['طلبك رقم {id} في الطريق إليك', 'Your order #{id} is on its way.'],
+  3: ['تم إلغاء طلبك رقم {id}', 'Your order #{id} has been cancelled.'],
+  4: ['تم توصيل طلبك رقم {id}. بالهنا والشفا!', 'Your order #{id} has been delivered. Enjoy your meal!'],
+};
+const BOOKING_TEXTS: Record<number, [string, string]> = {
+  0: ['حجزك رقم {id} قيد المراجعة', 'Your booking #{id} is pending.'],
+  1: ['جاري تجهيز حجزك رقم {id}', 'Your booking #{id} is being prepared.'],
+  2: ['تم الانتهاء من حجزك رقم {id}', 'Your booking #{id} is finished.'],
+  3: ['تم إلغاء حجزك رقم {id}', 'Your booking #{id} has been cancelled.'],
+};
+
+const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } };
+
+/** Operator routes, registered only when an admin token is configured. */
+export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const expected = Buffer.from(ctx.settings.adminToken ?? '');
+
+  app.addHook('onRequest', async (req: FastifyRequest) => {
+    const header = req.headers['x-admin-token'];
+    const bearer = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
+    const given = Buffer.from((Array.isArray(header) ? header[0] : header) ?? bearer ?? '');
+    if (expected.length === 0 || given.length !== expected.length || !timingSafeEqual(given, expected))
+      throw new ApiError(401, 'Admin token required.', 'Admin token required.');
+  });
+
+  app.get<{ Querystring: { email: string } }>(
+    '/outbox',
+    { schema: { querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 255 } } } } },
+    async (req, reply) => {
+      const mail = latestMail(db, req.query.email.trim());
+      if (!mail) return send(reply, 404, null, 'No mail for this address.', 'No mail for this address.');
+      return ok(reply, mail);
+    },
+  );
+
+  app.get('/fixtures', async (_req, reply) => ok(reply, fixtureIds(db)));
+
+  app.post<{ Params: { id: number }; Body: { status: number } }>(
+    '/orders/:id/status',
+    {
+      schema: {
+        params: idParam,
+        body: { type: 'object', required: ['status'], properties: { status: { type: 'integer', minimum: 0, maximum: 4 } } },
+      },
+    },
+    async (req, reply) => {
+      const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(req.params.id) as { id: number; user_id: number } | undefined;
+      if (!order) return send(reply, 404, null, 'No such order.', 'No such order.');
+      db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(req.body.status, now(), order.id);
+      const [ar, en] = ORDER_TEXTS[req.body.status];
+      notify(db, { id: order.user_id }, 'order', order.id, ar.replace('{id}', String(order.id)), en.replace('{id}', String(order.id)));
+      const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as Parameters<typeof renderOrder>[1];
+      return ok(reply, renderOrder(db, row, 'en', originOf(req)), 'Order status changed.');
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { status: number } }>(
+    '/bookings/:id/status',
+    {
+      schema: {
+        params: idParam,
+        body: { type: 'object', required: ['status'], properties: { status: { type: 'integer', minimum: 0, maximum: 3 } } },
+      },
+    },
+    async (req, reply) => {
+      const booking = db.prepare('SELECT * FROM bookings WHERE id = ?').get(req.params.id) as { id: number; user_id: number } | undefined;
+      if (!booking) return send(reply, 404, null, 'No such booking.', 'No such booking.');
+      db.prepare('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(req.body.status, now(), booking.id);
+      const [ar, en] = BOOKING_TEXTS[req.body.status];
+      notify(db, { id: booking.user_id }, 'booking', booking.id, ar.replace('{id}', String(booking.id)), en.replace('{id}', String(booking.id)));
+      const row = db.prepare('SELECT * FROM bookings WHERE id = ?').get(booking.id) as Parameters<typeof renderBooking>[1];
+      return ok(reply, renderBooking(db, row, 'en', originOf(req)), 'Booking status changed.');
+    },
+  );
+
+  app.post<{ Body: { email?: string; user_id?: number; text_en: string; text_ar?: string; model_type?: string; model_id?: number } }>(
+    '/notifications',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['text_en'],
+          properties: {
+            email: { type: 'string', maxLength: 255 },
+            user_id: { type: 'integer', minimum: 1 },
+            text_en: { type: 'string', minLength: 1, maxLength: 1000 },
+            text_ar: { type: 'string', maxLength: 1000 },
+            model_type: { type: 'string', maxLength: 50 },
+            model_id: { type: 'integer' },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const b = req.body;
+      const user = (
+        b.user_id !== undefined
+          ? db.prepare('SELECT id FROM users WHERE id = ?').get(b.user_id)
+          : db.prepare('SELECT id FROM users WHERE email = ?').get(b.email ?? '')
+      ) as { id: number } | undefined;
+      if (!user) return send(reply, 404, null, 'No such customer.', 'No such customer.');
+      notify(db, user, b.model_type ?? 'message', b.model_id ?? 0, b.text_ar ?? b.text_en, b.text_en);
+      return ok(reply, null, 'Notification sent.');
+    },
+  );
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type Ctx, currentUser, requireUser } from '../context';
+import { getSetting } from '../db';
+import { langOf, ok, originOf, pick, send, t } from '../http';
+
+export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/splash', async (req, reply) => ok(reply, [{ id: 1, photo: `${originOf(req)}/media/splash.png` }]));
+
+  app.get('/contact', async (req, reply) => {
+    const lang = langOf(req);
+    const c = JSON.parse(getSetting(db, 'contact') ?? '{}') as Record<string, string>;
+    return ok(reply, {
+      enable_booking: getSetting(db, 'enable_booking') === '1' ? 1 : 0,
+      enable_payment: ctx.settings.gateway ? 1 : 0,
+      email: c.email ?? '',
+      phone: c.phone ?? '',
+      whatsapp: c.whatsapp ?? '',
+      address: pick(lang, c.address_ar, c.address_en),
+    });
+  });
+
+  // The app holds these values to drive the card page itself; they are the simulator's, per database.
+  app.get('/payment-integrations', async (req, reply) => {
+    const lang = langOf(req);
+    if (!ctx.settings.gateway) return send(reply, 404, null, t(lang, 'paymentOff'), t(lang, 'paymentOff'));
+    return ok(reply, {
+      paymob_api_key: getSetting(db, 'paymob_api_key'),
+      integration_id: Number(getSetting(db, 'paymob_integration_id')),
+      ifram_id: Number(getSetting(db, 'paymob_iframe_id')),
+      walletIntegrationId: Number(getSetting(db, 'paymob_wallet_integration_id')),
+      hmac_secret: getSetting(db, 'hmac_secret'),
+    });
+  });
+
+  app.get('/branches', async (req, reply) => {
+    const lang = langOf(req);
+    const rows = db.prepare('SELECT * FROM branches ORDER BY id').all() as {
+      id: number;
+      name_ar: string;
+      name_en: string;
+      address_ar: string;
+      address_en: string;
+      location: string;
+    }[];
+    return ok(
+      reply,
+      rows.map((b) => ({
+        id: b.id,
+        name: pick(lang, b.name_ar, b.name_en),
+        address: pick(lang, b.address_ar, b.address_en),
+        location: b.location,
+      })),
+    );
+  });
+
+  app.get('/about', async (req, reply) => {
+    const lang = langOf(req);
+    const rows = db.prepare('SELECT * FROM about ORDER BY id').all() as {
+      id: number;
+      key: string;
+      value_ar: string;
+      value_en: string;
+      created_at: string;
+      updated_at: string;
+    }[];
+    return ok(
+      reply,
+      rows.map((r) => ({
+        id: r.id,
+        key: r.key,
+        value: pick(lang, r.value_ar, r.value_en),
+        created_at: r.created_at,
+        updated_at: r.updated_at,
+      })),
+    );
+  });
+
+  app.get('/notifications', { preHandler: requireUser(db) }, async (req, reply) => {
+    const lang = langOf(req);
+    const rows = db
+      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC')
+      .all(currentUser(req).id) as {
+      id: number;
+      user_id: number;
+      text_ar: string;
+      text_en: string;
+      model_type: string | null;
+      model_id: number | null;
+      created_at: string;
+      updated_at: string;
+    }[];
+    return ok(
+      reply,
+      rows.map((n) => ({
+        id: n.id,
+        text: pick(lang, n.text_ar, n.text_en),
+        time: n.created_at.slice(11, 16),
+        day: n.created_at.slice(0, 10),
+        user_id: n.user_id,
+        created_at: n.created_at,
+        updated_at: n.updated_at,
+        model_type: n.model_type,
+        model_id: n.model_id,
+      })),
+    );
+  });
+}

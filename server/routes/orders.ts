@@ -1,0 +1,279 @@
+import type { FastifyInstance } from 'fastify';
+
+import { discountPrice, loadProduct, productPhoto, renderAddon, type AddonRow } from '../catalogue';
+import { type Ctx, currentUser, requireUser, type UserRow } from '../context';
+import { type DB, now } from '../db';
+import { ApiError, bi, type Lang, langOf, money, ok, originOf, pick, round2, t } from '../http';
+import { checkOrderLine, type LineIn, lineSchema, near, refuse, resolveLine } from '../pricing';
+import { renderAddress, type RegionRow } from './account';
+
+/** Order status values: the lists and the order view read them as below. */
+export const ORDER_STATUS = { pending: 0, preparing: 1, onTheWay: 2, cancelled: 3, delivered: 4 } as const;
+export const RECENT_STATUSES = [0, 1, 2, 3];
+
+export const TAX_RATE = 0.14;
+
+interface OrderBody {
+  addres_id?: string | number;
+  total: string | number;
+  total_sale_price: string | number;
+  tax: string | number;
+  delivery_cost?: number | string;
+  payment: number;
+  lat?: number | null;
+  long?: number | null;
+  notes?: string;
+  details: LineIn[];
+  branch_id?: string | number;
+  transaction_id?: string | number | null;
+}
+
+const idText = { anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}$' }, { type: 'integer', minimum: 1 }] };
+const amount = { anyOf: [{ type: 'string', pattern: '^-?[0-9]{1,9}(\\.[0-9]{1,6})?$' }, { type: 'number' }] };
+
+const orderSchema = {
+  type: 'object',
+  required: ['total', 'total_sale_price', 'tax', 'payment', 'details'],
+  properties: {
+    addres_id: idText,
+    total: amount,
+    total_sale_price: amount,
+    tax: amount,
+    delivery_cost: amount,
+    payment: { type: 'integer', enum: [1, 2, 3] },
+    lat: { anyOf: [{ type: 'number', minimum: -90, maximum: 90 }, { type: 'null' }] },
+    long: { anyOf: [{ type: 'number', minimum: -180, maximum: 180 }, { type: 'null' }] },
+    notes: { type: 'string', maxLength: 1000 },
+    details: { type: 'array', minItems: 1, maxItems: 100, items: lineSchema },
+    branch_id: idText,
+    transaction_id: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'integer' }, { type: 'null' }] },
+  },
+};
+
+interface OrderRow {
+  id: number;
+  user_id: number;
+  address_id: number | null;
+  branch_id: number | null;
+  payment: number;
+  total: string;
+  total_sale_price: string;
+  tax: string;
+  delivery_cost: string | null;
+  lat: number | null;
+  long: number | null;
+  notes: string | null;
+  transaction_id: string | null;
+  status: number;
+  created_at: string;
+  updated_at: string;
+}
+
+interface DetailRow {
+  product_id: number;
+  size_id: number | null;
+  sub_size_id: number | null;
+  free_option_id: number | null;
+  addons: string;
+  price: number;
+  discount: number;
+  quantity: number;
+}
+
+export function renderOrder(db: DB, o: OrderRow, lang: Lang, origin: string): Record<string, unknown> {
+  const details = db.prepare('SELECT * FROM order_details WHERE order_id = ? ORDER BY id').all(o.id) as DetailRow[];
+  const sizeName = db.prepare('SELECT name_ar, name_en FROM sizes WHERE id = ?');
+  const freeName = db.prepare('SELECT name_ar, name_en FROM free_options WHERE id = ?');
+  const addonRow = db.prepare('SELECT * FROM addons WHERE id = ?');
+  const named = (row: unknown) => {
+    const r = row as { name_ar: string; name_en: string } | undefined;
+    return r ? pick(lang, r.name_ar, r.name_en) : null;
+  };
+  return {
+    id: o.id,
+    details: details.map((d) => {
+      const product = loadProduct(db, d.product_id);
+      const size = d.size_id ? named(sizeName.get(d.size_id)) : null;
+      const sub = d.sub_size_id ? named(sizeName.get(d.sub_size_id)) : null;
+      const addons = (JSON.parse(d.addons) as { id: number; price: number }[]).map((a) => {
+        const row = addonRow.get(a.id) as AddonRow | undefined;
+        return row ? { ...renderAddon(row, lang), price: money(a.price) } : { id: a.id, product_id: d.product_id, name: null, price: money(a.price) };
+      });
+      return {
+        name: product ? pick(lang, product.name_ar, product.name_en) : '',
+        price: money(d.price),
+        photo: product ? productPhoto(product, origin) : null,
+        category: product ? pick(lang, product.cat_ar, product.cat_en) : null,
+        quantity: d.quantity,
+        discount: money(d.discount),
+        freeoption: d.free_option_id ? named(freeName.get(d.free_option_id)) : null,
+        addons,
+        variation1_name: size ? bi(lang, 'الحجم', 'Size') : null,
+        variation1_value: size,
+        variation2_name: sub ? bi(lang, 'النوع', 'Option') : null,
+        variation2_value: sub,
+      };
+    }),
+    address: o.address_id ? renderAddress(db, o.address_id, lang) : null,
+    delivery_cost: o.delivery_cost,
+    tax: o.tax,
+    total: o.total,
+    total_sale_price: o.total_sale_price,
+    status: o.status,
+    payment: o.payment,
+    branch_id: o.branch_id,
+    notes: o.notes,
+    created_at: o.created_at,
+  };
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const auth = requireUser(db);
+
+  app.post<{ Body: OrderBody }>(
+    '/order',
+    { preHandler: auth, schema: { body: orderSchema } },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const user = currentUser(req);
+      const b = req.body;
+      if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
+      const delivery = b.payment !== 2;
+
+      let subTotal = 0;
+      let subSale = 0;
+      const perProduct = new Map<number, number>();
+      const rows = b.details.map((line) => {
+        const r = resolveLine(lang, line, loadProduct(db, line.id), true);
+        const prices = checkOrderLine(lang, line, r);
+        subTotal += prices.total;
+        subSale += prices.payable;
+        perProduct.set(r.product.id, (perProduct.get(r.product.id) ?? 0) + r.quantity);
+        if (delivery && !r.product.can_deliver) {
+          const dish = pick(lang, r.product.name_ar, r.product.name_en);
+          refuse(bi(lang, `لا يمكن توصيل «${dish}»، اختر الاستلام من الفرع`, `“${dish}” can't be delivered. Please choose collection at a branch.`));
+        }
+        return { r, prices };
+      });
+      for (const { r } of rows) {
+        const wanted = perProduct.get(r.product.id)!;
+        if (wanted > r.product.quantity) {
+          const dish = pick(lang, r.product.name_ar, r.product.name_en);
+          refuse(
+            r.product.quantity < 1
+              ? bi(lang, `«${dish}» غير متوفر حاليًا`, `“${dish}” is out of stock.`)
+              : bi(lang, `المتاح من «${dish}» ${r.product.quantity} فقط`, `Only ${r.product.quantity} of “${dish}” left.`),
+          );
+        }
+      }
+
+      const totalsWrong = bi(lang, 'إجمالي الطلب لا يطابق الأصناف، يرجى التحديث', 'The order total does not match its dishes. Please refresh.');
+      if (!near(Number(b.total), subTotal) || !near(Number(b.total_sale_price), subSale)) refuse(totalsWrong);
+      if (!near(Number(b.tax), round2(subSale * TAX_RATE))) refuse(bi(lang, 'قيمة الضريبة غير صحيحة', 'The tax amount is not correct.'));
+
+      let addressId: number | null = null;
+      let branchId: number | null = null;
+      let deliveryCost: string | null = null;
+      if (delivery) {
+        const address =
+          b.addres_id !== undefined
+            ? (db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(Number(b.addres_id), user.id) as
+                | { id: number; region_id: number }
+                | undefined)
+            : undefined;
+        if (!address) refuse(bi(lang, 'يرجى اختيار عنوان توصيل من عناوينك', 'Please choose one of your delivery addresses.'));
+        const region = db.prepare('SELECT * FROM regions WHERE id = ?').get(address.region_id) as RegionRow;
+        if (b.delivery_cost === undefined || !near(Number(b.delivery_cost), Number(region.delivery_cost)))
+          refuse(bi(lang, 'تكلفة التوصيل غير صحيحة', 'The delivery cost is not correct.'));
+        addressId = address.id;
+        deliveryCost = region.delivery_cost;
+      } else {
+        const branch = b.branch_id !== undefined ? db.prepare('SELECT id FROM branches WHERE id = ?').get(Number(b.branch_id)) : undefined;
+        if (!branch) refuse(bi(lang, 'يرجى اختيار الفرع', 'Please choose a branch.'));
+        branchId = Number(b.branch_id);
+      }
+
+      let transactionId: number | null = null;
+      if (b.payment === 3) {
+        if (!ctx.settings.gateway) refuse(t(lang, 'paymentOff'));
+        const txn =
+          b.transaction_id !== undefined && b.transaction_id !== null && /^[0-9]{1,15}$/.test(String(b.transaction_id))
+            ? (db.prepare('SELECT * FROM gateway_transactions WHERE id = ?').get(Number(b.transaction_id)) as
+                | { id: number; success: number; amount_cents: number; used_by_order: number | null }
+                | undefined)
+            : undefined;
+        if (!txn || !txn.success || txn.used_by_order !== null || txn.amount_cents !== Math.round(subSale * 100))
+          refuse(bi(lang, 'لم تكتمل عملية الدفع بالبطاقة لهذا الطلب', 'The card payment for this order was not completed.'));
+        transactionId = txn.id;
+      }
+
+      const ts = now();
+      const orderId = db.transaction(() => {
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO orders (user_id, address_id, branch_id, payment, total, total_sale_price, tax, delivery_cost,
+                 lat, long, notes, transaction_id, status, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+            )
+            .run(
+              user.id,
+              addressId,
+              branchId,
+              b.payment,
+              money(subTotal),
+              money(subSale),
+              money(round2(subSale * TAX_RATE)),
+              deliveryCost,
+              b.lat ?? null,
+              b.long ?? null,
+              b.notes ?? null,
+              transactionId === null ? null : String(transactionId),
+              ts,
+              ts,
+            ).lastInsertRowid,
+        );
+        const insDetail = db.prepare(
+          `INSERT INTO order_details (order_id, product_id, size_id, sub_size_id, free_option_id, addons, price, discount, quantity)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        );
+        for (const { r, prices } of rows) {
+          insDetail.run(id, r.product.id, r.size?.id ?? null, r.sub?.id ?? null, r.free?.id ?? null, JSON.stringify(r.addons), prices.shown.price, prices.shown.discount, r.quantity);
+        }
+        const lower = db.prepare('UPDATE products SET quantity = quantity - ? WHERE id = ? AND quantity >= ?');
+        for (const [productId, qty] of perProduct) {
+          // Checked above, but another order may have taken the last units meanwhile.
+          if (lower.run(qty, productId, qty).changes !== 1) refuse(bi(lang, 'نفدت الكمية، يرجى التحديث', 'A dish has just run out. Please refresh.'));
+        }
+        if (transactionId !== null) db.prepare('UPDATE gateway_transactions SET used_by_order = ? WHERE id = ?').run(id, transactionId);
+        notify(db, user, 'order', id, `تم استلام طلبك رقم ${id} وهو قيد الانتظار`, `We have received your order #${id}.`);
+        return id;
+      })();
+      const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+      return ok(reply, renderOrder(db, row, lang, originOf(req)), t(lang, 'orderPlaced'));
+    },
+  );
+
+  const list = (statuses: number[]) => async (req: Parameters<typeof currentUser>[0], reply: Parameters<typeof ok>[0]) => {
+    const user = currentUser(req);
+    const marks = statuses.map(() => '?').join(',');
+    const rows = db
+      .prepare(`SELECT * FROM orders WHERE user_id = ? AND status IN (${marks}) ORDER BY id DESC`)
+      .all(user.id, ...statuses) as OrderRow[];
+    const lang = langOf(req);
+    const origin = originOf(req);
+    return ok(reply, rows.map((o) => renderOrder(db, o, lang, origin)));
+  };
+  app.get('/pendding-orders', { preHandler: auth }, list(RECENT_STATUSES));
+  app.get('/compleate-orders', { preHandler: auth }, list([ORDER_STATUS.delivered]));
+}
+
+export function notify(db: DB, user: Pick<UserRow, 'id'>, modelType: string, modelId: number, ar: string, en: string): void {
+  const ts = now();
+  db.prepare(
+    'INSERT INTO notifications (user_id, text_ar, text_en, model_type, model_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(user.id, ar, en, modelType, modelId, ts, ts);
+}
+
+export { discountPrice };

@@ -1,0 +1,39 @@
+import type { BuildOptions } from './app';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './app';
+
+export interface ListenSettings {
+  port: number;
+  host: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const value = (env: Env, name: string) => {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+};
+
+/** Reads the VELMORA_* settings; see server/SETTINGS.md. */
+export function readSettings(env: Env): { listen: ListenSettings; build: BuildOptions } {
+  const port = Number(value(env, 'VELMORA_PORT') ?? 4000);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('VELMORA_PORT must be a port number');
+  const gateway = (value(env, 'VELMORA_GATEWAY') ?? 'on').toLowerCase();
+  return {
+    listen: { port, host: value(env, 'VELMORA_HOST') ?? '127.0.0.1' },
+    build: {
+      dbFile: value(env, 'VELMORA_DB') ?? '.data/velmora.db',
+      corsOrigins: (value(env, 'VELMORA_CORS_ORIGINS') ?? '')
+        .split(',')
+        .map((s) => s.trim().replace(/\/+$/, ''))
+        .filter(Boolean),
+      adminToken: value(env, 'VELMORA_ADMIN_TOKEN') ?? null,
+      webDir: value(env, 'VELMORA_WEB_DIR') ?? 'dist',
+      demoEmail: value(env, 'VELMORA_DEMO_EMAIL') ?? DEMO_EMAIL,
+      demoPassword: value(env, 'VELMORA_DEMO_PASSWORD') ?? DEMO_PASSWORD,
+      gateway: !['off', '0', 'false', 'no'].includes(gateway),
+      gatewayResultUrl: value(env, 'VELMORA_GATEWAY_RESULT_URL') ?? null,
+      trustProxy: ['1', 'true', 'yes', 'on'].includes((value(env, 'VELMORA_TRUST_PROXY') ?? '').toLowerCase()),
+      logger: (value(env, 'VELMORA_LOG') ?? 'on').toLowerCase() !== 'off',
+    },
+  };
+}
