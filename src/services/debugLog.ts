@@ -45,7 +45,6 @@ function scrub(value: unknown, depth = 0): unknown {
 
 type Sink = (...parts: unknown[]) => void;
 
-// eslint-disable-next-line no-console
 let sink: Sink = (...parts) => console.log(...parts);
 let enabled = process.env.NODE_ENV !== 'production';
 
