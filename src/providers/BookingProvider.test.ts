@@ -89,7 +89,7 @@ describeOperation(bed, {
   name: 'getMyBookings',
   make: () => new BookingProvider(),
   run: (b) => b.getMyBookings(),
-  state: (b) => ({ bookings: b.bookingsModel ? (b.bookingsModel.data?.length ?? 'no list') : null }),
+  state: (b) => ({ bookings: b._bookingsModel ? (b._bookingsModel.data?.length ?? 'no list') : null }),
   sent: { method: 'GET', path: '/my-bookings', headers: 'token' },
   replies: [
     { kind: '200', reply: { status: 200, body: { data: [booking] } }, state: { bookings: 1 }, notifications: 0 },

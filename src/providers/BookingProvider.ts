@@ -41,16 +41,12 @@ export class BookingProvider extends ChangeNotifier {
   subSaleTotal = 0;
   /** "" after a successful placement or a clearing; otherwise the message of the last failed one. */
   errorMessage = '';
-  private _bookingsModel: MyBookingsModel | null = null;
+  /** The last my-bookings reply; null until one was read. */
+  _bookingsModel: MyBookingsModel | null = null;
 
   /** A copy of the booking lines, in the order added. */
   get bookingItems(): CartItemModel[] {
     return [...this.lines];
-  }
-
-  /** The last my-bookings reply; null until one was read. */
-  get bookingsModel(): MyBookingsModel | null {
-    return this._bookingsModel;
   }
 
   getCartItem(productId: number): CartItemModel | null {

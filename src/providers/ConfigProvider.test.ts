@@ -9,7 +9,7 @@ describeOperation(bed, {
   name: 'getAppConfig',
   make: () => new ConfigProvider(),
   run: (h) => h.getAppConfig(),
-  state: (h) => ({ config: h.appConfigModel && [h.appConfigModel.enableBooking, h.appConfigModel.enablePayment, h.appConfigModel.phone] }),
+  state: (h) => ({ config: h._appConfigModel && [h._appConfigModel.enableBooking, h._appConfigModel.enablePayment, h._appConfigModel.phone] }),
   sent: { method: 'GET', path: '/contact', headers: 'plain' },
   replies: [
     { kind: '200', reply: { status: 200, body: { data: contact } }, state: { config: [true, false, '0222'] }, notifications: 1 },

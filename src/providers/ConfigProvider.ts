@@ -14,16 +14,12 @@ export interface CardPaymentSetup {
 
 /** The shop settings and the card-gateway settings, loaded at launch. */
 export class ConfigProvider extends ChangeNotifier {
-  private _appConfigModel: AppConfigModel | null = null;
+  /** The shop settings; null until a "/contact" reply was accepted. Screens read it. */
+  _appConfigModel: AppConfigModel | null = null;
   /** Null until a gateway-settings reply was read. Holds secrets: never log it. */
   paymentIntegrationModel: PaymentIntegrationModel | null = null;
   /** The client the gateway settings initialise; the app's one client unless a test gives another. */
   paymentClient: CardPaymentSetup = paymob;
-
-  /** The shop settings; null until a "/contact" reply was accepted. */
-  get appConfigModel(): AppConfigModel | null {
-    return this._appConfigModel;
-  }
 
   async getAppConfig(): Promise<void> {
     const url = ServicesConfig.url('/contact');
