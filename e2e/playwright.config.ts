@@ -35,6 +35,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
+    // An Egyptian phone: the app must start in Arabic.
+    locale: 'ar-EG',
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
