@@ -44,6 +44,11 @@ export class BookingProvider extends ChangeNotifier {
   /** The last my-bookings reply; null until one was read. */
   _bookingsModel: MyBookingsModel | null = null;
 
+  /** The same as `_bookingsModel`. */
+  get bookingsModel(): MyBookingsModel | null {
+    return this._bookingsModel;
+  }
+
   /** A copy of the booking lines, in the order added. */
   get bookingItems(): CartItemModel[] {
     return [...this.lines];

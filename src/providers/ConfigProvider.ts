@@ -18,6 +18,11 @@ export class ConfigProvider extends ChangeNotifier {
   _appConfigModel: AppConfigModel | null = null;
   /** Null until a gateway-settings reply was read. Holds secrets: never log it. */
   paymentIntegrationModel: PaymentIntegrationModel | null = null;
+  /** The same as `_appConfigModel`. */
+  get appConfigModel(): AppConfigModel | null {
+    return this._appConfigModel;
+  }
+
   /** The client the gateway settings initialise; the app's one client unless a test gives another. */
   paymentClient: CardPaymentSetup = paymob;
 
