@@ -53,7 +53,7 @@ export function userFromRequest(db: DB, req: FastifyRequest): UserRow | undefine
     .get(sha256(token)) as UserRow | undefined;
 }
 
-/** preHandler for routes that read or change one customer's data. */
+/** onRequest hook (before the body is read) for routes that read or change one customer's data. */
 export function requireUser(db: DB) {
   return async (req: FastifyRequest) => {
     const user = userFromRequest(db, req);

@@ -155,10 +155,10 @@ export function checkBookingLine(lang: Lang, line: LineIn, r: ResolvedLine) {
 export const addonSchema = {
   type: 'object',
   properties: {
-    id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }, { type: 'null' }] },
-    product_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }, { type: 'null' }] },
-    price: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }, { type: 'null' }] },
-    name: { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] },
+    id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+    product_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+    price: { type: ['number', 'string', 'null'], maxLength: 20 },
+    name: { type: ['string', 'null'], maxLength: 200 },
   },
 };
 
@@ -175,21 +175,16 @@ export const lineSchema = {
     size: { type: 'integer' },
     subSelectedSize: { type: 'integer' },
     selectedFreeOptions: {
-      anyOf: [
-        {
-          type: 'object',
-          properties: {
-            id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }, { type: 'null' }] },
-            name: { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] },
-          },
-        },
-        { type: 'null' },
-      ],
+      type: ['object', 'null'],
+      properties: {
+        id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+        name: { type: ['string', 'null'], maxLength: 200 },
+      },
     },
     isSale: { type: 'boolean' },
-    totalSalePrice: { anyOf: [{ type: 'number' }, { type: 'null' }] },
-    itemSalePrice: { anyOf: [{ type: 'number' }, { type: 'null' }] },
-    photo: { anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'null' }] },
+    totalSalePrice: { type: ['number', 'null'] },
+    itemSalePrice: { type: ['number', 'null'] },
+    photo: { type: ['string', 'null'], maxLength: 1000 },
     category: { type: 'string', maxLength: 300 },
   },
 };

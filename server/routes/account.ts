@@ -11,7 +11,7 @@ const CODE_TTL_MS = 15 * 60 * 1000;
 const CODE_TRIES = 5;
 
 const text = (max = 255) => ({ type: 'string', maxLength: max });
-const idText = { anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}$' }, { type: 'integer', minimum: 1 }] };
+const idText = { type: ['string', 'integer'], pattern: '^[0-9]{1,12}$', minimum: 1 };
 
 export function renderUser(u: UserRow, token?: string): Record<string, unknown> {
   const out: Record<string, unknown> = {
@@ -243,14 +243,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/profile', { preHandler: auth }, async (req, reply) => {
+  app.get('/profile', { onRequest: auth }, async (req, reply) => {
     return ok(reply, renderUser(currentUser(req)), null);
   });
 
   app.post<{ Body: { name: string; phone: string; email: string } }>(
     '/update-profile',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -309,13 +309,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     type: 'object',
     required: ['region_id'],
     properties: {
-      lat: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'number' }, { type: 'null' }] },
-      long: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'number' }, { type: 'null' }] },
-      streat: { anyOf: [text(200), { type: 'null' }] },
+      lat: { type: ['string', 'number', 'null'], maxLength: 40 },
+      long: { type: ['string', 'number', 'null'], maxLength: 40 },
+      streat: { type: ['string', 'null'], maxLength: 200 },
       region_id: idText,
-      building: { anyOf: [text(50), { type: 'null' }] },
-      floor: { anyOf: [text(50), { type: 'null' }] },
-      door: { anyOf: [text(50), { type: 'null' }] },
+      building: { type: ['string', 'null'], maxLength: 50 },
+      floor: { type: ['string', 'null'], maxLength: 50 },
+      door: { type: ['string', 'null'], maxLength: 50 },
       address_id: idText,
     },
   };
@@ -353,7 +353,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   }
 
-  app.get('/get-address', { preHandler: auth }, async (req, reply) => {
+  app.get('/get-address', { onRequest: auth }, async (req, reply) => {
     const user = currentUser(req);
     const rows = db
       .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY updated_at DESC, id DESC')
@@ -361,7 +361,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, rows.map((r) => renderAddress(db, r.id, langOf(req))));
   });
 
-  app.post<{ Body: AddressBody }>('/save-address', { preHandler: auth, schema: { body: addressBody } }, async (req, reply) => {
+  app.post<{ Body: AddressBody }>('/save-address', { onRequest: auth, schema: { body: addressBody } }, async (req, reply) => {
     const user = currentUser(req);
     const v = addressValues(req);
     const ts = now();
@@ -378,7 +378,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: AddressBody }>(
     '/update-address',
-    { preHandler: auth, schema: { body: { ...addressBody, required: ['region_id', 'address_id'] } } },
+    { onRequest: auth, schema: { body: { ...addressBody, required: ['region_id', 'address_id'] } } },
     async (req, reply) => {
       const lang = langOf(req);
       const user = currentUser(req);
@@ -395,7 +395,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/delete-my-account', { preHandler: auth }, async (req, reply) => {
+  app.post('/delete-my-account', { onRequest: auth }, async (req, reply) => {
     const user = currentUser(req);
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     return ok(reply, null, t(langOf(req), 'accountDeleted'));
@@ -404,7 +404,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { fcm_token: string } }>(
     '/fcm-token',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: { body: { type: 'object', required: ['fcm_token'], properties: { fcm_token: text(4096) } } },
     },
     async (req, reply) => {

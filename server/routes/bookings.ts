@@ -23,10 +23,10 @@ const bookingSchema = {
   type: 'object',
   required: ['booking_id', 'date', 'time', 'no_of_people'],
   properties: {
-    booking_id: { anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}$' }, { type: 'integer', minimum: 1 }] },
+    booking_id: { type: ['string', 'integer'], pattern: '^[0-9]{1,12}$', minimum: 1 },
     date: { type: 'string', maxLength: 40 },
     time: { type: 'string', maxLength: 40 },
-    no_of_people: { anyOf: [{ type: 'string', maxLength: 6 }, { type: 'integer' }] },
+    no_of_people: { type: ['string', 'integer'], maxLength: 6 },
     notes: { type: 'string', maxLength: 1000 },
     products: { type: 'array', maxItems: 100, items: lineSchema },
   },
@@ -114,7 +114,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = requireUser(db);
 
-  app.post<{ Body: BookingBody }>('/save-booking', { preHandler: auth, schema: { body: bookingSchema } }, async (req, reply) => {
+  app.post<{ Body: BookingBody }>('/save-booking', { onRequest: auth, schema: { body: bookingSchema } }, async (req, reply) => {
     const lang = langOf(req);
     const user = currentUser(req);
     const b = req.body;
@@ -185,7 +185,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, renderBooking(db, row, lang, originOf(req)), t(lang, 'bookingSaved'));
   });
 
-  app.get('/my-bookings', { preHandler: auth }, async (req, reply) => {
+  app.get('/my-bookings', { onRequest: auth }, async (req, reply) => {
     const lang = langOf(req);
     const origin = originOf(req);
     const rows = db.prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY id DESC').all(currentUser(req).id) as BookingRow[];

@@ -78,7 +78,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get('/notifications', { preHandler: requireUser(db) }, async (req, reply) => {
+  app.get('/notifications', { onRequest: requireUser(db) }, async (req, reply) => {
     const lang = langOf(req);
     const rows = db
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC')

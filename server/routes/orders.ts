@@ -28,8 +28,8 @@ interface OrderBody {
   transaction_id?: string | number | null;
 }
 
-const idText = { anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}$' }, { type: 'integer', minimum: 1 }] };
-const amount = { anyOf: [{ type: 'string', pattern: '^-?[0-9]{1,9}(\\.[0-9]{1,6})?$' }, { type: 'number' }] };
+const idText = { type: ['string', 'integer'], pattern: '^[0-9]{1,12}$', minimum: 1 };
+const amount = { type: ['string', 'number'], pattern: '^-?[0-9]{1,9}(\\.[0-9]{1,6})?$' };
 
 const orderSchema = {
   type: 'object',
@@ -41,12 +41,12 @@ const orderSchema = {
     tax: amount,
     delivery_cost: amount,
     payment: { type: 'integer', enum: [1, 2, 3] },
-    lat: { anyOf: [{ type: 'number', minimum: -90, maximum: 90 }, { type: 'null' }] },
-    long: { anyOf: [{ type: 'number', minimum: -180, maximum: 180 }, { type: 'null' }] },
+    lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+    long: { type: ['number', 'null'], minimum: -180, maximum: 180 },
     notes: { type: 'string', maxLength: 1000 },
     details: { type: 'array', minItems: 1, maxItems: 100, items: lineSchema },
     branch_id: idText,
-    transaction_id: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'integer' }, { type: 'null' }] },
+    transaction_id: { type: ['string', 'integer', 'null'], maxLength: 40 },
   },
 };
 
@@ -133,7 +133,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: OrderBody }>(
     '/order',
-    { preHandler: auth, schema: { body: orderSchema } },
+    { onRequest: auth, schema: { body: orderSchema } },
     async (req, reply) => {
       const lang = langOf(req);
       const user = currentUser(req);
@@ -265,8 +265,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const origin = originOf(req);
     return ok(reply, rows.map((o) => renderOrder(db, o, lang, origin)));
   };
-  app.get('/pendding-orders', { preHandler: auth }, list(RECENT_STATUSES));
-  app.get('/compleate-orders', { preHandler: auth }, list([ORDER_STATUS.delivered]));
+  app.get('/pendding-orders', { onRequest: auth }, list(RECENT_STATUSES));
+  app.get('/compleate-orders', { onRequest: auth }, list([ORDER_STATUS.delivered]));
 }
 
 export function notify(db: DB, user: Pick<UserRow, 'id'>, modelType: string, modelId: number, ar: string, en: string): void {
