@@ -4,5 +4,5 @@ test('the app opens on its first screen, in Arabic, right to left', async ({ pag
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar-SA');
-  await expect(page.getByTestId('placeholder-Login')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
 });

@@ -1,6 +1,10 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { navKey } from './navKey';
 import { showToast } from './toast';
+import { appValues } from './appValues';
+import { LocalStorage } from '@/services/LocalStorage';
+import { AuthProvider } from '@/providers/AuthProvider';
+import type { Registry } from '@/providers/registry';
 
 export interface PageRoute {
   name: string;
@@ -37,4 +41,18 @@ export const GlobalFunction = {
   },
 
   showToast,
+
+  /**
+   * Sign-out on this device: the stored token goes, the user and the delivery
+   * address are forgotten, and Login becomes the only page. The server is not told.
+   */
+  async logout(n?: Navigates, registry: Registry | null = appValues.registry): Promise<void> {
+    await LocalStorage.Logout();
+    if (registry) {
+      const auth = registry.get(AuthProvider);
+      auth.currentUser = null;
+      auth.selectedAddress = null;
+    }
+    GlobalFunction.pushAndRemoveAll(GlobalFunction.route('Login'), n);
+  },
 };

@@ -9,6 +9,10 @@ const MESSAGES = {
     'ar-SA': 'تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
     'en-US': 'Could not reach the server. Check your connection and try again.',
   },
+  reply_unreadable: {
+    'ar-SA': 'تعذرت قراءة رد الخادم. حاول مرة أخرى.',
+    'en-US': 'The server’s reply could not be read. Please try again.',
+  },
   link_copied: { 'ar-SA': 'تم نسخ الرابط', 'en-US': 'Link copied' },
   product_not_found: { 'ar-SA': 'هذا المنتج غير متاح', 'en-US': 'This product is not available' },
 } as const;

@@ -5,6 +5,14 @@ import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { appValues } from './appValues';
 import { showToast, currentToast, ToastHost, TOAST_DURATION_MS } from './toast';
 import { PrefsService, memoryBackend } from '@/services/LocalStorage';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ConfigProvider } from '@/providers/ConfigProvider';
+import { overrideSettingsForTest } from '@/services/settings';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { closedPortUrl } from '@/testing/scriptedServer';
+
+// The payment page's web view has no native module under jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 class Fetching extends ChangeNotifier {
   static made: Fetching[] = [];
@@ -24,19 +32,22 @@ class Lazy extends ChangeNotifier {
 beforeAll(async () => {
   PrefsService.resetForTest();
   await PrefsService.initPrefsService(memoryBackend(), memoryBackend());
+  // No server: the launch decision falls through to Login at once.
+  overrideSettingsForTest({ baseUrl: (await closedPortUrl()) + '/api/v1' });
+  ServicesConfig.resetForTest();
 });
 
 test('restart builds the tree afresh with new state holders; lazy ones wait for a lookup', async () => {
   jest.useFakeTimers();
   render(
     <Restartable>
-      <MyApp registrations={[{ type: Lazy }, { type: Fetching, eager: true }]} />
+      <MyApp registrations={[{ type: AuthProvider }, { type: ConfigProvider }, { type: Lazy }, { type: Fetching, eager: true }]} />
     </Restartable>,
   );
   await act(async () => {
     jest.advanceTimersByTime(10);
   });
-  expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+  expect(await screen.findByTestId('login-screen')).toBeTruthy();
   expect(Fetching.made).toHaveLength(1);
   expect(Lazy.made).toBe(0);
   const first = appValues.registry;

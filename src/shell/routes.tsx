@@ -2,6 +2,11 @@ import React from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Splash } from '@/screens/splash/Splash';
 import { PlaceholderPage } from '@/components/PlaceholderPage';
+import { Login } from '@/screens/auth/Login';
+import { Register } from '@/screens/auth/Register';
+import { ForgetPassword } from '@/screens/auth/ForgetPassword';
+import { Verification } from '@/screens/auth/Verification';
+import { ResetPassword } from '@/screens/auth/ResetPassword';
 import { slideIn, standard } from './transitions';
 import { PaymentPage } from '@/screens/payment/PaymentPage';
 
@@ -29,14 +34,14 @@ interface RouteEntry {
 export const Routes: { routes: Record<string, RouteEntry> } = {
   routes: {
     [RouteNames.splash]: { component: Splash, options: standard },
-    [RouteNames.login]: { component: placeholder('Login'), options: standard },
+    [RouteNames.login]: { component: Login, options: standard },
     [RouteNames.mainPage]: { component: placeholder('Home'), options: standard },
     // Slide-in pages, one line each.
-    Login: { component: placeholder('Login'), options: slideIn },
-    Register: { component: placeholder('Register'), options: slideIn },
-    ForgetPassword: { component: placeholder('ForgetPassword'), options: slideIn },
-    Verification: { component: placeholder('Verification'), options: slideIn },
-    ResetPassword: { component: placeholder('ResetPassword'), options: slideIn },
+    Login: { component: Login, options: slideIn },
+    Register: { component: Register, options: slideIn },
+    ForgetPassword: { component: ForgetPassword, options: slideIn },
+    Verification: { component: Verification, options: slideIn },
+    ResetPassword: { component: ResetPassword, options: slideIn },
     Home: { component: placeholder('Home'), options: slideIn },
     ViewAllScreen: { component: placeholder('ViewAllScreen'), options: slideIn },
     ProductScreen: { component: placeholder('ProductScreen'), options: slideIn },

@@ -1,0 +1,41 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AppTheme } from '@/shell/AppTheme';
+import { h, r, sp } from '@/shell/scaling';
+
+export interface AuthButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Grey while a request runs. */
+  busy?: boolean;
+  /** While busy, taps do nothing. */
+  inertWhileBusy?: boolean;
+  outlined?: boolean;
+  testID: string;
+}
+
+export function AuthButton({ label, onPress, busy = false, inertWhileBusy = false, outlined = false, testID }: AuthButtonProps) {
+  const inert = busy && inertWhileBusy;
+  const colours = busy
+    ? { backgroundColor: AppTheme.grey, borderColor: AppTheme.grey, text: AppTheme.white }
+    : outlined
+      ? { backgroundColor: AppTheme.white, borderColor: AppTheme.primaryColor, text: AppTheme.primaryColor }
+      : { backgroundColor: AppTheme.primaryColor, borderColor: AppTheme.primaryColor, text: AppTheme.white };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inert, busy }}
+      disabled={inert}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: colours.backgroundColor, borderColor: colours.borderColor, borderRadius: r(10), height: h(52), marginTop: h(12) }]}
+    >
+      <Text style={[styles.text, { color: colours.text, fontSize: sp(16) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, alignSelf: 'stretch' },
+  text: { fontWeight: '600' },
+});

@@ -1,0 +1,88 @@
+import React, { forwardRef, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppTheme } from '@/shell/AppTheme';
+import { h, r, sp, w } from '@/shell/scaling';
+
+export const ICONS = {
+  user: require('../../../assets/images/user.png') as ImageSourcePropType,
+  password: require('../../../assets/images/password.png') as ImageSourcePropType,
+  mail: require('../../../assets/images/mail.png') as ImageSourcePropType,
+  phone: require('../../../assets/images/phone.png') as ImageSourcePropType,
+};
+
+export interface AuthFieldProps {
+  label: string;
+  hint: string;
+  icon: ImageSourcePropType;
+  value: string;
+  onChangeText: (text: string) => void;
+  onBlur?: () => void;
+  /** The validation message; shown under the field when set. */
+  error?: string;
+  /** A password field: hidden characters with an eye toggle. */
+  secret?: boolean;
+  /** Where the submit key goes: the next field, or nowhere (the keyboard closes). */
+  onSubmitEditing?: () => void;
+  next?: boolean;
+  testID: string;
+  keyboardType?: TextInputProps['keyboardType'];
+}
+
+/** A labelled text field with its icon, as the sign-in screens show them. */
+export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(props, ref) {
+  const { label, hint, icon, value, onChangeText, onBlur, error, secret, onSubmitEditing, next, testID, keyboardType } = props;
+  const [obscure, setObscure] = useState(true);
+  const failed = error !== undefined;
+  return (
+    <View style={{ marginBottom: h(14) }}>
+      <Text style={[styles.label, { fontSize: sp(14), marginBottom: h(6) }]}>{label}</Text>
+      <View style={[styles.box, { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) }, failed && styles.boxFailed]}>
+        <Image source={icon} style={{ width: r(20), height: r(20) }} resizeMode="contain" />
+        <TextInput
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={label}
+          style={[styles.input, { fontSize: sp(14), marginHorizontal: w(10) }]}
+          placeholder={hint}
+          placeholderTextColor={AppTheme.grey}
+          value={value}
+          onChangeText={onChangeText}
+          onBlur={onBlur}
+          secureTextEntry={secret ? obscure : false}
+          keyboardType={keyboardType ?? 'default'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType={next ? 'next' : 'done'}
+          submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+          blurOnSubmit={!next}
+          onSubmitEditing={onSubmitEditing}
+        />
+        {secret ? (
+          <Pressable
+            onPress={() => setObscure((o) => !o)}
+            accessibilityRole="button"
+            accessibilityLabel={obscure ? 'show password' : 'hide password'}
+            testID={testID + '-eye'}
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons name={obscure ? 'eye-outline' : 'eye-off-outline'} size={sp(20)} color={AppTheme.grey} />
+          </Pressable>
+        ) : null}
+      </View>
+      {failed && error !== '' ? (
+        <Text style={[styles.error, { fontSize: sp(12), marginTop: h(4) }]} testID={testID + '-error'}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  label: { color: AppTheme.secondaryColor, fontWeight: '600', textAlign: 'left' },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: AppTheme.white },
+  boxFailed: { borderColor: AppTheme.red },
+  input: { flex: 1, color: AppTheme.black, paddingVertical: 8, textAlign: 'left' },
+  error: { color: AppTheme.red },
+});

@@ -1,0 +1,69 @@
+import React from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons, Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppTheme } from '@/shell/AppTheme';
+import { h, r, sp, w } from '@/shell/scaling';
+
+const LOGO = require('../../../assets/images/logo.jpeg');
+
+const LOGO_SIZE = 110;
+
+/**
+ * The band on top of every sign-in screen: heading and sub-heading in white, the
+ * logo in a white circle over its lower edge, and a back arrow unless `back` is false.
+ */
+export function AuthHeader({ heading, subHeading, back = true }: { heading: string; subHeading?: string; back?: boolean }) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const logo = r(LOGO_SIZE);
+  return (
+    <View style={{ marginBottom: logo / 2 + h(16) }} testID="auth-header">
+      <View style={[styles.band, { paddingTop: insets.top + h(48), paddingBottom: logo / 2 + h(24), borderBottomLeftRadius: r(40), borderBottomRightRadius: r(40) }]}>
+        <Text style={[styles.heading, { fontSize: sp(24) }]} accessibilityRole="header">
+          {heading}
+        </Text>
+        {subHeading ? <Text style={[styles.sub, { fontSize: sp(14), marginTop: h(8) }]}>{subHeading}</Text> : null}
+      </View>
+      {back ? (
+        <Pressable
+          style={[styles.back, { top: insets.top + h(8), padding: w(8) }]}
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          testID="auth-back"
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+        >
+          {Platform.OS === 'ios' ? (
+            <Ionicons name="chevron-back" size={sp(26)} color={AppTheme.white} />
+          ) : (
+            <MaterialIcons name="arrow-back" size={sp(24)} color={AppTheme.white} />
+          )}
+        </Pressable>
+      ) : null}
+      <View style={[styles.circle, { width: logo, height: logo, borderRadius: logo / 2, bottom: -logo / 2 }]}>
+        <Image source={LOGO} style={{ width: logo * 0.78, height: logo * 0.78, borderRadius: (logo * 0.78) / 2 }} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: AppTheme.primaryColor, alignItems: 'center', paddingHorizontal: 24 },
+  heading: { color: AppTheme.white, fontWeight: '700', textAlign: 'center' },
+  sub: { color: AppTheme.white, textAlign: 'center' },
+  back: { position: 'absolute', left: 8 },
+  circle: {
+    position: 'absolute',
+    alignSelf: 'center',
+    backgroundColor: AppTheme.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

@@ -1,0 +1,40 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '@/shell/AppTheme';
+import { h, sp, w } from '@/shell/scaling';
+
+/** The scrolling page under the header; it does not shrink for the keyboard. */
+export function AuthPage({ header, children, testID }: { header: React.ReactNode; children: React.ReactNode; testID: string }) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: h(32) }} keyboardShouldPersistTaps="handled" testID={testID}>
+      {header}
+      <View style={{ paddingHorizontal: w(24) }}>{children}</View>
+    </ScrollView>
+  );
+}
+
+/** The server's message, red and bold, centred under the form. */
+export function ErrorText({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <Text style={[styles.error, { fontSize: sp(14), marginTop: h(8) }]} testID="auth-error-text">
+      {text}
+    </Text>
+  );
+}
+
+/** A line of text followed by a link in the primary colour. */
+export function LinkLine({ text, link, onPress, testID }: { text: string; link: string; onPress: () => void; testID: string }) {
+  return (
+    <Text style={[styles.line, { fontSize: sp(14), marginTop: h(20) }]} onPress={onPress} testID={testID} accessibilityRole="link">
+      {text} <Text style={styles.link}>{link}</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.white },
+  error: { color: AppTheme.red, fontWeight: '700', textAlign: 'center' },
+  line: { color: AppTheme.secondaryColor, textAlign: 'center' },
+  link: { color: AppTheme.primaryColor, fontWeight: '600' },
+});

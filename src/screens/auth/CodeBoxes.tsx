@@ -1,0 +1,74 @@
+import React, { useRef } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { type Control, Controller } from 'react-hook-form';
+import { AppTheme } from '@/shell/AppTheme';
+import { r, sp, w } from '@/shell/scaling';
+
+export const CODE_LENGTH = 4;
+export type CodeFields = { c0: string; c1: string; c2: string; c3: string };
+export const CODE_NAMES = ['c0', 'c1', 'c2', 'c3'] as const;
+export const EMPTY_CODE: CodeFields = { c0: '', c1: '', c2: '', c3: '' };
+
+/**
+ * Where the focus goes after box `index` changed to `text`: the next box after a
+ * character (the keyboard closes after the last), the previous one when a box
+ * other than the first is cleared.
+ */
+export function codeBoxStep(index: number, text: string): number | 'close' | null {
+  if (text.length > 0) return index < CODE_LENGTH - 1 ? index + 1 : 'close';
+  return index > 0 ? index - 1 : null;
+}
+
+/** Four one-character boxes; an empty one turns its border red when the form is checked. */
+export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
+  const refs = useRef<(TextInput | null)[]>([]);
+  const move = (index: number, text: string) => {
+    const step = codeBoxStep(index, text);
+    if (step === 'close') {
+      refs.current[index]?.blur();
+      Keyboard.dismiss();
+    } else if (step !== null) refs.current[step]?.focus();
+  };
+  return (
+    <View style={[styles.row, { gap: w(14) }]}>
+      {CODE_NAMES.map((name, i) => (
+        <Controller
+          key={name}
+          control={control}
+          name={name}
+          rules={{ validate: (v) => v !== '' }}
+          render={({ field, fieldState }) => (
+            <TextInput
+              ref={(el) => {
+                refs.current[i] = el;
+              }}
+              testID={'code-box-' + (i + 1)}
+              accessibilityLabel={'code digit ' + (i + 1)}
+              autoFocus={i === 0}
+              value={field.value}
+              onChangeText={(t) => {
+                field.onChange(t);
+                move(i, t);
+              }}
+              onBlur={field.onBlur}
+              maxLength={1}
+              keyboardType="number-pad"
+              textAlign="center"
+              style={[
+                styles.box,
+                { width: w(58), height: w(58), borderRadius: r(10), fontSize: sp(22) },
+                fieldState.error ? styles.boxFailed : null,
+              ]}
+            />
+          )}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
+  box: { borderWidth: 1, borderColor: '#D9D9D9', color: AppTheme.black, textAlign: 'center', backgroundColor: AppTheme.white },
+  boxFailed: { borderColor: AppTheme.red },
+});

@@ -1,0 +1,67 @@
+import React, { useState } from 'react';
+import { Keyboard, View } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { useNavigation } from '@react-navigation/native';
+import { useRead } from '@/providers/registry';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { GlobalFunction } from '@/shell/GlobalFunction';
+import { h } from '@/shell/scaling';
+import { AuthHeader } from './AuthHeader';
+import { AuthField, ICONS } from './AuthField';
+import { AuthButton } from './AuthButton';
+import { AuthPage, ErrorText } from './AuthPage';
+import { outcomeOf, showFailure, textForm } from './authOutcome';
+
+export const CODE_SENT = 'تم ارسال كود الي البريد الالكتروني';
+
+export function ForgetPassword() {
+  const navigation = useNavigation();
+  const auth = useRead(AuthProvider);
+  const { control, handleSubmit } = useForm<{ email: string }>({
+    defaultValues: { email: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    shouldFocusError: false,
+  });
+  const [errorText, setErrorText] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const send = handleSubmit(async ({ email }) => {
+    setLoading(true);
+    await auth.forgetpassword(email);
+    const outcome = outcomeOf(auth.statusCode, () => textForm(auth.responseData.message));
+    setLoading(false);
+    if (outcome.kind === 'accepted') {
+      void GlobalFunction.showToast(CODE_SENT);
+      GlobalFunction.push(GlobalFunction.route('Verification', { email }), navigation);
+    } else if (outcome.kind === 'refused') setErrorText(outcome.text);
+    else showFailure(outcome.failure);
+  });
+
+  return (
+    <AuthPage testID="forget-password-screen" header={<AuthHeader heading="Reset Password" subHeading="Please Enter Your Email To Recieve Code To Create New Password via email" />}>
+      <Controller
+        control={control}
+        name="email"
+        rules={{ validate: (v) => v !== '' || 'Enter Email' }}
+        render={({ field, fieldState }) => (
+          <AuthField
+            testID="forget-email"
+            label="Email"
+            hint="Email"
+            icon={ICONS.mail}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+        )}
+      />
+      <ErrorText text={errorText} />
+      <View style={{ height: h(12) }} />
+      <AuthButton testID="forget-send" label="Send" busy={loading} onPress={() => void send()} />
+    </AuthPage>
+  );
+}
+

@@ -1,0 +1,155 @@
+import React, { useRef, useState } from 'react';
+import { Keyboard, Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { useNavigation } from '@react-navigation/native';
+import { useRead } from '@/providers/registry';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { LocalStorage } from '@/services/LocalStorage';
+import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
+import { AppTheme } from '@/shell/AppTheme';
+import { tr } from '@/shell/i18n';
+import { h, sp } from '@/shell/scaling';
+import { AuthHeader } from './AuthHeader';
+import { AuthField, ICONS } from './AuthField';
+import { AuthButton } from './AuthButton';
+import { AuthPage, ErrorText, LinkLine } from './AuthPage';
+import { outcomeOf, showFailure } from './authOutcome';
+
+interface Fields {
+  email: string;
+  password: string;
+}
+
+/**
+ * Settles a sign-in, registration or guest request: on acceptance the token is
+ * saved and the main shell replaces every page; a request without a reply or a
+ * user the app cannot read never counts as a success.
+ */
+export async function finishUserRequest(
+  auth: AuthProvider,
+  nav: Navigates,
+  { waitForSave, setLoading, setErrorText }: { waitForSave: boolean; setLoading: (b: boolean) => void; setErrorText: (t: string) => void },
+): Promise<void> {
+  const outcome = outcomeOf(auth.statusCode, () => auth.message);
+  const token = auth.currentUser?.token;
+  if (outcome.kind === 'accepted' && token) {
+    const saving = LocalStorage.saveToken(token);
+    if (waitForSave) await saving;
+    else saving.catch(() => undefined);
+    setLoading(false);
+    GlobalFunction.pushAndRemoveAll(GlobalFunction.route('/mainPage'), nav);
+    return;
+  }
+  setLoading(false);
+  if (outcome.kind === 'refused') setErrorText(outcome.text);
+  else showFailure(outcome.kind === 'failed' ? outcome.failure : 'unreadable');
+}
+
+export function Login() {
+  const navigation = useNavigation();
+  const auth = useRead(AuthProvider);
+  const { control, handleSubmit } = useForm<Fields>({
+    defaultValues: { email: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    shouldFocusError: false,
+  });
+  const passwordRef = useRef<TextInput>(null);
+  const [errorText, setErrorText] = useState('');
+  const [loading, setLoadingState] = useState(false);
+  // Taps during a request do nothing, even before the grey state has rendered.
+  const busy = useRef(false);
+  const setLoading = (b: boolean) => {
+    busy.current = b;
+    setLoadingState(b);
+  };
+  const settle = () => finishUserRequest(auth, navigation, { waitForSave: true, setLoading, setErrorText });
+
+  const signIn = () => {
+    if (busy.current) return;
+    void handleSubmit(async ({ email, password }) => {
+      setLoading(true);
+      await auth.LoginServices(email, password);
+      await settle();
+    })();
+  };
+
+  const skip = async () => {
+    if (busy.current) return;
+    setLoading(true);
+    await auth.skipLogin();
+    await settle();
+  };
+
+  // In the browser there is no system back key: a pushed Login keeps a way back.
+  const back = Platform.OS === 'web' && navigation.canGoBack();
+
+  return (
+    <AuthPage testID="login-screen" header={<AuthHeader heading={tr('lets_sign_in_')} subHeading={tr('welcome_back_')} back={back} />}>
+      <Controller
+        control={control}
+        name="email"
+        rules={{ validate: (v) => v !== '' || 'Enter user name' }}
+        render={({ field, fieldState }) => (
+          <AuthField
+            testID="login-email"
+            label={tr('email_')}
+            hint={tr('email_')}
+            icon={ICONS.user}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            next
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="password"
+        rules={{ validate: (v) => v !== '' || 'Enter Password' }}
+        render={({ field, fieldState }) => (
+          <AuthField
+            ref={passwordRef}
+            testID="login-password"
+            label={tr('password_')}
+            hint={tr('password_')}
+            icon={ICONS.password}
+            secret
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+        )}
+      />
+      <View style={styles.forgetRow}>
+        <Text
+          style={[styles.forget, { fontSize: sp(13) }]}
+          accessibilityRole="link"
+          testID="login-forget"
+          onPress={() => GlobalFunction.push(GlobalFunction.route('ForgetPassword'), navigation)}
+        >
+          {tr('forget_password_')}
+        </Text>
+      </View>
+      <ErrorText text={errorText} />
+      <View style={{ height: h(12) }} />
+      <AuthButton testID="login-sign-in" label={tr('sign_in')} busy={loading} inertWhileBusy onPress={signIn} />
+      <AuthButton testID="login-skip" label={tr('skip_')} busy={loading} inertWhileBusy outlined onPress={() => void skip()} />
+      <LinkLine
+        testID="login-register"
+        text={tr('dont_have_an_account_')}
+        link={tr('sign_up_')}
+        onPress={() => GlobalFunction.push(GlobalFunction.route('Register'), navigation)}
+      />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgetRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  forget: { color: AppTheme.primaryColor, textDecorationLine: 'underline' },
+});

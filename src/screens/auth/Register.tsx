@@ -1,0 +1,88 @@
+import React, { useRef, useState } from 'react';
+import { Keyboard, type TextInput, View } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { useNavigation } from '@react-navigation/native';
+import { useRead } from '@/providers/registry';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { h } from '@/shell/scaling';
+import { AuthHeader } from './AuthHeader';
+import { AuthField, ICONS } from './AuthField';
+import { AuthButton } from './AuthButton';
+import { AuthPage, ErrorText, LinkLine } from './AuthPage';
+import { finishUserRequest } from './Login';
+
+interface Fields {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+type Name = keyof Fields;
+
+// This screen's texts are fixed, not translated.
+const FIELDS: { name: Name; label: string; hint: string; icon: keyof typeof ICONS; empty: string }[] = [
+  { name: 'name', label: 'Name', hint: 'Name', icon: 'user', empty: 'Enter  name' },
+  { name: 'email', label: 'Email', hint: 'Email', icon: 'mail', empty: 'Enter  Email' },
+  { name: 'phone', label: 'phone', hint: 'Phone', icon: 'phone', empty: 'Enter  Phone' },
+  { name: 'password', label: 'password', hint: 'password', icon: 'password', empty: 'Enter Password' },
+];
+
+export function Register() {
+  const navigation = useNavigation();
+  const auth = useRead(AuthProvider);
+  const { control, handleSubmit } = useForm<Fields>({
+    defaultValues: { name: '', email: '', phone: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    shouldFocusError: false,
+  });
+  const refs = useRef<Partial<Record<Name, TextInput | null>>>({});
+  const [errorText, setErrorText] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  // A second tap while grey starts a second request, as the other buttons here do.
+  const register = handleSubmit(async ({ name, email, phone, password }) => {
+    setLoading(true);
+    await auth.RegisterServices(name, phone, email, password);
+    await finishUserRequest(auth, navigation, { waitForSave: false, setLoading, setErrorText });
+  });
+
+  return (
+    <AuthPage testID="register-screen" header={<AuthHeader heading="Getting Started" subHeading="Create an account to continue" />}>
+      {FIELDS.map((f, i) => {
+        const next = FIELDS[i + 1]?.name;
+        return (
+          <Controller
+            key={f.name}
+            control={control}
+            name={f.name}
+            rules={{ validate: (v) => v !== '' || f.empty }}
+            render={({ field, fieldState }) => (
+              <AuthField
+                ref={(el) => {
+                  refs.current[f.name] = el;
+                }}
+                testID={'register-' + f.name}
+                label={f.label}
+                hint={f.hint}
+                icon={ICONS[f.icon]}
+                secret={f.name === 'password'}
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={fieldState.error?.message}
+                next={next !== undefined}
+                onSubmitEditing={() => (next ? refs.current[next]?.focus() : Keyboard.dismiss())}
+              />
+            )}
+          />
+        );
+      })}
+      <ErrorText text={errorText} />
+      <View style={{ height: h(12) }} />
+      <AuthButton testID="register-submit" label="Sign in" busy={loading} onPress={() => void register()} />
+      <LinkLine testID="register-login" text="Aready Have An Account?" link="Sign In" onPress={() => navigation.goBack()} />
+    </AuthPage>
+  );
+}

@@ -1,0 +1,97 @@
+import React, { useRef, useState } from 'react';
+import { Keyboard, type TextInput, View } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRead } from '@/providers/registry';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { GlobalFunction } from '@/shell/GlobalFunction';
+import { h } from '@/shell/scaling';
+import { AuthHeader } from './AuthHeader';
+import { AuthField, ICONS } from './AuthField';
+import { AuthButton } from './AuthButton';
+import { AuthPage, ErrorText } from './AuthPage';
+import { outcomeOf, showFailure, textForm } from './authOutcome';
+
+export const PASSWORD_CHANGED = 'تم تغير كلمة المرور بنجاح';
+
+interface Fields {
+  password: string;
+  confirmation: string;
+}
+
+export function ResetPassword() {
+  const navigation = useNavigation();
+  const { email } = useRoute().params as { email: string };
+  const auth = useRead(AuthProvider);
+  const { control, handleSubmit } = useForm<Fields>({
+    defaultValues: { password: '', confirmation: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    shouldFocusError: false,
+  });
+  const confirmationRef = useRef<TextInput>(null);
+  const [errorText, setErrorText] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const save = handleSubmit(async ({ password, confirmation }) => {
+    setLoading(true);
+    await auth.resetPassword(email, password, confirmation);
+    const outcome = outcomeOf(auth.statusCode, () => textForm(auth.responseData.errors));
+    if (outcome.kind === 'accepted') {
+      void GlobalFunction.showToast(PASSWORD_CHANGED);
+      GlobalFunction.pushAndRemoveAll(GlobalFunction.route('/Login'), navigation);
+      return;
+    }
+    setLoading(false);
+    if (outcome.kind === 'refused') setErrorText(outcome.text);
+    else showFailure(outcome.failure);
+  });
+
+  return (
+    <AuthPage testID="reset-password-screen" header={<AuthHeader heading="New Password" subHeading="Create New Password" />}>
+      <Controller
+        control={control}
+        name="password"
+        rules={{ validate: (v) => v !== '' || 'Enter Password' }}
+        render={({ field, fieldState }) => (
+          <AuthField
+            testID="reset-password"
+            label="password"
+            hint="password"
+            icon={ICONS.password}
+            secret
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            next
+            onSubmitEditing={() => confirmationRef.current?.focus()}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="confirmation"
+        rules={{ validate: (v) => v !== '' || 'Enter confirm Password' }}
+        render={({ field, fieldState }) => (
+          <AuthField
+            ref={confirmationRef}
+            testID="reset-confirmation"
+            label="confirm password"
+            hint="confirm password"
+            icon={ICONS.password}
+            secret
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+        )}
+      />
+      <ErrorText text={errorText} />
+      <View style={{ height: h(12) }} />
+      <AuthButton testID="reset-save" label="Save" busy={loading} onPress={() => void save()} />
+    </AuthPage>
+  );
+}

@@ -1,0 +1,65 @@
+import React, { useState } from 'react';
+import { View } from 'react-native';
+import { useForm } from 'react-hook-form';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRead } from '@/providers/registry';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { GlobalFunction } from '@/shell/GlobalFunction';
+import { h } from '@/shell/scaling';
+import { AuthHeader } from './AuthHeader';
+import { AuthButton } from './AuthButton';
+import { AuthPage, ErrorText, LinkLine } from './AuthPage';
+import { CODE_NAMES, CodeBoxes, EMPTY_CODE, type CodeFields } from './CodeBoxes';
+import { outcomeOf, showFailure, textForm } from './authOutcome';
+
+export const CODE_RESENT = 'تم اعادة ارسال كود الي البريد الالكتروني';
+
+export function Verification() {
+  const navigation = useNavigation();
+  const { email } = useRoute().params as { email: string };
+  const auth = useRead(AuthProvider);
+  const { control, handleSubmit } = useForm<CodeFields>({
+    defaultValues: EMPTY_CODE,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    shouldFocusError: false,
+  });
+  const [errorText, setErrorText] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const check = handleSubmit(async (code) => {
+    setLoading(true);
+    await auth.checkCode(email, CODE_NAMES.map((n) => code[n]).join(''));
+    const outcome = outcomeOf(auth.statusCode, () => textForm(auth.responseData.message));
+    // On success the button stays grey: it is what the customer sees on coming back.
+    if (outcome.kind === 'accepted') {
+      GlobalFunction.push(GlobalFunction.route('ResetPassword', { email }), navigation);
+      return;
+    }
+    setLoading(false);
+    if (outcome.kind === 'refused') setErrorText(outcome.text);
+    else showFailure(outcome.failure);
+  });
+
+  const resend = async () => {
+    await auth.forgetpassword(email);
+    const outcome = outcomeOf(auth.statusCode, () => textForm(auth.responseData.message));
+    setLoading(false);
+    if (outcome.kind === 'accepted') void GlobalFunction.showToast(CODE_RESENT);
+    else if (outcome.kind === 'refused') setErrorText(outcome.text);
+    else showFailure(outcome.failure);
+  };
+
+  return (
+    <AuthPage
+      testID="verification-screen"
+      header={<AuthHeader heading="Verification Code" subHeading="Please Enter Code That you have Received on Your Mail" />}
+    >
+      <CodeBoxes control={control} />
+      <ErrorText text={errorText} />
+      <View style={{ height: h(24) }} />
+      <AuthButton testID="verification-submit" label="ارسال" busy={loading} onPress={() => void check()} />
+      <LinkLine testID="verification-resend" text="Dont Receive?" link="Click Here" onPress={() => void resend()} />
+    </AuthPage>
+  );
+}
