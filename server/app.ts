@@ -67,6 +67,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 256 * 1024,
     trustProxy: options.trustProxy ?? false,
+    // Fields the app sends as a number or a text are declared with a list of types.
+    ajv: { customOptions: { allowUnionTypes: true } },
     // Only method, path and status are logged: bodies, headers and query strings can hold
     // passwords, tokens, codes and gateway secrets.
     logController: new LogController({ disableRequestLogging: true }),

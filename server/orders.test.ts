@@ -144,7 +144,6 @@ describe('order refusals', () => {
     const saved = await s.api.post('/save-address', { streat: 'Tahrir St', region_id: '1', building: '1', floor: '1', door: '1' }, { token });
     other = { token, address: String(saved.body.data.id) };
     const grill = (await s.api.get(`/product/${ids.manyPictures}`)).body.data;
-    const classic = (await s.api.get(`/product/${ids.workedExample + 1}`)).body.data;
     foreign = { size: grill.size[0].id, sub: grill.size[1].other_variation[0].id, addon: grill.addons[0].id, free: grill.freeoptions[0].id };
   });
 

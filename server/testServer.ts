@@ -9,7 +9,7 @@ export const ADMIN_TOKEN = 'test-admin-token';
 
 export interface Reply {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   headers: Headers;
   text: string;
 }
