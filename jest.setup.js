@@ -27,3 +27,6 @@ console.warn = (...args) => {
 };
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Reanimated 4 runs its worklets through a native module; tests take the library's own stand-in.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

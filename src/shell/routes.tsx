@@ -8,6 +8,9 @@ import { ForgetPassword } from '@/screens/auth/ForgetPassword';
 import { Verification } from '@/screens/auth/Verification';
 import { ResetPassword } from '@/screens/auth/ResetPassword';
 import { slideIn, standard } from './transitions';
+import { ProductScreen } from '@/screens/product/ProductScreen';
+import { ProductImagesScreen } from '@/screens/product/ProductImagesScreen';
+import { Cart } from '@/screens/cart/Cart';
 import { PaymentPage } from '@/screens/payment/PaymentPage';
 
 /** Route names; the first three are the named routes and are literal. */
@@ -44,9 +47,9 @@ export const Routes: { routes: Record<string, RouteEntry> } = {
     ResetPassword: { component: ResetPassword, options: slideIn },
     Home: { component: placeholder('Home'), options: slideIn },
     ViewAllScreen: { component: placeholder('ViewAllScreen'), options: slideIn },
-    ProductScreen: { component: placeholder('ProductScreen'), options: slideIn },
-    ProductImagesScreen: { component: placeholder('ProductImagesScreen'), options: slideIn },
-    Cart: { component: placeholder('Cart'), options: slideIn },
+    ProductScreen: { component: ProductScreen, options: slideIn },
+    ProductImagesScreen: { component: ProductImagesScreen, options: slideIn },
+    Cart: { component: Cart, options: slideIn },
     MakeOrder: { component: placeholder('MakeOrder'), options: slideIn },
     AddressScreen: { component: placeholder('AddressScreen'), options: slideIn },
     Profile: { component: placeholder('Profile'), options: slideIn },

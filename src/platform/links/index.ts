@@ -9,6 +9,7 @@ export function links(): LinkService {
   return service;
 }
 
-export function setLinksForTest(l: LinkService): void {
-  service = l;
+/** Replaces the service; members not given keep the platform's. */
+export function setLinksForTest(l: Partial<LinkService>): void {
+  service = { ...platformLinks, ...l };
 }

@@ -1,6 +1,8 @@
 import * as Linking from 'expo-linking';
 import type { LinkService } from './types';
+import { productShareLink } from './productShareLink';
 
 export const platformLinks: LinkService = {
+  buildProductShareLink: async (productId, link) => productShareLink(productId, link),
   getInitialLink: () => Linking.getInitialURL(),
 };

@@ -1,4 +1,6 @@
 /** The link service: the link that started the application. */
 export interface LinkService {
   getInitialLink(): Promise<string | null>;
+  /** The link that shares a product (its id as decimal text and its `link`). */
+  buildProductShareLink(productId: string, link: string): Promise<string>;
 }

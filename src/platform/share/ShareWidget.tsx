@@ -1,0 +1,42 @@
+import React from 'react';
+import { Platform } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { links } from '@/platform/links';
+import { debugLog, stackOf } from '@/services/debugLog';
+import { GlobalFunction } from '@/shell/GlobalFunction';
+import { tr } from '@/shell/i18n';
+import { share } from './index';
+
+export const SHARE_SUBJECT = 'Velmora';
+
+/** Builds the product's share link and offers it on the share sheet. */
+export async function shareProduct(productId: string, link: string): Promise<void> {
+  let url: string;
+  try {
+    url = await links().buildProductShareLink(productId, link);
+  } catch (e) {
+    debugLog('share error : ' + String(e));
+    debugLog('share stack : ' + stackOf(e));
+    return;
+  }
+  debugLog('dynamicLink' + url);
+  try {
+    const outcome = await share().share({ text: url, subject: SHARE_SUBJECT });
+    if (outcome === 'copied') void GlobalFunction.showToast(tr('link_copied'));
+  } catch (e) {
+    debugLog('share error : ' + String(e));
+  }
+}
+
+/** The share button of a product: the platform's share icon, white. */
+export function ShareWidget({ productId, link }: { productId: string; link: string }) {
+  return (
+    <IconButton
+      icon={Platform.OS === 'ios' ? 'export-variant' : 'share-variant'}
+      iconColor="#FFFFFF"
+      accessibilityLabel="share"
+      testID="share-button"
+      onPress={() => void shareProduct(productId, link)}
+    />
+  );
+}

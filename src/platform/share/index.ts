@@ -1,0 +1,18 @@
+import type { ShareService } from './types';
+import { platformShare } from './platformShare';
+
+export type { ShareContent, ShareOutcome, ShareService } from './types';
+
+let service: ShareService = platformShare;
+
+export function share(): ShareService {
+  return service;
+}
+
+export function setShareForTest(s: ShareService): void {
+  service = s;
+}
+
+export function resetShareForTest(): void {
+  service = platformShare;
+}

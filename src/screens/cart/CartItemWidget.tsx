@@ -1,0 +1,204 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { NetworkImage } from '@/components/NetworkImage';
+import type { CartItemModel } from '@/models/CartItemModel';
+import { shortDecimal, twoDecimals } from '@/models/format';
+import { CartProvider } from '@/providers/CartProvider';
+import { useRead } from '@/providers/registry';
+import { AppTheme } from '@/shell/AppTheme';
+import { h, r, sp, w } from '@/shell/scaling';
+
+const CURRENCY = 'EGP';
+
+/** The line's title: name, size, sub-variation and free option; a size named like the product is left out. */
+export function lineTitle(item: CartItemModel): string {
+  const size = item.selectedSize.name === item.name ? '' : item.selectedSize.name;
+  const sub = item.subSelectedSize && item.subSelectedSize.name !== item.name ? item.subSelectedSize.name : '';
+  const free = item.selectedFreeOptions?.name ?? '';
+  return [item.name, size, sub, free].filter((part) => part !== '').join(' ');
+}
+
+/** Shown as on sale when it carries a sale total or a unit sale price other than the full one. */
+export function lineOnSale(item: CartItemModel): boolean {
+  return item.isSale || (item.itemSalePrice !== null && item.itemSalePrice !== item.itemPrice);
+}
+
+/** One cart line; `readOnly` (booking details) drops the quantity and delete controls. */
+export function CartItemWidget({ index, item, readOnly = false }: { index: number; item: CartItemModel; readOnly?: boolean }) {
+  const [expandedIndex, setExpandedIndex] = useState(-1);
+  const expanded = expandedIndex === index;
+  const hasAddons = item.selectedAddons.length > 0;
+  const canAdd = item.quantity < item.totalQuantity;
+  const onSale = lineOnSale(item);
+  const testID = `cart-line-${index}`;
+
+  const quantityBox = (
+    <View style={[styles.quantityBox, { minWidth: w(30), paddingHorizontal: w(6), paddingVertical: h(2), borderRadius: r(4) }]}>
+      <Text testID={`${testID}-quantity`} style={[styles.text, { fontSize: sp(14) }]}>
+        {item.quantity}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={{ marginHorizontal: w(12), marginVertical: h(6) }} testID={testID}>
+      <Pressable
+        testID={`${testID}-card`}
+        accessibilityState={hasAddons ? { expanded } : undefined}
+        onPress={() => {
+          if (hasAddons) setExpandedIndex(expanded ? -1 : index);
+        }}
+        style={[styles.card, { borderRadius: r(12), padding: w(10) }]}
+      >
+        <View style={[styles.pictureBox, { width: w(72), height: w(72), borderRadius: r(10) }]}>
+          <NetworkImage uri={item.photo} style={styles.fill} contentFit="contain" fallback="noImage" />
+        </View>
+        <View style={[styles.middle, { marginHorizontal: w(10) }]}>
+          <Text testID={`${testID}-title`} numberOfLines={2} style={[styles.title, { fontSize: sp(14) }]}>
+            {lineTitle(item)}
+          </Text>
+          <Text style={[styles.grey, { fontSize: sp(12), marginTop: h(2) }]}>{item.category}</Text>
+          <View style={[styles.priceRow, { marginTop: h(4) }]}>
+            {onSale ? (
+              <>
+                <Text testID={`${testID}-price`} style={[styles.struck, { fontSize: sp(12) }]}>
+                  {twoDecimals(item.itemPrice)}
+                </Text>
+                <Text testID={`${testID}-sale`} style={[styles.price, { fontSize: sp(15), marginStart: w(6) }]}>
+                  {item.itemSalePrice === null ? '' : twoDecimals(item.itemSalePrice)}
+                </Text>
+              </>
+            ) : (
+              <Text testID={`${testID}-price`} style={[styles.price, { fontSize: sp(15) }]}>
+                {twoDecimals(item.itemPrice)}
+              </Text>
+            )}
+            <Text style={[styles.text, { fontSize: sp(12), marginStart: w(4) }]}>{CURRENCY}</Text>
+          </View>
+          {readOnly ? null : <QuantityControls item={item} canAdd={canAdd} testID={testID} quantityBox={quantityBox} />}
+        </View>
+        <View style={styles.side}>
+          {readOnly ? quantityBox : <DeleteButton item={item} testID={`${testID}-delete`} />}
+          {hasAddons ? (
+            <MaterialIcons
+              testID={`${testID}-arrow`}
+              name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+              size={sp(24)}
+              color={AppTheme.secondaryColor}
+            />
+          ) : null}
+        </View>
+      </Pressable>
+      {expanded
+        ? item.selectedAddons.map((addon, i) => (
+            <View key={i} testID={`${testID}-addon-${i}`} style={[styles.addonRow, { paddingHorizontal: w(14), paddingVertical: h(4) }]}>
+              <Text style={[styles.text, styles.grow, { fontSize: sp(13) }]}>{addon.name ?? ''}</Text>
+              <Text style={[styles.text, { fontSize: sp(13) }]}>{shortDecimal(addon.price) + ' ' + CURRENCY}</Text>
+              {readOnly ? null : <RemoveAddonButton item={item} index={i} testID={`${testID}-addon-${i}-delete`} />}
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+function QuantityControls({
+  item,
+  canAdd,
+  testID,
+  quantityBox,
+}: {
+  item: CartItemModel;
+  canAdd: boolean;
+  testID: string;
+  quantityBox: React.ReactNode;
+}) {
+  const cart = useRead(CartProvider);
+  return (
+    <View style={[styles.priceRow, { marginTop: h(6) }]}>
+      <IconButton
+        icon="minus"
+        testID={`${testID}-minus`}
+        accessibilityLabel="minus"
+        size={sp(16)}
+        mode="outlined"
+        iconColor={AppTheme.primaryColor}
+        style={styles.noMargin}
+        onPress={() => {
+          // A line leaves the cart only by its delete button.
+          if (item.quantity > 1) cart.minusQuantityFromProduct(item);
+        }}
+      />
+      <View style={{ marginHorizontal: w(8) }}>{quantityBox}</View>
+      <IconButton
+        icon="plus"
+        testID={`${testID}-plus`}
+        accessibilityLabel="plus"
+        accessibilityState={{ disabled: !canAdd }}
+        size={sp(16)}
+        mode="outlined"
+        iconColor={canAdd ? AppTheme.primaryColor : AppTheme.grey}
+        style={styles.noMargin}
+        onPress={() => {
+          if (item.quantity < item.totalQuantity) cart.addQuantityToProduct(item);
+        }}
+      />
+    </View>
+  );
+}
+
+function DeleteButton({ item, testID }: { item: CartItemModel; testID: string }) {
+  const cart = useRead(CartProvider);
+  return (
+    <IconButton
+      icon="delete-outline"
+      testID={testID}
+      accessibilityLabel="delete"
+      iconColor={AppTheme.red}
+      size={sp(22)}
+      style={styles.noMargin}
+      onPress={() => cart.removeItemFromCart(item)}
+    />
+  );
+}
+
+function RemoveAddonButton({ item, index, testID }: { item: CartItemModel; index: number; testID: string }) {
+  const cart = useRead(CartProvider);
+  return (
+    <IconButton
+      icon="close-circle-outline"
+      testID={testID}
+      accessibilityLabel="delete"
+      iconColor={AppTheme.red}
+      size={sp(18)}
+      style={styles.noMargin}
+      onPress={() => cart.removeAddons(item.selectedAddons[index], item)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D9DEE7',
+  },
+  pictureBox: { overflow: 'hidden', backgroundColor: '#F2F2F2' },
+  fill: { width: '100%', height: '100%' },
+  middle: { flex: 1 },
+  side: { alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
+  title: { color: AppTheme.secondaryColor, fontWeight: '700' },
+  text: { color: AppTheme.secondaryColor },
+  grey: { color: AppTheme.grey },
+  priceRow: { flexDirection: 'row', alignItems: 'center' },
+  price: { color: AppTheme.primaryColor, fontWeight: '700' },
+  struck: { color: AppTheme.grey, textDecorationLine: 'line-through' },
+  quantityBox: { borderWidth: 1, borderColor: AppTheme.primaryColor, alignItems: 'center' },
+  addonRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  noMargin: { margin: 0 },
+});

@@ -1,0 +1,99 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Zoomable } from '@likashefqet/react-native-image-zoom';
+import { NetworkImage } from '@/components/NetworkImage';
+import { AppTheme } from '@/shell/AppTheme';
+import { h, r, sp, useScale, w } from '@/shell/scaling';
+import { AUTOPLAY_MS, SLIDE_MS } from './ProductScreen';
+import { Thumbnails } from './Thumbnails';
+
+export interface ProductImagesParams {
+  images: string[];
+}
+
+type Props = StackScreenProps<Record<string, ProductImagesParams | undefined>, string>;
+
+/** The product's pictures full screen, each one zoomable; the thumbnails jump to a picture. */
+export function ProductImagesScreen({ route, navigation }: Props) {
+  const images = route.params?.images ?? [];
+  const scale = useScale();
+  const insets = useSafeAreaInsets();
+  const carousel = useRef<CarouselRef>(null);
+  const [current, setCurrent] = useState(0);
+  // While a picture is pinched or panned the carousel neither slides nor plays.
+  const [zooming, setZooming] = useState(false);
+  const height = scale.height - insets.top - insets.bottom - h(140);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + h(12) }]} testID="product-images-screen">
+      <View style={[styles.bar, { paddingHorizontal: w(8), height: h(56) }]}>
+        <Pressable
+          testID="images-close"
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+          style={[styles.round, { width: r(38), height: r(38), borderRadius: r(19) }]}
+        >
+          <MaterialIcons name="close" size={sp(22)} color={AppTheme.white} />
+        </Pressable>
+      </View>
+      <View style={styles.fillCentre}>
+        {images.length > 0 ? (
+          <Carousel
+            ref={carousel}
+            data={images}
+            style={{ width: scale.width, height }}
+            loop
+            autoplay={!zooming}
+            autoplayInterval={AUTOPLAY_MS}
+            animation={{ type: 'timing', duration: SLIDE_MS }}
+            defaultIndex={0}
+            scrollEnabled={!zooming}
+            onSnapToItem={(i) => setCurrent(i % images.length)}
+            renderItem={({ item, index }) => (
+              <Zoomable
+                minScale={1}
+                maxScale={4}
+                isDoubleTapEnabled
+                onInteractionStart={() => setZooming(true)}
+                onInteractionEnd={() => setZooming(false)}
+                style={styles.fill}
+              >
+                <NetworkImage
+                  testID={`zoomable-picture-${index}`}
+                  uri={item}
+                  style={styles.fill}
+                  contentFit="contain"
+                  fallback="productPlaceholder"
+                />
+              </Zoomable>
+            )}
+          />
+        ) : null}
+      </View>
+      <View style={{ paddingTop: h(12) }}>
+        <Thumbnails
+          images={images}
+          current={current}
+          onPick={(i) => {
+            setCurrent(i);
+            carousel.current?.scrollTo({ index: i, animated: true });
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.black },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  round: { backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
+  fillCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,121 @@
+// Renders the product, pictures and cart screens on a root stack with real holders;
+// the pages they lead to stand in as plain pages showing their params.
+import React from 'react';
+import { Text } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { PaperProvider } from 'react-native-paper';
+import { RegistryRoot, type Registry } from '@/providers/registry';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { MainProvider } from '@/providers/MainProvider';
+import { CartProvider } from '@/providers/CartProvider';
+import { Product } from '@/models/Product';
+import { paperTheme } from '@/shell/AppTheme';
+import { navKey } from '@/shell/navKey';
+import { ToastHost } from '@/shell/toast';
+import { ProductScreen } from './ProductScreen';
+import { ProductImagesScreen } from './ProductImagesScreen';
+import { Cart } from '@/screens/cart/Cart';
+
+const Stack = createStackNavigator();
+
+function Page({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={'page-' + route.name}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const SCREENS: Record<string, React.ComponentType<any>> = {
+  ProductScreen,
+  ProductImagesScreen,
+  Cart,
+  Login: Page,
+  Profile: Page,
+  AddressScreen: Page,
+  MakeOrder: Page,
+  Below: Page,
+};
+
+/** The worked example: 100 less 10 %; Small 80; Large 120 less 25 % with Spicy 130 and Mild 125 less 20 %. */
+export const workedExampleJson = (over: Record<string, unknown> = {}) => ({
+  id: 41,
+  name: 'Velmora Burger',
+  link: 'https://shop.example/product/41',
+  price: '100',
+  discount: '10',
+  photo: 'https://shop.example/41.jpg',
+  brand_name: 'Velmora',
+  sku: 'VB-41',
+  quantity: '10',
+  category: 'Burgers',
+  can_delived: 1,
+  images: [],
+  description: 'A burger',
+  size: [
+    { id: 1, name: 'Small', price: 80, discount: 0, other_variation: [] },
+    {
+      id: 2,
+      name: 'Large',
+      price: 120,
+      discount: 25,
+      other_variation: [
+        { id: 21, name: 'Spicy', price: 130, discount: 0, other_variation: [] },
+        { id: 22, name: 'Mild', price: 125, discount: 20, other_variation: [] },
+      ],
+    },
+  ],
+  addons: [
+    { id: 5, product_id: 41, price: 10, name: 'Cheese' },
+    { id: 6, product_id: 41, price: 5, name: 'Sauce' },
+  ],
+  freeoptions: [],
+  ...over,
+});
+
+export const makeProduct = (over: Record<string, unknown> = {}) => Product.fromJson(workedExampleJson(over));
+
+export interface Shown {
+  registry: Registry;
+  cart: CartProvider;
+  auth: AuthProvider;
+  main: MainProvider;
+  /** The pages on the root stack, bottom first. */
+  stack(): { name: string; params?: Record<string, unknown> }[];
+}
+
+/** Renders the given pages as the stack, the last one on top. */
+export function show(
+  routes: { name: string; params?: object }[],
+  prepare?: (s: Omit<Shown, 'stack'>) => void,
+): Shown {
+  let registry: Registry | null = null;
+  render(
+    <RegistryRoot
+      registrations={[{ type: AuthProvider }, { type: MainProvider }, { type: CartProvider }]}
+      onCreate={(r) => {
+        registry = r;
+        prepare?.(holders(r));
+      }}
+    >
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer ref={navKey} initialState={{ index: routes.length - 1, routes }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {Object.entries(SCREENS).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </PaperProvider>
+    </RegistryRoot>,
+  );
+  const r = registry as unknown as Registry;
+  return {
+    ...holders(r),
+    stack: () =>
+      (navKey.getRootState()?.routes ?? []).map((x) => ({ name: x.name, params: x.params as Record<string, unknown> | undefined })),
+  };
+}
+
+function holders(r: Registry) {
+  return { registry: r, cart: r.get(CartProvider), auth: r.get(AuthProvider), main: r.get(MainProvider) };
+}
