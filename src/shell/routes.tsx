@@ -12,6 +12,9 @@ import { ProductScreen } from '@/screens/product/ProductScreen';
 import { ProductImagesScreen } from '@/screens/product/ProductImagesScreen';
 import { Cart } from '@/screens/cart/Cart';
 import { PaymentPage } from '@/screens/payment/PaymentPage';
+import { HomeRoute } from '@/screens/home/Home';
+import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
+import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
 
 /** Route names; the first three are the named routes and are literal. */
 export const RouteNames = {
@@ -38,15 +41,16 @@ export const Routes: { routes: Record<string, RouteEntry> } = {
   routes: {
     [RouteNames.splash]: { component: Splash, options: standard },
     [RouteNames.login]: { component: Login, options: standard },
-    [RouteNames.mainPage]: { component: placeholder('Home'), options: standard },
+    [RouteNames.mainPage]: { component: HomeRoute, options: standard },
     // Slide-in pages, one line each.
     Login: { component: Login, options: slideIn },
     Register: { component: Register, options: slideIn },
     ForgetPassword: { component: ForgetPassword, options: slideIn },
     Verification: { component: Verification, options: slideIn },
     ResetPassword: { component: ResetPassword, options: slideIn },
-    Home: { component: placeholder('Home'), options: slideIn },
-    ViewAllScreen: { component: placeholder('ViewAllScreen'), options: slideIn },
+    Home: { component: HomeRoute, options: slideIn },
+    ViewAllScreen: { component: ViewAllScreenRoute, options: slideIn },
+    ViewAllScreenCategories: { component: ViewAllScreenCategoriesRoute, options: slideIn },
     ProductScreen: { component: ProductScreen, options: slideIn },
     ProductImagesScreen: { component: ProductImagesScreen, options: slideIn },
     Cart: { component: Cart, options: slideIn },

@@ -5,4 +5,6 @@ import { productShareLink } from './productShareLink';
 export const platformLinks: LinkService = {
   buildProductShareLink: async (productId, link) => productShareLink(productId, link),
   getInitialLink: () => Linking.getInitialURL(),
+  // Opening products from links is wired in with the deep-link work.
+  async handleLinks() {},
 };

@@ -7,4 +7,6 @@ export const platformLinks: LinkService = {
   async getInitialLink() {
     return globalThis.location?.href ?? null;
   },
+  // Opening products from links is wired in with the deep-link work.
+  async handleLinks() {},
 };

@@ -21,6 +21,9 @@ export function fakeMessaging(token: string | null = 'test-device-token'): Messa
       calls.push('getToken');
       return token;
     },
+    async handleAllMessages() {
+      calls.push('handleAllMessages');
+    },
   };
 }
 

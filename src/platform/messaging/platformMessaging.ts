@@ -7,4 +7,5 @@ export const platformMessaging: MessagingService = {
   async getToken() {
     return null;
   },
+  async handleAllMessages() {},
 };

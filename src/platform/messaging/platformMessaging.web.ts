@@ -6,4 +6,5 @@ export const platformMessaging: MessagingService = {
   async getToken() {
     return null;
   },
+  async handleAllMessages() {},
 };

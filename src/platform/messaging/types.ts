@@ -4,4 +4,6 @@ export interface MessagingService {
   setUp(): Promise<void>;
   /** This device's messaging token, when the platform has one. */
   getToken(): Promise<string | null>;
+  /** Starts handling the launching message, opened notifications and foreground messages. */
+  handleAllMessages?(): Promise<void>;
 }

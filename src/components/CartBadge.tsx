@@ -1,0 +1,35 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CartProvider } from '@/providers/CartProvider';
+import { useWatch } from '@/providers/registry';
+import { AppTheme } from '@/shell/AppTheme';
+import { r, sp } from '@/shell/scaling';
+
+/** Wraps a cart icon with the number of cart lines (not units); nothing at 0. */
+export function CartBadge({ children }: { children: React.ReactNode }) {
+  const count = useWatch(CartProvider).cartItems.length;
+  return (
+    <View>
+      {children}
+      {count > 0 ? (
+        <View
+          testID="cart-badge"
+          style={[styles.badge, { minWidth: r(16), height: r(16), borderRadius: r(8), top: -r(6), end: -r(8) }]}
+        >
+          <Text style={[styles.text, { fontSize: sp(10) }]}>{count}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    backgroundColor: AppTheme.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 3,
+  },
+  text: { color: AppTheme.white, fontWeight: '700' },
+});

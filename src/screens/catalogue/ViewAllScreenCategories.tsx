@@ -1,0 +1,97 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RouteProp } from '@react-navigation/native';
+import type { Menus } from '@/models/HomeModel';
+import { MainProvider } from '@/providers/MainProvider';
+import { useRead } from '@/providers/registry';
+import { NetworkImage } from '@/components/NetworkImage';
+import { TitleBar } from '@/components/TitleBar';
+import { AppTheme } from '@/shell/AppTheme';
+import { GlobalFunction } from '@/shell/GlobalFunction';
+import { tr } from '@/shell/i18n';
+import { h, r, sp, useScale, w } from '@/shell/scaling';
+import { openCategory } from './ViewAllScreen';
+
+export interface ViewAllScreenCategoriesParams {
+  /** true: a pushed screen with a title bar; false: the home tab. */
+  isPushed?: boolean;
+}
+
+/** Every category of the shop as a grid. */
+export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCategoriesParams) {
+  const main = useRead(MainProvider);
+  const { deviceType } = useScale();
+  const [loading, setLoading] = useState(true);
+  const [allCats, setAllCats] = useState<Menus[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    const t = setTimeout(() => {
+      void main.getAllCategories().then((list) => {
+        if (!live) return;
+        setAllCats(list);
+        setLoading(false);
+      });
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(t);
+    };
+  }, [main]);
+
+  const columns = deviceType === 'mobile' ? 2 : 3;
+  return (
+    <View style={styles.page} testID="categories-screen">
+      {isPushed ? <TitleBar title={tr('all_categories')} /> : null}
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="categories-loading" color={AppTheme.primaryColor} />
+        </View>
+      ) : (
+        <FlatList
+          key={columns}
+          data={allCats}
+          numColumns={columns}
+          keyExtractor={(m, i) => String(m.id ?? 'i' + i)}
+          contentContainerStyle={{ padding: w(12), rowGap: h(8) }}
+          columnWrapperStyle={{ columnGap: w(6) }}
+          renderItem={({ item }) => <CategoryCell menu={item} columns={columns} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function CategoryCell({ menu, columns }: { menu: Menus; columns: number }) {
+  return (
+    <Pressable
+      testID={'category-' + (menu.id ?? '')}
+      accessibilityRole="button"
+      accessibilityLabel={menu.name ?? ''}
+      onPress={() => openCategory(menu)}
+      style={[styles.cell, { flex: 1 / columns, borderRadius: r(12), padding: w(8) }]}
+    >
+      <NetworkImage uri={menu.photo} style={{ width: '100%', height: h(100), borderRadius: r(8) }} />
+      <Text numberOfLines={2} style={[styles.name, { fontSize: sp(14), marginTop: h(6) }]}>
+        {menu.name ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Route form: reads its input from the route's params. */
+export function ViewAllScreenCategoriesRoute({ route }: { route: RouteProp<{ p: ViewAllScreenCategoriesParams | undefined }, 'p'> }) {
+  return <ViewAllScreenCategories isPushed={route.params?.isPushed ?? true} />;
+}
+
+/** Pushes the grid with its title bar. */
+export function openAllCategories(): void {
+  GlobalFunction.push(GlobalFunction.route('ViewAllScreenCategories', { isPushed: true } satisfies ViewAllScreenCategoriesParams));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { backgroundColor: AppTheme.white, alignItems: 'center', justifyContent: 'center', elevation: 1 },
+  name: { color: AppTheme.secondaryColor, fontWeight: '600', textAlign: 'center' },
+});

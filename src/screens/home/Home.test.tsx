@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fakeMessaging, setMessagingForTest } from '@/platform/messaging';
+import { AppServices } from '@/platform/AppServices';
+import { currentToast } from '@/shell/toast';
+import type { CartProvider } from '@/providers/CartProvider';
+import { paths, product, setUpServer, show, user } from './homeHarness';
+
+const server = setUpServer();
+
+beforeEach(() => {
+  AppServices.resetForTest();
+  server.routes({
+    '/home': { status: 200, body: '' },
+    '/bookings': { status: 200, body: '' },
+    '/cities': { status: 200, body: { data: [] } },
+    '/get-address': { status: 200, body: { data: [] } },
+    '/get-category': { status: 200, body: { data: [{ id: 1, name: 'Grill' }] } },
+    'POST /fcm-token': { status: 200, body: {} },
+  });
+});
+
+// The bar stays mounted below a pushed page, hidden from accessibility.
+const selected = (tab: number) =>
+  screen.getByTestId('tab-' + tab, { includeHiddenElements: true }).props.accessibilityState.selected;
+
+test.each([
+  ['a signed-in user', true, ['GET /get-address', 'GET /cities', 'POST /fcm-token']],
+  ['no user', false, ['GET /cities', 'POST /fcm-token']],
+])('with %s the shell starts the services, sends the device token and loads what it needs', async (_n, signedIn, expected) => {
+  const m = fakeMessaging('device-1');
+  setMessagingForTest(m);
+  show('Home', { index: 2 }, (h) => {
+    if (signedIn) h.auth.currentUser = user(2);
+  });
+  await waitFor(() => expect(paths(server)).toEqual(expect.arrayContaining(expected)));
+  expect(paths(server).includes('GET /get-address')).toBe(signedIn);
+  expect(server.requests.find((r) => r.path.endsWith('/fcm-token'))?.body).toBe('{"fcm_token":"device-1"}');
+  expect(m.calls).toEqual(['handleAllMessages', 'getToken']);
+  expect(selected(2)).toBe(true);
+});
+
+test('a device without a messaging token sends an empty one', async () => {
+  setMessagingForTest(fakeMessaging(null));
+  show('Home', { index: 2 });
+  await waitFor(() => expect(server.requests.find((r) => r.path.endsWith('/fcm-token'))?.body).toBe('{"fcm_token":""}'));
+});
+
+test('without a user the profile tab asks to sign in, opens Login and keeps the bar where it was', async () => {
+  const { stack } = show('Home', { index: 2 });
+  fireEvent.press(screen.getByTestId('tab-0'));
+  fireEvent.press(screen.getByTestId('tab-3'));
+  expect(currentToast()?.message).toBe('Please Login First');
+  expect(stack().map((p) => p.name)).toEqual(['Home', 'Login']);
+  expect(selected(0)).toBe(true);
+  expect(selected(3)).toBe(false);
+});
+
+test('with a user the profile tab is shown', () => {
+  show('Home', { index: 2 }, (h) => (h.auth.currentUser = user(3)));
+  fireEvent.press(screen.getByTestId('tab-3'));
+  expect(selected(3)).toBe(true);
+  expect(screen.getByTestId('placeholder-Profile')).toBeTruthy();
+});
+
+test('one tab at a time, made anew on each selection: the categories fetch again', async () => {
+  show('Home', { index: 2 });
+  const categoryFetches = () => paths(server).filter((p) => p === 'GET /get-category').length;
+  fireEvent.press(screen.getByTestId('tab-0'));
+  await screen.findByTestId('category-1');
+  expect(screen.queryByTestId('main-page-loading')).toBeNull();
+  fireEvent.press(screen.getByTestId('tab-4'));
+  expect(screen.queryByTestId('categories-screen')).toBeNull();
+  fireEvent.press(screen.getByTestId('tab-0'));
+  await waitFor(() => expect(categoryFetches()).toBe(2));
+  fireEvent.press(screen.getByTestId('tab-2'));
+  expect(selected(2)).toBe(true);
+  expect(screen.getByTestId('main-page-loading')).toBeTruthy();
+});
+
+function addLine(cart: CartProvider, id: number, quantity: number) {
+  const p = product(id);
+  cart.addProductToCart({
+    product: p,
+    quantity,
+    itemPrice: p.price,
+    totalPrice: p.price * quantity,
+    totalQuantity: 10,
+    selectedAddons: [],
+    selectedSize: p.size[0],
+  });
+}
+
+test('the cart badge counts lines, not units, and is hidden at 0', () => {
+  const { cart } = show('Home', { index: 2 });
+  expect(screen.queryByTestId('cart-badge')).toBeNull();
+  act(() => addLine(cart, 1, 3));
+  expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
+  act(() => addLine(cart, 2, 1));
+  act(() => addLine(cart, 1, 2));
+  expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+  act(() => {
+    for (const line of cart.cartItems) cart.removeItemFromCart(line);
+  });
+  expect(screen.queryByTestId('cart-badge')).toBeNull();
+});

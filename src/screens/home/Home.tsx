@@ -1,0 +1,203 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import type { RouteProp } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { useRead } from '@/providers/registry';
+import { messaging } from '@/platform/messaging';
+import { AppServices } from '@/platform/AppServices';
+import { CartBadge } from '@/components/CartBadge';
+import { Cart } from '@/screens/cart/Cart';
+import { ViewAllScreenCategories } from '@/screens/catalogue/ViewAllScreenCategories';
+import { debugLog } from '@/services/debugLog';
+import { AppTheme } from '@/shell/AppTheme';
+import { GlobalFunction } from '@/shell/GlobalFunction';
+import { tr } from '@/shell/i18n';
+import { h, r, sp } from '@/shell/scaling';
+import { MainPage } from './MainPage';
+
+const MENU = require('../../../assets/images/menu.png');
+const CART = require('../../../assets/images/cart.png');
+const HOME = require('../../../assets/images/home.png');
+const USER = require('../../../assets/images/user.png');
+const MORE = require('../../../assets/images/more.png');
+
+export const HOME_TAB = 2;
+const PROFILE_TAB = 3;
+const FAINT = 'rgba(0, 0, 0, 0.38)';
+
+export interface HomeParams {
+  /** The tab shown first; every caller gives 2. */
+  index?: number;
+}
+
+/** A tab whose screen is still to be built: only its title. */
+function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <View style={styles.placeholder} testID={'placeholder-' + title}>
+      <Text style={[styles.placeholderTitle, { fontSize: sp(18) }]}>{title}</Text>
+    </View>
+  );
+}
+
+function CategoriesTab() {
+  return <ViewAllScreenCategories isPushed={false} />;
+}
+function CartTab() {
+  return <Cart />;
+}
+function ProfileTab() {
+  return <TabPlaceholder title="Profile" />;
+}
+function MoreTab() {
+  return <TabPlaceholder title="More" />;
+}
+
+/** The five tab contents, in bar order. */
+export const itemsUi: readonly React.ComponentType[] = [CategoriesTab, CartTab, MainPage, ProfileTab, MoreTab];
+
+/** The device-token step: the token (or "") goes to the server; the outcome is not looked at. */
+async function sendDeviceToken(auth: AuthProvider): Promise<void> {
+  let token = '';
+  try {
+    token = (await messaging().getToken()) ?? '';
+  } catch (e) {
+    debugLog('getToken error : ' + String(e));
+  }
+  await auth.sendFcmToken(token);
+}
+
+/** The main shell: one tab's content at a time over the bottom bar. */
+export function Home({ index = HOME_TAB }: HomeParams) {
+  const auth = useRead(AuthProvider);
+  const [selected, setSelected] = useState(index);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    AppServices.initAppServices();
+    const t = setTimeout(() => void sendDeviceToken(auth), 0);
+    if (auth.currentUser) void auth.getAllAddresses();
+    void auth.getCities();
+    return () => clearTimeout(t);
+  }, [auth]);
+
+  const select = (i: number) => {
+    if (i === PROFILE_TAB && !auth.currentUser) {
+      void GlobalFunction.showToast('Please Login First');
+      GlobalFunction.push(GlobalFunction.route('Login'));
+      return;
+    }
+    setSelected(i);
+  };
+
+  const Content = itemsUi[selected] ?? MainPage;
+  const homeChosen = selected === HOME_TAB;
+  return (
+    <View style={styles.page} testID="home-screen">
+      <View style={styles.body}>
+        {/* Keyed by tab, so a tab's screen is created anew each time it is chosen. */}
+        <Content key={selected} />
+      </View>
+      <View style={[styles.bar, { height: h(62) + insets.bottom, paddingBottom: insets.bottom }]}>
+        <BarItem i={0} label={tr('category_')} icon={MENU} selected={selected} onPress={select} />
+        <BarItem i={1} label={tr('nav_cart')} icon={CART} selected={selected} onPress={select} badge />
+        <View style={styles.slot} />
+        <BarItem i={3} label={tr('nav_profile')} icon={USER} selected={selected} onPress={select} />
+        <BarItem i={4} label={tr('nav_more')} icon={MORE} selected={selected} onPress={select} />
+        <Pressable
+          testID="tab-2"
+          accessibilityRole="tab"
+          accessibilityLabel="home"
+          accessibilityState={{ selected: homeChosen }}
+          onPress={() => select(HOME_TAB)}
+          style={[
+            styles.homeButton,
+            {
+              width: r(58),
+              height: r(58),
+              borderRadius: r(29),
+              top: -r(22),
+              marginStart: -r(29),
+              backgroundColor: homeChosen ? AppTheme.primaryColor : AppTheme.white,
+              borderColor: AppTheme.primaryColor,
+            },
+          ]}
+        >
+          <Image
+            source={HOME}
+            style={{ width: r(26), height: r(26), tintColor: homeChosen ? AppTheme.white : AppTheme.primaryColor }}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function BarItem({
+  i,
+  label,
+  icon,
+  selected,
+  onPress,
+  badge = false,
+}: {
+  i: number;
+  label: string;
+  icon: ImageSourcePropType;
+  selected: number;
+  onPress: (i: number) => void;
+  badge?: boolean;
+}) {
+  const chosen = selected === i;
+  const colour = chosen ? AppTheme.primaryColor : FAINT;
+  const picture = <Image source={icon} style={{ width: r(22), height: r(22), tintColor: colour }} />;
+  return (
+    <Pressable
+      testID={'tab-' + i}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onPress(i)}
+      style={styles.item}
+    >
+      {badge ? <CartBadge>{picture}</CartBadge> : picture}
+      <Text numberOfLines={1} style={[styles.label, { color: colour, fontSize: sp(11), marginTop: h(3) }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Route form: "/mainPage" and "Home". */
+export function HomeRoute({ route }: { route: RouteProp<{ p: HomeParams | undefined }, 'p'> }) {
+  return <Home index={route.params?.index ?? HOME_TAB} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  slot: { flex: 1 },
+  label: { fontWeight: '600' },
+  homeButton: {
+    position: 'absolute',
+    start: '50%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    elevation: 4,
+    shadowColor: AppTheme.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.white },
+  placeholderTitle: { color: AppTheme.secondaryColor, fontWeight: '600' },
+});
