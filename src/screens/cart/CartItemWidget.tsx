@@ -118,34 +118,54 @@ function QuantityControls({
   const cart = useRead(CartProvider);
   return (
     <View style={[styles.priceRow, { marginTop: h(6) }]}>
-      <IconButton
+      <StepButton
         icon="minus"
         testID={`${testID}-minus`}
-        accessibilityLabel="minus"
-        size={sp(16)}
-        mode="outlined"
-        iconColor={AppTheme.primaryColor}
-        style={styles.noMargin}
+        color={AppTheme.primaryColor}
         onPress={() => {
           // A line leaves the cart only by its delete button.
           if (item.quantity > 1) cart.minusQuantityFromProduct(item);
         }}
       />
       <View style={{ marginHorizontal: w(8) }}>{quantityBox}</View>
-      <IconButton
+      <StepButton
         icon="plus"
         testID={`${testID}-plus`}
-        accessibilityLabel="plus"
-        accessibilityState={{ disabled: !canAdd }}
-        size={sp(16)}
-        mode="outlined"
-        iconColor={canAdd ? AppTheme.primaryColor : AppTheme.grey}
-        style={styles.noMargin}
+        color={canAdd ? AppTheme.primaryColor : AppTheme.grey}
+        inert={!canAdd}
         onPress={() => {
           if (item.quantity < item.totalQuantity) cart.addQuantityToProduct(item);
         }}
       />
     </View>
+  );
+}
+
+function StepButton({
+  icon,
+  color,
+  inert = false,
+  onPress,
+  testID,
+}: {
+  icon: 'minus' | 'plus';
+  color: string;
+  inert?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={icon}
+      accessibilityState={{ disabled: inert }}
+      hitSlop={6}
+      onPress={onPress}
+      style={[styles.step, { width: r(26), height: r(26), borderRadius: r(13), borderColor: color }]}
+    >
+      <MaterialIcons name={icon === 'minus' ? 'remove' : 'add'} size={sp(16)} color={color} />
+    </Pressable>
   );
 }
 
@@ -201,4 +221,5 @@ const styles = StyleSheet.create({
   addonRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   noMargin: { margin: 0 },
+  step: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });
