@@ -30,7 +30,7 @@ export async function demoToken(request: APIRequestContext): Promise<string> {
 
 /** A new guest account's token, made over the API. */
 export async function guestToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/v1/generateUser', { headers: { accept: 'application/json' }, data: {} });
+  const res = await request.get('/api/v1/generateUser', { headers: { accept: 'application/json' } });
   expect(res.ok()).toBeTruthy();
   const body = await res.json();
   return body.data.token as string;
