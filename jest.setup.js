@@ -30,3 +30,11 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // Reanimated 4 runs its worklets through a native module; tests take the library's own stand-in.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// The web view is a native view; tests see a plain view carrying its props.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props) => React.createElement(View, { testID: 'webview', ...props });
+  return { __esModule: true, WebView, default: WebView };
+});
