@@ -20,8 +20,7 @@ beforeEach(() => {
 });
 
 // The bar stays mounted below a pushed page, hidden from accessibility.
-const selected = (tab: number) =>
-  screen.getByTestId('tab-' + tab, { includeHiddenElements: true }).props.accessibilityState.selected;
+const tab = (i: number) => screen.getByTestId('tab-' + i, { includeHiddenElements: true });
 
 test.each([
   ['a signed-in user', true, ['GET /get-address', 'GET /cities', 'POST /fcm-token']],
@@ -36,7 +35,7 @@ test.each([
   expect(paths(server).includes('GET /get-address')).toBe(signedIn);
   expect(server.requests.find((r) => r.path.endsWith('/fcm-token'))?.body).toBe('{"fcm_token":"device-1"}');
   expect(m.calls).toEqual(['handleAllMessages', 'getToken']);
-  expect(selected(2)).toBe(true);
+  expect(tab(2)).toBeSelected();
 });
 
 test('a device without a messaging token sends an empty one', async () => {
@@ -51,14 +50,14 @@ test('without a user the profile tab asks to sign in, opens Login and keeps the 
   fireEvent.press(screen.getByTestId('tab-3'));
   expect(currentToast()?.message).toBe('Please Login First');
   expect(stack().map((p) => p.name)).toEqual(['Home', 'Login']);
-  expect(selected(0)).toBe(true);
-  expect(selected(3)).toBe(false);
+  expect(tab(0)).toBeSelected();
+  expect(tab(3)).not.toBeSelected();
 });
 
 test('with a user the profile tab is shown', () => {
   show('Home', { index: 2 }, (h) => (h.auth.currentUser = user(3)));
   fireEvent.press(screen.getByTestId('tab-3'));
-  expect(selected(3)).toBe(true);
+  expect(tab(3)).toBeSelected();
   expect(screen.getByTestId('placeholder-Profile')).toBeTruthy();
 });
 
@@ -73,7 +72,7 @@ test('one tab at a time, made anew on each selection: the categories fetch again
   fireEvent.press(screen.getByTestId('tab-0'));
   await waitFor(() => expect(categoryFetches()).toBe(2));
   fireEvent.press(screen.getByTestId('tab-2'));
-  expect(selected(2)).toBe(true);
+  expect(tab(2)).toBeSelected();
   expect(screen.getByTestId('main-page-loading')).toBeTruthy();
 });
 

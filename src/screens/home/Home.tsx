@@ -108,7 +108,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
           testID="tab-2"
           accessibilityRole="tab"
           accessibilityLabel="home"
-          accessibilityState={{ selected: homeChosen }}
+          aria-selected={homeChosen}
           onPress={() => select(HOME_TAB)}
           style={[
             styles.homeButton,
@@ -156,7 +156,7 @@ function BarItem({
       testID={'tab-' + i}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       onPress={() => onPress(i)}
       style={styles.item}
     >

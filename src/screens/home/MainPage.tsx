@@ -103,7 +103,7 @@ function SideSwitch({ side, onChange }: { side: number; onChange: (side: number)
       <Pressable
         testID={'side-' + key}
         accessibilityRole="tab"
-        accessibilityState={{ selected: chosen }}
+        aria-selected={chosen}
         onPress={() => onChange(value)}
         style={styles.sideItem}
       >

@@ -1,0 +1,76 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { guestToken, openApp } from './support';
+
+const table = (file: string): Record<string, string> =>
+  JSON.parse(readFileSync(path.join(__dirname, '..', 'assets', 'translations', file), 'utf8'));
+
+// The seeded catalogue in each language; the first dish costs 100 with 10 % off.
+const LOCALES = {
+  ar_SA: { file: 'ar-SA.json', dir: 'rtl', category: 'الكشري والأكلات الشعبية', dish: 'كشري ديلوكس', hidden: 'المشروبات' },
+  en_US: { file: 'en-US.json', dir: 'ltr', category: 'Koshari & Classics', dish: 'Koshari Deluxe', hidden: 'Drinks' },
+} as const;
+
+/** The card of a named dish in a product list. */
+const productCard = (page: Page, name: string) => page.locator('[data-testid^="product-"]').filter({ hasText: name }).first();
+
+for (const locale of ['ar_SA', 'en_US'] as const) {
+  const t = LOCALES[locale];
+  const tr = table(t.file);
+
+  test.describe(`browsing as a guest (${locale})`, () => {
+    test.beforeEach(async ({ page, request }) => {
+      await openApp(page, { locale: locale === 'ar_SA' ? undefined : locale, token: await guestToken(request) });
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    });
+
+    test('Home opens on its home tab and greets the guest', async ({ page }) => {
+      await expect(page.locator('html')).toHaveAttribute('dir', t.dir);
+      await expect(page.getByTestId('greeting')).toHaveText(tr['hi_'] + ' Guest');
+      await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
+      // Only the categories marked for home are in the home strip.
+      const strip = page.getByTestId('home-categories');
+      await expect(strip.getByText(t.category)).toBeVisible();
+      await expect(strip.getByText(t.hidden)).toHaveCount(0);
+    });
+
+    test("the categories tab leads to a category's products with their prices", async ({ page }) => {
+      await page.getByTestId('tab-0').click();
+      const grid = page.getByTestId('categories-screen');
+      await expect(grid.getByText(t.hidden)).toBeVisible();
+      await grid.getByText(t.category).click();
+      await expect(page.getByTestId('title-bar-title')).toHaveText(t.category);
+      const card = productCard(page, t.dish);
+      await expect(card).toBeVisible();
+      const prices = card.locator('[data-testid$="-price"], [data-testid$="-sale"]');
+      await expect(prices).toHaveText(['100.0', '90.0']);
+      await expect(card.locator('[data-testid$="-price"]')).toHaveCSS('text-decoration-line', 'line-through');
+      await expect(card.getByText('EGP', { exact: true })).toBeVisible();
+      await page.getByTestId('title-bar-back').click();
+      await expect(page.getByTestId('categories-screen')).toBeVisible();
+    });
+
+    test('"view_all" of the most popular lists the home list', async ({ page }) => {
+      const popular = page.getByTestId('home-most-popular');
+      await expect(popular.getByText(t.dish)).toBeVisible();
+      await page.getByTestId('view-all-most_popular').click();
+      await expect(page.getByTestId('title-bar-title')).toHaveText(tr['most_popular']);
+      await expect(productCard(page, t.dish)).toBeVisible();
+      await expect(page.getByTestId('products-loading')).toHaveCount(0);
+    });
+
+    test('"view_all" of the categories opens the whole grid with its title', async ({ page }) => {
+      await page.getByTestId('view-all-category_').click();
+      await expect(page.getByTestId('title-bar-title')).toHaveText(tr['all_categories']);
+      await expect(page.getByTestId('categories-screen').getByText(t.hidden)).toBeVisible();
+    });
+
+    test('the profile tab is open to a guest; the home button comes back home', async ({ page }) => {
+      await page.getByTestId('tab-3').click();
+      await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
+      await page.getByTestId('tab-2').click();
+      await expect(page.getByTestId('greeting')).toBeVisible();
+    });
+  });
+}
