@@ -83,20 +83,11 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-type Pixel = (x: number, y: number) => [number, number, number];
-
-export function encodePng(width: number, height: number, pixel: Pixel): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  let o = 0;
-  for (let y = 0; y < height; y++) {
-    raw[o++] = 0;
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      raw[o++] = r;
-      raw[o++] = g;
-      raw[o++] = b;
-    }
-  }
+/** PNG (8-bit RGB) whose rows are filled in place by `fillRow`. */
+export function encodeRaw(width: number, height: number, fillRow: (y: number, row: Buffer) => void): Buffer {
+  const stride = width * 3 + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) fillRow(y, raw.subarray(y * stride + 1, (y + 1) * stride));
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -134,21 +125,39 @@ function drawCard(s: CardStyle): Buffer {
   const cx = w / 2;
   const cy = h / 2;
   const radius = Math.min(w, h) * 0.34;
+  const inner2 = (radius * 0.92) ** 2;
+  const outer2 = radius ** 2;
   const glyph = FONT[s.letter] ?? FONT['?'];
   const cell = Math.max(2, Math.floor((radius * 1.1) / 7));
-  const gw = 5 * cell;
-  const gh = 7 * cell;
-  const gx = Math.round(cx - gw / 2);
-  const gy = Math.round(cy - gh / 2);
-  return encodePng(w, h, (x, y) => {
-    const inGlyph = x >= gx && x < gx + gw && y >= gy && y < gy + gh;
-    if (inGlyph && glyph[Math.floor((y - gy) / cell)][Math.floor((x - gx) / cell)] === '1') return base;
-    if (s.plate) {
-      const d = Math.hypot(x - cx, y - cy);
-      if (d < radius * 0.92) return plate;
-      if (d < radius) return rim;
+  const gx = Math.round(cx - (5 * cell) / 2);
+  const gy = Math.round(cy - (7 * cell) / 2);
+  // The background is a diagonal gradient: one colour per x + y.
+  const steps = w + h;
+  const ramp = new Uint8Array(steps * 3);
+  for (let i = 0; i < steps; i++) ramp.set(mix(base, light, i / steps), i * 3);
+  return encodeRaw(w, h, (y, row) => {
+    for (let x = 0; x < w; x++) {
+      const o = x * 3;
+      const gxi = Math.floor((x - gx) / cell);
+      const gyi = Math.floor((y - gy) / cell);
+      let c: ArrayLike<number> | null = null;
+      if (gxi >= 0 && gxi < 5 && gyi >= 0 && gyi < 7 && glyph[gyi][gxi] === '1') c = base;
+      else if (s.plate) {
+        const d2 = (x - cx) ** 2 + (y - cy) ** 2;
+        if (d2 < inner2) c = plate;
+        else if (d2 < outer2) c = rim;
+      }
+      if (c) {
+        row[o] = c[0];
+        row[o + 1] = c[1];
+        row[o + 2] = c[2];
+      } else {
+        const r = (x + y) * 3;
+        row[o] = ramp[r];
+        row[o + 1] = ramp[r + 1];
+        row[o + 2] = ramp[r + 2];
+      }
     }
-    return mix(base, light, (x + y) / (w + h));
   });
 }
 

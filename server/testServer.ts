@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -97,3 +98,15 @@ export async function startServer(overrides: Partial<BuildOptions> = {}) {
 export type TestServer = Awaited<ReturnType<typeof startServer>>;
 
 export const ENVELOPE_KEYS = ['version', 'success', 'status', 'data', 'message', 'errors'];
+
+/** A plain GET through node:http, for binary replies (the test set-up's fetch stalls on larger bodies). */
+export function rawGet(url: string): Promise<{ status: number; type: string | undefined; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: Buffer.concat(parts) }));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}

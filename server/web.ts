@@ -1,4 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
@@ -32,8 +33,13 @@ the API answers under <a href="/api/v1/home">/api/v1</a>.</p>`;
 export function webRoutes(app: FastifyInstance, webDir: string): void {
   const root = resolve(webDir);
 
-  app.setNotFoundHandler((req, reply) => {
-    const path = decodeURIComponent((req.url.split('?')[0] ?? '/').replace(/\+/g, ' '));
+  app.setNotFoundHandler(async (req, reply) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(req.url.split('?')[0] ?? '/');
+    } catch {
+      return reply.code(400).type('text/plain').send('Bad path.');
+    }
     const reserved = /^\/(api|gateway|media|storage)(\/|$)/.test(path);
     if ((req.method !== 'GET' && req.method !== 'HEAD') || reserved) {
       return reply.code(404).send({ version: 1, success: false, status: 404, data: null, message: 'Not found.', errors: 'Not found.' });
@@ -44,11 +50,11 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       // Hashed bundle names can be cached for long; the index must always be fresh.
       reply.header('cache-control', path.includes('/_expo/') || path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-      return reply.type(type).send(createReadStream(file));
+      return reply.type(type).send(await readFile(file));
     }
     if (extname(path)) return reply.code(404).type('text/plain').send('Not found.');
     const index = join(root, 'index.html');
-    if (existsSync(index)) return reply.header('cache-control', 'no-cache').type(TYPES['.html']).send(createReadStream(index));
+    if (existsSync(index)) return reply.header('cache-control', 'no-cache').type(TYPES['.html']).send(await readFile(index));
     return reply.type(TYPES['.html']).send(NOT_BUILT);
   });
 }
