@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
@@ -24,7 +25,7 @@ import { ENVELOPE_KEYS, rawGet, startServer, type TestServer } from './testServe
 
 let s: TestServer;
 let token: string;
-const webDir = join(require('node:os').tmpdir(), `velmora-web-${process.pid}`);
+const webDir = join(tmpdir(), `velmora-web-${process.pid}`);
 
 beforeAll(async () => {
   mkdirSync(webDir, { recursive: true });
@@ -33,9 +34,12 @@ beforeAll(async () => {
   s = await startServer({ webDir, corsOrigins: ['http://localhost:8081'] });
   token = await s.login();
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await s.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
 
-type Reader = (body: any, ctx: { token: string }) => unknown; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Reader = (body: any, ctx: { token: string }) => unknown;
 
 // Every request of a demo session, read by the app's own record for it.
 const readers: [string, Reader][] = [
