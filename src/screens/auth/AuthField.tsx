@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, TextInput
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
+import { currentLocale, isRtl } from '@/shell/i18n';
 
 export const ICONS = {
   user: require('../../../assets/images/user.png') as ImageSourcePropType,
@@ -43,7 +44,8 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
           ref={ref}
           testID={testID}
           accessibilityLabel={label}
-          style={[styles.input, { fontSize: sp(14), marginHorizontal: w(10) }]}
+          // An empty field's direction comes from no text at all: align the hint to the language.
+          style={[styles.input, { fontSize: sp(14), marginHorizontal: w(10), textAlign: isRtl(currentLocale()) ? 'right' : 'left' }]}
           placeholder={hint}
           placeholderTextColor={AppTheme.grey}
           value={value}
@@ -80,9 +82,9 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
 });
 
 const styles = StyleSheet.create({
-  label: { color: AppTheme.secondaryColor, fontWeight: '600', textAlign: 'left' },
+  label: { color: AppTheme.secondaryColor, fontWeight: '600' },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: AppTheme.white },
   boxFailed: { borderColor: AppTheme.red },
-  input: { flex: 1, color: AppTheme.black, paddingVertical: 8, textAlign: 'left' },
+  input: { flex: 1, color: AppTheme.black, paddingVertical: 8 },
   error: { color: AppTheme.red },
 });
