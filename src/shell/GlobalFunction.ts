@@ -4,6 +4,7 @@ import { showToast } from './toast';
 import { appValues } from './appValues';
 import { LocalStorage } from '@/services/LocalStorage';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { getAboutUs } from '@/providers/aboutUs';
 import type { Registry } from '@/providers/registry';
 
 export interface PageRoute {
@@ -41,6 +42,9 @@ export const GlobalFunction = {
   },
 
   showToast,
+
+  /** The shop's about-us entries, or null. */
+  getAboutUs,
 
   /**
    * Sign-out on this device: the stored token goes, the user and the delivery
