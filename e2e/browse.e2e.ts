@@ -29,6 +29,8 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
       await expect(page.locator('html')).toHaveAttribute('dir', t.dir);
       await expect(page.getByTestId('greeting')).toHaveText(tr['hi_'] + ' Guest');
       await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
+      // The bar stays on screen under the long home content.
+      await expect(page.getByTestId('tab-4')).toBeInViewport();
       // Only the categories marked for home are in the home strip.
       const strip = page.getByTestId('home-categories');
       await expect(strip.getByText(t.category)).toBeVisible();
@@ -41,6 +43,7 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
       await expect(grid.getByText(t.hidden)).toBeVisible();
       await grid.getByText(t.category).click();
       await expect(page.getByTestId('title-bar-title')).toHaveText(t.category);
+      await expect(page.getByTestId('title-bar-back')).toBeInViewport();
       const card = productCard(page, t.dish);
       await expect(card).toBeVisible();
       const prices = card.locator('[data-testid$="-price"], [data-testid$="-sale"]');

@@ -38,7 +38,7 @@ export function PriceRow({ price, salePrice = null, variant = 'row', testID = 'p
     );
   }
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { columnGap: w(5) }]}>
       <Text
         testID={`${testID}-price`}
         style={[onSale ? [styles.struck, { fontSize: sp(12) }] : [styles.sale, { fontSize: sp(16) }], style]}
@@ -46,11 +46,11 @@ export function PriceRow({ price, salePrice = null, variant = 'row', testID = 'p
         {shortDecimal(price)}
       </Text>
       {onSale ? (
-        <Text testID={`${testID}-sale`} style={[styles.sale, { fontSize: sp(16), marginStart: w(6) }, style]}>
+        <Text testID={`${testID}-sale`} style={[styles.sale, { fontSize: sp(16) }, style]}>
           {shortDecimal(salePrice)}
         </Text>
       ) : null}
-      <Text style={[styles.currency, { fontSize: sp(13), marginStart: w(4) }, style]}>{CURRENCY}</Text>
+      <Text style={[styles.currency, { fontSize: sp(13) }, style]}>{CURRENCY}</Text>
     </View>
   );
 }

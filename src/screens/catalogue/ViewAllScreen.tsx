@@ -8,6 +8,7 @@ import { useRead } from '@/providers/registry';
 import { NetworkImage } from '@/components/NetworkImage';
 import { PriceRow } from '@/components/PriceRow';
 import { TitleBar } from '@/components/TitleBar';
+import { useScreenFill } from '@/components/useScreenFill';
 import { openProduct } from '@/screens/product/openProduct';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
@@ -25,6 +26,7 @@ export interface ViewAllScreenParams {
 /** A list of products: one category's, fetched, or a list handed over by home. */
 export function ViewAllScreen({ title, products, isCategory = false, categoryId = null }: ViewAllScreenParams) {
   const main = useRead(MainProvider);
+  const fill = useScreenFill();
   // A category the server sent without an id has no products to ask for.
   const fetches = isCategory && categoryId !== null;
   const [loading, setLoading] = useState(fetches);
@@ -44,7 +46,7 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
   }, [main, fetches, categoryId]);
 
   return (
-    <View style={styles.page} testID="products-screen">
+    <View style={[styles.page, fill]} testID="products-screen">
       <TitleBar title={title} />
       {loading ? (
         <View style={styles.centre}>
@@ -71,7 +73,7 @@ function ProductCard({ product }: { product: Product }) {
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => openProduct(product, tag)}
-      style={[styles.card, { borderRadius: r(12), padding: w(8) }]}
+      style={[styles.card, { borderRadius: r(12), padding: w(8), columnGap: w(10) }]}
     >
       <NetworkImage
         uri={product.photo}
@@ -80,7 +82,7 @@ function ProductCard({ product }: { product: Product }) {
         testID={'picture-' + tag}
         style={{ width: box, height: box, borderRadius: r(8) }}
       />
-      <View style={[styles.body, { marginStart: w(10) }]}>
+      <View style={styles.body}>
         <Text numberOfLines={2} style={[styles.name, { fontSize: sp(15) }]}>
           {product.name}
         </Text>

@@ -7,6 +7,7 @@ import { useRead } from '@/providers/registry';
 import { messaging } from '@/platform/messaging';
 import { AppServices } from '@/platform/AppServices';
 import { CartBadge } from '@/components/CartBadge';
+import { useScreenFill } from '@/components/useScreenFill';
 import { Cart } from '@/screens/cart/Cart';
 import { ViewAllScreenCategories } from '@/screens/catalogue/ViewAllScreenCategories';
 import { debugLog } from '@/services/debugLog';
@@ -72,6 +73,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   const auth = useRead(AuthProvider);
   const [selected, setSelected] = useState(index);
   const insets = useSafeAreaInsets();
+  const fill = useScreenFill();
 
   useEffect(() => {
     AppServices.initAppServices();
@@ -93,7 +95,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   const Content = itemsUi[selected] ?? MainPage;
   const homeChosen = selected === HOME_TAB;
   return (
-    <View style={styles.page} testID="home-screen">
+    <View style={[styles.page, fill]} testID="home-screen">
       <View style={styles.body}>
         {/* Keyed by tab, so a tab's screen is created anew each time it is chosen. */}
         <Content key={selected} />
@@ -175,7 +177,7 @@ export function HomeRoute({ route }: { route: RouteProp<{ p: HomeParams | undefi
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F8FA' },
-  body: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,7 +16,7 @@ export function HomeProductWidget({ product, tag }: { product: Product; tag: str
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => openProduct(product, tag)}
-      style={[styles.card, { width: w(150), borderRadius: r(12), padding: w(8), marginEnd: w(10) }]}
+      style={[styles.card, { width: w(150), borderRadius: r(12), padding: w(8) }]}
     >
       <View style={{ height: h(110) }}>
         <NetworkImage uri={product.photo} fallback="productPlaceholder" contentFit="contain" style={styles.fill} />

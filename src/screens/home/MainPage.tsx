@@ -64,7 +64,7 @@ export function MainPage() {
   const shownSide = enableBooking ? side : FOOD;
 
   return (
-    <ScrollView testID="main-page" contentContainerStyle={{ paddingBottom: h(24) }}>
+    <ScrollView testID="main-page" style={styles.fill} contentContainerStyle={{ paddingBottom: h(24) }}>
       <View style={[styles.greetingRow, { paddingHorizontal: w(16), paddingTop: h(12), paddingBottom: h(8) }]}>
         <Text testID="greeting" style={[styles.greeting, { fontSize: sp(20) }]} numberOfLines={1}>
           {tr('hi_') + ' ' + greetingName}
@@ -137,7 +137,7 @@ function SectionTitle({ titleKey, onViewAll }: { titleKey: string; onViewAll?: (
 
 function Strip({ testID, children }: { testID: string; children: React.ReactNode }) {
   return (
-    <ScrollView horizontal testID={testID} showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(4) }}>
+    <ScrollView horizontal testID={testID} showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(4), columnGap: w(10) }}>
       {children}
     </ScrollView>
   );
@@ -150,7 +150,7 @@ function PictureCard({ testID, photo, name, onPress }: { testID: string; photo: 
       accessibilityRole="button"
       accessibilityLabel={name ?? ''}
       onPress={onPress}
-      style={[styles.pictureCard, { width: w(110), marginEnd: w(10), borderRadius: r(12), padding: w(6) }]}
+      style={[styles.pictureCard, { width: w(110), borderRadius: r(12), padding: w(6) }]}
     >
       <NetworkImage uri={photo} style={{ width: '100%', height: h(80), borderRadius: r(10) }} />
       <Text numberOfLines={3} style={[styles.pictureName, { fontSize: sp(13), marginTop: h(4) }]}>
@@ -217,6 +217,7 @@ function BookingSide({ types, occasions }: { types: BookingTypes[]; occasions: B
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   greeting: { flex: 1, color: AppTheme.secondaryColor, fontWeight: '700' },
