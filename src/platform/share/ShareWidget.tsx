@@ -1,6 +1,6 @@
 import React from 'react';
-import { Platform } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { links } from '@/platform/links';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { GlobalFunction } from '@/shell/GlobalFunction';
@@ -29,14 +29,27 @@ export async function shareProduct(productId: string, link: string): Promise<voi
 }
 
 /** The share button of a product: the platform's share icon, white. */
-export function ShareWidget({ productId, link }: { productId: string; link: string }) {
+export function ShareWidget({
+  productId,
+  link,
+  size = 22,
+  style,
+}: {
+  productId: string;
+  link: string;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <IconButton
-      icon={Platform.OS === 'ios' ? 'export-variant' : 'share-variant'}
-      iconColor="#FFFFFF"
+    <Pressable
+      accessibilityRole="button"
       accessibilityLabel="share"
       testID="share-button"
+      hitSlop={8}
+      style={style}
       onPress={() => void shareProduct(productId, link)}
-    />
+    >
+      <MaterialCommunityIcons name={Platform.OS === 'ios' ? 'export-variant' : 'share-variant'} size={size} color="#FFFFFF" />
+    </Pressable>
   );
 }

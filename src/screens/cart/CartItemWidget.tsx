@@ -159,7 +159,7 @@ function StepButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={icon}
-      accessibilityState={{ disabled: inert }}
+      disabled={inert}
       hitSlop={6}
       onPress={onPress}
       style={[styles.step, { width: r(26), height: r(26), borderRadius: r(13), borderColor: color }]}

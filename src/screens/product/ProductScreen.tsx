@@ -421,7 +421,7 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
         </RoundIcon>
         <View style={styles.rowCentre}>
           <View style={[styles.round, { width: r(38), height: r(38), borderRadius: r(19), marginEnd: w(8) }]}>
-            <ShareWidget productId={String(product.id)} link={product.link} />
+            <ShareWidget productId={String(product.id)} link={product.link} size={sp(20)} style={styles.noMargin} />
           </View>
           <RoundIcon onPress={() => GlobalFunction.push(GlobalFunction.route('Cart'), nav)} label="cart" testID="product-cart">
             <Image source={cartIcon} style={{ width: r(20), height: r(20), tintColor: AppTheme.white }} />
@@ -456,6 +456,7 @@ function TickRow({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.rowCentre, { paddingVertical: h(2) }]}
@@ -485,6 +486,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: AppTheme.white, fontWeight: '700' },
   flipped: { transform: [{ scaleX: -1 }] },
+  noMargin: { margin: 0 },
   name: { color: AppTheme.secondaryColor, fontWeight: '700' },
   title: { color: AppTheme.secondaryColor, fontWeight: '600' },
   body: { color: AppTheme.secondaryColor },
