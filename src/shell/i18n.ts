@@ -1,4 +1,4 @@
-import i18next, { type i18n as I18n } from 'i18next';
+import i18next, { changeLanguage, use, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { getLocales } from 'expo-localization';
 import arSA from '../../assets/translations/ar-SA.json';
@@ -114,7 +114,7 @@ function applyLocale(locale: AppLocale): void {
   current = locale;
   setInterfaceLocale(locale);
   applyDocumentDirection(locale);
-  void i18next.changeLanguage(locale);
+  void changeLanguage(locale);
   for (const l of localeListeners) l(locale);
 }
 
@@ -137,7 +137,7 @@ export async function initLocalization(readSaved: () => Promise<string | null>):
   const saved = await readSaved();
   const locale = startLocale(saved, deviceLocaleTag());
   if (!i18next.isInitialized) {
-    await i18next.use(initReactI18next).init({
+    await use(initReactI18next).init({
       resources: { 'ar-SA': { translation: arSA }, 'en-US': { translation: enUS } },
       lng: locale,
       fallbackLng: false,
