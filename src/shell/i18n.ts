@@ -1,4 +1,4 @@
-import i18next, { changeLanguage, use, type i18n as I18n } from 'i18next';
+import i18next, { changeLanguage, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { getLocales } from 'expo-localization';
 import arSA from '../../assets/translations/ar-SA.json';
@@ -137,7 +137,9 @@ export async function initLocalization(readSaved: () => Promise<string | null>):
   const saved = await readSaved();
   const locale = startLocale(saved, deviceLocaleTag());
   if (!i18next.isInitialized) {
-    await use(initReactI18next).init({
+    // i18next's own plugin method, not a React hook
+    // eslint-disable-next-line import/no-named-as-default-member
+    await i18next.use(initReactI18next).init({
       resources: { 'ar-SA': { translation: arSA }, 'en-US': { translation: enUS } },
       lng: locale,
       fallbackLng: false,
