@@ -6,10 +6,10 @@ import { platformLinks } from '@/platform/links/platformLinks';
 import { productShareLink } from '@/platform/links/productShareLink';
 import { captureDebugLog } from '@/services/debugLog';
 import { paperTheme } from '@/shell/AppTheme';
-import { tr } from '@/shell/i18n';
 import { cancelToast, currentToast } from '@/shell/toast';
 import { resetShareForTest, setShareForTest, type ShareContent, type ShareOutcome } from './index';
 import { ShareWidget } from './ShareWidget';
+import { msg } from '@/shell/messages';
 
 let log: string[];
 let restore: () => void;
@@ -55,7 +55,7 @@ function renderWidget(outcome: ShareOutcome | Error) {
 
 test.each([
   ['shared', null],
-  ['copied', tr('link_copied')],
+  ['copied', msg('link_copied')],
 ] as const)('sharing product 17 offers its link with the subject Velmora (%s)', async (outcome, toast) => {
   const shared = renderWidget(outcome);
   fireEvent.press(screen.getByTestId('share-button'));

@@ -4,8 +4,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { links } from '@/platform/links';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { GlobalFunction } from '@/shell/GlobalFunction';
-import { tr } from '@/shell/i18n';
 import { share } from './index';
+import { msg } from '@/shell/messages';
 
 export const SHARE_SUBJECT = 'Velmora';
 
@@ -22,7 +22,7 @@ export async function shareProduct(productId: string, link: string): Promise<voi
   debugLog('dynamicLink' + url);
   try {
     const outcome = await share().share({ text: url, subject: SHARE_SUBJECT });
-    if (outcome === 'copied') void GlobalFunction.showToast(tr('link_copied'));
+    if (outcome === 'copied') void GlobalFunction.showToast(msg('link_copied'));
   } catch (e) {
     debugLog('share error : ' + String(e));
   }

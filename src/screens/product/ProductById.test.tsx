@@ -4,8 +4,8 @@ import { overrideSettingsForTest } from '@/services/settings';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { PrefsService, memoryBackend } from '@/services/LocalStorage';
 import { captureDebugLog } from '@/services/debugLog';
-import { tr } from '@/shell/i18n';
 import { show, workedExampleJson } from './screenHarness';
+import { msg } from '@/shell/messages';
 
 const server = new ScriptedServer();
 let restore = () => {};
@@ -35,5 +35,5 @@ test('given only an id, the screen fetches the product and shows it', async () =
 test('an id the server does not know says the product is not available', async () => {
   server.routes({ '/product/99': { status: 404, body: { data: null, message: 'not found' } } });
   show([{ name: 'ProductScreen', params: { productId: 99 } }]);
-  expect(await screen.findByTestId('product-not-found')).toHaveTextContent(tr('product_not_found'));
+  expect(await screen.findByTestId('product-not-found')).toHaveTextContent(msg('product_not_found'));
 });

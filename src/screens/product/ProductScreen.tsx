@@ -20,6 +20,7 @@ import { h, r, sp, useScale, w } from '@/shell/scaling';
 import type { ProductScreenParams } from './openProduct';
 import { noChoices, productPrices, type ProductChoices } from './productPrices';
 import { Thumbnails } from './Thumbnails';
+import { msg } from '@/shell/messages';
 
 const cartIcon = require('../../../assets/images/cart.png');
 
@@ -66,7 +67,7 @@ function ProductById({ productId, nav, onBack }: { productId: number | string | 
       </View>
       {state.done ? (
         <Text testID="product-not-found" style={[styles.body, { fontSize: sp(15) }]}>
-          {tr('product_not_found')}
+          {msg('product_not_found')}
         </Text>
       ) : (
         <ActivityIndicator color={AppTheme.primaryColor} />
