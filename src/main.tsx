@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
@@ -103,6 +103,11 @@ export function LocalizationWrapper({ children }: { children: React.ReactNode })
 
 // --- root -------------------------------------------------------------------
 
+/** react-native-web resolves start/end styles from the dir of an enclosing view. */
+function webDirection(rtl: boolean, locale: string): object {
+  return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr', lang: locale } : {};
+}
+
 export function MyApp({ registrations = appRegistrations }: { registrations?: readonly Registration[] }) {
   const locale = useLocale();
   useScale();
@@ -119,7 +124,7 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme}>
-            <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+            <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl, locale)}>
               <NavigationContainer ref={navKey} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
                 <RootStack />
               </NavigationContainer>
