@@ -1,17 +1,18 @@
 /* global jest */
 // React Native's preset replaces fetch with an XMLHttpRequest polyfill over a mock;
-// our tests talk real HTTP to local servers, so put a real fetch back.
-// undici reads performance.markResourceTiming once, when loaded; jest's environment lacks it,
-// and a refused connection then throws inside undici instead of rejecting the fetch.
-if (globalThis.performance && typeof globalThis.performance.markResourceTiming !== 'function') {
-  globalThis.performance.markResourceTiming = () => {};
+// our tests talk real HTTP to local servers, so put Node's own fetch back (handed in by
+// jest.environment.js from outside the sandbox). Suites that ask for the plain node
+// environment get undici's.
+if (globalThis.__nodeFetch) {
+  Object.assign(globalThis, globalThis.__nodeFetch);
+} else {
+  // undici reads performance.markResourceTiming once, when loaded; jest's environment lacks it.
+  if (globalThis.performance && typeof globalThis.performance.markResourceTiming !== 'function') {
+    globalThis.performance.markResourceTiming = () => {};
+  }
+  const undici = require('undici');
+  Object.assign(globalThis, { fetch: undici.fetch, Headers: undici.Headers, Request: undici.Request, Response: undici.Response, FormData: undici.FormData });
 }
-const undici = require('undici');
-globalThis.fetch = undici.fetch;
-globalThis.Headers = undici.Headers;
-globalThis.Request = undici.Request;
-globalThis.Response = undici.Response;
-globalThis.FormData = undici.FormData;
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
