@@ -25,6 +25,7 @@ import { paperTheme, AppTheme } from '@/shell/AppTheme';
 import { useScale, h, w } from '@/shell/scaling';
 import { ToastHost } from '@/shell/toast';
 import { RootStack } from '@/shell/routes';
+import { Restartable } from '@/shell/restart';
 import { loadFonts } from '@/shell/fonts';
 
 /** Fills the splash picture address; every failure is silent. */
@@ -64,32 +65,7 @@ export async function startUp(): Promise<void> {
   }
 }
 
-// --- restart ---------------------------------------------------------------
-
-let generation = 0;
-const restartListeners = new Set<() => void>();
-
-/** Rebuilds the whole tree below the localisation wrapper, with new state holders. */
-export function restartApp(): void {
-  generation++;
-  for (const l of restartListeners) l();
-}
-
-function useGeneration(): number {
-  return useSyncExternalStore(
-    (cb) => {
-      restartListeners.add(cb);
-      return () => restartListeners.delete(cb);
-    },
-    () => generation,
-    () => generation,
-  );
-}
-
-export function Restartable({ children }: { children: React.ReactNode }) {
-  const key = useGeneration();
-  return <React.Fragment key={key}>{children}</React.Fragment>;
-}
+export { restartApp, Restartable } from '@/shell/restart';
 
 // --- localisation wrapper -------------------------------------------------
 

@@ -10,9 +10,10 @@ import { ConfigProvider } from '@/providers/ConfigProvider';
 import { overrideSettingsForTest } from '@/services/settings';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { closedPortUrl } from '@/testing/scriptedServer';
-
-// The payment page's web view has no native module under jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
+import { switchLanguage } from './languageSwitch';
+import { currentLocale, initLocalization, tr } from './i18n';
+import { currentLanguageCode } from './language';
+import { LOCALE_KEY } from '@/services/LocalStorage';
 
 class Fetching extends ChangeNotifier {
   static made: Fetching[] = [];
@@ -62,6 +63,38 @@ test('restart builds the tree afresh with new state holders; lazy ones wait for 
   expect(appValues.registry).not.toBe(first);
   expect(appValues.registry!.get(Lazy)).toBeInstanceOf(Lazy);
   expect(Lazy.made).toBe(1);
+  jest.useRealTimers();
+});
+
+test('the language switch restarts into the other language; the current one changes nothing', async () => {
+  jest.useFakeTimers();
+  await initLocalization(async () => 'ar_SA');
+  render(
+    <Restartable>
+      <MyApp registrations={[{ type: AuthProvider }, { type: ConfigProvider }, { type: Fetching, eager: true }]} />
+    </Restartable>,
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(10);
+  });
+  const made = Fetching.made.length;
+  expect(screen.getByText(tr('lets_sign_in_'))).toBeTruthy();
+  const arabicHeading = tr('lets_sign_in_');
+
+  expect(switchLanguage('ar-SA')).toBe(false);
+  expect(Fetching.made).toHaveLength(made);
+
+  await act(async () => {
+    expect(switchLanguage('en-US')).toBe(true);
+    jest.advanceTimersByTime(10);
+  });
+  expect(Fetching.made).toHaveLength(made + 1);
+  expect(currentLocale()).toBe('en-US');
+  expect(PrefsService.store.getString(LOCALE_KEY)).toBe('en_US');
+  expect(currentLanguageCode()).toBe('en');
+  expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  expect(screen.queryByText(arabicHeading)).toBeNull();
+  expect(screen.getByText(tr('lets_sign_in_'))).toBeTruthy();
   jest.useRealTimers();
 });
 
