@@ -25,6 +25,9 @@ export function slideFromRight({ current, layouts }: StackCardInterpolationProps
 
 export const slideIn: StackNavigationOptions = {
   headerShown: false,
+  // Named so that the browser build animates too (the stack turns animation off there by default);
+  // the spec and interpolator below are ours.
+  animation: 'slide_from_right',
   presentation: 'card',
   gestureEnabled: false,
   cardOverlayEnabled: false,
