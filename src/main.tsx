@@ -27,6 +27,7 @@ import { ToastHost } from '@/shell/toast';
 import { RootStack } from '@/shell/routes';
 import { Restartable } from '@/shell/restart';
 import { loadFonts } from '@/shell/fonts';
+import { prepareWebPage } from '@/shell/webPage';
 
 /** Fills the splash picture address; every failure is silent. */
 export async function getSplashImage(): Promise<void> {
@@ -46,6 +47,7 @@ export async function getInitLink(): Promise<void> {
 /** The start-up sequence; resolves when the root can be shown. */
 export async function startUp(): Promise<void> {
   settings(); // an unsafe release configuration stops here
+  prepareWebPage();
   await Promise.all([
     initLocalization(() => AsyncStorage.getItem(LOCALE_KEY)),
     messaging().setUp(),

@@ -4,7 +4,7 @@ import { MyApp, Restartable, restartApp } from '@/main';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { appValues } from './appValues';
 import { showToast, currentToast, ToastHost, TOAST_DURATION_MS } from './toast';
-import { PrefsService, memoryBackend } from '@/services/LocalStorage';
+import { PrefsService, memoryBackend , LOCALE_KEY } from '@/services/LocalStorage';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { overrideSettingsForTest } from '@/services/settings';
@@ -13,7 +13,6 @@ import { closedPortUrl } from '@/testing/scriptedServer';
 import { switchLanguage } from './languageSwitch';
 import { currentLocale, initLocalization, tr } from './i18n';
 import { currentLanguageCode } from './language';
-import { LOCALE_KEY } from '@/services/LocalStorage';
 
 class Fetching extends ChangeNotifier {
   static made: Fetching[] = [];

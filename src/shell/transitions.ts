@@ -23,8 +23,13 @@ export function slideFromRight({ current, layouts }: StackCardInterpolationProps
   };
 }
 
+// Pages keep to the window in the browser too: each has its own scrolling and fixed
+// bars, so the stack must not let a page grow and scroll the whole document (it does
+// so by default unless the header floats; no page shows the stack's header).
+const boundedPage: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
+
 export const slideIn: StackNavigationOptions = {
-  headerShown: false,
+  ...boundedPage,
   // Named so that the browser build animates too (the stack turns animation off there by default);
   // the spec and interpolator below are ours.
   animation: 'slide_from_right',
@@ -39,7 +44,7 @@ export const slideIn: StackNavigationOptions = {
 
 /** Pages opened by route name take the platform's standard transition. */
 export const standard: StackNavigationOptions = {
-  headerShown: false,
+  ...boundedPage,
   cardStyle: { backgroundColor: '#FFFFFF' },
   ...TransitionPresets.DefaultTransition,
 };

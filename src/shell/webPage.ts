@@ -1,0 +1,2 @@
+/** Only the browser build has a page to prepare. */
+export function prepareWebPage(): void {}
