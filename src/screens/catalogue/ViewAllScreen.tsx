@@ -8,7 +8,6 @@ import { useRead } from '@/providers/registry';
 import { NetworkImage } from '@/components/NetworkImage';
 import { PriceRow } from '@/components/PriceRow';
 import { TitleBar } from '@/components/TitleBar';
-import { useScreenFill } from '@/components/useScreenFill';
 import { openProduct } from '@/screens/product/openProduct';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
@@ -26,7 +25,6 @@ export interface ViewAllScreenParams {
 /** A list of products: one category's, fetched, or a list handed over by home. */
 export function ViewAllScreen({ title, products, isCategory = false, categoryId = null }: ViewAllScreenParams) {
   const main = useRead(MainProvider);
-  const fill = useScreenFill();
   // A category the server sent without an id has no products to ask for.
   const fetches = isCategory && categoryId !== null;
   const [loading, setLoading] = useState(fetches);
@@ -46,7 +44,7 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
   }, [main, fetches, categoryId]);
 
   return (
-    <View style={[styles.page, fill]} testID="products-screen">
+    <View style={styles.page} testID="products-screen">
       <TitleBar title={title} />
       {loading ? (
         <View style={styles.centre}>

@@ -6,7 +6,6 @@ import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
 import { NetworkImage } from '@/components/NetworkImage';
 import { TitleBar } from '@/components/TitleBar';
-import { useScreenFill } from '@/components/useScreenFill';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
@@ -22,7 +21,6 @@ export interface ViewAllScreenCategoriesParams {
 export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCategoriesParams) {
   const main = useRead(MainProvider);
   const { deviceType } = useScale();
-  const fill = useScreenFill();
   const [loading, setLoading] = useState(true);
   const [allCats, setAllCats] = useState<Menus[]>([]);
 
@@ -43,7 +41,7 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
 
   const columns = deviceType === 'mobile' ? 2 : 3;
   return (
-    <View style={[styles.page, isPushed ? fill : null]} testID="categories-screen">
+    <View style={styles.page} testID="categories-screen">
       {isPushed ? <TitleBar title={tr('all_categories')} /> : null}
       {loading ? (
         <View style={styles.centre}>

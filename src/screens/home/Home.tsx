@@ -7,7 +7,6 @@ import { useRead } from '@/providers/registry';
 import { messaging } from '@/platform/messaging';
 import { AppServices } from '@/platform/AppServices';
 import { CartBadge } from '@/components/CartBadge';
-import { useScreenFill } from '@/components/useScreenFill';
 import { Cart } from '@/screens/cart/Cart';
 import { ViewAllScreenCategories } from '@/screens/catalogue/ViewAllScreenCategories';
 import { debugLog } from '@/services/debugLog';
@@ -73,7 +72,6 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   const auth = useRead(AuthProvider);
   const [selected, setSelected] = useState(index);
   const insets = useSafeAreaInsets();
-  const fill = useScreenFill();
 
   useEffect(() => {
     AppServices.initAppServices();
@@ -95,7 +93,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   const Content = itemsUi[selected] ?? MainPage;
   const homeChosen = selected === HOME_TAB;
   return (
-    <View style={[styles.page, fill]} testID="home-screen">
+    <View style={styles.page} testID="home-screen">
       <View style={styles.body}>
         {/* Keyed by tab, so a tab's screen is created anew each time it is chosen. */}
         <Content key={selected} />
