@@ -18,6 +18,8 @@ async function main(): Promise<void> {
       `card gateway ${build.gateway === false ? 'off' : 'simulated'}, admin routes ${build.adminToken ? 'on' : 'off'}, ` +
       `worked-example dish #${ids.workedExample})`,
   );
+  // The one line a person looks for in the output.
+  process.stdout.write(`\nVelmora is running: open http://${listen.host}:${listen.port}/ in a browser (Ctrl+C stops it).\n\n`);
 }
 
 main().catch((err) => {
