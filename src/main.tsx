@@ -90,11 +90,11 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
   const locale = useLocale();
   useScale();
   const rtl = isRtl(locale);
+  // Next turn: load the splash picture into the cache under its key, so the splash
+  // (now and after a restart) shows it without waiting.
+  const [preload, setPreload] = useState(false);
   useEffect(() => {
-    const t = setTimeout(() => {
-      const url = appValues.splashImageUrl;
-      if (url) void Image.prefetch(url, 'memory-disk').catch(() => undefined);
-    }, 0);
+    const t = setTimeout(() => setPreload(true), 0);
     return () => clearTimeout(t);
   }, []);
   return (
@@ -107,6 +107,14 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
                 <RootStack />
               </NavigationContainer>
               <ToastHost />
+              {preload && appValues.splashImageUrl ? (
+                <Image
+                  source={{ uri: appValues.splashImageUrl, cacheKey: 'splash' }}
+                  cachePolicy="memory-disk"
+                  style={styles.preload}
+                  accessible={false}
+                />
+              ) : null}
             </View>
           </PaperProvider>
         </SafeAreaProvider>
@@ -149,6 +157,7 @@ export function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   failure: { alignItems: 'center', justifyContent: 'center', padding: w(24), backgroundColor: '#FFFFFF' },
   failureText: { color: AppTheme.red, textAlign: 'center', fontSize: 16, marginTop: h(8) },
 });
