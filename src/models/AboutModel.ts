@@ -1,5 +1,6 @@
 import type { JsonMap } from './format';
-import { type Envelope, JsonReader, readEnvelope } from './parse';
+import { EnvelopeRecord, readReply, writeReply } from './envelope';
+import { JsonReader } from './parse';
 
 export interface AboutDataInit {
   id: number | null;
@@ -49,35 +50,13 @@ export class AboutData {
 }
 
 /** Reply of the about-us request; `data` is none when the reply has no list. */
-export class AboutModel {
-  version: number | null;
-  success: boolean | null;
-  status: number | null;
-  data: AboutData[] | null;
-  message: string | null;
-  errors: string | null;
-
-  constructor(init: Envelope & { data: AboutData[] | null }) {
-    this.version = init.version;
-    this.success = init.success;
-    this.status = init.status;
-    this.data = init.data;
-    this.message = init.message;
-    this.errors = init.errors;
-  }
-
+export class AboutModel extends EnvelopeRecord<AboutData[] | null> {
   static fromJson(json: unknown): AboutModel {
-    const r = new JsonReader('AboutModel', json);
-    const envelope = readEnvelope(r);
-    return new AboutModel({ ...envelope, data: r.listOrNull('data', AboutData.fromJson) });
+    return new AboutModel(readReply('AboutModel', json, (r) => r.listOrNull('data', AboutData.fromJson)));
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { version: this.version, success: this.success, status: this.status };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
-    out.message = this.message;
-    out.errors = this.errors;
-    return out;
+    return writeReply(this, this.data === null ? undefined : this.data.map((d) => d.toJson()));
   }
 
   /** Value of the first entry with this key, or none. */

@@ -1,5 +1,6 @@
 import type { JsonMap } from './format';
-import { type Envelope, isJsonObject, JsonReader, readEnvelope, textForm } from './parse';
+import { EnvelopeRecord, readReply, writeReply } from './envelope';
+import { isJsonObject, JsonReader, textForm } from './parse';
 
 export interface AddressDataInit {
   street: string | null;
@@ -96,37 +97,12 @@ function readCityId(r: JsonReader): string | null {
 }
 
 /** Reply of GET "/get-address". */
-export class AllAddressesModel {
-  version: number | null;
-  success: boolean | null;
-  status: number | null;
-  data: AddressData[];
-  message: string | null;
-  errors: string | null;
-
-  constructor(init: Envelope & { data: AddressData[] }) {
-    this.version = init.version;
-    this.success = init.success;
-    this.status = init.status;
-    this.data = init.data;
-    this.message = init.message;
-    this.errors = init.errors;
-  }
-
+export class AllAddressesModel extends EnvelopeRecord<AddressData[]> {
   static fromJson(json: unknown): AllAddressesModel {
-    const r = new JsonReader('AllAddressesModel', json);
-    const envelope = readEnvelope(r);
-    return new AllAddressesModel({ ...envelope, data: r.listOf('data', AddressData.fromJson) });
+    return new AllAddressesModel(readReply('AllAddressesModel', json, (r) => r.listOf('data', AddressData.fromJson)));
   }
 
   toJson(): JsonMap {
-    return {
-      version: this.version,
-      success: this.success,
-      status: this.status,
-      data: this.data.map((a) => a.toJson()),
-      message: this.message,
-      errors: this.errors,
-    };
+    return writeReply(this, this.data.map((a) => a.toJson()));
   }
 }

@@ -1,18 +1,8 @@
 import type { JsonMap } from './format';
-import { JsonReader, readEnvelope } from './parse';
+import { EnvelopeRecord, readReply, writeReply } from './envelope';
+import { type FieldsOf, JsonReader } from './parse';
 
-export interface BookingItemModelInit {
-  id: number | null;
-  name: string | null;
-  bookingDate: string | null;
-  bookingTime: string | null;
-  availableNum: string | null;
-  editable: string | null;
-  avrageCost: string | null;
-  privacy: string | null;
-  menuId: string | null;
-  photo: string | null;
-}
+export type BookingItemModelInit = FieldsOf<BookingItemModel>;
 
 /** One bookable occasion offer. */
 export class BookingItemModel {
@@ -127,41 +117,12 @@ export class BookingHomeData {
 }
 
 /** Reply of the booking-home request. */
-export class BookingModel {
-  version: number | null;
-  success: boolean | null;
-  status: number | null;
-  data: BookingHomeData | null;
-  message: string | null;
-  errors: string | null;
-
-  constructor(init: {
-    version: number | null;
-    success: boolean | null;
-    status: number | null;
-    data: BookingHomeData | null;
-    message: string | null;
-    errors: string | null;
-  }) {
-    this.version = init.version;
-    this.success = init.success;
-    this.status = init.status;
-    this.data = init.data;
-    this.message = init.message;
-    this.errors = init.errors;
-  }
-
+export class BookingModel extends EnvelopeRecord<BookingHomeData | null> {
   static fromJson(json: unknown): BookingModel {
-    const r = new JsonReader('BookingModel', json);
-    const envelope = readEnvelope(r);
-    return new BookingModel({ ...envelope, data: r.objectOrNull('data', BookingHomeData.fromJson) });
+    return new BookingModel(readReply('BookingModel', json, (r) => r.objectOrNull('data', BookingHomeData.fromJson)));
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { version: this.version, success: this.success, status: this.status };
-    if (this.data !== null) out.data = this.data.toJson();
-    out.message = this.message;
-    out.errors = this.errors;
-    return out;
+    return writeReply(this, this.data === null ? undefined : this.data.toJson());
   }
 }

@@ -1,6 +1,7 @@
 import type { AddressData } from './AllAddressesModel';
 import type { JsonMap } from './format';
-import { type Envelope, JsonReader, parseDecimal, readEnvelope } from './parse';
+import { EnvelopeRecord, readReply, writeReply } from './envelope';
+import { JsonReader, parseDecimal } from './parse';
 
 export interface RegionsInit {
   id: number | null;
@@ -113,35 +114,13 @@ export class CityData {
 }
 
 /** Reply of GET "/cities"; `data` is none (not empty) when the reply has no list. */
-export class CitiesModel {
-  version: number | null;
-  success: boolean | null;
-  status: number | null;
-  data: CityData[] | null;
-  message: string | null;
-  errors: string | null;
-
-  constructor(init: Envelope & { data: CityData[] | null }) {
-    this.version = init.version;
-    this.success = init.success;
-    this.status = init.status;
-    this.data = init.data;
-    this.message = init.message;
-    this.errors = init.errors;
-  }
-
+export class CitiesModel extends EnvelopeRecord<CityData[] | null> {
   static fromJson(json: unknown): CitiesModel {
-    const r = new JsonReader('CitiesModel', json);
-    const envelope = readEnvelope(r);
-    return new CitiesModel({ ...envelope, data: r.listOrNull('data', CityData.fromJson) });
+    return new CitiesModel(readReply('CitiesModel', json, (r) => r.listOrNull('data', CityData.fromJson)));
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { version: this.version, success: this.success, status: this.status };
-    if (this.data !== null) out.data = this.data.map((c) => c.toJson());
-    out.message = this.message;
-    out.errors = this.errors;
-    return out;
+    return writeReply(this, this.data === null ? undefined : this.data.map((c) => c.toJson()));
   }
 }
 

@@ -1,6 +1,7 @@
 import { BookingItemModel } from './BookingModel';
 import type { JsonMap } from './format';
-import { JsonReader, readEnvelope } from './parse';
+import { EnvelopeRecord, readReply, writeReply } from './envelope';
+import { JsonReader } from './parse';
 import { Product } from './Product';
 
 export interface MenusInit {
@@ -132,44 +133,12 @@ export class HomeData {
 }
 
 /** Reply of the home request; unlike the booking side, "data" is required. */
-export class HomeModel {
-  version: number | null;
-  success: boolean | null;
-  status: number | null;
-  data: HomeData;
-  message: string | null;
-  errors: string | null;
-
-  constructor(init: {
-    version: number | null;
-    success: boolean | null;
-    status: number | null;
-    data: HomeData;
-    message: string | null;
-    errors: string | null;
-  }) {
-    this.version = init.version;
-    this.success = init.success;
-    this.status = init.status;
-    this.data = init.data;
-    this.message = init.message;
-    this.errors = init.errors;
-  }
-
+export class HomeModel extends EnvelopeRecord<HomeData> {
   static fromJson(json: unknown): HomeModel {
-    const r = new JsonReader('HomeModel', json);
-    const envelope = readEnvelope(r);
-    return new HomeModel({ ...envelope, data: r.object('data', HomeData.fromJson) });
+    return new HomeModel(readReply('HomeModel', json, (r) => r.object('data', HomeData.fromJson)));
   }
 
   toJson(): JsonMap {
-    return {
-      version: this.version,
-      success: this.success,
-      status: this.status,
-      data: this.data.toJson(),
-      message: this.message,
-      errors: this.errors,
-    };
+    return writeReply(this, this.data.toJson());
   }
 }

@@ -1,56 +1,22 @@
 import { BookingItemModel } from './BookingModel';
 import { CartItemModel } from './CartItemModel';
 import type { JsonMap } from './format';
-import { type Envelope, JsonReader, readEnvelope } from './parse';
+import { EnvelopeRecord, readReply, writeReply } from './envelope';
+import { type FieldsOf, JsonReader } from './parse';
 
 /** Reply of the booking-menu request: the occasions of one booking type. */
-export class BookingItem {
-  version: number | null;
-  success: boolean | null;
-  status: number | null;
-  /** Empty (never none) when the reply has no list. */
-  data: BookingItemModel[];
-  message: string | null;
-  errors: string | null;
-
-  constructor(init: Envelope & { data: BookingItemModel[] }) {
-    this.version = init.version;
-    this.success = init.success;
-    this.status = init.status;
-    this.data = init.data;
-    this.message = init.message;
-    this.errors = init.errors;
-  }
-
+/** `data` is empty (never none) when the reply has no list. */
+export class BookingItem extends EnvelopeRecord<BookingItemModel[]> {
   static fromJson(json: unknown): BookingItem {
-    const r = new JsonReader('BookingItem', json);
-    const envelope = readEnvelope(r);
-    return new BookingItem({ ...envelope, data: r.listOf('data', BookingItemModel.fromJson) });
+    return new BookingItem(readReply('BookingItem', json, (r) => r.listOf('data', BookingItemModel.fromJson)));
   }
 
   toJson(): JsonMap {
-    return {
-      version: this.version,
-      success: this.success,
-      status: this.status,
-      data: this.data.map((b) => b.toJson()),
-      message: this.message,
-      errors: this.errors,
-    };
+    return writeReply(this, this.data.map((b) => b.toJson()));
   }
 }
 
-export interface MyBookingsInit {
-  id: number | null;
-  booking: BookingItemModel | null;
-  products: CartItemModel[];
-  noOfPeople: number | null;
-  date: string | null;
-  time: string | null;
-  status: number | null;
-  notes: string | null;
-  createdAt: string | null;
-}
+export type MyBookingsInit = FieldsOf<MyBookings>;
 
 /** One booking request the customer made. */
 export class MyBookings {
@@ -108,34 +74,12 @@ export class MyBookings {
 }
 
 /** Reply of GET "/my-bookings"; `data` is none when the reply has no list. */
-export class MyBookingsModel {
-  version: number | null;
-  success: boolean | null;
-  status: number | null;
-  data: MyBookings[] | null;
-  message: string | null;
-  errors: string | null;
-
-  constructor(init: Envelope & { data: MyBookings[] | null }) {
-    this.version = init.version;
-    this.success = init.success;
-    this.status = init.status;
-    this.data = init.data;
-    this.message = init.message;
-    this.errors = init.errors;
-  }
-
+export class MyBookingsModel extends EnvelopeRecord<MyBookings[] | null> {
   static fromJson(json: unknown): MyBookingsModel {
-    const r = new JsonReader('MyBookingsModel', json);
-    const envelope = readEnvelope(r);
-    return new MyBookingsModel({ ...envelope, data: r.listOrNull('data', MyBookings.fromJson) });
+    return new MyBookingsModel(readReply('MyBookingsModel', json, (r) => r.listOrNull('data', MyBookings.fromJson)));
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { version: this.version, success: this.success, status: this.status };
-    if (this.data !== null) out.data = this.data.map((b) => b.toJson());
-    out.message = this.message;
-    out.errors = this.errors;
-    return out;
+    return writeReply(this, this.data === null ? undefined : this.data.map((b) => b.toJson()));
   }
 }

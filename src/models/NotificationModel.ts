@@ -1,17 +1,8 @@
 import type { JsonMap } from './format';
-import { type Envelope, JsonReader, readEnvelope } from './parse';
+import { EnvelopeRecord, readReply, writeReply } from './envelope';
+import { type FieldsOf, JsonReader } from './parse';
 
-export interface NotificationDataInit {
-  id: number | null;
-  text: string | null;
-  time: string | null;
-  day: string | null;
-  userId: number | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-  modelType: string | null;
-  modelId: string | null;
-}
+export type NotificationDataInit = FieldsOf<NotificationData>;
 
 /** One notice addressed to the customer. */
 export class NotificationData {
@@ -70,34 +61,12 @@ export class NotificationData {
 }
 
 /** Reply of the notifications request; `data` is none when the reply has no list. */
-export class NotificationModel {
-  version: number | null;
-  success: boolean | null;
-  status: number | null;
-  data: NotificationData[] | null;
-  message: string | null;
-  errors: string | null;
-
-  constructor(init: Envelope & { data: NotificationData[] | null }) {
-    this.version = init.version;
-    this.success = init.success;
-    this.status = init.status;
-    this.data = init.data;
-    this.message = init.message;
-    this.errors = init.errors;
-  }
-
+export class NotificationModel extends EnvelopeRecord<NotificationData[] | null> {
   static fromJson(json: unknown): NotificationModel {
-    const r = new JsonReader('NotificationModel', json);
-    const envelope = readEnvelope(r);
-    return new NotificationModel({ ...envelope, data: r.listOrNull('data', NotificationData.fromJson) });
+    return new NotificationModel(readReply('NotificationModel', json, (r) => r.listOrNull('data', NotificationData.fromJson)));
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { version: this.version, success: this.success, status: this.status };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
-    out.message = this.message;
-    out.errors = this.errors;
-    return out;
+    return writeReply(this, this.data === null ? undefined : this.data.map((d) => d.toJson()));
   }
 }

@@ -1,6 +1,7 @@
 import { AddressData } from './AllAddressesModel';
 import { decimal, type JsonMap } from './format';
-import { type Envelope, JsonReader, readEnvelope } from './parse';
+import { readReply, writeReply } from './envelope';
+import { type Envelope, type FieldsOf, JsonReader } from './parse';
 import { Addons, discounted } from './Product';
 
 export interface OrderDetailsItemInit {
@@ -100,17 +101,7 @@ export class OrderDetailsItem {
   }
 }
 
-export interface OrderDataInit {
-  id: number | null;
-  details: OrderDetailsItem[];
-  address: AddressData | null;
-  deliveryCost: string | null;
-  tax: string | null;
-  total: string | null;
-  totalSalePrice: string | null;
-  status: number;
-  createdAt: string | null;
-}
+export type OrderDataInit = FieldsOf<OrderData>;
 
 /** One placed order; amounts stay texts, as the server sends them. */
 export class OrderData {
@@ -189,19 +180,11 @@ export class PendingOrderModel {
   }
 
   static fromJson(json: unknown): PendingOrderModel {
-    const r = new JsonReader('PendingOrderModel', json);
-    const envelope = readEnvelope(r);
-    return new PendingOrderModel({ ...envelope, orderDataList: r.listOf('data', OrderData.fromJson) });
+    const { data, ...envelope } = readReply('PendingOrderModel', json, (r) => r.listOf('data', OrderData.fromJson));
+    return new PendingOrderModel({ ...envelope, orderDataList: data });
   }
 
   toJson(): JsonMap {
-    return {
-      version: this.version,
-      success: this.success,
-      status: this.status,
-      data: this.orderDataList.map((o) => o.toJson()),
-      message: this.message,
-      errors: this.errors,
-    };
+    return writeReply(this, this.orderDataList.map((o) => o.toJson()));
   }
 }

@@ -2,7 +2,7 @@ import { settings } from '@/services/settings';
 
 import { decimal, type JsonMap, round2 } from './format';
 import { hashOf, xorHashes } from './hash';
-import { JsonReader, parseDecimal } from './parse';
+import { type FieldsOf, JsonReader, parseDecimal } from './parse';
 
 /** `price` less `discount` percent, rounded to two places. */
 export function discounted(price: number, discount: number): number {
@@ -157,25 +157,7 @@ export class FreeOptions {
   }
 }
 
-export interface ProductInit {
-  id: number;
-  name: string;
-  link: string;
-  price: number;
-  discount: number;
-  photo: string;
-  brandName: string;
-  sku: string | null;
-  quantity: number;
-  category: string;
-  canDelived: boolean;
-  images: string[];
-  addons: Addons[];
-  description: string;
-  /** When empty, the product gets its default size (id -1). */
-  size: Size[];
-  freeOptions: FreeOptions[];
-}
+export type ProductInit = Omit<FieldsOf<Product>, 'hasDiscount' | 'discountPrice' | 'hashCode'>;
 
 /** Id of the size that stands for the product itself, no size chosen. */
 export const NO_SIZE_ID = -1;
@@ -199,6 +181,7 @@ export class Product {
   images: string[];
   addons: Addons[];
   description: string;
+  /** When empty in the input, the product gets its default size (id -1). */
   size: Size[];
   freeOptions: FreeOptions[];
 

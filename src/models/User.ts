@@ -1,17 +1,7 @@
 import type { JsonMap } from './format';
-import { JsonReader, parseInteger } from './parse';
+import { type FieldsOf, JsonReader, parseInteger } from './parse';
 
-export interface UserInit {
-  id: string;
-  name: string | null;
-  email: string | null;
-  phone: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-  image: string | null;
-  type: number;
-  token: string | null;
-}
+export type UserInit = Omit<FieldsOf<User>, 'isGuest'>;
 
 /** Account type of a guest created by "/generateUser". */
 export const GUEST_USER_TYPE = 3;

@@ -8,6 +8,11 @@ import { round2 } from './format';
 /** A decoded JSON object as it arrives from the server. */
 export type JsonObject = { [key: string]: unknown };
 
+/** The data members of a record class (methods left out), so its constructor's input is not written twice. */
+export type FieldsOf<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
+
 export class ParseError extends Error {
   /** The record being read, e.g. "Product". */
   readonly record: string;
