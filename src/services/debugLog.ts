@@ -46,7 +46,8 @@ function scrub(value: unknown, depth = 0): unknown {
 type Sink = (...parts: unknown[]) => void;
 
 let sink: Sink = (...parts) => console.log(...parts);
-let enabled = process.env.NODE_ENV !== 'production';
+// Release builds write nothing; tests read the log through captureDebugLog instead of the console.
+let enabled = process.env.NODE_ENV !== 'production' && process.env.NODE_ENV !== 'test';
 
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;
