@@ -2,25 +2,16 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { request } from '@/services/http';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { debugLog } from '@/services/debugLog';
-import { CartItemModel } from '@/models/CartItemModel';
-import type { Addons, FreeOptions, Product, Size } from '@/models/Product';
+import type { CartItemModel } from '@/models/CartItemModel';
 import { MyBookingsModel } from '@/models/MyBookingsModel';
 import { encodeJson } from '@/models/format';
+import { findLine, newLine, payableTotal, removeLine, stepLine, type LineInput } from './lineArithmetic';
 import { decodeJson, decodeObject, logFailure, messageText } from './replies';
 import { SERVER_ERROR } from './CartProvider';
 
-export interface AddToBookingInput {
-  product: Product;
-  quantity: number;
+export interface AddToBookingInput extends LineInput {
   /** Unit price of the chosen size alone. */
   itemPrice: number;
-  itemSalePrice?: number | null;
-  totalPrice: number;
-  totalSalePrice?: number | null;
-  totalQuantity: number;
-  selectedAddons: Addons[];
-  selectedSize: Size;
-  selectedFreeOptions?: FreeOptions | null;
 }
 
 /** "2024-05-10 00:00:00.000" -> "2024-05-10"; a plain date stays. */
@@ -59,65 +50,43 @@ export class BookingProvider extends ChangeNotifier {
   }
 
   private find(line: CartItemModel): CartItemModel | undefined {
-    return this.lines.find((l) => l.equals(line));
+    return findLine(this.lines, line);
   }
 
   addProductToBooking(i: AddToBookingInput): void {
-    const itemSalePrice = i.itemSalePrice ?? null;
-    const line = new CartItemModel({
-      id: i.product.id,
-      name: i.product.name,
-      category: i.product.category,
-      photo: i.product.photo,
-      totalPrice: i.totalPrice,
-      itemPrice: i.itemPrice,
-      isSale: itemSalePrice !== null,
-      totalSalePrice: i.totalSalePrice ?? null,
-      itemSalePrice,
-      quantity: i.quantity,
-      totalQuantity: i.totalQuantity,
-      selectedAddons: [...i.selectedAddons],
-      selectedSize: i.selectedSize,
-      subSelectedSize: null,
-      selectedFreeOptions: i.selectedFreeOptions ?? null,
-    });
+    // A booking line is on sale by its unit sale price, and has no sub-size.
+    const line = newLine(i, (i.itemSalePrice ?? null) !== null, null);
     const existing = this.find(line);
     if (existing) {
       this.addQuantityToBookingItem(existing, i.quantity);
       return;
     }
     this.lines.push(line);
-    this.subSaleTotal += line.totalSalePrice ?? line.totalPrice;
+    this.subSaleTotal += payableTotal(line);
     this.notifyListeners();
   }
 
   addQuantityToBookingItem(line: CartItemModel, quantity = 1): void {
-    const target = this.find(line);
-    if (!target) return;
-    target.quantity += quantity;
-    target.totalPrice += quantity * line.itemPrice;
-    if (target.totalSalePrice !== null) target.totalSalePrice += quantity * (line.itemSalePrice ?? 0);
-    this.subSaleTotal += quantity * (line.itemSalePrice ?? line.itemPrice);
-    this.notifyListeners();
+    this.step(line, quantity);
   }
 
   /** One unit less; the caller calls it only above one unit. */
   minusQuantityFromBookingItem(line: CartItemModel): void {
+    this.step(line, -1);
+  }
+
+  /** Bookings keep only the payable sum. */
+  private step(line: CartItemModel, quantity: number): void {
     const target = this.find(line);
     if (!target) return;
-    target.quantity -= 1;
-    target.totalPrice -= line.itemPrice;
-    if (target.totalSalePrice !== null) target.totalSalePrice -= line.itemSalePrice ?? 0;
-    this.subSaleTotal -= line.itemSalePrice ?? line.itemPrice;
+    this.subSaleTotal += stepLine(target, line, quantity).payable;
     this.notifyListeners();
   }
 
   removeItemFromBooking(line: CartItemModel): void {
-    const index = this.lines.findIndex((l) => l.equals(line));
-    if (index >= 0) {
-      const [removed] = this.lines.splice(index, 1);
-      this.subSaleTotal -= removed.totalSalePrice ?? removed.totalPrice;
-    }
+    const removed = removeLine(this.lines, line);
+    // Unlike the cart: the held line's total comes off, and a miss still notifies.
+    if (removed !== null) this.subSaleTotal -= payableTotal(removed);
     this.notifyListeners();
   }
 

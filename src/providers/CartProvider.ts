@@ -2,12 +2,13 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { request } from '@/services/http';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { debugLog } from '@/services/debugLog';
-import { CartItemModel } from '@/models/CartItemModel';
-import type { Addons, FreeOptions, Product, Size } from '@/models/Product';
+import type { CartItemModel } from '@/models/CartItemModel';
+import type { Addons, Size } from '@/models/Product';
 import { decimal, decimalOrNull, encodeJson, twoDecimals, type JsonMap } from '@/models/format';
 import { PaymentType } from '@/models/PaymentType';
 import { paymob, PaymentError, type PaymentOutcome } from '@/platform/payment/PaymobClient';
 import type { PaymentPagePresenter } from '@/platform/payment/PaymentPagePresenter';
+import { findLine, newLine, payableTotal, removeLine, stepLine, type LineInput } from './lineArithmetic';
 import { decodeJson, logFailure, messageText } from './replies';
 
 export const SERVER_ERROR = 'Server Error';
@@ -17,19 +18,8 @@ export interface CardPaymentClient {
   payWithCard(presenter: PaymentPagePresenter, amount: number): Promise<PaymentOutcome | null>;
 }
 
-export interface AddToCartInput {
-  product: Product;
-  quantity: number;
-  itemPrice: number;
-  itemSalePrice?: number | null;
-  totalPrice: number;
-  totalSalePrice?: number | null;
-  /** The product's stock on hand. */
-  totalQuantity: number;
-  selectedAddons: Addons[];
-  selectedSize: Size;
+export interface AddToCartInput extends LineInput {
   subSelectedSize?: Size | null;
-  selectedFreeOptions?: FreeOptions | null;
 }
 
 /** The cart lines, their two running sums, and order placement. */
@@ -54,7 +44,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   private find(line: CartItemModel): CartItemModel | undefined {
-    return this.lines.find((l) => l.equals(line));
+    return findLine(this.lines, line);
   }
 
   private logSums(): void {
@@ -63,30 +53,14 @@ export class CartProvider extends ChangeNotifier {
   }
 
   addProductToCart(i: AddToCartInput): void {
-    const totalSalePrice = i.totalSalePrice ?? null;
-    const line = new CartItemModel({
-      id: i.product.id,
-      name: i.product.name,
-      category: i.product.category,
-      photo: i.product.photo,
-      totalPrice: i.totalPrice,
-      itemPrice: i.itemPrice,
-      isSale: totalSalePrice !== null,
-      totalSalePrice,
-      itemSalePrice: i.itemSalePrice ?? null,
-      quantity: i.quantity,
-      totalQuantity: i.totalQuantity,
-      selectedAddons: [...i.selectedAddons],
-      selectedSize: i.selectedSize,
-      subSelectedSize: i.subSelectedSize ?? null,
-      selectedFreeOptions: i.selectedFreeOptions ?? null,
-    });
+    // The cart marks a line as on sale by its sale total.
+    const line = newLine(i, (i.totalSalePrice ?? null) !== null, i.subSelectedSize ?? null);
     if (this.find(line)) {
       this.addQuantityToProduct(line, i.quantity);
     } else {
       this.lines.push(line);
-      this.subTotal += i.totalPrice;
-      this.subSaleTotal += totalSalePrice ?? i.totalPrice;
+      this.subTotal += line.totalPrice;
+      this.subSaleTotal += payableTotal(line);
       this.notifyListeners();
     }
     this.logSums();
@@ -94,35 +68,29 @@ export class CartProvider extends ChangeNotifier {
 
   /** Adds units to the equal cart line at the unit prices of `line`. */
   addQuantityToProduct(line: CartItemModel, quantity = 1): void {
-    const target = this.find(line);
-    if (!target) return;
-    target.quantity += quantity;
-    target.totalPrice += quantity * line.itemPrice;
-    if (target.totalSalePrice !== null) target.totalSalePrice += quantity * (line.itemSalePrice ?? 0);
-    this.subTotal += quantity * line.itemPrice;
-    this.subSaleTotal += quantity * (line.itemSalePrice ?? line.itemPrice);
-    this.notifyListeners();
+    this.step(line, quantity);
   }
 
   /** One unit less; the cart screen calls it only above one unit. */
   minusQuantityFromProduct(line: CartItemModel): void {
+    this.step(line, -1);
+  }
+
+  private step(line: CartItemModel, quantity: number): void {
     const target = this.find(line);
     if (!target) return;
-    target.quantity -= 1;
-    target.totalPrice -= line.itemPrice;
-    if (target.totalSalePrice !== null) target.totalSalePrice -= line.itemSalePrice ?? 0;
-    this.subTotal -= line.itemPrice;
-    this.subSaleTotal -= line.itemSalePrice ?? line.itemPrice;
+    const { full, payable } = stepLine(target, line, quantity);
+    this.subTotal += full;
+    this.subSaleTotal += payable;
     this.notifyListeners();
   }
 
   removeItemFromCart(line: CartItemModel): void {
-    const index = this.lines.findIndex((l) => l.equals(line));
     // A line that is not in the cart must not change the sums.
-    if (index < 0) return;
-    this.lines.splice(index, 1);
+    if (removeLine(this.lines, line) === null) return;
+    // The sums go down by the given line's totals, not the held one's.
     this.subTotal -= line.totalPrice;
-    this.subSaleTotal -= line.totalSalePrice ?? line.totalPrice;
+    this.subSaleTotal -= payableTotal(line);
     this.logSums();
     this.notifyListeners();
   }
