@@ -66,7 +66,7 @@ describe('hosted payment', () => {
     const res = await submitCard(token, TEST_CARDS.approved);
     expect(res.status).toBe(302);
     const location = res.headers.get('location')!;
-    expect(location.startsWith(`${s.origin}/?`)).toBe(true);
+    expect(location.startsWith(`${s.origin}/gateway/done?`)).toBe(true);
     expect(isResultUrl(location)).toBe(true);
     const params = queryOf(location);
     expect(params.get('success')).toBe('true');

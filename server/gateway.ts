@@ -229,6 +229,15 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? (db.prepare('SELECT * FROM gateway_payment_keys WHERE token = ? AND expires_at > ?').get(token, Date.now()) as PaymentKeyRow | undefined)
       : undefined;
 
+  // The default result address: a plain page on the app's own origin, so the app's
+  // payment frame can read where it landed without booting a second copy of the app.
+  app.get('/done', async (_req, reply) =>
+    reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Payment</title><p style="font:16px sans-serif;text-align:center;margin-top:40vh">…</p>'),
+  );
+
   app.get<{ Params: { id: number }; Querystring: { payment_token?: string } }>(
     '/api/acceptance/iframes/:id',
     {
@@ -320,7 +329,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
         txn_response_code: responseCode,
       };
       fields.hmac = transactionHmac(fields, secret());
-      const target = new URL(ctx.settings.gatewayResultUrl ?? `${originOf(req)}/`);
+      const target = new URL(ctx.settings.gatewayResultUrl ?? `${originOf(req)}/gateway/done`);
       for (const [k, v] of Object.entries(fields)) target.searchParams.set(k, v);
       return reply.redirect(target.toString(), 302);
     },
