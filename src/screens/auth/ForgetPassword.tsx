@@ -1,15 +1,16 @@
 import React, { useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
 import { useRead } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { h } from '@/shell/scaling';
 import { AuthHeader } from './AuthHeader';
-import { AuthField, ICONS } from './AuthField';
+import { ICONS } from './AuthField';
 import { AuthButton } from './AuthButton';
 import { AuthPage, ErrorText } from './AuthPage';
+import { RequiredField } from './RequiredField';
 import { outcomeOf, showFailure, textForm } from './authOutcome';
 
 export const CODE_SENT = 'تم ارسال كود الي البريد الالكتروني';
@@ -40,23 +41,15 @@ export function ForgetPassword() {
 
   return (
     <AuthPage testID="forget-password-screen" header={<AuthHeader heading="Reset Password" subHeading="Please Enter Your Email To Recieve Code To Create New Password via email" />}>
-      <Controller
+      <RequiredField
         control={control}
         name="email"
-        rules={{ validate: (v) => v !== '' || 'Enter Email' }}
-        render={({ field, fieldState }) => (
-          <AuthField
-            testID="forget-email"
-            label="Email"
-            hint="Email"
-            icon={ICONS.mail}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-            onSubmitEditing={() => Keyboard.dismiss()}
-          />
-        )}
+        emptyMessage="Enter Email"
+        testID="forget-email"
+        label="Email"
+        hint="Email"
+        icon={ICONS.mail}
+        onSubmitEditing={() => Keyboard.dismiss()}
       />
       <ErrorText text={errorText} />
       <View style={{ height: h(12) }} />

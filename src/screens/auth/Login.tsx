@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
 import { useRead } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -10,9 +10,10 @@ import { AppTheme } from '@/shell/AppTheme';
 import { tr } from '@/shell/i18n';
 import { h, sp } from '@/shell/scaling';
 import { AuthHeader } from './AuthHeader';
-import { AuthField, ICONS } from './AuthField';
+import { ICONS } from './AuthField';
 import { AuthButton } from './AuthButton';
 import { AuthPage, ErrorText, LinkLine } from './AuthPage';
+import { RequiredField } from './RequiredField';
 import { outcomeOf, showFailure } from './authOutcome';
 
 interface Fields {
@@ -86,44 +87,28 @@ export function Login() {
 
   return (
     <AuthPage testID="login-screen" header={<AuthHeader heading={tr('lets_sign_in_')} subHeading={tr('welcome_back_')} back={back} />}>
-      <Controller
+      <RequiredField
         control={control}
         name="email"
-        rules={{ validate: (v) => v !== '' || 'Enter user name' }}
-        render={({ field, fieldState }) => (
-          <AuthField
-            testID="login-email"
-            label={tr('email_')}
-            hint={tr('email_')}
-            icon={ICONS.user}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-            next
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-        )}
+        emptyMessage="Enter user name"
+        testID="login-email"
+        label={tr('email_')}
+        hint={tr('email_')}
+        icon={ICONS.user}
+        next
+        onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <Controller
+      <RequiredField
         control={control}
         name="password"
-        rules={{ validate: (v) => v !== '' || 'Enter Password' }}
-        render={({ field, fieldState }) => (
-          <AuthField
-            ref={passwordRef}
-            testID="login-password"
-            label={tr('password_')}
-            hint={tr('password_')}
-            icon={ICONS.password}
-            secret
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-            onSubmitEditing={() => Keyboard.dismiss()}
-          />
-        )}
+        emptyMessage="Enter Password"
+        inputRef={passwordRef}
+        testID="login-password"
+        label={tr('password_')}
+        hint={tr('password_')}
+        icon={ICONS.password}
+        secret
+        onSubmitEditing={() => Keyboard.dismiss()}
       />
       <View style={styles.forgetRow}>
         <Text

@@ -1,14 +1,15 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, type TextInput, View } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
 import { useRead } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { h } from '@/shell/scaling';
 import { AuthHeader } from './AuthHeader';
-import { AuthField, ICONS } from './AuthField';
+import { ICONS } from './AuthField';
 import { AuthButton } from './AuthButton';
 import { AuthPage, ErrorText, LinkLine } from './AuthPage';
+import { RequiredField } from './RequiredField';
 import { finishUserRequest } from './Login';
 
 interface Fields {
@@ -53,29 +54,21 @@ export function Register() {
       {FIELDS.map((f, i) => {
         const next = FIELDS[i + 1]?.name;
         return (
-          <Controller
+          <RequiredField
             key={f.name}
             control={control}
             name={f.name}
-            rules={{ validate: (v) => v !== '' || f.empty }}
-            render={({ field, fieldState }) => (
-              <AuthField
-                ref={(el) => {
-                  refs.current[f.name] = el;
-                }}
-                testID={'register-' + f.name}
-                label={f.label}
-                hint={f.hint}
-                icon={ICONS[f.icon]}
-                secret={f.name === 'password'}
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-                next={next !== undefined}
-                onSubmitEditing={() => (next ? refs.current[next]?.focus() : Keyboard.dismiss())}
-              />
-            )}
+            emptyMessage={f.empty}
+            inputRef={(el) => {
+              refs.current[f.name] = el;
+            }}
+            testID={'register-' + f.name}
+            label={f.label}
+            hint={f.hint}
+            icon={ICONS[f.icon]}
+            secret={f.name === 'password'}
+            next={next !== undefined}
+            onSubmitEditing={() => (next ? refs.current[next]?.focus() : Keyboard.dismiss())}
           />
         );
       })}

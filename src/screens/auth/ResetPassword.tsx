@@ -1,15 +1,16 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, type TextInput, View } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRead } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { h } from '@/shell/scaling';
 import { AuthHeader } from './AuthHeader';
-import { AuthField, ICONS } from './AuthField';
+import { ICONS } from './AuthField';
 import { AuthButton } from './AuthButton';
 import { AuthPage, ErrorText } from './AuthPage';
+import { RequiredField } from './RequiredField';
 import { outcomeOf, showFailure, textForm } from './authOutcome';
 
 export const PASSWORD_CHANGED = 'تم تغير كلمة المرور بنجاح';
@@ -49,45 +50,29 @@ export function ResetPassword() {
 
   return (
     <AuthPage testID="reset-password-screen" header={<AuthHeader heading="New Password" subHeading="Create New Password" />}>
-      <Controller
+      <RequiredField
         control={control}
         name="password"
-        rules={{ validate: (v) => v !== '' || 'Enter Password' }}
-        render={({ field, fieldState }) => (
-          <AuthField
-            testID="reset-password"
-            label="password"
-            hint="password"
-            icon={ICONS.password}
-            secret
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-            next
-            onSubmitEditing={() => confirmationRef.current?.focus()}
-          />
-        )}
+        emptyMessage="Enter Password"
+        testID="reset-password"
+        label="password"
+        hint="password"
+        icon={ICONS.password}
+        secret
+        next
+        onSubmitEditing={() => confirmationRef.current?.focus()}
       />
-      <Controller
+      <RequiredField
         control={control}
         name="confirmation"
-        rules={{ validate: (v) => v !== '' || 'Enter confirm Password' }}
-        render={({ field, fieldState }) => (
-          <AuthField
-            ref={confirmationRef}
-            testID="reset-confirmation"
-            label="confirm password"
-            hint="confirm password"
-            icon={ICONS.password}
-            secret
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-            onSubmitEditing={() => Keyboard.dismiss()}
-          />
-        )}
+        emptyMessage="Enter confirm Password"
+        inputRef={confirmationRef}
+        testID="reset-confirmation"
+        label="confirm password"
+        hint="confirm password"
+        icon={ICONS.password}
+        secret
+        onSubmitEditing={() => Keyboard.dismiss()}
       />
       <ErrorText text={errorText} />
       <View style={{ height: h(12) }} />
