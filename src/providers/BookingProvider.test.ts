@@ -1,21 +1,11 @@
 import { BookingProvider, bookingDate, bookingTime, type AddToBookingInput } from './BookingProvider';
 import { describeOperation, REPLY, setUpHolderBed } from './testKit';
-import { dish, free } from './cartTestData';
+import { free, koshariInput } from './cartTestData';
 import type { CartItemModel } from '@/models/CartItemModel';
 
 const bed = setUpHolderBed();
 
-const koshari = dish(1);
-const pick = (over: Partial<AddToBookingInput> = {}): AddToBookingInput => ({
-  product: koshari,
-  quantity: 1,
-  itemPrice: 120,
-  totalPrice: 120,
-  totalQuantity: 10,
-  selectedAddons: [],
-  selectedSize: koshari.size[0],
-  ...over,
-});
+const pick = (over: Partial<AddToBookingInput> = {}): AddToBookingInput => koshariInput(over);
 const lines = (b: BookingProvider) => b.bookingItems.map((l) => [l.quantity, l.totalPrice, l.totalSalePrice, l.isSale]);
 
 test('booking arithmetic through the worked cases', () => {

@@ -1,6 +1,6 @@
 import { CartProvider, type AddToCartInput } from './CartProvider';
 import { API_KEY, describeOperation, HMAC_SECRET, REPLY, setUpHolderBed, type OpTable } from './testKit';
-import { addon, dish, free, size } from './cartTestData';
+import { addon, dish, free, koshariInput, size } from './cartTestData';
 import { hmacSha512Hex, PaymobClient, signedText } from '@/platform/payment/PaymobClient';
 import { ScriptedPaymentPage } from '@/platform/payment/PaymentPagePresenter';
 import { overrideSettingsForTest } from '@/services/settings';
@@ -8,17 +8,7 @@ import type { CartItemModel } from '@/models/CartItemModel';
 
 const bed = setUpHolderBed();
 
-const koshari = dish(1);
-const plain = (over: Partial<AddToCartInput> = {}): AddToCartInput => ({
-  product: koshari,
-  quantity: 1,
-  itemPrice: 120,
-  totalPrice: 120,
-  totalQuantity: 10,
-  selectedAddons: [],
-  selectedSize: koshari.size[0],
-  ...over,
-});
+const plain = (over: Partial<AddToCartInput> = {}): AddToCartInput => koshariInput(over);
 const lines = (c: CartProvider) => c.cartItems.map((l) => [l.quantity, l.totalPrice, l.totalSalePrice, l.itemPrice, l.itemSalePrice]);
 
 describe('cart arithmetic', () => {

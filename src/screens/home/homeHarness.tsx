@@ -1,12 +1,6 @@
 // Renders the main shell and the list screens on the root navigator, with real holders
 // talking to a scripted server, for the screens' tests.
-import React from 'react';
-import { Text } from 'react-native';
-import { render } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { PaperProvider } from 'react-native-paper';
-import { RegistryRoot, type Registry } from '@/providers/registry';
+import type { Registry } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { CartProvider } from '@/providers/CartProvider';
@@ -19,21 +13,13 @@ import { ServicesConfig } from '@/services/ServicesConfig';
 import { PrefsService, memoryBackend } from '@/services/LocalStorage';
 import { captureDebugLog } from '@/services/debugLog';
 import { fakeMessaging, setMessagingForTest } from '@/platform/messaging';
-import { paperTheme } from '@/shell/AppTheme';
 import { navKey } from '@/shell/navKey';
-import { ToastHost } from '@/shell/toast';
+import { Page, renderStack, type Screens } from '@/testing/stackHarness';
 import { HomeRoute } from './Home';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
 
-const Stack = createStackNavigator();
-
-/** Stands for a screen the tests only see being opened. */
-function Page({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID={'page-' + route.name}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
-const SCREENS: Record<string, React.ComponentType<any>> = {
+const SCREENS: Screens = {
   Home: HomeRoute,
   ViewAllScreen: ViewAllScreenRoute,
   ViewAllScreenCategories: ViewAllScreenCategoriesRoute,
@@ -108,28 +94,13 @@ export interface Shown {
 
 /** Renders `initial` as the only page; `prepare` sets holder state before the first frame. */
 export function show(initial: string, params?: object, prepare?: (s: Omit<Shown, 'stack'>) => void): Shown {
-  let registry: Registry | null = null;
-  render(
-    <RegistryRoot
-      registrations={[{ type: AuthProvider }, { type: MainProvider }, { type: CartProvider }, { type: ConfigProvider }]}
-      onCreate={(r) => {
-        registry = r;
-        prepare?.(holders(r));
-      }}
-    >
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer ref={navKey} initialState={{ index: 0, routes: [{ name: initial, params }] }}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {Object.entries(SCREENS).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
-      </PaperProvider>
-    </RegistryRoot>,
-  );
-  const r = registry as unknown as Registry;
+  const r = renderStack({
+    registrations: [{ type: AuthProvider }, { type: MainProvider }, { type: CartProvider }, { type: ConfigProvider }],
+    screens: SCREENS,
+    routes: [{ name: initial, params }],
+    navRef: navKey,
+    onCreate: (reg) => prepare?.(holders(reg)),
+  });
   return {
     ...holders(r),
     stack: () => (navKey.getRootState()?.routes ?? []).map((x) => ({ name: x.name, params: x.params as object | undefined })),

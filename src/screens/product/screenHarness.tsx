@@ -1,30 +1,17 @@
 // Renders the product, pictures and cart screens on a root stack with real holders;
 // the pages they lead to stand in as plain pages showing their params.
-import React from 'react';
-import { Text } from 'react-native';
-import { render } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { PaperProvider } from 'react-native-paper';
-import { RegistryRoot, type Registry } from '@/providers/registry';
+import type { Registry } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { CartProvider } from '@/providers/CartProvider';
 import { Product } from '@/models/Product';
-import { paperTheme } from '@/shell/AppTheme';
 import { navKey } from '@/shell/navKey';
-import { ToastHost } from '@/shell/toast';
+import { Page, renderStack, type Screens } from '@/testing/stackHarness';
 import { ProductScreen } from './ProductScreen';
 import { ProductImagesScreen } from './ProductImagesScreen';
 import { Cart } from '@/screens/cart/Cart';
 
-const Stack = createStackNavigator();
-
-function Page({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID={'page-' + route.name}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
-const SCREENS: Record<string, React.ComponentType<any>> = {
+const SCREENS: Screens = {
   ProductScreen,
   ProductImagesScreen,
   Cart,
@@ -87,28 +74,13 @@ export function show(
   routes: { name: string; params?: object }[],
   prepare?: (s: Omit<Shown, 'stack'>) => void,
 ): Shown {
-  let registry: Registry | null = null;
-  render(
-    <RegistryRoot
-      registrations={[{ type: AuthProvider }, { type: MainProvider }, { type: CartProvider }]}
-      onCreate={(r) => {
-        registry = r;
-        prepare?.(holders(r));
-      }}
-    >
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer ref={navKey} initialState={{ index: routes.length - 1, routes }}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {Object.entries(SCREENS).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
-      </PaperProvider>
-    </RegistryRoot>,
-  );
-  const r = registry as unknown as Registry;
+  const r = renderStack({
+    registrations: [{ type: AuthProvider }, { type: MainProvider }, { type: CartProvider }],
+    screens: SCREENS,
+    routes,
+    navRef: navKey,
+    onCreate: (reg) => prepare?.(holders(reg)),
+  });
   return {
     ...holders(r),
     stack: () =>

@@ -1,0 +1,56 @@
+// The rendering the screen harnesses share: real holders in a registry, the
+// paper theme, a root stack of named screens and the toast host.
+import React from 'react';
+import { Text } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { PaperProvider } from 'react-native-paper';
+import { RegistryRoot, type Registration, type Registry } from '@/providers/registry';
+import { paperTheme } from '@/shell/AppTheme';
+import { ToastHost } from '@/shell/toast';
+
+const Stack = createStackNavigator();
+
+/** Stands for a screen the tests only see being opened: it shows its params. */
+export function Page({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={'page-' + route.name}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+export type Screens = Record<string, React.ComponentType<any>>;
+
+export interface StackSetup {
+  registrations: Registration[];
+  screens: Screens;
+  /** The pages on the stack at first, the last one on top. */
+  routes: { name: string; params?: object }[];
+  navRef: NavigationContainerRefWithCurrent<any>;
+  /** Runs as the registry is made, before the first frame. */
+  onCreate?: (registry: Registry) => void;
+}
+
+/** Renders the stack and gives the registry its holders live in. */
+export function renderStack({ registrations, screens, routes, navRef, onCreate }: StackSetup): Registry {
+  let registry: Registry | null = null;
+  render(
+    <RegistryRoot
+      registrations={registrations}
+      onCreate={(r) => {
+        registry = r;
+        onCreate?.(r);
+      }}
+    >
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer ref={navRef} initialState={{ index: routes.length - 1, routes }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {Object.entries(screens).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </PaperProvider>
+    </RegistryRoot>,
+  );
+  return registry as unknown as Registry;
+}
