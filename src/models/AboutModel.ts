@@ -1,14 +1,8 @@
 import type { JsonMap } from './format';
 import { EnvelopeRecord, readReply, writeReply } from './envelope';
-import { JsonReader } from './parse';
+import { type FieldsOf, JsonReader } from './parse';
 
-export interface AboutDataInit {
-  id: number | null;
-  key: string | null;
-  value: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
+export type AboutDataInit = FieldsOf<AboutData>;
 
 /** One key/value entry of the about-us settings. */
 export class AboutData {

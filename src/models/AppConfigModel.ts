@@ -1,14 +1,7 @@
 import type { JsonMap } from './format';
-import { JsonReader } from './parse';
+import { type FieldsOf, JsonReader } from './parse';
 
-export interface AppConfigModelInit {
-  enableBooking: boolean;
-  enablePayment: boolean;
-  email: string;
-  phone: string;
-  whatsapp: string;
-  address: string;
-}
+export type AppConfigModelInit = FieldsOf<AppConfigModel>;
 
 /** The shop's switches and contact details (the "/contact" data). */
 export class AppConfigModel {

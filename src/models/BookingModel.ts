@@ -62,11 +62,7 @@ export class BookingItemModel {
   }
 }
 
-export interface BookingTypesInit {
-  id: number | null;
-  name: string | null;
-  photo: string | null;
-}
+export type BookingTypesInit = FieldsOf<BookingTypes>;
 
 /** One kind of occasion that can be booked. */
 export class BookingTypes {

@@ -1,12 +1,7 @@
 import type { JsonMap } from './format';
-import { JsonReader } from './parse';
+import { type FieldsOf, JsonReader } from './parse';
 
-export interface BranchInit {
-  id: number;
-  name: string;
-  address: string;
-  location: string;
-}
+export type BranchInit = FieldsOf<Branch>;
 
 /** A branch where an order can be collected. */
 export class Branch {

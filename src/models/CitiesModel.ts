@@ -1,17 +1,9 @@
 import type { AddressData } from './AllAddressesModel';
 import type { JsonMap } from './format';
 import { EnvelopeRecord, readReply, writeReply } from './envelope';
-import { JsonReader, parseDecimal } from './parse';
+import { type FieldsOf, JsonReader, parseDecimal } from './parse';
 
-export interface RegionsInit {
-  id: number | null;
-  cityId: string;
-  deliveryCost: string | null;
-  deletedAt: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-  name: string | null;
-}
+export type RegionsInit = FieldsOf<Regions>;
 
 /** One delivery region of a city; it carries the delivery price. */
 export class Regions {
@@ -60,14 +52,7 @@ export class Regions {
   }
 }
 
-export interface CityDataInit {
-  id: number | null;
-  deletedAt: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-  name: string | null;
-  regions: Regions[] | null;
-}
+export type CityDataInit = FieldsOf<CityData>;
 
 /** One city with its delivery regions. */
 export class CityData {

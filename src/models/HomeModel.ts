@@ -1,16 +1,10 @@
 import { BookingItemModel } from './BookingModel';
 import type { JsonMap } from './format';
 import { EnvelopeRecord, readReply, writeReply } from './envelope';
-import { JsonReader } from './parse';
+import { type FieldsOf, JsonReader } from './parse';
 import { Product } from './Product';
 
-export interface MenusInit {
-  id: number | null;
-  name: string | null;
-  itemcount: number | null;
-  isInHome: boolean;
-  photo: string | null;
-}
+export type MenusInit = FieldsOf<Menus>;
 
 /** One menu, shown as a category. */
 export class Menus {
@@ -45,13 +39,7 @@ export class Menus {
   }
 }
 
-export interface SlidersInit {
-  id: number | null;
-  title: string | null;
-  photo: string | null;
-  inHome: string | null;
-  booking: BookingItemModel | null;
-}
+export type SlidersInit = FieldsOf<Sliders>;
 
 /** One picture of the home carousel, possibly leading to an occasion. */
 export class Sliders {
@@ -91,12 +79,7 @@ export class Sliders {
   }
 }
 
-export interface HomeDataInit {
-  sliders: Sliders[];
-  menus: Menus[];
-  mostPopular: Product[];
-  newOffers: Product[];
-}
+export type HomeDataInit = FieldsOf<HomeData>;
 
 /** The home content. */
 export class HomeData {

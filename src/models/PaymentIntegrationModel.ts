@@ -1,13 +1,7 @@
 import type { JsonMap } from './format';
-import { JsonReader } from './parse';
+import { type FieldsOf, JsonReader } from './parse';
 
-export interface PaymentIntegrationModelInit {
-  paymobApiKey: string;
-  integrationId: number | null;
-  iframId: number;
-  walletIntegrationId: number | null;
-  hmacSecret: string;
-}
+export type PaymentIntegrationModelInit = FieldsOf<PaymentIntegrationModel>;
 
 /**
  * The card gateway's settings. `paymobApiKey` and `hmacSecret` are secrets:

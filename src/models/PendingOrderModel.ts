@@ -4,20 +4,7 @@ import { readReply, writeReply } from './envelope';
 import { type Envelope, type FieldsOf, JsonReader } from './parse';
 import { Addons, discounted } from './Product';
 
-export interface OrderDetailsItemInit {
-  name: string;
-  categoryName: string | null;
-  price: number;
-  quantity: number;
-  discount: number;
-  photo: string | null;
-  selectedAddons: Addons[];
-  freeOption: string | null;
-  variation1Name: string | null;
-  variation1Value: string | null;
-  variation2Name: string | null;
-  variation2Value: string | null;
-}
+export type OrderDetailsItemInit = Omit<FieldsOf<OrderDetailsItem>, 'salePrice' | 'hasDiscount'>;
 
 /** One ordered dish, described by names and values as the server keeps it. */
 export class OrderDetailsItem {

@@ -78,12 +78,7 @@ export class Size {
   }
 }
 
-export interface AddonsInit {
-  id: number | null;
-  productId: string;
-  price: number;
-  name: string | null;
-}
+export type AddonsInit = Omit<FieldsOf<Addons>, 'hashCode'>;
 
 /** A paid extra of a product. */
 export class Addons {
@@ -124,10 +119,7 @@ export class Addons {
   }
 }
 
-export interface FreeOptionsInit {
-  id: string;
-  name: string | null;
-}
+export type FreeOptionsInit = Omit<FieldsOf<FreeOptions>, 'hashCode'>;
 
 /** A free option of a product; its id is kept as text (7 and "7" are the same). */
 export class FreeOptions {
