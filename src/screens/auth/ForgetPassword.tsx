@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import { useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
 import { useRead } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -10,7 +9,7 @@ import { AuthHeader } from './AuthHeader';
 import { ICONS } from './AuthField';
 import { AuthButton } from './AuthButton';
 import { AuthPage, ErrorText } from './AuthPage';
-import { RequiredField } from './RequiredField';
+import { RequiredField, useAuthForm } from './RequiredField';
 import { outcomeOf, showFailure, textForm } from './authOutcome';
 
 export const CODE_SENT = 'تم ارسال كود الي البريد الالكتروني';
@@ -18,12 +17,7 @@ export const CODE_SENT = 'تم ارسال كود الي البريد الالك�
 export function ForgetPassword() {
   const navigation = useNavigation();
   const auth = useRead(AuthProvider);
-  const { control, handleSubmit } = useForm<{ email: string }>({
-    defaultValues: { email: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    shouldFocusError: false,
-  });
+  const { control, handleSubmit } = useAuthForm<{ email: string }>({ email: '' });
   const [errorText, setErrorText] = useState('');
   const [loading, setLoading] = useState(false);
 

@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
-import { useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
 import { useRead } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -13,7 +12,7 @@ import { AuthHeader } from './AuthHeader';
 import { ICONS } from './AuthField';
 import { AuthButton } from './AuthButton';
 import { AuthPage, ErrorText, LinkLine } from './AuthPage';
-import { RequiredField } from './RequiredField';
+import { RequiredField, useAuthForm } from './RequiredField';
 import { outcomeOf, showFailure } from './authOutcome';
 
 interface Fields {
@@ -49,12 +48,7 @@ export async function finishUserRequest(
 export function Login() {
   const navigation = useNavigation();
   const auth = useRead(AuthProvider);
-  const { control, handleSubmit } = useForm<Fields>({
-    defaultValues: { email: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    shouldFocusError: false,
-  });
+  const { control, handleSubmit } = useAuthForm<Fields>({ email: '', password: '' });
   const passwordRef = useRef<TextInput>(null);
   const [errorText, setErrorText] = useState('');
   const [loading, setLoadingState] = useState(false);

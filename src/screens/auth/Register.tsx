@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, type TextInput, View } from 'react-native';
-import { useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
 import { useRead } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -9,7 +8,7 @@ import { AuthHeader } from './AuthHeader';
 import { ICONS } from './AuthField';
 import { AuthButton } from './AuthButton';
 import { AuthPage, ErrorText, LinkLine } from './AuthPage';
-import { RequiredField } from './RequiredField';
+import { RequiredField, useAuthForm } from './RequiredField';
 import { finishUserRequest } from './Login';
 
 interface Fields {
@@ -32,12 +31,7 @@ const FIELDS: { name: Name; label: string; hint: string; icon: keyof typeof ICON
 export function Register() {
   const navigation = useNavigation();
   const auth = useRead(AuthProvider);
-  const { control, handleSubmit } = useForm<Fields>({
-    defaultValues: { name: '', email: '', phone: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    shouldFocusError: false,
-  });
+  const { control, handleSubmit } = useAuthForm<Fields>({ name: '', email: '', phone: '', password: '' });
   const refs = useRef<Partial<Record<Name, TextInput | null>>>({});
   const [errorText, setErrorText] = useState('');
   const [loading, setLoading] = useState(false);

@@ -1,6 +1,6 @@
 import React, { type Ref } from 'react';
 import type { TextInput } from 'react-native';
-import { type Control, Controller, type FieldPath, type FieldValues } from 'react-hook-form';
+import { type Control, Controller, type DefaultValues, type FieldPath, type FieldValues, useForm } from 'react-hook-form';
 import { AuthField, type AuthFieldProps } from './AuthField';
 
 export interface RequiredFieldProps<F extends FieldValues> extends Omit<AuthFieldProps, 'value' | 'onChangeText' | 'onBlur' | 'error'> {
@@ -30,4 +30,9 @@ export function RequiredField<F extends FieldValues>({ control, name, emptyMessa
       )}
     />
   );
+}
+
+/** The sign-in screens' forms: checked only on submit, and no field is focused on an error. */
+export function useAuthForm<F extends FieldValues>(defaultValues: DefaultValues<F>) {
+  return useForm<F>({ defaultValues, mode: 'onSubmit', reValidateMode: 'onSubmit', shouldFocusError: false });
 }

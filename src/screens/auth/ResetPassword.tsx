@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, type TextInput, View } from 'react-native';
-import { useForm } from 'react-hook-form';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRead } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -10,7 +9,7 @@ import { AuthHeader } from './AuthHeader';
 import { ICONS } from './AuthField';
 import { AuthButton } from './AuthButton';
 import { AuthPage, ErrorText } from './AuthPage';
-import { RequiredField } from './RequiredField';
+import { RequiredField, useAuthForm } from './RequiredField';
 import { outcomeOf, showFailure, textForm } from './authOutcome';
 
 export const PASSWORD_CHANGED = 'تم تغير كلمة المرور بنجاح';
@@ -24,12 +23,7 @@ export function ResetPassword() {
   const navigation = useNavigation();
   const { email } = useRoute().params as { email: string };
   const auth = useRead(AuthProvider);
-  const { control, handleSubmit } = useForm<Fields>({
-    defaultValues: { password: '', confirmation: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    shouldFocusError: false,
-  });
+  const { control, handleSubmit } = useAuthForm<Fields>({ password: '', confirmation: '' });
   const confirmationRef = useRef<TextInput>(null);
   const [errorText, setErrorText] = useState('');
   const [loading, setLoading] = useState(false);

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
-import { useForm } from 'react-hook-form';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRead } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -8,6 +7,7 @@ import { GlobalFunction } from '@/shell/GlobalFunction';
 import { h } from '@/shell/scaling';
 import { AuthHeader } from './AuthHeader';
 import { AuthButton } from './AuthButton';
+import { useAuthForm } from './RequiredField';
 import { AuthPage, ErrorText, LinkLine } from './AuthPage';
 import { CODE_NAMES, CodeBoxes, EMPTY_CODE, type CodeFields } from './CodeBoxes';
 import { outcomeOf, showFailure, textForm } from './authOutcome';
@@ -18,12 +18,7 @@ export function Verification() {
   const navigation = useNavigation();
   const { email } = useRoute().params as { email: string };
   const auth = useRead(AuthProvider);
-  const { control, handleSubmit } = useForm<CodeFields>({
-    defaultValues: EMPTY_CODE,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    shouldFocusError: false,
-  });
+  const { control, handleSubmit } = useAuthForm<CodeFields>(EMPTY_CODE);
   const [errorText, setErrorText] = useState('');
   const [loading, setLoading] = useState(false);
 
