@@ -50,6 +50,19 @@ describe('cart arithmetic', () => {
     expect(c.cartItems).toHaveLength(2);
   });
 
+  test('a line on sale as a whole, without a unit sale price, steps by its sale per unit', () => {
+    // A discounted sub-variation (125 at 20 % off) under an undiscounted size.
+    const c = new CartProvider();
+    c.addProductToCart(plain({ itemPrice: 125, itemSalePrice: null, totalPrice: 125, totalSalePrice: 100 }));
+    c.addQuantityToProduct(c.cartItems[0]);
+    expect([c.subTotal, c.subSaleTotal, lines(c)]).toEqual([250, 200, [[2, 250, 200, 125, null]]]);
+    // the product screen's merge: two more at the screen's totals
+    c.addProductToCart(plain({ quantity: 2, itemPrice: 125, itemSalePrice: null, totalPrice: 250, totalSalePrice: 200 }));
+    expect([c.subTotal, c.subSaleTotal, lines(c)]).toEqual([500, 400, [[4, 500, 400, 125, null]]]);
+    c.minusQuantityFromProduct(c.cartItems[0]);
+    expect([c.subTotal, c.subSaleTotal, lines(c)]).toEqual([375, 300, [[3, 375, 300, 125, null]]]);
+  });
+
   test('cartItems is a copy', () => {
     const c = new CartProvider();
     c.addProductToCart(plain());

@@ -8,7 +8,7 @@ import { decimal, decimalOrNull, encodeJson, twoDecimals, type JsonMap } from '@
 import { PaymentType } from '@/models/PaymentType';
 import { paymob, PaymentError, type PaymentOutcome } from '@/platform/payment/PaymobClient';
 import type { PaymentPagePresenter } from '@/platform/payment/PaymentPagePresenter';
-import { findLine, newLine, payableTotal, removeLine, stepLine, type LineInput } from './lineArithmetic';
+import { findLine, newLine, payableTotal, removeLine, stepLine, unitSalePrice, type LineInput } from './lineArithmetic';
 import { decodeJson, logFailure, messageText } from './replies';
 
 export const SERVER_ERROR = 'Server Error';
@@ -79,7 +79,7 @@ export class CartProvider extends ChangeNotifier {
   private step(line: CartItemModel, quantity: number): void {
     const target = this.find(line);
     if (!target) return;
-    const { full, payable } = stepLine(target, line, quantity);
+    const { full, payable } = stepLine(target, line, quantity, unitSalePrice(line));
     this.subTotal += full;
     this.subSaleTotal += payable;
     this.notifyListeners();

@@ -52,13 +52,27 @@ export interface Step {
 
 /**
  * Adds `quantity` units (negative takes away) to `target` at the unit prices
- * of `prices`, which may be another equal line than the held one.
+ * of `prices`, which may be another equal line than the held one; `sale` is the
+ * payable unit price, when there is one.
  */
-export function stepLine(target: CartItemModel, prices: CartItemModel, quantity: number): Step {
+export function stepLine(target: CartItemModel, prices: CartItemModel, quantity: number, sale = prices.itemSalePrice): Step {
   target.quantity += quantity;
   target.totalPrice += quantity * prices.itemPrice;
-  if (target.totalSalePrice !== null) target.totalSalePrice += quantity * (prices.itemSalePrice ?? 0);
-  return { full: quantity * prices.itemPrice, payable: quantity * (prices.itemSalePrice ?? prices.itemPrice) };
+  if (target.totalSalePrice !== null) target.totalSalePrice += quantity * (sale ?? 0);
+  return { full: quantity * prices.itemPrice, payable: quantity * (sale ?? prices.itemPrice) };
+}
+
+/**
+ * The payable price of one cart unit. A cart line can be on sale as a whole without
+ * a unit sale price (a discounted sub-variation under an undiscounted size);
+ * stepping it by nothing, or by the full price, would make its sale total and the
+ * payable sum drift apart, so such a line steps by its sale total per unit.
+ * (Booking lines count their add-ons once, not per unit, so they keep their own.)
+ */
+export function unitSalePrice(line: CartItemModel): number | null {
+  if (line.itemSalePrice !== null) return line.itemSalePrice;
+  if (line.totalSalePrice !== null && line.quantity > 0) return line.totalSalePrice / line.quantity;
+  return null;
 }
 
 /** Takes the line equal to `line` out of `lines`; the held line, or null when there was none. */
