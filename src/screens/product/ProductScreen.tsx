@@ -285,7 +285,7 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
                     </View>
                   ) : null}
                   {formState.errors.size ? (
-                    <HelperText type="error" testID="size-error">
+                    <HelperText type="error" testID="size-error" style={styles.naturalAlign}>
                       {formState.errors.size.message}
                     </HelperText>
                   ) : null}
@@ -470,6 +470,8 @@ function TickRow({
 }
 
 const styles = StyleSheet.create({
+  // Follows the text's own direction, so Arabic sits at the right.
+  naturalAlign: { textAlign: 'auto' },
   page: { flex: 1, backgroundColor: AppTheme.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
