@@ -31,7 +31,7 @@ const boundedPage: StackNavigationOptions = { headerShown: false, headerMode: 'f
 export const slideIn: StackNavigationOptions = {
   ...boundedPage,
   // Named so that the browser build animates too (the stack turns animation off there by default);
-  // the spec and interpolator below are ours.
+  // the timing and interpolator below are ours.
   animation: 'slide_from_right',
   presentation: 'card',
   gestureEnabled: false,
