@@ -121,6 +121,41 @@ test('the lines: titles, sale prices, struck sub-total', () => {
   expect([text('sub-total'), text('sub-sale-total')]).toEqual(['360.00', '310.00']);
 });
 
+/** A plain line at `price`, or one on sale as a whole (`sale` total) with no unit sale price. */
+function line(cart: CartProvider, id: number, price: number, sale: number | null = null) {
+  const product = makeProduct({ id, size: [] });
+  cart.addProductToCart({
+    product,
+    quantity: 1,
+    itemPrice: price,
+    itemSalePrice: null,
+    totalPrice: price,
+    totalSalePrice: sale,
+    totalQuantity: 10,
+    selectedAddons: [],
+    selectedSize: product.size[0],
+    subSelectedSize: null,
+    selectedFreeOptions: null,
+  });
+}
+
+test('once the sale line leaves, sums equal to the cent show one amount', () => {
+  show([{ name: 'Cart' }], ({ cart }) => {
+    line(cart, 1, 12.3);
+    line(cart, 2, 120, 90);
+  });
+  press('cart-line-1-delete');
+  expect(text('sub-total')).toBe('12.30');
+  expect(screen.queryByTestId('sub-sale-total')).toBeNull();
+});
+
+test('a line on sale as a whole shows its sale per unit, and keeps it as it grows', () => {
+  show([{ name: 'Cart' }], ({ cart }) => line(cart, 1, 130, 105));
+  press('cart-line-0-plus');
+  expect([text('cart-line-0-price'), text('cart-line-0-sale')]).toEqual(['130.00', '105.00']);
+  expect([text('sub-total'), text('sub-sale-total')]).toEqual(['260.00', '210.00']);
+});
+
 test('minus stops at 1, plus stops grey at the stock, and the sums follow', () => {
   const { cart } = show([{ name: 'Cart' }], ({ cart: c }) => fill(c));
   press('cart-line-0-plus');

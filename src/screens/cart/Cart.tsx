@@ -61,7 +61,8 @@ function CartForm() {
   const [showNotes, setShowNotes] = useState(false);
   const lines = cart.cartItems;
   const canGoBack = navigation.canGoBack();
-  const struck = cart.subTotal !== cart.subSaleTotal;
+  // Compared as shown: the running sums can drift apart by a rounding error once a sale line leaves.
+  const struck = twoDecimals(cart.subTotal) !== twoDecimals(cart.subSaleTotal);
 
   const checkout = () => {
     if (lines.length === 0) return;

@@ -6,6 +6,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import type { CartItemModel } from '@/models/CartItemModel';
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { CartProvider } from '@/providers/CartProvider';
+import { unitSalePrice } from '@/providers/lineArithmetic';
 import { useRead } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
@@ -32,6 +33,9 @@ export function CartItemWidget({ index, item, readOnly = false }: { index: numbe
   const hasAddons = item.selectedAddons.length > 0;
   const canAdd = item.quantity < item.totalQuantity;
   const onSale = lineOnSale(item);
+  // A cart line on sale as a whole without a unit sale price shows the sale per unit it steps by;
+  // booked dishes (read-only) show only what they were given.
+  const salePrice = item.itemSalePrice ?? (readOnly ? null : unitSalePrice(item));
   const testID = `cart-line-${index}`;
 
   const quantityBox = (
@@ -67,7 +71,7 @@ export function CartItemWidget({ index, item, readOnly = false }: { index: numbe
                   {twoDecimals(item.itemPrice)}
                 </Text>
                 <Text testID={`${testID}-sale`} style={[styles.price, { fontSize: sp(15), marginStart: w(6) }]}>
-                  {item.itemSalePrice === null ? '' : twoDecimals(item.itemSalePrice)}
+                  {salePrice === null ? '' : twoDecimals(salePrice)}
                 </Text>
               </>
             ) : (
