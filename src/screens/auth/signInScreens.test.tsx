@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, TextInput } from 'react-native';
 import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { LocalStorage } from '@/services/LocalStorage';
 import { currentToast } from '@/shell/toast';
@@ -187,4 +188,26 @@ describe('signing in', () => {
     fireEvent.press(screen.getByTestId('login-password-eye'));
     expect(field().props.secureTextEntry).toBe(false);
   });
+});
+
+// The submit key walks the form in order; the last field closes the keyboard.
+test.each([
+  ['Login', 'login-email', 'login-password'],
+  ['Login', 'login-password', null],
+  ['Register', 'register-name', 'register-email'],
+  ['Register', 'register-email', 'register-phone'],
+  ['Register', 'register-phone', 'register-password'],
+  ['Register', 'register-password', null],
+  ['ForgetPassword', 'forget-email', null],
+  ['ResetPassword', 'reset-password', 'reset-confirmation'],
+  ['ResetPassword', 'reset-confirmation', null],
+])('%s: the submit key on %s goes to %p (null: the keyboard closes)', (name, field, next) => {
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  renderAuth(name, { email: 'mona@x.test' });
+  focus.mockClear();
+  fireEvent(screen.getByTestId(field), 'submitEditing');
+  expect((focus.mock.contexts as { props: { testID?: string } }[]).map((c) => c.props.testID)).toEqual(next ? [next] : []);
+  expect(dismiss).toHaveBeenCalledTimes(next ? 0 : 1);
+  dismiss.mockRestore();
 });
