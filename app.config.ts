@@ -25,6 +25,8 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The sign-in screens must not shrink when the keyboard opens; the window pans instead.
+    softwareKeyboardLayoutMode: 'pan',
   },
   web: {
     favicon: './assets/favicon.png',
