@@ -50,43 +50,36 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/fixtures', async (_req, reply) => ok(reply, fixtureIds(db)));
 
-  app.post<{ Params: { id: number }; Body: { status: number } }>(
-    '/orders/:id/status',
-    {
-      schema: {
-        params: idParam,
-        body: { type: 'object', required: ['status'], properties: { status: { type: 'integer', minimum: 0, maximum: 4 } } },
+  // Moving an order or a booking works alike: change its status, tell its customer, answer with it.
+  const statusRoute = <Row>(
+    table: 'orders' | 'bookings',
+    kind: 'order' | 'booking',
+    maxStatus: number,
+    texts: Record<number, [string, string]>,
+    render: (row: Row, origin: string) => unknown,
+  ) =>
+    app.post<{ Params: { id: number }; Body: { status: number } }>(
+      `/${table}/:id/status`,
+      {
+        schema: {
+          params: idParam,
+          body: { type: 'object', required: ['status'], properties: { status: { type: 'integer', minimum: 0, maximum: maxStatus } } },
+        },
       },
-    },
-    async (req, reply) => {
-      const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(req.params.id) as { id: number; user_id: number } | undefined;
-      if (!order) return send(reply, 404, null, 'No such order.', 'No such order.');
-      db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(req.body.status, now(), order.id);
-      const [ar, en] = ORDER_TEXTS[req.body.status];
-      notify(db, { id: order.user_id }, 'order', order.id, ar.replace('{id}', String(order.id)), en.replace('{id}', String(order.id)));
-      const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as Parameters<typeof renderOrder>[1];
-      return ok(reply, renderOrder(db, row, 'en', originOf(req)), 'Order status changed.');
-    },
-  );
+      async (req, reply) => {
+        const found = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(req.params.id) as { id: number; user_id: number } | undefined;
+        if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
+        db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(req.body.status, now(), found.id);
+        const [ar, en] = texts[req.body.status];
+        notify(db, { id: found.user_id }, kind, found.id, ar.replace('{id}', String(found.id)), en.replace('{id}', String(found.id)));
+        const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(found.id) as Row;
+        const changed = kind === 'order' ? 'Order status changed.' : 'Booking status changed.';
+        return ok(reply, render(row, originOf(req)), changed);
+      },
+    );
 
-  app.post<{ Params: { id: number }; Body: { status: number } }>(
-    '/bookings/:id/status',
-    {
-      schema: {
-        params: idParam,
-        body: { type: 'object', required: ['status'], properties: { status: { type: 'integer', minimum: 0, maximum: 3 } } },
-      },
-    },
-    async (req, reply) => {
-      const booking = db.prepare('SELECT * FROM bookings WHERE id = ?').get(req.params.id) as { id: number; user_id: number } | undefined;
-      if (!booking) return send(reply, 404, null, 'No such booking.', 'No such booking.');
-      db.prepare('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(req.body.status, now(), booking.id);
-      const [ar, en] = BOOKING_TEXTS[req.body.status];
-      notify(db, { id: booking.user_id }, 'booking', booking.id, ar.replace('{id}', String(booking.id)), en.replace('{id}', String(booking.id)));
-      const row = db.prepare('SELECT * FROM bookings WHERE id = ?').get(booking.id) as Parameters<typeof renderBooking>[1];
-      return ok(reply, renderBooking(db, row, 'en', originOf(req)), 'Booking status changed.');
-    },
-  );
+  statusRoute<Parameters<typeof renderOrder>[1]>('orders', 'order', 4, ORDER_TEXTS, (row, origin) => renderOrder(db, row, 'en', origin));
+  statusRoute<Parameters<typeof renderBooking>[1]>('bookings', 'booking', 3, BOOKING_TEXTS, (row, origin) => renderBooking(db, row, 'en', origin));
 
   app.post<{ Body: { email?: string; user_id?: number; text_en: string; text_ar?: string; model_type?: string; model_id?: number } }>(
     '/notifications',
