@@ -13,6 +13,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
+import { compressWeb } from './compress-web.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -498,6 +499,7 @@ async function main() {
     console.log('== web build');
     rmSync(DIST, { recursive: true, force: true });
     exportTo(root, DIST);
+    compressWeb(DIST);
   }
   let blankDir = null;
   if (WANT_BLANK) {
