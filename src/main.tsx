@@ -4,7 +4,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Image } from 'expo-image';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
@@ -25,6 +24,7 @@ import { paperTheme, AppTheme } from '@/shell/AppTheme';
 import { useScale, h, w } from '@/shell/scaling';
 import { ToastHost } from '@/shell/toast';
 import { RootStack } from '@/shell/routes';
+import { GestureRoot } from '@/shell/GestureRoot';
 import { Restartable } from '@/shell/restart';
 import { loadFonts } from '@/shell/fonts';
 import { prepareWebPage } from '@/shell/webPage';
@@ -99,7 +99,7 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
   }, []);
   return (
     <RegistryRoot registrations={registrations} onCreate={(r) => (appValues.registry = r)}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme}>
             <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl, locale)}>
@@ -118,7 +118,7 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
             </View>
           </PaperProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </RegistryRoot>
   );
 }

@@ -4,18 +4,25 @@ import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootS
 import { Splash } from '@/screens/splash/Splash';
 import { PlaceholderPage } from '@/components/PlaceholderPage';
 import { Login } from '@/screens/auth/Login';
-import { Register } from '@/screens/auth/Register';
-import { ForgetPassword } from '@/screens/auth/ForgetPassword';
-import { Verification } from '@/screens/auth/Verification';
-import { ResetPassword } from '@/screens/auth/ResetPassword';
 import { slideIn, standard } from './transitions';
-import { ProductScreen } from '@/screens/product/ProductScreen';
-import { ProductImagesScreen } from '@/screens/product/ProductImagesScreen';
-import { Cart } from '@/screens/cart/Cart';
-import { PaymentPage } from '@/screens/payment/PaymentPage';
+import { lazyScreen } from './lazyScreen';
 import { HomeRoute } from '@/screens/home/Home';
-import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
-import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
+
+// Splash, sign-in and home are in the first bundle; every other page loads on demand.
+const Register = lazyScreen('Register', () => import('@/screens/auth/Register').then((m) => m.Register));
+const ForgetPassword = lazyScreen('ForgetPassword', () => import('@/screens/auth/ForgetPassword').then((m) => m.ForgetPassword));
+const Verification = lazyScreen('Verification', () => import('@/screens/auth/Verification').then((m) => m.Verification));
+const ResetPassword = lazyScreen('ResetPassword', () => import('@/screens/auth/ResetPassword').then((m) => m.ResetPassword));
+const ProductScreen = lazyScreen('ProductScreen', () => import('@/screens/product/ProductScreen').then((m) => m.ProductScreen));
+const ProductImagesScreen = lazyScreen('ProductImagesScreen', () =>
+  import('@/screens/product/ProductImagesScreen').then((m) => m.ProductImagesScreen),
+);
+const Cart = lazyScreen('Cart', () => import('@/screens/cart/Cart').then((m) => m.Cart));
+const PaymentPage = lazyScreen('PaymentPage', () => import('@/screens/payment/PaymentPage').then((m) => m.PaymentPage));
+const ViewAllScreenRoute = lazyScreen('ViewAllScreen', () => import('@/screens/catalogue/ViewAllScreen').then((m) => m.ViewAllScreenRoute));
+const ViewAllScreenCategoriesRoute = lazyScreen('ViewAllScreenCategories', () =>
+  import('@/screens/catalogue/ViewAllScreenCategories').then((m) => m.ViewAllScreenCategoriesRoute),
+);
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),

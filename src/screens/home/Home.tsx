@@ -6,15 +6,20 @@ import { useRead } from '@/providers/registry';
 import { messaging } from '@/platform/messaging';
 import { AppServices } from '@/platform/AppServices';
 import { CartBadge } from '@/components/CartBadge';
-import { Cart } from '@/screens/cart/Cart';
-import { ViewAllScreenCategories } from '@/screens/catalogue/ViewAllScreenCategories';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp } from '@/shell/scaling';
+import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import { MainPage } from './MainPage';
+
+// The home tab is in the first bundle; the other tabs load when first chosen.
+const ViewAllScreenCategories = lazyScreen('ViewAllScreenCategories', () =>
+  import('@/screens/catalogue/ViewAllScreenCategories').then((m) => m.ViewAllScreenCategories),
+);
+const Cart = lazyScreen('Cart', () => import('@/screens/cart/Cart').then((m) => m.Cart));
 
 const MENU = require('../../../assets/images/menu.png');
 const CART = require('../../../assets/images/cart.png');
@@ -73,7 +78,12 @@ export function Home({ index = HOME_TAB }: HomeParams) {
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
-    return () => clearTimeout(t);
+    // Once home is up, the other screens' code comes in the background, so taps open them at once.
+    const preload = setTimeout(preloadScreens, 1500);
+    return () => {
+      clearTimeout(t);
+      clearTimeout(preload);
+    };
   }, [auth]);
 
   const select = (i: number) => {

@@ -1,6 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BookingItemModel, BookingTypes } from '@/models/BookingModel';
 import type { Menus, Sliders } from '@/models/HomeModel';
 import type { Product } from '@/models/Product';
@@ -9,15 +9,18 @@ import { ConfigProvider } from '@/providers/ConfigProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { useWatch } from '@/providers/registry';
 import { NetworkImage } from '@/components/NetworkImage';
-import { openAllCategories } from '@/screens/catalogue/ViewAllScreenCategories';
-import { openCategory, openProductList } from '@/screens/catalogue/ViewAllScreen';
+import { openAllCategories, openCategory, openProductList } from '@/screens/catalogue/openCatalogue';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
 import type { TranslationKey } from '@/shell/translationKeys';
 import { h, r, sp, w } from '@/shell/scaling';
 import { HomeProductWidget } from './HomeProductWidget';
-import { SliderCarousel } from './SliderCarousel';
+import { SliderPreview } from './SliderPreview';
+
+// The carousel's animation library is large: home shows its first picture at once and plays
+// the carousel as soon as its code is in.
+const SliderCarousel = lazy(() => import('./SliderCarousel').then((m) => ({ default: m.SliderCarousel })));
 
 const FOOD = 0;
 const BOOKING = 1;
@@ -81,7 +84,11 @@ export function MainPage() {
         </Pressable>
       </View>
 
-      {home.sliders.length > 0 ? <SliderCarousel sliders={home.sliders} onPress={onSlider} /> : null}
+      {home.sliders.length > 0 ? (
+        <Suspense fallback={<SliderPreview sliders={home.sliders} onPress={onSlider} />}>
+          <SliderCarousel sliders={home.sliders} onPress={onSlider} />
+        </Suspense>
+      ) : null}
 
       {enableBooking ? <SideSwitch side={side} onChange={setSide} /> : null}
 
