@@ -191,3 +191,21 @@ describe('rate limits', () => {
     }
   });
 });
+
+describe('the language of a refusal', () => {
+  const wrong = (headers: Record<string, string>) =>
+    fetch(s.origin + '/api/v1/login', {
+      method: 'POST',
+      headers,
+      body: new URLSearchParams({ email: DEMO_EMAIL, password: 'not-it' }),
+    }).then((r) => r.json() as Promise<{ message: string }>);
+
+  it('follows "language", else Accept-Language, else Arabic', async () => {
+    const arabic = /[\u0600-\u06FF]/;
+    expect((await wrong({ 'Accept-Language': 'en' })).message).not.toMatch(arabic);
+    expect((await wrong({ 'Accept-Language': 'en-US,en;q=0.9' })).message).not.toMatch(arabic);
+    expect((await wrong({ language: 'ar', 'Accept-Language': 'en' })).message).toMatch(arabic);
+    expect((await wrong({ language: 'en', 'Accept-Language': 'ar' })).message).not.toMatch(arabic);
+    expect((await wrong({})).message).toMatch(arabic);
+  });
+});
