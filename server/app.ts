@@ -7,7 +7,8 @@ import { DEFAULT_FAILURE_GUARD, FailureGuard, type FailureGuardOptions } from '.
 import { securityHeaders, strictBodies, strictValidation } from './hardening';
 import { ApiError, envelope, langOf, t } from './http';
 import { scrubLogText, scrubLogValue } from './logScrub';
-import { MEDIA_KINDS, type MediaKind, namedPicture, noImagePicture, placeholderPicture, splashPicture } from './media';
+import { MEDIA_KINDS, type MediaKind, noImagePicture, placeholderPicture, splashPicture } from './media';
+import { MediaStore } from './mediaStore';
 import { RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -34,6 +35,8 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** Request log lines (method, path, status, time) on stdout. */
   logger?: boolean;
+  /** Where log lines go (stdout unless given). */
+  logStream?: NodeJS.WritableStream;
   trustProxy?: boolean;
   rateLimit?: { ipMax: number; emailMax: number; windowMs: number };
   bodyLimit?: number;
@@ -103,6 +106,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
             res: (res) => ({ statusCode: res.statusCode }),
@@ -170,6 +174,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   const png = (reply: FastifyReply, body: Buffer) =>
     reply.header('cache-control', 'public, max-age=86400').type('image/png').send(body);
+  const media = new MediaStore(db, options.dbFile);
+  const picture = async (reply: FastifyReply, kind: MediaKind, name: string) => {
+    const body = await media.picture(kind, name);
+    return body ? png(reply, body) : reply.code(404).type('text/plain').send('Not found.');
+  };
   app.get('/media/placeholder.png', async (_req, reply) => png(reply, placeholderPicture()));
   app.get('/media/no-image.png', async (_req, reply) => png(reply, noImagePicture()));
   app.get('/media/splash.png', async (_req, reply) => png(reply, splashPicture()));
@@ -177,12 +186,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.get<{ Params: { kind: string; file: string } }>(
     '/media/:kind/:file',
     { schema: { params: { type: 'object', properties: { kind: { type: 'string', enum: MEDIA_KINDS }, file: fileName } } } },
-    async (req, reply) => png(reply, namedPicture(req.params.kind as MediaKind, req.params.file.slice(0, -4))),
+    async (req, reply) => picture(reply, req.params.kind as MediaKind, req.params.file.slice(0, -4)),
   );
   app.get<{ Params: { file: string } }>(
     '/storage/settings/:file',
     { schema: { params: { type: 'object', properties: { file: fileName } } } },
-    async (req, reply) => png(reply, namedPicture('settings', req.params.file.slice(0, -4))),
+    async (req, reply) => picture(reply, 'settings', req.params.file.slice(0, -4)),
   );
 
   app.register(
