@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { encodeJson, type JsonMap } from '@/models/format';
 import { Product } from '@/models/Product';
 import { CartProvider } from '@/providers/CartProvider';
-import { noChoices, productPrices } from '@/screens/product/productPrices';
+import { noChoices, productPrices } from '@/models/money';
 
 import { getSetting } from './db';
 import { TEST_CARDS } from './gateway';
