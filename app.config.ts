@@ -64,8 +64,10 @@ const config: ExpoConfig = {
     themeColor: BRAND_COLOUR,
   },
   plugins: [
-    // Right to left allowed (Arabic); the start-up code sets the direction from the saved language.
-    ['expo-localization', { supportsRTL: true, supportedLocales: { ios: ['ar', 'en'] } }],
+    // The app's languages for iOS (CFBundleLocalizations). Right to left is allowed by the
+    // manifest's supportsRtl and set at start-up from the saved language; the plugin's own
+    // supportsRTL would reset it from the phone's language on every start.
+    ['expo-localization', { supportedLocales: { ios: ['ar', 'en'] } }],
     // The token is stored without biometrics: no Face ID text.
     ['expo-secure-store', { faceIDPermission: false }],
     // The address map asks for the position while the app is in use, never in the background.
