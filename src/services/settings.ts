@@ -170,6 +170,11 @@ export function settings(): Settings {
   return cached;
 }
 
+/** Tests read the settings again from the environment. */
+export function resetSettingsForTest(): void {
+  cached = null;
+}
+
 /** Tests point the app at a local server. */
 export function overrideSettingsForTest(s: Partial<Settings>): void {
   cached = { ...settings(), ...s };
