@@ -221,3 +221,22 @@ describe('the language of a refusal', () => {
     expect((await wrong({})).message).toMatch(arabic);
   });
 });
+
+describe('device token', () => {
+  const stored = (email: string) =>
+    (s.app.db.prepare('SELECT fcm_token FROM users WHERE email = ?').get(email) as { fcm_token: string | null }).fcm_token;
+
+  it('keeps the token a device sent when another start sends an empty one', async () => {
+    const { token, email } = await s.register();
+    expect((await s.api.post('/fcm-token', { fcm_token: 'device-a' }, { token })).status).toBe(200);
+    for (const empty of ['', '   ']) {
+      const r = await s.api.post('/fcm-token', { fcm_token: empty }, { token, lang: 'en' });
+      expect(r.status).toBe(422);
+      expectEnvelope(r.body, 422);
+      expect(r.body.message).toBe('The fcm token field is required.');
+    }
+    expect(stored(email)).toBe('device-a');
+    expect((await s.api.post('/fcm-token', { fcm_token: 'device-b' }, { token })).status).toBe(200);
+    expect(stored(email)).toBe('device-b');
+  });
+});
