@@ -47,8 +47,14 @@ test('the splash is drawn in the brand blue, at phone size', async () => {
   expect(widthOf(res.body)).toBe(750);
 });
 
-test('a record without a drawn picture still gets a generated one', async () => {
-  const res = await rawGet(`${s.origin}/media/product/not-a-seeded-dish-1.png`);
+test('a dish without a drawn picture still gets a generated one', async () => {
+  s.app.db
+    .prepare(
+      `INSERT INTO products (category_id, name_ar, name_en, slug, price, quantity, created_at, updated_at)
+       VALUES (1, 'طبق جديد', 'New dish', 'new-dish-of-the-day', 50, 5, '2026-01-01 00:00:00', '2026-01-01 00:00:00')`,
+    )
+    .run();
+  const res = await rawGet(`${s.origin}/media/product/new-dish-of-the-day-1.png`);
   expect([res.status, res.type]).toEqual([200, 'image/png']);
 });
 
