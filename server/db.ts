@@ -198,6 +198,7 @@ const MIGRATIONS: string[] = [
   ALTER TABLE reset_codes ADD COLUMN codes_sent INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX idx_orders_user_status ON orders(user_id, status, id);
   CREATE INDEX idx_order_details_order ON order_details(order_id);
+  `,
   // Catalogue reads fetch the options of many dishes at once; built replies are kept until
   // any catalogue table changes, which the triggers count in catalogue_version.
   `
