@@ -13,9 +13,9 @@ const Register = lazyScreen('Register', () => import('@/screens/auth/Register').
 const ForgetPassword = lazyScreen('ForgetPassword', () => import('@/screens/auth/ForgetPassword').then((m) => m.ForgetPassword));
 const Verification = lazyScreen('Verification', () => import('@/screens/auth/Verification').then((m) => m.Verification));
 const ResetPassword = lazyScreen('ResetPassword', () => import('@/screens/auth/ResetPassword').then((m) => m.ResetPassword));
-const ProductScreen = lazyScreen('ProductScreen', () => import('@/screens/product/ProductScreen').then((m) => m.ProductScreen));
+const ProductScreen = lazyScreen('ProductScreen', () => import('@/screens/product/motionScreens').then((m) => m.ProductScreen));
 const ProductImagesScreen = lazyScreen('ProductImagesScreen', () =>
-  import('@/screens/product/ProductImagesScreen').then((m) => m.ProductImagesScreen),
+  import('@/screens/product/motionScreens').then((m) => m.ProductImagesScreen),
 );
 const Cart = lazyScreen('Cart', () => import('@/screens/cart/Cart').then((m) => m.Cart));
 const PaymentPage = lazyScreen('PaymentPage', () => import('@/screens/payment/PaymentPage').then((m) => m.PaymentPage));
