@@ -24,6 +24,7 @@ import { useScale, h, w } from '@/shell/scaling';
 import { ToastHost } from '@/shell/toast';
 import { RootStack } from '@/shell/routes';
 import { GestureRoot } from '@/shell/GestureRoot';
+import { browserLinking } from '@/shell/browserLinking';
 import { Restartable } from '@/shell/restart';
 import { alignDirectionAtStart } from '@/shell/layoutDirection';
 import { loadFonts } from '@/shell/fonts';
@@ -105,7 +106,7 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme}>
             <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl, locale)}>
-              <NavigationContainer ref={navKey} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
+              <NavigationContainer ref={navKey} linking={browserLinking} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
                 <RootStack />
               </NavigationContainer>
               <ToastHost />

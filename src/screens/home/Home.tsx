@@ -12,6 +12,7 @@ import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp } from '@/shell/scaling';
+import { openHeldPath } from '@/shell/browserPaths';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import { MainPage } from './MainPage';
 
@@ -79,6 +80,8 @@ export function Home({ index = HOME_TAB }: HomeParams) {
 
   useEffect(() => {
     AppServices.initAppServices();
+    // The page the browser was opened on, once the launch decision has brought us here.
+    void openHeldPath();
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
