@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { AppTheme } from '@/shell/AppTheme';
 import { sp } from '@/shell/scaling';
+import { AppText } from './AppText';
 
 /** A page whose screen is still to be built: its title and a way back, nothing pretended. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -14,7 +15,7 @@ export function PlaceholderPage({ title }: { title: string }) {
         {navigation.canGoBack() ? (
           <IconButton icon="arrow-left" iconColor={AppTheme.secondaryColor} accessibilityLabel="back" onPress={() => navigation.goBack()} />
         ) : null}
-        <Text style={[styles.title, { fontSize: sp(18) }]}>{title}</Text>
+        <AppText style={[styles.title, { fontSize: sp(18) }]}>{title}</AppText>
       </View>
     </View>
   );

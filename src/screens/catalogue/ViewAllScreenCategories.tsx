@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { Menus } from '@/models/HomeModel';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
@@ -10,6 +10,7 @@ import type { RootScreenProps, ViewAllScreenCategoriesParams } from '@/shell/Roo
 import { tr } from '@/shell/i18n';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { openCategory } from './openCatalogue';
+import { AppText } from '@/components/AppText';
 
 /** Every category of the shop as a grid. */
 export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCategoriesParams) {
@@ -66,9 +67,9 @@ function CategoryCell({ menu, columns }: { menu: Menus; columns: number }) {
       style={[styles.cell, { flex: 1 / columns, borderRadius: r(12), padding: w(8) }]}
     >
       <NetworkImage uri={menu.photo} style={{ width: '100%', height: h(100), borderRadius: r(8) }} />
-      <Text numberOfLines={2} style={[styles.name, { fontSize: sp(14), marginTop: h(6) }]}>
+      <AppText numberOfLines={2} style={[styles.name, { fontSize: sp(14), marginTop: h(6) }]}>
         {menu.name ?? ''}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
@@ -15,6 +15,7 @@ import { h, r, sp } from '@/shell/scaling';
 import { openHeldPath } from '@/shell/browserPaths';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import { MainPage } from './MainPage';
+import { AppText } from '@/components/AppText';
 
 // The home tab is in the first bundle; the other tabs load when first chosen.
 const ViewAllScreenCategories = lazyScreen('ViewAllScreenCategories', () =>
@@ -36,7 +37,7 @@ const FAINT = 'rgba(0, 0, 0, 0.38)';
 function TabPlaceholder({ title }: { title: string }) {
   return (
     <View style={styles.placeholder} testID={'placeholder-' + title}>
-      <Text style={[styles.placeholderTitle, { fontSize: sp(18) }]}>{title}</Text>
+      <AppText style={[styles.placeholderTitle, { fontSize: sp(18) }]}>{title}</AppText>
     </View>
   );
 }
@@ -173,9 +174,9 @@ function BarItem({
       style={styles.item}
     >
       {badge ? <CartBadge>{picture}</CartBadge> : picture}
-      <Text numberOfLines={1} style={[styles.label, { color: colour, fontSize: sp(11), marginTop: h(3) }]}>
+      <AppText numberOfLines={1} style={[styles.label, { color: colour, fontSize: sp(11), marginTop: h(3) }]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

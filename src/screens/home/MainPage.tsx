@@ -1,5 +1,5 @@
 import React, { lazy, Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BookingItemModel, BookingTypes } from '@/models/BookingModel';
 import type { Menus, Sliders } from '@/models/HomeModel';
@@ -8,6 +8,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { useWatch } from '@/providers/registry';
+import { AppText } from '@/components/AppText';
 import { NetworkImage } from '@/components/NetworkImage';
 import { openAllCategories, openCategory, openProductList } from '@/screens/catalogue/openCatalogue';
 import { AppTheme } from '@/shell/AppTheme';
@@ -70,9 +71,9 @@ export function MainPage() {
   return (
     <ScrollView testID="main-page" style={styles.fill} contentContainerStyle={{ paddingBottom: h(24) }}>
       <View style={[styles.greetingRow, { paddingHorizontal: w(16), paddingTop: h(12), paddingBottom: h(8) }]}>
-        <Text testID="greeting" style={[styles.greeting, { fontSize: sp(20) }]} numberOfLines={1}>
+        <AppText testID="greeting" style={[styles.greeting, { fontSize: sp(20) }]} numberOfLines={1}>
           {tr('hi_') + ' ' + greetingName}
-        </Text>
+        </AppText>
         <Pressable
           testID="notifications-bell"
           accessibilityRole="button"
@@ -115,7 +116,7 @@ function SideSwitch({ side, onChange }: { side: number; onChange: (side: number)
         onPress={() => onChange(value)}
         style={styles.sideItem}
       >
-        <Text style={[styles.sideText, { color: colour, fontSize: sp(16) }]}>{tr(key)}</Text>
+        <AppText style={[styles.sideText, { color: colour, fontSize: sp(16) }]}>{tr(key)}</AppText>
         <View style={{ height: h(3), marginTop: h(4), alignSelf: 'stretch', backgroundColor: colour }} />
       </Pressable>
     );
@@ -131,12 +132,12 @@ function SideSwitch({ side, onChange }: { side: number; onChange: (side: number)
 function SectionTitle({ titleKey, onViewAll }: { titleKey: TranslationKey; onViewAll?: () => void }) {
   return (
     <View testID={'section-' + titleKey} style={[styles.sectionRow, { paddingHorizontal: w(16), marginTop: h(18), marginBottom: h(8) }]}>
-      <Text accessibilityRole="header" style={[styles.sectionTitle, { fontSize: sp(17) }]}>
+      <AppText accessibilityRole="header" style={[styles.sectionTitle, { fontSize: sp(17) }]}>
         {tr(titleKey)}
-      </Text>
+      </AppText>
       {onViewAll ? (
         <Pressable testID={'view-all-' + titleKey} accessibilityRole="button" hitSlop={8} onPress={onViewAll}>
-          <Text style={[styles.viewAll, { fontSize: sp(14) }]}>{tr('view_all')}</Text>
+          <AppText style={[styles.viewAll, { fontSize: sp(14) }]}>{tr('view_all')}</AppText>
         </Pressable>
       ) : null}
     </View>
@@ -151,6 +152,7 @@ function Strip({ testID, children }: { testID: string; children: React.ReactNode
   );
 }
 
+// Cards are sized so that the edge of a further card shows at the strip's end: a hint that it scrolls.
 function PictureCard({ testID, photo, name, onPress }: { testID: string; photo: string | null; name: string | null; onPress: () => void }) {
   return (
     <Pressable
@@ -158,12 +160,12 @@ function PictureCard({ testID, photo, name, onPress }: { testID: string; photo: 
       accessibilityRole="button"
       accessibilityLabel={name ?? ''}
       onPress={onPress}
-      style={[styles.pictureCard, { width: w(110), borderRadius: r(12), padding: w(6) }]}
+      style={[styles.pictureCard, { width: w(100), borderRadius: r(12), padding: w(6) }]}
     >
-      <NetworkImage uri={photo} style={{ width: '100%', height: h(80), borderRadius: r(10) }} />
-      <Text numberOfLines={3} style={[styles.pictureName, { fontSize: sp(13), marginTop: h(4) }]}>
+      <NetworkImage uri={photo} width={w(88)} style={{ width: '100%', height: h(80), borderRadius: r(10) }} />
+      <AppText numberOfLines={3} style={[styles.pictureName, { fontSize: sp(13), marginTop: h(4) }]}>
         {name ?? ''}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
