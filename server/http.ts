@@ -58,9 +58,12 @@ export function langOf(req: FastifyRequest): Lang {
   return langFromHeaders(req.headers['language'], req.headers['accept-language']);
 }
 
-/** Absolute URLs follow the address the client used, so pictures load wherever the server is reached. */
+/**
+ * The configured public origin that absolute links, pictures and redirects are built from.
+ * Never the request's Host header: a forged one would otherwise steer links and redirects.
+ */
 export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  return req.server.velmora?.publicOrigin ?? 'http://localhost';
 }
 
 export function pick(lang: Lang, ar: string | null | undefined, en: string | null | undefined): string {
@@ -92,6 +95,7 @@ const TEXTS = {
   codeWrong: ['الكود غير صحيح', 'The code is not correct.'],
   codeExpired: ['انتهت صلاحية الكود، اطلب كودًا جديدًا', 'The code has expired. Please ask for a new one.'],
   codeLocked: ['تجاوزت عدد المحاولات، اطلب كودًا جديدًا', 'Too many wrong codes. Please ask for a new one.'],
+  codeLimit: ['طلبت أكوادًا كثيرة اليوم، حاول مرة أخرى غدًا', 'Too many codes were requested today. Please try again tomorrow.'],
   resetNotChecked: ['يجب التحقق من الكود أولاً', 'Please verify the code first.'],
   passwordMismatch: ['كلمتا المرور غير متطابقتين', 'The password confirmation does not match.'],
   passwordShort: ['كلمة المرور يجب ألا تقل عن 6 أحرف', 'The password must be at least 6 characters.'],

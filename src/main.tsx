@@ -25,6 +25,7 @@ import { useScale, h, w } from '@/shell/scaling';
 import { ToastHost } from '@/shell/toast';
 import { RootStack } from '@/shell/routes';
 import { Restartable } from '@/shell/restart';
+import { alignDirectionAtStart } from '@/shell/layoutDirection';
 import { loadFonts } from '@/shell/fonts';
 import { prepareWebPage } from '@/shell/webPage';
 
@@ -132,16 +133,23 @@ function StartFailure({ message }: { message: string }) {
   );
 }
 
-let started: Promise<void> | null = null;
+/** Resolves true when the bundle is being reloaded into the start language's direction. */
+let started: Promise<boolean> | null = null;
 
 /** The process entry: runs start-up once, then shows the root. */
 export function App() {
   const [state, setState] = useState<'starting' | 'ready' | { error: string }>('starting');
   useEffect(() => {
     // Without the font the system font serves; that must not stop the app.
-    started ??= Promise.all([startUp(), loadFonts().catch((e) => debugLog('error : ' + String(e)))]).then(() => undefined);
+    started ??= Promise.all([startUp(), loadFonts().catch((e) => debugLog('error : ' + String(e)))]).then(() =>
+      alignDirectionAtStart(currentLocale()).catch((e) => {
+        debugLog('error : ' + String(e));
+        return false;
+      }),
+    );
     started.then(
-      () => setState('ready'),
+      // While the reload is under way the brand colour stays up, as on the launch screen.
+      (reloading) => !reloading && setState('ready'),
       (e) => setState({ error: e instanceof Error ? e.message : String(e) }),
     );
   }, []);

@@ -115,8 +115,11 @@ export class AuthProvider extends ChangeNotifier {
     return this.resetRequest('/check-code', { email, code });
   }
 
-  resetPassword(email: string, password: string, passwordConfirmation: string): Promise<void> {
-    return this.resetRequest('/confirm-reset', { email, password, password_confirmation: passwordConfirmation });
+  /** `code`: the checked code, an extra field after the three (a server may require it). */
+  resetPassword(email: string, password: string, passwordConfirmation: string, code?: string): Promise<void> {
+    const fields: Record<string, string> = { email, password, password_confirmation: passwordConfirmation };
+    if (code !== undefined) fields.code = code;
+    return this.resetRequest('/confirm-reset', fields);
   }
 
   private async resetRequest(path: string, fields: Record<string, string>): Promise<void> {

@@ -88,7 +88,8 @@ test('the forgotten-password road ends on Login as the only page', async () => {
   fireEvent.changeText(screen.getByTestId('reset-confirmation'), 'new-pw2');
   fireEvent.press(screen.getByTestId('reset-save'));
   await waitFor(() => expect(view.stack()).toEqual(['/Login']));
-  expect(JSON.parse(bed.server.requests[2].body)).toEqual({ email: EMAIL, password: 'new-pw', password_confirmation: 'new-pw2' });
+  // The checked code goes along, so nobody else can finish this reset.
+  expect(JSON.parse(bed.server.requests[2].body)).toEqual({ email: EMAIL, password: 'new-pw', password_confirmation: 'new-pw2', code: '1234' });
   expect(currentToast()?.message).toBe(PASSWORD_CHANGED);
 });
 
