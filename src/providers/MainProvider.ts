@@ -84,10 +84,17 @@ export class MainProvider extends ChangeNotifier {
   }
 
   /** All categories; empty when the status is not 200 or anything failed. */
+  /**
+   * Whether the last category or category-product list came back empty because it failed (no
+   * reply, another status, an unreadable body) rather than because there is nothing to show.
+   */
+  lastListFailed = false;
+
   async getAllCategories(): Promise<Menus[]> {
     try {
       return await this.listFetch('/get-category', Menus.fromJson);
     } catch (e) {
+      this.lastListFailed = true;
       debugLog(errorText(e));
       return [];
     }
@@ -98,6 +105,7 @@ export class MainProvider extends ChangeNotifier {
     try {
       return await this.listFetch('/category/' + pathId(id), Product.fromJson);
     } catch (e) {
+      this.lastListFailed = true;
       logFailure(e, 'error in getCategoryProduct : ', 'stack in getCategoryProduct : ');
       return [];
     }
@@ -109,10 +117,13 @@ export class MainProvider extends ChangeNotifier {
     const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeader(), forceUtf8: true });
     debugLog(reply.body);
     debugLog(SEPARATOR);
+    this.lastListFailed = reply.status !== 200;
     if (reply.status !== 200) return [];
+    this.lastListFailed = true;
     const data = dataList(decodeObject(reply.body));
     debugLog('length : ' + data.length);
     const result = data.map(read);
+    this.lastListFailed = false;
     this.notifyListeners();
     return result;
   }
