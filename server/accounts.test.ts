@@ -203,3 +203,40 @@ describe('rate limits', () => {
     }
   });
 });
+
+describe('the language of a refusal', () => {
+  const wrong = (headers: Record<string, string>) =>
+    fetch(s.origin + '/api/v1/login', {
+      method: 'POST',
+      headers,
+      body: new URLSearchParams({ email: DEMO_EMAIL, password: 'not-it' }),
+    }).then((r) => r.json() as Promise<{ message: string }>);
+
+  it('follows "language", else Accept-Language, else Arabic', async () => {
+    const arabic = /[\u0600-\u06FF]/;
+    expect((await wrong({ 'Accept-Language': 'en' })).message).not.toMatch(arabic);
+    expect((await wrong({ 'Accept-Language': 'en-US,en;q=0.9' })).message).not.toMatch(arabic);
+    expect((await wrong({ language: 'ar', 'Accept-Language': 'en' })).message).toMatch(arabic);
+    expect((await wrong({ language: 'en', 'Accept-Language': 'ar' })).message).not.toMatch(arabic);
+    expect((await wrong({})).message).toMatch(arabic);
+  });
+});
+
+describe('device token', () => {
+  const stored = (email: string) =>
+    (s.app.db.prepare('SELECT fcm_token FROM users WHERE email = ?').get(email) as { fcm_token: string | null }).fcm_token;
+
+  it('keeps the token a device sent when another start sends an empty one', async () => {
+    const { token, email } = await s.register();
+    expect((await s.api.post('/fcm-token', { fcm_token: 'device-a' }, { token })).status).toBe(200);
+    for (const empty of ['', '   ']) {
+      const r = await s.api.post('/fcm-token', { fcm_token: empty }, { token, lang: 'en' });
+      expect(r.status).toBe(422);
+      expectEnvelope(r.body, 422);
+      expect(r.body.message).toBe('The fcm token field is required.');
+    }
+    expect(stored(email)).toBe('device-a');
+    expect((await s.api.post('/fcm-token', { fcm_token: 'device-b' }, { token })).status).toBe(200);
+    expect(stored(email)).toBe('device-b');
+  });
+});

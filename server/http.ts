@@ -28,10 +28,34 @@ export class ApiError extends Error {
   }
 }
 
+function headerText(raw: string | string[] | undefined): string {
+  return (Array.isArray(raw) ? raw.join(',') : raw ?? '').trim();
+}
+
+/** The first of our two languages that an Accept-Language list prefers, by weight, or null. */
+export function acceptedLang(acceptLanguage: string): Lang | null {
+  let best: { lang: Lang; q: number } | null = null;
+  for (const part of acceptLanguage.split(',')) {
+    const [tag, ...params] = part.trim().toLowerCase().split(';');
+    const primary = tag.trim().split('-')[0];
+    if (primary !== 'ar' && primary !== 'en') continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = qParam === undefined ? 1 : Number(qParam.slice(2));
+    if (!Number.isFinite(q) || q <= 0) continue;
+    if (best === null || q > best.q) best = { lang: primary, q };
+  }
+  return best?.lang ?? null;
+}
+
+/** The reply language: the "language" header, else Accept-Language, else Arabic. */
+export function langFromHeaders(language: string | string[] | undefined, acceptLanguage: string | string[] | undefined): Lang {
+  const value = headerText(language).toLowerCase();
+  if (value !== '') return value.startsWith('en') ? 'en' : 'ar';
+  return acceptedLang(headerText(acceptLanguage)) ?? 'ar';
+}
+
 export function langOf(req: FastifyRequest): Lang {
-  const raw = req.headers['language'];
-  const value = (Array.isArray(raw) ? raw[0] : raw ?? '').trim().toLowerCase();
-  return value.startsWith('en') ? 'en' : 'ar';
+  return langFromHeaders(req.headers['language'], req.headers['accept-language']);
 }
 
 /**

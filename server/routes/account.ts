@@ -443,6 +443,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: { body: { type: 'object', required: ['fcm_token'], properties: { fcm_token: text(4096) } } },
     },
     async (req, reply) => {
+      // An empty token would wipe the one this customer's device sent before.
+      if (!req.body.fcm_token.trim())
+        refuse(langOf(req), [bi(langOf(req), 'رمز الجهاز مطلوب', 'The fcm token field is required.')]);
       db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(req.body.fcm_token, currentUser(req).id);
       return ok(reply, null, t(langOf(req), 'saved'));
     },

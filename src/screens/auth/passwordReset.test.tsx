@@ -12,6 +12,14 @@ import { PASSWORD_CHANGED } from './ResetPassword';
 const bed = setUpHolderBed();
 const EMAIL = 'mona@x.test';
 
+// Time is driven by the test: page slides, toasts and the screens' own waits run when
+// the clock is advanced, not in real time. Replies still come over real HTTP.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 type Focusable = { props: { testID?: string } };
 const focusMock = () => (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
 const focused = () => (focusMock().mock.contexts as Focusable[]).map((c) => c.props.testID);
