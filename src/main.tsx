@@ -8,8 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Image } from 'expo-image';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
-import { request } from '@/services/http';
-import { ServicesConfig } from '@/services/ServicesConfig';
+import { send } from '@/services/api';
 import { PrefsService, LOCALE_KEY } from '@/services/LocalStorage';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { settings } from '@/services/settings';
@@ -32,13 +31,15 @@ import { prepareWebPage } from '@/shell/webPage';
 
 /** Fills the splash picture address; every failure is silent. */
 export async function getSplashImage(): Promise<void> {
-  try {
-    const reply = await request({ method: 'GET', url: ServicesConfig.url('/splash'), headers: ServicesConfig.getHeader() });
-    const photo = JSON.parse(reply.body).data[0].photo;
-    if (typeof photo === 'string') appValues.splashImageUrl = photo;
-  } catch {
-    // the splash shows its colour alone
-  }
+  // Any failure leaves the splash its colour alone.
+  const r = await send({
+    method: 'GET',
+    path: '/splash',
+    headers: 'plain',
+    failure: null,
+    read: (json) => (json as { data: { photo?: unknown }[] }).data[0].photo,
+  });
+  if (r.kind === 'ok' && typeof r.json === 'string') appValues.splashImageUrl = r.json;
 }
 
 export async function getInitLink(): Promise<void> {
