@@ -17,7 +17,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
   const [sizeIndex, setSizeIndex] = useState(0);
   const [freeOptionIndex, setFreeOptionIndex] = useState(0);
   const [addonIndexes, setAddonIndexes] = useState<number[]>([]);
-  const [open, setOpen] = useState<'size' | 'free' | 'addons' | null>(null);
+  const [open, setOpen] = useState({ size: false, free: false, addons: false });
 
   const line = booking.getCartItem(product.id);
   const size = product.size[sizeIndex] ?? product.size[0];
@@ -53,7 +53,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
     rebuild({ sizeIndex, freeOptionIndex, addonIndexes: next });
   };
 
-  const toggle = (section: 'size' | 'free' | 'addons') => setOpen(open === section ? null : section);
+  const toggle = (section: keyof typeof open) => setOpen({ ...open, [section]: !open[section] });
   const addonsTitle =
     tr('select_extra_the_ingredients') + (addonIndexes.length > 0 ? '  + ' + String(addonIndexes.length) + ' ' + tr('items_') : '');
 
@@ -106,7 +106,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
           testID={testID + '-sizes'}
           title={tr('select_the_size_of_portion') + '   ' + size.name}
           titleStyle={styles.section}
-          expanded={open === 'size'}
+          expanded={open.size}
           onPress={() => toggle('size')}
         >
           <View style={styles.chips}>
@@ -133,7 +133,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
           testID={testID + '-free'}
           title={tr('select_your_free_option') + '   ' + (product.freeOptions[freeOptionIndex]?.name ?? '')}
           titleStyle={styles.section}
-          expanded={open === 'free'}
+          expanded={open.free}
           onPress={() => toggle('free')}
         >
           <View style={styles.chips}>
@@ -161,7 +161,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
           testID={testID + '-addons'}
           title={addonsTitle}
           titleStyle={styles.section}
-          expanded={open === 'addons'}
+          expanded={open.addons}
           onPress={() => toggle('addons')}
         >
           {product.addons.map((a, i) => {
