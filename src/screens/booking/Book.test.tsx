@@ -22,9 +22,9 @@ test('the occasions of a type: one progress indicator, then a row per occasion t
   serve();
   const s = show([{ name: 'BookingMenu', params: { id: '4' } }], undefined, stubbed('Book'));
   expect(screen.getByTestId('booking-menu-loading')).toBeTruthy();
-  await waitFor(() => screen.getByTestId('occasion-1'));
+  await waitFor(() => screen.getByTestId('booking-menu-occasion-1'));
   expect(screen.getByText('Birthday Dinner')).toBeTruthy();
-  press('occasion-1');
+  press('booking-menu-occasion-1');
   await waitFor(() => expect(s.stack().map((r) => r.name)).toEqual(['BookingMenu', 'Book']));
   expect((s.stack()[1].params!.booking as { id: number }).id).toBe(13);
 });

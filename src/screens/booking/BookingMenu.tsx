@@ -40,7 +40,7 @@ export function BookingMenu({ route, navigation }: RootScreenProps<'BookingMenu'
         keyExtractor={(o, i) => String(o.id ?? 'i' + i)}
         renderItem={({ item, index }) => (
           <Pressable
-            testID={'occasion-' + index}
+            testID={'booking-menu-occasion-' + index}
             accessibilityRole="button"
             onPress={() => GlobalFunction.push(GlobalFunction.route('Book', { booking: item }), navigation)}
             style={[styles.row, { paddingHorizontal: space.x('lg'), paddingVertical: space.y('md') }]}
