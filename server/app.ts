@@ -11,6 +11,9 @@ import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
+import { DEFAULT_LINK_SETTINGS, type LinkSettings, linkPages, linkRoutes } from './routes/links';
+import { eventRoutes, onNotice } from './events';
+import { createFcmSender, type FcmSettings, pushNotices } from './fcm';
 import { orderRoutes } from './routes/orders';
 import { webRoutes } from './web';
 
@@ -32,6 +35,10 @@ export interface BuildOptions {
   trustProxy?: boolean;
   rateLimit?: { ipMax: number; emailMax: number; windowMs: number };
   bodyLimit?: number;
+  /** Short links and the well-known files of the link host. */
+  links?: Partial<LinkSettings>;
+  /** Push messages through Firebase Cloud Messaging; off without a service account. */
+  fcm?: FcmSettings;
 }
 
 export const DEMO_EMAIL = 'demo@velmora.test';
@@ -84,6 +91,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       : false,
   });
   app.decorate('db', db);
+  const linkSettings: LinkSettings = { ...DEFAULT_LINK_SETTINGS, ...options.links };
+  const fcm = createFcmSender(options.fcm ?? { serviceAccountFile: null }, (line) => app.log.warn(line));
+  if (fcm) onNotice(db, (notice) => void pushNotices(db, fcm, notice));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -158,11 +168,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       contentRoutes(api, ctx);
       orderRoutes(api, ctx);
       bookingRoutes(api, ctx);
+      linkRoutes(api, db, linkSettings);
+      eventRoutes(api, db);
       if (settings.adminToken) api.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
     },
     { prefix: '/api/v1' },
   );
   if (settings.gateway) app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  linkPages(app, db, linkSettings);
   webRoutes(app, settings.webDir);
 
   return app;
