@@ -3,7 +3,7 @@ import { encodeJson, type JsonMap } from '@/models/format';
 import { OrderData, PendingOrderModel } from '@/models/PendingOrderModel';
 import { Product } from '@/models/Product';
 import { CartProvider } from '@/providers/CartProvider';
-import { noChoices, type ProductChoices, productPrices } from '@/screens/product/productPrices';
+import { noChoices, type ProductChoices, productPrices } from '@/models/money';
 
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 

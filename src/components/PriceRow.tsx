@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { shortDecimal } from '@/models/format';
+import { CURRENCY } from '@/models/money';
 import { AppTheme } from '@/shell/AppTheme';
 import { sp, w } from '@/shell/scaling';
 
-export const CURRENCY = 'EGP';
 
 export interface PriceRowProps {
   price: number;

@@ -5,7 +5,7 @@ import { debugLog } from '@/services/debugLog';
 import type { CartItemModel } from '@/models/CartItemModel';
 import { MyBookingsModel } from '@/models/MyBookingsModel';
 import { encodeJson } from '@/models/format';
-import { findLine, newLine, payableTotal, removeLine, stepLine, type LineInput } from './lineArithmetic';
+import { findLine, newLine, payableTotal, removeLine, stepLine, type LineInput } from '@/models/money';
 import { decodeJson, decodeObject, logFailure, messageText } from './replies';
 import { SERVER_ERROR } from './CartProvider';
 

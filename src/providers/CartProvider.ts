@@ -8,7 +8,7 @@ import { decimal, decimalOrNull, encodeJson, twoDecimals, type JsonMap } from '@
 import { PaymentType } from '@/models/PaymentType';
 import { paymob, PaymentError, type PaymentOutcome } from '@/platform/payment/PaymobClient';
 import type { PaymentPagePresenter } from '@/platform/payment/PaymentPagePresenter';
-import { findLine, newLine, payableTotal, removeLine, stepLine, unitSalePrice, type LineInput } from './lineArithmetic';
+import { findLine, newLine, payableTotal, removeAddonAmounts, removeLine, stepLine, unitSalePrice, type LineInput } from '@/models/money';
 import { decodeJson, logFailure, messageText } from './replies';
 
 export const SERVER_ERROR = 'Server Error';
@@ -101,16 +101,9 @@ export class CartProvider extends ChangeNotifier {
     // Nothing removed, nothing to take off the amounts.
     if (!target || index < 0) return;
     target.selectedAddons.splice(index, 1);
-    const p = addon.price;
-    const q = target.quantity;
-    target.totalPrice -= q * p;
-    target.itemPrice -= p;
-    if (target.totalSalePrice !== null) {
-      target.totalSalePrice -= q * p;
-      if (target.itemSalePrice !== null) target.itemSalePrice -= p;
-    }
-    this.subTotal -= q * p;
-    this.subSaleTotal -= q * p;
+    const change = removeAddonAmounts(target, addon);
+    this.subTotal -= change;
+    this.subSaleTotal -= change;
     this.notifyListeners();
   }
 

@@ -1,16 +1,23 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { request } from '@/services/http';
-import { ServicesConfig } from '@/services/ServicesConfig';
-import { debugLog, registerSecret } from '@/services/debugLog';
+import { FAILURE_LOG, send } from '@/services/api';
+import { registerSecret } from '@/services/debugLog';
 import { AppConfigModel } from '@/models/AppConfigModel';
 import { PaymentIntegrationModel } from '@/models/PaymentIntegrationModel';
 import { paymob, type PaymobSettings } from '@/platform/payment/PaymobClient';
-import { decodeObject, errorText } from './replies';
+import { asObject } from './replies';
 
 /** What the configuration holder needs of the card-payment client. */
 export interface CardPaymentSetup {
   initialize(settings: PaymobSettings): boolean;
 }
+
+/** Both settings requests: read only with status 200, URL and status logged, failures by their text. */
+const SETTINGS_CALL = {
+  method: 'GET',
+  onlyStatus: 200,
+  log: { url: true, status: true },
+  failure: FAILURE_LOG.errorOnly,
+} as const;
 
 /** The shop settings and the card-gateway settings, loaded at launch. */
 export class ConfigProvider extends ChangeNotifier {
@@ -27,40 +34,36 @@ export class ConfigProvider extends ChangeNotifier {
   paymentClient: CardPaymentSetup = paymob;
 
   async getAppConfig(): Promise<void> {
-    const url = ServicesConfig.url('/contact');
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeader() });
-      debugLog(String(reply.status));
-      if (reply.status !== 200) return;
-      this._appConfigModel = AppConfigModel.fromJson(decodeObject(reply.body).data);
-      this.notifyListeners();
-    } catch (e) {
-      debugLog(errorText(e));
-    }
+    const r = await send({
+      ...SETTINGS_CALL,
+      path: '/contact',
+      headers: 'plain',
+      read: (json) => AppConfigModel.fromJson(asObject(json).data),
+    });
+    if (r.kind !== 'ok') return;
+    this._appConfigModel = r.json;
+    this.notifyListeners();
   }
 
   async getPaymentConfig(): Promise<void> {
-    const url = ServicesConfig.url('/payment-integrations');
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-      debugLog(String(reply.status));
-      if (reply.status !== 200) return;
-      const model = PaymentIntegrationModel.fromJson(decodeObject(reply.body).data);
-      registerSecret(model.paymobApiKey);
-      registerSecret(model.hmacSecret);
-      this.paymentIntegrationModel = model;
-      this.paymentClient.initialize({
-        apiKey: model.paymobApiKey,
-        iframeId: model.iframId,
-        integrationId: model.integrationId ?? 0,
-        walletIntegrationId: model.walletIntegrationId ?? 0,
-        hmacSecret: model.hmacSecret,
-      });
-      this.notifyListeners();
-    } catch (e) {
-      debugLog(errorText(e));
-    }
+    const r = await send({
+      ...SETTINGS_CALL,
+      path: '/payment-integrations',
+      headers: 'token',
+      read: (json) => PaymentIntegrationModel.fromJson(asObject(json).data),
+    });
+    if (r.kind !== 'ok') return;
+    const model = r.json;
+    registerSecret(model.paymobApiKey);
+    registerSecret(model.hmacSecret);
+    this.paymentIntegrationModel = model;
+    this.paymentClient.initialize({
+      apiKey: model.paymobApiKey,
+      iframeId: model.iframId,
+      integrationId: model.integrationId ?? 0,
+      walletIntegrationId: model.walletIntegrationId ?? 0,
+      hmacSecret: model.hmacSecret,
+    });
+    this.notifyListeners();
   }
 }

@@ -1,6 +1,6 @@
 // Catalogue records the cart and booking tests build their lines from.
 import { Addons, FreeOptions, Product, Size } from '@/models/Product';
-import type { LineInput } from './lineArithmetic';
+import type { LineInput } from '@/models/money';
 
 export const size = (id: number, name = 'Large', price = 120) => Size.fromJson({ id, name, price, discount: 0, other_variation: [] });
 export const addon = (id: number, price: number) => Addons.fromJson({ id, product_id: 1, price, name: `extra ${id}` });

@@ -18,7 +18,11 @@ export function decodeJson(body: string): unknown {
 
 /** The reply decoded as a JSON object; anything else throws. */
 export function decodeObject(body: string): JsonObject {
-  const json = decodeJson(body);
+  return asObject(decodeJson(body));
+}
+
+/** A decoded reply that must be a JSON object; anything else throws. */
+export function asObject(json: unknown): JsonObject {
   if (!isJsonObject(json)) throw new ReplyShapeError('reply is not a JSON object');
   return json;
 }

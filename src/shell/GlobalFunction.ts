@@ -1,5 +1,6 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
 import { navKey } from './navKey';
+import type { RootRouteName, RootStackParamList } from './RootStackParamList';
 import { showToast } from './toast';
 import { appValues } from './appValues';
 import { LocalStorage } from '@/services/LocalStorage';
@@ -7,24 +8,27 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { getAboutUs } from '@/providers/aboutUs';
 import type { Registry } from '@/providers/registry';
 
-export interface PageRoute {
-  name: string;
-  params?: object;
-}
+/** A root-stack page and what it is given. */
+export type PageRoute = { [K in RootRouteName]: { name: K; params: RootStackParamList[K] } }[RootRouteName];
+
+/** A route's params as arguments: optional where the page may be given nothing. */
+export type RouteParamsArg<K extends RootRouteName> = undefined extends RootStackParamList[K]
+  ? [params?: RootStackParamList[K]]
+  : [params: RootStackParamList[K]];
 
 /** Anything that can take navigation actions: a screen's navigation, or the root key. */
 export interface Navigates {
-  dispatch(action: { type: string; payload?: object; source?: string; target?: string }): void;
+  dispatch(action: NavigationAction): void;
 }
 
 function nav(n?: Navigates): Navigates {
-  return n ?? (navKey as unknown as Navigates);
+  return n ?? navKey;
 }
 
 export const GlobalFunction = {
   /** The slide-in page route for a screen. */
-  route(name: string, params?: object): PageRoute {
-    return { name, params };
+  route<K extends RootRouteName>(name: K, ...params: RouteParamsArg<K>): PageRoute {
+    return { name, params: params[0] } as PageRoute;
   },
 
   push(route: PageRoute, n?: Navigates): void {

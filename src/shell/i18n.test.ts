@@ -2,6 +2,7 @@ import { matchLocale, startLocale, tr, setLocale, initLocalization, resetI18nFor
 import { captureDebugLog } from '@/services/debugLog';
 import { PrefsService, memoryBackend, LOCALE_KEY } from '@/services/LocalStorage';
 import { currentLanguageCode } from './language';
+import type { TranslationKey } from './translationKeys';
 
 describe('start language', () => {
   test.each([
@@ -48,9 +49,16 @@ describe('lookup', () => {
   });
 
   test('a missing key shows itself and is logged once', () => {
-    expect(tr('no_such_key_')).toBe('no_such_key_');
-    expect(tr('no_such_key_')).toBe('no_such_key_');
+    // A table can lack a key the code knows; the cast stands for that.
+    const missing = 'no_such_key_' as TranslationKey;
+    expect(tr(missing)).toBe('no_such_key_');
+    expect(tr(missing)).toBe('no_such_key_');
     expect(lines).toEqual(['Localization key [no_such_key_] not found']);
+  });
+
+  test('a key outside the catalogue does not typecheck', () => {
+    // @ts-expect-error "my_kart" is not a translation key
+    expect(tr('my_kart')).toBe('my_kart');
   });
 
   test('switching saves the choice and moves the header language', async () => {

@@ -6,6 +6,7 @@ import enUS from '../../assets/translations/en-US.json';
 import { debugLog } from '@/services/debugLog';
 import { LocalStorage } from '@/services/LocalStorage';
 import { setInterfaceLocale } from './language';
+import type { TranslationKey } from './translationKeys';
 
 export type AppLocale = 'ar-SA' | 'en-US';
 
@@ -92,7 +93,7 @@ export function currentLocale(): AppLocale {
 }
 
 /** The text of a key in the current language; the key itself (and one log line) when missing. */
-export function tr(key: string): string {
+export function tr(key: TranslationKey): string {
   const text = lookup(TABLES[current], key);
   if (text !== null) return text;
   const tag = current + ':' + key;

@@ -1,5 +1,6 @@
 import React from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { Splash } from '@/screens/splash/Splash';
 import { PlaceholderPage } from '@/components/PlaceholderPage';
 import { Login } from '@/screens/auth/Login';
@@ -16,28 +17,29 @@ import { HomeRoute } from '@/screens/home/Home';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
 
-/** Route names; the first three are the named routes and are literal. */
+/**
+ * Route names; the first three are the named routes and are literal (typo included),
+ * the others are named after their screens.
+ */
 export const RouteNames = {
   splash: '/splah',
   login: '/Login',
   mainPage: '/mainPage',
-} as const;
+} as const satisfies Record<string, RootRouteName>;
 
-type Screen = React.ComponentType<any>;  
-
-function placeholder(title: string): Screen {
+function placeholder(title: string): () => React.JSX.Element {
   const Page = () => <PlaceholderPage title={title} />;
   Page.displayName = title;
   return Page;
 }
 
-interface RouteEntry {
-  component: Screen;
+interface RouteEntry<K extends RootRouteName> {
+  component: React.ComponentType<RootScreenProps<K>>;
   options: StackNavigationOptions;
 }
 
 /** Every page of the root navigator. */
-export const Routes: { routes: Record<string, RouteEntry> } = {
+export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
   routes: {
     [RouteNames.splash]: { component: Splash, options: standard },
     [RouteNames.login]: { component: Login, options: standard },
@@ -70,14 +72,17 @@ export const Routes: { routes: Record<string, RouteEntry> } = {
   },
 };
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
+
+function screen<K extends RootRouteName>(name: K) {
+  const entry: RouteEntry<K> = Routes.routes[name];
+  return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
+}
 
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={slideIn}>
-      {Object.entries(Routes.routes).map(([name, entry]) => (
-        <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />
-      ))}
+      {(Object.keys(Routes.routes) as RootRouteName[]).map((name) => screen(name))}
     </Stack.Navigator>
   );
 }

@@ -4,7 +4,8 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { request } from '@/services/http';
 import { settings } from '@/services/settings';
 import { debugLog, registerSecret } from '@/services/debugLog';
-import { round2, shortDecimal } from '@/models/format';
+import { shortDecimal } from '@/models/format';
+import { CURRENCY, toPiastres } from '@/models/money';
 import type { PaymentPagePresenter } from './PaymentPagePresenter';
 
 export interface PaymobSettings {
@@ -55,7 +56,6 @@ const SIGNED_FIELDS = [
 
 const RESULT_MARKERS = ['txn_response_code', 'success', 'id'];
 const TOKEN_LIFETIME_SECONDS = 7200;
-const CURRENCY = 'EGP';
 const GATEWAY_HEADERS = { 'content-type': 'application/json', accept: 'application/json' };
 
 /**
@@ -119,8 +119,7 @@ export function verifyResult(params: Map<string, string>, secret: string): boole
 
 /** Pounds to the gateway's smallest unit as a decimal text: 134 -> "13400.0". */
 export function amountCents(amount: number): string {
-  // Whole piastres: running sums carry binary noise (12.34 * 100 is 1233.999...).
-  const cents = Math.round(round2(amount) * 100);
+  const cents = toPiastres(amount);
   if (!Number.isFinite(cents) || cents <= 0) throw new PaymentError('card payment amount must be above 0');
   return shortDecimal(cents);
 }

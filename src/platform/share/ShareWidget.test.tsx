@@ -11,7 +11,7 @@ import { paperTheme } from '@/shell/AppTheme';
 import { cancelToast, currentToast } from '@/shell/toast';
 import { resetShareForTest, setShareForTest, type ShareContent, type ShareOutcome } from './index';
 import { ShareWidget } from './ShareWidget';
-import { msg } from '@/shell/messages';
+import { msg } from '@/shell/texts';
 
 let log: string[];
 let restore: () => void;

@@ -5,7 +5,7 @@ import { links } from '@/platform/links';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { share } from './index';
-import { msg } from '@/shell/messages';
+import { msg } from '@/shell/texts';
 
 export const SHARE_SUBJECT = 'Velmora';
 

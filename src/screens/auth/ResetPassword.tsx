@@ -11,6 +11,7 @@ import { AuthButton } from './AuthButton';
 import { AuthPage, ErrorText } from './AuthPage';
 import { RequiredField, useAuthForm } from './RequiredField';
 import { outcomeOf, showFailure, textForm } from './authOutcome';
+import type { RootScreenProps } from '@/shell/RootStackParamList';
 
 export const PASSWORD_CHANGED = 'تم تغير كلمة المرور بنجاح';
 
@@ -21,7 +22,7 @@ interface Fields {
 
 export function ResetPassword() {
   const navigation = useNavigation();
-  const { email } = useRoute().params as { email: string };
+  const { email } = useRoute<RootScreenProps<'ResetPassword'>['route']>().params;
   const auth = useRead(AuthProvider);
   const { control, handleSubmit } = useAuthForm<Fields>({ password: '', confirmation: '' });
   const confirmationRef = useRef<TextInput>(null);

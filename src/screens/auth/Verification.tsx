@@ -11,12 +11,13 @@ import { useAuthForm } from './RequiredField';
 import { AuthPage, ErrorText, LinkLine } from './AuthPage';
 import { CODE_NAMES, CodeBoxes, EMPTY_CODE, type CodeFields } from './CodeBoxes';
 import { outcomeOf, showFailure, textForm } from './authOutcome';
+import type { RootScreenProps } from '@/shell/RootStackParamList';
 
 export const CODE_RESENT = 'تم اعادة ارسال كود الي البريد الالكتروني';
 
 export function Verification() {
   const navigation = useNavigation();
-  const { email } = useRoute().params as { email: string };
+  const { email } = useRoute<RootScreenProps<'Verification'>['route']>().params;
   const auth = useRead(AuthProvider);
   const { control, handleSubmit } = useAuthForm<CodeFields>(EMPTY_CODE);
   const [errorText, setErrorText] = useState('');

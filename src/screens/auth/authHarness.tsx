@@ -45,7 +45,7 @@ export function renderAuth(initial: string, params?: object): Rendered {
   return {
     registry: r,
     auth: r.get(AuthProvider),
-    nav: navRef as unknown as Navigates,
+    nav: navRef,
     stack: () => navRef.getRootState()?.routes.map((x) => x.name) ?? [],
   };
 }

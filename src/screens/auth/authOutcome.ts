@@ -1,4 +1,4 @@
-import { msg } from '@/shell/messages';
+import { msg } from '@/shell/texts';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 

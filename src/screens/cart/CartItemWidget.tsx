@@ -5,13 +5,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { NetworkImage } from '@/components/NetworkImage';
 import type { CartItemModel } from '@/models/CartItemModel';
 import { shortDecimal, twoDecimals } from '@/models/format';
+import { CURRENCY, lineOnSale, shownUnitSalePrice } from '@/models/money';
 import { CartProvider } from '@/providers/CartProvider';
-import { unitSalePrice } from '@/providers/lineArithmetic';
 import { useRead } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
 
-const CURRENCY = 'EGP';
 
 /** The line's title: name, size, sub-variation and free option; a size named like the product is left out. */
 export function lineTitle(item: CartItemModel): string {
@@ -21,11 +20,6 @@ export function lineTitle(item: CartItemModel): string {
   return [item.name, size, sub, free].filter((part) => part !== '').join(' ');
 }
 
-/** Shown as on sale when it carries a sale total or a unit sale price other than the full one. */
-export function lineOnSale(item: CartItemModel): boolean {
-  return item.isSale || (item.itemSalePrice !== null && item.itemSalePrice !== item.itemPrice);
-}
-
 /** One cart line; `readOnly` (booking details) drops the quantity and delete controls. */
 export function CartItemWidget({ index, item, readOnly = false }: { index: number; item: CartItemModel; readOnly?: boolean }) {
   const [expandedIndex, setExpandedIndex] = useState(-1);
@@ -33,9 +27,7 @@ export function CartItemWidget({ index, item, readOnly = false }: { index: numbe
   const hasAddons = item.selectedAddons.length > 0;
   const canAdd = item.quantity < item.totalQuantity;
   const onSale = lineOnSale(item);
-  // A cart line on sale as a whole without a unit sale price shows the sale per unit it steps by;
-  // booked dishes (read-only) show only what they were given.
-  const salePrice = item.itemSalePrice ?? (readOnly ? null : unitSalePrice(item));
+  const salePrice = shownUnitSalePrice(item, readOnly);
   const testID = `cart-line-${index}`;
 
   const quantityBox = (

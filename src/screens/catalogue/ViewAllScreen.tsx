@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { RouteProp } from '@react-navigation/native';
 import type { Menus } from '@/models/HomeModel';
 import type { Product } from '@/models/Product';
 import { MainProvider } from '@/providers/MainProvider';
@@ -11,16 +10,8 @@ import { TitleBar } from '@/components/TitleBar';
 import { openProduct } from '@/screens/product/openProduct';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import type { RootScreenProps, ViewAllScreenParams } from '@/shell/RootStackParamList';
 import { h, r, sp, w } from '@/shell/scaling';
-
-export interface ViewAllScreenParams {
-  title: string;
-  /** The list to show when not in category form. */
-  products?: Product[];
-  /** true: fetch the products of `categoryId`. */
-  isCategory?: boolean;
-  categoryId?: number | null;
-}
 
 /** A list of products: one category's, fetched, or a list handed over by home. */
 export function ViewAllScreen({ title, products, isCategory = false, categoryId = null }: ViewAllScreenParams) {
@@ -99,7 +90,7 @@ function ProductCard({ product }: { product: Product }) {
 }
 
 /** Route form: reads its inputs from the route's params. */
-export function ViewAllScreenRoute({ route }: { route: RouteProp<{ p: ViewAllScreenParams }, 'p'> }) {
+export function ViewAllScreenRoute({ route }: RootScreenProps<'ViewAllScreen'>) {
   return <ViewAllScreen {...route.params} />;
 }
 

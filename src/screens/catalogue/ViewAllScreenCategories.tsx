@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { RouteProp } from '@react-navigation/native';
 import type { Menus } from '@/models/HomeModel';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
@@ -8,14 +7,10 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { TitleBar } from '@/components/TitleBar';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import type { RootScreenProps, ViewAllScreenCategoriesParams } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { openCategory } from './ViewAllScreen';
-
-export interface ViewAllScreenCategoriesParams {
-  /** true: a pushed screen with a title bar; false: the home tab. */
-  isPushed?: boolean;
-}
 
 /** Every category of the shop as a grid. */
 export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCategoriesParams) {
@@ -80,13 +75,13 @@ function CategoryCell({ menu, columns }: { menu: Menus; columns: number }) {
 }
 
 /** Route form: reads its input from the route's params. */
-export function ViewAllScreenCategoriesRoute({ route }: { route: RouteProp<{ p: ViewAllScreenCategoriesParams | undefined }, 'p'> }) {
+export function ViewAllScreenCategoriesRoute({ route }: RootScreenProps<'ViewAllScreenCategories'>) {
   return <ViewAllScreenCategories isPushed={route.params?.isPushed ?? true} />;
 }
 
 /** Pushes the grid with its title bar. */
 export function openAllCategories(): void {
-  GlobalFunction.push(GlobalFunction.route('ViewAllScreenCategories', { isPushed: true } satisfies ViewAllScreenCategoriesParams));
+  GlobalFunction.push(GlobalFunction.route('ViewAllScreenCategories', { isPushed: true }));
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
@@ -13,6 +12,7 @@ import { debugLog } from '@/services/debugLog';
 import { AppTheme } from '@/shell/AppTheme';
 import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp } from '@/shell/scaling';
 import { MainPage } from './MainPage';
@@ -26,11 +26,6 @@ const MORE = require('../../../assets/images/more.png');
 export const HOME_TAB = 2;
 const PROFILE_TAB = 3;
 const FAINT = 'rgba(0, 0, 0, 0.38)';
-
-export interface HomeParams {
-  /** The tab shown first; every caller gives 2. */
-  index?: number;
-}
 
 /** A tab whose screen is still to be built: only its title. */
 function TabPlaceholder({ title }: { title: string }) {
@@ -170,7 +165,7 @@ function BarItem({
 }
 
 /** Route form: "/mainPage" and "Home". */
-export function HomeRoute({ route }: { route: RouteProp<{ p: HomeParams | undefined }, 'p'> }) {
+export function HomeRoute({ route }: RootScreenProps<'Home' | '/mainPage'>) {
   return <Home index={route.params?.index ?? HOME_TAB} />;
 }
 

@@ -14,6 +14,7 @@ import { openCategory, openProductList } from '@/screens/catalogue/ViewAllScreen
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
+import type { TranslationKey } from '@/shell/translationKeys';
 import { h, r, sp, w } from '@/shell/scaling';
 import { HomeProductWidget } from './HomeProductWidget';
 import { SliderCarousel } from './SliderCarousel';
@@ -96,7 +97,7 @@ export function MainPage() {
 }
 
 function SideSwitch({ side, onChange }: { side: number; onChange: (side: number) => void }) {
-  const item = (value: number, key: string) => {
+  const item = (value: number, key: TranslationKey) => {
     const chosen = side === value;
     const colour = chosen ? AppTheme.primaryColor : AppTheme.secondaryColor;
     return (
@@ -120,7 +121,7 @@ function SideSwitch({ side, onChange }: { side: number; onChange: (side: number)
   );
 }
 
-function SectionTitle({ titleKey, onViewAll }: { titleKey: string; onViewAll?: () => void }) {
+function SectionTitle({ titleKey, onViewAll }: { titleKey: TranslationKey; onViewAll?: () => void }) {
   return (
     <View testID={'section-' + titleKey} style={[styles.sectionRow, { paddingHorizontal: w(16), marginTop: h(18), marginBottom: h(8) }]}>
       <Text accessibilityRole="header" style={[styles.sectionTitle, { fontSize: sp(17) }]}>

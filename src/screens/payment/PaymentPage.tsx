@@ -4,13 +4,14 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { AppTheme } from '@/shell/AppTheme';
+import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { PaymentFrame } from './PaymentFrame';
 import { pendingPayment, settlePayment } from './pendingPayments';
 
 /** The gateway's hosted card page; closes itself on the first result address. */
 export function PaymentPage() {
   const navigation = useNavigation();
-  const { id } = useRoute().params as { id: string };
+  const { id } = useRoute<RootScreenProps<'PaymentPage'>['route']>().params;
   const [request] = useState(() => pendingPayment(id));
   const closed = useRef(false);
 

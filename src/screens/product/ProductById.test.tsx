@@ -5,7 +5,7 @@ import { ServicesConfig } from '@/services/ServicesConfig';
 import { PrefsService, memoryBackend } from '@/services/LocalStorage';
 import { captureDebugLog } from '@/services/debugLog';
 import { show, workedExampleJson } from './screenHarness';
-import { msg } from '@/shell/messages';
+import { msg } from '@/shell/texts';
 
 const server = new ScriptedServer();
 let restore = () => {};

@@ -1,24 +1,19 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { NetworkImage } from '@/components/NetworkImage';
 import { AppTheme } from '@/shell/AppTheme';
+import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { AUTOPLAY_MS, SLIDE_MS } from './ProductScreen';
 import { Thumbnails } from './Thumbnails';
 
-export interface ProductImagesParams {
-  images: string[];
-}
-
-type Props = StackScreenProps<Record<string, ProductImagesParams | undefined>, string>;
 
 /** The product's pictures full screen, each one zoomable; the thumbnails jump to a picture. */
-export function ProductImagesScreen({ route, navigation }: Props) {
+export function ProductImagesScreen({ route, navigation }: RootScreenProps<'ProductImagesScreen'>) {
   const images = route.params?.images ?? [];
   const scale = useScale();
   const insets = useSafeAreaInsets();

@@ -3,7 +3,6 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { Button, Checkbox, HelperText, IconButton, List } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Controller, useForm } from 'react-hook-form';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -17,23 +16,20 @@ import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
 import { currentLocale, isRtl, tr } from '@/shell/i18n';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
-import type { ProductScreenParams } from './openProduct';
-import { noChoices, productPrices, type ProductChoices } from './productPrices';
+import type { RootScreenProps } from '@/shell/RootStackParamList';
+import { CURRENCY, noChoices, productPrices, type ProductChoices } from '@/models/money';
 import { Thumbnails } from './Thumbnails';
-import { msg } from '@/shell/messages';
+import { msg } from '@/shell/texts';
 
 const cartIcon = require('../../../assets/images/cart.png');
 
-export const CURRENCY = 'EGP';
 export const AUTOPLAY_MS = 4000;
 export const SLIDE_MS = 300;
 /** Shown on the code line when the product has none. */
 export const NO_SKU = '-';
 
-type Props = StackScreenProps<Record<string, ProductScreenParams | undefined>, string>;
-
 /** The product screen: from a product record, or from an id that it fetches first. */
-export function ProductScreen({ route, navigation }: Props) {
+export function ProductScreen({ route, navigation }: RootScreenProps<'ProductScreen'>) {
   const params = route.params;
   if (params && 'product' in params) {
     return <ProductView product={params.product} nav={navigation} onBack={() => navigation.goBack()} />;

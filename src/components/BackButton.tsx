@@ -1,0 +1,51 @@
+import React from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { AppTheme } from '@/shell/AppTheme';
+import { currentLocale, isRtl } from '@/shell/i18n';
+import { sp } from '@/shell/scaling';
+import { label } from '@/shell/texts';
+
+export interface BackButtonProps {
+  /** Default: close the current page. */
+  onPress?: () => void;
+  color?: string;
+  /** Icon size in font units; default 24. */
+  size?: number;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The back arrow: points to the start edge, so it is mirrored in Arabic. */
+export function BackButton({ onPress, color = AppTheme.secondaryColor, size = 24, testID, style }: BackButtonProps) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label('back')}
+      hitSlop={8}
+      onPress={onPress ?? (() => navigation.goBack())}
+      style={style}
+    >
+      <BackArrow color={color} size={size} />
+    </Pressable>
+  );
+}
+
+/** The arrow alone, for a control that draws its own button. */
+export function BackArrow({ color = AppTheme.secondaryColor, size = 24 }: { color?: string; size?: number }) {
+  return (
+    <MaterialIcons
+      name="arrow-back"
+      size={sp(size)}
+      color={color}
+      style={isRtl(currentLocale()) ? styles.flipped : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  flipped: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,200 @@
+// The money rules: line and sum arithmetic, the prices of a configured dish and the
+// amounts the screens show. Amounts are doubles in Egyptian pounds; screens only
+// format what these give (see format.ts for the two display forms).
+import { CartItemModel } from './CartItemModel';
+import { round2, twoDecimals } from './format';
+import type { Addons, FreeOptions, Product, Size } from './Product';
+
+/** The fixed text after every amount. */
+export const CURRENCY = 'EGP';
+
+/** The tax rate on the sale sub-total. */
+export const TAX_RATE = 0.14;
+
+/** 14 % of the sale sub-total, rounded to two places. */
+export function taxOf(subSaleTotal: number): number {
+  return round2(subSaleTotal * TAX_RATE);
+}
+
+// --- the product screen ---------------------------------------------------
+
+/** What the customer has chosen on the product screen. */
+export interface ProductChoices {
+  size: Size | null;
+  subVariation: Size | null;
+  /** Index into the product's free options. */
+  freeOption: number | null;
+  /** Indices into the product's add-ons, in ticking order. */
+  addons: number[];
+  portions: number;
+}
+
+export const noChoices: ProductChoices = { size: null, subVariation: null, freeOption: null, addons: [], portions: 1 };
+
+export interface ProductPrices {
+  basePrice: number;
+  /** The base price comes from a size or sub-variation (printed with two decimals). */
+  fromSize: boolean;
+  discounted: boolean;
+  saleBase: number;
+  unitPrice: number;
+  unitSalePrice: number | null;
+  totalPrice: number;
+  totalSalePrice: number | null;
+  /** The amount of the total card. */
+  shownTotal: number;
+}
+
+/** The prices of a configured dish, from the chosen sub-variation, else size, else the product. */
+export function productPrices(product: Product, c: ProductChoices): ProductPrices {
+  const addons = c.addons.reduce((sum, i) => sum + (product.addons[i]?.price ?? 0), 0);
+  const from = c.subVariation ?? c.size;
+  const basePrice = from ? from.price : product.discountPrice;
+  const discounted = from ? from.hasDiscount : false;
+  const saleBase = from ? from.discountPrice : 0;
+  const totalPrice = c.portions * (basePrice + addons);
+  const totalSalePrice = discounted ? c.portions * (saleBase + addons) : null;
+  // Follows the size's own discount, whatever the sub-variation's.
+  const unitSalePrice = c.size !== null && c.size.hasDiscount ? saleBase + addons : null;
+  return {
+    basePrice,
+    fromSize: from !== null,
+    discounted,
+    saleBase,
+    unitPrice: basePrice + addons,
+    unitSalePrice,
+    totalPrice,
+    totalSalePrice,
+    shownTotal: totalSalePrice ?? totalPrice,
+  };
+}
+
+// --- cart and booking lines -------------------------------------------------
+
+/** What both holders take to make a new line. */
+export interface LineInput {
+  product: Product;
+  quantity: number;
+  itemPrice: number;
+  itemSalePrice?: number | null;
+  totalPrice: number;
+  totalSalePrice?: number | null;
+  /** The product's stock on hand. */
+  totalQuantity: number;
+  selectedAddons: Addons[];
+  selectedSize: Size;
+  selectedFreeOptions?: FreeOptions | null;
+}
+
+/** A new line; the holders differ in what marks it as on sale and in the sub-size. */
+export function newLine(i: LineInput, isSale: boolean, subSelectedSize: Size | null): CartItemModel {
+  return new CartItemModel({
+    id: i.product.id,
+    name: i.product.name,
+    category: i.product.category,
+    photo: i.product.photo,
+    totalPrice: i.totalPrice,
+    itemPrice: i.itemPrice,
+    isSale,
+    totalSalePrice: i.totalSalePrice ?? null,
+    itemSalePrice: i.itemSalePrice ?? null,
+    quantity: i.quantity,
+    totalQuantity: i.totalQuantity,
+    selectedAddons: [...i.selectedAddons],
+    selectedSize: i.selectedSize,
+    subSelectedSize,
+    selectedFreeOptions: i.selectedFreeOptions ?? null,
+  });
+}
+
+/** The held line equal to `line`. */
+export function findLine(lines: readonly CartItemModel[], line: CartItemModel): CartItemModel | undefined {
+  return lines.find((l) => l.equals(line));
+}
+
+/** What one step changed the running sums by: full and payable amounts. */
+export interface Step {
+  full: number;
+  payable: number;
+}
+
+/**
+ * Adds `quantity` units (negative takes away) to `target` at the unit prices
+ * of `prices`, which may be another equal line than the held one; `sale` is the
+ * payable unit price, when there is one.
+ */
+export function stepLine(target: CartItemModel, prices: CartItemModel, quantity: number, sale = prices.itemSalePrice): Step {
+  target.quantity += quantity;
+  target.totalPrice += quantity * prices.itemPrice;
+  if (target.totalSalePrice !== null) target.totalSalePrice += quantity * (sale ?? 0);
+  return { full: quantity * prices.itemPrice, payable: quantity * (sale ?? prices.itemPrice) };
+}
+
+/**
+ * The payable price of one cart unit. A cart line can be on sale as a whole without
+ * a unit sale price (a discounted sub-variation under an undiscounted size);
+ * stepping it by nothing, or by the full price, would make its sale total and the
+ * payable sum drift apart, so such a line steps by its sale total per unit.
+ * (Booking lines count their add-ons once, not per unit, so they keep their own.)
+ */
+export function unitSalePrice(line: CartItemModel): number | null {
+  if (line.itemSalePrice !== null) return line.itemSalePrice;
+  if (line.totalSalePrice !== null && line.quantity > 0) return line.totalSalePrice / line.quantity;
+  return null;
+}
+
+/** Takes the line equal to `line` out of `lines`; the held line, or null when there was none. */
+export function removeLine(lines: CartItemModel[], line: CartItemModel): CartItemModel | null {
+  const index = lines.findIndex((l) => l.equals(line));
+  if (index < 0) return null;
+  return lines.splice(index, 1)[0];
+}
+
+/** A line's payable total: its sale total where there is one. */
+export function payableTotal(line: CartItemModel): number {
+  return line.totalSalePrice ?? line.totalPrice;
+}
+
+/** What taking one add-on off a line changes the line's amounts and both sums by. */
+export function removeAddonAmounts(target: CartItemModel, addon: Addons): number {
+  const p = addon.price;
+  const q = target.quantity;
+  target.totalPrice -= q * p;
+  target.itemPrice -= p;
+  if (target.totalSalePrice !== null) {
+    target.totalSalePrice -= q * p;
+    if (target.itemSalePrice !== null) target.itemSalePrice -= p;
+  }
+  return q * p;
+}
+
+// --- what the cart shows ------------------------------------------------------
+
+/**
+ * Whether the cart strikes the sub-total: the two sums differ as shown. The running
+ * sums can drift apart by a rounding error once a sale line leaves.
+ */
+export function subTotalStruck(subTotal: number, subSaleTotal: number): boolean {
+  return twoDecimals(subTotal) !== twoDecimals(subSaleTotal);
+}
+
+/** Shown as on sale when it carries a sale total or a unit sale price other than the full one. */
+export function lineOnSale(item: CartItemModel): boolean {
+  return item.isSale || (item.itemSalePrice !== null && item.itemSalePrice !== item.itemPrice);
+}
+
+/**
+ * The unit sale price a line shows. A cart line on sale as a whole without a unit
+ * sale price shows the sale per unit it steps by; booked dishes (read-only) show
+ * only what they were given.
+ */
+export function shownUnitSalePrice(item: CartItemModel, readOnly: boolean): number | null {
+  return item.itemSalePrice ?? (readOnly ? null : unitSalePrice(item));
+}
+
+// --- card payments ------------------------------------------------------------
+
+/** Pounds in whole piastres. Running sums carry binary noise (12.34 * 100 is 1233.999...). */
+export function toPiastres(amount: number): number {
+  return Math.round(round2(amount) * 100);
+}

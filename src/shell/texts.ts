@@ -1,0 +1,91 @@
+// Every text the app shows, reached from one place: the translation keys (`tr`),
+// the app's own messages in both languages (`msg`), the accessibility labels in
+// both languages (`label`), and the literals the screens show as written in
+// either language (`FIXED`).
+import { CURRENCY } from '@/models/money';
+import { currentLocale, tr, type AppLocale } from './i18n';
+import type { TranslationKey } from './translationKeys';
+
+export { tr };
+export type { TranslationKey };
+
+type Both = Readonly<Record<AppLocale, string>>;
+
+/**
+ * The app's own messages beyond the translation tables (failure notices and the
+ * like). The tables keep exactly the screens' key catalogue, so these live here.
+ */
+const MESSAGES = {
+  network_error: {
+    'ar-SA': 'تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
+    'en-US': 'Could not reach the server. Check your connection and try again.',
+  },
+  reply_unreadable: {
+    'ar-SA': 'تعذرت قراءة رد الخادم. حاول مرة أخرى.',
+    'en-US': 'The server’s reply could not be read. Please try again.',
+  },
+  link_copied: { 'ar-SA': 'تم نسخ الرابط', 'en-US': 'Link copied' },
+  product_not_found: { 'ar-SA': 'هذا المنتج غير متاح', 'en-US': 'This product is not available' },
+} as const satisfies Record<string, Both>;
+
+export type MessageKey = keyof typeof MESSAGES;
+
+export function msg(key: MessageKey): string {
+  return MESSAGES[key][currentLocale()];
+}
+
+/** What a screen reader says for controls that show only an icon. */
+const LABELS = {
+  back: { 'ar-SA': 'رجوع', 'en-US': 'back' },
+  close: { 'ar-SA': 'إغلاق', 'en-US': 'close' },
+  delete: { 'ar-SA': 'حذف', 'en-US': 'delete' },
+  share: { 'ar-SA': 'مشاركة', 'en-US': 'share' },
+  plus: { 'ar-SA': 'زيادة', 'en-US': 'plus' },
+  minus: { 'ar-SA': 'إنقاص', 'en-US': 'minus' },
+  cart: { 'ar-SA': 'السلة', 'en-US': 'cart' },
+  home: { 'ar-SA': 'الرئيسية', 'en-US': 'home' },
+  notifications: { 'ar-SA': 'الإشعارات', 'en-US': 'notifications' },
+  show_password: { 'ar-SA': 'إظهار كلمة المرور', 'en-US': 'show password' },
+  hide_password: { 'ar-SA': 'إخفاء كلمة المرور', 'en-US': 'hide password' },
+  code_digit: { 'ar-SA': 'رقم الكود', 'en-US': 'code digit' },
+} as const satisfies Record<string, Both>;
+
+export type LabelKey = keyof typeof LABELS;
+
+/** An accessibility label in the interface language. */
+export function label(key: LabelKey): string {
+  return LABELS[key][currentLocale()];
+}
+
+/** Literals the screens show as written, whatever the language. */
+export const FIXED = {
+  currency: CURRENCY,
+  /** Cart checkout gate. */
+  pleaseLoginFirst: 'Please Login First',
+  pleaseCompleteProfile: 'Please complete your profile',
+  pleaseAddAddressFirst: 'Please add address first',
+  notesHint: 'Enter your notes',
+  /** Address screen: the building field's message (two spaces), its hint, the required mark. */
+  enterBuildingNumber: 'Enter  Building Number',
+  buildingHint: '1',
+  requiredMark: '* ',
+  /** Booking form: an empty date or time field. */
+  cantNotBeEmpty: 'cant not be empty',
+  /** Notifications screen title. */
+  notificationsTitle: 'Notifications',
+  /** Checkout: a link that does not open. */
+  couldNotLaunch: 'Could not launch ',
+  /** Sign-in screens. */
+  email: 'Email',
+  password: 'password',
+  confirmPassword: 'confirm password',
+  name: 'Name',
+  phone: 'Phone',
+  enterEmail: 'Enter Email',
+  enterPassword: 'Enter Password',
+  forgetPasswordHelp: 'Please Enter Your Email To Recieve Code To Create New Password via email',
+  verificationHelp: 'Please Enter Code That you have Received on Your Mail',
+  codeSent: 'تم ارسال كود الي البريد الالكتروني',
+  codeResent: 'تم اعادة ارسال كود الي البريد الالكتروني',
+  passwordChanged: 'تم تغير كلمة المرور بنجاح',
+} as const;
