@@ -185,6 +185,11 @@ const MIGRATIONS: string[] = [
   CREATE INDEX idx_addresses_user ON addresses(user_id);
   CREATE INDEX idx_outbox_email ON outbox(email);
   `,
+  // A checkout's order key: a repeated send of one checkout finds the order it already placed.
+  `
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX idx_orders_user_key ON orders(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export interface OpenOptions {
