@@ -16,6 +16,7 @@ import { PaymentPage } from '@/screens/payment/PaymentPage';
 import { HomeRoute } from '@/screens/home/Home';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
+import { MakeOrder } from '@/screens/checkout/MakeOrder';
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -56,7 +57,7 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     ProductScreen: { component: ProductScreen, options: slideIn },
     ProductImagesScreen: { component: ProductImagesScreen, options: slideIn },
     Cart: { component: Cart, options: slideIn },
-    MakeOrder: { component: placeholder('MakeOrder'), options: slideIn },
+    MakeOrder: { component: MakeOrder, options: slideIn },
     AddressScreen: { component: placeholder('AddressScreen'), options: slideIn },
     Profile: { component: placeholder('Profile'), options: slideIn },
     MyOrders: { component: placeholder('MyOrders'), options: slideIn },

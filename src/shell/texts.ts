@@ -26,6 +26,10 @@ const MESSAGES = {
   },
   link_copied: { 'ar-SA': 'تم نسخ الرابط', 'en-US': 'Link copied' },
   product_not_found: { 'ar-SA': 'هذا المنتج غير متاح', 'en-US': 'This product is not available' },
+  payment_not_completed: {
+    'ar-SA': 'لم تكتمل عملية الدفع ولم يتم خصم أي مبلغ. لم يتم إرسال الطلب.',
+    'en-US': 'The payment was not completed and nothing was charged. Your order was not sent.',
+  },
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof MESSAGES;
