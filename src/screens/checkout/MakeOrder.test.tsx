@@ -188,7 +188,7 @@ describe('the branch link', () => {
 
   test.each([
     ['cannot be opened: nothing happens', false, true, []],
-    ['fails to open: the debug log says so', true, false, ['Error: Could not launch https://maps.example/3']],
+    ['fails to open: the debug log says so', true, false, ['Could not launch https://maps.example/3']],
     ['opens', true, true, []],
   ])('a link that %s', async (_name, can, opens, logged) => {
     const opened: string[] = [];

@@ -15,7 +15,6 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { BranchesProvider } from '@/providers/BranchesProvider';
 import { CartProvider, newOrderKey } from '@/providers/CartProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
-import { errorText } from '@/providers/replies';
 import { useRead, useWatch } from '@/providers/registry';
 import { navigatorPaymentPresenter } from '@/screens/payment/pendingPayments';
 import { debugLog } from '@/services/debugLog';
@@ -50,7 +49,7 @@ export async function openBranchLocation(link: string): Promise<void> {
     if (!(await opener.canOpen(link))) return;
     if (!(await opener.open(link))) throw new Error(FIXED.couldNotLaunch + link);
   } catch (e) {
-    debugLog(errorText(e));
+    debugLog(e instanceof Error ? e.message : String(e));
   }
 }
 
