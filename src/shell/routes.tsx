@@ -17,6 +17,7 @@ import { HomeRoute } from '@/screens/home/Home';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
 import { MakeOrder } from '@/screens/checkout/MakeOrder';
+import { AddressScreen } from '@/screens/address/AddressScreen';
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -58,7 +59,7 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     ProductImagesScreen: { component: ProductImagesScreen, options: slideIn },
     Cart: { component: Cart, options: slideIn },
     MakeOrder: { component: MakeOrder, options: slideIn },
-    AddressScreen: { component: placeholder('AddressScreen'), options: slideIn },
+    AddressScreen: { component: AddressScreen, options: slideIn },
     Profile: { component: placeholder('Profile'), options: slideIn },
     MyOrders: { component: placeholder('MyOrders'), options: slideIn },
     OrderDetails: { component: placeholder('OrderDetails'), options: slideIn },
