@@ -11,6 +11,7 @@ import { AddressScreen, LOCATION_FAILURES } from './AddressScreen';
 
 // The map is a native view; this stand-in shows its props and lets a test tap a point.
 jest.mock('./AddressMap', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const React = require('react');
   const { Pressable, Text } = require('react-native');
   const { LatLng: Point } = require('@/models/LatLng');

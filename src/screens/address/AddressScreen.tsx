@@ -102,7 +102,7 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
   const region = watch('region');
   const regions = (city ? cities.find((c) => c.id === city.id)?.regions : null) ?? [];
 
-  const save = handleSubmit(async (f) => {
+  const onSave = async (f: Fields) => {
     setLoading(true);
     const lat = marker ? coordinateText(marker.latitude) : null;
     const long = marker ? coordinateText(marker.longitude) : null;
@@ -122,7 +122,7 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
     // Refused or not sent: say so and keep everything as typed.
     setLoading(false);
     void GlobalFunction.showToast(auth.addressRefusal || msg('network_error'), { backgroundColor: AppTheme.red });
-  });
+  };
 
   return (
     <View style={styles.page} testID="address-screen">
@@ -249,7 +249,7 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
                 testID="address-save"
                 mode="contained"
                 buttonColor={AppTheme.primaryColor}
-                onPress={() => void save()}
+                onPress={() => void handleSubmit(onSave)()}
                 style={[styles.stretch, { borderRadius: r(10) }]}
                 contentStyle={{ height: h(48) }}
               >
