@@ -61,6 +61,16 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A guest whose profile the server accepted is a customer from now on: the same
+   * user in every member (its earlier name, e-mail and phone too) but type 2. Notifies.
+   */
+  guestRegistered(): void {
+    const u = this.user;
+    if (!u?.isGuest) return;
+    this.currentUser = new User({ id: u.id, name: u.name, email: u.email, phone: u.phone, createdAt: u.createdAt, updatedAt: u.updatedAt, image: u.image, type: 2, token: u.token });
+  }
+
   /** Sign-out: forgets the user and the delivery address. */
   clearUser(): void {
     this.user = null;

@@ -18,6 +18,7 @@ import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
 import { MakeOrder } from '@/screens/checkout/MakeOrder';
 import { AddressScreen } from '@/screens/address/AddressScreen';
+import { Profile } from '@/screens/profile/Profile';
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -60,7 +61,7 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     Cart: { component: Cart, options: slideIn },
     MakeOrder: { component: MakeOrder, options: slideIn },
     AddressScreen: { component: AddressScreen, options: slideIn },
-    Profile: { component: placeholder('Profile'), options: slideIn },
+    Profile: { component: Profile, options: slideIn },
     MyOrders: { component: placeholder('MyOrders'), options: slideIn },
     OrderDetails: { component: placeholder('OrderDetails'), options: slideIn },
     BookingMenu: { component: placeholder('BookingMenu'), options: slideIn },
