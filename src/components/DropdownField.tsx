@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
 import { AppText } from './AppText';

@@ -19,6 +19,8 @@ import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenC
 import { MakeOrder } from '@/screens/checkout/MakeOrder';
 import { AddressScreen } from '@/screens/address/AddressScreen';
 import { Profile } from '@/screens/profile/Profile';
+import { Orders } from '@/screens/orders/Orders';
+import { OrderDetails } from '@/screens/orders/OrderForm';
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -62,8 +64,8 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     MakeOrder: { component: MakeOrder, options: slideIn },
     AddressScreen: { component: AddressScreen, options: slideIn },
     Profile: { component: Profile, options: slideIn },
-    MyOrders: { component: placeholder('MyOrders'), options: slideIn },
-    OrderDetails: { component: placeholder('OrderDetails'), options: slideIn },
+    MyOrders: { component: Orders, options: slideIn },
+    OrderDetails: { component: OrderDetails, options: slideIn },
     BookingMenu: { component: placeholder('BookingMenu'), options: slideIn },
     Book: { component: placeholder('Book'), options: slideIn },
     BookingMenuItems: { component: placeholder('BookingMenuItems'), options: slideIn },

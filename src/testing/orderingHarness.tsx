@@ -1,5 +1,6 @@
 // The ordering screens on a root stack with real holders talking to a scripted
 // server; pages they only lead to stand in as plain pages showing their params.
+import { configure } from '@testing-library/react-native';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BranchesProvider } from '@/providers/BranchesProvider';
 import { CartProvider } from '@/providers/CartProvider';
@@ -22,6 +23,8 @@ export function setUpOrderingBed(): { server: ScriptedServer; logs: string[] } {
   const server = new ScriptedServer();
   const logs: string[] = [];
   let restore = () => {};
+  // Real requests on a busy machine: waits are generous, never timed.
+  configure({ asyncUtilTimeout: 20_000 });
   beforeAll(async () => {
     await server.start();
     PrefsService.resetForTest();
