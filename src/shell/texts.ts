@@ -26,6 +26,9 @@ const MESSAGES = {
   },
   link_copied: { 'ar-SA': 'تم نسخ الرابط', 'en-US': 'Link copied' },
   product_not_found: { 'ar-SA': 'هذا المنتج غير متاح', 'en-US': 'This product is not available' },
+  /** The time picker's title and confirm button. */
+  pick_time: { 'ar-SA': 'اختر الوقت', 'en-US': 'Select time' },
+  ok: { 'ar-SA': 'تم', 'en-US': 'Ok' },
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -4,7 +4,7 @@ import { HelperText, PaperProvider, TextInput } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal, ar, en, registerTranslation } from 'react-native-paper-dates';
 import { AppTheme, pickerTheme } from '@/shell/AppTheme';
 import { currentLocale } from '@/shell/i18n';
-import { FIXED } from '@/shell/texts';
+import { FIXED, msg, tr } from '@/shell/texts';
 import { bookableRange, addLeadingZeroIfNeeded, formatDate, formatTime, getTime, parseDateTime } from './bookingForm';
 
 registerTranslation('ar', ar);
@@ -93,6 +93,9 @@ export function CustomDateWidget({ date, enabled, isDate, label, text, onText, o
               visible
               use24HourClock
               defaultInputType="picker"
+              label={msg('pick_time')}
+              cancelLabel={tr('Cancel_')}
+              confirmLabel={msg('ok')}
               hours={current?.getHours()}
               minutes={current?.getMinutes()}
               onDismiss={() => setOpen(false)}
