@@ -26,6 +26,9 @@ interface DishJson {
   addons?: { price: number | string; name: string | null }[];
 }
 
+const GREY = 'rgb(158, 158, 158)';
+const PRIMARY = 'rgb(4, 86, 160)';
+
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const money = (n: number) => n.toFixed(2) + ' EGP';
 
@@ -148,8 +151,10 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     expect(sub).toBeLessThan(minimum);
     await check(sub);
     await expect(page.getByTestId('summary-minimum')).toHaveText(`${tr['minimum_price_is']} ${minimum}.0 EGP`);
-    await expect(page.getByTestId('summary-send')).toHaveAttribute('aria-disabled', 'true');
-    await expect(page.getByTestId('summary-send')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    await expect(page.getByTestId('summary-send')).toHaveCSS('background-color', GREY);
+    // Grey does nothing.
+    await page.getByTestId('summary-send').click();
+    await expect(page.getByTestId('booking-items-screen')).toBeVisible();
 
     // More portions of the first dish until the minimum is reached.
     let quantity = 1;
@@ -160,7 +165,7 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
       await check(sub);
     }
     await expect(page.getByTestId('summary-minimum')).toHaveCount(0);
-    await expect(page.getByTestId('summary-send')).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.getByTestId('summary-send')).toHaveCSS('background-color', PRIMARY);
     await page.getByTestId('summary-send').click();
     await expect(page.getByText(tr['successfully_booked'])).toBeVisible();
     await expect(page.getByTestId('main-page')).toBeVisible();
@@ -200,10 +205,11 @@ test('a guest pressing "send_" is sent to the profile and nothing is booked', as
   await page.getByTestId('book-next').click();
   for (let i = 0; i < menu.length; i++) await page.getByTestId(`dish-${i}-tick`).click();
   await page.getByTestId('booking-summary').click({ position: { x: 20, y: 20 } });
-  await expect(page.getByTestId('summary-send')).toHaveAttribute('aria-disabled', 'false');
+  await expect(page.getByTestId('summary-send')).toHaveCSS('background-color', PRIMARY);
   await page.getByTestId('summary-send').click();
   await expect(page.getByText(tr['please_complete_your_profile'])).toBeVisible();
-  await expect(page.getByTestId('booking-items-screen')).toBeHidden();
+  // The profile page, or its stand-in until it is built.
+  await expect(page.locator('[data-testid="profile-screen"], [data-testid="placeholder-Profile"]').first()).toBeVisible();
   const mine = await (await request.get('/api/v1/my-bookings', { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } })).json();
   expect(mine.data ?? []).toEqual([]);
 });
