@@ -123,7 +123,12 @@ export interface Step {
  * of `prices`, which may be another equal line than the held one; `sale` is the
  * payable unit price, when there is one.
  */
-export function stepLine(target: CartItemModel, prices: CartItemModel, quantity: number, sale = prices.itemSalePrice): Step {
+export function stepLine(
+  target: CartItemModel,
+  prices: CartItemModel,
+  quantity: number,
+  sale = prices.itemSalePrice,
+): Step {
   target.quantity += quantity;
   target.totalPrice += quantity * prices.itemPrice;
   if (target.totalSalePrice !== null) target.totalSalePrice += quantity * (sale ?? 0);
