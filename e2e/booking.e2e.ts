@@ -1,14 +1,29 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
 import { demoToken, guestToken, openApp } from './support';
 
 const table = (file: string): Record<string, string> =>
   JSON.parse(readFileSync(path.join(__dirname, '..', 'assets', 'translations', file), 'utf8'));
 
 const LOCALES = {
-  ar_SA: { file: 'ar-SA.json', lang: 'ar', family: 'العزومات العائلية', lunch: 'غداء الجمعة العائلي', iftar: 'ليلة إفطار رمضان', ok: 'تم' },
-  en_US: { file: 'en-US.json', lang: 'en', family: 'Family gatherings', lunch: 'Friday Family Lunch', iftar: 'Ramadan Iftar Night', ok: 'Ok' },
+  ar_SA: {
+    file: 'ar-SA.json',
+    lang: 'ar',
+    family: 'العزومات العائلية',
+    lunch: 'غداء الجمعة العائلي',
+    iftar: 'ليلة إفطار رمضان',
+    ok: 'تم',
+  },
+  en_US: {
+    file: 'en-US.json',
+    lang: 'en',
+    family: 'Family gatherings',
+    lunch: 'Friday Family Lunch',
+    iftar: 'Ramadan Iftar Night',
+    ok: 'Ok',
+  },
 } as const;
 
 interface SizeJson {
@@ -56,9 +71,14 @@ const taxOf = (sub: number) => Math.ceil(Number(((sub * 14) / 100).toFixed(6)));
 
 async function occasionOf(request: APIRequestContext, lang: string, name: string) {
   const headers = { language: lang, accept: 'application/json' };
-  const types = (await (await request.get('/api/v1/bookings', { headers })).json()).data.booking_types as { id: number }[];
+  const types = (await (await request.get('/api/v1/bookings', { headers })).json()).data.booking_types as {
+    id: number;
+  }[];
   for (const t of types) {
-    const list = (await (await request.get(`/api/v1/getbookings/${t.id}`, { headers })).json()).data as Record<string, string>[];
+    const list = (await (await request.get(`/api/v1/getbookings/${t.id}`, { headers })).json()).data as Record<
+      string,
+      string
+    >[];
     const found = list.find((o) => o.name === name);
     if (found) {
       const menu = (await (await request.get(`/api/v1/menu/${found.menu_id}`, { headers })).json()).data as DishJson[];
@@ -78,7 +98,8 @@ async function openOccasion(page: Page, typeId: number, occasion: string) {
   await expect(page.getByTestId('book-screen')).toBeVisible();
 }
 
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const ymd = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** Picks tomorrow in the calendar. */
 async function pickTomorrow(page: Page): Promise<string> {
@@ -86,7 +107,9 @@ async function pickTomorrow(page: Page): Promise<string> {
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   await page.getByTestId('book-date').click();
   if (day.getMonth() !== today.getMonth()) await page.getByTestId('react-native-paper-dates-next-month').click();
-  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
+    .click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await expect(page.getByTestId('book-date-text')).toHaveValue(ymd(day));
   return ymd(day);
@@ -127,7 +150,9 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
 
     await page.getByTestId('book-people').fill(String(limit + 1));
     await page.getByTestId('book-next').click();
-    await expect(page.getByTestId('book-people-error')).toHaveText(tr["Number Of People Can't be more than"] + String(limit));
+    await expect(page.getByTestId('book-people-error')).toHaveText(
+      tr["Number Of People Can't be more than"] + String(limit),
+    );
     await page.getByTestId('book-people').fill(String(people));
     await page.getByTestId('book-next').click();
     await expect(page.getByTestId('booking-items-screen')).toBeVisible();
@@ -209,8 +234,14 @@ test('a guest pressing "send_" is sent to the profile and nothing is booked', as
   await page.getByTestId('summary-send').click();
   await expect(page.getByText(tr['please_complete_your_profile'])).toBeVisible();
   // The profile page, or its stand-in until it is built.
-  await expect(page.locator('[data-testid="profile-screen"], [data-testid="placeholder-Profile"]').first()).toBeVisible();
-  const mine = await (await request.get('/api/v1/my-bookings', { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } })).json();
+  await expect(
+    page.locator('[data-testid="profile-screen"], [data-testid="placeholder-Profile"]').first(),
+  ).toBeVisible();
+  const mine = await (
+    await request.get('/api/v1/my-bookings', {
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    })
+  ).json();
   expect(mine.data ?? []).toEqual([]);
 });
 
