@@ -209,3 +209,20 @@ test('the panel opens and closes on tap', async () => {
   await act(async () => {});
   expect(screen.getByText(tr('press_here_to_show_all_details'))).toBeTruthy();
 });
+
+test('while a booking is under way the panel shows a progress indicator and a second tap sends nothing', async () => {
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  server.routes({ 'POST /save-booking': { status: 200, body: { data: {} }, delay: held } });
+  const s = open([dishJson(1, 100)]);
+  press('dish-0-tick');
+  expand();
+  const send = screen.getByTestId('summary-send');
+  fireEvent.press(send);
+  fireEvent.press(send);
+  await waitFor(() => screen.getByTestId('summary-sending'));
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  answer();
+  await waitFor(() => expect(s.stack().map((r) => r.name)).toEqual(['Home']));
+  expect(server.requests).toHaveLength(1);
+});

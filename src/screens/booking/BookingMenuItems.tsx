@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -69,6 +69,8 @@ function SummaryPanel({
   const insets = useSafeAreaInsets();
   const [expanded, setExpanded] = useState(false);
   const [sending, setSending] = useState(false);
+  // A second tap can land before the progress indicator replaces the button.
+  const inFlight = useRef(false);
   const [contentHeight, setContentHeight] = useState(0);
   const collapsed = h(80);
   const [height] = useState(() => new Animated.Value(collapsed));
@@ -86,6 +88,7 @@ function SummaryPanel({
   const amount = (n: number) => twoDecimals(n) + ' ' + CURRENCY;
 
   const onSend = async () => {
+    if (inFlight.current) return;
     const user = auth.currentUser;
     if (user === null) {
       void GlobalFunction.showToast(tr('please_login_first'));
@@ -97,10 +100,12 @@ function SummaryPanel({
       completeProfile();
       return;
     }
+    inFlight.current = true;
     setSending(true);
     try {
       await send(bookings);
     } finally {
+      inFlight.current = false;
       setSending(false);
     }
   };
