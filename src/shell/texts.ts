@@ -37,6 +37,9 @@ const MESSAGES = {
     'ar-SA': 'تعذر الوصول إلى الخادم، فلم نتمكن من فتح حسابك.',
     'en-US': 'Could not reach the server, so your account could not be opened.',
   },
+  /** The time picker's title and confirm button. */
+  pick_time: { 'ar-SA': 'اختر الوقت', 'en-US': 'Select time' },
+  ok: { 'ar-SA': 'تم', 'en-US': 'Ok' },
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof MESSAGES;
