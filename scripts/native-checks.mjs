@@ -13,6 +13,8 @@ const require = createRequire(path.join(root, 'package.json'));
 
 // A setting unlike the default, to see that the identifiers come from it.
 const CHECK_APP_ID = 'eg.velmora.nativecheck';
+// A link host, so the App Links and associated domains it brings are checked too.
+const CHECK_LINK_HOST = 'links.velmora.example';
 const BRAND_COLOUR = '#0456A0';
 
 // What the app uses: the network, the address map's position while in use, notifications.
@@ -348,12 +350,16 @@ async function generatedProjects(out) {
 
   const dir = scratchCopy();
   const log = path.join(out, 'prebuild.log');
-  const env = { EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID, EXPO_NO_GIT_STATUS: '1' };
+  const env = { EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID, EXPO_PUBLIC_LINK_HOST: CHECK_LINK_HOST, EXPO_NO_GIT_STATUS: '1' };
   const status = await runLogged('npx', prebuildArgs(), log, env, dir);
   results.push(['expo prebuild --no-install', status === 0, status === 0 ? '' : tail(log)]);
   if (status === 0) {
     const { getConfig } = require('expo/config');
+    // The config as prebuild saw it, with the same settings.
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
     const { exp } = getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: false });
+    process.env = saved;
     try {
       results.push(...(await checkAndroid(dir, exp)), ...checkIos(dir, exp));
     } catch (e) {
