@@ -38,8 +38,8 @@ const config: ExpoConfig = {
     // The screens are laid out for a portrait phone: on an iPad the app runs as the iPhone app.
     supportsTablet: false,
     requireFullScreen: true,
+    // `orientation` gives the iPhone portrait up and down; the template's iPad list would add landscape.
     infoPlist: {
-      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
       'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
       UIBackgroundModes: ['remote-notification'],
     },

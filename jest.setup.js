@@ -37,7 +37,7 @@ jest.mock('react-native-worklets', () => {
   const runOnJS =
     (fun) =>
     (...args) =>
-      queueMicrotask(() => act(() => fun(...args)));
+      queueMicrotask(() => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(() => fun(...args)) : fun(...args)));
   return { ...mock, runOnJS, scheduleOnRN: (fun, ...args) => runOnJS(fun)(...args) };
 });
 
@@ -54,12 +54,13 @@ jest.mock('react-native-webview', () => {
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 // Animations (the stack's card, Paper's ripples) step on animation frames, which
-// here are timers; each frame runs inside act(), as React expects of a test.
+// here are timers; each frame runs inside act(), as React expects of a test, except
+// while the testing library waits (it turns the act environment off meanwhile).
 {
   const { act } = require('react');
   const inAct = (frame) =>
     function requestAnimationFrame(callback) {
-      return frame((t) => act(() => callback(t)));
+      return frame((t) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(() => callback(t)) : callback(t)));
     };
   let wrapped = inAct(globalThis.requestAnimationFrame ?? ((cb) => setTimeout(() => cb(Date.now()), 0)));
   Object.defineProperty(globalThis, 'requestAnimationFrame', {
