@@ -13,6 +13,8 @@ const require = createRequire(path.join(root, 'package.json'));
 
 // A setting unlike the default, to see that the identifiers come from it.
 const CHECK_APP_ID = 'eg.velmora.nativecheck';
+// A link host, so the App Links and associated domains it brings are checked too.
+const CHECK_LINK_HOST = 'links.velmora.example';
 const BRAND_COLOUR = '#0456A0';
 
 // What the app uses: the network, the address map's position while in use, notifications.
@@ -354,7 +356,7 @@ async function generatedProjects(out) {
 
   const dir = scratchCopy();
   const log = path.join(out, 'prebuild.log');
-  const env = { EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID, EXPO_NO_GIT_STATUS: '1' };
+  const env = { EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID, EXPO_PUBLIC_LINK_HOST: CHECK_LINK_HOST, EXPO_NO_GIT_STATUS: '1' };
   const status = await runLogged('npx', prebuildArgs(), log, env, dir);
   results.push(['expo prebuild --no-install', status === 0, status === 0 ? '' : tail(log)]);
   // Prebuild marks what it could not apply, or applied otherwise than asked, with "»".
@@ -362,7 +364,11 @@ async function generatedProjects(out) {
   results.push(['expo prebuild applies the whole configuration', status === 0 && notes.length === 0, notes.join('\n')]);
   if (status === 0) {
     const { getConfig } = require('expo/config');
+    // The config as prebuild saw it, with the same settings.
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
     const { exp } = getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: false });
+    process.env = saved;
     try {
       results.push(...(await checkAndroid(dir, exp)), ...checkIos(dir, exp));
     } catch (e) {
