@@ -24,8 +24,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function product(id: number): Promise<Product> {
-  return Product.fromJson((await s.api.get(`/product/${id}`, { lang: 'en' })).body.data);
+async function product(id: number, server: TestServer = s): Promise<Product> {
+  return Product.fromJson((await server.api.get(`/product/${id}`, { lang: 'en' })).body.data);
 }
 
 /** A new customer with a saved address. */
@@ -214,15 +214,20 @@ describe('sessions end', () => {
 
 describe('availability under abuse', () => {
   it('stops one customer from reserving the menu with unpaid orders', async () => {
-    const me = await customer();
-    const before = (await product(ids.workedExample)).quantity;
-    const statuses: number[] = [];
-    for (let i = 0; i < 8; i++) statuses.push((await place(me.token, body(await largeMildCheese(), me.address))).status);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
-    expect((await product(ids.workedExample)).quantity).toBe(before - 10);
-    // Paying by card is still possible.
-    const txn = await pay(me.token, 22000);
-    expect((await place(me.token, { ...body(await largeMildCheese(), me.address, 3), transaction_id: txn })).status).toBe(200);
+    const strict = await startServer({ orderLimit: { max: 20, windowMs: 60 * 60 * 1000, maxOpenUnpaid: 5 } });
+    try {
+      const me = await customer(strict);
+      const before = (await product(ids.workedExample, strict)).quantity;
+      const statuses: number[] = [];
+      for (let i = 0; i < 8; i++) statuses.push((await place(me.token, body(await largeMildCheese(), me.address), strict)).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+      expect((await product(ids.workedExample, strict)).quantity).toBe(before - 10);
+      // Paying by card is still possible.
+      const txn = await pay(me.token, 22000, strict);
+      expect((await place(me.token, { ...body(await largeMildCheese(), me.address, 3), transaction_id: txn }, strict)).status).toBe(200);
+    } finally {
+      await strict.close();
+    }
   });
 
   it('limits orders per customer over time', async () => {
