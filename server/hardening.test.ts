@@ -6,9 +6,10 @@ import { encodeJson, type JsonMap } from '@/models/format';
 import { Product } from '@/models/Product';
 import { CartProvider } from '@/providers/CartProvider';
 import { noChoices, productPrices } from '@/models/money';
+import { verifyResult } from '@/platform/payment/PaymobClient';
 
 import { getSetting } from './db';
-import { TEST_CARDS } from './gateway';
+import { TEST_CARDS, transactionHmac } from './gateway';
 import { ORDER_LIST_LIMIT } from './routes/orders';
 import { verifyPassword, hashPasswordSync } from './security';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
@@ -122,11 +123,21 @@ describe('gateway secrets stay on the server', () => {
     expect((await s.api.post('/payment-session', { amount: '220.00' })).status).toBe(401);
   });
 
-  it('refuses a forged successful result', async () => {
+  it('gives nothing to sign a forged "success" result with', async () => {
+    // What anyone can read, used as an attacker would: sign a made-up approved result.
+    const served = (await s.api.get('/payment-integrations')).body.data as Record<string, unknown>;
+    const forged: Record<string, string> = {
+      id: '192036001', pending: 'false', amount_cents: '22000', success: 'true', is_auth: 'false', is_capture: 'false',
+      is_standalone_payment: 'true', is_voided: 'false', is_refunded: 'false', is_3d_secure: 'true', integration_id: '1',
+      has_parent_transaction: 'false', order: '1', created_at: '2026-01-01T10:00:00.000000', currency: 'EGP',
+      error_occured: 'false', owner: '302852', 'source_data.type': 'card', 'source_data.pan': '8769',
+      'source_data.sub_type': 'Visa', txn_response_code: 'APPROVED',
+    };
+    forged.hmac = transactionHmac(forged, String(served.hmac_secret ?? ''));
+    expect(verifyResult(new Map(Object.entries(forged)), getSetting(s.app.db, 'hmac_secret')!)).toBe(false);
+    // And the order check does not take the made-up transaction either.
     const me = await customer();
-    const cart = await largeMildCheese();
-    // A made-up transaction id, as a forged "success" redirect would carry.
-    const r = await place(me.token, { ...body(cart, me.address, 3), transaction_id: '192036001' });
+    const r = await place(me.token, { ...body(await largeMildCheese(), me.address, 3), transaction_id: forged.id });
     expect(r.status).toBe(422);
   });
 });
