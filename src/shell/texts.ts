@@ -3,6 +3,7 @@
 // both languages (`label`), and the literals the screens show as written in
 // either language (`FIXED`).
 import { CURRENCY } from '@/models/money';
+
 import { currentLocale, tr, type AppLocale } from './i18n';
 import type { TranslationKey } from './translationKeys';
 
