@@ -362,6 +362,7 @@ describe('the web build is served safely', () => {
     expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toMatch(/connect-src 'self'[^;]*https:\/\/accept\.paymob\.com/);
     expect(csp).toMatch(/img-src [^;]*https:\/\/tile\.openstreetmap\.org/);
+    expect(csp).toMatch(new RegExp(`img-src [^;]*${s.origin}`));
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
     expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
