@@ -16,6 +16,8 @@ import { PaymentPage } from '@/screens/payment/PaymentPage';
 import { HomeRoute } from '@/screens/home/Home';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
+import { Notifications } from '@/screens/more/Notifications';
+import { AboutUsScreen } from '@/screens/more/AboutUsScreen';
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -66,8 +68,8 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     BookingMenuItems: { component: placeholder('BookingMenuItems'), options: slideIn },
     MyBookings: { component: placeholder('MyBookings'), options: slideIn },
     BookingDetails: { component: placeholder('BookingDetails'), options: slideIn },
-    Notifications: { component: placeholder('Notifications'), options: slideIn },
-    AboutUs: { component: placeholder('AboutUs'), options: slideIn },
+    Notifications: { component: Notifications, options: slideIn },
+    AboutUs: { component: AboutUsScreen, options: slideIn },
     PaymentPage: { component: PaymentPage, options: slideIn },
   },
 };

@@ -26,6 +26,10 @@ const MESSAGES = {
   },
   link_copied: { 'ar-SA': 'تم نسخ الرابط', 'en-US': 'Link copied' },
   product_not_found: { 'ar-SA': 'هذا المنتج غير متاح', 'en-US': 'This product is not available' },
+  account_not_deleted: {
+    'ar-SA': 'لم يتم حذف حسابك. حاول مرة أخرى.',
+    'en-US': 'Your account was not deleted. Please try again.',
+  },
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof MESSAGES;
