@@ -6,7 +6,7 @@ import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { NetworkImage } from '@/components/NetworkImage';
 import { settings } from '@/services/settings';
-import { AppTheme, hh, space } from '@/shell/AppTheme';
+import { AppTheme, space } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, w } from '@/shell/scaling';
@@ -16,6 +16,10 @@ import { AboutHtml } from './AboutHtml';
 /** The first entry with this key, if any (its value may still be missing). */
 function entry(model: AboutModel | null, key: string) {
   return model?.data?.find((d) => d.key === key) ?? null;
+}
+
+function Gap({ testID }: { testID: string }) {
+  return <View testID={testID} style={{ height: h(20) }} />;
 }
 
 /** The shop's about page, fetched afresh each time it opens; kept only while open. */
@@ -61,13 +65,13 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
               style={{ width: '100%', height: h(300) }}
             />
           ) : null}
-          {hh(20)}
+          <Gap testID="about-gap-1" />
           {title ? (
             <AppText testID="about-title" preset="title">
               {title.value ?? ''}
             </AppText>
           ) : null}
-          {hh(20)}
+          <Gap testID="about-gap-2" />
           {content ? <AboutHtml testID="about-html" html={content.value ?? ''} /> : null}
         </ScrollView>
       )}
