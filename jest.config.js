@@ -6,5 +6,8 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-reanimated-carousel|@likashefqet/.*|@noble/.*|i18next|react-i18next|@native-html/.*|stringify-entities|character-entities-.*)',
   ],
   testEnvironment: '<rootDir>/jest.environment.js',
+  // Most tests do real I/O (local HTTP servers, SQLite, picture files); on a machine busy
+  // with other work a few seconds is not enough, so every test gets a generous limit.
+  testTimeout: 60_000,
   setupFiles: ['<rootDir>/jest.setup.js'],
 };

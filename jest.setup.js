@@ -30,7 +30,16 @@ console.warn = (...args) => {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // Reanimated 4 runs its worklets through a native module; tests take the library's own stand-in.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Calls back to the JavaScript thread (the carousel's index) run inside act(), like frames below.
+jest.mock('react-native-worklets', () => {
+  const mock = require('react-native-worklets/src/mock');
+  const { act } = require('react');
+  const runOnJS =
+    (fun) =>
+    (...args) =>
+      queueMicrotask(() => act(() => fun(...args)));
+  return { ...mock, runOnJS, scheduleOnRN: (fun, ...args) => runOnJS(fun)(...args) };
+});
 
 // The web view is a native view; tests see a plain view carrying its props.
 jest.mock('react-native-webview', () => {
@@ -39,3 +48,25 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => React.createElement(View, { testID: 'webview', ...props });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Icons load their font on mount and re-render when it arrives, outside any act();
+// in tests every font counts as loaded.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+
+// Animations (the stack's card, Paper's ripples) step on animation frames, which
+// here are timers; each frame runs inside act(), as React expects of a test.
+{
+  const { act } = require('react');
+  const inAct = (frame) =>
+    function requestAnimationFrame(callback) {
+      return frame((t) => act(() => callback(t)));
+    };
+  let wrapped = inAct(globalThis.requestAnimationFrame ?? ((cb) => setTimeout(() => cb(Date.now()), 0)));
+  Object.defineProperty(globalThis, 'requestAnimationFrame', {
+    configurable: true,
+    get: () => wrapped,
+    set: (frame) => {
+      wrapped = inAct(frame);
+    },
+  });
+}

@@ -1,5 +1,7 @@
 // Renders the SVG sources in assets/icons-src to the pictures the app loads
-// from assets/images. Run: node scripts/make-images.mjs
+// from assets/images, and the brand pictures of the native builds (store icon,
+// adaptive icon layers, launch screen logo, favicon) in assets/.
+// Run: node scripts/make-images.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -45,13 +47,22 @@ const IMAGES = {
   'prepare.jpeg': PICTURE,
 };
 
+// Brand pictures: output under assets/ -> [source, width]. Square sources.
+// The adaptive icon has no background picture: app.config.ts gives it the brand colour.
+const BRAND = {
+  'icon.png': ['brand-icon', 1024],
+  'android-icon-foreground.png': ['brand-adaptive-foreground', 1024],
+  'android-icon-monochrome.png': ['brand-adaptive-monochrome', 1024],
+  'splash-icon.png': ['brand-splash', 1024],
+  'favicon.png': ['brand-favicon', 48],
+};
+
 const fontFiles = fs
   .readdirSync(fontDir)
   .filter((f) => /\.(otf|ttf)$/.test(f))
   .map((f) => path.join(fontDir, f));
 
-async function render(name, width) {
-  const base = name.replace(/\.(png|jpeg)$/, '');
+async function render(name, width, base = name.replace(/\.(png|jpeg)$/, '')) {
   const svg = fs.readFileSync(path.join(srcDir, `${base}.svg`), 'utf8');
   const jpeg = name.endsWith('.jpeg');
   const png = new Resvg(svg, {
@@ -72,4 +83,9 @@ for (const [name, width] of Object.entries(IMAGES)) {
   const data = await render(name, width);
   fs.writeFileSync(path.join(outDir, name), data);
   console.log(`assets/images/${name}`, data.length);
+}
+for (const [name, [source, width]] of Object.entries(BRAND)) {
+  const data = await render(name, width, source);
+  fs.writeFileSync(path.join(root, 'assets', name), data);
+  console.log(`assets/${name}`, data.length);
 }

@@ -1,8 +1,10 @@
-// npm test: typecheck, lint, unit and component tests, then the browser tests on
-// a fresh web build. The last line is the total of every runner.
+// npm test: typecheck, lint, unit and component tests, the Android/iOS checks (both
+// native bundles, the suite under the Android preset, the generated native projects),
+// then the browser tests on a fresh web build. The last line is the total of every runner.
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { ensureDeps, exportWeb, run, root } from './ensure-deps.mjs';
+import { runNativeChecks } from './native-checks.mjs';
 
 ensureDeps();
 const out = path.join(root, 'test-results');
@@ -11,7 +13,7 @@ mkdirSync(out, { recursive: true });
 
 let passed = 0;
 let failed = 0;
-const only = process.argv.slice(2); // e.g. `npm test -- unit` or `npm test -- e2e`
+const only = process.argv.slice(2); // e.g. `npm test -- unit`, `npm test -- native` or `npm test -- e2e`
 const want = (name) => only.length === 0 || only.includes(name);
 
 function check(name, cmd, args) {
@@ -44,6 +46,13 @@ if (want('unit')) {
     passed += j.numPassedTests;
     failed += j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0);
   } else if (r.status !== 0) failed++;
+}
+
+if (want('native')) {
+  console.log('\n== Android and iOS');
+  const r = await runNativeChecks(out);
+  passed += r.passed;
+  failed += r.failed;
 }
 
 if (want('e2e')) {

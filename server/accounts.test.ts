@@ -139,15 +139,15 @@ describe('password reset', () => {
     expect(viaAdmin.body.data.code).toBe(code);
 
     expect((await reset('/check-code', { email, code })).status).toBe(200);
-    const mismatch = await reset('/confirm-reset', { email, password: 'newpass1', password_confirmation: 'newpass2' });
+    const mismatch = await reset('/confirm-reset', { email, password: 'newpass1', password_confirmation: 'newpass2', code });
     expect(mismatch.status).toBe(422);
     expect(mismatch.body.errors).toEqual(expect.any(String));
-    expect((await reset('/confirm-reset', { email, password: 'newpass1', password_confirmation: 'newpass1' })).status).toBe(200);
+    expect((await reset('/confirm-reset', { email, password: 'newpass1', password_confirmation: 'newpass1', code })).status).toBe(200);
 
     expect(await s.login(email, 'newpass1')).toEqual(expect.any(String));
     expect((await s.api.get('/profile', { token })).status).toBe(401);
     // The check was used up by the change.
-    expect((await reset('/confirm-reset', { email, password: 'again123', password_confirmation: 'again123' })).status).toBe(422);
+    expect((await reset('/confirm-reset', { email, password: 'again123', password_confirmation: 'again123', code })).status).toBe(422);
   });
 
   it('refuses a new password without a successful check', async () => {
@@ -160,7 +160,7 @@ describe('password reset', () => {
     expect((await s.call('POST', '/api/v1/login', { form: { email, password: 'secret12' } })).status).toBe(200);
   });
 
-  it('allows five tries, then only a new code helps', async () => {
+  it('allows five tries a day, and a new code does not start the count again', async () => {
     const { email } = await s.register();
     await reset('/reset-password', { email });
     const code = s.resetCode(email)!;
@@ -168,7 +168,14 @@ describe('password reset', () => {
     for (let i = 0; i < 5; i++) expect((await reset('/check-code', { email, code: wrong })).status).toBe(422);
     expect((await reset('/check-code', { email, code })).status).toBe(422);
     await reset('/reset-password', { email });
-    expect((await reset('/check-code', { email, code: s.resetCode(email)! })).status).toBe(200);
+    expect((await reset('/check-code', { email, code: s.resetCode(email)! })).status).toBe(422);
+  });
+
+  it('mails a few codes a day to one e-mail at most', async () => {
+    const { email } = await s.register();
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await reset('/reset-password', { email })).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
   });
 
   it('answers an unknown e-mail like a known one and mails nothing', async () => {
@@ -179,15 +186,57 @@ describe('password reset', () => {
 });
 
 describe('rate limits', () => {
-  it('stops repeated sign-in attempts for one e-mail', async () => {
-    const limited = await startServer({ rateLimit: { ipMax: 100, emailMax: 3, windowMs: 60_000 } });
+  it('slows down wrong passwords from one address without locking the owner out', async () => {
+    const limited = await startServer({ trustProxy: true, loginGuard: { free: 3, baseDelayMs: 60_000, maxDelayMs: 600_000, forgetAfterMs: 3_600_000 } });
+    const from = (ip: string, password: string) =>
+      limited.call('POST', '/api/v1/login', { form: { email: DEMO_EMAIL, password }, headers: { 'x-forwarded-for': ip } });
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 5; i++)
-        statuses.push((await limited.call('POST', '/api/v1/login', { form: { email: DEMO_EMAIL, password: 'bad' } })).status);
-      expect(statuses).toEqual([401, 401, 401, 429, 429]);
+      for (let i = 0; i < 25; i++) statuses.push((await from('203.0.113.7', 'bad')).status);
+      expect(statuses.slice(0, 3)).toEqual([401, 401, 401]);
+      expect(new Set(statuses.slice(3))).toEqual(new Set([429]));
+      // The attacker's address waits even with the right password; the owner elsewhere does not.
+      expect((await from('203.0.113.7', DEMO_PASSWORD)).status).toBe(429);
+      expect((await from('198.51.100.20', DEMO_PASSWORD)).status).toBe(200);
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('the language of a refusal', () => {
+  const wrong = (headers: Record<string, string>) =>
+    fetch(s.origin + '/api/v1/login', {
+      method: 'POST',
+      headers,
+      body: new URLSearchParams({ email: DEMO_EMAIL, password: 'not-it' }),
+    }).then((r) => r.json() as Promise<{ message: string }>);
+
+  it('follows "language", else Accept-Language, else Arabic', async () => {
+    const arabic = /[\u0600-\u06FF]/;
+    expect((await wrong({ 'Accept-Language': 'en' })).message).not.toMatch(arabic);
+    expect((await wrong({ 'Accept-Language': 'en-US,en;q=0.9' })).message).not.toMatch(arabic);
+    expect((await wrong({ language: 'ar', 'Accept-Language': 'en' })).message).toMatch(arabic);
+    expect((await wrong({ language: 'en', 'Accept-Language': 'ar' })).message).not.toMatch(arabic);
+    expect((await wrong({})).message).toMatch(arabic);
+  });
+});
+
+describe('device token', () => {
+  const stored = (email: string) =>
+    (s.app.db.prepare('SELECT fcm_token FROM users WHERE email = ?').get(email) as { fcm_token: string | null }).fcm_token;
+
+  it('keeps the token a device sent when another start sends an empty one', async () => {
+    const { token, email } = await s.register();
+    expect((await s.api.post('/fcm-token', { fcm_token: 'device-a' }, { token })).status).toBe(200);
+    for (const empty of ['', '   ']) {
+      const r = await s.api.post('/fcm-token', { fcm_token: empty }, { token, lang: 'en' });
+      expect(r.status).toBe(422);
+      expectEnvelope(r.body, 422);
+      expect(r.body.message).toBe('The fcm token field is required.');
+    }
+    expect(stored(email)).toBe('device-a');
+    expect((await s.api.post('/fcm-token', { fcm_token: 'device-b' }, { token })).status).toBe(200);
+    expect(stored(email)).toBe('device-b');
   });
 });

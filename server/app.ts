@@ -3,8 +3,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, Lo
 import type { Ctx, ServerSettings } from './context';
 import { type DB, openDatabase } from './db';
 import { gatewayRoutes } from './gateway';
+import { DEFAULT_FAILURE_GUARD, FailureGuard, type FailureGuardOptions } from './guards';
+import { securityHeaders, strictBodies, strictValidation } from './hardening';
 import { ApiError, envelope, langOf, t } from './http';
-import { MEDIA_KINDS, type MediaKind, namedPicture, noImagePicture, placeholderPicture, splashPicture } from './media';
+import { scrubLogText, scrubLogValue } from './logScrub';
+import { MEDIA_KINDS, type MediaKind, noImagePicture, placeholderPicture, splashPicture } from './media';
+import { MediaStore } from './mediaStore';
 import { RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -12,6 +16,8 @@ import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
 import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payment';
+import { DEFAULT_SESSION_IDLE_MS, sessionRoutes } from './sessions';
 import { webRoutes } from './web';
 
 export interface BuildOptions {
@@ -29,10 +35,25 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** Request log lines (method, path, status, time) on stdout. */
   logger?: boolean;
+  /** Where log lines go (stdout unless given). */
+  logStream?: NodeJS.WritableStream;
   trustProxy?: boolean;
   rateLimit?: { ipMax: number; emailMax: number; windowMs: number };
   bodyLimit?: number;
+  /** Origin of absolute links, pictures and redirects; the listening address when unset. */
+  publicOrigin?: string | null;
+  /** Other origins the web build reaches (map tiles, a real gateway), for its Content-Security-Policy. */
+  webOrigins?: string[];
+  /** A session unused for this long ends. */
+  sessionIdleMs?: number;
+  loginGuard?: FailureGuardOptions;
+  /** Orders per customer and window, and open unpaid orders at once. */
+  orderLimit?: { max: number; windowMs: number; maxOpenUnpaid: number };
+  /** Guest accounts per client address and window. */
+  guestLimit?: { max: number; windowMs: number };
 }
+
+export const DEFAULT_WEB_ORIGINS = ['https://tile.openstreetmap.org', 'https://accept.paymob.com'];
 
 export const DEMO_EMAIL = 'demo@velmora.test';
 export const DEMO_PASSWORD = 'velmora123';
@@ -50,6 +71,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     gateway: options.gateway !== false,
     gatewayResultUrl: options.gatewayResultUrl || null,
     corsOrigins: options.corsOrigins ?? [],
+    publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
+    webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
+    sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    orderLimit: {
+      maxOrders: options.orderLimit?.max ?? 20,
+      windowMs: options.orderLimit?.windowMs ?? 60 * 60 * 1000,
+      maxOpenUnpaid: options.orderLimit?.maxOpenUnpaid ?? 5,
+    },
   };
   const db = openDatabase({
     file: options.dbFile,
@@ -62,6 +91,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     settings,
     ipLimiter: new RateLimiter(limits.ipMax, limits.windowMs),
     emailLimiter: new RateLimiter(limits.emailMax, limits.windowMs),
+    loginGuard: new FailureGuard(options.loginGuard ?? DEFAULT_FAILURE_GUARD),
+    guestLimiter: new RateLimiter(options.guestLimit?.max ?? 30, options.guestLimit?.windowMs ?? 60 * 60 * 1000),
   };
 
   const app = Fastify({
@@ -75,15 +106,33 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
             res: (res) => ({ statusCode: res.statusCode }),
           },
           redact: { paths: ['req.headers', 'headers', 'body', 'query'], remove: true },
+          hooks: {
+            logMethod(args, method) {
+              method.apply(this, args.map((a) => scrubLogValue(a)) as typeof args);
+            },
+          },
         }
       : false,
   });
   app.decorate('db', db);
+  app.decorate('velmora', settings);
+  // Without a configured origin, links follow the address the server listens on, not the caller's Host.
+  app.addHook('onListen', async () => {
+    if (settings.publicOrigin) return;
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      const host = ['0.0.0.0', '::', '::1'].includes(address.address) ? 'localhost' : address.address;
+      settings.publicOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+    }
+  });
+  strictValidation(app);
+  securityHeaders(app, settings);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -94,19 +143,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   }
 
   // The sign-in form and the card page post forms; JSON bodies may be empty (account deletion).
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim();
-    if (!text) return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, 'The request body is not valid JSON.', 'invalid JSON'), undefined);
-    }
-  });
+  strictBodies(app);
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -129,13 +166,19 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       return reply.code(422).send(envelope(422, null, `${t(lang, 'invalid')} (${detail})`, detail));
     }
     const status = fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
-    if (status === 500) req.log.error({ err: { message: fe.message, stack: fe.stack } }, 'request failed');
+    if (status === 500)
+      req.log.error({ err: { message: scrubLogText(fe.message), stack: scrubLogText(fe.stack ?? '') } }, 'request failed');
     const message = status === 500 ? t(lang, 'serverError') : fe.message;
     return reply.code(status).send(envelope(status, null, message, message));
   });
 
   const png = (reply: FastifyReply, body: Buffer) =>
     reply.header('cache-control', 'public, max-age=86400').type('image/png').send(body);
+  const media = new MediaStore(db, options.dbFile);
+  const picture = async (reply: FastifyReply, kind: MediaKind, name: string) => {
+    const body = await media.picture(kind, name);
+    return body ? png(reply, body) : reply.code(404).type('text/plain').send('Not found.');
+  };
   app.get('/media/placeholder.png', async (_req, reply) => png(reply, placeholderPicture()));
   app.get('/media/no-image.png', async (_req, reply) => png(reply, noImagePicture()));
   app.get('/media/splash.png', async (_req, reply) => png(reply, splashPicture()));
@@ -143,17 +186,19 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.get<{ Params: { kind: string; file: string } }>(
     '/media/:kind/:file',
     { schema: { params: { type: 'object', properties: { kind: { type: 'string', enum: MEDIA_KINDS }, file: fileName } } } },
-    async (req, reply) => png(reply, namedPicture(req.params.kind as MediaKind, req.params.file.slice(0, -4))),
+    async (req, reply) => picture(reply, req.params.kind as MediaKind, req.params.file.slice(0, -4)),
   );
   app.get<{ Params: { file: string } }>(
     '/storage/settings/:file',
     { schema: { params: { type: 'object', properties: { file: fileName } } } },
-    async (req, reply) => png(reply, namedPicture('settings', req.params.file.slice(0, -4))),
+    async (req, reply) => picture(reply, 'settings', req.params.file.slice(0, -4)),
   );
 
   app.register(
     async (api) => {
       accountRoutes(api, ctx);
+      sessionRoutes(api, ctx);
+      paymentRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       contentRoutes(api, ctx);
       orderRoutes(api, ctx);

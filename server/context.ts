@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
 import { ApiError, langOf, t } from './http';
+import type { FailureGuard } from './guards';
 import type { RateLimiter } from './rateLimit';
-import { sha256 } from './security';
+import { DEFAULT_SESSION_IDLE_MS, sessionUser } from './sessions';
 
 export interface ServerSettings {
   adminToken: string | null;
@@ -11,6 +12,14 @@ export interface ServerSettings {
   gateway: boolean;
   gatewayResultUrl: string | null;
   corsOrigins: string[];
+  /** Origin that links, pictures and redirects are built from; set from the listening address when not configured. */
+  publicOrigin: string | null;
+  /** Extra origins the web build may reach (API, map tiles, gateway), for its Content-Security-Policy. */
+  webOrigins: string[];
+  /** A token unused for this long no longer signs in. */
+  sessionIdleMs: number;
+  /** Orders a customer may place per window, and open (not delivered or cancelled) unpaid orders at once. */
+  orderLimit: { maxOrders: number; windowMs: number; maxOpenUnpaid: number };
 }
 
 export interface Ctx {
@@ -18,6 +27,8 @@ export interface Ctx {
   settings: ServerSettings;
   ipLimiter: RateLimiter;
   emailLimiter: RateLimiter;
+  loginGuard: FailureGuard;
+  guestLimiter: RateLimiter;
 }
 
 export interface UserRow {
@@ -37,6 +48,9 @@ declare module 'fastify' {
   interface FastifyRequest {
     user?: UserRow;
   }
+  interface FastifyInstance {
+    velmora: ServerSettings;
+  }
 }
 
 export function bearerToken(req: FastifyRequest): string | null {
@@ -48,9 +62,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 export function userFromRequest(db: DB, req: FastifyRequest): UserRow | undefined {
   const token = bearerToken(req);
   if (!token) return undefined;
-  return db
-    .prepare('SELECT u.* FROM tokens k JOIN users u ON u.id = k.user_id WHERE k.token_hash = ?')
-    .get(sha256(token)) as UserRow | undefined;
+  return sessionUser(db, token, req.server.velmora?.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
 }
 
 /** onRequest hook (before the body is read) for routes that read or change one customer's data. */

@@ -185,6 +185,20 @@ const MIGRATIONS: string[] = [
   CREATE INDEX idx_addresses_user ON addresses(user_id);
   CREATE INDEX idx_outbox_email ON outbox(email);
   `,
+  `
+  -- Sessions end after a time without use.
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER;
+  -- A gateway order belongs to the customer whose session created it; no foreign key, so the
+  -- record (and the transaction's use) outlives a deleted account.
+  ALTER TABLE gateway_orders ADD COLUMN user_id INTEGER;
+  ALTER TABLE gateway_transactions ADD COLUMN used_at TEXT;
+  UPDATE gateway_transactions SET used_at = created_at WHERE used_by_order IS NOT NULL;
+  -- Reset codes are counted per e-mail over a day, and wrong tries carry across new codes.
+  ALTER TABLE reset_codes ADD COLUMN window_start INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE reset_codes ADD COLUMN codes_sent INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX idx_orders_user_status ON orders(user_id, status, id);
+  CREATE INDEX idx_order_details_order ON order_details(order_id);
+  `,
 ];
 
 export interface OpenOptions {

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { isResultUrl, queryOf, verifyResult } from '@/platform/payment/PaymobClient';
 
+import { getSetting } from './db';
 import { HMAC_FIELDS, TEST_CARDS, transactionHmac } from './gateway';
 import { startServer, type TestServer } from './testServer';
 
@@ -9,8 +10,17 @@ let config: { paymob_api_key: string; integration_id: number; ifram_id: number; 
 
 beforeAll(async () => {
   s = await startServer();
-  config = (await s.api.get('/payment-integrations')).body.data;
+  config = await gatewayConfig(s);
 });
+
+/** The simulator's own credentials, which only the server holds. */
+async function gatewayConfig(server: TestServer) {
+  return {
+    ...(await server.api.get('/payment-integrations')).body.data,
+    paymob_api_key: getSetting(server.app.db, 'paymob_api_key')!,
+    hmac_secret: getSetting(server.app.db, 'hmac_secret')!,
+  };
+}
 afterAll(() => s.close());
 
 const gw = (path: string, body: object) =>
@@ -110,7 +120,7 @@ describe('hosted payment', () => {
   it('sends the customer to the configured result address', async () => {
     const other = await startServer({ gatewayResultUrl: 'https://shop.example/paid' });
     try {
-      const c = (await other.api.get('/payment-integrations')).body.data;
+      const c = await gatewayConfig(other);
       const post = (path: string, body: object) =>
         fetch(`${other.origin}/gateway${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
       const auth = await post('/api/auth/tokens', { api_key: c.paymob_api_key });

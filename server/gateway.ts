@@ -55,9 +55,43 @@ function gatewayError(reply: FastifyReply, status: number, detail: string) {
   return reply.code(status).send({ detail });
 }
 
-function nextId(db: DB, table: 'gateway_orders' | 'gateway_transactions', floor: number): number {
-  const row = db.prepare(`SELECT COALESCE(MAX(id), ?) + 1 AS id FROM ${table}`).get(floor) as { id: number };
-  return row.id;
+/** Ids are random, so nobody can guess another customer's transaction. */
+function newId(db: DB, table: 'gateway_orders' | 'gateway_transactions'): number {
+  for (;;) {
+    const id = randomInt(100_000_000_000, 281_474_976_710_655);
+    if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) return id;
+  }
+}
+
+export interface PaymentSession {
+  orderId: number;
+  paymentKey: string;
+  amountCents: number;
+  iframeId: number;
+}
+
+/**
+ * What the server does on behalf of a signed-in customer: registers a gateway order for the
+ * amount, bound to that customer, and a payment key for it, so the app never holds the API key.
+ */
+export function createPaymentSession(db: DB, userId: number, amountCents: number): PaymentSession {
+  return db.transaction(() => {
+    const orderId = newId(db, 'gateway_orders');
+    db.prepare('INSERT INTO gateway_orders (id, amount_cents, currency, merchant_order_id, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?)').run(
+      orderId,
+      amountCents,
+      'EGP',
+      null,
+      paymobTime(),
+      userId,
+    );
+    const paymentKey = randomBytes(48).toString('base64url');
+    const integrationId = Number(getSetting(db, 'paymob_integration_id'));
+    db.prepare(
+      'INSERT INTO gateway_payment_keys (token, order_id, amount_cents, currency, integration_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(paymentKey, orderId, amountCents, 'EGP', integrationId, Date.now() + 7200 * 1000);
+    return { orderId, paymentKey, amountCents, iframeId: Number(getSetting(db, 'paymob_iframe_id')) };
+  })();
 }
 
 function paymobTime(): string {
@@ -164,7 +198,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (amount === null) return gatewayError(reply, 400, 'amount_cents: A valid number is required.');
       const currency = (req.body.currency ?? 'EGP').toUpperCase();
       if (currency !== 'EGP') return gatewayError(reply, 400, 'currency: only EGP is accepted.');
-      const id = nextId(db, 'gateway_orders', 217500000);
+      const id = newId(db, 'gateway_orders');
       const createdAt = paymobTime();
       db.prepare('INSERT INTO gateway_orders (id, amount_cents, currency, merchant_order_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
         id,
@@ -292,7 +326,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!(req.body.card_holder ?? '').trim()) return again('Enter the name on the card.');
 
       const success = pan === TEST_CARDS.approved;
-      const id = nextId(db, 'gateway_transactions', 192036000);
+      const id = newId(db, 'gateway_transactions');
       const createdAt = paymobTime();
       const subType = pan.startsWith('4') ? 'Visa' : 'MasterCard';
       const responseCode = success ? 'APPROVED' : 'DECLINED';

@@ -28,15 +28,42 @@ export class ApiError extends Error {
   }
 }
 
-export function langOf(req: FastifyRequest): Lang {
-  const raw = req.headers['language'];
-  const value = (Array.isArray(raw) ? raw[0] : raw ?? '').trim().toLowerCase();
-  return value.startsWith('en') ? 'en' : 'ar';
+function headerText(raw: string | string[] | undefined): string {
+  return (Array.isArray(raw) ? raw.join(',') : raw ?? '').trim();
 }
 
-/** Absolute URLs follow the address the client used, so pictures load wherever the server is reached. */
+/** The first of our two languages that an Accept-Language list prefers, by weight, or null. */
+export function acceptedLang(acceptLanguage: string): Lang | null {
+  let best: { lang: Lang; q: number } | null = null;
+  for (const part of acceptLanguage.split(',')) {
+    const [tag, ...params] = part.trim().toLowerCase().split(';');
+    const primary = tag.trim().split('-')[0];
+    if (primary !== 'ar' && primary !== 'en') continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = qParam === undefined ? 1 : Number(qParam.slice(2));
+    if (!Number.isFinite(q) || q <= 0) continue;
+    if (best === null || q > best.q) best = { lang: primary, q };
+  }
+  return best?.lang ?? null;
+}
+
+/** The reply language: the "language" header, else Accept-Language, else Arabic. */
+export function langFromHeaders(language: string | string[] | undefined, acceptLanguage: string | string[] | undefined): Lang {
+  const value = headerText(language).toLowerCase();
+  if (value !== '') return value.startsWith('en') ? 'en' : 'ar';
+  return acceptedLang(headerText(acceptLanguage)) ?? 'ar';
+}
+
+export function langOf(req: FastifyRequest): Lang {
+  return langFromHeaders(req.headers['language'], req.headers['accept-language']);
+}
+
+/**
+ * The configured public origin that absolute links, pictures and redirects are built from.
+ * Never the request's Host header: a forged one would otherwise steer links and redirects.
+ */
 export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  return req.server.velmora?.publicOrigin ?? 'http://localhost';
 }
 
 export function pick(lang: Lang, ar: string | null | undefined, en: string | null | undefined): string {
@@ -68,6 +95,7 @@ const TEXTS = {
   codeWrong: ['الكود غير صحيح', 'The code is not correct.'],
   codeExpired: ['انتهت صلاحية الكود، اطلب كودًا جديدًا', 'The code has expired. Please ask for a new one.'],
   codeLocked: ['تجاوزت عدد المحاولات، اطلب كودًا جديدًا', 'Too many wrong codes. Please ask for a new one.'],
+  codeLimit: ['طلبت أكوادًا كثيرة اليوم، حاول مرة أخرى غدًا', 'Too many codes were requested today. Please try again tomorrow.'],
   resetNotChecked: ['يجب التحقق من الكود أولاً', 'Please verify the code first.'],
   passwordMismatch: ['كلمتا المرور غير متطابقتين', 'The password confirmation does not match.'],
   passwordShort: ['كلمة المرور يجب ألا تقل عن 6 أحرف', 'The password must be at least 6 characters.'],

@@ -243,22 +243,13 @@ describe('order refusals', () => {
   });
 });
 
-/** Pays through the simulator as the app's client does and returns the transaction id. */
-async function pay(amountCents: number, card: string): Promise<string> {
-  const key = (await s.api.get('/payment-integrations')).body.data.paymob_api_key;
-  const post = (path: string, body: object) =>
-    fetch(`${s.origin}/gateway${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-  const auth = await post('/api/auth/tokens', { api_key: key });
-  const order = await post('/api/ecommerce/orders', { auth_token: auth.token, delivery_needed: 'false', amount_cents: `${amountCents}.0`, currency: 'EGP', items: [] });
-  const integration = (await s.api.get('/payment-integrations')).body.data;
-  const pk = await post('/api/acceptance/payment_keys', {
-    auth_token: auth.token, amount_cents: `${amountCents}.0`, expiration: 7200, order_id: String(order.id), currency: 'EGP',
-    integration_id: integration.integration_id, lock_order_when_paid: 'false', billing_data: {},
-  });
-  const res = await fetch(`${s.origin}/gateway/api/acceptance/iframes/${integration.ifram_id}/pay`, {
+/** Pays through the server's payment session and the simulated card page; returns the transaction id. */
+async function pay(amountCents: number, card: string, token = demo): Promise<string> {
+  const session = (await s.api.post('/payment-session', { amount: (amountCents / 100).toFixed(2) }, { token })).body.data;
+  const res = await fetch(`${s.origin}/gateway/api/acceptance/iframes/${session.ifram_id}/pay`, {
     method: 'POST',
     redirect: 'manual',
-    body: new URLSearchParams({ payment_token: pk.token, card_number: card, card_holder: 'Test', expiry: '12/39', cvv: '123' }),
+    body: new URLSearchParams({ payment_token: session.payment_key, card_number: card, card_holder: 'Test', expiry: '12/39', cvv: '123' }),
   });
   return new URL(res.headers.get('location')!).searchParams.get('id')!;
 }

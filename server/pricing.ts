@@ -89,6 +89,8 @@ export function resolveLine(lang: Lang, line: LineIn, product: Product | undefin
     if (!known) refuse(bi(lang, `الإضافة «${a.name ?? a.id}» لا تخص «${dish}»`, `The extra “${a.name ?? a.id}” does not belong to “${dish}”.`));
     if (!near(Number(a.price), known.price))
       refuse(bi(lang, `سعر الإضافة «${a.name ?? ''}» تغير، يرجى التحديث`, `The price of the extra “${a.name ?? ''}” has changed. Please refresh.`));
+    if (addons.some((x) => x.id === known.id))
+      refuse(bi(lang, `الإضافة «${a.name ?? a.id}» مكررة في «${dish}»`, `The extra “${a.name ?? a.id}” is chosen more than once for “${dish}”.`));
     addons.push({ id: known.id, price: known.price });
   }
   const addonSum = addons.reduce((s, a) => s + a.price, 0);

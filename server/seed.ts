@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { hashPassword } from './security';
+import { hashPasswordSync } from './security';
 
 type DB = Database.Database;
 
@@ -873,7 +873,7 @@ export function seed(db: DB, opts: SeedOptions): void {
       .prepare(
         'INSERT INTO users (name, email, phone, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, ?, 2, ?, ?)',
       )
-      .run('Nour Hassan', opts.demoEmail, '01001234567', hashPassword(opts.demoPassword), ts, ts).lastInsertRowid,
+      .run('Nour Hassan', opts.demoEmail, '01001234567', hashPasswordSync(opts.demoPassword), ts, ts).lastInsertRowid,
   );
   const address = Number(
     db

@@ -13,11 +13,25 @@ const value = (env: Env, name: string) => {
   return v ? v : undefined;
 };
 
+const count = (env: Env, name: string, fallback: number) => {
+  const raw = value(env, name);
+  if (raw === undefined) return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a number above 0`);
+  return n;
+};
+
+const HOUR_MS = 60 * 60 * 1000;
+
 /** Reads the VELMORA_* settings; see server/SETTINGS.md. */
 export function readSettings(env: Env): { listen: ListenSettings; build: BuildOptions } {
   const port = Number(value(env, 'VELMORA_PORT') ?? 4000);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('VELMORA_PORT must be a port number');
   const gateway = (value(env, 'VELMORA_GATEWAY') ?? 'on').toLowerCase();
+  const publicOrigin = value(env, 'VELMORA_PUBLIC_ORIGIN');
+  if (publicOrigin !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicOrigin))
+    throw new Error('VELMORA_PUBLIC_ORIGIN must be an origin such as https://shop.example');
+  const webOrigins = value(env, 'VELMORA_WEB_ORIGINS');
   return {
     listen: { port, host: value(env, 'VELMORA_HOST') ?? '127.0.0.1' },
     build: {
@@ -34,6 +48,15 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
       gatewayResultUrl: value(env, 'VELMORA_GATEWAY_RESULT_URL') ?? null,
       trustProxy: ['1', 'true', 'yes', 'on'].includes((value(env, 'VELMORA_TRUST_PROXY') ?? '').toLowerCase()),
       logger: (value(env, 'VELMORA_LOG') ?? 'on').toLowerCase() !== 'off',
+      publicOrigin: publicOrigin ?? null,
+      webOrigins: webOrigins === undefined ? undefined : webOrigins.split(/[\s,]+/).filter(Boolean),
+      sessionIdleMs: count(env, 'VELMORA_SESSION_IDLE_DAYS', 30) * 24 * HOUR_MS,
+      orderLimit: {
+        max: count(env, 'VELMORA_ORDERS_PER_HOUR', 20),
+        windowMs: HOUR_MS,
+        maxOpenUnpaid: count(env, 'VELMORA_MAX_OPEN_UNPAID_ORDERS', 5),
+      },
+      guestLimit: { max: count(env, 'VELMORA_GUESTS_PER_HOUR', 30), windowMs: HOUR_MS },
     },
   };
 }

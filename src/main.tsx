@@ -8,8 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Image } from 'expo-image';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
-import { request } from '@/services/http';
-import { ServicesConfig } from '@/services/ServicesConfig';
+import { send } from '@/services/api';
 import { PrefsService, LOCALE_KEY } from '@/services/LocalStorage';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { settings } from '@/services/settings';
@@ -26,18 +25,21 @@ import { useScale, h, w } from '@/shell/scaling';
 import { ToastHost } from '@/shell/toast';
 import { RootStack } from '@/shell/routes';
 import { Restartable } from '@/shell/restart';
+import { alignDirectionAtStart } from '@/shell/layoutDirection';
 import { loadFonts } from '@/shell/fonts';
 import { prepareWebPage } from '@/shell/webPage';
 
 /** Fills the splash picture address; every failure is silent. */
 export async function getSplashImage(): Promise<void> {
-  try {
-    const reply = await request({ method: 'GET', url: ServicesConfig.url('/splash'), headers: ServicesConfig.getHeader() });
-    const photo = JSON.parse(reply.body).data[0].photo;
-    if (typeof photo === 'string') appValues.splashImageUrl = photo;
-  } catch {
-    // the splash shows its colour alone
-  }
+  // Any failure leaves the splash its colour alone.
+  const r = await send({
+    method: 'GET',
+    path: '/splash',
+    headers: 'plain',
+    failure: null,
+    read: (json) => (json as { data: { photo?: unknown }[] }).data[0].photo,
+  });
+  if (r.kind === 'ok' && typeof r.json === 'string') appValues.splashImageUrl = r.json;
 }
 
 export async function getInitLink(): Promise<void> {
@@ -131,16 +133,23 @@ function StartFailure({ message }: { message: string }) {
   );
 }
 
-let started: Promise<void> | null = null;
+/** Resolves true when the bundle is being reloaded into the start language's direction. */
+let started: Promise<boolean> | null = null;
 
 /** The process entry: runs start-up once, then shows the root. */
 export function App() {
   const [state, setState] = useState<'starting' | 'ready' | { error: string }>('starting');
   useEffect(() => {
     // Without the font the system font serves; that must not stop the app.
-    started ??= Promise.all([startUp(), loadFonts().catch((e) => debugLog('error : ' + String(e)))]).then(() => undefined);
+    started ??= Promise.all([startUp(), loadFonts().catch((e) => debugLog('error : ' + String(e)))]).then(() =>
+      alignDirectionAtStart(currentLocale()).catch((e) => {
+        debugLog('error : ' + String(e));
+        return false;
+      }),
+    );
     started.then(
-      () => setState('ready'),
+      // While the reload is under way the brand colour stays up, as on the launch screen.
+      (reloading) => !reloading && setState('ready'),
       (e) => setState({ error: e instanceof Error ? e.message : String(e) }),
     );
   }, []);

@@ -1,14 +1,29 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type Ctx, currentUser, limitAttempt, requireUser, type UserRow } from '../context';
+import { clientIp, type Ctx, currentUser, limitAttempt, requireUser, type UserRow } from '../context';
 import { type DB, now } from '../db';
 import { ApiError, bi, type Lang, langOf, ok, pick, send, t } from '../http';
 import { queueMail } from '../outbox';
-import { DUMMY_HASH, hashPassword, newToken, sha256, verifyPassword } from '../security';
+import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../security';
+import { issueToken } from '../sessions';
+import { deleteAccount } from './accountDeletion';
 
 const CODE_TTL_MS = 15 * 60 * 1000;
+// Wrong tries and codes are counted per e-mail over a day; a new code does not start the count again.
+const CODE_WINDOW_MS = 24 * 60 * 60 * 1000;
 const CODE_TRIES = 5;
+const CODES_PER_WINDOW = 3;
+
+interface ResetRow {
+  email: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  checked_at: number | null;
+  window_start: number;
+  codes_sent: number;
+}
 
 const text = (max = 255) => ({ type: 'string', maxLength: max });
 const idText = { type: ['string', 'integer'], pattern: '^[0-9]{1,12}$', minimum: 1 };
@@ -26,12 +41,6 @@ export function renderUser(u: UserRow, token?: string): Record<string, unknown> 
   };
   if (token !== undefined) out.token = token;
   return out;
-}
-
-function issueToken(db: DB, userId: number): string {
-  const { token, hash } = newToken();
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hash, userId, now());
-  return token;
 }
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -83,11 +92,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const lang = langOf(req);
       const email = req.body.email.trim();
-      limitAttempt(ctx, req, 'login', email);
+      // Wrong passwords slow down this e-mail from this address only: the owner elsewhere still signs in.
+      limitAttempt(ctx, req, 'login');
+      const wait = ctx.loginGuard.waitMs(email, clientIp(req));
+      if (wait > 0) {
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return send(reply, 429, null, t(lang, 'tooMany'), t(lang, 'tooMany'));
+      }
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
       // Verify against a dummy hash for unknown e-mails so timing does not reveal accounts.
-      const good = verifyPassword(req.body.password, user?.password_hash ?? DUMMY_HASH) && !!user?.password_hash;
-      if (!user || !good) return send(reply, 401, null, t(lang, 'loginBad'), t(lang, 'loginBad'));
+      const good = (await verifyPassword(req.body.password, user?.password_hash ?? DUMMY_HASH)) && !!user?.password_hash;
+      if (!user || !good) {
+        ctx.loginGuard.fail(email, clientIp(req));
+        return send(reply, 401, null, t(lang, 'loginBad'), t(lang, 'loginBad'));
+      }
+      ctx.loginGuard.succeed(email, clientIp(req));
       return ok(reply, renderUser(user, issueToken(db, user.id)), t(lang, 'loginOk'));
     },
   );
@@ -120,13 +139,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (problems.length) refuse(lang, problems);
       const email = b.email.trim();
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) refuse(lang, [t(lang, 'emailTaken')]);
+      const hash = await hashPassword(b.password);
+      // Checked again after the wait: another registration may have taken the e-mail meanwhile.
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) refuse(lang, [t(lang, 'emailTaken')]);
       const ts = now();
       const id = Number(
         db
           .prepare(
             'INSERT INTO users (name, email, phone, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, ?, 2, ?, ?)',
           )
-          .run(b.name.trim(), email, normalisePhone(b.phone), hashPassword(b.password), ts, ts).lastInsertRowid,
+          .run(b.name.trim(), email, normalisePhone(b.phone), hash, ts, ts).lastInsertRowid,
       );
       const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
       return ok(reply, renderUser(user, issueToken(db, id)), t(lang, 'registered'));
@@ -135,6 +157,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/generateUser', async (req, reply) => {
     const lang = langOf(req);
+    if (!ctx.guestLimiter.take(`guest:${clientIp(req)}`)) throw new ApiError(429, t(lang, 'tooMany'), t(lang, 'tooMany'));
     const ts = now();
     const id = Number(
       db
@@ -156,12 +179,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = db.prepare('SELECT * FROM users WHERE email = ? AND type != 3').get(email) as UserRow | undefined;
       // The same answer for unknown addresses, so the form cannot be used to probe for accounts.
       if (user) {
+        const nowMs = Date.now();
+        const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetRow | undefined;
+        const fresh = !row || nowMs - row.window_start >= CODE_WINDOW_MS;
+        if (!fresh && row.codes_sent >= CODES_PER_WINDOW) return send(reply, 429, null, t(lang, 'codeLimit'), t(lang, 'codeLimit'));
         const code = String(randomInt(0, 10000)).padStart(4, '0');
+        // Within a day the wrong tries carry over to the new code.
         db.prepare(
-          `INSERT INTO reset_codes (email, code_hash, expires_at, attempts, checked_at) VALUES (?, ?, ?, 0, NULL)
-           ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-             attempts = 0, checked_at = NULL`,
-        ).run(user.email, codeHash(email, code), Date.now() + CODE_TTL_MS);
+          `INSERT INTO reset_codes (email, code_hash, expires_at, attempts, checked_at, window_start, codes_sent)
+           VALUES (?, ?, ?, 0, NULL, ?, 1)
+           ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, checked_at = NULL,
+             attempts = CASE WHEN ? THEN 0 ELSE attempts END,
+             window_start = CASE WHEN ? THEN excluded.window_start ELSE window_start END,
+             codes_sent = CASE WHEN ? THEN 1 ELSE codes_sent + 1 END`,
+        ).run(user.email, codeHash(email, code), nowMs + CODE_TTL_MS, nowMs, fresh ? 1 : 0, fresh ? 1 : 0, fresh ? 1 : 0);
         const mailId = queueMail(
           db,
           user.email!,
@@ -186,31 +217,34 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const lang = langOf(req);
       const email = req.body.email.trim();
       limitAttempt(ctx, req, 'check', email);
-      const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as
-        | { email: string; code_hash: string; expires_at: number; attempts: number }
-        | undefined;
-      if (!row || row.expires_at <= Date.now()) return send(reply, 422, null, t(lang, 'codeExpired'), t(lang, 'codeExpired'));
-      if (row.attempts >= CODE_TRIES) return send(reply, 422, null, t(lang, 'codeLocked'), t(lang, 'codeLocked'));
-      const given = Buffer.from(codeHash(email, req.body.code.trim()), 'hex');
-      if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-        db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE email = ?').run(email);
-        const left = CODE_TRIES - row.attempts - 1;
-        const msg = left > 0 ? t(lang, 'codeWrong') : t(lang, 'codeLocked');
-        return send(reply, 422, null, msg, msg);
-      }
+      const problem = checkResetCode(email, req.body.code, lang);
+      if (problem) return send(reply, 422, null, problem, problem);
       db.prepare('UPDATE reset_codes SET checked_at = ? WHERE email = ?').run(Date.now(), email);
       return ok(reply, null, t(lang, 'codeOk'));
     },
   );
 
-  app.post<{ Body: { email: string; password: string; password_confirmation: string } }>(
+  /** Null when the code is the current one; otherwise the refusal, after counting the wrong try. */
+  function checkResetCode(email: string, code: string, lang: Lang): string | null {
+    const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetRow | undefined;
+    if (!row || row.expires_at <= Date.now()) return t(lang, 'codeExpired');
+    if (row.attempts >= CODE_TRIES) return t(lang, 'codeLocked');
+    const given = Buffer.from(codeHash(email, code.trim()), 'hex');
+    if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+      db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE email = ?').run(email);
+      return CODE_TRIES - row.attempts - 1 > 0 ? t(lang, 'codeWrong') : t(lang, 'codeLocked');
+    }
+    return null;
+  }
+
+  app.post<{ Body: { email: string; password: string; password_confirmation: string; code?: string } }>(
     '/confirm-reset',
     {
       schema: {
         body: {
           type: 'object',
           required: ['email', 'password', 'password_confirmation'],
-          properties: { email: text(), password: text(200), password_confirmation: text(200) },
+          properties: { email: text(), password: text(200), password_confirmation: text(200), code: { type: 'string', maxLength: 10 } },
         },
       },
     },
@@ -218,24 +252,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const lang = langOf(req);
       const email = req.body.email.trim();
       limitAttempt(ctx, req, 'confirm', email);
-      const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as
-        | { expires_at: number; checked_at: number | null }
-        | undefined;
-      if (!row || row.checked_at === null || row.expires_at <= Date.now())
+      // Only the person holding the checked code may finish the reset.
+      const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetRow | undefined;
+      if (!row || row.checked_at === null || row.expires_at <= Date.now() || req.body.code === undefined)
         return send(reply, 422, null, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
+      const codeProblem = checkResetCode(email, req.body.code, lang);
+      if (codeProblem) return send(reply, 422, null, codeProblem, codeProblem);
       const problems: string[] = [];
       if (req.body.password.length < 6) problems.push(t(lang, 'passwordShort'));
       if (req.body.password !== req.body.password_confirmation) problems.push(t(lang, 'passwordMismatch'));
       if (problems.length) return send(reply, 422, null, problems[0], problems.join(' '));
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
       if (!user) return send(reply, 422, null, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
+      const hash = await hashPassword(req.body.password);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-          hashPassword(req.body.password),
-          now(),
-          user.id,
-        );
-        db.prepare('DELETE FROM reset_codes WHERE email = ?').run(email);
+        // The code is used up, but the day's count of codes and wrong tries stays.
+        const used = db
+          .prepare('UPDATE reset_codes SET code_hash = ?, expires_at = 0, checked_at = NULL WHERE email = ? AND code_hash = ?')
+          .run(sha256(`used:${Date.now()}:${Math.random()}`), email, row.code_hash);
+        if (used.changes !== 1) throw new ApiError(422, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), user.id);
         // A reset ends every session that may have been opened with the old password.
         db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
       })();
@@ -396,8 +432,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post('/delete-my-account', { onRequest: auth }, async (req, reply) => {
-    const user = currentUser(req);
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    deleteAccount(db, currentUser(req));
     return ok(reply, null, t(langOf(req), 'accountDeleted'));
   });
 
@@ -408,6 +443,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: { body: { type: 'object', required: ['fcm_token'], properties: { fcm_token: text(4096) } } },
     },
     async (req, reply) => {
+      // An empty token would wipe the one this customer's device sent before.
+      if (!req.body.fcm_token.trim())
+        refuse(langOf(req), [bi(langOf(req), 'رمز الجهاز مطلوب', 'The fcm token field is required.')]);
       db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(req.body.fcm_token, currentUser(req).id);
       return ok(reply, null, t(langOf(req), 'saved'));
     },

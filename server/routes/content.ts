@@ -22,16 +22,15 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  // The app holds these values to drive the card page itself; they are the simulator's, per database.
+  // Only what the hosted page needs: the API key and the HMAC secret stay on the server, which
+  // creates each payment itself (POST /payment-session) and checks the result on "/order".
   app.get('/payment-integrations', async (req, reply) => {
     const lang = langOf(req);
     if (!ctx.settings.gateway) return send(reply, 404, null, t(lang, 'paymentOff'), t(lang, 'paymentOff'));
     return ok(reply, {
-      paymob_api_key: getSetting(db, 'paymob_api_key'),
       integration_id: Number(getSetting(db, 'paymob_integration_id')),
       ifram_id: Number(getSetting(db, 'paymob_iframe_id')),
       walletIntegrationId: Number(getSetting(db, 'paymob_wallet_integration_id')),
-      hmac_secret: getSetting(db, 'hmac_secret'),
     });
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { discountPrice, loadProduct, productPhoto, renderAddon, type AddonRow } from '../catalogue';
+import { discountPrice, loadProduct, productPhoto, renderAddon, type AddonRow, type ProductRow } from '../catalogue';
 import { type Ctx, currentUser, requireUser, type UserRow } from '../context';
 import { type DB, now } from '../db';
 import { ApiError, bi, type Lang, langOf, money, ok, originOf, pick, round2, t } from '../http';
@@ -80,23 +80,60 @@ interface DetailRow {
   quantity: number;
 }
 
-export function renderOrder(db: DB, o: OrderRow, lang: Lang, origin: string): Record<string, unknown> {
-  const details = db.prepare('SELECT * FROM order_details WHERE order_id = ? ORDER BY id').all(o.id) as DetailRow[];
-  const sizeName = db.prepare('SELECT name_ar, name_en FROM sizes WHERE id = ?');
-  const freeName = db.prepare('SELECT name_ar, name_en FROM free_options WHERE id = ?');
-  const addonRow = db.prepare('SELECT * FROM addons WHERE id = ?');
-  const named = (row: unknown) => {
-    const r = row as { name_ar: string; name_en: string } | undefined;
-    return r ? pick(lang, r.name_ar, r.name_en) : null;
-  };
+/** Catalogue names and rows an order view needs, read once for a whole list. */
+interface OrderLookups {
+  details: Map<number, DetailRow[]>;
+  products: Map<number, ProductRow>;
+  sizes: Map<number, { name_ar: string; name_en: string }>;
+  free: Map<number, { name_ar: string; name_en: string }>;
+  addons: Map<number, AddonRow>;
+  addresses: Map<number, Record<string, unknown> | null>;
+}
+
+// Lists are bounded: a customer with thousands of orders gets the most recent ones.
+export const ORDER_LIST_LIMIT = 50;
+
+const ids = (values: Iterable<number | null>) => JSON.stringify([...new Set([...values].filter((v): v is number => v !== null))]);
+
+function byId<T extends { id: number }>(rows: T[]): Map<number, T> {
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+function orderLookups(db: DB, orders: OrderRow[], lang: Lang): OrderLookups {
+  const all = db
+    .prepare('SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id')
+    .all(ids(orders.map((o) => o.id))) as (DetailRow & { order_id: number })[];
+  const details = new Map<number, DetailRow[]>();
+  for (const d of all) details.set(d.order_id, [...(details.get(d.order_id) ?? []), d]);
+  const products = db
+    .prepare(
+      `SELECT p.*, c.name_ar AS cat_ar, c.name_en AS cat_en FROM products p JOIN categories c ON c.id = p.category_id
+       WHERE p.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(ids(all.map((d) => d.product_id))) as ProductRow[];
+  const sizes = db
+    .prepare('SELECT id, name_ar, name_en FROM sizes WHERE id IN (SELECT value FROM json_each(?))')
+    .all(ids(all.flatMap((d) => [d.size_id, d.sub_size_id]))) as { id: number; name_ar: string; name_en: string }[];
+  const free = db
+    .prepare('SELECT id, name_ar, name_en FROM free_options WHERE id IN (SELECT value FROM json_each(?))')
+    .all(ids(all.map((d) => d.free_option_id))) as { id: number; name_ar: string; name_en: string }[];
+  const addonIds = all.flatMap((d) => (JSON.parse(d.addons) as { id: number }[]).map((a) => a.id));
+  const addons = db.prepare('SELECT * FROM addons WHERE id IN (SELECT value FROM json_each(?))').all(ids(addonIds)) as AddonRow[];
+  const addresses = new Map<number, Record<string, unknown> | null>();
+  for (const o of orders) if (o.address_id && !addresses.has(o.address_id)) addresses.set(o.address_id, renderAddress(db, o.address_id, lang));
+  return { details, products: byId(products), sizes: byId(sizes), free: byId(free), addons: byId(addons), addresses };
+}
+
+function renderWith(look: OrderLookups, o: OrderRow, lang: Lang, origin: string): Record<string, unknown> {
+  const named = (r: { name_ar: string; name_en: string } | undefined) => (r ? pick(lang, r.name_ar, r.name_en) : null);
   return {
     id: o.id,
-    details: details.map((d) => {
-      const product = loadProduct(db, d.product_id);
-      const size = d.size_id ? named(sizeName.get(d.size_id)) : null;
-      const sub = d.sub_size_id ? named(sizeName.get(d.sub_size_id)) : null;
+    details: (look.details.get(o.id) ?? []).map((d) => {
+      const product = look.products.get(d.product_id);
+      const size = d.size_id ? named(look.sizes.get(d.size_id)) : null;
+      const sub = d.sub_size_id ? named(look.sizes.get(d.sub_size_id)) : null;
       const addons = (JSON.parse(d.addons) as { id: number; price: number }[]).map((a) => {
-        const row = addonRow.get(a.id) as AddonRow | undefined;
+        const row = look.addons.get(a.id);
         return row ? { ...renderAddon(row, lang), price: money(a.price) } : { id: a.id, product_id: d.product_id, name: null, price: money(a.price) };
       });
       return {
@@ -106,7 +143,7 @@ export function renderOrder(db: DB, o: OrderRow, lang: Lang, origin: string): Re
         category: product ? pick(lang, product.cat_ar, product.cat_en) : null,
         quantity: d.quantity,
         discount: money(d.discount),
-        freeoption: d.free_option_id ? named(freeName.get(d.free_option_id)) : null,
+        freeoption: d.free_option_id ? named(look.free.get(d.free_option_id)) : null,
         addons,
         variation1_name: size ? bi(lang, 'الحجم', 'Size') : null,
         variation1_value: size,
@@ -114,7 +151,7 @@ export function renderOrder(db: DB, o: OrderRow, lang: Lang, origin: string): Re
         variation2_value: sub,
       };
     }),
-    address: o.address_id ? renderAddress(db, o.address_id, lang) : null,
+    address: o.address_id ? (look.addresses.get(o.address_id) ?? null) : null,
     delivery_cost: o.delivery_cost,
     tax: o.tax,
     total: o.total,
@@ -125,6 +162,19 @@ export function renderOrder(db: DB, o: OrderRow, lang: Lang, origin: string): Re
     notes: o.notes,
     created_at: o.created_at,
   };
+}
+
+export function renderOrder(db: DB, o: OrderRow, lang: Lang, origin: string): Record<string, unknown> {
+  return renderWith(orderLookups(db, [o], lang), o, lang, origin);
+}
+
+/** A customer's most recent orders in the given states, newest first, read with one query per kind of row. */
+export function renderOrderList(db: DB, userId: number, statuses: number[], lang: Lang, origin: string): Record<string, unknown>[] {
+  const rows = db
+    .prepare('SELECT * FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY id DESC LIMIT ?')
+    .all(userId, JSON.stringify(statuses), ORDER_LIST_LIMIT) as OrderRow[];
+  const look = orderLookups(db, rows, lang);
+  return rows.map((o) => renderWith(look, o, lang, origin));
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -139,6 +189,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = currentUser(req);
       const b = req.body;
       if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
+      limitOrders(ctx, user.id, lang, b.payment);
       const delivery = b.payment !== 2;
 
       let subTotal = 0;
@@ -197,13 +248,19 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       let transactionId: number | null = null;
       if (b.payment === 3) {
         if (!ctx.settings.gateway) refuse(t(lang, 'paymentOff'));
+        // A transaction pays once, for the customer whose session created it, for exactly this sum.
         const txn =
           b.transaction_id !== undefined && b.transaction_id !== null && /^[0-9]{1,15}$/.test(String(b.transaction_id))
-            ? (db.prepare('SELECT * FROM gateway_transactions WHERE id = ?').get(Number(b.transaction_id)) as
-                | { id: number; success: number; amount_cents: number; used_by_order: number | null }
+            ? (db
+                .prepare(
+                  `SELECT t.id, t.success, t.amount_cents, t.used_at, g.user_id FROM gateway_transactions t
+                   JOIN gateway_orders g ON g.id = t.order_id WHERE t.id = ?`,
+                )
+                .get(Number(b.transaction_id)) as
+                | { id: number; success: number; amount_cents: number; used_at: string | null; user_id: number | null }
                 | undefined)
             : undefined;
-        if (!txn || !txn.success || txn.used_by_order !== null || txn.amount_cents !== Math.round(subSale * 100))
+        if (!txn || !txn.success || txn.used_at !== null || txn.user_id !== user.id || txn.amount_cents !== Math.round(subSale * 100))
           refuse(bi(lang, 'لم تكتمل عملية الدفع بالبطاقة لهذا الطلب', 'The card payment for this order was not completed.'));
         transactionId = txn.id;
       }
@@ -246,7 +303,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           // Checked above, but another order may have taken the last units meanwhile.
           if (lower.run(qty, productId, qty).changes !== 1) refuse(bi(lang, 'نفدت الكمية، يرجى التحديث', 'A dish has just run out. Please refresh.'));
         }
-        if (transactionId !== null) db.prepare('UPDATE gateway_transactions SET used_by_order = ? WHERE id = ?').run(id, transactionId);
+        if (transactionId !== null) {
+          const used = db
+            .prepare('UPDATE gateway_transactions SET used_by_order = ?, used_at = ? WHERE id = ? AND used_at IS NULL')
+            .run(id, ts, transactionId);
+          if (used.changes !== 1) refuse(bi(lang, 'لم تكتمل عملية الدفع بالبطاقة لهذا الطلب', 'The card payment for this order was not completed.'));
+        }
         notify(db, user, 'order', id, `تم استلام طلبك رقم ${id} وهو قيد الانتظار`, `We have received your order #${id}.`);
         return id;
       })();
@@ -257,16 +319,34 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const list = (statuses: number[]) => async (req: Parameters<typeof currentUser>[0], reply: Parameters<typeof ok>[0]) => {
     const user = currentUser(req);
-    const marks = statuses.map(() => '?').join(',');
-    const rows = db
-      .prepare(`SELECT * FROM orders WHERE user_id = ? AND status IN (${marks}) ORDER BY id DESC`)
-      .all(user.id, ...statuses) as OrderRow[];
     const lang = langOf(req);
-    const origin = originOf(req);
-    return ok(reply, rows.map((o) => renderOrder(db, o, lang, origin)));
+    return ok(reply, renderOrderList(db, user.id, statuses, lang, originOf(req)));
   };
   app.get('/pendding-orders', { onRequest: auth }, list(RECENT_STATUSES));
   app.get('/compleate-orders', { onRequest: auth }, list([ORDER_STATUS.delivered]));
+}
+
+/** Orders per customer over a window, and unpaid orders still open at once, so nobody can drain the menu. */
+function limitOrders(ctx: Ctx, userId: number, lang: Lang, payment: number): void {
+  const { maxOrders, windowMs, maxOpenUnpaid } = ctx.settings.orderLimit;
+  const since = new Date(Date.now() - windowMs).toISOString().replace('T', ' ').slice(0, 19);
+  const recent = ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND created_at >= ?').get(userId, since) as { n: number };
+  if (recent.n >= maxOrders) {
+    const msg = bi(lang, 'طلبات كثيرة، حاول مرة أخرى بعد قليل', 'Too many orders. Please try again later.');
+    throw new ApiError(429, msg, msg);
+  }
+  if (payment === 3) return;
+  const open = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND payment != 3 AND status IN (?, ?, ?)`)
+    .get(userId, ORDER_STATUS.pending, ORDER_STATUS.preparing, ORDER_STATUS.onTheWay) as { n: number };
+  if (open.n >= maxOpenUnpaid) {
+    const msg = bi(
+      lang,
+      'لديك طلبات غير مدفوعة قيد التنفيذ، انتظر اكتمالها أو ادفع بالبطاقة',
+      'You have several unpaid orders in progress. Please wait for them or pay by card.',
+    );
+    throw new ApiError(429, msg, msg);
+  }
 }
 
 export function notify(db: DB, user: Pick<UserRow, 'id'>, modelType: string, modelId: number, ar: string, en: string): void {

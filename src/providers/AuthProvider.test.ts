@@ -91,6 +91,13 @@ op({
   replies: [],
 });
 op({
+  name: 'resetPassword with the checked code',
+  run: (h) => h.resetPassword('mona@x.eg', PASSWORD, PASSWORD, '4821'),
+  state: reset,
+  sent: { method: 'POST', path: '/confirm-reset', headers: 'plain', body: `{"email":"mona@x.eg","password":"${PASSWORD}","password_confirmation":"${PASSWORD}","code":"4821"}` },
+  replies: [],
+});
+op({
   name: 'resetPassword',
   run: (h) => h.resetPassword('mona@x.eg', PASSWORD, PASSWORD),
   state: reset,

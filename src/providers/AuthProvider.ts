@@ -1,14 +1,13 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { request, type RequestOptions } from '@/services/http';
-import { ServicesConfig } from '@/services/ServicesConfig';
+import { FAILURE_LOG, send, type ApiCall, type ApiResult, type FailureLog } from '@/services/api';
 import { LocalStorage } from '@/services/LocalStorage';
-import { debugLog, stackOf } from '@/services/debugLog';
+import { debugLog } from '@/services/debugLog';
 import { encodeJson } from '@/models/format';
 import { isJsonObject, type JsonObject } from '@/models/parse';
 import { User } from '@/models/User';
 import { AddressData, AllAddressesModel } from '@/models/AllAddressesModel';
 import { CitiesModel } from '@/models/CitiesModel';
-import { decodeJson, decodeObject, errorText, logFailure, messageText } from './replies';
+import { asObject, messageText } from './replies';
 
 /** The server kept the account: the caller must not sign out or report it deleted. */
 export class AccountDeletionRefused extends Error {
@@ -70,36 +69,40 @@ export class AuthProvider extends ChangeNotifier {
   // --- sign-in, registration, guest --------------------------------------
 
   LoginServices(email: string, password: string): Promise<void> {
-    return this.userRequest(
-      { method: 'POST', url: ServicesConfig.url('/login'), form: { email, password } },
-      (e) => debugLog(stackOf(e)),
-    );
+    return this.userRequest({ method: 'POST', path: '/login', headers: 'none', form: { email, password }, failure: FAILURE_LOG.stackOnly });
   }
 
   RegisterServices(name: string, phone: string, email: string, password: string): Promise<void> {
-    const url = ServicesConfig.url('/register');
-    debugLog(url);
-    const body = encodeJson({ name, phone, email, password, password_confirmation: password });
-    return this.userRequest({ method: 'POST', url, headers: ServicesConfig.getHeader(), body }, (e) => logFailure(e));
+    return this.userRequest({
+      method: 'POST',
+      path: '/register',
+      headers: 'plain',
+      json: { name, phone, email, password, password_confirmation: password },
+      log: { url: true },
+    });
   }
 
   skipLogin(): Promise<void> {
-    return this.userRequest({ method: 'GET', url: ServicesConfig.url('/generateUser') }, (e) => logFailure(e));
+    return this.userRequest({ method: 'GET', path: '/generateUser', headers: 'none' });
   }
 
-  private async userRequest(opts: RequestOptions, onFailure: (e: unknown) => void): Promise<void> {
+  /** Body not empty; a 200 reply's user is stored before its message is checked. */
+  private async userRequest(call: ApiCall<void>): Promise<void> {
     this.statusCode = 0;
-    try {
-      const reply = await request(opts);
-      if (reply.body === '') return;
-      this.statusCode = reply.status;
-      const json = decodeJson(reply.body);
-      if (reply.status === 200) this.user = User.fromJson(isJsonObject(json) ? json.data : undefined);
-      this.message = messageText(json);
-      this.notifyListeners();
-    } catch (e) {
-      onFailure(e);
-    }
+    const r = await send({
+      ...call,
+      read: (json, status) => {
+        if (status === 200) this.user = User.fromJson(isJsonObject(json) ? json.data : undefined);
+        this.message = messageText(json);
+      },
+    });
+    this.keepStatus(r);
+    if (r.kind === 'ok') this.notifyListeners();
+  }
+
+  /** The status of a reply that had a body, even one that could not be read. */
+  private keepStatus(r: ApiResult<unknown>): void {
+    if (r.kind !== 'empty' && r.status !== undefined) this.statusCode = r.status;
   }
 
   // --- password reset ----------------------------------------------------
@@ -112,90 +115,85 @@ export class AuthProvider extends ChangeNotifier {
     return this.resetRequest('/check-code', { email, code });
   }
 
-  resetPassword(email: string, password: string, passwordConfirmation: string): Promise<void> {
-    return this.resetRequest('/confirm-reset', { email, password, password_confirmation: passwordConfirmation });
+  /** `code`: the checked code, an extra field after the three (a server may require it). */
+  resetPassword(email: string, password: string, passwordConfirmation: string, code?: string): Promise<void> {
+    const fields: Record<string, string> = { email, password, password_confirmation: passwordConfirmation };
+    if (code !== undefined) fields.code = code;
+    return this.resetRequest('/confirm-reset', fields);
   }
 
   private async resetRequest(path: string, fields: Record<string, string>): Promise<void> {
     this.statusCode = 0;
-    const url = ServicesConfig.url(path);
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'POST', url, headers: ServicesConfig.getHeader(), body: encodeJson(fields) });
-      if (reply.body === '') return;
-      this.statusCode = reply.status;
-      this.responseData = decodeObject(reply.body);
-      this.notifyListeners();
-    } catch (e) {
-      logFailure(e);
-    }
+    const r = await send({ method: 'POST', path, headers: 'plain', json: fields, log: { url: true }, read: asObject });
+    this.keepStatus(r);
+    if (r.kind !== 'ok') return;
+    this.responseData = r.json;
+    this.notifyListeners();
   }
 
   // --- profile ------------------------------------------------------------
 
   async getUserInfo(): Promise<void> {
     this.statusCode = 0;
-    const url = ServicesConfig.url('/profile');
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-      if (reply.body === '') return;
-      this.statusCode = reply.status;
-      const json = decodeObject(reply.body);
-      if (reply.status === 200) this.user = User.fromJson(json.data, LocalStorage.getToken());
-      this.message = typeof json.message === 'string' ? json.message : '';
-      if (this.user) {
-        const { token: _omitted, ...shown } = this.user.toJson();
-        debugLog('user : ' + encodeJson(shown));
-      }
-      this.notifyListeners();
-    } catch (e) {
-      logFailure(e);
+    const r = await send({
+      method: 'GET',
+      path: '/profile',
+      headers: 'token',
+      log: { url: true },
+      read: (reply, status) => {
+        const json = asObject(reply);
+        if (status === 200) this.user = User.fromJson(json.data, LocalStorage.getToken());
+        return typeof json.message === 'string' ? json.message : '';
+      },
+    });
+    this.keepStatus(r);
+    if (r.kind !== 'ok') return;
+    this.message = r.json;
+    if (this.user) {
+      const { token: _omitted, ...shown } = this.user.toJson();
+      debugLog('user : ' + encodeJson(shown));
     }
+    this.notifyListeners();
   }
 
   async editProfile(name: string, phone: string, email: string): Promise<void> {
     this.statusCode = 0;
-    const url = ServicesConfig.url('/update-profile');
-    const body = encodeJson({ name, phone, email });
-    debugLog(url);
-    debugLog(body);
-    try {
-      const reply = await request({ method: 'POST', url, headers: ServicesConfig.getHeaderWithToken(), body });
-      debugLog(reply.body);
-      debugLog(String(reply.status));
-      if (reply.body === '') return;
-      this.statusCode = reply.status;
-      this.updateInfo = decodeObject(reply.body);
-      this.notifyListeners();
-    } catch (e) {
-      logFailure(e);
-    }
+    const r = await send({
+      method: 'POST',
+      path: '/update-profile',
+      headers: 'token',
+      json: { name, phone, email },
+      log: { url: true, body: true, reply: true, status: true },
+      read: asObject,
+    });
+    this.keepStatus(r);
+    if (r.kind !== 'ok') return;
+    this.updateInfo = r.json;
+    this.notifyListeners();
   }
 
   // --- cities and addresses -------------------------------------------------
 
   async getCities(): Promise<void> {
-    try {
-      const reply = await request({ method: 'GET', url: ServicesConfig.url('/cities'), headers: ServicesConfig.getHeader() });
-      if (reply.status !== 200) return;
-      this.citiesModel = CitiesModel.fromJson(decodeJson(reply.body));
-      this.notifyListeners();
-    } catch (e) {
-      logFailure(e, 'getCities error : ', 'getCities stack : ');
-    }
+    const r = await send({
+      method: 'GET',
+      path: '/cities',
+      headers: 'plain',
+      onlyStatus: 200,
+      failure: { error: 'getCities error : ', stack: 'getCities stack : ' },
+      read: CitiesModel.fromJson,
+    });
+    if (r.kind !== 'ok') return;
+    this.citiesModel = r.json;
+    this.notifyListeners();
   }
 
   async getAllAddresses(): Promise<void> {
-    try {
-      const reply = await request({ method: 'GET', url: ServicesConfig.url('/get-address'), headers: ServicesConfig.getHeaderWithToken() });
-      if (reply.status !== 200) return;
-      const all = AllAddressesModel.fromJson(decodeJson(reply.body));
-      if (all.data.length > 0) this.selectedAddress = all.data[0];
-      this.notifyListeners();
-    } catch (e) {
-      logFailure(e);
-    }
+    const r = await send({ method: 'GET', path: '/get-address', headers: 'token', onlyStatus: 200, read: AllAddressesModel.fromJson });
+    if (r.kind !== 'ok') return;
+    // An empty list keeps the earlier delivery address; the rest of the list is not kept.
+    if (r.json.data.length > 0) this.selectedAddress = r.json.data[0];
+    this.notifyListeners();
   }
 
   /** "lat" and "long" are sent only when a position is known (not null). */
@@ -209,10 +207,7 @@ export class AuthProvider extends ChangeNotifier {
     door: string,
   ): Promise<void> {
     const fields = addressBody({ lat, long, street, regionId, building, floor, door });
-    return this.addressRequest('/save-address', fields, (e) => {
-      debugLog(errorText(e));
-      debugLog(stackOf(e));
-    });
+    return this.addressRequest('/save-address', fields, FAILURE_LOG.bare);
   }
 
   updateAddress(
@@ -226,23 +221,25 @@ export class AuthProvider extends ChangeNotifier {
     addressId: string,
   ): Promise<void> {
     const fields = { ...addressBody({ lat, long, street, regionId, building, floor, door }), address_id: addressId };
-    return this.addressRequest('/update-address', fields, (e) => logFailure(e));
+    return this.addressRequest('/update-address', fields, FAILURE_LOG.errorAndStack);
   }
 
-  private async addressRequest(path: string, fields: Record<string, string>, onFailure: (e: unknown) => void): Promise<void> {
+  private async addressRequest(path: string, fields: Record<string, string>, failure: FailureLog): Promise<void> {
     this.addressSaved = false;
-    const url = ServicesConfig.url(path);
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'POST', url, headers: ServicesConfig.getHeaderWithToken(), body: encodeJson(fields) });
-      if (reply.status !== 200) return;
-      const json = decodeObject(reply.body);
-      this.selectedAddress = AddressData.fromJson(json.data);
-      this.addressSaved = true;
-      this.notifyListeners();
-    } catch (e) {
-      onFailure(e);
-    }
+    const r = await send({
+      method: 'POST',
+      path,
+      headers: 'token',
+      json: fields,
+      onlyStatus: 200,
+      log: { url: true },
+      failure,
+      read: (json) => AddressData.fromJson(asObject(json).data),
+    });
+    if (r.kind !== 'ok') return;
+    this.selectedAddress = r.json;
+    this.addressSaved = true;
+    this.notifyListeners();
   }
 
   // --- account ------------------------------------------------------------
@@ -252,30 +249,30 @@ export class AuthProvider extends ChangeNotifier {
    * `AccountDeletionRefused`, when the server answers other than 200.
    */
   async deleteAccount(): Promise<void> {
-    const reply = await request({ method: 'POST', url: ServicesConfig.url('/delete-my-account'), headers: ServicesConfig.getHeaderWithToken() });
-    if (reply.status !== 200) {
-      let serverMessage: string | null = null;
+    const r = await send({ method: 'POST', path: '/delete-my-account', headers: 'token', failure: null });
+    if (r.kind === 'failed' && r.status === undefined) throw r.error;
+    if (r.status === 200) return;
+    // A refusal without a readable message is still a refusal.
+    let serverMessage: string | null = null;
+    if (r.kind === 'ok') {
       try {
-        serverMessage = messageText(decodeJson(reply.body));
+        serverMessage = messageText(r.json);
       } catch {
-        // A refusal without a readable message is still a refusal.
+        serverMessage = null;
       }
-      throw new AccountDeletionRefused(reply.status, serverMessage);
     }
+    throw new AccountDeletionRefused(r.status ?? 0, serverMessage);
   }
 
   async sendFcmToken(fcmToken: string): Promise<void> {
-    const url = ServicesConfig.url('/fcm-token');
-    const body = encodeJson({ fcm_token: fcmToken });
-    debugLog(url);
-    debugLog(body);
-    try {
-      const reply = await request({ method: 'POST', url, headers: ServicesConfig.getHeaderWithToken(), body });
-      debugLog(reply.body);
-      debugLog(String(reply.status));
-    } catch (e) {
-      logFailure(e);
-    }
+    await send({
+      method: 'POST',
+      path: '/fcm-token',
+      headers: 'token',
+      json: { fcm_token: fcmToken },
+      decode: false,
+      log: { url: true, body: true, reply: true, status: true },
+    });
   }
 }
 

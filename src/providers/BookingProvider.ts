@@ -1,12 +1,10 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { request } from '@/services/http';
-import { ServicesConfig } from '@/services/ServicesConfig';
+import { logFailure, send } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
 import type { CartItemModel } from '@/models/CartItemModel';
 import { MyBookingsModel } from '@/models/MyBookingsModel';
-import { encodeJson } from '@/models/format';
 import { findLine, newLine, payableTotal, removeLine, stepLine, type LineInput } from '@/models/money';
-import { decodeJson, decodeObject, logFailure, messageText } from './replies';
+import { asObject, messageText, ReplyShapeError } from './replies';
 import { SERVER_ERROR } from './CartProvider';
 
 export interface AddToBookingInput extends LineInput {
@@ -97,45 +95,48 @@ export class BookingProvider extends ChangeNotifier {
     this.subSaleTotal = 0;
   }
 
+  /** Any reply is read: 200 places the booking, another status brings the message to show. */
   async makeBooking(occasionId: string, date: string, time: string, numberOfPeople: string, notes: string): Promise<void> {
-    const url = ServicesConfig.url('/save-booking');
-    debugLog(url);
-    const body = encodeJson({
-      booking_id: occasionId,
-      date: bookingDate(date),
-      time: bookingTime(time),
-      no_of_people: numberOfPeople,
-      notes: notes ?? '',
-      products: this.lines.map((l) => l.toJson()),
+    const r = await send({
+      method: 'POST',
+      path: '/save-booking',
+      headers: 'token',
+      json: {
+        booking_id: occasionId,
+        date: bookingDate(date),
+        time: bookingTime(time),
+        no_of_people: numberOfPeople,
+        notes: notes ?? '',
+        products: this.lines.map((l) => l.toJson()),
+      },
+      log: { url: true, body: true, status: true },
+      read: (json, status) => {
+        debugLog(JSON.stringify(json));
+        return status === 200 ? '' : messageText(json);
+      },
     });
-    debugLog(body);
-    try {
-      const reply = await request({ method: 'POST', url, headers: ServicesConfig.getHeaderWithToken(), body });
-      debugLog(String(reply.status));
-      const json = decodeJson(reply.body);
-      debugLog(JSON.stringify(json));
-      if (reply.status === 200) this.clearBooking();
-      else this.errorMessage = messageText(json);
-    } catch (e) {
+    if (r.kind === 'ok' && r.status === 200) this.clearBooking();
+    else if (r.kind === 'ok') this.errorMessage = r.json;
+    else {
+      // An empty body is no answer either.
+      if (r.kind === 'empty') logFailure(new ReplyShapeError('the booking reply has no body'));
       this.errorMessage = SERVER_ERROR;
-      logFailure(e);
     }
     this.notifyListeners();
   }
 
   /** Fetches my bookings; does not notify (the screen that awaits it refreshes itself). */
   async getMyBookings(): Promise<void> {
-    const url = ServicesConfig.url('/my-bookings');
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-      debugLog(String(reply.status));
-      debugLog(reply.body);
-      if (reply.body === '') return;
-      this._bookingsModel = MyBookingsModel.fromJson(decodeObject(reply.body));
-      debugLog('bookings : ' + (this._bookingsModel.data?.length ?? 'none'));
-    } catch (e) {
-      logFailure(e, 'getMyBookings error : ', 'getMyBookings stack : ');
-    }
+    const r = await send({
+      method: 'GET',
+      path: '/my-bookings',
+      headers: 'token',
+      log: { url: true, status: true, reply: true },
+      failure: { error: 'getMyBookings error : ', stack: 'getMyBookings stack : ' },
+      read: (json) => MyBookingsModel.fromJson(asObject(json)),
+    });
+    if (r.kind !== 'ok') return;
+    this._bookingsModel = r.json;
+    debugLog('bookings : ' + (r.json.data?.length ?? 'none'));
   }
 }

@@ -1,9 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { request } from '@/services/http';
-import { ServicesConfig } from '@/services/ServicesConfig';
-import { debugLog, stackOf } from '@/services/debugLog';
+import { FAILURE_LOG, send } from '@/services/api';
 import { Branch } from '@/models/Branch';
-import { dataList, decodeObject } from './replies';
+import { asObject, dataList } from './replies';
 
 /** The branches offered for collection; loaded once, when the holder is created. */
 export class BranchesProvider extends ChangeNotifier {
@@ -17,20 +15,20 @@ export class BranchesProvider extends ChangeNotifier {
   }
 
   async getBranches(): Promise<void> {
-    const url = ServicesConfig.url('/branches');
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'GET', url });
-      if (reply.body === '') return;
-      const json = decodeObject(reply.body);
-      if (reply.status === 200) {
+    const r = await send({
+      method: 'GET',
+      path: '/branches',
+      headers: 'none',
+      log: { url: true },
+      failure: FAILURE_LOG.stackOnly,
+      read: (reply, status) => {
+        const json = asObject(reply);
+        if (status !== 200) return;
         // Emptied first: a bad branch leaves the ones read before it.
         this.branches = [];
         for (const entry of dataList(json)) this.branches.push(Branch.fromJson(entry));
-      }
-      this.notifyListeners();
-    } catch (e) {
-      debugLog(stackOf(e));
-    }
+      },
+    });
+    if (r.kind === 'ok') this.notifyListeners();
   }
 }

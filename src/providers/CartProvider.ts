@@ -1,15 +1,14 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { request } from '@/services/http';
-import { ServicesConfig } from '@/services/ServicesConfig';
+import { logFailure, send } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
 import type { CartItemModel } from '@/models/CartItemModel';
 import type { Addons, Size } from '@/models/Product';
-import { decimal, decimalOrNull, encodeJson, twoDecimals, type JsonMap } from '@/models/format';
+import { decimal, decimalOrNull, twoDecimals, type JsonMap } from '@/models/format';
 import { PaymentType } from '@/models/PaymentType';
 import { paymob, PaymentError, type PaymentOutcome } from '@/platform/payment/PaymobClient';
 import type { PaymentPagePresenter } from '@/platform/payment/PaymentPagePresenter';
 import { findLine, newLine, payableTotal, removeAddonAmounts, removeLine, stepLine, unitSalePrice, type LineInput } from '@/models/money';
-import { decodeJson, logFailure, messageText } from './replies';
+import { messageText, ReplyShapeError } from './replies';
 
 export const SERVER_ERROR = 'Server Error';
 
@@ -172,21 +171,30 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Any reply is read: 200 empties the cart, another status brings the message to show. Throws otherwise. */
   private async sendOrder(order: JsonMap): Promise<void> {
-    const body = encodeJson(order);
-    debugLog(body);
-    const reply = await request({ method: 'POST', url: ServicesConfig.url('/order'), headers: ServicesConfig.getHeaderWithToken(), body });
-    debugLog(String(reply.status));
-    const json = decodeJson(reply.body);
-    debugLog(JSON.stringify(json));
-    if (reply.status === 200) {
+    const r = await send({
+      method: 'POST',
+      path: '/order',
+      headers: 'token',
+      json: order,
+      log: { body: true, status: true },
+      failure: null,
+      read: (json, status) => {
+        debugLog(JSON.stringify(json));
+        return status === 200 ? '' : messageText(json);
+      },
+    });
+    if (r.kind === 'failed') throw r.error;
+    if (r.kind === 'empty') throw new ReplyShapeError('the order reply has no body');
+    if (r.status === 200) {
       this.lines = [];
       this.subTotal = 0;
       this.subSaleTotal = 0;
       this.errorMessage = '';
       this.orderPlaced = true;
     } else {
-      this.errorMessage = messageText(json);
+      this.errorMessage = r.json;
     }
   }
 }

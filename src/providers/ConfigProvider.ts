@@ -3,7 +3,7 @@ import { FAILURE_LOG, send } from '@/services/api';
 import { registerSecret } from '@/services/debugLog';
 import { AppConfigModel } from '@/models/AppConfigModel';
 import { PaymentIntegrationModel } from '@/models/PaymentIntegrationModel';
-import { paymob, type PaymobSettings } from '@/platform/payment/PaymobClient';
+import { isAbsent, paymob, type PaymobSettings } from '@/platform/payment/PaymobClient';
 import { asObject } from './replies';
 
 /** What the configuration holder needs of the card-payment client. */
@@ -54,8 +54,9 @@ export class ConfigProvider extends ChangeNotifier {
     });
     if (r.kind !== 'ok') return;
     const model = r.json;
-    registerSecret(model.paymobApiKey);
-    registerSecret(model.hmacSecret);
+    // A server that keeps the secrets sends neither (they read as "null", which is no secret).
+    if (!isAbsent(model.paymobApiKey)) registerSecret(model.paymobApiKey);
+    if (!isAbsent(model.hmacSecret)) registerSecret(model.hmacSecret);
     this.paymentIntegrationModel = model;
     this.paymentClient.initialize({
       apiKey: model.paymobApiKey,

@@ -1,13 +1,13 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { request } from '@/services/http';
-import { ServicesConfig, pathId } from '@/services/ServicesConfig';
+import { FAILURE_LOG, send, type FailureLog } from '@/services/api';
+import { pathId } from '@/services/ServicesConfig';
 import { debugLog } from '@/services/debugLog';
 import { HomeModel, Menus } from '@/models/HomeModel';
 import { BookingModel } from '@/models/BookingModel';
 import { BookingItem } from '@/models/MyBookingsModel';
 import { Product } from '@/models/Product';
 import { isJsonObject } from '@/models/parse';
-import { dataList, decodeJson, decodeObject, errorText, logFailure, ReplyShapeError, SEPARATOR } from './replies';
+import { asObject, dataList, ReplyShapeError, SEPARATOR } from './replies';
 
 /**
  * A product id from outside (a deep link, a push message) as path text, or
@@ -30,33 +30,32 @@ export class MainProvider extends ChangeNotifier {
   menuProducts: Product[] = [];
 
   async getHomeInfo(): Promise<void> {
-    const url = ServicesConfig.url('/home');
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-      if (reply.body === '') return;
-      const json = decodeObject(reply.body);
-      debugLog(SEPARATOR);
-      debugLog('data : : ' + JSON.stringify(json));
-      debugLog(SEPARATOR);
-      this.homeModel = HomeModel.fromJson(json);
-      this.notifyListeners();
-    } catch (e) {
-      logFailure(e);
-    }
+    const r = await send({
+      method: 'GET',
+      path: '/home',
+      headers: 'token',
+      log: { url: true },
+      read: (json) => {
+        logDecoded(asObject(json));
+        return HomeModel.fromJson(json);
+      },
+    });
+    if (r.kind !== 'ok') return;
+    this.homeModel = r.json;
+    this.notifyListeners();
   }
 
   async getHomeBookingInfo(): Promise<void> {
-    const url = ServicesConfig.url('/bookings');
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-      if (reply.body === '') return;
-      this.homeModelBooking = BookingModel.fromJson(decodeObject(reply.body));
-      this.notifyListeners();
-    } catch (e) {
-      logFailure(e);
-    }
+    const r = await send({
+      method: 'GET',
+      path: '/bookings',
+      headers: 'token',
+      log: { url: true },
+      read: (json) => BookingModel.fromJson(asObject(json)),
+    });
+    if (r.kind !== 'ok') return;
+    this.homeModelBooking = r.json;
+    this.notifyListeners();
   }
 
   /** The product, or null for an id that is not a whole number, an empty body or any failure. */
@@ -66,85 +65,92 @@ export class MainProvider extends ChangeNotifier {
       debugLog('getProductById: ignored an id that is not a whole number');
       return null;
     }
-    const url = ServicesConfig.url('/product/' + pathId(safeId));
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-      if (reply.body === '') return null;
-      const json = decodeObject(reply.body);
-      debugLog(SEPARATOR);
-      debugLog('data : : ' + JSON.stringify(json));
-      debugLog(SEPARATOR);
-      if (!isJsonObject(json.data)) throw new ReplyShapeError('reply "data" is not an object');
-      return Product.fromJson(json.data);
-    } catch (e) {
-      logFailure(e);
-      return null;
-    }
+    const r = await send({
+      method: 'GET',
+      path: '/product/' + pathId(safeId),
+      headers: 'token',
+      log: { url: true },
+      read: (reply) => {
+        const json = asObject(reply);
+        logDecoded(json);
+        if (!isJsonObject(json.data)) throw new ReplyShapeError('reply "data" is not an object');
+        return Product.fromJson(json.data);
+      },
+    });
+    return r.kind === 'ok' ? r.json : null;
   }
 
   /** All categories; empty when the status is not 200 or anything failed. */
-  async getAllCategories(): Promise<Menus[]> {
-    try {
-      return await this.listFetch('/get-category', Menus.fromJson);
-    } catch (e) {
-      debugLog(errorText(e));
-      return [];
-    }
+  getAllCategories(): Promise<Menus[]> {
+    return this.listFetch('/get-category', Menus.fromJson, FAILURE_LOG.errorOnly);
   }
 
   /** The products of one category; empty when the status is not 200 or anything failed. */
-  async getCategoryProduct(id: number): Promise<Product[]> {
-    try {
-      return await this.listFetch('/category/' + pathId(id), Product.fromJson);
-    } catch (e) {
-      logFailure(e, 'error in getCategoryProduct : ', 'stack in getCategoryProduct : ');
-      return [];
-    }
+  getCategoryProduct(id: number): Promise<Product[]> {
+    return this.listFetch('/category/' + pathId(id), Product.fromJson, {
+      error: 'error in getCategoryProduct : ',
+      stack: 'stack in getCategoryProduct : ',
+    });
   }
 
-  private async listFetch<T>(path: string, read: (json: unknown) => T): Promise<T[]> {
-    const url = ServicesConfig.url(path);
-    debugLog(url);
-    const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeader(), forceUtf8: true });
-    debugLog(reply.body);
-    debugLog(SEPARATOR);
-    if (reply.status !== 200) return [];
-    const data = dataList(decodeObject(reply.body));
-    debugLog('length : ' + data.length);
-    const result = data.map(read);
+  /** Read only with status 200; notifies when the list was read. */
+  private async listFetch<T>(path: string, read: (json: unknown) => T, failure: FailureLog): Promise<T[]> {
+    const r = await send({
+      method: 'GET',
+      path,
+      headers: 'plain',
+      forceUtf8: true,
+      onlyStatus: 200,
+      log: { url: true, reply: true },
+      failure,
+      read: (json) => {
+        const data = dataList(asObject(json));
+        debugLog('length : ' + data.length);
+        return data.map(read);
+      },
+    });
+    if (r.kind !== 'ok') return [];
     this.notifyListeners();
-    return result;
+    return r.json;
   }
 
   async getMenuProducts(menuId: string): Promise<void> {
-    const url = ServicesConfig.url('/menu/' + pathId(menuId));
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-      debugLog(reply.body);
-      if (reply.status !== 200) return;
-      // Replaced before reading: a bad entry leaves the ones read before it.
-      const products: Product[] = [];
-      this.menuProducts = products;
-      for (const entry of dataList(decodeObject(reply.body))) products.push(Product.fromJson(entry));
-      this.notifyListeners();
-    } catch (e) {
-      logFailure(e, 'getMenuProducts error : ', 'getMenuProducts stack : ');
-    }
+    const r = await send({
+      method: 'GET',
+      path: '/menu/' + pathId(menuId),
+      headers: 'token',
+      onlyStatus: 200,
+      log: { url: true, reply: true },
+      failure: { error: 'getMenuProducts error : ', stack: 'getMenuProducts stack : ' },
+      read: (json) => {
+        // Replaced before reading: a bad entry leaves the ones read before it.
+        const products: Product[] = [];
+        this.menuProducts = products;
+        for (const entry of dataList(asObject(json))) products.push(Product.fromJson(entry));
+      },
+    });
+    if (r.kind === 'ok') this.notifyListeners();
   }
 
   async getBookingTypes(typeId: number | string): Promise<void> {
-    const url = ServicesConfig.url('/getbookings/' + pathId(typeId));
-    debugLog(url);
-    try {
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-      debugLog(reply.body);
-      if (reply.status !== 200) return;
-      this.bookingItem = BookingItem.fromJson(decodeJson(reply.body));
-      this.notifyListeners();
-    } catch (e) {
-      logFailure(e, 'getBookingTypes error : ', 'getBookingTypes stack : ');
-    }
+    const r = await send({
+      method: 'GET',
+      path: '/getbookings/' + pathId(typeId),
+      headers: 'token',
+      onlyStatus: 200,
+      log: { url: true, reply: true },
+      failure: { error: 'getBookingTypes error : ', stack: 'getBookingTypes stack : ' },
+      read: BookingItem.fromJson,
+    });
+    if (r.kind !== 'ok') return;
+    this.bookingItem = r.json;
+    this.notifyListeners();
   }
+}
+
+/** The decoded reply between separator lines, as the catalogue requests log it. */
+function logDecoded(json: unknown): void {
+  debugLog(SEPARATOR);
+  debugLog('data : : ' + JSON.stringify(json));
+  debugLog(SEPARATOR);
 }

@@ -1,9 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { request } from '@/services/http';
-import { ServicesConfig } from '@/services/ServicesConfig';
-import { debugLog } from '@/services/debugLog';
+import { send } from '@/services/api';
 import { NotificationModel } from '@/models/NotificationModel';
-import { decodeObject, logFailure } from './replies';
+import { readLogged } from './replies';
 
 /** The notifications list. */
 export class NotificationProvider extends ChangeNotifier {
@@ -15,20 +13,10 @@ export class NotificationProvider extends ChangeNotifier {
   async getNotifications(): Promise<void> {
     // Set before the first wait, so a screen building now already sees it.
     this.loading = true;
-    try {
-      const url = ServicesConfig.url('/notifications');
-      debugLog(url);
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-      if (reply.body !== '') {
-        const json = decodeObject(reply.body);
-        debugLog(JSON.stringify(json));
-        this.notificationModel = NotificationModel.fromJson(json);
-      }
-    } catch (e) {
-      logFailure(e);
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
-    }
+    const r = await send({ method: 'GET', path: '/notifications', headers: 'token', log: { url: true }, read: readLogged(NotificationModel.fromJson) });
+    if (r.kind === 'ok') this.notificationModel = r.json;
+    // Notifies however it went.
+    this.loading = false;
+    this.notifyListeners();
   }
 }

@@ -1,9 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { request } from '@/services/http';
-import { ServicesConfig } from '@/services/ServicesConfig';
-import { debugLog } from '@/services/debugLog';
+import { FAILURE_LOG, send, type FailureLog } from '@/services/api';
 import { PendingOrderModel } from '@/models/PendingOrderModel';
-import { decodeObject, errorText, logFailure } from './replies';
+import { asObject } from './replies';
 
 /** The customer's recent and completed orders. */
 export class OrderProvider extends ChangeNotifier {
@@ -13,29 +11,29 @@ export class OrderProvider extends ChangeNotifier {
   completeOrdersModel: PendingOrderModel | null = null;
 
   async getPendingOrders(): Promise<void> {
-    const model = await this.fetchList('/pendding-orders', (e) => logFailure(e));
+    const model = await this.fetchList('/pendding-orders', FAILURE_LOG.errorAndStack);
     if (model) this.pendingOrderModel = model;
     this.notifyListeners();
   }
 
   async getCompleteOrders(): Promise<void> {
-    const model = await this.fetchList('/compleate-orders', (e) => debugLog(errorText(e)));
+    const model = await this.fetchList('/compleate-orders', FAILURE_LOG.errorOnly);
     if (model) this.completeOrdersModel = model;
     this.notifyListeners();
   }
 
   /** Notifies as the request starts; the reply is read whatever its status. */
-  private async fetchList(path: string, onFailure: (e: unknown) => void): Promise<PendingOrderModel | null> {
-    const url = ServicesConfig.url(path);
-    debugLog(url);
+  private async fetchList(path: string, failure: FailureLog): Promise<PendingOrderModel | null> {
+    const started = send({
+      method: 'GET',
+      path,
+      headers: 'token',
+      log: { url: true },
+      failure,
+      read: (json) => PendingOrderModel.fromJson(asObject(json)),
+    });
     this.notifyListeners();
-    try {
-      const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-      if (reply.body === '') return null;
-      return PendingOrderModel.fromJson(decodeObject(reply.body));
-    } catch (e) {
-      onFailure(e);
-      return null;
-    }
+    const r = await started;
+    return r.kind === 'ok' ? r.json : null;
   }
 }

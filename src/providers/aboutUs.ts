@@ -1,21 +1,9 @@
-import { request } from '@/services/http';
-import { ServicesConfig } from '@/services/ServicesConfig';
-import { debugLog } from '@/services/debugLog';
+import { send } from '@/services/api';
 import { AboutModel } from '@/models/AboutModel';
-import { decodeObject, logFailure } from './replies';
+import { readLogged } from './replies';
 
 /** The about-us entries, or null for an empty body or any failure. Keeps nothing. */
 export async function getAboutUs(): Promise<AboutModel | null> {
-  try {
-    const url = ServicesConfig.url('/about');
-    debugLog(url);
-    const reply = await request({ method: 'GET', url, headers: ServicesConfig.getHeaderWithToken() });
-    if (reply.body === '') return null;
-    const json = decodeObject(reply.body);
-    debugLog(JSON.stringify(json));
-    return AboutModel.fromJson(json);
-  } catch (e) {
-    logFailure(e);
-    return null;
-  }
+  const r = await send({ method: 'GET', path: '/about', headers: 'token', log: { url: true }, read: readLogged(AboutModel.fromJson) });
+  return r.kind === 'ok' ? r.json : null;
 }

@@ -1,6 +1,5 @@
-// Small pieces every state holder's request uses: decoding the reply and
-// writing a failure to the debug log with the operation's fixed prefixes.
-import { debugLog, stackOf } from '@/services/debugLog';
+// Small readers the state holders hand to the request layer (services/api).
+import { debugLog } from '@/services/debugLog';
 import { isJsonObject, type JsonObject } from '@/models/parse';
 
 export class ReplyShapeError extends Error {
@@ -11,20 +10,19 @@ export class ReplyShapeError extends Error {
   }
 }
 
-/** The reply decoded as JSON; throws on text that is not JSON. */
-export function decodeJson(body: string): unknown {
-  return JSON.parse(body);
-}
-
-/** The reply decoded as a JSON object; anything else throws. */
-export function decodeObject(body: string): JsonObject {
-  return asObject(decodeJson(body));
-}
-
 /** A decoded reply that must be a JSON object; anything else throws. */
 export function asObject(json: unknown): JsonObject {
   if (!isJsonObject(json)) throw new ReplyShapeError('reply is not a JSON object');
   return json;
+}
+
+/** A reader of a whole-object reply that first logs the decoded object. */
+export function readLogged<T>(read: (json: JsonObject) => T): (json: unknown) => T {
+  return (json) => {
+    const object = asObject(json);
+    debugLog(JSON.stringify(object));
+    return read(object);
+  };
 }
 
 /** The "data" member of a decoded reply, which must be a list. */
@@ -39,16 +37,6 @@ export function messageText(json: unknown): string {
   const m = isJsonObject(json) ? json.message : undefined;
   if (typeof m !== 'string') throw new ReplyShapeError('reply has no text "message"');
   return m;
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-/** Writes "<errorPrefix><error>" and, unless stackPrefix is null, "<stackPrefix><stack>". */
-export function logFailure(e: unknown, errorPrefix = 'error : ', stackPrefix: string | null = 'stack : '): void {
-  debugLog(errorPrefix + errorText(e));
-  if (stackPrefix !== null) debugLog(stackPrefix + stackOf(e));
 }
 
 export const SEPARATOR = '----------------------------------------';

@@ -1,4 +1,4 @@
-import { request } from './http';
+import { request, REQUEST_TIMEOUT_MS, RequestTimeoutError, setRequestTimeoutForTest } from './http';
 import { ScriptedServer } from '@/testing/scriptedServer';
 
 const server = new ScriptedServer();
@@ -60,5 +60,23 @@ describe('request helper over real HTTP', () => {
     const reply = await request({ method: 'GET', url: server.origin + '/e' });
     expect(reply.status).toBe(422);
     expect(JSON.parse(reply.body)).toEqual({ message: 'no' });
+  });
+});
+
+describe('a server that never answers', () => {
+  afterEach(() => setRequestTimeoutForTest(null));
+
+  test('the request gives up and fails like a lost connection, without a retry', async () => {
+    let release = () => {};
+    const never = new Promise<void>((r) => (release = r));
+    server.script = () => ({ status: 200, body: '{}', delay: never });
+    setRequestTimeoutForTest(200);
+    await expect(request({ method: 'GET', url: server.origin + '/home' })).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(server.requests).toHaveLength(1);
+    release();
+  });
+
+  test('waits thirty seconds by default', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
   });
 });

@@ -1,5 +1,5 @@
-// The request helper every state holder uses: one fresh fetch, no time-out,
-// no retry; the body comes back as text in the charset the reply names.
+// The request helper every state holder uses: one fresh fetch, one generous
+// time-out, no retry; the body comes back as text in the charset the reply names.
 
 export type Headers = Record<string, string>;
 
@@ -77,8 +77,45 @@ export function decodeBody(bytes: Uint8Array, charset: string | null): string {
   return decodeUtf8Fallback(bytes);
 }
 
+/** How long one exchange may take, reply body included, before it counts as no connection. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+let timeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Tests shorten the wait instead of sitting through it; null restores the default. */
+export function setRequestTimeoutForTest(ms: number | null): void {
+  timeoutMs = ms ?? REQUEST_TIMEOUT_MS;
+}
+
+/**
+ * A server that accepts the connection and never answers. It fails the request the way a lost
+ * connection does, so every caller's own no-connection path takes over; nothing is retried.
+ */
+export class RequestTimeoutError extends Error {
+  constructor(url: string) {
+    super(`no reply from ${url.split('?')[0]} within ${Math.round(timeoutMs / 1000)} s`);
+    this.name = 'RequestTimeoutError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 export async function request(opts: RequestOptions): Promise<HttpReply> {
-  const init: RequestInit = { method: opts.method };
+  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new RequestTimeoutError(opts.url));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([exchange(opts, controller?.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(opts: RequestOptions, signal: AbortSignal | undefined): Promise<HttpReply> {
+  const init: RequestInit = { method: opts.method, signal };
   const headers: Headers = { ...(opts.headers ?? {}) };
   if (opts.form) {
     init.body = encodeForm(opts.form);

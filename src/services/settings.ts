@@ -42,6 +42,8 @@ export interface RawSettings {
   /** Origin of the page in the web build, when there is one. */
   pageOrigin?: string | null;
   isProduction?: boolean;
+  /** "web" for the browser build; anything else is an Android/iOS build. */
+  platform?: string;
 }
 
 export class InsecureSettingsError extends Error {}
@@ -66,10 +68,25 @@ function againstOrigin(value: string, origin: string): string {
   return value.startsWith('/') ? origin + value : value;
 }
 
+function refuse(reason: string): never {
+  throw new InsecureSettingsError('Refusing to start: ' + reason);
+}
+
 export function resolveSettings(raw: RawSettings): Settings {
   const isProduction = raw.isProduction ?? false;
+  const native = (raw.platform ?? 'web') !== 'web';
   const override = clean(raw.EXPO_PUBLIC_API_BASE_URL);
   const host = clean(raw.EXPO_PUBLIC_API_HOST);
+  if (native && override.startsWith('/')) {
+    refuse(
+      `EXPO_PUBLIC_API_BASE_URL "${override}" is a path, which serves the browser build only. ` +
+        'Set EXPO_PUBLIC_API_HOST (or a full https EXPO_PUBLIC_API_BASE_URL) for Android and iOS.',
+    );
+  }
+  // A phone has no page to take the server from: the fallback below is the device itself.
+  if (native && isProduction && !override && !host) {
+    refuse('EXPO_PUBLIC_API_HOST is not set. An Android/iOS release build must name its https server.');
+  }
   let baseUrl: string;
   if (override) baseUrl = stripSlash(againstOrigin(override, raw.pageOrigin ?? ''));
   else if (host) baseUrl = 'https://' + host + '/api/v1';
@@ -83,10 +100,17 @@ export function resolveSettings(raw: RawSettings): Settings {
     throw new InsecureSettingsError(`The API base URL "${baseUrl}" is not a valid address.`);
   }
   // The access token travels with most requests; a release build must not send it in the clear.
-  // Loopback stays allowed: such traffic never leaves the device.
+  // Loopback stays allowed in the browser build (the reference back-end serves it on this
+  // machine); on a phone, loopback is the phone itself.
+  if (isProduction && native && isLoopback(parsed)) {
+    refuse(
+      `the API base URL "${baseUrl}" points at the device itself. ` +
+        'Set EXPO_PUBLIC_API_HOST (or an https EXPO_PUBLIC_API_BASE_URL) for Android and iOS.',
+    );
+  }
   if (isProduction && parsed.protocol !== 'https:' && !isLoopback(parsed)) {
-    throw new InsecureSettingsError(
-      `Refusing to start: the API base URL "${baseUrl}" is not https. ` +
+    refuse(
+      `the API base URL "${baseUrl}" is not https. ` +
         'Set EXPO_PUBLIC_API_HOST (or an https EXPO_PUBLIC_API_BASE_URL) for release builds.',
     );
   }
@@ -141,8 +165,14 @@ export function settings(): Settings {
     EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL,
     pageOrigin: pageOrigin(),
     isProduction: process.env.NODE_ENV === 'production',
+    platform: process.env.EXPO_OS,
   });
   return cached;
+}
+
+/** Tests read the settings again from the environment. */
+export function resetSettingsForTest(): void {
+  cached = null;
 }
 
 /** Tests point the app at a local server. */

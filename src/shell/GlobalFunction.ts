@@ -4,6 +4,7 @@ import type { RootRouteName, RootStackParamList } from './RootStackParamList';
 import { showToast } from './toast';
 import { appValues } from './appValues';
 import { LocalStorage } from '@/services/LocalStorage';
+import { FAILURE_LOG, send } from '@/services/api';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { getAboutUs } from '@/providers/aboutUs';
 import type { Registry } from '@/providers/registry';
@@ -55,6 +56,10 @@ export const GlobalFunction = {
    * address are forgotten, and Login becomes the only page. The server is not told.
    */
   async logout(n?: Navigates, registry: Registry | null = appValues.registry): Promise<void> {
+    // Best effort: the server ends the session too. Not awaited and never failing, so a server
+    // without the route, or none at all, changes nothing; the token header set is built at
+    // once, before the token is removed below.
+    if (LocalStorage.getToken()) void send({ method: 'POST', path: '/logout', headers: 'token', decode: false, failure: FAILURE_LOG.errorOnly });
     await LocalStorage.Logout();
     if (registry) {
       const auth = registry.get(AuthProvider);

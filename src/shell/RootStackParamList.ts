@@ -100,7 +100,8 @@ export type RootStackParamList = {
   Register: undefined;
   ForgetPassword: undefined;
   Verification: { email: string };
-  ResetPassword: { email: string };
+  /** `code`: the checked code, sent again with the new password so only its holder can finish. */
+  ResetPassword: { email: string; code?: string };
   Home: HomeParams | undefined;
   ViewAllScreen: ViewAllScreenParams;
   ViewAllScreenCategories: ViewAllScreenCategoriesParams | undefined;

@@ -2,9 +2,10 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { request } from '@/services/http';
+import { send } from '@/services/api';
 import { settings } from '@/services/settings';
 import { debugLog, registerSecret } from '@/services/debugLog';
-import { shortDecimal } from '@/models/format';
+import { shortDecimal, twoDecimals } from '@/models/format';
 import { CURRENCY, toPiastres } from '@/models/money';
 import type { PaymentPagePresenter } from './PaymentPagePresenter';
 
@@ -16,8 +17,16 @@ export interface PaymobSettings {
   hmacSecret: string;
 }
 
+/**
+ * A settings reply without the key reads as the text "null". Such a server keeps the gateway's
+ * secrets to itself: it creates each payment (POST "/payment-session") and checks the result.
+ */
+export function isAbsent(secret: string | null | undefined): boolean {
+  return !secret || secret === 'null';
+}
+
 export interface PaymentOutcome {
-  /** True only for "success" "true" with a matching HMAC. */
+  /** True only for "success" "true" with a matching HMAC (or, without a secret, as the server will check). */
   success: boolean;
   transactionId: string | null;
 }
@@ -152,8 +161,8 @@ export class PaymobClient {
   /** Takes the first settings only; returns whether these were taken. */
   initialize(s: PaymobSettings): boolean {
     if (this.#config) return false;
-    registerSecret(s.apiKey);
-    registerSecret(s.hmacSecret);
+    if (!isAbsent(s.apiKey)) registerSecret(s.apiKey);
+    if (!isAbsent(s.hmacSecret)) registerSecret(s.hmacSecret);
     this.#config = { ...s };
     return true;
   }
@@ -173,7 +182,44 @@ export class PaymobClient {
     if (!config) throw new PaymentError('card payment client is not initialised');
     const cents = amountCents(amount);
     const base = settings().paymentGatewayUrl;
+    const { paymentKey, iframeId } = isAbsent(config.apiKey)
+      ? await this.serverSession(Number(cents) / 100)
+      : await this.gatewaySession(config, base, cents);
 
+    const pageUrl = `${base}/api/acceptance/iframes/${encodeURIComponent(String(iframeId))}?payment_token=${encodeURIComponent(paymentKey)}`;
+    const resultUrl = await presenter.show(pageUrl, isResultUrl);
+    if (resultUrl === null) {
+      debugLog('paymob: page closed without a result');
+      return null;
+    }
+    return this.readOutcome(resultUrl);
+  }
+
+  /** The server registers the gateway order and payment key for the signed-in customer. */
+  private async serverSession(pounds: number): Promise<{ paymentKey: string; iframeId: number }> {
+    const r = await send({
+      method: 'POST',
+      path: '/payment-session',
+      headers: 'token',
+      json: { amount: twoDecimals(pounds) },
+      onlyStatus: 200,
+      log: { url: true, status: true },
+      read: (json) => {
+        const data = (json as { data?: unknown } | null)?.data as Record<string, unknown> | null | undefined;
+        const key = data?.payment_key;
+        const iframe = data?.ifram_id;
+        if (typeof key !== 'string' || !key || typeof iframe !== 'number' || !Number.isSafeInteger(iframe))
+          throw new PaymentError('payment session reply lacks its payment key');
+        registerSecret(key);
+        return { paymentKey: key, iframeId: iframe };
+      },
+    });
+    if (r.kind !== 'ok') throw new PaymentError('payment session was not created');
+    return r.json;
+  }
+
+  /** The gateway's own three calls, for a server that hands out the API key. */
+  private async gatewaySession(config: PaymobSettings, base: string, cents: string): Promise<{ paymentKey: string; iframeId: number }> {
     const auth = await this.post(base, '/api/auth/tokens', { api_key: config.apiKey });
     const authToken = this.member(auth, 'token', 'string');
     registerSecret(authToken);
@@ -199,20 +245,20 @@ export class PaymobClient {
     });
     const paymentKey = this.member(key, 'token', 'string');
     registerSecret(paymentKey);
-
-    const pageUrl = `${base}/api/acceptance/iframes/${encodeURIComponent(String(config.iframeId))}?payment_token=${encodeURIComponent(paymentKey)}`;
-    const resultUrl = await presenter.show(pageUrl, isResultUrl);
-    if (resultUrl === null) {
-      debugLog('paymob: page closed without a result');
-      return null;
-    }
-    return this.readOutcome(resultUrl);
+    return { paymentKey, iframeId: config.iframeId };
   }
 
   /** The outcome a result address carries, checked against the HMAC secret. */
   readOutcome(resultUrl: string): PaymentOutcome {
     const params = queryOf(resultUrl);
-    const signed = verifyResult(params, this.#config?.hmacSecret ?? '');
+    const secret = this.#config?.hmacSecret;
+    if (isAbsent(secret)) {
+      // Without the secret the result cannot be checked here; "/order" checks the transaction.
+      const success = params.get('success') === 'true';
+      debugLog('paymob result: success ' + success + ' (checked by the server)');
+      return { success, transactionId: params.get('id') ?? null };
+    }
+    const signed = verifyResult(params, secret ?? '');
     const success = params.get('success') === 'true' && signed;
     debugLog('paymob result: success ' + success + (signed ? '' : ' (HMAC mismatch)'));
     return { success, transactionId: params.get('id') ?? null };

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { links } from '@/platform/links';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { GlobalFunction } from '@/shell/GlobalFunction';

@@ -1,6 +1,6 @@
 import React, { forwardRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
 import { currentLocale, isRtl } from '@/shell/i18n';

@@ -22,7 +22,7 @@ interface Fields {
 
 export function ResetPassword() {
   const navigation = useNavigation();
-  const { email } = useRoute<RootScreenProps<'ResetPassword'>['route']>().params;
+  const { email, code } = useRoute<RootScreenProps<'ResetPassword'>['route']>().params;
   const auth = useRead(AuthProvider);
   const { control, handleSubmit } = useAuthForm<Fields>({ password: '', confirmation: '' });
   const confirmationRef = useRef<TextInput>(null);
@@ -31,7 +31,7 @@ export function ResetPassword() {
 
   const save = handleSubmit(async ({ password, confirmation }) => {
     setLoading(true);
-    await auth.resetPassword(email, password, confirmation);
+    await auth.resetPassword(email, password, confirmation, code);
     const outcome = outcomeOf(auth.statusCode, () => textForm(auth.responseData.errors));
     if (outcome.kind === 'accepted') {
       void GlobalFunction.showToast(PASSWORD_CHANGED);

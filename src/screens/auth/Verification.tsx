@@ -25,11 +25,12 @@ export function Verification() {
 
   const check = handleSubmit(async (code) => {
     setLoading(true);
-    await auth.checkCode(email, CODE_NAMES.map((n) => code[n]).join(''));
+    const digits = CODE_NAMES.map((n) => code[n]).join('');
+    await auth.checkCode(email, digits);
     const outcome = outcomeOf(auth.statusCode, () => textForm(auth.responseData.message));
     // On success the button stays grey: it is what the customer sees on coming back.
     if (outcome.kind === 'accepted') {
-      GlobalFunction.push(GlobalFunction.route('ResetPassword', { email }), navigation);
+      GlobalFunction.push(GlobalFunction.route('ResetPassword', { email, code: digits }), navigation);
       return;
     }
     setLoading(false);

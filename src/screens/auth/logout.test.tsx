@@ -8,7 +8,8 @@ import { renderAuth } from './authHarness';
 
 const bed = setUpHolderBed();
 
-test('sign-out forgets the token and the user, tells no server, and leaves Login as the only page', async () => {
+test('sign-out forgets the token and the user, ends the session on the server, and leaves Login as the only page', async () => {
+  bed.server.routes({ 'POST /logout': { status: 200, body: { message: null } } });
   const view = renderAuth('Home', { index: 2 });
   view.auth.currentUser = User.fromJson({ id: 5, name: 'Mona', email: 'm@x.test', phone: '0100', type: 1 }, TOKEN);
   view.auth.selectedAddress = AddressData.fromJson({ id: 1, streat: 's', building: 'b', floor: 'f', door: 'd', region_id: 2 });
@@ -22,6 +23,23 @@ test('sign-out forgets the token and the user, tells no server, and leaves Login
   expect(LocalStorage.getToken()).toBe('');
   expect([view.auth.currentUser, view.auth.selectedAddress]).toEqual([null, null]);
   expect(heard).toEqual([null]);
-  expect(bed.server.requests).toEqual([]);
+  await waitFor(() => expect(bed.server.requests).toHaveLength(1));
+  expect(bed.server.requests[0]).toMatchObject({ method: 'POST', path: '/api/v1/logout' });
+  expect(bed.server.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  await LocalStorage.saveToken(TOKEN);
+});
+
+test.each<[string, 'server' | 'closed']>([
+  ['a server without the route', 'server'],
+  ['no server at all', 'closed'],
+])('sign-out still completes with %s', async (_case, where) => {
+  bed.server.routes({});
+  bed.pointAt(where);
+  const view = renderAuth('Home', { index: 2 });
+  view.auth.currentUser = User.fromJson({ id: 5, name: 'Mona', email: 'm@x.test', phone: '0100', type: 1 }, TOKEN);
+  await act(() => GlobalFunction.logout(view.nav, view.registry));
+  await waitFor(() => expect(view.stack()).toEqual(['Login']));
+  expect(LocalStorage.getToken()).toBe('');
+  expect(view.auth.currentUser).toBeNull();
   await LocalStorage.saveToken(TOKEN);
 });

@@ -12,6 +12,14 @@ import { PASSWORD_CHANGED } from './ResetPassword';
 const bed = setUpHolderBed();
 const EMAIL = 'mona@x.test';
 
+// Time is driven by the test: page slides, toasts and the screens' own waits run when
+// the clock is advanced, not in real time. Replies still come over real HTTP.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 type Focusable = { props: { testID?: string } };
 const focusMock = () => (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
 const focused = () => (focusMock().mock.contexts as Focusable[]).map((c) => c.props.testID);
@@ -80,7 +88,8 @@ test('the forgotten-password road ends on Login as the only page', async () => {
   fireEvent.changeText(screen.getByTestId('reset-confirmation'), 'new-pw2');
   fireEvent.press(screen.getByTestId('reset-save'));
   await waitFor(() => expect(view.stack()).toEqual(['/Login']));
-  expect(JSON.parse(bed.server.requests[2].body)).toEqual({ email: EMAIL, password: 'new-pw', password_confirmation: 'new-pw2' });
+  // The checked code goes along, so nobody else can finish this reset.
+  expect(JSON.parse(bed.server.requests[2].body)).toEqual({ email: EMAIL, password: 'new-pw', password_confirmation: 'new-pw2', code: '1234' });
   expect(currentToast()?.message).toBe(PASSWORD_CHANGED);
 });
 

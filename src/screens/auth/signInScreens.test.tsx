@@ -111,6 +111,18 @@ describe.each(CASES.map((c) => [c.screen, c] as const))('%s', (_name, c) => {
 });
 
 describe('signing in', () => {
+  test('after a refusal, a second attempt that brings no reply shows the network failure', async () => {
+    bed.server.script = () => ({ status: 401, body: { message: 'wrong password', errors: 'wrong password' } });
+    renderAuth('Login');
+    fireEvent.changeText(screen.getByTestId('login-email'), 'mona@x.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    fireEvent.press(screen.getByTestId('login-sign-in'));
+    await waitFor(() => expect(screen.getByTestId('auth-error-text').props.children).toBe('wrong password'));
+    bed.pointAt('closed');
+    fireEvent.press(screen.getByTestId('login-sign-in'));
+    await waitFor(() => expect(currentToast()).toMatchObject({ message: failureText('network'), backgroundColor: AppTheme.red }));
+  });
+
   test.each([
     ['sign-in', 'login-sign-in', 'POST /api/v1/login'],
     ['guest', 'login-skip', 'GET /api/v1/generateUser'],

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AddressData } from '@/models/AllAddressesModel';
 import { User } from '@/models/User';
@@ -55,6 +55,13 @@ function fill(cart: CartProvider) {
 afterEach(() => cancelToast());
 
 describe('checkout gate', () => {
+  // The notes field shows its hint on a short timer of its own; it runs before the test ends.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   test.each([
     { who: 'nobody signed in', user: null, address: null, toast: 'Please Login First', page: 'Login' },
     { who: 'a guest, even with an address', user: user(3), address, toast: 'Please complete your profile', page: 'Profile' },

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NetworkImage } from '@/components/NetworkImage';
 import type { CartItemModel } from '@/models/CartItemModel';
 import { shortDecimal, twoDecimals } from '@/models/format';

@@ -38,10 +38,20 @@ test.each([
   expect(tab(2)).toBeSelected();
 });
 
-test('a device without a messaging token sends an empty one', async () => {
-  setMessagingForTest(fakeMessaging(null));
-  show('Home', { index: 2 });
-  await waitFor(() => expect(server.requests.find((r) => r.path.endsWith('/fcm-token'))?.body).toBe('{"fcm_token":""}'));
+test.each([
+  ['no messaging token', null],
+  ['an empty one', ''],
+  ['a failing token query', new Error('no play services')],
+])('a device with %s sends no token', async (_n, token) => {
+  const m = fakeMessaging(typeof token === 'string' ? token : null);
+  if (token instanceof Error) m.getToken = async () => (m.calls.push('getToken'), Promise.reject(token));
+  setMessagingForTest(m);
+  let send: jest.SpyInstance | undefined;
+  show('Home', { index: 2 }, (h) => (send = jest.spyOn(h.auth, 'sendFcmToken')));
+  await waitFor(() => expect(m.calls).toContain('getToken'));
+  await act(async () => {});
+  expect(send).not.toHaveBeenCalled();
+  expect(paths(server)).not.toContain('POST /fcm-token');
 });
 
 test('without a user the profile tab asks to sign in, opens Login and keeps the bar where it was', async () => {

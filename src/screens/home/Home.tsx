@@ -52,14 +52,18 @@ function MoreTab() {
 /** The five tab contents, in bar order. */
 export const itemsUi: readonly React.ComponentType[] = [CategoriesTab, CartTab, MainPage, ProfileTab, MoreTab];
 
-/** The device-token step: the token (or "") goes to the server; the outcome is not looked at. */
+/**
+ * The device-token step. Without a token nothing is sent: the server would store ""
+ * over the token this customer's other start sent. The outcome is not looked at.
+ */
 async function sendDeviceToken(auth: AuthProvider): Promise<void> {
-  let token = '';
+  let token: string | null = null;
   try {
-    token = (await messaging().getToken()) ?? '';
+    token = await messaging().getToken();
   } catch (e) {
     debugLog('getToken error : ' + String(e));
   }
+  if (!token?.trim()) return;
   await auth.sendFcmToken(token);
 }
 

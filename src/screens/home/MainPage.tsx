@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BookingItemModel, BookingTypes } from '@/models/BookingModel';
 import type { Menus, Sliders } from '@/models/HomeModel';
 import type { Product } from '@/models/Product';

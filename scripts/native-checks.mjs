@@ -1,0 +1,399 @@
+// The Android/iOS side of `npm test`, run side by side: both native bundles build (with only
+// the icon fonts the code imports), the app suite passes under the Android preset, and the
+// native projects that prebuild generates carry the configuration a store build needs.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, rmSync, mkdtempSync, createWriteStream } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { root } from './ensure-deps.mjs';
+import { prebuildArgs, scratchCopy, templateReactNative, templateTarball } from './native-project.mjs';
+
+const require = createRequire(path.join(root, 'package.json'));
+
+// A setting unlike the default, to see that the identifiers come from it.
+const CHECK_APP_ID = 'eg.velmora.nativecheck';
+const BRAND_COLOUR = '#0456A0';
+
+// What the app uses: the network, the address map's position while in use, notifications.
+const REQUIRED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+];
+// What push messages and their local notifications may add beside them.
+const MESSAGING_PERMISSIONS = [
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'com.google.android.c2dm.permission.RECEIVE',
+];
+// Added by the template or by libraries, unused here: removed from the merged manifest.
+const MUST_BLOCK = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+const IOS_USAGE_TEXTS = ['NSLocationWhenInUseUsageDescription'];
+const IOS_BACKGROUND_MODES = ['remote-notification'];
+const PORTRAIT = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
+
+/** Runs a command, its output into a log file; resolves with its exit status. */
+function runLogged(cmd, args, logFile, env = {}, cwd = root) {
+  return new Promise((resolve) => {
+    const log = createWriteStream(logFile);
+    const child = spawn(cmd, args, { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } });
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    child.on('error', (e) => {
+      log.end(String(e));
+      resolve(1);
+    });
+    child.on('close', (code) => log.end(() => resolve(code ?? 1)));
+  });
+}
+
+function tail(file, lines = 40) {
+  try {
+    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+const sorted = (xs) => [...new Set(xs)].sort();
+const same = (a, b) => JSON.stringify(sorted(a)) === JSON.stringify(sorted(b));
+
+/** Icon families imported per family anywhere in src, plus the one Paper draws with. */
+function importedIconFamilies() {
+  const families = new Set(['MaterialCommunityIcons']);
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(e.name))
+        for (const m of readFileSync(p, 'utf8').matchAll(/@expo\/vector-icons\/(\w+)/g)) families.add(m[1]);
+    }
+  };
+  walk(path.join(root, 'src'));
+  return [...families];
+}
+
+async function exportBundle(platform, out) {
+  const dir = mkdtempSync(path.join(tmpdir(), `velmora-export-${platform}-`));
+  const log = path.join(out, `export-${platform}.log`);
+  const status = await runLogged(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', dir, '--dump-assetmap', '--no-minify'],
+    log,
+  );
+  const results = [[`${platform} bundle builds`, status === 0, status === 0 ? '' : tail(log)]];
+  if (status === 0) {
+    const assets = Object.values(JSON.parse(readFileSync(path.join(dir, 'assetmap.json'), 'utf8')));
+    const fonts = assets
+      .filter((a) => a.type === 'ttf' && a.httpServerLocation.includes('vector-icons'))
+      .map((a) => a.name);
+    const wanted = importedIconFamilies();
+    results.push([
+      `${platform} bundle ships only the icon fonts in use`,
+      same(fonts, wanted),
+      `shipped ${sorted(fonts).join(', ')}; in use ${sorted(wanted).join(', ')}`,
+    ]);
+  }
+  rmSync(dir, { recursive: true, force: true });
+  return { results };
+}
+
+async function sdkVersions(out) {
+  const log = path.join(out, 'expo-install-check.log');
+  const status = await runLogged('npx', ['expo', 'install', '--check'], log);
+  return { results: [['dependencies at the versions the SDK expects (expo install --check)', status === 0, tail(log)]] };
+}
+
+// Linked for what the app needs although no module of ours imports them.
+const SUPPORT_MODULES = [
+  'expo', 'expo-modules-core', 'expo-modules-jsi', 'expo-asset', 'expo-constants', 'expo-file-system', 'expo-keep-awake',
+  '@expo/dom-webview', '@expo/log-box',
+  'expo-splash-screen', 'expo-system-ui', // launch screen and interface style, set up natively
+  'react-native-screens', // the stack navigator's screens
+  'react-native-reanimated', // the carousel's and the picture zoom's animations
+  'react-native-worklets', // reanimated's runtime
+];
+// Linked ahead of the address map, whose screen brings the imports; drop an entry once it does.
+const PENDING_MODULES = ['expo-location', 'react-native-maps'];
+
+function importedPackages() {
+  const found = new Set();
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(e.name))
+        for (const m of readFileSync(p, 'utf8').matchAll(/(?:from\s+|require\(|import\()'((?:@[\w.-]+\/)?[\w.-]+)/g)) found.add(m[1]);
+    }
+  };
+  walk(path.join(root, 'src'));
+  return found;
+}
+
+async function linkedModules(out) {
+  const names = new Set();
+  for (const platform of ['android', 'ios']) {
+    for (const [cmd, pick] of [
+      ['resolve', (j) => j.modules.map((m) => m.packageName)],
+      ['react-native-config', (j) => Object.keys(j.dependencies)],
+    ]) {
+      const file = path.join(out, `autolinking-${cmd}-${platform}.json`);
+      const status = await runLogged('sh', ['-c', `npx expo-modules-autolinking ${cmd} -p ${platform} --json > '${file}.tmp' && mv '${file}.tmp' '${file}'`], file + '.log');
+      if (status !== 0) return { results: [['native modules resolve', false, tail(file + '.log')]] };
+      for (const n of pick(JSON.parse(readFileSync(file, 'utf8')))) names.add(n);
+    }
+  }
+  const imported = importedPackages();
+  const unused = [...names].filter((n) => !imported.has(n) && !SUPPORT_MODULES.includes(n) && !PENDING_MODULES.includes(n));
+  const excluded = Object.entries(require(path.join(root, 'react-native.config.js')).dependencies ?? {})
+    .filter(([, v]) => v?.platforms?.android === null || v?.platforms?.ios === null)
+    .map(([k]) => k);
+  const missing = excluded.filter((n) => imported.has(n));
+  const nowUsed = PENDING_MODULES.filter((n) => imported.has(n));
+  return {
+    results: [
+      ['native modules: only those the app uses are linked', unused.length === 0, `linked but not imported: ${unused.join(', ')} (leave them out in react-native.config.js)`],
+      ['native modules: everything imported is linked', missing.length === 0, `imported but left out in react-native.config.js: ${missing.join(', ')}`],
+      ['native modules: the pending list holds only modules still waiting for code', nowUsed.length === 0, `now imported, drop from PENDING_MODULES: ${nowUsed.join(', ')}`],
+    ],
+  };
+}
+
+async function androidPresetSuite(out) {
+  const file = path.join(out, 'jest-android.json');
+  const log = path.join(out, 'jest-android.log');
+  const status = await runLogged(
+    'npx',
+    ['jest', '--config', 'jest.android.config.js', '--json', `--outputFile=${file}`, '--maxWorkers=25%'],
+    log,
+  );
+  let j = null;
+  try {
+    j = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    // no report: counted as one failure below
+  }
+  if (!j) return { results: [['Jest under the Android preset', false, tail(log)]] };
+  const failures = j.testResults
+    .filter((t) => t.status !== 'passed')
+    .map((t) => `${path.relative(root, t.name)}: ${t.message.split('\n').slice(0, 12).join('\n')}`);
+  return {
+    passed: j.numPassedTests,
+    failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0) + (status !== 0 && j.numFailedTests === 0 ? 1 : 0),
+    results: failures.length ? [['Jest under the Android preset', false, failures.join('\n\n')]] : [],
+    summary: `Jest under the Android preset: ${j.numPassedTests} passed, ${j.numFailedTests} failed`,
+  };
+}
+
+function readXml(file) {
+  const { XML } = require('expo/config-plugins');
+  return XML.readXMLAsync({ path: file });
+}
+
+function readPlist(file) {
+  const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist');
+  return (plist.default ?? plist).parse(readFileSync(file, 'utf8'));
+}
+
+function resourceValue(xml, kind, name) {
+  return xml.resources?.[kind]?.find((x) => x.$.name === name)?._ ?? null;
+}
+
+async function checkAndroid(dir, exp) {
+  const r = [];
+  const main = path.join(dir, 'android/app/src/main');
+  const manifest = (await readXml(path.join(main, 'AndroidManifest.xml'))).manifest;
+  const app = manifest.application[0];
+  const activity = app.activity.find((a) => a.$['android:name'] === '.MainActivity');
+  const gradle = readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+  const filters = activity['intent-filter'] ?? [];
+  const data = (f) => (f.data ?? []).map((d) => d.$);
+
+  r.push(['android: package from EXPO_PUBLIC_APPLICATION_ID', gradle.includes(`applicationId '${CHECK_APP_ID}'`) && gradle.includes(`namespace '${CHECK_APP_ID}'`), 'android/app/build.gradle']);
+  r.push(['android: portrait', activity.$['android:screenOrientation'] === 'portrait', activity.$['android:screenOrientation']]);
+  r.push(['android: the window pans over the keyboard', activity.$['android:windowSoftInputMode'] === 'adjustPan', activity.$['android:windowSoftInputMode']]);
+  r.push(['android: right to left supported', app.$['android:supportsRtl'] === 'true', app.$['android:supportsRtl']]);
+  r.push([
+    `android: the link scheme "${exp.scheme}" opens the app`,
+    filters.some((f) => data(f).some((d) => d['android:scheme'] === exp.scheme)),
+    JSON.stringify(filters.map(data)),
+  ]);
+
+  const appLinks = (exp.android?.intentFilters ?? []).filter((f) => f.autoVerify);
+  if (appLinks.length === 0) r.push(['android: App Links (none configured yet)', null]);
+  for (const f of appLinks) {
+    const hosts = [f.data].flat().filter((d) => d?.host).map((d) => d.host);
+    const found = filters.some(
+      (m) =>
+        m.$?.['android:autoVerify'] === 'true' &&
+        hosts.every((h) => data(m).some((d) => d['android:host'] === h && (d['android:scheme'] ?? 'https') === 'https')),
+    );
+    r.push([`android: verified https App Links for ${hosts.join(', ')}`, found, JSON.stringify(filters.map((m) => [m.$, data(m)]))]);
+  }
+
+  const perms = (manifest['uses-permission'] ?? []).map((p) => p.$);
+  const granted = perms.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
+  const removed = perms.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
+  const allowed = new Set([...REQUIRED_PERMISSIONS, ...MESSAGING_PERMISSIONS]);
+  const missing = REQUIRED_PERMISSIONS.filter((p) => !granted.includes(p));
+  const extra = granted.filter((p) => !allowed.has(p));
+  r.push(['android: exactly the permissions the app uses', missing.length === 0 && extra.length === 0, `missing ${missing.join(', ') || 'none'}; not used ${extra.join(', ') || 'none'}`]);
+  const unblocked = MUST_BLOCK.filter((p) => !removed.includes(p));
+  r.push(['android: template and library extras are blocked', unblocked.length === 0, `not blocked: ${unblocked.join(', ')}`]);
+
+  const colours = await readXml(path.join(main, 'res/values/colors.xml'));
+  const strings = await readXml(path.join(main, 'res/values/strings.xml'));
+  const adaptive = readFileSync(path.join(main, 'res/mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+  r.push([
+    'android: launch screen in the brand colour with the logo',
+    resourceValue(colours, 'color', 'splashscreen_background')?.toUpperCase() === BRAND_COLOUR &&
+      existsSync(path.join(main, 'res/drawable-xxhdpi/splashscreen_logo.png')),
+    resourceValue(colours, 'color', 'splashscreen_background'),
+  ]);
+  r.push([
+    'android: adaptive icon on the brand colour, with a themed layer',
+    resourceValue(colours, 'color', 'iconBackground')?.toUpperCase() === BRAND_COLOUR &&
+      adaptive.includes('@color/iconBackground') &&
+      adaptive.includes('<monochrome'),
+    adaptive,
+  ]);
+  r.push(['android: light interface style (expo-system-ui)', resourceValue(strings, 'string', 'expo_system_ui_user_interface_style') === 'light', '']);
+  r.push([
+    'android: the direction is left to the app, not reset from the phone language',
+    !resourceValue(strings, 'string', 'ExpoLocalization_supportsRTL') && !resourceValue(strings, 'string', 'ExpoLocalization_forcesRTL'),
+    '',
+  ]);
+  return r;
+}
+
+function checkIos(dir, exp) {
+  const r = [];
+  const name = readdirSync(path.join(dir, 'ios')).find((e) => e.endsWith('.xcodeproj')).replace(/\.xcodeproj$/, '');
+  const plist = readPlist(path.join(dir, 'ios', name, 'Info.plist'));
+  const pbx = readFileSync(path.join(dir, 'ios', `${name}.xcodeproj/project.pbxproj`), 'utf8');
+  const ids = [...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+  const families = [...pbx.matchAll(/TARGETED_DEVICE_FAMILY = "?([^";]+)"?;/g)].map((m) => m[1]);
+
+  r.push(['ios: bundle id from EXPO_PUBLIC_APPLICATION_ID', ids.length > 0 && ids.every((i) => i === CHECK_APP_ID), ids.join(', ')]);
+  const orientations = [plist.UISupportedInterfaceOrientations, plist['UISupportedInterfaceOrientations~ipad']].filter(Boolean);
+  r.push(['ios: portrait only, on iPad too', orientations.every((o) => same(o, PORTRAIT)) && plist.UIRequiresFullScreen === true && families.every((f) => f === '1'), JSON.stringify({ orientations, families, full: plist.UIRequiresFullScreen })]);
+  r.push([
+    `ios: the link scheme "${exp.scheme}" opens the app`,
+    (plist.CFBundleURLTypes ?? []).some((t) => t.CFBundleURLSchemes?.includes(exp.scheme)),
+    JSON.stringify(plist.CFBundleURLTypes),
+  ]);
+
+  const domains = exp.ios?.associatedDomains ?? [];
+  if (domains.length === 0) r.push(['ios: associated domains (none configured yet)', null]);
+  else {
+    const entitlements = readPlist(path.join(dir, 'ios', name, `${name}.entitlements`));
+    const got = entitlements['com.apple.developer.associated-domains'] ?? [];
+    r.push(['ios: associated domains for Universal Links', same(got, domains), got.join(', ')]);
+  }
+
+  const usage = Object.keys(plist).filter((k) => /^NS\w+UsageDescription$/.test(k));
+  r.push(['ios: purpose texts only for what the app asks (location when in use)', same(usage, IOS_USAGE_TEXTS), usage.join(', ')]);
+  const modes = plist.UIBackgroundModes ?? [];
+  r.push(['ios: no background location', modes.every((m) => IOS_BACKGROUND_MODES.includes(m)), modes.join(', ')]);
+
+  const strings = (lang) => {
+    const f = path.join(dir, 'ios', name, 'Supporting', `${lang}.lproj`, 'InfoPlist.strings');
+    return existsSync(f) ? readFileSync(f, 'utf8') : '';
+  };
+  r.push([
+    'ios: Arabic and English localisations with the location purpose text in each',
+    same(plist.CFBundleLocalizations ?? [], ['ar', 'en']) &&
+      /NSLocationWhenInUseUsageDescription = ".*[\u0600-\u06FF].*";/.test(strings('ar')) &&
+      /NSLocationWhenInUseUsageDescription = "[^\u0600-\u06FF"]+";/.test(strings('en')),
+    JSON.stringify({ localizations: plist.CFBundleLocalizations, ar: strings('ar'), en: strings('en') }),
+  ]);
+  r.push([
+    'ios: the direction is left to the app, not reset from the phone language',
+    !('ExpoLocalization_supportsRTL' in plist) && !('ExpoLocalization_forcesRTL' in plist),
+    '',
+  ]);
+  r.push(['ios: light interface style', plist.UIUserInterfaceStyle === 'Light', plist.UIUserInterfaceStyle]);
+  r.push(['ios: no plain http beyond the local network', plist.NSAppTransportSecurity?.NSAllowsArbitraryLoads === false, JSON.stringify(plist.NSAppTransportSecurity)]);
+  const splash = path.join(dir, 'ios', name, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json');
+  const c = existsSync(splash) ? JSON.parse(readFileSync(splash, 'utf8')).colors[0].color.components : null;
+  const hex = c ? '#' + ['red', 'green', 'blue'].map((k) => Math.round(Number(c[k]) * 255).toString(16).padStart(2, '0')).join('').toUpperCase() : null;
+  r.push([
+    'ios: launch screen in the brand colour with the logo',
+    plist.UILaunchStoryboardName === 'SplashScreen' && hex === BRAND_COLOUR && existsSync(path.join(dir, 'ios', name, 'Images.xcassets/SplashScreenLogo.imageset')),
+    hex,
+  ]);
+  return r;
+}
+
+async function generatedProjects(out) {
+  const results = [];
+  let tarball;
+  try {
+    tarball = templateTarball();
+  } catch (e) {
+    return { results: [['prebuild template', false, String(e)]] };
+  }
+  const ours = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies['react-native'];
+  const theirs = templateReactNative(tarball);
+  results.push([`prebuild template is for React Native ${ours}`, theirs === ours, `template: ${theirs}`]);
+
+  const dir = scratchCopy();
+  const log = path.join(out, 'prebuild.log');
+  const env = { EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID, EXPO_NO_GIT_STATUS: '1' };
+  const status = await runLogged('npx', prebuildArgs(), log, env, dir);
+  results.push(['expo prebuild --no-install', status === 0, status === 0 ? '' : tail(log)]);
+  if (status === 0) {
+    const { getConfig } = require('expo/config');
+    const { exp } = getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: false });
+    try {
+      results.push(...(await checkAndroid(dir, exp)), ...checkIos(dir, exp));
+    } catch (e) {
+      results.push(['reading the generated projects', false, e.stack ?? String(e)]);
+    }
+  }
+  rmSync(dir, { recursive: true, force: true });
+  return { results };
+}
+
+/** Runs every native check at once; prints one line per check and returns the totals. */
+export async function runNativeChecks(out) {
+  const started = Date.now();
+  const groups = await Promise.all([
+    exportBundle('android', out),
+    exportBundle('ios', out),
+    androidPresetSuite(out),
+    generatedProjects(out),
+    sdkVersions(out),
+    linkedModules(out),
+  ]);
+  let passed = 0;
+  let failed = 0;
+  for (const g of groups) {
+    passed += g.passed ?? 0;
+    failed += g.failed ?? 0;
+    if (g.summary) console.log(g.summary);
+    for (const [name, ok, detail] of g.results) {
+      if (ok === null) {
+        console.log(`  - ${name}`);
+        continue;
+      }
+      console.log(`  ${ok ? '✓' : '✗'} ${name}`);
+      if (ok) passed++;
+      else {
+        failed++;
+        if (detail) console.log(detail.replace(/^/gm, '      '));
+      }
+    }
+  }
+  console.log(`native checks took ${Math.round((Date.now() - started) / 1000)} s`);
+  return { passed, failed };
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type Ctx, currentUser, requireUser } from '../context';
+import { createPaymentSession } from '../gateway';
+import { ApiError, bi, langOf, ok, t } from '../http';
+
+interface SessionBody {
+  amount: string | number;
+}
+
+// Card payments without gateway secrets in the app: the server registers the gateway order and
+// payment key for the signed-in customer and answers only what the hosted page needs.
+export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post<{ Body: SessionBody }>(
+    '/payment-session',
+    {
+      onRequest: requireUser(db),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['amount'],
+          properties: { amount: { type: ['string', 'number'], pattern: '^[0-9]{1,7}(\\.[0-9]{1,6})?$', minimum: 0.01, maximum: 9999999 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const user = currentUser(req);
+      if (!ctx.settings.gateway) throw new ApiError(404, t(lang, 'paymentOff'), t(lang, 'paymentOff'));
+      if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
+      const cents = Math.round(Number(req.body.amount) * 100);
+      if (!Number.isFinite(cents) || cents < 1) {
+        const msg = bi(lang, 'مبلغ الدفع غير صحيح', 'The payment amount is not valid.');
+        throw new ApiError(422, msg, msg);
+      }
+      const session = createPaymentSession(db, user.id, cents);
+      return ok(reply, {
+        payment_key: session.paymentKey,
+        ifram_id: session.iframeId,
+        order_id: session.orderId,
+        amount_cents: session.amountCents,
+      });
+    },
+  );
+}
