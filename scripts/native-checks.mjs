@@ -90,7 +90,11 @@ async function exportBundle(platform, out) {
     ['expo', 'export', '--platform', platform, '--output-dir', dir, '--dump-assetmap', '--no-minify'],
     log,
   );
-  const results = [[`${platform} bundle builds`, status === 0, status === 0 ? '' : tail(log)]];
+  const warnings = readFileSync(log, 'utf8').split('\n').filter((l) => /\bwarn(ing)?\b/i.test(l));
+  const results = [
+    [`${platform} bundle builds`, status === 0, status === 0 ? '' : tail(log)],
+    [`${platform} bundle builds without warnings`, status === 0 && warnings.length === 0, warnings.join('\n')],
+  ];
   if (status === 0) {
     const assets = Object.values(JSON.parse(readFileSync(path.join(dir, 'assetmap.json'), 'utf8')));
     const fonts = assets
@@ -189,8 +193,10 @@ async function androidPresetSuite(out) {
   return {
     passed: j.numPassedTests,
     failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0) + (status !== 0 && j.numFailedTests === 0 ? 1 : 0),
-    results: failures.length ? [['Jest under the Android preset', false, failures.join('\n\n')]] : [],
-    summary: `Jest under the Android preset: ${j.numPassedTests} passed, ${j.numFailedTests} failed`,
+    results: [],
+    summary:
+      `Jest under the Android preset: ${j.numPassedTests} passed, ${j.numFailedTests} failed` +
+      (failures.length ? '\n' + failures.join('\n\n').replace(/^/gm, '      ') : ''),
   };
 }
 
@@ -351,6 +357,9 @@ async function generatedProjects(out) {
   const env = { EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID, EXPO_NO_GIT_STATUS: '1' };
   const status = await runLogged('npx', prebuildArgs(), log, env, dir);
   results.push(['expo prebuild --no-install', status === 0, status === 0 ? '' : tail(log)]);
+  // Prebuild marks what it could not apply, or applied otherwise than asked, with "»".
+  const notes = readFileSync(log, 'utf8').split('\n').filter((l) => l.startsWith('»'));
+  results.push(['expo prebuild applies the whole configuration', status === 0 && notes.length === 0, notes.join('\n')]);
   if (status === 0) {
     const { getConfig } = require('expo/config');
     const { exp } = getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: false });

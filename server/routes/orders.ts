@@ -349,11 +349,11 @@ function limitOrders(ctx: Ctx, userId: number, lang: Lang, payment: number): voi
   }
 }
 
-export function notify(db: DB, user: Pick<UserRow, 'id'>, modelType: string, modelId: number, ar: string, en: string): void {
+export function notify(db: DB, user: Pick<UserRow, 'id'>, modelType: string, modelId: number, ar: string, en: string): number {
   const ts = now();
-  db.prepare(
+  return Number(db.prepare(
     'INSERT INTO notifications (user_id, text_ar, text_en, model_type, model_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(user.id, ar, en, modelType, modelId, ts, ts);
+  ).run(user.id, ar, en, modelType, modelId, ts, ts).lastInsertRowid);
 }
 
 export { discountPrice };

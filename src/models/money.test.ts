@@ -21,16 +21,39 @@ const medium = Size.fromJson({ id: 3, name: 'Medium', price: 100, discount: 0, o
 const cheese = Addons.fromJson({ id: 1, product_id: 7, price: 10, name: 'cheese' });
 const sauce = Addons.fromJson({ id: 2, product_id: 7, price: 5.5, name: 'sauce' });
 const koshari = Product.fromJson(
-  productJson({ price: '200', discount: '10', addons: [{ id: 1, product_id: 7, price: 10, name: 'cheese' }, { id: 2, product_id: 7, price: 5.5, name: 'sauce' }] }),
+  productJson({
+    price: '200',
+    discount: '10',
+    addons: [
+      { id: 1, product_id: 7, price: 10, name: 'cheese' },
+      { id: 2, product_id: 7, price: 5.5, name: 'sauce' },
+    ],
+  }),
 );
 
 const choose = (c: Partial<ProductChoices>): ProductChoices => ({ ...noChoices, ...c });
 
 test.each([
-  ['no choices: the product price', choose({}), { unitPrice: koshari.discountPrice, totalSalePrice: null, unitSalePrice: null }],
-  ['a discounted size and two portions', choose({ size: large, portions: 2 }), { unitPrice: 150, totalPrice: 300, totalSalePrice: 240, unitSalePrice: 120, shownTotal: 240 }],
-  ['an undiscounted size with both add-ons', choose({ size: medium, addons: [0, 1] }), { unitPrice: 115.5, totalPrice: 115.5, totalSalePrice: null, shownTotal: 115.5 }],
-  ['a sub-variation takes over the base price', choose({ size: large, subVariation: medium }), { basePrice: 100, discounted: false, unitSalePrice: 100 }],
+  [
+    'no choices: the product price',
+    choose({}),
+    { unitPrice: koshari.discountPrice, totalSalePrice: null, unitSalePrice: null },
+  ],
+  [
+    'a discounted size and two portions',
+    choose({ size: large, portions: 2 }),
+    { unitPrice: 150, totalPrice: 300, totalSalePrice: 240, unitSalePrice: 120, shownTotal: 240 },
+  ],
+  [
+    'an undiscounted size with both add-ons',
+    choose({ size: medium, addons: [0, 1] }),
+    { unitPrice: 115.5, totalPrice: 115.5, totalSalePrice: null, shownTotal: 115.5 },
+  ],
+  [
+    'a sub-variation takes over the base price',
+    choose({ size: large, subVariation: medium }),
+    { basePrice: 100, discounted: false, unitSalePrice: 100 },
+  ],
 ])('productPrices: %s', (_name, choices, expected) => {
   expect(productPrices(koshari, choices)).toMatchObject(expected);
 });
@@ -80,8 +103,20 @@ function line(over: Partial<ConstructorParameters<typeof CartItemModel>[0]> = {}
 describe('line arithmetic', () => {
   test.each([
     ['a full-price line', line(), null, false, 150],
-    ['a unit sale price', line({ isSale: true, itemSalePrice: 120, totalSalePrice: 240, quantity: 2, totalPrice: 300 }), 120, true, 240],
-    ['on sale as a whole: its sale total per unit', line({ isSale: true, totalSalePrice: 200, quantity: 2, totalPrice: 300 }), 100, true, 200],
+    [
+      'a unit sale price',
+      line({ isSale: true, itemSalePrice: 120, totalSalePrice: 240, quantity: 2, totalPrice: 300 }),
+      120,
+      true,
+      240,
+    ],
+    [
+      'on sale as a whole: its sale total per unit',
+      line({ isSale: true, totalSalePrice: 200, quantity: 2, totalPrice: 300 }),
+      100,
+      true,
+      200,
+    ],
     ['a unit sale price equal to the full one', line({ itemSalePrice: 150 }), 150, false, 150],
   ])('%s', (_name, l, sale, onSale, payable) => {
     expect(unitSalePrice(l)).toBe(sale);
@@ -103,7 +138,15 @@ describe('line arithmetic', () => {
   });
 
   test('taking an add-on off a line of two units', () => {
-    const l = line({ quantity: 2, itemPrice: 160, totalPrice: 320, isSale: true, itemSalePrice: 130, totalSalePrice: 260, selectedAddons: [cheese] });
+    const l = line({
+      quantity: 2,
+      itemPrice: 160,
+      totalPrice: 320,
+      isSale: true,
+      itemSalePrice: 130,
+      totalSalePrice: 260,
+      selectedAddons: [cheese],
+    });
     expect(removeAddonAmounts(l, cheese)).toBe(20);
     expect([l.itemPrice, l.totalPrice, l.itemSalePrice, l.totalSalePrice]).toEqual([150, 300, 120, 240]);
     const plain = line({ itemPrice: 155.5, totalPrice: 155.5, selectedAddons: [sauce] });

@@ -1,11 +1,12 @@
 // The one way holders ask the server: builds the URL and the header set, writes
 // the log lines the call asks for, decodes the reply and reads it inside the
 // failure guard, and answers with what happened. It never throws.
-import { request, type Headers } from './http';
-import { ServicesConfig } from './ServicesConfig';
-import { debugLog, stackOf } from './debugLog';
 import { encodeJson } from '@/models/format';
 import { currentLanguageCode } from '@/shell/language';
+
+import { debugLog, stackOf } from './debugLog';
+import { request, type Headers } from './http';
+import { ServicesConfig } from './ServicesConfig';
 
 /** "plain" and "token" are the two header sets; "none" sends none of ours. */
 export type HeaderSet = 'plain' | 'token' | 'none';

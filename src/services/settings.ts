@@ -15,7 +15,6 @@ export interface Settings {
   productPlaceholderUrl: string;
   noImageUrl: string;
   aboutImageBaseUrl: string;
-  dynamicLinkPrefix: string;
   applicationId: string;
   messaging: MessagingOptions;
   mapTileUrl: string;
@@ -30,7 +29,6 @@ export interface RawSettings {
   EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL?: string;
   EXPO_PUBLIC_NO_IMAGE_URL?: string;
   EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL?: string;
-  EXPO_PUBLIC_DYNAMIC_LINK_PREFIX?: string;
   EXPO_PUBLIC_APPLICATION_ID?: string;
   EXPO_PUBLIC_FIREBASE_API_KEY?: string;
   EXPO_PUBLIC_FIREBASE_APP_ID?: string;
@@ -122,7 +120,6 @@ export function resolveSettings(raw: RawSettings): Settings {
     productPlaceholderUrl: orDefault(raw.EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL, '/media/placeholder.png'),
     noImageUrl: orDefault(raw.EXPO_PUBLIC_NO_IMAGE_URL, '/media/no-image.png'),
     aboutImageBaseUrl: orDefault(raw.EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL, '/storage/settings/'),
-    dynamicLinkPrefix: clean(raw.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX) || 'https://velmora.page.link',
     applicationId: clean(raw.EXPO_PUBLIC_APPLICATION_ID) || 'com.velmora.customer',
     messaging: {
       apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_API_KEY),
@@ -154,7 +151,6 @@ export function settings(): Settings {
     EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL: process.env.EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL,
     EXPO_PUBLIC_NO_IMAGE_URL: process.env.EXPO_PUBLIC_NO_IMAGE_URL,
     EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL,
-    EXPO_PUBLIC_DYNAMIC_LINK_PREFIX: process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX,
     EXPO_PUBLIC_APPLICATION_ID: process.env.EXPO_PUBLIC_APPLICATION_ID,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,

@@ -16,6 +16,11 @@ import { PaymentPage } from '@/screens/payment/PaymentPage';
 import { HomeRoute } from '@/screens/home/Home';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
+import { BookingMenu } from '@/screens/booking/BookingMenu';
+import { Book } from '@/screens/booking/Book';
+import { BookingMenuItems } from '@/screens/booking/BookingMenuItems';
+import { MyBookingsScreen } from '@/screens/myBookings/MyBookingsScreen';
+import { MyBookingDetailsScreen } from '@/screens/myBookings/MyBookingDetailsScreen';
 import { Notifications } from '@/screens/more/Notifications';
 import { AboutUsScreen } from '@/screens/more/AboutUsScreen';
 
@@ -63,11 +68,11 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     Profile: { component: placeholder('Profile'), options: slideIn },
     MyOrders: { component: placeholder('MyOrders'), options: slideIn },
     OrderDetails: { component: placeholder('OrderDetails'), options: slideIn },
-    BookingMenu: { component: placeholder('BookingMenu'), options: slideIn },
-    Book: { component: placeholder('Book'), options: slideIn },
-    BookingMenuItems: { component: placeholder('BookingMenuItems'), options: slideIn },
-    MyBookings: { component: placeholder('MyBookings'), options: slideIn },
-    BookingDetails: { component: placeholder('BookingDetails'), options: slideIn },
+    BookingMenu: { component: BookingMenu, options: slideIn },
+    Book: { component: Book, options: slideIn },
+    BookingMenuItems: { component: BookingMenuItems, options: slideIn },
+    MyBookings: { component: MyBookingsScreen, options: slideIn },
+    BookingDetails: { component: MyBookingDetailsScreen, options: slideIn },
     Notifications: { component: Notifications, options: slideIn },
     AboutUs: { component: AboutUsScreen, options: slideIn },
     PaymentPage: { component: PaymentPage, options: slideIn },

@@ -3,6 +3,7 @@
 // both languages (`label`), and the literals the screens show as written in
 // either language (`FIXED`).
 import { CURRENCY } from '@/models/money';
+
 import { currentLocale, tr, type AppLocale } from './i18n';
 import type { TranslationKey } from './translationKeys';
 
@@ -29,6 +30,12 @@ const MESSAGES = {
   account_not_deleted: {
     'ar-SA': 'لم يتم حذف حسابك. حاول مرة أخرى.',
     'en-US': 'Your account was not deleted. Please try again.',
+  },
+  could_not_load: { 'ar-SA': 'تعذر تحميل المحتوى. تحقق من اتصالك بالإنترنت.', 'en-US': 'Could not load this page. Check your connection.' },
+  try_again: { 'ar-SA': 'حاول مرة أخرى', 'en-US': 'Try again' },
+  launch_unreachable: {
+    'ar-SA': 'تعذر الوصول إلى الخادم، فلم نتمكن من فتح حسابك.',
+    'en-US': 'Could not reach the server, so your account could not be opened.',
   },
 } as const satisfies Record<string, Both>;
 

@@ -11,6 +11,7 @@ import { ViewAllScreenCategories } from '@/screens/catalogue/ViewAllScreenCatego
 import { More } from '@/screens/more/More';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme } from '@/shell/AppTheme';
+import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
@@ -74,7 +75,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    AppServices.initAppServices();
+    AppServices.initAppServices(deepLinkHandlers);
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
