@@ -1,7 +1,8 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
 import { adminToken, demoToken, guestToken, openApp } from './support';
 
 const EN = {
@@ -16,7 +17,13 @@ const json = { accept: 'application/json', 'content-type': 'application/json' };
 async function register(request: APIRequestContext, email: string, password: string, origin = '') {
   return request.post(origin + '/api/v1/register', {
     headers: json,
-    data: { name: 'Hana Said', phone: '0100' + Math.floor(1e6 + Math.random() * 9e6), email, password, password_confirmation: password },
+    data: {
+      name: 'Hana Said',
+      phone: '0100' + Math.floor(1e6 + Math.random() * 9e6),
+      email,
+      password,
+      password_confirmation: password,
+    },
   });
 }
 
@@ -27,7 +34,9 @@ async function openMore(page: Page) {
 }
 
 const entryIds = (page: Page) =>
-  page.locator('[data-testid^="more-entry-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.replace('more-entry-', '')));
+  page
+    .locator('[data-testid^="more-entry-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.replace('more-entry-', '')));
 
 test.describe('the More tab (en_US)', () => {
   test('shows its seven entries in order, each opening its page', async ({ page, request }) => {
@@ -35,7 +44,8 @@ test.describe('the More tab (en_US)', () => {
     await openMore(page);
     await expect(page.getByTestId('more-screen')).toContainText('More');
     expect(await entryIds(page)).toEqual(ENTRY_KEYS);
-    for (const [i, key] of ENTRY_KEYS.entries()) await expect(page.getByTestId('more-entry-' + key)).toContainText(EN.entries[i]);
+    for (const [i, key] of ENTRY_KEYS.entries())
+      await expect(page.getByTestId('more-entry-' + key)).toContainText(EN.entries[i]);
 
     for (const [key, shown] of [
       ['my_orders', 'orders'],
@@ -109,14 +119,19 @@ test.describe('the More tab (en_US)', () => {
     await expect(page.getByTestId('about-html').locator('li')).toHaveCount(3);
     const picture = page.getByTestId('about-image').locator('img');
     await expect(picture).toHaveAttribute('src', /\/storage\/settings\/about\.png$/);
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     const box = await page.getByTestId('about-image').boundingBox();
     expect(box!.width).toBeGreaterThan(300);
   });
 });
 
 test.describe('language', () => {
-  test('switching to English restarts in English and survives a reload; back to Arabic; the current one only closes the sheet', async ({ page, request }) => {
+  test('switching to English restarts in English and survives a reload; back to Arabic; the current one only closes the sheet', async ({
+    page,
+    request,
+  }) => {
     await openApp(page, { token: await demoToken(request) });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await openMore(page);
@@ -163,7 +178,10 @@ test.describe('leaving (en_US)', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 
-  test('"no_" keeps everything; "yes_" deletes the account, lands on Login, and the e-mail is free again', async ({ page, request }) => {
+  test('"no_" keeps everything; "yes_" deletes the account, lands on Login, and the e-mail is free again', async ({
+    page,
+    request,
+  }) => {
     const email = uniqueEmail('leaver');
     const password = 'leave-me1';
     const made = await register(request, email, password);
@@ -173,11 +191,15 @@ test.describe('leaving (en_US)', () => {
     await openMore(page);
 
     await page.getByTestId('more-entry-delete_account').click();
-    await expect(page.getByTestId('delete-account-dialog')).toContainText('Are you sure you want to delete your account?');
+    await expect(page.getByTestId('delete-account-dialog')).toContainText(
+      'Are you sure you want to delete your account?',
+    );
     await page.getByTestId('delete-account-no').click();
     await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
     await expect(page.getByTestId('more-screen')).toBeVisible();
-    const profile = await request.get('/api/v1/profile', { headers: { accept: 'application/json', authorization: `Bearer ${token}` } });
+    const profile = await request.get('/api/v1/profile', {
+      headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+    });
     expect(profile.status()).toBe(200);
 
     await page.getByTestId('more-entry-delete_account').click();
@@ -230,7 +252,9 @@ test.describe('a shop without bookings, whose about page holds hostile HTML', ()
   });
 
   async function openOther(page: Page, request: APIRequestContext) {
-    const res = await request.post(origin + '/api/v1/login', { form: { email: 'demo@velmora.test', password: 'velmora123' } });
+    const res = await request.post(origin + '/api/v1/login', {
+      form: { email: 'demo@velmora.test', password: 'velmora123' },
+    });
     const signedIn = (await res.json()).data.token as string;
     await page.addInitScript((t) => {
       if (sessionStorage.getItem('e2e-seeded')) return;

@@ -12,12 +12,18 @@ describe('shop content', () => {
 
   it('gives the demo customer dated notices, newest first, in the language asked for', async () => {
     const token = await s.login();
-    const [ar, en] = await Promise.all((['ar', 'en'] as const).map(async (lang) => (await s.api.get('/notifications', { token, lang })).body.data));
+    const [ar, en] = await Promise.all(
+      (['ar', 'en'] as const).map(async (lang) => (await s.api.get('/notifications', { token, lang })).body.data),
+    );
     expect(en.length).toBeGreaterThanOrEqual(4);
     expect(en.map((n: { id: number }) => n.id)).toEqual(ar.map((n: { id: number }) => n.id));
     expect(en[en.length - 1].text).toMatch(/Ramadan/);
     expect(ar[ar.length - 1].text).toMatch(/رمضان/);
-    for (const n of en) expect([n.day, n.time]).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), expect.stringMatching(/^\d{2}:\d{2}$/)]);
+    for (const n of en)
+      expect([n.day, n.time]).toEqual([
+        expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        expect.stringMatching(/^\d{2}:\d{2}$/),
+      ]);
     const days = en.map((n: { day: string }) => n.day);
     expect([...days].sort().reverse()).toEqual(days);
   });
@@ -28,7 +34,9 @@ describe('shop content', () => {
     expect((await s.api.post('/admin/about', { ...body, key: 'about title; DROP' }, admin)).status).toBe(422);
     expect((await s.api.post('/admin/about', body, admin)).status).toBe(200);
     const title = async (lang: 'ar' | 'en') =>
-      ((await s.api.get('/about', { lang })).body.data as { key: string; value: string }[]).filter((e) => e.key === 'about_title').map((e) => e.value);
+      ((await s.api.get('/about', { lang })).body.data as { key: string; value: string }[])
+        .filter((e) => e.key === 'about_title')
+        .map((e) => e.value);
     expect([await title('en'), await title('ar')]).toEqual([['Our story'], ['قصتنا']]);
   });
 });

@@ -1,11 +1,12 @@
 import React from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import RenderHTML, {
-  type CustomBlockRenderer,
-  type MixedStyleDeclaration,
   useIMGElementProps,
   useIMGElementState,
+  type CustomBlockRenderer,
+  type MixedStyleDeclaration,
 } from '@native-html/render';
+
 import { NetworkImage } from '@/components/NetworkImage';
 import { AppTheme, FONT_FAMILY } from '@/shell/AppTheme';
 import { sp, w } from '@/shell/scaling';

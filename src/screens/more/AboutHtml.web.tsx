@@ -1,7 +1,9 @@
 import React, { useMemo } from 'react';
 import { View } from 'react-native';
+
 import { AppTheme, FONT_FAMILY } from '@/shell/AppTheme';
 import { sp } from '@/shell/scaling';
+
 import { sanitizeAboutHtml } from './aboutHtmlSanitizer';
 
 /**

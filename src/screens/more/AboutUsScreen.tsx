@@ -1,16 +1,18 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AboutModel } from '@/models/AboutModel';
+
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { NetworkImage } from '@/components/NetworkImage';
+import type { AboutModel } from '@/models/AboutModel';
 import { settings } from '@/services/settings';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, w } from '@/shell/scaling';
 import { tr } from '@/shell/texts';
+
 import { AboutHtml } from './AboutHtml';
 
 /** The first entry with this key, if any (its value may still be missing). */
@@ -48,7 +50,12 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
     <View style={styles.page} testID="about-screen">
       <View style={[styles.bar, { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: w(12) }]}>
         <BackButton testID="about-back" color={AppTheme.white} />
-        <AppText preset="title" accessibilityRole="header" numberOfLines={1} style={[styles.title, { marginStart: w(12) }]}>
+        <AppText
+          preset="title"
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { marginStart: w(12) }]}
+        >
           {tr('about_us')}
         </AppText>
       </View>

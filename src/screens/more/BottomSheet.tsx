@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { HeaderBottomSheet } from '@/screens/home/HeaderBottomSheet';
 import { AppTheme, hh } from '@/shell/AppTheme';
 import { r } from '@/shell/scaling';
@@ -15,10 +16,18 @@ export function BottomSheet({ content, onClose }: { content: React.ReactNode | n
   return (
     <Modal visible={content !== null} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.layer}>
-        <Pressable testID="bottom-sheet-scrim" accessibilityLabel={label('close')} style={styles.scrim} onPress={onClose} />
+        <Pressable
+          testID="bottom-sheet-scrim"
+          accessibilityLabel={label('close')}
+          style={styles.scrim}
+          onPress={onClose}
+        />
         <View
           testID="bottom-sheet"
-          style={[styles.sheet, { borderTopLeftRadius: r(16), borderTopRightRadius: r(16), paddingBottom: insets.bottom }]}
+          style={[
+            styles.sheet,
+            { borderTopLeftRadius: r(16), borderTopRightRadius: r(16), paddingBottom: insets.bottom },
+          ]}
         >
           <HeaderBottomSheet />
           {hh(20)}

@@ -1,11 +1,12 @@
 import React, { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { AppConfigModel } from '@/models/AppConfigModel';
 import { User } from '@/models/User';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { CartProvider } from '@/providers/CartProvider';
+import { dish, koshariInput } from '@/providers/cartTestData';
 import { ConfigProvider } from '@/providers/ConfigProvider';
-import { koshariInput, dish } from '@/providers/cartTestData';
 import type { Registry } from '@/providers/registry';
 import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { LocalStorage } from '@/services/LocalStorage';
@@ -15,6 +16,7 @@ import { navKey } from '@/shell/navKey';
 import { Restartable } from '@/shell/restart';
 import { currentToast } from '@/shell/toast';
 import { Page, renderStack } from '@/testing/stackHarness';
+
 import { More } from './More';
 
 const bed = setUpHolderBed();
@@ -39,11 +41,26 @@ function MorePage() {
   );
 }
 
-const SCREENS = { More: MorePage, Login: Page, Cart: Page, MyOrders: Page, MyBookings: Page, Notifications: Page, AboutUs: Page };
+const SCREENS = {
+  More: MorePage,
+  Login: Page,
+  Cart: Page,
+  MyOrders: Page,
+  MyBookings: Page,
+  Notifications: Page,
+  AboutUs: Page,
+};
 
 const signedIn = () => User.fromJson({ id: 5, name: 'Mona', email: 'm@x.test', phone: '0100', type: 2 }, TOKEN);
 const shopConfig = (enableBooking: 0 | 1) =>
-  AppConfigModel.fromJson({ enable_booking: enableBooking, enable_payment: 0, email: 'e', phone: '16789', whatsapp: 'w', address: 'a' });
+  AppConfigModel.fromJson({
+    enable_booking: enableBooking,
+    enable_payment: 0,
+    email: 'e',
+    phone: '16789',
+    whatsapp: 'w',
+    address: 'a',
+  });
 
 function showMore(enableBooking: 0 | 1 = 1): Registry {
   return renderStack({
@@ -147,7 +164,11 @@ describe('the deletion dialog', () => {
     openDialog();
     fireEvent.press(screen.getByTestId('delete-account-no'));
     await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
-    expect([stack(), LocalStorage.getToken(), registry.get(AuthProvider).currentUser?.name]).toEqual([['More'], TOKEN, 'Mona']);
+    expect([stack(), LocalStorage.getToken(), registry.get(AuthProvider).currentUser?.name]).toEqual([
+      ['More'],
+      TOKEN,
+      'Mona',
+    ]);
     expect(bed.server.requests).toEqual([]);
   });
 
@@ -158,12 +179,19 @@ describe('the deletion dialog', () => {
     fireEvent.press(screen.getByTestId('delete-account-yes'));
     await waitFor(() => expect(stack()).toEqual(['Login']));
     const [sent] = bed.server.requests;
-    expect([sent.method, sent.path, sent.headers.authorization]).toEqual(['POST', '/api/v1/delete-my-account', 'Bearer ' + TOKEN]);
+    expect([sent.method, sent.path, sent.headers.authorization]).toEqual([
+      'POST',
+      '/api/v1/delete-my-account',
+      'Bearer ' + TOKEN,
+    ]);
     expect([LocalStorage.getToken(), registry.get(AuthProvider).currentUser]).toEqual(['', null]);
   });
 
   test.each([
-    ['refused', () => bed.server.script = () => ({ status: 403, body: { success: false, data: null, message: 'Not now' } })],
+    [
+      'refused',
+      () => (bed.server.script = () => ({ status: 403, body: { success: false, data: null, message: 'Not now' } })),
+    ],
     ['without a connection', () => bed.pointAt('closed')],
   ])('a deletion %s keeps the customer signed in, the dialog open, and says so in red', async (_case, arrange) => {
     arrange();
@@ -174,6 +202,10 @@ describe('the deletion dialog', () => {
     expect(currentToast()?.backgroundColor).toBe(AppTheme.red);
     expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('delete-account-yes')).toBeEnabled());
-    expect([stack(), LocalStorage.getToken(), registry.get(AuthProvider).currentUser?.name]).toEqual([['More'], TOKEN, 'Mona']);
+    expect([stack(), LocalStorage.getToken(), registry.get(AuthProvider).currentUser?.name]).toEqual([
+      ['More'],
+      TOKEN,
+      'Mona',
+    ]);
   });
 });

@@ -1,13 +1,14 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, Dialog, Divider, Portal } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AuthProvider, AccountDeletionRefused } from '@/providers/AuthProvider';
-import { ConfigProvider } from '@/providers/ConfigProvider';
-import { useRead, useRegistry, useWatch } from '@/providers/registry';
+
 import { AppText } from '@/components/AppText';
 import { CartBadge } from '@/components/CartBadge';
+import { AccountDeletionRefused, AuthProvider } from '@/providers/AuthProvider';
+import { ConfigProvider } from '@/providers/ConfigProvider';
+import { useRead, useRegistry, useWatch } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme, hh } from '@/shell/AppTheme';
 import { GlobalFunction, type PageRoute } from '@/shell/GlobalFunction';
@@ -15,6 +16,7 @@ import { currentLocale, isRtl, type AppLocale } from '@/shell/i18n';
 import { switchLanguage } from '@/shell/languageSwitch';
 import { h, r, sp, w } from '@/shell/scaling';
 import { label, msg, tr, type TranslationKey } from '@/shell/texts';
+
 import { BottomSheet } from './BottomSheet';
 
 const CART = require('../../../assets/images/cart.png');
@@ -40,7 +42,9 @@ interface Entry {
 export function moreEntries(enableBooking: boolean): Entry[] {
   const all: (Entry | null)[] = [
     { key: 'my_orders', picture: ORDERS, action: { push: GlobalFunction.route('MyOrders') } },
-    enableBooking ? { key: 'my_bookings', picture: BOOKINGS, action: { push: GlobalFunction.route('MyBookings') } } : null,
+    enableBooking
+      ? { key: 'my_bookings', picture: BOOKINGS, action: { push: GlobalFunction.route('MyBookings') } }
+      : null,
     { key: 'notifications_', picture: NOTIFICATIONS, action: { push: GlobalFunction.route('Notifications') } },
     { key: 'about_us', picture: ABOUT, action: { push: GlobalFunction.route('AboutUs') } },
     { key: 'language_', picture: LANGUAGE, action: { open: 'language' } },
@@ -167,7 +171,11 @@ export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
     try {
       await auth.deleteAccount();
     } catch (e) {
-      debugLog(e instanceof AccountDeletionRefused ? 'deleteAccount refused : ' + e.status : 'deleteAccount error : ' + String(e));
+      debugLog(
+        e instanceof AccountDeletionRefused
+          ? 'deleteAccount refused : ' + e.status
+          : 'deleteAccount error : ' + String(e),
+      );
       setSending(false);
       void GlobalFunction.showToast(msg('account_not_deleted'), { backgroundColor: AppTheme.red });
       return;
@@ -189,7 +197,13 @@ export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
           <Button testID="delete-account-no" disabled={sending} onPress={onDismiss} textColor={AppTheme.secondaryColor}>
             {tr('no_')}
           </Button>
-          <Button testID="delete-account-yes" disabled={sending} loading={sending} onPress={() => void onYes()} textColor={AppTheme.red}>
+          <Button
+            testID="delete-account-yes"
+            disabled={sending}
+            loading={sending}
+            onPress={() => void onYes()}
+            textColor={AppTheme.red}
+          >
             {tr('yes_')}
           </Button>
         </Dialog.Actions>

@@ -1,11 +1,12 @@
 import React, { useLayoutEffect, useReducer } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '@/components/AppText';
+import { BackButton } from '@/components/BackButton';
 import type { NotificationData } from '@/models/NotificationModel';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { useWatch } from '@/providers/registry';
-import { AppText } from '@/components/AppText';
-import { BackButton } from '@/components/BackButton';
 import { AppTheme, space } from '@/shell/AppTheme';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp, w } from '@/shell/scaling';
@@ -58,10 +59,22 @@ function NotificationRow({ notice, index }: { notice: NotificationData; index: n
       testID={'notification-' + index}
       style={[
         styles.row,
-        { backgroundColor: index % 2 === 1 ? AppTheme.surface : AppTheme.white, padding: space.x('md'), columnGap: w(10) },
+        {
+          backgroundColor: index % 2 === 1 ? AppTheme.surface : AppTheme.white,
+          padding: space.x('md'),
+          columnGap: w(10),
+        },
       ]}
     >
-      <View style={{ width: r(8), height: r(8), borderRadius: r(4), marginTop: h(6), backgroundColor: AppTheme.primaryColor }} />
+      <View
+        style={{
+          width: r(8),
+          height: r(8),
+          borderRadius: r(4),
+          marginTop: h(6),
+          backgroundColor: AppTheme.primaryColor,
+        }}
+      />
       <View style={styles.texts}>
         <AppText testID={'notification-text-' + index}>{notice.text ?? ''}</AppText>
         <AppText testID={'notification-when-' + index} preset="caption" style={{ fontSize: sp(11), marginTop: h(4) }}>

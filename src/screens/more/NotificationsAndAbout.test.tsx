@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import type { Registry } from '@/providers/registry';
 import { setUpHolderBed } from '@/providers/testKit';
@@ -7,8 +8,9 @@ import { overrideSettingsForTest } from '@/services/settings';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { navKey } from '@/shell/navKey';
-import { Page, renderStack } from '@/testing/stackHarness';
 import type { ScriptedReply } from '@/testing/scriptedServer';
+import { Page, renderStack } from '@/testing/stackHarness';
+
 import { AboutUsScreen } from './AboutUsScreen';
 import { Notifications } from './Notifications';
 
@@ -32,14 +34,24 @@ const reply = (data: unknown, extra: Partial<ScriptedReply> = {}): ScriptedReply
   ...extra,
 });
 
-const notice = (id: number, text: string, day: string | null, time: string | null) => ({ id, text, day, time, user_id: 5, model_type: 'order', model_id: id });
+const notice = (id: number, text: string, day: string | null, time: string | null) => ({
+  id,
+  text,
+  day,
+  time,
+  user_id: 5,
+  model_type: 'order',
+  model_id: id,
+});
 
 describe('Notifications', () => {
   test('the indicator shows until the reply is read, then one row per notice, odd rows faint', async () => {
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     bed.server.script = () =>
-      reply([notice(3, 'Your order #3 is on its way.', '2026-12-20', '18:05'), notice(2, 'Welcome', null, null)], { delay: held });
+      reply([notice(3, 'Your order #3 is on its way.', '2026-12-20', '18:05'), notice(2, 'Welcome', null, null)], {
+        delay: held,
+      });
     show('Notifications');
     expect(screen.getByText('Notifications')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('notifications-loading')).toBeTruthy());
@@ -81,7 +93,11 @@ describe('AboutUsScreen', () => {
   const aboutEntries = (image: { value: string | null } | null) => [
     ...(image ? [{ id: 1, key: 'about_image', value: image.value }] : []),
     { id: 2, key: 'about_title', value: 'About Velmora' },
-    { id: 3, key: 'about_content', value: '<p><strong>Velmora</strong> began as a koshari cart.</p><ul><li>Charcoal grills</li></ul>' },
+    {
+      id: 3,
+      key: 'about_content',
+      value: '<p><strong>Velmora</strong> began as a koshari cart.</p><ul><li>Charcoal grills</li></ul>',
+    },
   ];
   const pictureUris = () => screen.UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
 
@@ -113,7 +129,11 @@ describe('AboutUsScreen', () => {
     bed.pointAt('closed');
     show('AboutUs');
     await screen.findByTestId('about-content');
-    expect([screen.queryByTestId('about-image'), screen.queryByTestId('about-title'), screen.queryByTestId('about-html')]).toEqual([null, null, null]);
+    expect([
+      screen.queryByTestId('about-image'),
+      screen.queryByTestId('about-title'),
+      screen.queryByTestId('about-html'),
+    ]).toEqual([null, null, null]);
     expect([screen.getByTestId('about-gap-1'), screen.getByTestId('about-gap-2')]).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { JSDOM } from 'jsdom';
+
 import { createAboutSanitizer } from './aboutHtmlSanitizer';
 
 // A browser document: the sanitiser runs only in the web build.
@@ -17,7 +18,9 @@ function parsed(html: string): HTMLElement {
 }
 
 function attributesOf(box: HTMLElement): string[] {
-  return Array.from(box.querySelectorAll('*')).flatMap((el) => Array.from(el.attributes).map((a) => `${el.tagName.toLowerCase()}[${a.name}=${a.value}]`));
+  return Array.from(box.querySelectorAll('*')).flatMap((el) =>
+    Array.from(el.attributes).map((a) => `${el.tagName.toLowerCase()}[${a.name}=${a.value}]`),
+  );
 }
 
 describe('the about page sanitiser', () => {
@@ -46,14 +49,18 @@ describe('the about page sanitiser', () => {
   });
 
   test('plain formatting and pictures pass as they are', () => {
-    const box = parsed('<p><strong>Velmora</strong> since 1998</p><ul><li>Grills</li></ul><img src="https://shop.example/a.png" alt="Hall">');
+    const box = parsed(
+      '<p><strong>Velmora</strong> since 1998</p><ul><li>Grills</li></ul><img src="https://shop.example/a.png" alt="Hall">',
+    );
     expect(box.querySelector('strong')?.textContent).toBe('Velmora');
     expect(box.querySelectorAll('li')).toHaveLength(1);
     expect(box.querySelector('img')?.getAttribute('src')).toBe('https://shop.example/a.png');
   });
 
   test('links open in a new browsing context that cannot reach back', () => {
-    const box = parsed('<a href="https://maps.example/velmora" target="_self" rel="opener">Map</a><a name="top">Top</a>');
+    const box = parsed(
+      '<a href="https://maps.example/velmora" target="_self" rel="opener">Map</a><a name="top">Top</a>',
+    );
     const [link, anchor] = Array.from(box.querySelectorAll('a'));
     expect([link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')]).toEqual([
       'https://maps.example/velmora',
