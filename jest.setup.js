@@ -37,7 +37,7 @@ jest.mock('react-native-worklets', () => {
   const runOnJS =
     (fun) =>
     (...args) =>
-      queueMicrotask(() => act(() => fun(...args)));
+      queueMicrotask(() => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(() => fun(...args)) : fun(...args)));
   return { ...mock, runOnJS, scheduleOnRN: (fun, ...args) => runOnJS(fun)(...args) };
 });
 
@@ -54,12 +54,13 @@ jest.mock('react-native-webview', () => {
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 // Animations (the stack's card, Paper's ripples) step on animation frames, which
-// here are timers; each frame runs inside act(), as React expects of a test.
+// here are timers; each frame runs inside act(), as React expects of a test, except
+// while the testing library waits (it turns the act environment off meanwhile).
 {
   const { act } = require('react');
   const inAct = (frame) =>
     function requestAnimationFrame(callback) {
-      return frame((t) => act(() => callback(t)));
+      return frame((t) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(() => callback(t)) : callback(t)));
     };
   let wrapped = inAct(globalThis.requestAnimationFrame ?? ((cb) => setTimeout(() => cb(Date.now()), 0)));
   Object.defineProperty(globalThis, 'requestAnimationFrame', {
@@ -70,3 +71,21 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
     },
   });
 }
+
+// Firebase and local notifications are native modules; tests drive the messaging layer
+// through its own fakes, so importing the real adapters only needs inert stand-ins.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => [],
+  getApp: () => ({ name: '[DEFAULT]' }),
+  initializeApp: async () => ({ name: '[DEFAULT]' }),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  getToken: async () => '',
+  requestPermission: async () => 1,
+  getInitialNotification: async () => null,
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+}));
+jest.mock('react-native-notify-kit', () => require('react-native-notify-kit/jest-mock'));

@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, unit and component tests, the Android/iOS checks (both
+// npm test: typecheck, lint, the format check, the dependency rules, unit and component tests, the Android/iOS checks (both
 // native bundles, the suite under the Android preset, the generated native projects),
 // then the browser tests on a fresh web build. The last line is the total of every runner.
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
@@ -36,6 +36,8 @@ function readJson(file) {
 
 if (want('typecheck')) check('typecheck', 'npx', ['tsc', '--noEmit']);
 if (want('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+if (want('format')) check('format', 'npx', ['prettier', '--check', '.']);
+if (want('deps')) check('dependency rules', 'node', ['scripts/check-deps.mjs']);
 
 if (want('unit')) {
   console.log('\n== unit and component tests');

@@ -1,11 +1,13 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { render, screen, fireEvent } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { PrefsService, memoryBackend } from '@/services/LocalStorage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { memoryBackend, PrefsService } from '@/services/LocalStorage';
 import { AppTheme } from '@/shell/AppTheme';
 import { initLocalization, resetI18nForTest, setLocale } from '@/shell/i18n';
+
 import { AppText } from './AppText';
 import { BackButton } from './BackButton';
 
@@ -63,7 +65,9 @@ describe('BackButton', () => {
     );
     const back = await screen.findByTestId('back');
     expect(back.props.accessibilityLabel).toBe(spoken);
-    expect(StyleSheet.flatten(screen.UNSAFE_getByProps({ name: 'arrow-back' }).props.style)?.transform).toEqual(transform);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByProps({ name: 'arrow-back' }).props.style)?.transform).toEqual(
+      transform,
+    );
     fireEvent.press(back);
     expect(await screen.findByTestId('first')).toBeTruthy();
   });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+
 import { fontFamilyFor, textPresets, type TextPreset } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
 
@@ -16,6 +17,10 @@ export interface AppTextProps extends TextProps {
 export function AppText({ preset = 'body', style, ...rest }: AppTextProps) {
   const base: TextStyle = textPresets[preset]();
   const weight = StyleSheet.flatten<TextStyle>([base, style]).fontWeight;
-  const rules = { fontFamily: fontFamilyFor(weight), fontWeight: 'normal', writingDirection: isRtl(currentLocale()) ? 'rtl' : 'ltr' } as const;
+  const rules = {
+    fontFamily: fontFamilyFor(weight),
+    fontWeight: 'normal',
+    writingDirection: isRtl(currentLocale()) ? 'rtl' : 'ltr',
+  } as const;
   return <Text {...rest} style={[base, style, rules]} />;
 }

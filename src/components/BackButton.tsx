@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+
 import { AppTheme } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
 import { sp } from '@/shell/scaling';

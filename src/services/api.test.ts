@@ -1,10 +1,11 @@
+import { decimal } from '@/models/format';
+import { closedPortUrl, ScriptedServer, type ScriptedReply } from '@/testing/scriptedServer';
+
 import { FAILURE_LOG, send, type ApiCall } from './api';
+import { captureDebugLog } from './debugLog';
+import { memoryBackend, PrefsService } from './LocalStorage';
 import { ServicesConfig } from './ServicesConfig';
 import { overrideSettingsForTest } from './settings';
-import { captureDebugLog } from './debugLog';
-import { PrefsService, memoryBackend } from './LocalStorage';
-import { decimal } from '@/models/format';
-import { ScriptedServer, closedPortUrl, type ScriptedReply } from '@/testing/scriptedServer';
 
 const server = new ScriptedServer();
 const logs: string[] = [];
@@ -33,18 +34,57 @@ beforeEach(() => {
   pointAt(server.origin);
 });
 
-const get = (extra: Partial<ApiCall<unknown>> = {}): ApiCall<unknown> => ({ method: 'GET', path: '/thing', headers: 'plain', ...extra });
+const get = (extra: Partial<ApiCall<unknown>> = {}): ApiCall<unknown> => ({
+  method: 'GET',
+  path: '/thing',
+  headers: 'plain',
+  ...extra,
+});
 
 describe('what a call answers', () => {
   const cases: [string, ScriptedReply, Partial<ApiCall<unknown>>, object][] = [
     ['a JSON reply', { status: 200, body: { data: 1 } }, {}, { kind: 'ok', status: 200, json: { data: 1 } }],
-    ['a refusal with a body', { status: 422, body: { message: 'no' } }, {}, { kind: 'ok', status: 422, json: { message: 'no' } }],
+    [
+      'a refusal with a body',
+      { status: 422, body: { message: 'no' } },
+      {},
+      { kind: 'ok', status: 422, json: { message: 'no' } },
+    ],
     ['an empty body', { status: 200, body: '' }, {}, { kind: 'empty', status: 200 }],
-    ['a status the call does not read', { status: 500, body: '<html>' }, { onlyStatus: 200 }, { kind: 'empty', status: 500 }],
-    ['an empty body with the status it reads', { status: 200, body: '' }, { onlyStatus: 200 }, { kind: 'failed', status: 200 }],
-    ['a body that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, {}, { kind: 'failed', status: 200 }],
-    ['a reader that throws', { status: 200, body: { data: 1 } }, { read: () => { throw new Error('bad record'); } }, { kind: 'failed', status: 200 }],
-    ['a reader', { status: 201, body: { data: 2 } }, { read: (j: unknown, s: number) => [s, (j as { data: number }).data] }, { kind: 'ok', status: 201, json: [201, 2] }],
+    [
+      'a status the call does not read',
+      { status: 500, body: '<html>' },
+      { onlyStatus: 200 },
+      { kind: 'empty', status: 500 },
+    ],
+    [
+      'an empty body with the status it reads',
+      { status: 200, body: '' },
+      { onlyStatus: 200 },
+      { kind: 'failed', status: 200 },
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>', contentType: 'text/html' },
+      {},
+      { kind: 'failed', status: 200 },
+    ],
+    [
+      'a reader that throws',
+      { status: 200, body: { data: 1 } },
+      {
+        read: () => {
+          throw new Error('bad record');
+        },
+      },
+      { kind: 'failed', status: 200 },
+    ],
+    [
+      'a reader',
+      { status: 201, body: { data: 2 } },
+      { read: (j: unknown, s: number) => [s, (j as { data: number }).data] },
+      { kind: 'ok', status: 201, json: [201, 2] },
+    ],
     ['no decoding', { status: 200, body: 'plain text' }, { decode: false }, { kind: 'ok', status: 200, json: null }],
   ];
   test.each(cases)('%s', async (_name, reply, extra, expected) => {

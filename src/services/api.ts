@@ -1,11 +1,12 @@
 // The one way holders ask the server: builds the URL and the header set, writes
 // the log lines the call asks for, decodes the reply and reads it inside the
 // failure guard, and answers with what happened. It never throws.
-import { request, type Headers } from './http';
-import { ServicesConfig } from './ServicesConfig';
-import { debugLog, stackOf } from './debugLog';
 import { encodeJson } from '@/models/format';
 import { currentLanguageCode } from '@/shell/language';
+
+import { debugLog, stackOf } from './debugLog';
+import { request, type Headers } from './http';
+import { ServicesConfig } from './ServicesConfig';
 
 /** "plain" and "token" are the two header sets; "none" sends none of ours. */
 export type HeaderSet = 'plain' | 'token' | 'none';
@@ -42,6 +43,8 @@ export interface ApiCall<T> {
   /** Appended to the base URL; ids inside must be encoded with `pathId`. */
   path: string;
   headers: HeaderSet;
+  /** Headers of this call alone, added to the set (an order key). */
+  extraHeaders?: Record<string, string>;
   /** A JSON body, written with `encodeJson` (decimals keep their ".0"). */
   json?: unknown;
   /** A form body instead. */
@@ -96,7 +99,7 @@ export async function send<T = unknown>(call: ApiCall<T>): Promise<ApiResult<T>>
     const reply = await request({
       method: call.method,
       url,
-      headers: headersFor(call.headers),
+      headers: { ...headersFor(call.headers), ...call.extraHeaders },
       body,
       form: call.form,
       forceUtf8: call.forceUtf8,

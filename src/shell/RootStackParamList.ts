@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+
 import type { BookingItemModel } from '@/models/BookingModel';
 import type { CartItemModel } from '@/models/CartItemModel';
 import type { OrderData } from '@/models/PendingOrderModel';

@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { MainProvider } from '@/providers/MainProvider';
 import { appValues } from './appValues';
+import { screenDeepLinking } from './deepLinking';
 import { GlobalFunction } from './GlobalFunction';
 import type { RootRouteName, RootStackParamList } from './RootStackParamList';
 
@@ -75,8 +76,8 @@ export async function openHeldPath(): Promise<void> {
 export async function openLink(link: BrowserLink): Promise<void> {
   switch (link.type) {
     case 'product':
-      // The product screen fetches a product given by id.
-      GlobalFunction.push(GlobalFunction.route('ProductScreen', { productId: link.id, tag: '' }));
+      // The same handler as a product link or a tapped message.
+      await screenDeepLinking({ type: 'product', id: String(link.id) });
       return;
     case 'category': {
       const main = appValues.registry?.get(MainProvider);

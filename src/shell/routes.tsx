@@ -2,7 +2,6 @@ import React from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { Splash } from '@/screens/splash/Splash';
-import { PlaceholderPage } from '@/components/PlaceholderPage';
 import { Login } from '@/screens/auth/Login';
 import { slideIn, standard } from './transitions';
 import { lazyScreen } from './lazyScreen';
@@ -23,6 +22,18 @@ const ViewAllScreenRoute = lazyScreen('ViewAllScreen', () => import('@/screens/c
 const ViewAllScreenCategoriesRoute = lazyScreen('ViewAllScreenCategories', () =>
   import('@/screens/catalogue/ViewAllScreenCategories').then((m) => m.ViewAllScreenCategoriesRoute),
 );
+const MakeOrder = lazyScreen('MakeOrder', () => import('@/screens/checkout/MakeOrder').then((m) => m.MakeOrder));
+const AddressScreen = lazyScreen('AddressScreen', () => import('@/screens/address/AddressScreen').then((m) => m.AddressScreen));
+const Profile = lazyScreen('Profile', () => import('@/screens/profile/Profile').then((m) => m.Profile));
+const Orders = lazyScreen('Orders', () => import('@/screens/orders/Orders').then((m) => m.Orders));
+const OrderDetails = lazyScreen('OrderDetails', () => import('@/screens/orders/OrderForm').then((m) => m.OrderDetails));
+const BookingMenu = lazyScreen('BookingMenu', () => import('@/screens/booking/BookingMenu').then((m) => m.BookingMenu));
+const Book = lazyScreen('Book', () => import('@/screens/booking/Book').then((m) => m.Book));
+const BookingMenuItems = lazyScreen('BookingMenuItems', () => import('@/screens/booking/BookingMenuItems').then((m) => m.BookingMenuItems));
+const MyBookingsScreen = lazyScreen('MyBookingsScreen', () => import('@/screens/myBookings/MyBookingsScreen').then((m) => m.MyBookingsScreen));
+const MyBookingDetailsScreen = lazyScreen('MyBookingDetailsScreen', () => import('@/screens/myBookings/MyBookingDetailsScreen').then((m) => m.MyBookingDetailsScreen));
+const Notifications = lazyScreen('Notifications', () => import('@/screens/more/Notifications').then((m) => m.Notifications));
+const AboutUsScreen = lazyScreen('AboutUsScreen', () => import('@/screens/more/AboutUsScreen').then((m) => m.AboutUsScreen));
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -33,12 +44,6 @@ export const RouteNames = {
   login: '/Login',
   mainPage: '/mainPage',
 } as const satisfies Record<string, RootRouteName>;
-
-function placeholder(title: string): () => React.JSX.Element {
-  const Page = () => <PlaceholderPage title={title} />;
-  Page.displayName = title;
-  return Page;
-}
 
 interface RouteEntry<K extends RootRouteName> {
   component: React.ComponentType<RootScreenProps<K>>;
@@ -63,18 +68,18 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     ProductScreen: { component: ProductScreen, options: slideIn },
     ProductImagesScreen: { component: ProductImagesScreen, options: slideIn },
     Cart: { component: Cart, options: slideIn },
-    MakeOrder: { component: placeholder('MakeOrder'), options: slideIn },
-    AddressScreen: { component: placeholder('AddressScreen'), options: slideIn },
-    Profile: { component: placeholder('Profile'), options: slideIn },
-    MyOrders: { component: placeholder('MyOrders'), options: slideIn },
-    OrderDetails: { component: placeholder('OrderDetails'), options: slideIn },
-    BookingMenu: { component: placeholder('BookingMenu'), options: slideIn },
-    Book: { component: placeholder('Book'), options: slideIn },
-    BookingMenuItems: { component: placeholder('BookingMenuItems'), options: slideIn },
-    MyBookings: { component: placeholder('MyBookings'), options: slideIn },
-    BookingDetails: { component: placeholder('BookingDetails'), options: slideIn },
-    Notifications: { component: placeholder('Notifications'), options: slideIn },
-    AboutUs: { component: placeholder('AboutUs'), options: slideIn },
+    MakeOrder: { component: MakeOrder, options: slideIn },
+    AddressScreen: { component: AddressScreen, options: slideIn },
+    Profile: { component: Profile, options: slideIn },
+    MyOrders: { component: Orders, options: slideIn },
+    OrderDetails: { component: OrderDetails, options: slideIn },
+    BookingMenu: { component: BookingMenu, options: slideIn },
+    Book: { component: Book, options: slideIn },
+    BookingMenuItems: { component: BookingMenuItems, options: slideIn },
+    MyBookings: { component: MyBookingsScreen, options: slideIn },
+    BookingDetails: { component: MyBookingDetailsScreen, options: slideIn },
+    Notifications: { component: Notifications, options: slideIn },
+    AboutUs: { component: AboutUsScreen, options: slideIn },
     PaymentPage: { component: PaymentPage, options: slideIn },
   },
 };

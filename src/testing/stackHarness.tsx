@@ -2,15 +2,18 @@
 // paper theme, a root stack of named screens and the toast host.
 import React from 'react';
 import { Text } from 'react-native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { PaperProvider } from 'react-native-paper';
 import { RegistryRoot, type Registration, type Registry } from '@/providers/registry';
 import { paperTheme } from '@/shell/AppTheme';
-import { ToastHost } from '@/shell/toast';
+import { cancelToast, ToastHost } from '@/shell/toast';
 
 const Stack = createStackNavigator();
+
+// A toast still shown would hide itself after the test has ended, outside act().
+afterEach(() => act(() => cancelToast()));
 
 /** Stands for a screen the tests only see being opened: it shows its params. */
 export function Page({ route }: { route: { name: string; params?: object } }) {

@@ -11,6 +11,7 @@ import { openProduct } from '@/screens/product/openProduct';
 import { AppTheme } from '@/shell/AppTheme';
 import type { RootScreenProps, ViewAllScreenParams } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
+import { LoadFailed } from '@/components/LoadFailed';
 
 // Every card has the same height, so the list knows where each row is without measuring it.
 const cardHeight = () => w(136);
@@ -24,6 +25,8 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
   // A category the server sent without an id has no products to ask for.
   const fetches = isCategory && categoryId !== null;
   const [loading, setLoading] = useState(fetches);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [productsList, setProductsList] = useState<Product[]>(() => (isCategory ? [] : (products ?? [])));
 
   useEffect(() => {
@@ -31,13 +34,14 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
     let live = true;
     void main.getCategoryProduct(categoryId).then((list) => {
       if (!live) return;
+      setFailed(main.lastListFailed);
       setProductsList(list);
       setLoading(false);
     });
     return () => {
       live = false;
     };
-  }, [main, fetches, categoryId]);
+  }, [main, fetches, categoryId, attempt]);
 
   // Built once per screen size, so the memoised cards see the same style objects on every render.
   const look = useMemo(() => cardLook(), [scale]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -56,6 +60,14 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
         <View style={styles.centre}>
           <ActivityIndicator testID="products-loading" color={AppTheme.primaryColor} />
         </View>
+      ) : failed ? (
+        <LoadFailed
+          testID="products-failed"
+          onRetry={() => {
+            setLoading(true);
+            setAttempt((n) => n + 1);
+          }}
+        />
       ) : (
         <FlatList
           data={productsList}

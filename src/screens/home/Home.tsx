@@ -8,6 +8,7 @@ import { AppServices } from '@/platform/AppServices';
 import { CartBadge } from '@/components/CartBadge';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme } from '@/shell/AppTheme';
+import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
@@ -22,6 +23,8 @@ const ViewAllScreenCategories = lazyScreen('ViewAllScreenCategories', () =>
   import('@/screens/catalogue/ViewAllScreenCategories').then((m) => m.ViewAllScreenCategories),
 );
 const Cart = lazyScreen('Cart', () => import('@/screens/cart/Cart').then((m) => m.Cart));
+const Profile = lazyScreen('Profile', () => import('@/screens/profile/Profile').then((m) => m.Profile));
+const More = lazyScreen('More', () => import('@/screens/more/More').then((m) => m.More));
 
 const MENU = require('../../../assets/images/menu.png');
 const CART = require('../../../assets/images/cart.png');
@@ -33,15 +36,6 @@ export const HOME_TAB = 2;
 const PROFILE_TAB = 3;
 const FAINT = 'rgba(0, 0, 0, 0.38)';
 
-/** A tab whose screen is still to be built: only its title. */
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder} testID={'placeholder-' + title}>
-      <AppText style={[styles.placeholderTitle, { fontSize: sp(18) }]}>{title}</AppText>
-    </View>
-  );
-}
-
 function CategoriesTab() {
   return <ViewAllScreenCategories isPushed={false} />;
 }
@@ -49,10 +43,10 @@ function CartTab() {
   return <Cart />;
 }
 function ProfileTab() {
-  return <TabPlaceholder title="Profile" />;
+  return <Profile />;
 }
 function MoreTab() {
-  return <TabPlaceholder title="More" />;
+  return <More />;
 }
 
 /** The five tab contents, in bar order. */
@@ -80,7 +74,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    AppServices.initAppServices();
+    AppServices.initAppServices(deepLinkHandlers);
     // The page the browser was opened on, once the launch decision has brought us here.
     void openHeldPath();
     const t = setTimeout(() => void sendDeviceToken(auth), 0);

@@ -18,6 +18,7 @@ import type { TranslationKey } from '@/shell/translationKeys';
 import { h, r, sp, w } from '@/shell/scaling';
 import { HomeProductWidget } from './HomeProductWidget';
 import { SliderPreview } from './SliderPreview';
+import { LoadFailed } from '@/components/LoadFailed';
 
 // The carousel's animation library is large: home shows its first picture at once and plays
 // the carousel as soon as its code is in.
@@ -41,20 +42,35 @@ export function MainPage() {
   const auth = useWatch(AuthProvider);
   const config = useWatch(ConfigProvider);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [side, setSide] = useState(FOOD);
 
   useEffect(() => {
     let live = true;
     void Promise.all([main.getHomeBookingInfo(), main.getHomeInfo()]).then(() => {
-      // Without home content the indicator stays; leaving the tab and coming back retries.
-      if (live && main.homeModel) setLoading(false);
+      if (!live) return;
+      // Without home content the customer is told so and may try again, not left with a spinner.
+      if (main.homeModel) setLoading(false);
+      else setFailed(true);
     });
     return () => {
       live = false;
     };
-  }, [main]);
+  }, [main, attempt]);
 
   const home = main.homeModel?.data;
+  if (failed && !home) {
+    return (
+      <LoadFailed
+        testID="main-page-failed"
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
   if (loading || !home) {
     return (
       <View style={styles.centre} testID="main-page-loading">

@@ -1,0 +1,69 @@
+// Layer rules, lowest first: services < models < platform < providers < shell < components < screens.
+// A layer imports only from layers below it; holders never import React or screens.
+// src/main.tsx and the route table are the composition root and may import any layer.
+// Tests and src/testing (test support) are not held to the layers.
+const LAYERS = ['services', 'models', 'platform', 'providers', 'shell', 'components', 'screens'];
+const TESTS = '(\\.test\\.tsx?$|^src/testing/)';
+
+/** Known exceptions, each with its reason. */
+const ALLOWED = {
+  // ServicesConfig and the request layer read the interface language for the headers.
+  services: ['^src/shell/language\\.ts$', '^src/models/format\\.ts$' /* the request layer writes bodies with the records' JSON writer */],
+};
+
+/** Modules a layer rule does not apply to, each with its reason. */
+const EXEMPT = {
+  // ShareWidget is a component kept with the share layer.
+  platform: ['^src/platform/share/ShareWidget\\.tsx$'],
+  // The route table is the composition root's list of screens.
+  shell: ['^src/shell/routes\\.tsx$'],
+};
+
+const upward = LAYERS.slice(0, -1).map((layer, i) => ({
+  name: `layer-${layer}`,
+  comment: `${layer} imports only from the layers below it`,
+  severity: 'error',
+  from: { path: `^src/${layer}/`, pathNot: [TESTS, ...(EXEMPT[layer] ?? [])] },
+  to: {
+    path: `^src/(${LAYERS.slice(i + 1).join('|')})/`,
+    pathNot: [TESTS, ...(ALLOWED[layer] ?? [])],
+  },
+}));
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    ...upward,
+    {
+      name: 'holders-without-react',
+      comment: 'state holders are plain TypeScript: no React, no React Native (the registry is their hooks)',
+      severity: 'error',
+      from: { path: '^src/providers/', pathNot: [TESTS, '^src/providers/registry\\.tsx$'] },
+      to: { path: '^node_modules/(react|react-native)/' },
+    },
+    {
+      name: 'server-apart',
+      comment: 'the reference back-end does not reach into the app, nor the app into it',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { path: '^server/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(dist|\\.expo|android|ios)/' },
+    // TypeScript 6 is newer than this cruiser reads; the sources go through the app's Babel
+    // preset instead (so type-only imports, which Babel drops, do not count).
+    babelConfig: { fileName: '.dependency-cruiser.babel.json' },
+    webpackConfig: { fileName: '.dependency-cruiser.resolve.cjs' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};
