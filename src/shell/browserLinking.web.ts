@@ -1,5 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { holdStartPath, pathOfState } from './browserPaths';
+import { holdStartPath, pathOfState, stepOverStaleEntry } from './browserPaths';
+import { navKey } from './navKey';
 import type { RootStackParamList } from './RootStackParamList';
 
 /**
@@ -10,7 +11,10 @@ import type { RootStackParamList } from './RootStackParamList';
 export const browserLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath(path) {
-    holdStartPath(path);
+    // While the navigator is being set up this is the address the page was opened on; later it
+    // is a history entry the stack does not know.
+    if (navKey.isReady()) stepOverStaleEntry();
+    else holdStartPath(path);
     return undefined;
   },
   getPathFromState: (state) => pathOfState(state),

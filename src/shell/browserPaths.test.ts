@@ -9,8 +9,8 @@ test.each([
   [{ name: 'Home', params: { index: 2 } }, '/'],
   [{ name: '/Login' }, '/login'],
   [{ name: 'Login' }, '/login'],
-  [{ name: 'ProductScreen', params: { product, tag: 'V all 17' } }, '/product/17'],
-  [{ name: 'ProductScreen', params: { productId: '23', tag: '' } }, '/product/23'],
+  [{ name: 'ProductScreen', params: { product, tag: 'V all 17' } }, '/product/17?id=17&type=product'],
+  [{ name: 'ProductScreen', params: { productId: '23', tag: '' } }, '/product/23?id=23&type=product'],
   [{ name: 'ViewAllScreen', params: { title: 'Grills', isCategory: true, categoryId: 3 } }, '/category/3'],
   // A list handed over by home carries its records, never into the address.
   [{ name: 'ViewAllScreen', params: { title: 'Most popular', products: [product] } }, '/products'],
@@ -36,5 +36,7 @@ test.each([
   ['/product/abc', null],
   ['/product/1/../../admin', null],
   ['/', null],
+  // The link handler opens these.
+  ['/product/17?id=17&type=product', null],
   ['/login', null],
 ])('the address %p opens %o', (path, link) => expect(linkOfPath(path)).toEqual(link));

@@ -32,7 +32,10 @@ export function pathOfRoute(route: Route): string {
   if (name === 'ProductScreen') {
     const p = route.params as RootStackParamList['ProductScreen'] | undefined;
     const id = p && ('product' in p ? p.product.id : p.productId);
-    return id !== undefined && id !== null ? `/product/${encodeURIComponent(String(id))}` : '/product';
+    if (id === undefined || id === null) return '/product';
+    // The product page's address is also its share link's form, which the link handler opens.
+    const text = encodeURIComponent(String(id));
+    return `/product/${text}?id=${text}&type=product`;
   }
   if (name === 'ViewAllScreen') {
     const p = route.params as RootStackParamList['ViewAllScreen'] | undefined;
@@ -51,6 +54,8 @@ export function pathOfState(state: AnyState | undefined): string {
 export type BrowserLink = { type: 'product'; id: number } | { type: 'category'; id: number } | { type: 'categories' } | { type: 'cart' };
 
 export function linkOfPath(path: string): BrowserLink | null {
+  // An address with link parameters is the link handler's to open.
+  if (/[?&]type=/.test(path)) return null;
   const clean = path.split(/[?#]/)[0].replace(/\/+$/, '');
   const m = /^\/(product|category)\/([1-9][0-9]{0,9})$/.exec(clean);
   if (m) return { type: m[1] as 'product' | 'category', id: Number(m[2]) };
@@ -64,6 +69,14 @@ let pending: BrowserLink | null = null;
 /** Keeps the page the browser was opened on until the launch decision has landed on Home. */
 export function holdStartPath(path: string): void {
   pending = linkOfPath(path);
+}
+
+/**
+ * An address of the browser's history that the stack no longer holds (pages left by a reset,
+ * or from before a reload): it is stepped over, so back goes on to the page before it.
+ */
+export function stepOverStaleEntry(): void {
+  globalThis.history?.back();
 }
 
 /** Opens the held page over Home, once. */

@@ -3,15 +3,16 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { Splash } from '@/screens/splash/Splash';
 import { Login } from '@/screens/auth/Login';
+// The sign-in pages are small and slide in over Login at once: they stay in the first bundle.
+import { Register } from '@/screens/auth/Register';
+import { ForgetPassword } from '@/screens/auth/ForgetPassword';
+import { Verification } from '@/screens/auth/Verification';
+import { ResetPassword } from '@/screens/auth/ResetPassword';
 import { slideIn, standard } from './transitions';
 import { lazyScreen } from './lazyScreen';
 import { HomeRoute } from '@/screens/home/Home';
 
-// Splash, sign-in and home are in the first bundle; every other page loads on demand.
-const Register = lazyScreen('Register', () => import('@/screens/auth/Register').then((m) => m.Register));
-const ForgetPassword = lazyScreen('ForgetPassword', () => import('@/screens/auth/ForgetPassword').then((m) => m.ForgetPassword));
-const Verification = lazyScreen('Verification', () => import('@/screens/auth/Verification').then((m) => m.Verification));
-const ResetPassword = lazyScreen('ResetPassword', () => import('@/screens/auth/ResetPassword').then((m) => m.ResetPassword));
+// Every other page loads on demand.
 const ProductScreen = lazyScreen('ProductScreen', () => import('@/screens/product/motionScreens').then((m) => m.ProductScreen));
 const ProductImagesScreen = lazyScreen('ProductImagesScreen', () =>
   import('@/screens/product/motionScreens').then((m) => m.ProductImagesScreen),
