@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Product } from '@/models/Product';
-import { tr } from '@/shell/texts';
+import { FIXED, tr } from '@/shell/texts';
 import { cancelToast } from '@/shell/toast';
 
 import { bookableRange, formatDate, nowTexts } from './bookingForm';
@@ -134,4 +134,15 @@ test('a fixed occasion shows its own date and time and ignores taps on both', as
   await next();
   await waitFor(() => expect(s.stack()).toHaveLength(2));
   expect(s.stack()[1].params).toMatchObject({ date: '2030-04-05', time: '18:30:00' });
+});
+
+test('an empty date or time fails with "cant not be empty" and nothing opens', async () => {
+  const s = await openForm({ editable: '0', booking_date: '', booking_time: '' });
+  fireEvent.changeText(screen.getByTestId('book-people'), '2');
+  await next();
+  expect([
+    screen.getByTestId('book-date-error').props.children,
+    screen.getByTestId('book-time-error').props.children,
+  ]).toEqual([FIXED.cantNotBeEmpty, FIXED.cantNotBeEmpty]);
+  expect(s.stack()).toHaveLength(1);
 });

@@ -46,7 +46,14 @@ function ProfileTab() {
   return <TabPlaceholder title="Profile" />;
 }
 function MoreTab() {
-  return <TabPlaceholder title="More" />;
+  // Until the More screen is built: the one entry that leads to my bookings.
+  return (
+    <View style={styles.placeholder} testID="placeholder-More">
+      <Pressable testID="more-entry-my_bookings" accessibilityRole="button" onPress={() => GlobalFunction.push(GlobalFunction.route('MyBookings'))}>
+        <Text style={[styles.placeholderTitle, { fontSize: sp(18) }]}>{tr('my_bookings')}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** The five tab contents, in bar order. */
