@@ -100,7 +100,8 @@ test('an editable occasion without a date starts today and now, and its calendar
   expect(formatDate(picker.props.validRange.startDate)).toBe(formatDate(range.startDate));
   expect(formatDate(picker.props.validRange.endDate)).toBe(formatDate(range.endDate));
   expect(formatDate(picker.props.date)).toBe(now.date);
-  expect(picker.props.inputEnabled).toBe(false);
+  // Calendar only: no typing, and no switch to typing.
+  expect([picker.props.inputEnabled, picker.props.allowEditing]).toEqual([false, false]);
 
   // A picked date shows as yyyy-MM-dd and is what goes on.
   const picked = new Date(range.endDate);
