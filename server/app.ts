@@ -20,7 +20,8 @@ import { eventRoutes, onNotice } from './events';
 import { createFcmSender, type FcmSettings, pushNotices } from './fcm';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
-import { DEFAULT_SESSION_IDLE_MS, sessionRoutes } from './sessions';
+import { sessionRoutes } from './routes/session';
+import { DEFAULT_SESSION_IDLE_MS } from './sessions';
 import { webRoutes } from './web';
 
 export interface BuildOptions {

@@ -62,7 +62,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 export function userFromRequest(db: DB, req: FastifyRequest): UserRow | undefined {
   const token = bearerToken(req);
   if (!token) return undefined;
-  return sessionUser(db, token, req.server.velmora?.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
+  return sessionUser<UserRow>(db, token, req.server.velmora?.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
 }
 
 /** onRequest hook (before the body is read) for routes that read or change one customer's data. */
