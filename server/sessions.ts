@@ -1,4 +1,4 @@
-import { type DB, now } from './db';
+import { now, type DB } from './db';
 import { newToken, sha256 } from './security';
 
 export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -17,10 +17,17 @@ export function issueToken(db: DB, userId: number): string {
 }
 
 /** The customer a token names, while the session is in use; an idle session is ended here. */
-export function sessionUser<U extends object>(db: DB, token: string, idleMs: number, nowMs = Date.now()): U | undefined {
+export function sessionUser<U extends object>(
+  db: DB,
+  token: string,
+  idleMs: number,
+  nowMs = Date.now(),
+): U | undefined {
   const hash = sha256(token);
   const row = db
-    .prepare('SELECT u.*, k.last_used_at AS session_last_used FROM tokens k JOIN users u ON u.id = k.user_id WHERE k.token_hash = ?')
+    .prepare(
+      'SELECT u.*, k.last_used_at AS session_last_used FROM tokens k JOIN users u ON u.id = k.user_id WHERE k.token_hash = ?',
+    )
     .get(hash) as (U & { session_last_used: number | null }) | undefined;
   if (!row) return undefined;
   const { session_last_used: lastUsed, ...user } = row;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Ctx, currentUser, requireUser } from '../context';
+import { currentUser, requireUser, type Ctx } from '../context';
 import { createPaymentSession } from '../gateway';
 import { ApiError, bi, langOf, ok, t } from '../http';
 import { RateLimiter } from '../rateLimit';
@@ -24,7 +24,14 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['amount'],
-          properties: { amount: { type: ['string', 'number'], pattern: '^[0-9]{1,7}(\\.[0-9]{1,6})?$', minimum: 0.01, maximum: 9999999 } },
+          properties: {
+            amount: {
+              type: ['string', 'number'],
+              pattern: '^[0-9]{1,7}(\\.[0-9]{1,6})?$',
+              minimum: 0.01,
+              maximum: 9999999,
+            },
+          },
         },
       },
     },

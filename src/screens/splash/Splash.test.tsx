@@ -1,17 +1,22 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { setUpHolderBed } from '@/providers/testKit';
+
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
+import { setUpHolderBed } from '@/providers/testKit';
 import { setRequestTimeoutForTest } from '@/services/http';
 import { appValues } from '@/shell/appValues';
 import { navKey } from '@/shell/navKey';
 import { Page, renderStack } from '@/testing/stackHarness';
+
 import { Splash } from './Splash';
 
 const bed = setUpHolderBed();
 afterEach(() => setRequestTimeoutForTest(null));
 
-const contact = { status: 200, body: { data: { enable_booking: 1, enable_payment: 0, email: 'e', phone: 'p', whatsapp: 'w', address: 'a' } } };
+const contact = {
+  status: 200,
+  body: { data: { enable_booking: 1, enable_payment: 0, email: 'e', phone: 'p', whatsapp: 'w', address: 'a' } },
+};
 const profile = { status: 200, body: { data: { id: 5, name: 'Mona', email: 'm@x.test', phone: '0100', type: 1 } } };
 
 test('a server that never answers ends in a message with a retry, not in Login; the retry goes on', async () => {
