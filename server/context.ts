@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
-import { ApiError, langOf, t } from './http';
+import { ApiError, bearerToken, langOf, t } from './http';
 import type { FailureGuard } from './guards';
 import type { RateLimiter } from './rateLimit';
 import { DEFAULT_SESSION_IDLE_MS, sessionUser } from './sessions';
@@ -10,6 +10,8 @@ export interface ServerSettings {
   adminToken: string | null;
   webDir: string;
   gateway: boolean;
+  /** Whether the shop takes bookings ("/contact" says so to the app). */
+  booking: boolean;
   gatewayResultUrl: string | null;
   corsOrigins: string[];
   /** Origin that links, pictures and redirects are built from; set from the listening address when not configured. */
@@ -53,16 +55,10 @@ declare module 'fastify' {
   }
 }
 
-export function bearerToken(req: FastifyRequest): string | null {
-  const header = req.headers.authorization ?? '';
-  const m = /^Bearer\s+(\S+)$/i.exec(header);
-  return m ? m[1] : null;
-}
-
 export function userFromRequest(db: DB, req: FastifyRequest): UserRow | undefined {
   const token = bearerToken(req);
   if (!token) return undefined;
-  return sessionUser<UserRow>(db, token, req.server.velmora?.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
+  return sessionUser(db, token, req.server.velmora?.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
 }
 
 /** onRequest hook (before the body is read) for routes that read or change one customer's data. */

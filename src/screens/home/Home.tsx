@@ -8,6 +8,7 @@ import { AppServices } from '@/platform/AppServices';
 import { CartBadge } from '@/components/CartBadge';
 import { Cart } from '@/screens/cart/Cart';
 import { ViewAllScreenCategories } from '@/screens/catalogue/ViewAllScreenCategories';
+import { More } from '@/screens/more/More';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme } from '@/shell/AppTheme';
 import { deepLinkHandlers } from '@/shell/deepLinking';
@@ -16,6 +17,7 @@ import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp } from '@/shell/scaling';
 import { MainPage } from './MainPage';
+import { Profile } from '@/screens/profile/Profile';
 
 const MENU = require('../../../assets/images/menu.png');
 const CART = require('../../../assets/images/cart.png');
@@ -27,15 +29,6 @@ export const HOME_TAB = 2;
 const PROFILE_TAB = 3;
 const FAINT = 'rgba(0, 0, 0, 0.38)';
 
-/** A tab whose screen is still to be built: only its title. */
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder} testID={'placeholder-' + title}>
-      <Text style={[styles.placeholderTitle, { fontSize: sp(18) }]}>{title}</Text>
-    </View>
-  );
-}
-
 function CategoriesTab() {
   return <ViewAllScreenCategories isPushed={false} />;
 }
@@ -43,10 +36,10 @@ function CartTab() {
   return <Cart />;
 }
 function ProfileTab() {
-  return <TabPlaceholder title="Profile" />;
+  return <Profile />;
 }
 function MoreTab() {
-  return <TabPlaceholder title="More" />;
+  return <More />;
 }
 
 /** The five tab contents, in bar order. */
@@ -198,6 +191,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.white },
-  placeholderTitle: { color: AppTheme.secondaryColor, fontWeight: '600' },
 });
