@@ -214,6 +214,41 @@ test.describe('leaving (en_US)', () => {
   });
 });
 
+test('a deletion the server refuses says so in red, on top of the dialog, and keeps the customer signed in', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('kept');
+  const made = await register(request, email, 'keep-me12');
+  const token = (await made.json()).data.token as string;
+  await openApp(page, { locale: 'en_US', token });
+  await openMore(page);
+  // The session ends elsewhere: the server now refuses the deletion.
+  expect(
+    (
+      await request.post('/api/v1/logout', {
+        headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+      })
+    ).ok(),
+  ).toBeTruthy();
+  await page.getByTestId('more-entry-delete_account').click();
+  await page.getByTestId('delete-account-yes').click();
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText('Your account was not deleted. Please try again.');
+  await expect(toast).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+  const onTop = await toast.evaluate((el) => {
+    // A toast lets touches through; for this one look let the hit test find it.
+    (el as HTMLElement).style.setProperty('pointer-events', 'auto', 'important');
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && el.contains(hit);
+  });
+  expect(onTop).toBe(true);
+  await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('tokenPrefsKey'))).toBe(token);
+  expect((await request.post('/api/v1/login', { form: { email, password: 'keep-me12' } })).status()).toBe(200);
+});
+
 /** A second shop on its own server and database: bookings off, about page under test. */
 test.describe('a shop without bookings, whose about page holds hostile HTML', () => {
   let server: ChildProcess | null = null;
