@@ -163,7 +163,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (origin && settings.corsOrigins.includes(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
-      reply.header('access-control-allow-headers', 'language, content-type, accept, authorization');
+      reply.header('access-control-allow-headers', 'language, content-type, accept, authorization, idempotency-key');
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
       reply.header('access-control-max-age', '600');
     }

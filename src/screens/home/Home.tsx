@@ -17,6 +17,7 @@ import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp } from '@/shell/scaling';
 import { MainPage } from './MainPage';
+import { Profile } from '@/screens/profile/Profile';
 
 const MENU = require('../../../assets/images/menu.png');
 const CART = require('../../../assets/images/cart.png');
@@ -44,7 +45,7 @@ function CartTab() {
   return <Cart />;
 }
 function ProfileTab() {
-  return <TabPlaceholder title="Profile" />;
+  return <Profile />;
 }
 function MoreTab() {
   return <More />;
