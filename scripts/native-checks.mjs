@@ -285,10 +285,12 @@ async function checkAndroid(dir, exp) {
   const appLinks = (exp.android?.intentFilters ?? []).filter((f) => f.autoVerify);
   if (appLinks.length === 0) r.push(['android: App Links (none configured yet)', null]);
   for (const f of appLinks) {
-    const hosts = [f.data]
-      .flat()
-      .filter((d) => d?.host)
-      .map((d) => d.host);
+    const hosts = sorted(
+      [f.data]
+        .flat()
+        .filter((d) => d?.host)
+        .map((d) => d.host),
+    );
     const found = filters.some(
       (m) =>
         m.$?.['android:autoVerify'] === 'true' &&
