@@ -35,6 +35,8 @@ export interface BuildOptions {
   gateway?: boolean;
   /** Where the card page sends the customer back; the request's own origin when unset. */
   gatewayResultUrl?: string | null;
+  /** Bookings of occasions offered in the app (on unless false). */
+  booking?: boolean;
   corsOrigins?: string[];
   /** Request log lines (method, path, status, time) on stdout. */
   logger?: boolean;
@@ -77,6 +79,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     webDir: options.webDir ?? 'dist',
     gateway: options.gateway !== false,
     gatewayResultUrl: options.gatewayResultUrl || null,
+    booking: options.booking !== false,
     corsOrigins: options.corsOrigins ?? [],
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
@@ -160,7 +163,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (origin && settings.corsOrigins.includes(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
-      reply.header('access-control-allow-headers', 'language, content-type, accept, authorization');
+      reply.header('access-control-allow-headers', 'language, content-type, accept, authorization, idempotency-key');
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
       reply.header('access-control-max-age', '600');
     }

@@ -204,6 +204,57 @@ export function toPiastres(amount: number): number {
   return Math.round(round2(amount) * 100);
 }
 
+// --- checkout and placed orders ---------------------------------------------
+
+/** A decimal amount the server sent as text; missing or unreadable counts as 0. */
+export function amountOf(text: string | null | undefined): number {
+  if (text === null || text === undefined || text.trim() === '') return 0;
+  const n = Number(text.trim());
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Where an address's region sits in the city list; the first match by id text wins. */
+export interface CityListLike {
+  data: { id: number | null; regions: { id: number | null; deliveryCost: string | null }[] | null }[] | null;
+}
+
+/**
+ * The delivery cost of an address's region. A region without a cost, a list
+ * without cities or regions, and an address whose city or region is not in
+ * the list all cost 0, so the checkout still opens.
+ */
+export function deliveryCostOf(
+  cities: CityListLike | null | undefined,
+  address: { cityId: string | null; regionId: string } | null | undefined,
+): number {
+  if (!cities?.data || !address) return 0;
+  const city = cities.data.find((c) => c.id !== null && String(c.id) === address.cityId);
+  const region = city?.regions?.find((r) => r.id !== null && String(r.id) === address.regionId);
+  return amountOf(region?.deliveryCost);
+}
+
+export interface CheckoutAmounts {
+  subTotal: number;
+  tax: number;
+  /** null when the order is collected at a branch: no delivery row. */
+  deliveryCost: number | null;
+  total: number;
+}
+
+/**
+ * What the checkout shows: the tax is fixed when the screen opens and applies
+ * to every method; delivery is charged for cash and card, never at a branch.
+ */
+export function checkoutAmounts(subSaleTotal: number, tax: number, deliveryCost: number, atBranch: boolean): CheckoutAmounts {
+  const delivery = atBranch ? null : deliveryCost;
+  return { subTotal: subSaleTotal, tax, deliveryCost: delivery, total: subSaleTotal + tax + (delivery ?? 0) };
+}
+
+/** A placed order's amount: sale total, delivery cost and tax, each 0 when missing. */
+export function orderAmount(order: { totalSalePrice: string | null; deliveryCost: string | null; tax: string | null }): number {
+  return amountOf(order.totalSalePrice) + amountOf(order.deliveryCost) + amountOf(order.tax);
+}
+
 // --- bookings -------------------------------------------------------------------
 
 /**

@@ -18,6 +18,8 @@ export interface Settings {
   applicationId: string;
   messaging: MessagingOptions;
   mapTileUrl: string;
+  /** The tile provider's attribution, shown on the map (HTML, as the provider words it). */
+  mapTileAttribution: string;
   /** Paymob Accept API root. */
   paymentGatewayUrl: string;
   isProduction: boolean;
@@ -36,6 +38,7 @@ export interface RawSettings {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
   EXPO_PUBLIC_MAP_TILE_URL?: string;
+  EXPO_PUBLIC_MAP_TILE_ATTRIBUTION?: string;
   EXPO_PUBLIC_PAYMENT_GATEWAY_URL?: string;
   /** Origin of the page in the web build, when there is one. */
   pageOrigin?: string | null;
@@ -129,6 +132,8 @@ export function resolveSettings(raw: RawSettings): Settings {
       storageBucket: clean(raw.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
     },
     mapTileUrl: clean(raw.EXPO_PUBLIC_MAP_TILE_URL) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    mapTileAttribution:
+      clean(raw.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION) || '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
     paymentGatewayUrl: stripSlash(orDefault(raw.EXPO_PUBLIC_PAYMENT_GATEWAY_URL, 'https://accept.paymob.com')),
     isProduction,
   };
@@ -158,6 +163,7 @@ export function settings(): Settings {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
     EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL,
     pageOrigin: pageOrigin(),
     isProduction: process.env.NODE_ENV === 'production',

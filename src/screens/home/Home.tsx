@@ -8,6 +8,7 @@ import { AppServices } from '@/platform/AppServices';
 import { CartBadge } from '@/components/CartBadge';
 import { Cart } from '@/screens/cart/Cart';
 import { ViewAllScreenCategories } from '@/screens/catalogue/ViewAllScreenCategories';
+import { More } from '@/screens/more/More';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme } from '@/shell/AppTheme';
 import { deepLinkHandlers } from '@/shell/deepLinking';
@@ -16,6 +17,7 @@ import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp } from '@/shell/scaling';
 import { MainPage } from './MainPage';
+import { Profile } from '@/screens/profile/Profile';
 
 const MENU = require('../../../assets/images/menu.png');
 const CART = require('../../../assets/images/cart.png');
@@ -43,10 +45,10 @@ function CartTab() {
   return <Cart />;
 }
 function ProfileTab() {
-  return <TabPlaceholder title="Profile" />;
+  return <Profile />;
 }
 function MoreTab() {
-  return <TabPlaceholder title="More" />;
+  return <More />;
 }
 
 /** The five tab contents, in bar order. */
