@@ -191,6 +191,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.white },
-  placeholderTitle: { color: AppTheme.secondaryColor, fontWeight: '600' },
 });
