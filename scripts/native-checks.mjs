@@ -140,8 +140,6 @@ const SUPPORT_MODULES = [
   'react-native-reanimated', // the carousel's and the picture zoom's animations
   'react-native-worklets', // reanimated's runtime
 ];
-// Linked ahead of the address map, whose screen brings the imports; drop an entry once it does.
-const PENDING_MODULES = ['expo-location', 'react-native-maps'];
 
 function importedPackages() {
   const found = new Set();
@@ -179,14 +177,11 @@ async function linkedModules(out) {
     }
   }
   const imported = importedPackages();
-  const unused = [...names].filter(
-    (n) => !imported.has(n) && !SUPPORT_MODULES.includes(n) && !PENDING_MODULES.includes(n),
-  );
+  const unused = [...names].filter((n) => !imported.has(n) && !SUPPORT_MODULES.includes(n));
   const excluded = Object.entries(require(path.join(root, 'react-native.config.js')).dependencies ?? {})
     .filter(([, v]) => v?.platforms?.android === null || v?.platforms?.ios === null)
     .map(([k]) => k);
   const missing = excluded.filter((n) => imported.has(n));
-  const nowUsed = PENDING_MODULES.filter((n) => imported.has(n));
   return {
     results: [
       [
@@ -198,11 +193,6 @@ async function linkedModules(out) {
         'native modules: everything imported is linked',
         missing.length === 0,
         `imported but left out in react-native.config.js: ${missing.join(', ')}`,
-      ],
-      [
-        'native modules: the pending list holds only modules still waiting for code',
-        nowUsed.length === 0,
-        `now imported, drop from PENDING_MODULES: ${nowUsed.join(', ')}`,
       ],
     ],
   };
