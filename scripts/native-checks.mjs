@@ -178,7 +178,8 @@ async function linkedModules(out) {
   }
   const imported = importedPackages();
   const unused = [...names].filter((n) => !imported.has(n) && !SUPPORT_MODULES.includes(n));
-  const excluded = Object.entries(require(path.join(root, 'react-native.config.js')).dependencies ?? {})
+  const rnConfig = path.join(root, 'react-native.config.js');
+  const excluded = Object.entries((existsSync(rnConfig) ? require(rnConfig) : {}).dependencies ?? {})
     .filter(([, v]) => v?.platforms?.android === null || v?.platforms?.ios === null)
     .map(([k]) => k);
   const missing = excluded.filter((n) => imported.has(n));
