@@ -35,6 +35,8 @@ export interface BuildOptions {
   gateway?: boolean;
   /** Where the card page sends the customer back; the request's own origin when unset. */
   gatewayResultUrl?: string | null;
+  /** Bookings of occasions offered in the app (on unless false). */
+  booking?: boolean;
   corsOrigins?: string[];
   /** Request log lines (method, path, status, time) on stdout. */
   logger?: boolean;
@@ -77,6 +79,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     webDir: options.webDir ?? 'dist',
     gateway: options.gateway !== false,
     gatewayResultUrl: options.gatewayResultUrl || null,
+    booking: options.booking !== false,
     corsOrigins: options.corsOrigins ?? [],
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import type { OccasionRow } from './catalogue';
 import { checkMinimum, checkPeople, offeredDays } from './bookingRules';
+import type { OccasionRow } from './catalogue';
 
 const occasion = (cost: string) => ({ avrage_cost: cost }) as OccasionRow;
 const refusal = (run: () => unknown): string | null => {

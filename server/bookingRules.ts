@@ -1,5 +1,5 @@
 import type { OccasionRow } from './catalogue';
-import { bi, type Lang, money } from './http';
+import { bi, money, type Lang } from './http';
 import { refuse } from './pricing';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -54,8 +54,7 @@ function realDay(text: string): boolean {
 
 /** The date and time: the occasion's own when it is fixed, else a day the app offers. */
 export function checkWhen(lang: Lang, o: OccasionRow, date: string, time: string, now: Date): void {
-  if (!realDay(date))
-    refuse(bi(lang, 'التاريخ غير صحيح', 'The date is not valid.'));
+  if (!realDay(date)) refuse(bi(lang, 'التاريخ غير صحيح', 'The date is not valid.'));
   if (!/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(time)) refuse(bi(lang, 'الوقت غير صحيح', 'The time is not valid.'));
   if (!o.editable) {
     if (o.booking_date && date !== o.booking_date)
@@ -68,7 +67,11 @@ export function checkWhen(lang: Lang, o: OccasionRow, date: string, time: string
   if (date < slack.first || date > slack.last) {
     const offered = offeredDays(now);
     refuse(
-      bi(lang, `اختر تاريخًا من ${offered.first} إلى ${offered.last}`, `Please choose a date from ${offered.first} to ${offered.last}.`),
+      bi(
+        lang,
+        `اختر تاريخًا من ${offered.first} إلى ${offered.last}`,
+        `Please choose a date from ${offered.first} to ${offered.last}.`,
+      ),
     );
   }
 }
@@ -81,5 +84,7 @@ export function checkMinimum(lang: Lang, o: OccasionRow, people: number, payable
   const cost = Number(o.avrage_cost);
   const minimum = people * (Number.isFinite(cost) ? cost : 0);
   if (payable < minimum - 0.005)
-    refuse(bi(lang, `الحد الأدنى للحجز ${money(minimum)} جنيه`, `The minimum for this booking is ${money(minimum)} EGP.`));
+    refuse(
+      bi(lang, `الحد الأدنى للحجز ${money(minimum)} جنيه`, `The minimum for this booking is ${money(minimum)} EGP.`),
+    );
 }

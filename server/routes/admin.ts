@@ -115,4 +115,30 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok(reply, null, 'Notification sent.');
     },
   );
+  // The shop's about page: one entry per key ("about_image", "about_title", "about_content", ...).
+  app.post<{ Body: { key: string; value_en: string; value_ar?: string } }>(
+    '/about',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['key', 'value_en'],
+          properties: {
+            key: { type: 'string', pattern: '^[a-z_]{1,50}$' },
+            value_en: { type: 'string', maxLength: 100_000 },
+            value_ar: { type: 'string', maxLength: 100_000 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { key, value_en: en } = req.body;
+      const ar = req.body.value_ar ?? en;
+      const ts = now();
+      const found = db.prepare('SELECT id FROM about WHERE key = ? ORDER BY id LIMIT 1').get(key) as { id: number } | undefined;
+      if (found) db.prepare('UPDATE about SET value_ar = ?, value_en = ?, updated_at = ? WHERE id = ?').run(ar, en, ts, found.id);
+      else db.prepare('INSERT INTO about (key, value_ar, value_en, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(key, ar, en, ts, ts);
+      return ok(reply, null, 'About entry saved.');
+    },
+  );
 }

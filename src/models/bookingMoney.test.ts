@@ -1,6 +1,14 @@
 import { CartItemModel } from './CartItemModel';
 import { shortDecimal, twoDecimals } from './format';
-import { bookedAmounts, bookedPrices, bookingLine, bookingSummary, bookingTax, minimumPrice, reachesMinimum } from './money';
+import {
+  bookedAmounts,
+  bookedPrices,
+  bookingLine,
+  bookingSummary,
+  bookingTax,
+  minimumPrice,
+  reachesMinimum,
+} from './money';
 import { Product, Size } from './Product';
 import { productJson } from './testSupport';
 
@@ -56,14 +64,32 @@ describe('bookingLine', () => {
         { id: 1, product_id: 7, price: 10, name: 'cheese' },
         { id: 2, product_id: 7, price: 10, name: 'sauce' },
       ],
-      freeoptions: [{ id: 4, name: 'salad' }, { id: 5, name: 'rice' }],
+      freeoptions: [
+        { id: 4, name: 'salad' },
+        { id: 5, name: 'rice' },
+      ],
     }),
   );
 
   test.each([
-    ['one plate, nothing else', { sizeIndex: 0, freeOptionIndex: 0, addonIndexes: [] }, 1, { itemPrice: 50, totalPrice: 50, itemSalePrice: null, totalSalePrice: null }],
-    ['three plates, two add-ons counted once', { sizeIndex: 0, freeOptionIndex: 1, addonIndexes: [1, 0] }, 3, { itemPrice: 50, totalPrice: 170, totalSalePrice: null }],
-    ['two discounted trays with one add-on', { sizeIndex: 1, freeOptionIndex: 0, addonIndexes: [0] }, 2, { itemPrice: 200, itemSalePrice: 180, totalPrice: 410, totalSalePrice: 370 }],
+    [
+      'one plate, nothing else',
+      { sizeIndex: 0, freeOptionIndex: 0, addonIndexes: [] },
+      1,
+      { itemPrice: 50, totalPrice: 50, itemSalePrice: null, totalSalePrice: null },
+    ],
+    [
+      'three plates, two add-ons counted once',
+      { sizeIndex: 0, freeOptionIndex: 1, addonIndexes: [1, 0] },
+      3,
+      { itemPrice: 50, totalPrice: 170, totalSalePrice: null },
+    ],
+    [
+      'two discounted trays with one add-on',
+      { sizeIndex: 1, freeOptionIndex: 0, addonIndexes: [0] },
+      2,
+      { itemPrice: 200, itemSalePrice: 180, totalPrice: 410, totalSalePrice: 370 },
+    ],
   ])('%s', (_name, choices, quantity, expected) => {
     const line = bookingLine(dish, choices, quantity);
     expect(line).toMatchObject({ quantity, totalQuantity: dish.quantity, ...expected });
@@ -74,7 +100,9 @@ describe('bookingLine', () => {
 
   test('a product without free options gets none', () => {
     const plain = Product.fromJson(productJson({ freeoptions: [] }));
-    expect(bookingLine(plain, { sizeIndex: 0, freeOptionIndex: 0, addonIndexes: [] }, 1).selectedFreeOptions).toBeNull();
+    expect(
+      bookingLine(plain, { sizeIndex: 0, freeOptionIndex: 0, addonIndexes: [] }, 1).selectedFreeOptions,
+    ).toBeNull();
   });
 });
 
@@ -102,7 +130,12 @@ describe('my bookings amounts', () => {
   test.each([
     ['one dish of 100', [line(100)], { total: 100, payableTotal: 100, tax: 14 }, ['114.0', null]],
     ['one dish of 100.5', [line(100.5)], { total: 100.5, payableTotal: 100.5, tax: 15 }, ['115.5', null]],
-    ['300 full, 250 payable', [line(200, 150), line(100)], { total: 300, payableTotal: 250, tax: 35 }, ['335.0', '285.0']],
+    [
+      '300 full, 250 payable',
+      [line(200, 150), line(100)],
+      { total: 300, payableTotal: 250, tax: 35 },
+      ['335.0', '285.0'],
+    ],
     ['no dishes', [], { total: 0, payableTotal: 0, tax: 0 }, ['0.0', null]],
   ])('%s', (_name, lines, amounts, shown) => {
     const a = bookedAmounts(lines);

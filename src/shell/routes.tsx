@@ -26,6 +26,8 @@ import { Book } from '@/screens/booking/Book';
 import { BookingMenuItems } from '@/screens/booking/BookingMenuItems';
 import { MyBookingsScreen } from '@/screens/myBookings/MyBookingsScreen';
 import { MyBookingDetailsScreen } from '@/screens/myBookings/MyBookingDetailsScreen';
+import { Notifications } from '@/screens/more/Notifications';
+import { AboutUsScreen } from '@/screens/more/AboutUsScreen';
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -76,8 +78,8 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     BookingMenuItems: { component: BookingMenuItems, options: slideIn },
     MyBookings: { component: MyBookingsScreen, options: slideIn },
     BookingDetails: { component: MyBookingDetailsScreen, options: slideIn },
-    Notifications: { component: placeholder('Notifications'), options: slideIn },
-    AboutUs: { component: placeholder('AboutUs'), options: slideIn },
+    Notifications: { component: Notifications, options: slideIn },
+    AboutUs: { component: AboutUsScreen, options: slideIn },
     PaymentPage: { component: PaymentPage, options: slideIn },
   },
 };

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { Product } from '@/models/Product';
 import { tr } from '@/shell/texts';
 import { cancelToast } from '@/shell/toast';
+
 import { bookableRange, formatDate, nowTexts } from './bookingForm';
-import { dishJson, occasionJson, occasion, setUpServer, show, stubbed } from './bookingHarness';
+import { dishJson, occasion, occasionJson, setUpServer, show, stubbed } from './bookingHarness';
 
 const server = setUpServer();
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -13,7 +15,10 @@ afterEach(() => cancelToast());
 
 function serve() {
   server.routes({
-    '/getbookings/4': { status: 200, body: { data: [occasionJson(), occasionJson({ id: 13, name: 'Birthday Dinner', photo: 'http://x/p.png' })] } },
+    '/getbookings/4': {
+      status: 200,
+      body: { data: [occasionJson(), occasionJson({ id: 13, name: 'Birthday Dinner', photo: 'http://x/p.png' })] },
+    },
     '/menu/3': { status: 200, body: { data: [dishJson(1, 100)] } },
   });
 }

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
 import { Controller, useForm } from 'react-hook-form';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
 import { AppText } from '@/components/AppText';
 import { BookingProvider } from '@/providers/BookingProvider';
 import { MainProvider } from '@/providers/MainProvider';
@@ -11,9 +12,10 @@ import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { r } from '@/shell/scaling';
 import { tr } from '@/shell/texts';
+
+import { dateTimeText, getDate, instructionLines, nowTexts, peopleError } from './bookingForm';
 import { BookingHeader, PageProgress } from './BookingHeader';
 import { CustomDateWidget, dateFieldError } from './CustomDateWidget';
-import { dateTimeText, getDate, instructionLines, nowTexts, peopleError } from './bookingForm';
 
 interface BookForm {
   people: string;
@@ -70,7 +72,10 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
   return (
     <View style={styles.page} testID="book-screen">
       <BookingHeader title={tr('book_occasion')} line={tr('please_fill_out_the_data')} testID="book" />
-      <ScrollView contentContainerStyle={{ padding: space.x('lg'), rowGap: space.y('md') }} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={{ padding: space.x('lg'), rowGap: space.y('md') }}
+        keyboardShouldPersistTaps="handled"
+      >
         <TextInput
           testID="book-occasion"
           mode="outlined"

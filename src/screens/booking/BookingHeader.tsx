@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { AppTheme, space } from '@/shell/AppTheme';
@@ -9,7 +10,12 @@ import { AppTheme, space } from '@/shell/AppTheme';
 export function BookingHeader({ title, line, testID }: { title: string; line?: string; testID: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + space.y('sm'), paddingHorizontal: space.x('lg'), paddingBottom: space.y('sm') }]}>
+    <View
+      style={[
+        styles.header,
+        { paddingTop: insets.top + space.y('sm'), paddingHorizontal: space.x('lg'), paddingBottom: space.y('sm') },
+      ]}
+    >
       <BackButton testID={testID + '-back'} />
       <View style={{ marginStart: space.x('md'), flex: 1 }}>
         <AppText preset="title" accessibilityRole="header" testID={testID + '-title'}>

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Chip, IconButton, List } from 'react-native-paper';
+
 import { AppText } from '@/components/AppText';
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { bookingLine, CURRENCY, type BookingChoices } from '@/models/money';
@@ -55,7 +56,8 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
 
   const toggle = (section: keyof typeof open) => setOpen({ ...open, [section]: !open[section] });
   const addonsTitle =
-    tr('select_extra_the_ingredients') + (addonIndexes.length > 0 ? '  + ' + String(addonIndexes.length) + ' ' + tr('items_') : '');
+    tr('select_extra_the_ingredients') +
+    (addonIndexes.length > 0 ? '  + ' + String(addonIndexes.length) + ' ' + tr('items_') : '');
 
   return (
     <View testID={testID} style={{ paddingHorizontal: space.x('md'), paddingTop: space.y('sm') }}>
@@ -68,7 +70,11 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
           accessibilityLabel={product.name}
           onPress={tick}
         >
-          <Checkbox.Android status={line !== null ? 'checked' : 'unchecked'} color={AppTheme.primaryColor} onPress={tick} />
+          <Checkbox.Android
+            status={line !== null ? 'checked' : 'unchecked'}
+            color={AppTheme.primaryColor}
+            onPress={tick}
+          />
         </Pressable>
         <AppText testID={testID + '-name'} style={styles.name} numberOfLines={2}>
           {product.name}
@@ -177,7 +183,11 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
                 onPress={() => toggleAddon(i)}
                 style={styles.row}
               >
-                <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={AppTheme.primaryColor} onPress={() => toggleAddon(i)} />
+                <Checkbox.Android
+                  status={checked ? 'checked' : 'unchecked'}
+                  color={AppTheme.primaryColor}
+                  onPress={() => toggleAddon(i)}
+                />
                 <AppText style={styles.name}>{a.name ?? ''}</AppText>
                 <AppText>{shortDecimal(a.price) + ' ' + CURRENCY}</AppText>
               </Pressable>

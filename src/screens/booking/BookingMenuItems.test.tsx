@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { Product } from '@/models/Product';
 import { AppTheme } from '@/shell/AppTheme';
 import { tr } from '@/shell/texts';
 import { cancelToast, currentToast } from '@/shell/toast';
+
 import { dishJson, occasion, paths, setUpServer, show, user } from './bookingHarness';
 
 const server = setUpServer();
@@ -21,7 +23,10 @@ const params = (over: Record<string, unknown> = {}) => ({
 });
 
 /** The dishes step over `dishes`, as a signed-in customer (type 1) unless told otherwise. */
-function open(dishes: Record<string, unknown>[], opts: { people?: string; cost?: string; userType?: number | null } = {}) {
+function open(
+  dishes: Record<string, unknown>[],
+  opts: { people?: string; cost?: string; userType?: number | null } = {},
+) {
   const booking = occasion({ avrage_cost: opts.cost ?? '0' });
   return show(
     [{ name: 'Home' }, { name: 'BookingMenuItems', params: params({ booking, numberOfPeople: opts.people ?? '3' }) }],
@@ -55,7 +60,11 @@ test.each([
 test('nothing ticked: all zero, and a minimum above zero keeps "send_" grey', () => {
   open([dishJson(1, 100)], { cost: '10' });
   expand();
-  expect([text('summary-sub-total'), text('summary-tax'), text('summary-total')]).toEqual(['0.00 EGP', '0.00 EGP', '0.00 EGP']);
+  expect([text('summary-sub-total'), text('summary-tax'), text('summary-total')]).toEqual([
+    '0.00 EGP',
+    '0.00 EGP',
+    '0.00 EGP',
+  ]);
   expect(screen.getByTestId('summary-send').props.accessibilityState).toEqual({ disabled: true });
 });
 
@@ -79,13 +88,21 @@ test('3 people at "500": 1499.99 is grey with the red 1500.0 line; 1500 sends an
   expect(currentToast()).toMatchObject({ message: tr('successfully_booked'), backgroundColor: AppTheme.green });
   expect(paths(server)).toEqual(['POST /save-booking']);
   const body = JSON.parse(server.requests[0].body);
-  expect(body).toMatchObject({ booking_id: '12', date: '2030-04-05', time: '19:30', no_of_people: '3', notes: 'Window table' });
+  expect(body).toMatchObject({
+    booking_id: '12',
+    date: '2030-04-05',
+    time: '19:30',
+    no_of_people: '3',
+    notes: 'Window table',
+  });
   expect(body.products.map((p: { id: number; totalPrice: number }) => [p.id, p.totalPrice])).toEqual([[2, 1500]]);
   expect(s.bookings.bookingItems).toEqual([]);
 });
 
 test('a refused booking shows the server message on red and keeps the lines', async () => {
-  server.routes({ 'POST /save-booking': { status: 422, body: { message: 'The minimum for this booking is 1500.00 EGP.' } } });
+  server.routes({
+    'POST /save-booking': { status: 422, body: { message: 'The minimum for this booking is 1500.00 EGP.' } },
+  });
   const s = open([dishJson(1, 100)]);
   press('dish-0-tick');
   expand();
@@ -120,7 +137,10 @@ const withAddons = (over: Record<string, unknown> = {}) =>
       { id: 5, product_id: 1, price: 10, name: 'Cheese' },
       { id: 6, product_id: 1, price: 10, name: 'Sauce' },
     ],
-    freeoptions: [{ id: 8, name: 'Salad' }, { id: 9, name: 'Rice' }],
+    freeoptions: [
+      { id: 8, name: 'Salad' },
+      { id: 9, name: 'Rice' },
+    ],
     ...over,
   });
 
@@ -162,7 +182,9 @@ test('size chips and add-ons do nothing without a line; with one, a size reprice
   expect(screen.getByTestId('dish-0-size-1').props.accessibilityState).toMatchObject({ selected: true });
   // Two trays at 200 less 10 %.
   expect(text('dish-0-price')).toBe('360.00 EGP');
-  expect(s.bookings.bookingItems.map((l) => [l.selectedSize.id, l.quantity, l.totalPrice, l.totalSalePrice])).toEqual([[12, 2, 400, 360]]);
+  expect(s.bookings.bookingItems.map((l) => [l.selectedSize.id, l.quantity, l.totalPrice, l.totalSalePrice])).toEqual([
+    [12, 2, 400, 360],
+  ]);
 });
 
 test('a free option is chosen without touching the line, and the next line takes it', () => {
@@ -186,4 +208,21 @@ test('the panel opens and closes on tap', async () => {
   expand();
   await act(async () => {});
   expect(screen.getByText(tr('press_here_to_show_all_details'))).toBeTruthy();
+});
+
+test('while a booking is under way the panel shows a progress indicator and a second tap sends nothing', async () => {
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  server.routes({ 'POST /save-booking': { status: 200, body: { data: {} }, delay: held } });
+  const s = open([dishJson(1, 100)]);
+  press('dish-0-tick');
+  expand();
+  const send = screen.getByTestId('summary-send');
+  fireEvent.press(send);
+  fireEvent.press(send);
+  await waitFor(() => screen.getByTestId('summary-sending'));
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  answer();
+  await waitFor(() => expect(s.stack().map((r) => r.name)).toEqual(['Home']));
+  expect(server.requests).toHaveLength(1);
 });

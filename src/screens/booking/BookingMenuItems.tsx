@@ -1,6 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AppText } from '@/components/AppText';
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { bookingSummary, CURRENCY, minimumPrice } from '@/models/money';
@@ -13,6 +14,7 @@ import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r } from '@/shell/scaling';
 import { tr } from '@/shell/texts';
+
 import { BookingHeader } from './BookingHeader';
 import { BookingItemWidget } from './BookingItemWidget';
 
@@ -67,6 +69,8 @@ function SummaryPanel({
   const insets = useSafeAreaInsets();
   const [expanded, setExpanded] = useState(false);
   const [sending, setSending] = useState(false);
+  // A second tap can land before the progress indicator replaces the button.
+  const inFlight = useRef(false);
   const [contentHeight, setContentHeight] = useState(0);
   const collapsed = h(80);
   const [height] = useState(() => new Animated.Value(collapsed));
@@ -84,6 +88,7 @@ function SummaryPanel({
   const amount = (n: number) => twoDecimals(n) + ' ' + CURRENCY;
 
   const onSend = async () => {
+    if (inFlight.current) return;
     const user = auth.currentUser;
     if (user === null) {
       void GlobalFunction.showToast(tr('please_login_first'));
@@ -95,10 +100,12 @@ function SummaryPanel({
       completeProfile();
       return;
     }
+    inFlight.current = true;
     setSending(true);
     try {
       await send(bookings);
     } finally {
+      inFlight.current = false;
       setSending(false);
     }
   };
@@ -114,7 +121,11 @@ function SummaryPanel({
             <>
               <Line label={tr('sub_total')} value={amount(s.subSaleTotal)} testID="summary-sub-total" />
               <Line label={tr('tax_')} value={amount(s.tax)} testID="summary-tax" />
-              <Line label={tr('services_')} value={shortDecimal(s.services) + ' ' + CURRENCY} testID="summary-services" />
+              <Line
+                label={tr('services_')}
+                value={shortDecimal(s.services) + ' ' + CURRENCY}
+                testID="summary-services"
+              />
               <View style={[styles.divider, { marginVertical: space.y('sm') }]} />
               {s.belowMinimum ? (
                 <AppText testID="summary-minimum" style={styles.red}>
@@ -137,7 +148,11 @@ function SummaryPanel({
                     }}
                     style={[
                       styles.send,
-                      { backgroundColor: s.belowMinimum ? AppTheme.grey : AppTheme.primaryColor, paddingVertical: space.y('md'), borderRadius: r(8) },
+                      {
+                        backgroundColor: s.belowMinimum ? AppTheme.grey : AppTheme.primaryColor,
+                        paddingVertical: space.y('md'),
+                        borderRadius: r(8),
+                      },
                     ]}
                   >
                     <AppText style={styles.sendText}>{tr('send_')}</AppText>
@@ -159,7 +174,17 @@ function SummaryPanel({
   );
 }
 
-function Line({ label, value, testID, bold = false }: { label: string; value: string; testID: string; bold?: boolean }) {
+function Line({
+  label,
+  value,
+  testID,
+  bold = false,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+  bold?: boolean;
+}) {
   return (
     <View style={[styles.line, { paddingVertical: space.y('xxs') }]}>
       <AppText style={bold ? styles.bold : undefined}>{label}</AppText>

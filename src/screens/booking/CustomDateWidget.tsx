@@ -1,11 +1,13 @@
 import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, PaperProvider, TextInput } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal, ar, en, registerTranslation } from 'react-native-paper-dates';
+import { ar, DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+
 import { AppTheme, pickerTheme } from '@/shell/AppTheme';
 import { currentLocale } from '@/shell/i18n';
-import { FIXED } from '@/shell/texts';
-import { bookableRange, addLeadingZeroIfNeeded, formatDate, formatTime, getTime, parseDateTime } from './bookingForm';
+import { FIXED, msg, tr } from '@/shell/texts';
+
+import { addLeadingZeroIfNeeded, bookableRange, formatDate, formatTime, getTime, parseDateTime } from './bookingForm';
 
 registerTranslation('ar', ar);
 registerTranslation('en', en);
@@ -32,7 +34,17 @@ export interface CustomDateWidgetProps {
 }
 
 /** A read-only date or time field that opens a calendar or a clock dial when enabled. */
-export function CustomDateWidget({ date, enabled, isDate, label, text, onText, onChanged, error, testID }: CustomDateWidgetProps) {
+export function CustomDateWidget({
+  date,
+  enabled,
+  isDate,
+  label,
+  text,
+  onText,
+  onChanged,
+  error,
+  testID,
+}: CustomDateWidgetProps) {
   const [open, setOpen] = useState(false);
   const locale = pickerLocale();
 
@@ -93,6 +105,9 @@ export function CustomDateWidget({ date, enabled, isDate, label, text, onText, o
               visible
               use24HourClock
               defaultInputType="picker"
+              label={msg('pick_time')}
+              cancelLabel={tr('Cancel_')}
+              confirmLabel={msg('ok')}
               hours={current?.getHours()}
               minutes={current?.getMinutes()}
               onDismiss={() => setOpen(false)}

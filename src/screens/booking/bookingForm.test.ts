@@ -1,4 +1,5 @@
 import { tr } from '@/shell/texts';
+
 import {
   addLeadingZeroIfNeeded,
   bookableRange,

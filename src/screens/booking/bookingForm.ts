@@ -35,7 +35,13 @@ export function parseDateTime(text: string): Date | null {
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
   const value = new Date(Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mi), Number(ss), ms);
   // Reject what the Date constructor would roll over (a 31 April, an hour 25).
-  if (value.getMonth() !== Number(mo) - 1 || value.getDate() !== Number(d) || value.getHours() !== Number(hh) || Number(mi) > 59 || Number(ss) > 59)
+  if (
+    value.getMonth() !== Number(mo) - 1 ||
+    value.getDate() !== Number(d) ||
+    value.getHours() !== Number(hh) ||
+    Number(mi) > 59 ||
+    Number(ss) > 59
+  )
     return null;
   return value;
 }

@@ -1,20 +1,21 @@
 // Renders the booking and my-bookings screens on a root stack with real holders
 // talking to a scripted server; the pages they lead to stand in as plain pages.
-import type { Registry } from '@/providers/registry';
-import { AuthProvider } from '@/providers/AuthProvider';
-import { MainProvider } from '@/providers/MainProvider';
-import { CartProvider } from '@/providers/CartProvider';
-import { BookingProvider } from '@/providers/BookingProvider';
-import { ConfigProvider } from '@/providers/ConfigProvider';
 import { BookingItemModel } from '@/models/BookingModel';
 import { User } from '@/models/User';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { BookingProvider } from '@/providers/BookingProvider';
+import { CartProvider } from '@/providers/CartProvider';
+import { ConfigProvider } from '@/providers/ConfigProvider';
+import { MainProvider } from '@/providers/MainProvider';
+import type { Registry } from '@/providers/registry';
+import { MyBookingDetailsScreen } from '@/screens/myBookings/MyBookingDetailsScreen';
+import { MyBookingsScreen } from '@/screens/myBookings/MyBookingsScreen';
 import { navKey } from '@/shell/navKey';
 import { Page, renderStack, type Screens } from '@/testing/stackHarness';
-import { BookingMenu } from './BookingMenu';
+
 import { Book } from './Book';
+import { BookingMenu } from './BookingMenu';
 import { BookingMenuItems } from './BookingMenuItems';
-import { MyBookingsScreen } from '@/screens/myBookings/MyBookingsScreen';
-import { MyBookingDetailsScreen } from '@/screens/myBookings/MyBookingDetailsScreen';
 
 export { setUpServer, paths } from '@/screens/home/homeHarness';
 
@@ -62,7 +63,17 @@ export const dishJson = (id: number, price: number, over: Record<string, unknown
 });
 
 export const user = (type: number) =>
-  new User({ id: '7', name: 'Mona', email: null, phone: null, createdAt: null, updatedAt: null, image: null, type, token: 'tok' });
+  new User({
+    id: '7',
+    name: 'Mona',
+    email: null,
+    phone: null,
+    createdAt: null,
+    updatedAt: null,
+    image: null,
+    type,
+    token: 'tok',
+  });
 
 export interface Shown {
   registry: Registry;
@@ -81,7 +92,13 @@ export function show(
   replace: Screens = {},
 ): Shown {
   const r = renderStack({
-    registrations: [{ type: AuthProvider }, { type: MainProvider }, { type: CartProvider }, { type: BookingProvider }, { type: ConfigProvider }],
+    registrations: [
+      { type: AuthProvider },
+      { type: MainProvider },
+      { type: CartProvider },
+      { type: BookingProvider },
+      { type: ConfigProvider },
+    ],
     screens: { ...SCREENS, ...replace },
     routes,
     navRef: navKey,
@@ -90,10 +107,19 @@ export function show(
   return {
     ...holders(r),
     stack: () =>
-      (navKey.getRootState()?.routes ?? []).map((x) => ({ name: x.name, params: x.params as Record<string, unknown> | undefined })),
+      (navKey.getRootState()?.routes ?? []).map((x) => ({
+        name: x.name,
+        params: x.params as Record<string, unknown> | undefined,
+      })),
   };
 }
 
 function holders(r: Registry) {
-  return { registry: r, auth: r.get(AuthProvider), main: r.get(MainProvider), bookings: r.get(BookingProvider), config: r.get(ConfigProvider) };
+  return {
+    registry: r,
+    auth: r.get(AuthProvider),
+    main: r.get(MainProvider),
+    bookings: r.get(BookingProvider),
+    config: r.get(ConfigProvider),
+  };
 }

@@ -8,6 +8,7 @@ import { AppServices } from '@/platform/AppServices';
 import { CartBadge } from '@/components/CartBadge';
 import { Cart } from '@/screens/cart/Cart';
 import { ViewAllScreenCategories } from '@/screens/catalogue/ViewAllScreenCategories';
+import { More } from '@/screens/more/More';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme } from '@/shell/AppTheme';
 import { deepLinkHandlers } from '@/shell/deepLinking';
@@ -47,7 +48,7 @@ function ProfileTab() {
   return <Profile />;
 }
 function MoreTab() {
-  return <TabPlaceholder title="More" />;
+  return <More />;
 }
 
 /** The five tab contents, in bar order. */

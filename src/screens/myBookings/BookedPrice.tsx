@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { AppText } from '@/components/AppText';
 import { shortDecimal } from '@/models/format';
 import { bookedPrices, CURRENCY, type BookedAmounts } from '@/models/money';

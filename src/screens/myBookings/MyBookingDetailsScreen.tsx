@@ -2,15 +2,17 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { useRead } from '@/providers/registry';
+import { CartItemWidget } from '@/screens/cart/CartItemWidget';
 import { AppTheme, space } from '@/shell/AppTheme';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { r, w } from '@/shell/scaling';
 import { tr } from '@/shell/texts';
-import { CartItemWidget } from '@/screens/cart/CartItemWidget';
+
 import { BookedPrice } from './BookedPrice';
 
 export const CANCEL_MESSAGE_MS = 4000;
@@ -25,7 +27,12 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
 
   return (
     <View style={styles.page} testID="booking-details-screen">
-      <View style={[styles.bar, { paddingTop: insets.top + space.y('sm'), paddingBottom: space.y('sm'), paddingHorizontal: space.x('lg') }]}>
+      <View
+        style={[
+          styles.bar,
+          { paddingTop: insets.top + space.y('sm'), paddingBottom: space.y('sm'), paddingHorizontal: space.x('lg') },
+        ]}
+      >
         <BackButton color={AppTheme.white} testID="booking-details-back" />
         <AppText preset="title" accessibilityRole="header" style={[styles.title, { marginStart: space.x('md') }]}>
           {tr('booking_details')}
@@ -42,7 +49,12 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
           mode="contained"
           buttonColor={AppTheme.primaryColor}
           style={{ width: '90%' }}
-          onPress={() => setBar({ key: (bar?.key ?? 0) + 1, text: tr('request_cancel_message') + (config.appConfigModel?.phone ?? '') })}
+          onPress={() =>
+            setBar({
+              key: (bar?.key ?? 0) + 1,
+              text: tr('request_cancel_message') + (config.appConfigModel?.phone ?? ''),
+            })
+          }
         >
           {tr('Cancel_')}
         </Button>
@@ -55,7 +67,13 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
         </View>
       </View>
       {bar !== null ? (
-        <Snackbar key={bar.key} visible duration={CANCEL_MESSAGE_MS} onDismiss={() => setBar(null)} testID="booking-details-message">
+        <Snackbar
+          key={bar.key}
+          visible
+          duration={CANCEL_MESSAGE_MS}
+          onDismiss={() => setBar(null)}
+          testID="booking-details-message"
+        >
           <AppText style={styles.barText}>{bar.text}</AppText>
         </Snackbar>
       ) : null}
@@ -67,7 +85,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.primaryColor },
   title: { color: AppTheme.white },
-  totalBox: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.primaryColor },
+  totalBox: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppTheme.primaryColor,
+  },
   bold: { fontWeight: '700' },
   barText: { color: AppTheme.white, textAlign: 'center' },
 });

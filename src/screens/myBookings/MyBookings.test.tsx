@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { AppConfigModel } from '@/models/AppConfigModel';
-import { tr } from '@/shell/texts';
 import { occasionJson, setUpServer, show } from '@/screens/booking/bookingHarness';
+import { tr } from '@/shell/texts';
 
 const server = setUpServer();
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -55,19 +56,32 @@ test.each([
   open({ data: [booked(products)] });
   await waitFor(() => screen.getByTestId('my-booking-0'));
   expect(text('my-booking-0-price-full')).toBe(full);
-  const struck = StyleSheet.flatten(screen.getByTestId('my-booking-0-price-full').props.style).textDecorationLine === 'line-through';
+  const struck =
+    StyleSheet.flatten(screen.getByTestId('my-booking-0-price-full').props.style).textDecorationLine === 'line-through';
   expect(struck).toBe(payable !== null);
   if (payable === null) expect(screen.queryByTestId('my-booking-0-price-payable')).toBeNull();
   else expect(text('my-booking-0-price-payable')).toBe(payable);
 });
 
 test('a card: occasion, the date before its blank and the time, the dish count, the status in green', async () => {
-  open({ data: [booked([dish(100), dish(50)], { status: 0 }), booked([], { status: 1, id: 2 }), booked([], { status: 2, id: 3 }), booked([], { status: null, id: 4, booking: null })] });
+  open({
+    data: [
+      booked([dish(100), dish(50)], { status: 0 }),
+      booked([], { status: 1, id: 2 }),
+      booked([], { status: 2, id: 3 }),
+      booked([], { status: null, id: 4, booking: null }),
+    ],
+  });
   await waitFor(() => screen.getByTestId('my-booking-3'));
   expect(text('my-booking-0-name')).toBe('Friday Family Lunch');
   expect(text('my-booking-0-when')).toBe(tr('date_') + ' : 2030-04-05 : 19:30');
   expect(text('my-booking-0-count')).toBe('  2 ' + tr('items_'));
-  expect([0, 1, 2, 3].map((i) => text(`my-booking-${i}-status`))).toEqual([tr('pending_'), tr('preparing_'), tr('finished_'), tr('finished_')]);
+  expect([0, 1, 2, 3].map((i) => text(`my-booking-${i}-status`))).toEqual([
+    tr('pending_'),
+    tr('preparing_'),
+    tr('finished_'),
+    tr('finished_'),
+  ]);
   expect(text('my-booking-3-name')).toBe('');
 });
 

@@ -1,17 +1,19 @@
 import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, Pressable } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
 import { AppText } from '@/components/AppText';
 import { bookedAmounts } from '@/models/money';
 import type { MyBookings } from '@/models/MyBookingsModel';
 import { BookingProvider } from '@/providers/BookingProvider';
 import { useRead } from '@/providers/registry';
+import { datePart } from '@/screens/booking/bookingForm';
+import { BookingHeader, PageProgress } from '@/screens/booking/BookingHeader';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { r, w } from '@/shell/scaling';
 import { tr, type TranslationKey } from '@/shell/texts';
-import { BookingHeader, PageProgress } from '@/screens/booking/BookingHeader';
-import { datePart } from '@/screens/booking/bookingForm';
+
 import { BookedPrice } from './BookedPrice';
 
 const DELIVERED = require('../../../assets/images/delivered.png');
@@ -63,7 +65,12 @@ export function MyBookingsScreen({ navigation }: RootScreenProps<'MyBookings'>) 
               testID={'my-booking-' + i}
               onPress={(items, a) =>
                 GlobalFunction.push(
-                  GlobalFunction.route('BookingDetails', { items, total: a.total, tax: a.tax, payableTotal: a.payableTotal }),
+                  GlobalFunction.route('BookingDetails', {
+                    items,
+                    total: a.total,
+                    tax: a.tax,
+                    payableTotal: a.payableTotal,
+                  }),
                   navigation,
                 )
               }
@@ -115,7 +122,13 @@ function BookingCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.white, borderWidth: 1, borderColor: AppTheme.border },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.white,
+    borderWidth: 1,
+    borderColor: AppTheme.border,
+  },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   status: { color: AppTheme.green, fontWeight: '600' },
