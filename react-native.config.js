@@ -1,7 +1,5 @@
-// Native modules installed for screens still to come, left out of the native builds until
-// code imports them (npm test fails when imported code meets an unlinked module).
+// Native modules left out of the native builds until code imports them (npm test fails
+// when imported code meets an unlinked module). Every installed one is in use now.
 module.exports = {
-  dependencies: {
-    'lottie-react-native': { platforms: { android: null, ios: null } },
-  },
+  dependencies: {},
 };
