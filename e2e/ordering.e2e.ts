@@ -1,6 +1,7 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
 import { adminToken, demoToken, guestToken, openApp } from './support';
 
 const table = (file: string): Record<string, string> =>
@@ -30,14 +31,19 @@ async function newCustomer(request: APIRequestContext): Promise<string> {
 
 /** The delivery cost of the customer's first address, as the server's lists say. */
 async function deliveryCostOf(request: APIRequestContext, token: string): Promise<number> {
-  const address = (await json(await request.get('/api/v1/get-address', { headers: { authorization: `Bearer ${token}` } }))).data[0];
-  const cities = (await json(await request.get('/api/v1/cities'))).data as { regions: { id: number; delivery_cost: string }[] }[];
+  const address = (
+    await json(await request.get('/api/v1/get-address', { headers: { authorization: `Bearer ${token}` } }))
+  ).data[0];
+  const cities = (await json(await request.get('/api/v1/cities'))).data as {
+    regions: { id: number; delivery_cost: string }[];
+  }[];
   const region = cities.flatMap((c) => c.regions).find((r) => String(r.id) === String(address.region_id));
   return Number(region?.delivery_cost ?? 0);
 }
 
 async function pendingOrders(request: APIRequestContext, token: string) {
-  return (await json(await request.get('/api/v1/pendding-orders', { headers: { authorization: `Bearer ${token}` } }))).data as {
+  return (await json(await request.get('/api/v1/pendding-orders', { headers: { authorization: `Bearer ${token}` } })))
+    .data as {
     id: number;
     total_sale_price: string;
     tax: string | null;
@@ -46,7 +52,10 @@ async function pendingOrders(request: APIRequestContext, token: string) {
 }
 
 async function setDelivered(request: APIRequestContext, id: number) {
-  const res = await request.post(`/api/v1/admin/orders/${id}/status`, { headers: { 'x-admin-token': adminToken() }, data: { status: 4 } });
+  const res = await request.post(`/api/v1/admin/orders/${id}/status`, {
+    headers: { 'x-admin-token': adminToken() },
+    data: { status: 4 },
+  });
   expect(res.ok()).toBeTruthy();
 }
 
@@ -83,7 +92,10 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
   const t = LOCALES[locale];
   const tr = table(t.file);
 
-  test(`the demo customer orders cash and at a branch, follows the order to delivered (${locale})`, async ({ page, request }) => {
+  test(`the demo customer orders cash and at a branch, follows the order to delivered (${locale})`, async ({
+    page,
+    request,
+  }) => {
     const token = await demoToken(request);
     const delivery = await deliveryCostOf(request, token);
     await openApp(page, { locale: locale === 'ar_SA' ? undefined : locale, token });
@@ -100,7 +112,9 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expect(page.getByTestId('success-sheet')).toBeVisible();
     await expect(page.getByTestId('success-sheet')).toContainText(tr['thank_you']);
     const [placed] = await pendingOrders(request, token);
-    expect(two(Number(placed.total_sale_price) + Number(placed.tax) + Number(placed.delivery_cost))).toBe(two(sub + tax + delivery));
+    expect(two(Number(placed.total_sale_price) + Number(placed.tax) + Number(placed.delivery_cost))).toBe(
+      two(sub + tax + delivery),
+    );
 
     await page.getByTestId('track-my-order').click();
     await expect(page.getByTestId('orders-screen')).toBeVisible();
@@ -148,7 +162,10 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
 test.describe('card payment (en_US)', () => {
   const t = LOCALES.en_US;
 
-  test('the approved card places the order with its transaction; the declined card places nothing', async ({ page, request }) => {
+  test('the approved card places the order with its transaction; the declined card places nothing', async ({
+    page,
+    request,
+  }) => {
     const token = await demoToken(request);
     await openApp(page, { locale: 'en_US', token });
     const before = (await pendingOrders(request, token)).length;
@@ -222,7 +239,9 @@ test.describe('a new customer without an address', () => {
       await expect(page.getByTestId('toast')).toHaveText(tr['updated_successfully']);
       await expect(page.getByTestId('address-screen')).toHaveCount(0);
 
-      const saved = (await json(await page.request.get('/api/v1/get-address', { headers: { authorization: `Bearer ${token}` } }))).data[0];
+      const saved = (
+        await json(await page.request.get('/api/v1/get-address', { headers: { authorization: `Bearer ${token}` } }))
+      ).data[0];
       expect([saved.streat, saved.building, saved.floor, saved.door]).toEqual(['Nile Corniche', '12', '4', '8']);
       expect(Number(saved.lat)).not.toBe(30.0444);
       expect(saved.lat).toMatch(/^-?\d+\.\d+$/);
@@ -230,7 +249,9 @@ test.describe('a new customer without an address', () => {
       await page.getByTestId('checkout-button').last().click();
       await expect(page.getByTestId('checkout-screen')).toBeVisible();
       await expect(page.getByTestId('checkout-address')).toContainText('Nile Corniche');
-      await expect(page.getByTestId('checkout-delivery')).toHaveText(`${two(await deliveryCostOf(request, token))} EGP`);
+      await expect(page.getByTestId('checkout-delivery')).toHaveText(
+        `${two(await deliveryCostOf(request, token))} EGP`,
+      );
     });
   }
 
@@ -255,12 +276,17 @@ test.describe('a new customer without an address', () => {
     await expect(page.getByTestId('address-screen')).toBeVisible();
     await expect(page.getByTestId('street-field')).toHaveValue(street);
     await expect(page.getByTestId('address-save')).toBeVisible();
-    const addresses = (await json(await request.get('/api/v1/get-address', { headers: { authorization: `Bearer ${token}` } }))).data;
+    const addresses = (
+      await json(await request.get('/api/v1/get-address', { headers: { authorization: `Bearer ${token}` } }))
+    ).data;
     expect(addresses).toEqual([]);
   });
 });
 
-test('a guest completes the profile, becomes a customer and can then reach the address screen (en_US)', async ({ page, request }) => {
+test('a guest completes the profile, becomes a customer and can then reach the address screen (en_US)', async ({
+  page,
+  request,
+}) => {
   const tr = table('en-US.json');
   await openApp(page, { locale: 'en_US', token: await guestToken(request) });
   await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -1,7 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+
 import { LatLng } from '@/models/LatLng';
+
 import type { AddressMapProps } from './addressMapProps';
 
 export const MAP_ZOOM = 14.4746;
@@ -24,7 +26,12 @@ export function AddressMap({ position, marker, onPlace, onTouching, height }: Ad
         testID="address-map"
         provider={PROVIDER_GOOGLE}
         style={{ flex: 1 }}
-        initialCamera={{ center: { latitude: position.latitude, longitude: position.longitude }, zoom: MAP_ZOOM, heading: 0, pitch: 0 }}
+        initialCamera={{
+          center: { latitude: position.latitude, longitude: position.longitude },
+          zoom: MAP_ZOOM,
+          heading: 0,
+          pitch: 0,
+        }}
         mapType="standard"
         showsCompass
         toolbarEnabled={false}
@@ -48,7 +55,9 @@ export function AddressMap({ position, marker, onPlace, onTouching, height }: Ad
             draggable
             flat={false}
             opacity={1}
-            onDragEnd={(e) => onPlace(new LatLng(e.nativeEvent.coordinate.latitude, e.nativeEvent.coordinate.longitude))}
+            onDragEnd={(e) =>
+              onPlace(new LatLng(e.nativeEvent.coordinate.latitude, e.nativeEvent.coordinate.longitude))
+            }
           />
         ) : null}
       </MapView>
