@@ -2,7 +2,6 @@ import React from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { Splash } from '@/screens/splash/Splash';
-import { PlaceholderPage } from '@/components/PlaceholderPage';
 import { Login } from '@/screens/auth/Login';
 import { Register } from '@/screens/auth/Register';
 import { ForgetPassword } from '@/screens/auth/ForgetPassword';
@@ -38,12 +37,6 @@ export const RouteNames = {
   login: '/Login',
   mainPage: '/mainPage',
 } as const satisfies Record<string, RootRouteName>;
-
-function placeholder(title: string): () => React.JSX.Element {
-  const Page = () => <PlaceholderPage title={title} />;
-  Page.displayName = title;
-  return Page;
-}
 
 interface RouteEntry<K extends RootRouteName> {
   component: React.ComponentType<RootScreenProps<K>>;

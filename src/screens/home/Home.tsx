@@ -29,15 +29,6 @@ export const HOME_TAB = 2;
 const PROFILE_TAB = 3;
 const FAINT = 'rgba(0, 0, 0, 0.38)';
 
-/** A tab whose screen is still to be built: only its title. */
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder} testID={'placeholder-' + title}>
-      <Text style={[styles.placeholderTitle, { fontSize: sp(18) }]}>{title}</Text>
-    </View>
-  );
-}
-
 function CategoriesTab() {
   return <ViewAllScreenCategories isPushed={false} />;
 }
@@ -200,6 +191,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.white },
-  placeholderTitle: { color: AppTheme.secondaryColor, fontWeight: '600' },
 });
