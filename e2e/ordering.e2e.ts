@@ -111,6 +111,8 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await page.getByTestId('send-order').click();
     await expect(page.getByTestId('success-sheet')).toBeVisible();
     await expect(page.getByTestId('success-sheet')).toContainText(tr['thank_you']);
+    // The "preparing food" animation is drawn.
+    await expect(page.getByTestId('preparing-animation').locator('svg')).toHaveCount(1);
     const [placed] = await pendingOrders(request, token);
     expect(two(Number(placed.total_sale_price) + Number(placed.tax) + Number(placed.delivery_cost))).toBe(
       two(sub + tax + delivery),
