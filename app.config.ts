@@ -99,6 +99,8 @@ const config: ExpoConfig = {
     name: 'Velmora',
     themeColor: BRAND_COLOUR,
   },
+  // Whether the Google Maps key was given (the key itself goes only into the native projects).
+  extra: { googleMaps: googleMapsApiKey !== '' },
   plugins: [
     // The app's languages for iOS (CFBundleLocalizations). Right to left is allowed by the
     // manifest's supportsRtl and set at start-up from the saved language; the plugin's own

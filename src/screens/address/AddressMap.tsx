@@ -1,5 +1,6 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
+import Constants from 'expo-constants';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { LatLng } from '@/models/LatLng';
@@ -8,12 +9,19 @@ import type { AddressMapProps } from './addressMapProps';
 
 export const MAP_ZOOM = 14.4746;
 
+const hasGoogleKey = Constants.expoConfig?.extra?.googleMaps === true;
+// Google Maps needs the restaurant's key: without it iOS shows Apple's map, and Android's
+// map cannot start at all, so the screen goes on without one (the address saves without a pin).
+const provider = hasGoogleKey ? PROVIDER_GOOGLE : undefined;
+const available = hasGoogleKey || Platform.OS === 'ios';
+
 /**
  * Android/iOS: a Google map opened at `position`, with the one pin "M1". A tap
  * or the end of a drag places the pin; the camera does not follow it. While a
  * finger is on the map the page does not scroll (`onTouching`).
  */
 export function AddressMap({ position, marker, onPlace, onTouching, height }: AddressMapProps) {
+  if (!available) return null;
   return (
     <View
       style={{ height }}
@@ -24,7 +32,7 @@ export function AddressMap({ position, marker, onPlace, onTouching, height }: Ad
     >
       <MapView
         testID="address-map"
-        provider={PROVIDER_GOOGLE}
+        provider={provider}
         style={{ flex: 1 }}
         initialCamera={{
           center: { latitude: position.latitude, longitude: position.longitude },
