@@ -116,7 +116,6 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
               <NavigationContainer ref={navKey} linking={browserLinking} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
                 <RootStack />
               </NavigationContainer>
-              <ToastHost />
               <NoticeBannerHost />
               {preload && appValues.splashImageUrl ? (
                 <Image
@@ -128,6 +127,8 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
               ) : null}
             </View>
           </PaperProvider>
+          {/* Above the paper layer, so a toast is never hidden by an open dialog. */}
+          <ToastHost />
         </SafeAreaProvider>
       </GestureRoot>
     </RegistryRoot>
