@@ -433,6 +433,7 @@ async function load(back, token) {
         timeouts: r.timeouts,
         errors: r.errors,
         non2xx: r.non2xx,
+        statusCodes: r.statusCodeStats,
       };
     }
   }

@@ -64,7 +64,13 @@ function seedLargeCategories(app: ReturnType<typeof buildServer>): Record<string
 
 async function main(): Promise<void> {
   const { listen, build } = readSettings(process.env);
-  const app = buildServer({ ...build, logger: false, rateLimit: { ipMax: 1_000_000, emailMax: 1_000_000, windowMs: 60_000 } });
+  // The load run places thousands of orders as one customer: the per-customer limits would refuse them.
+  const app = buildServer({
+    ...build,
+    logger: false,
+    rateLimit: { ipMax: 1_000_000, emailMax: 1_000_000, windowMs: 60_000 },
+    orderLimit: { max: 1_000_000_000, windowMs: 60_000, maxOpenUnpaid: 1_000_000_000 },
+  });
   const ids = seedLargeCategories(app);
   const close = async () => {
     await app.close();
