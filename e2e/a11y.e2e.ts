@@ -23,12 +23,11 @@ async function audit(page: Page): Promise<Violation[]> {
     .map((v) => ({ ...v, nodes: v.nodes.slice(0, 3).map((n) => ({ target: n.target })) }));
 }
 
-// Known faults still open: pictures without a name (image-alt) on Login and Home; on Home also the
-// tab bar's tabs outside a tab list (aria-required-parent), focusable content in the carousel's hidden
+// Known faults still open on Home: pictures without a name (image-alt), the tab bar's tabs outside a tab list (aria-required-parent), focusable content in the carousel's hidden
 // slides (aria-hidden-focus), aria attributes not allowed on their role and names that do not
 // contain the visible label. Marked as expected to fail until they are mended.
 for (const locale of ['ar_SA', 'en_US'] as const) {
-  test.fail(`Login has no critical or serious accessibility fault (${locale})`, async ({ page }) => {
+  test(`Login has no critical or serious accessibility fault (${locale})`, async ({ page }) => {
     await openApp(page, { locale });
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.waitForTimeout(600);

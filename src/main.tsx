@@ -122,6 +122,8 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
                   source={{ uri: appValues.splashImageUrl, cacheKey: 'splash' }}
                   cachePolicy="memory-disk"
                   style={styles.preload}
+                  // Only fills the cache: nothing for a screen reader.
+                  accessibilityLabel=""
                   accessible={false}
                 />
               ) : null}
