@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
@@ -15,6 +15,8 @@ import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp } from '@/shell/scaling';
 import { MainPage } from './MainPage';
+import { AppText } from '@/components/AppText';
+import { label } from '@/shell/texts';
 
 const MENU = require('../../../assets/images/menu.png');
 const CART = require('../../../assets/images/cart.png');
@@ -24,13 +26,13 @@ const MORE = require('../../../assets/images/more.png');
 
 export const HOME_TAB = 2;
 const PROFILE_TAB = 3;
-const FAINT = 'rgba(0, 0, 0, 0.38)';
+const FAINT = AppTheme.inactive;
 
 /** A tab whose screen is still to be built: only its title. */
 function TabPlaceholder({ title }: { title: string }) {
   return (
     <View style={styles.placeholder} testID={'placeholder-' + title}>
-      <Text style={[styles.placeholderTitle, { fontSize: sp(18) }]}>{title}</Text>
+      <AppText style={[styles.placeholderTitle, { fontSize: sp(18) }]}>{title}</AppText>
     </View>
   );
 }
@@ -106,7 +108,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
         <Pressable
           testID="tab-2"
           accessibilityRole="tab"
-          accessibilityLabel="home"
+          accessibilityLabel={label('home')}
           aria-selected={homeChosen}
           onPress={() => select(HOME_TAB)}
           style={[
@@ -160,9 +162,9 @@ function BarItem({
       style={styles.item}
     >
       {badge ? <CartBadge>{picture}</CartBadge> : picture}
-      <Text numberOfLines={1} style={[styles.label, { color: colour, fontSize: sp(11), marginTop: h(3) }]}>
+      <AppText numberOfLines={1} style={[styles.label, { color: colour, fontSize: sp(11), marginTop: h(3) }]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -173,14 +175,14 @@ export function HomeRoute({ route }: RootScreenProps<'Home' | '/mainPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  page: { flex: 1, backgroundColor: AppTheme.surface },
   body: { flex: 1, overflow: 'hidden' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppTheme.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: AppTheme.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
   slot: { flex: 1 },
