@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Checkbox, List } from 'react-native-paper';
+
 import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, w } from '@/shell/scaling';
@@ -31,7 +32,13 @@ export function OptionGroup({
   const [expanded, setExpanded] = useState(initiallyExpanded);
   if (rows.length === 0) return null;
   return (
-    <List.Accordion testID={testID} title={title} expanded={expanded} onPress={() => setExpanded(!expanded)} titleStyle={styles.title}>
+    <List.Accordion
+      testID={testID}
+      title={title}
+      expanded={expanded}
+      onPress={() => setExpanded(!expanded)}
+      titleStyle={styles.title}
+    >
       {rows.map((row, i) => (
         <TickRow key={i} testID={`${rowTestID}-${i}`} {...row} />
       ))}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+
 import { AppText } from '@/components/AppText';
 import { sp, w } from '@/shell/scaling';
 import { label, tr } from '@/shell/texts';
@@ -21,7 +22,10 @@ export function PortionsStepper({ count, onChange }: { count: number; onChange: 
             if (count > 1) onChange(count - 1);
           }}
         />
-        <AppText testID="portions-count" style={[styles.title, { fontSize: sp(16), minWidth: w(28), textAlign: 'center' }]}>
+        <AppText
+          testID="portions-count"
+          style={[styles.title, { fontSize: sp(16), minWidth: w(28), textAlign: 'center' }]}
+        >
           {count}
         </AppText>
         <IconButton

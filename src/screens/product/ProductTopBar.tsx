@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+
 import { AppText } from '@/components/AppText';
 import { BackArrow } from '@/components/BackButton';
 import { ShareWidget } from '@/platform/share/ShareWidget';
@@ -76,7 +77,14 @@ export function ProductTopBar({ onBack, productId, link, cartCount, onCart, top 
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', start: 0, end: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  bar: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   round: { backgroundColor: AppTheme.scrim, alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -91,4 +99,3 @@ const styles = StyleSheet.create({
   badgeText: { color: AppTheme.white, fontWeight: '700' },
   noMargin: { margin: 0 },
 });
-

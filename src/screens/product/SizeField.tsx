@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { HelperText } from 'react-native-paper';
+
 import { AppText } from '@/components/AppText';
 import type { Size } from '@/models/Product';
 import { AppTheme } from '@/shell/AppTheme';
@@ -43,7 +44,11 @@ export function SizeField({ sizes, value, open, onToggle, onChoose, error }: Siz
             {value?.name ?? ''}
           </AppText>
         </View>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={sp(24)} color={AppTheme.secondaryColor} />
+        <MaterialIcons
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={sp(24)}
+          color={AppTheme.secondaryColor}
+        />
       </Pressable>
       {open ? (
         <View style={[styles.menu, { borderRadius: r(6), marginTop: h(2) }]}>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+
 import { AppText } from '@/components/AppText';
 import { twoDecimals } from '@/models/format';
 import { CURRENCY } from '@/models/money';
