@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 import en from './assets/locales/en.json';
 
@@ -5,6 +6,21 @@ import en from './assets/locales/en.json';
 const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID?.trim() || 'com.velmora.customer';
 
 const BRAND_COLOUR = '#0456A0';
+
+// The host of shared product links: the restaurant's server, which also serves the
+// well-known files that let the phone open such links in the app.
+const linkHost = (process.env.EXPO_PUBLIC_LINK_HOST?.trim() || process.env.EXPO_PUBLIC_API_HOST?.trim() || '').replace(/^https?:\/\//, '').replace(/\/.*$/, '');
+
+// The Firebase project's configuration files (downloaded from its console); named by settings.
+function firebaseFile(setting: string | undefined, fallback: string): string | undefined {
+  const file = setting?.trim() || fallback;
+  return existsSync(file) ? file : undefined;
+}
+const googleServicesAndroid = firebaseFile(process.env.FIREBASE_ANDROID_CONFIG_FILE, './google-services.json');
+const googleServicesIos = firebaseFile(process.env.FIREBASE_IOS_CONFIG_FILE, './GoogleService-Info.plist');
+
+/** Short links and the product pages they lead to open in the app. */
+const appLinkPaths = ['/l/', '/product/'];
 
 const config: ExpoConfig = {
   name: 'Velmora',
@@ -22,10 +38,14 @@ const config: ExpoConfig = {
     // The screens are laid out for a portrait phone: on an iPad the app runs as the iPhone app.
     supportsTablet: false,
     requireFullScreen: true,
+    // `orientation` gives the iPhone portrait up and down; the template's iPad list would add landscape.
     infoPlist: {
-      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
       'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
+      UIBackgroundModes: ['remote-notification'],
     },
+    ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
+    ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
+    entitlements: { 'aps-environment': process.env.NODE_ENV === 'production' ? 'production' : 'development' },
   },
   android: {
     package: applicationId,
@@ -55,6 +75,19 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     // The sign-in screens must not shrink when the keyboard opens; the window pans instead.
     softwareKeyboardLayoutMode: 'pan',
+    ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
+    ...(linkHost
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              category: ['BROWSABLE', 'DEFAULT'],
+              data: appLinkPaths.map((pathPrefix) => ({ scheme: 'https', host: linkHost, pathPrefix })),
+            },
+          ],
+        }
+      : {}),
   },
   web: {
     favicon: './assets/favicon.png',
@@ -91,6 +124,12 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-font',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // The Firebase plugins copy the configuration files into the native projects; without
+    // them the app starts Firebase from the EXPO_PUBLIC_FIREBASE_* options instead.
+    ...(googleServicesAndroid || googleServicesIos ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    'react-native-notify-kit',
+    // React Native Firebase needs static frameworks on iOS.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
 };
 

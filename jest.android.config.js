@@ -2,4 +2,10 @@
 // the back-end and script tests do not depend on the platform.
 const base = require('./jest.config');
 
-module.exports = { ...base, preset: 'jest-expo/android', testMatch: base.testMatch.filter((m) => m.includes('/src/')) };
+module.exports = {
+  ...base,
+  preset: 'jest-expo/android',
+  testMatch: base.testMatch.filter((m) => m.includes('/src/')),
+  // It runs beside the two native bundle builds: screen tests get more time than alone.
+  testTimeout: 30000,
+};

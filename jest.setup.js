@@ -71,3 +71,21 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
     },
   });
 }
+
+// Firebase and local notifications are native modules; tests drive the messaging layer
+// through its own fakes, so importing the real adapters only needs inert stand-ins.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => [],
+  getApp: () => ({ name: '[DEFAULT]' }),
+  initializeApp: async () => ({ name: '[DEFAULT]' }),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  getToken: async () => '',
+  requestPermission: async () => 1,
+  getInitialNotification: async () => null,
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+}));
+jest.mock('react-native-notify-kit', () => require('react-native-notify-kit/jest-mock'));

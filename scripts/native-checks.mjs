@@ -2,17 +2,19 @@
 // the icon fonts the code imports), the app suite passes under the Android preset, and the
 // native projects that prebuild generates carry the configuration a store build needs.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync, mkdtempSync, createWriteStream } from 'node:fs';
+import { createWriteStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { root } from './ensure-deps.mjs';
 import { prebuildArgs, scratchCopy, templateReactNative, templateTarball } from './native-project.mjs';
 
 const require = createRequire(path.join(root, 'package.json'));
 
-// A setting unlike the default, to see that the identifiers come from it.
+// Settings unlike the defaults, to see that the identifiers and the link host come from them.
 const CHECK_APP_ID = 'eg.velmora.nativecheck';
+const CHECK_LINK_HOST = 'links.velmora.test';
 const BRAND_COLOUR = '#0456A0';
 
 // What the app uses: the network, the address map's position while in use, notifications.
@@ -90,7 +92,13 @@ async function exportBundle(platform, out) {
     ['expo', 'export', '--platform', platform, '--output-dir', dir, '--dump-assetmap', '--no-minify'],
     log,
   );
-  const results = [[`${platform} bundle builds`, status === 0, status === 0 ? '' : tail(log)]];
+  const warnings = readFileSync(log, 'utf8')
+    .split('\n')
+    .filter((l) => /\bwarn(ing)?\b/i.test(l));
+  const results = [
+    [`${platform} bundle builds`, status === 0, status === 0 ? '' : tail(log)],
+    [`${platform} bundle builds without warnings`, status === 0 && warnings.length === 0, warnings.join('\n')],
+  ];
   if (status === 0) {
     const assets = Object.values(JSON.parse(readFileSync(path.join(dir, 'assetmap.json'), 'utf8')));
     const fonts = assets
@@ -110,14 +118,24 @@ async function exportBundle(platform, out) {
 async function sdkVersions(out) {
   const log = path.join(out, 'expo-install-check.log');
   const status = await runLogged('npx', ['expo', 'install', '--check'], log);
-  return { results: [['dependencies at the versions the SDK expects (expo install --check)', status === 0, tail(log)]] };
+  return {
+    results: [['dependencies at the versions the SDK expects (expo install --check)', status === 0, tail(log)]],
+  };
 }
 
 // Linked for what the app needs although no module of ours imports them.
 const SUPPORT_MODULES = [
-  'expo', 'expo-modules-core', 'expo-modules-jsi', 'expo-asset', 'expo-constants', 'expo-file-system', 'expo-keep-awake',
-  '@expo/dom-webview', '@expo/log-box',
-  'expo-splash-screen', 'expo-system-ui', // launch screen and interface style, set up natively
+  'expo',
+  'expo-modules-core',
+  'expo-modules-jsi',
+  'expo-asset',
+  'expo-constants',
+  'expo-file-system',
+  'expo-keep-awake',
+  '@expo/dom-webview',
+  '@expo/log-box',
+  'expo-splash-screen',
+  'expo-system-ui', // launch screen and interface style, set up natively
   'react-native-screens', // the stack navigator's screens
   'react-native-reanimated', // the carousel's and the picture zoom's animations
   'react-native-worklets', // reanimated's runtime
@@ -132,7 +150,8 @@ function importedPackages() {
       const p = path.join(dir, e.name);
       if (e.isDirectory()) walk(p);
       else if (/\.tsx?$/.test(e.name))
-        for (const m of readFileSync(p, 'utf8').matchAll(/(?:from\s+|require\(|import\()'((?:@[\w.-]+\/)?[\w.-]+)/g)) found.add(m[1]);
+        for (const m of readFileSync(p, 'utf8').matchAll(/(?:from\s+|require\(|import\()'((?:@[\w.-]+\/)?[\w.-]+)/g))
+          found.add(m[1]);
     }
   };
   walk(path.join(root, 'src'));
@@ -147,13 +166,22 @@ async function linkedModules(out) {
       ['react-native-config', (j) => Object.keys(j.dependencies)],
     ]) {
       const file = path.join(out, `autolinking-${cmd}-${platform}.json`);
-      const status = await runLogged('sh', ['-c', `npx expo-modules-autolinking ${cmd} -p ${platform} --json > '${file}.tmp' && mv '${file}.tmp' '${file}'`], file + '.log');
+      const status = await runLogged(
+        'sh',
+        [
+          '-c',
+          `npx expo-modules-autolinking ${cmd} -p ${platform} --json > '${file}.tmp' && mv '${file}.tmp' '${file}'`,
+        ],
+        file + '.log',
+      );
       if (status !== 0) return { results: [['native modules resolve', false, tail(file + '.log')]] };
       for (const n of pick(JSON.parse(readFileSync(file, 'utf8')))) names.add(n);
     }
   }
   const imported = importedPackages();
-  const unused = [...names].filter((n) => !imported.has(n) && !SUPPORT_MODULES.includes(n) && !PENDING_MODULES.includes(n));
+  const unused = [...names].filter(
+    (n) => !imported.has(n) && !SUPPORT_MODULES.includes(n) && !PENDING_MODULES.includes(n),
+  );
   const excluded = Object.entries(require(path.join(root, 'react-native.config.js')).dependencies ?? {})
     .filter(([, v]) => v?.platforms?.android === null || v?.platforms?.ios === null)
     .map(([k]) => k);
@@ -161,9 +189,21 @@ async function linkedModules(out) {
   const nowUsed = PENDING_MODULES.filter((n) => imported.has(n));
   return {
     results: [
-      ['native modules: only those the app uses are linked', unused.length === 0, `linked but not imported: ${unused.join(', ')} (leave them out in react-native.config.js)`],
-      ['native modules: everything imported is linked', missing.length === 0, `imported but left out in react-native.config.js: ${missing.join(', ')}`],
-      ['native modules: the pending list holds only modules still waiting for code', nowUsed.length === 0, `now imported, drop from PENDING_MODULES: ${nowUsed.join(', ')}`],
+      [
+        'native modules: only those the app uses are linked',
+        unused.length === 0,
+        `linked but not imported: ${unused.join(', ')} (leave them out in react-native.config.js)`,
+      ],
+      [
+        'native modules: everything imported is linked',
+        missing.length === 0,
+        `imported but left out in react-native.config.js: ${missing.join(', ')}`,
+      ],
+      [
+        'native modules: the pending list holds only modules still waiting for code',
+        nowUsed.length === 0,
+        `now imported, drop from PENDING_MODULES: ${nowUsed.join(', ')}`,
+      ],
     ],
   };
 }
@@ -189,8 +229,10 @@ async function androidPresetSuite(out) {
   return {
     passed: j.numPassedTests,
     failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0) + (status !== 0 && j.numFailedTests === 0 ? 1 : 0),
-    results: failures.length ? [['Jest under the Android preset', false, failures.join('\n\n')]] : [],
-    summary: `Jest under the Android preset: ${j.numPassedTests} passed, ${j.numFailedTests} failed`,
+    results: [],
+    summary:
+      `Jest under the Android preset: ${j.numPassedTests} passed, ${j.numFailedTests} failed` +
+      (failures.length ? '\n' + failures.join('\n\n').replace(/^/gm, '      ') : ''),
   };
 }
 
@@ -218,9 +260,21 @@ async function checkAndroid(dir, exp) {
   const filters = activity['intent-filter'] ?? [];
   const data = (f) => (f.data ?? []).map((d) => d.$);
 
-  r.push(['android: package from EXPO_PUBLIC_APPLICATION_ID', gradle.includes(`applicationId '${CHECK_APP_ID}'`) && gradle.includes(`namespace '${CHECK_APP_ID}'`), 'android/app/build.gradle']);
-  r.push(['android: portrait', activity.$['android:screenOrientation'] === 'portrait', activity.$['android:screenOrientation']]);
-  r.push(['android: the window pans over the keyboard', activity.$['android:windowSoftInputMode'] === 'adjustPan', activity.$['android:windowSoftInputMode']]);
+  r.push([
+    'android: package from EXPO_PUBLIC_APPLICATION_ID',
+    gradle.includes(`applicationId '${CHECK_APP_ID}'`) && gradle.includes(`namespace '${CHECK_APP_ID}'`),
+    'android/app/build.gradle',
+  ]);
+  r.push([
+    'android: portrait',
+    activity.$['android:screenOrientation'] === 'portrait',
+    activity.$['android:screenOrientation'],
+  ]);
+  r.push([
+    'android: the window pans over the keyboard',
+    activity.$['android:windowSoftInputMode'] === 'adjustPan',
+    activity.$['android:windowSoftInputMode'],
+  ]);
   r.push(['android: right to left supported', app.$['android:supportsRtl'] === 'true', app.$['android:supportsRtl']]);
   r.push([
     `android: the link scheme "${exp.scheme}" opens the app`,
@@ -231,13 +285,22 @@ async function checkAndroid(dir, exp) {
   const appLinks = (exp.android?.intentFilters ?? []).filter((f) => f.autoVerify);
   if (appLinks.length === 0) r.push(['android: App Links (none configured yet)', null]);
   for (const f of appLinks) {
-    const hosts = [f.data].flat().filter((d) => d?.host).map((d) => d.host);
+    const hosts = [f.data]
+      .flat()
+      .filter((d) => d?.host)
+      .map((d) => d.host);
     const found = filters.some(
       (m) =>
         m.$?.['android:autoVerify'] === 'true' &&
-        hosts.every((h) => data(m).some((d) => d['android:host'] === h && (d['android:scheme'] ?? 'https') === 'https')),
+        hosts.every((h) =>
+          data(m).some((d) => d['android:host'] === h && (d['android:scheme'] ?? 'https') === 'https'),
+        ),
     );
-    r.push([`android: verified https App Links for ${hosts.join(', ')}`, found, JSON.stringify(filters.map((m) => [m.$, data(m)]))]);
+    r.push([
+      `android: verified https App Links for ${hosts.join(', ')}`,
+      found,
+      JSON.stringify(filters.map((m) => [m.$, data(m)])),
+    ]);
   }
 
   const perms = (manifest['uses-permission'] ?? []).map((p) => p.$);
@@ -246,9 +309,17 @@ async function checkAndroid(dir, exp) {
   const allowed = new Set([...REQUIRED_PERMISSIONS, ...MESSAGING_PERMISSIONS]);
   const missing = REQUIRED_PERMISSIONS.filter((p) => !granted.includes(p));
   const extra = granted.filter((p) => !allowed.has(p));
-  r.push(['android: exactly the permissions the app uses', missing.length === 0 && extra.length === 0, `missing ${missing.join(', ') || 'none'}; not used ${extra.join(', ') || 'none'}`]);
+  r.push([
+    'android: exactly the permissions the app uses',
+    missing.length === 0 && extra.length === 0,
+    `missing ${missing.join(', ') || 'none'}; not used ${extra.join(', ') || 'none'}`,
+  ]);
   const unblocked = MUST_BLOCK.filter((p) => !removed.includes(p));
-  r.push(['android: template and library extras are blocked', unblocked.length === 0, `not blocked: ${unblocked.join(', ')}`]);
+  r.push([
+    'android: template and library extras are blocked',
+    unblocked.length === 0,
+    `not blocked: ${unblocked.join(', ')}`,
+  ]);
 
   const colours = await readXml(path.join(main, 'res/values/colors.xml'));
   const strings = await readXml(path.join(main, 'res/values/strings.xml'));
@@ -266,10 +337,15 @@ async function checkAndroid(dir, exp) {
       adaptive.includes('<monochrome'),
     adaptive,
   ]);
-  r.push(['android: light interface style (expo-system-ui)', resourceValue(strings, 'string', 'expo_system_ui_user_interface_style') === 'light', '']);
+  r.push([
+    'android: light interface style (expo-system-ui)',
+    resourceValue(strings, 'string', 'expo_system_ui_user_interface_style') === 'light',
+    '',
+  ]);
   r.push([
     'android: the direction is left to the app, not reset from the phone language',
-    !resourceValue(strings, 'string', 'ExpoLocalization_supportsRTL') && !resourceValue(strings, 'string', 'ExpoLocalization_forcesRTL'),
+    !resourceValue(strings, 'string', 'ExpoLocalization_supportsRTL') &&
+      !resourceValue(strings, 'string', 'ExpoLocalization_forcesRTL'),
     '',
   ]);
   return r;
@@ -277,15 +353,29 @@ async function checkAndroid(dir, exp) {
 
 function checkIos(dir, exp) {
   const r = [];
-  const name = readdirSync(path.join(dir, 'ios')).find((e) => e.endsWith('.xcodeproj')).replace(/\.xcodeproj$/, '');
+  const name = readdirSync(path.join(dir, 'ios'))
+    .find((e) => e.endsWith('.xcodeproj'))
+    .replace(/\.xcodeproj$/, '');
   const plist = readPlist(path.join(dir, 'ios', name, 'Info.plist'));
   const pbx = readFileSync(path.join(dir, 'ios', `${name}.xcodeproj/project.pbxproj`), 'utf8');
   const ids = [...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
   const families = [...pbx.matchAll(/TARGETED_DEVICE_FAMILY = "?([^";]+)"?;/g)].map((m) => m[1]);
 
-  r.push(['ios: bundle id from EXPO_PUBLIC_APPLICATION_ID', ids.length > 0 && ids.every((i) => i === CHECK_APP_ID), ids.join(', ')]);
-  const orientations = [plist.UISupportedInterfaceOrientations, plist['UISupportedInterfaceOrientations~ipad']].filter(Boolean);
-  r.push(['ios: portrait only, on iPad too', orientations.every((o) => same(o, PORTRAIT)) && plist.UIRequiresFullScreen === true && families.every((f) => f === '1'), JSON.stringify({ orientations, families, full: plist.UIRequiresFullScreen })]);
+  r.push([
+    'ios: bundle id from EXPO_PUBLIC_APPLICATION_ID',
+    ids.length > 0 && ids.every((i) => i === CHECK_APP_ID),
+    ids.join(', '),
+  ]);
+  const orientations = [plist.UISupportedInterfaceOrientations, plist['UISupportedInterfaceOrientations~ipad']].filter(
+    Boolean,
+  );
+  r.push([
+    'ios: portrait only, on iPad too',
+    orientations.every((o) => same(o, PORTRAIT)) &&
+      plist.UIRequiresFullScreen === true &&
+      families.every((f) => f === '1'),
+    JSON.stringify({ orientations, families, full: plist.UIRequiresFullScreen }),
+  ]);
   r.push([
     `ios: the link scheme "${exp.scheme}" opens the app`,
     (plist.CFBundleURLTypes ?? []).some((t) => t.CFBundleURLSchemes?.includes(exp.scheme)),
@@ -301,7 +391,11 @@ function checkIos(dir, exp) {
   }
 
   const usage = Object.keys(plist).filter((k) => /^NS\w+UsageDescription$/.test(k));
-  r.push(['ios: purpose texts only for what the app asks (location when in use)', same(usage, IOS_USAGE_TEXTS), usage.join(', ')]);
+  r.push([
+    'ios: purpose texts only for what the app asks (location when in use)',
+    same(usage, IOS_USAGE_TEXTS),
+    usage.join(', '),
+  ]);
   const modes = plist.UIBackgroundModes ?? [];
   r.push(['ios: no background location', modes.every((m) => IOS_BACKGROUND_MODES.includes(m)), modes.join(', ')]);
 
@@ -322,13 +416,29 @@ function checkIos(dir, exp) {
     '',
   ]);
   r.push(['ios: light interface style', plist.UIUserInterfaceStyle === 'Light', plist.UIUserInterfaceStyle]);
-  r.push(['ios: no plain http beyond the local network', plist.NSAppTransportSecurity?.NSAllowsArbitraryLoads === false, JSON.stringify(plist.NSAppTransportSecurity)]);
+  r.push([
+    'ios: no plain http beyond the local network',
+    plist.NSAppTransportSecurity?.NSAllowsArbitraryLoads === false,
+    JSON.stringify(plist.NSAppTransportSecurity),
+  ]);
   const splash = path.join(dir, 'ios', name, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json');
   const c = existsSync(splash) ? JSON.parse(readFileSync(splash, 'utf8')).colors[0].color.components : null;
-  const hex = c ? '#' + ['red', 'green', 'blue'].map((k) => Math.round(Number(c[k]) * 255).toString(16).padStart(2, '0')).join('').toUpperCase() : null;
+  const hex = c
+    ? '#' +
+      ['red', 'green', 'blue']
+        .map((k) =>
+          Math.round(Number(c[k]) * 255)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('')
+        .toUpperCase()
+    : null;
   r.push([
     'ios: launch screen in the brand colour with the logo',
-    plist.UILaunchStoryboardName === 'SplashScreen' && hex === BRAND_COLOUR && existsSync(path.join(dir, 'ios', name, 'Images.xcassets/SplashScreenLogo.imageset')),
+    plist.UILaunchStoryboardName === 'SplashScreen' &&
+      hex === BRAND_COLOUR &&
+      existsSync(path.join(dir, 'ios', name, 'Images.xcassets/SplashScreenLogo.imageset')),
     hex,
   ]);
   return r;
@@ -348,12 +458,30 @@ async function generatedProjects(out) {
 
   const dir = scratchCopy();
   const log = path.join(out, 'prebuild.log');
-  const env = { EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID, EXPO_NO_GIT_STATUS: '1' };
+  const settings = { EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID, EXPO_PUBLIC_LINK_HOST: CHECK_LINK_HOST };
+  const env = { ...settings, EXPO_NO_GIT_STATUS: '1' };
   const status = await runLogged('npx', prebuildArgs(), log, env, dir);
   results.push(['expo prebuild --no-install', status === 0, status === 0 ? '' : tail(log)]);
+  // Prebuild marks what it could not apply, or applied otherwise than asked, with "»".
+  const notes = readFileSync(log, 'utf8')
+    .split('\n')
+    .filter((l) => l.startsWith('»'));
+  results.push(['expo prebuild applies the whole configuration', status === 0 && notes.length === 0, notes.join('\n')]);
   if (status === 0) {
     const { getConfig } = require('expo/config');
+    // The configuration as prebuild saw it, with the same settings.
+    const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+    Object.assign(process.env, settings);
     const { exp } = getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: false });
+    for (const [k, v] of Object.entries(saved))
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    results.push([
+      'the link host setting gives App Links and associated domains',
+      (exp.android?.intentFilters ?? []).some((f) => f.autoVerify) &&
+        (exp.ios?.associatedDomains ?? []).includes(`applinks:${CHECK_LINK_HOST}`),
+      JSON.stringify({ android: exp.android?.intentFilters, ios: exp.ios?.associatedDomains }),
+    ]);
     try {
       results.push(...(await checkAndroid(dir, exp)), ...checkIos(dir, exp));
     } catch (e) {

@@ -1,9 +1,10 @@
 // The native projects are generated, never kept: `expo prebuild` writes android/ and ios/
 // from app.config.ts and the config plugins over the bare template of our SDK.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, symlinkSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { root } from './ensure-deps.mjs';
 
 // The CLI's own template (expo/template.tgz) and the package's latest tag belong to the next
@@ -32,7 +33,17 @@ export function templateReactNative(tarball) {
   return JSON.parse(r.stdout).dependencies?.['react-native'] ?? null;
 }
 
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.data', '.expo', 'test-results', 'playwright-report']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.data',
+  '.expo',
+  'test-results',
+  'playwright-report',
+]);
 
 /** A copy of the project (node_modules linked) where prebuild can write freely. */
 export function scratchCopy() {

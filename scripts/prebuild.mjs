@@ -1,6 +1,7 @@
 // Generates android/ and ios/ for a store build: `npm run prebuild:native -- --clean`
 // (any further `expo prebuild` option passes through). Then build with Gradle / Xcode or EAS.
 import { spawnSync } from 'node:child_process';
+
 import { root } from './ensure-deps.mjs';
 import { prebuildArgs } from './native-project.mjs';
 

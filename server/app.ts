@@ -15,6 +15,9 @@ import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
+import { DEFAULT_LINK_SETTINGS, type LinkSettings, linkPages, linkRoutes } from './routes/links';
+import { eventRoutes, onNotice } from './events';
+import { createFcmSender, type FcmSettings, pushNotices } from './fcm';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { DEFAULT_SESSION_IDLE_MS, sessionRoutes } from './sessions';
@@ -32,6 +35,8 @@ export interface BuildOptions {
   gateway?: boolean;
   /** Where the card page sends the customer back; the request's own origin when unset. */
   gatewayResultUrl?: string | null;
+  /** Bookings of occasions offered in the app (on unless false). */
+  booking?: boolean;
   corsOrigins?: string[];
   /** Request log lines (method, path, status, time) on stdout. */
   logger?: boolean;
@@ -51,6 +56,10 @@ export interface BuildOptions {
   orderLimit?: { max: number; windowMs: number; maxOpenUnpaid: number };
   /** Guest accounts per client address and window. */
   guestLimit?: { max: number; windowMs: number };
+  /** Short links and the well-known files of the link host. */
+  links?: Partial<LinkSettings>;
+  /** Push messages through Firebase Cloud Messaging; off without a service account. */
+  fcm?: FcmSettings;
 }
 
 export const DEFAULT_WEB_ORIGINS = ['https://tile.openstreetmap.org', 'https://accept.paymob.com'];
@@ -70,6 +79,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     webDir: options.webDir ?? 'dist',
     gateway: options.gateway !== false,
     gatewayResultUrl: options.gatewayResultUrl || null,
+    booking: options.booking !== false,
     corsOrigins: options.corsOrigins ?? [],
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
@@ -133,6 +143,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
   strictValidation(app);
   securityHeaders(app, settings);
+  const linkSettings: LinkSettings = { ...DEFAULT_LINK_SETTINGS, ...options.links };
+  const fcm = createFcmSender(options.fcm ?? { serviceAccountFile: null }, (line) => app.log.warn(line));
+  if (fcm) onNotice(db, (notice) => void pushNotices(db, fcm, notice));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -150,7 +163,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (origin && settings.corsOrigins.includes(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
-      reply.header('access-control-allow-headers', 'language, content-type, accept, authorization');
+      reply.header('access-control-allow-headers', 'language, content-type, accept, authorization, idempotency-key');
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
       reply.header('access-control-max-age', '600');
     }
@@ -203,11 +216,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       contentRoutes(api, ctx);
       orderRoutes(api, ctx);
       bookingRoutes(api, ctx);
+      linkRoutes(api, db, linkSettings);
+      eventRoutes(api, db);
       if (settings.adminToken) api.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
     },
     { prefix: '/api/v1' },
   );
   if (settings.gateway) app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  linkPages(app, db, linkSettings);
   webRoutes(app, settings.webDir);
 
   return app;

@@ -4,6 +4,7 @@ import { encodeJson } from '@/models/format';
 import { Product } from '@/models/Product';
 import { BookingProvider, bookingDate, bookingTime } from '@/providers/BookingProvider';
 
+import { dayText } from './bookingRules';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 
 let s: TestServer;
@@ -71,7 +72,8 @@ function body(o: Occasion, booking: BookingProvider, people: string, date = o.bo
   };
 }
 
-const tomorrow = () => new Date(Date.now() + 86400000).toISOString().slice(0, 10);
+const inDays = (n: number) => dayText(new Date(Date.now() + n * 86400000));
+const tomorrow = () => inDays(1);
 
 async function send(b: object, token = demo) {
   return s.call('POST', '/api/v1/save-booking', { token, raw: encodeJson(b), lang: 'en' });
@@ -103,7 +105,12 @@ describe('booking an occasion', () => {
     ['an unknown occasion', /does not exist/, (o, b) => ({ ...body(o, b, '2', tomorrow()), booking_id: '999' })],
     ['more people than available', /number of people/, (o, b) => body(o, b, String(Number(o.available_num) + 1), tomorrow())],
     ['no people', /number of people/, (o, b) => body(o, b, '0', tomorrow())],
-    ['a date in the past', /within the coming month/, (o, b) => body(o, b, '2', '2020-01-01')],
+    ['a date in the past', /choose a date from/, (o, b) => body(o, b, '2', '2020-01-01')],
+    ['a date past the same day next month', /choose a date from/, (o, b) => body(o, b, '2', inDays(40))],
+    ['a day that does not exist', /date is not valid/, (o, b) => body(o, b, '2', '2030-02-30')],
+    ['a part of a person', /whole number/, (o, b) => body(o, b, '2.5', tomorrow())],
+    ['a number of people sent as a JSON fraction', /whole number/, (o, b) => ({ ...body(o, b, '2', tomorrow()), no_of_people: 2.5 })],
+    ['people in words', /whole number/, (o, b) => body(o, b, 'two', tomorrow())],
     ['a bad time', /time is not valid/, (o, b) => body(o, b, '2', tomorrow(), '25:99')],
     ['less than the minimum', /minimum/, (o, b) => body(o, b, String(Number(o.available_num)), tomorrow())],
     ['a dish from another menu', /not on this occasion's menu/, (o, b) => {
@@ -123,6 +130,24 @@ describe('booking an occasion', () => {
     const r = await send(build(o, await pickDishes(o, 3)));
     expect(r.status).toBe(422);
     expect(r.body.message).toMatch(message);
+  });
+
+  it('answers in the language of the request', async () => {
+    const o = await occasion(ids.editableOccasion);
+    const b = body(o, await pickDishes(o, 3), String(Number(o.available_num) + 1), tomorrow());
+    const r = await s.call('POST', '/api/v1/save-booking', { token: demo, raw: encodeJson(b), lang: 'ar' });
+    expect([r.status, r.body.message]).toEqual([422, `لا يمكن أن يزيد عدد الأفراد عن ${o.available_num}`]);
+  });
+
+  it.each([
+    ['has no places left', 'business-lunch', 'UPDATE occasions SET available_num = 0 WHERE slug = ?'],
+    ['was held on a day that has passed', 'company-gala', "UPDATE occasions SET booking_date = '2020-01-01' WHERE slug = ?"],
+  ])('refuses an occasion that %s', async (_case, slug, change) => {
+    s.app.db.prepare(change).run(slug);
+    const { id } = s.app.db.prepare('SELECT id FROM occasions WHERE slug = ?').get(slug) as { id: number };
+    const o = await occasion(id);
+    const r = await send(body(o, await pickDishes(o, 3), '2', o.booking_date ?? tomorrow(), o.booking_time ?? '19:30'));
+    expect([r.status, r.body.message]).toEqual([422, 'This occasion is no longer open for booking.']);
   });
 
   it('refuses another date for a fixed-date occasion', async () => {

@@ -10,6 +10,8 @@ export interface ServerSettings {
   adminToken: string | null;
   webDir: string;
   gateway: boolean;
+  /** Whether the shop takes bookings ("/contact" says so to the app). */
+  booking: boolean;
   gatewayResultUrl: string | null;
   corsOrigins: string[];
   /** Origin that links, pictures and redirects are built from; set from the listening address when not configured. */

@@ -199,6 +199,11 @@ const MIGRATIONS: string[] = [
   CREATE INDEX idx_orders_user_status ON orders(user_id, status, id);
   CREATE INDEX idx_order_details_order ON order_details(order_id);
   `,
+  // A checkout's order key: a repeated send of one checkout finds the order it already placed.
+  `
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX idx_orders_user_key ON orders(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export interface OpenOptions {

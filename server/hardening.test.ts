@@ -6,9 +6,10 @@ import { encodeJson, type JsonMap } from '@/models/format';
 import { Product } from '@/models/Product';
 import { CartProvider } from '@/providers/CartProvider';
 import { noChoices, productPrices } from '@/models/money';
+import { verifyResult } from '@/platform/payment/PaymobClient';
 
 import { getSetting } from './db';
-import { TEST_CARDS } from './gateway';
+import { TEST_CARDS, transactionHmac } from './gateway';
 import { ORDER_LIST_LIMIT } from './routes/orders';
 import { verifyPassword, hashPasswordSync } from './security';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
@@ -24,8 +25,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function product(id: number): Promise<Product> {
-  return Product.fromJson((await s.api.get(`/product/${id}`, { lang: 'en' })).body.data);
+async function product(id: number, server: TestServer = s): Promise<Product> {
+  return Product.fromJson((await server.api.get(`/product/${id}`, { lang: 'en' })).body.data);
 }
 
 /** A new customer with a saved address. */
@@ -122,11 +123,21 @@ describe('gateway secrets stay on the server', () => {
     expect((await s.api.post('/payment-session', { amount: '220.00' })).status).toBe(401);
   });
 
-  it('refuses a forged successful result', async () => {
+  it('gives nothing to sign a forged "success" result with', async () => {
+    // What anyone can read, used as an attacker would: sign a made-up approved result.
+    const served = (await s.api.get('/payment-integrations')).body.data as Record<string, unknown>;
+    const forged: Record<string, string> = {
+      id: '192036001', pending: 'false', amount_cents: '22000', success: 'true', is_auth: 'false', is_capture: 'false',
+      is_standalone_payment: 'true', is_voided: 'false', is_refunded: 'false', is_3d_secure: 'true', integration_id: '1',
+      has_parent_transaction: 'false', order: '1', created_at: '2026-01-01T10:00:00.000000', currency: 'EGP',
+      error_occured: 'false', owner: '302852', 'source_data.type': 'card', 'source_data.pan': '8769',
+      'source_data.sub_type': 'Visa', txn_response_code: 'APPROVED',
+    };
+    forged.hmac = transactionHmac(forged, String(served.hmac_secret ?? ''));
+    expect(verifyResult(new Map(Object.entries(forged)), getSetting(s.app.db, 'hmac_secret')!)).toBe(false);
+    // And the order check does not take the made-up transaction either.
     const me = await customer();
-    const cart = await largeMildCheese();
-    // A made-up transaction id, as a forged "success" redirect would carry.
-    const r = await place(me.token, { ...body(cart, me.address, 3), transaction_id: '192036001' });
+    const r = await place(me.token, { ...body(await largeMildCheese(), me.address, 3), transaction_id: forged.id });
     expect(r.status).toBe(422);
   });
 });
@@ -214,15 +225,20 @@ describe('sessions end', () => {
 
 describe('availability under abuse', () => {
   it('stops one customer from reserving the menu with unpaid orders', async () => {
-    const me = await customer();
-    const before = (await product(ids.workedExample)).quantity;
-    const statuses: number[] = [];
-    for (let i = 0; i < 8; i++) statuses.push((await place(me.token, body(await largeMildCheese(), me.address))).status);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
-    expect((await product(ids.workedExample)).quantity).toBe(before - 10);
-    // Paying by card is still possible.
-    const txn = await pay(me.token, 22000);
-    expect((await place(me.token, { ...body(await largeMildCheese(), me.address, 3), transaction_id: txn })).status).toBe(200);
+    const strict = await startServer({ orderLimit: { max: 20, windowMs: 60 * 60 * 1000, maxOpenUnpaid: 5 } });
+    try {
+      const me = await customer(strict);
+      const before = (await product(ids.workedExample, strict)).quantity;
+      const statuses: number[] = [];
+      for (let i = 0; i < 8; i++) statuses.push((await place(me.token, body(await largeMildCheese(), me.address), strict)).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+      expect((await product(ids.workedExample, strict)).quantity).toBe(before - 10);
+      // Paying by card is still possible.
+      const txn = await pay(me.token, 22000, strict);
+      expect((await place(me.token, { ...body(await largeMildCheese(), me.address, 3), transaction_id: txn }, strict)).status).toBe(200);
+    } finally {
+      await strict.close();
+    }
   });
 
   it('limits orders per customer over time', async () => {
@@ -346,6 +362,7 @@ describe('the web build is served safely', () => {
     expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toMatch(/connect-src 'self'[^;]*https:\/\/accept\.paymob\.com/);
     expect(csp).toMatch(/img-src [^;]*https:\/\/tile\.openstreetmap\.org/);
+    expect(csp).toMatch(new RegExp(`img-src [^;]*${s.origin}`));
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
     expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });

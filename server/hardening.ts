@@ -75,8 +75,9 @@ export function strictBodies(app: FastifyInstance): void {
 }
 
 /** Content-Security-Policy of the web build and the pages this server serves. */
-export function contentSecurityPolicy(settings: Pick<ServerSettings, 'webOrigins'>): string {
-  const extra = settings.webOrigins.join(' ');
+export function contentSecurityPolicy(settings: Pick<ServerSettings, 'webOrigins' | 'publicOrigin'>): string {
+  // The public origin too: pictures and links name it, and a page may be opened under another name.
+  const extra = [settings.publicOrigin, ...settings.webOrigins].filter(Boolean).join(' ');
   const withExtra = (...base: string[]) => [...base, extra].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
@@ -98,11 +99,13 @@ export function contentSecurityPolicy(settings: Pick<ServerSettings, 'webOrigins
 }
 
 export function securityHeaders(app: FastifyInstance, settings: ServerSettings): void {
-  const csp = contentSecurityPolicy(settings);
+  // The public origin may be learnt only once the server listens.
+  let csp = { origin: settings.publicOrigin, text: contentSecurityPolicy(settings) };
   app.addHook('onSend', async (_req, reply, payload) => {
+    if (csp.origin !== settings.publicOrigin) csp = { origin: settings.publicOrigin, text: contentSecurityPolicy(settings) };
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    reply.header('content-security-policy', csp);
+    reply.header('content-security-policy', csp.text);
     return payload;
   });
 }

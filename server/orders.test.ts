@@ -51,8 +51,8 @@ function deliveryBody(cart: CartProvider, payment = 1, address = demoAddress): J
   return cart.orderBody(address, null, tax(cart), 20, payment, 30.06, 31.22, 'Ring twice');
 }
 
-async function place(body: JsonMap, token = demo) {
-  return s.call('POST', '/api/v1/order', { token, raw: encodeJson(body), lang: 'en' });
+async function place(body: JsonMap, token = demo, headers?: Record<string, string>) {
+  return s.call('POST', '/api/v1/order', { token, raw: encodeJson(body), lang: 'en', headers });
 }
 
 /** The worked example in its cart form: Large, Mild, Cheese, two portions. */
@@ -241,6 +241,68 @@ describe('order refusals', () => {
     const demoAddresses = (await s.api.get('/get-address', { token: demo })).body.data;
     expect(demoAddresses[0].streat).not.toBe('Hijacked');
   });
+});
+
+describe('the order key', () => {
+  const keyed = (key: string) => ({ 'Idempotency-Key': key });
+  const orderCount = async (token: string) => (await s.api.get('/pendding-orders', { token })).body.data.length;
+
+  it('answers a repeated key with the order it placed, never a second order', async () => {
+    const { token } = await s.register();
+    const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token });
+    const body = deliveryBody(await workedExampleCart(), 1, String(saved.body.data.id));
+    const before = await stock(ids.workedExample);
+    const first = await place(body, token, keyed('checkout-key-0001'));
+    const again = await place(body, token, keyed('checkout-key-0001'));
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.text).toBe(first.text);
+    expect(await orderCount(token)).toBe(1);
+    expect(await stock(ids.workedExample)).toBe(before - 2);
+    // Another checkout (another key) is another order.
+    expect((await place(body, token, keyed('checkout-key-0002'))).body.data.id).not.toBe(first.body.data.id);
+    expect(await orderCount(token)).toBe(2);
+  });
+
+  it('binds the key to its customer', async () => {
+    const a = await s.register();
+    const b = await s.register();
+    const order = async (who: { token: string }) => {
+      const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token: who.token });
+      return place(deliveryBody(await workedExampleCart(), 1, String(saved.body.data.id)), who.token, keyed('shared-key-0001'));
+    };
+    const first = await order(a);
+    const second = await order(b);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(second.body.data.id).not.toBe(first.body.data.id);
+    expect([await orderCount(a.token), await orderCount(b.token)]).toEqual([1, 1]);
+  });
+
+  it('keeps no key for a refused order, so the corrected send goes through', async () => {
+    const body = deliveryBody(await workedExampleCart());
+    const refused = await place({ ...body, tax: '1.00' }, demo, keyed('retry-after-refusal'));
+    expect(refused.status).toBe(422);
+    expect((await place(body, demo, keyed('retry-after-refusal'))).status).toBe(200);
+  });
+
+  it('answers a repeated paid card order with its order instead of refusing the used transaction', async () => {
+    const txn = await pay(22000, '4987654321098769');
+    const body = { ...deliveryBody(await workedExampleCart(), 3), transaction_id: txn };
+    const first = await place(body, demo, keyed('card-checkout-0001'));
+    const again = await place(body, demo, keyed('card-checkout-0001'));
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.body.data.id).toBe(first.body.data.id);
+  });
+
+  it.each([['too short', 'abc'], ['with a space', 'checkout key 01'], ['too long', 'k'.repeat(129)]])(
+    'refuses a key %s and places nothing',
+    async (_case, key) => {
+      const { token } = await s.register();
+      const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token });
+      const r = await place(deliveryBody(await workedExampleCart(), 1, String(saved.body.data.id)), token, keyed(key));
+      expect(r.status).toBe(400);
+      expect(await orderCount(token)).toBe(0);
+    },
+  );
 });
 
 /** Pays through the server's payment session and the simulated card page; returns the transaction id. */

@@ -903,6 +903,16 @@ export function seed(db: DB, opts: SeedOptions): void {
   const note = db.prepare(
     'INSERT INTO notifications (user_id, text_ar, text_en, model_type, model_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
+  // Older notices first: the list is newest (highest id) first.
+  const daysAgo = (days: number, hour: string) => {
+    const d = new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+    return `${d} ${hour}`;
+  };
+  const older: [string, string, string][] = [
+    ['احجز سهرة إفطار رمضان مع العائلة قبل نفاد الأماكن.', 'Book the Ramadan Iftar night for your family before the seats run out.', daysAgo(6, '19:15:00')],
+    ['افتتحنا فرعنا الجديد في المعادي. ننتظر زيارتكم!', 'Our new Maadi branch is open. We look forward to your visit!', daysAgo(3, '12:30:00')],
+  ];
+  for (const [ar, en, at] of older) note.run(demo, ar, en, 'message', 0, at, at);
   note.run(demo, 'أهلاً بك في فيلمورا! استمتع بخصم 10% على كشري ديلوكس.', 'Welcome to Velmora! Enjoy 10% off Koshari Deluxe.', 'product', dishIds.get('koshari-deluxe'), ts, ts);
   note.run(demo, `تم توصيل طلبك رقم ${order}. بالهنا والشفا!`, `Your order #${order} has been delivered. Enjoy your meal!`, 'order', order, ts, ts);
 }

@@ -1,5 +1,6 @@
 import type { BuildOptions } from './app';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './app';
+import { DEFAULT_LINK_SETTINGS, type LinkSettings } from './routes/links';
 
 export interface ListenSettings {
   port: number;
@@ -12,6 +13,22 @@ const value = (env: Env, name: string) => {
   const v = env[name]?.trim();
   return v ? v : undefined;
 };
+
+function linkSettings(env: Env): LinkSettings {
+  const origin = value(env, 'VELMORA_LINK_ORIGIN');
+  if (origin && !/^https?:\/\/[^/?#]+$/.test(origin.replace(/\/+$/, ''))) throw new Error('VELMORA_LINK_ORIGIN must be an origin such as https://shop.example');
+  const app = value(env, 'EXPO_PUBLIC_APPLICATION_ID') ?? DEFAULT_LINK_SETTINGS.androidPackage;
+  return {
+    linkOrigin: origin ? origin.replace(/\/+$/, '') : null,
+    androidPackage: value(env, 'VELMORA_ANDROID_PACKAGE') ?? app,
+    androidCertFingerprints: (value(env, 'VELMORA_ANDROID_CERT_FINGERPRINTS') ?? '')
+      .split(',')
+      .map((s) => s.trim().toUpperCase())
+      .filter(Boolean),
+    iosTeamId: value(env, 'VELMORA_IOS_TEAM_ID') ?? null,
+    iosBundleId: value(env, 'VELMORA_IOS_BUNDLE_ID') ?? app,
+  };
+}
 
 const count = (env: Env, name: string, fallback: number) => {
   const raw = value(env, name);
@@ -46,6 +63,7 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
       demoPassword: value(env, 'VELMORA_DEMO_PASSWORD') ?? DEMO_PASSWORD,
       gateway: !['off', '0', 'false', 'no'].includes(gateway),
       gatewayResultUrl: value(env, 'VELMORA_GATEWAY_RESULT_URL') ?? null,
+      booking: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_BOOKING') ?? 'on').toLowerCase()),
       trustProxy: ['1', 'true', 'yes', 'on'].includes((value(env, 'VELMORA_TRUST_PROXY') ?? '').toLowerCase()),
       logger: (value(env, 'VELMORA_LOG') ?? 'on').toLowerCase() !== 'off',
       publicOrigin: publicOrigin ?? null,
@@ -57,6 +75,8 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
         maxOpenUnpaid: count(env, 'VELMORA_MAX_OPEN_UNPAID_ORDERS', 5),
       },
       guestLimit: { max: count(env, 'VELMORA_GUESTS_PER_HOUR', 30), windowMs: HOUR_MS },
+      links: linkSettings(env),
+      fcm: { serviceAccountFile: value(env, 'VELMORA_FCM_SERVICE_ACCOUNT') ?? null, endpoint: value(env, 'VELMORA_FCM_ENDPOINT') ?? null },
     },
   };
 }

@@ -28,7 +28,15 @@ export interface CallOptions {
 /** A real server on a random port over a fresh database file. */
 export async function startServer(overrides: Partial<BuildOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-'));
-  const app = buildServer({ dbFile: join(dir, 'test.db'), adminToken: ADMIN_TOKEN, webDir: join(dir, 'web'), ...overrides });
+  const app = buildServer({
+    dbFile: join(dir, 'test.db'),
+    adminToken: ADMIN_TOKEN,
+    webDir: join(dir, 'web'),
+    // Suites place many orders and guests from one address; the limits have tests of their own.
+    orderLimit: { max: 100_000, windowMs: 60 * 60 * 1000, maxOpenUnpaid: 100_000 },
+    guestLimit: { max: 100_000, windowMs: 60 * 60 * 1000 },
+    ...overrides,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

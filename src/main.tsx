@@ -23,6 +23,7 @@ import { lockPortrait } from '@/shell/orientation';
 import { paperTheme, AppTheme } from '@/shell/AppTheme';
 import { useScale, h, w } from '@/shell/scaling';
 import { ToastHost } from '@/shell/toast';
+import { NoticeBannerHost } from '@/components/NoticeBanner';
 import { RootStack } from '@/shell/routes';
 import { Restartable } from '@/shell/restart';
 import { alignDirectionAtStart } from '@/shell/layoutDirection';
@@ -52,7 +53,13 @@ export async function startUp(): Promise<void> {
   prepareWebPage();
   await Promise.all([
     initLocalization(() => AsyncStorage.getItem(LOCALE_KEY)),
-    messaging().setUp(),
+    // Without push messages (no permission, no Firebase project) the app still works.
+    messaging()
+      .setUp()
+      .catch((e: unknown) => {
+        debugLog('initFirebaseMessaging error : ' + String(e));
+        debugLog('initFirebaseMessaging stack : ' + stackOf(e));
+      }),
     PrefsService.initPrefsService(),
     getSplashImage(),
   ]);
@@ -109,6 +116,7 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
                 <RootStack />
               </NavigationContainer>
               <ToastHost />
+              <NoticeBannerHost />
               {preload && appValues.splashImageUrl ? (
                 <Image
                   source={{ uri: appValues.splashImageUrl, cacheKey: 'splash' }}

@@ -1,10 +1,15 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
+
 import { App } from '@/main';
 import { resetSettingsForTest } from '@/services/settings';
 
 // An Android/iOS release build made without the server setting.
-const saved = { env: process.env.NODE_ENV, host: process.env.EXPO_PUBLIC_API_HOST, base: process.env.EXPO_PUBLIC_API_BASE_URL };
+const saved = {
+  env: process.env.NODE_ENV,
+  host: process.env.EXPO_PUBLIC_API_HOST,
+  base: process.env.EXPO_PUBLIC_API_BASE_URL,
+};
 beforeEach(() => {
   (process.env as Record<string, string>).NODE_ENV = 'production';
   delete process.env.EXPO_PUBLIC_API_HOST;

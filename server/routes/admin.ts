@@ -7,7 +7,8 @@ import { ApiError, ok, originOf, send } from '../http';
 import { latestMail } from '../outbox';
 import { fixtureIds } from '../seed';
 import { renderBooking } from './bookings';
-import { notify, renderOrder } from './orders';
+import { renderOrder } from './orders';
+import { sendNotice } from '../events';
 
 const ORDER_TEXTS: Record<number, [string, string]> = {
   0: ['طلبك رقم {id} قيد الانتظار', 'Your order #{id} is pending.'],
@@ -71,7 +72,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
         db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(req.body.status, now(), found.id);
         const [ar, en] = texts[req.body.status];
-        notify(db, { id: found.user_id }, kind, found.id, ar.replace('{id}', String(found.id)), en.replace('{id}', String(found.id)));
+        sendNotice(db, { id: found.user_id }, kind, found.id, ar.replace('{id}', String(found.id)), en.replace('{id}', String(found.id)));
         const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(found.id) as Row;
         const changed = kind === 'order' ? 'Order status changed.' : 'Booking status changed.';
         return ok(reply, render(row, originOf(req)), changed);
@@ -81,7 +82,9 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   statusRoute<Parameters<typeof renderOrder>[1]>('orders', 'order', 4, ORDER_TEXTS, (row, origin) => renderOrder(db, row, 'en', origin));
   statusRoute<Parameters<typeof renderBooking>[1]>('bookings', 'booking', 3, BOOKING_TEXTS, (row, origin) => renderBooking(db, row, 'en', origin));
 
-  app.post<{ Body: { email?: string; user_id?: number; text_en: string; text_ar?: string; model_type?: string; model_id?: number } }>(
+  app.post<{
+    Body: { email?: string; user_id?: number; text_en: string; text_ar?: string; model_type?: string; model_id?: number; image?: string };
+  }>(
     '/notifications',
     {
       schema: {
@@ -95,6 +98,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
             text_ar: { type: 'string', maxLength: 1000 },
             model_type: { type: 'string', maxLength: 50 },
             model_id: { type: 'integer' },
+            image: { type: 'string', maxLength: 2048, pattern: '^https?://' },
           },
         },
       },
@@ -107,8 +111,34 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
           : db.prepare('SELECT id FROM users WHERE email = ?').get(b.email ?? '')
       ) as { id: number } | undefined;
       if (!user) return send(reply, 404, null, 'No such customer.', 'No such customer.');
-      notify(db, user, b.model_type ?? 'message', b.model_id ?? 0, b.text_ar ?? b.text_en, b.text_en);
+      sendNotice(db, user, b.model_type ?? 'message', b.model_id ?? 0, b.text_ar ?? b.text_en, b.text_en, b.image ?? null);
       return ok(reply, null, 'Notification sent.');
+    },
+  );
+  // The shop's about page: one entry per key ("about_image", "about_title", "about_content", ...).
+  app.post<{ Body: { key: string; value_en: string; value_ar?: string } }>(
+    '/about',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['key', 'value_en'],
+          properties: {
+            key: { type: 'string', pattern: '^[a-z_]{1,50}$' },
+            value_en: { type: 'string', maxLength: 100_000 },
+            value_ar: { type: 'string', maxLength: 100_000 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { key, value_en: en } = req.body;
+      const ar = req.body.value_ar ?? en;
+      const ts = now();
+      const found = db.prepare('SELECT id FROM about WHERE key = ? ORDER BY id LIMIT 1').get(key) as { id: number } | undefined;
+      if (found) db.prepare('UPDATE about SET value_ar = ?, value_en = ?, updated_at = ? WHERE id = ?').run(ar, en, ts, found.id);
+      else db.prepare('INSERT INTO about (key, value_ar, value_en, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(key, ar, en, ts, ts);
+      return ok(reply, null, 'About entry saved.');
     },
   );
 }

@@ -4,7 +4,8 @@ import { type AddonRow, loadOccasion, loadProduct, productPhoto, renderAddon, re
 import { type Ctx, currentUser, requireUser } from '../context';
 import { type DB, now } from '../db';
 import { ApiError, bi, type Lang, langOf, money, ok, originOf, pick, t } from '../http';
-import { checkBookingLine, CENT, type LineIn, lineSchema, refuse, resolveLine } from '../pricing';
+import { checkBookable, checkMinimum, checkPeople, checkWhen } from '../bookingRules';
+import { checkBookingLine, type LineIn, lineSchema, refuse, resolveLine } from '../pricing';
 import { notify } from './orders';
 
 /** Booking status values: 0 pending, 1 being prepared, 2 finished, 3 cancelled. */
@@ -26,7 +27,8 @@ const bookingSchema = {
     booking_id: { type: ['string', 'integer'], pattern: '^[0-9]{1,12}$', minimum: 1 },
     date: { type: 'string', maxLength: 40 },
     time: { type: 'string', maxLength: 40 },
-    no_of_people: { type: ['string', 'integer'], maxLength: 6 },
+    // Any number or text: a wrong one gets its own message below.
+    no_of_people: { type: ['string', 'number'], maxLength: 12 },
     notes: { type: 'string', maxLength: 1000 },
     products: { type: 'array', maxItems: 100, items: lineSchema },
   },
@@ -54,12 +56,6 @@ interface BookedRow {
   item_sale_price: number | null;
   total_price: number;
   total_sale_price: number | null;
-}
-
-function localDate(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86400000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 export function renderBooking(db: DB, b: BookingRow, lang: Lang, origin: string): Record<string, unknown> {
@@ -121,25 +117,12 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
     const occasion = loadOccasion(db, Number(b.booking_id));
     if (!occasion) refuse(bi(lang, 'المناسبة غير موجودة', 'This occasion does not exist.'));
-
-    const people = String(b.no_of_people).trim();
-    if (!/^[0-9]{1,6}$/.test(people) || Number(people) < 1 || Number(people) > occasion.available_num)
-      refuse(bi(lang, `عدد الأفراد يجب أن يكون من 1 إلى ${occasion.available_num}`, `The number of people must be from 1 to ${occasion.available_num}.`));
-
+    const today = new Date();
+    checkBookable(lang, occasion, today);
+    const people = checkPeople(lang, b.no_of_people, occasion.available_num);
     const date = b.date.trim();
     const time = b.time.trim();
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date)))
-      refuse(bi(lang, 'التاريخ غير صحيح', 'The date is not valid.'));
-    if (!/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(time)) refuse(bi(lang, 'الوقت غير صحيح', 'The time is not valid.'));
-    if (!occasion.editable) {
-      if (occasion.booking_date && date !== occasion.booking_date)
-        refuse(bi(lang, `موعد هذه المناسبة ثابت: ${occasion.booking_date}`, `This occasion is held on ${occasion.booking_date} only.`));
-      if (occasion.booking_time && time.slice(0, 5) !== occasion.booking_time.slice(0, 5))
-        refuse(bi(lang, `وقت هذه المناسبة ثابت: ${occasion.booking_time}`, `This occasion starts at ${occasion.booking_time} only.`));
-    } else if (date < localDate(-1) || date > localDate(62)) {
-      // The app offers today up to the same day next month; a day's slack covers time zones.
-      refuse(bi(lang, 'اختر تاريخًا خلال الشهر القادم', 'Please choose a date within the coming month.'));
-    }
+    checkWhen(lang, occasion, date, time, today);
 
     const menu = new Set(
       (db.prepare('SELECT product_id FROM booking_menu_products WHERE menu_id = ?').all(occasion.menu_id) as { product_id: number }[]).map(
@@ -158,9 +141,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       subSale += prices.payable;
       return { r, prices };
     });
-    const minimum = Number(people) * Number(occasion.avrage_cost);
-    if (subSale + CENT < minimum)
-      refuse(bi(lang, `الحد الأدنى للحجز ${money(minimum)} جنيه`, `The minimum for this booking is ${money(minimum)} EGP.`));
+    checkMinimum(lang, occasion, people, subSale);
 
     const ts = now();
     const id = db.transaction(() => {
@@ -170,7 +151,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
             `INSERT INTO bookings (user_id, occasion_id, no_of_people, date, time, notes, status, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
           )
-          .run(user.id, occasion.id, Number(people), date, time, b.notes ?? '', ts, ts).lastInsertRowid,
+          .run(user.id, occasion.id, people, date, time, b.notes ?? '', ts, ts).lastInsertRowid,
       );
       const ins = db.prepare(
         `INSERT INTO booking_products (booking_id, product_id, size_id, free_option_id, addons, quantity, item_price,

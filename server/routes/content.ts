@@ -13,7 +13,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = langOf(req);
     const c = JSON.parse(getSetting(db, 'contact') ?? '{}') as Record<string, string>;
     return ok(reply, {
-      enable_booking: getSetting(db, 'enable_booking') === '1' ? 1 : 0,
+      enable_booking: ctx.settings.booking && getSetting(db, 'enable_booking') === '1' ? 1 : 0,
       enable_payment: ctx.settings.gateway ? 1 : 0,
       email: c.email ?? '',
       phone: c.phone ?? '',

@@ -189,6 +189,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = currentUser(req);
       const b = req.body;
       if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
+      const key = orderKeyOf(req.headers['idempotency-key'], lang);
+      if (key !== null) {
+        // The same checkout sent again (a reply that never arrived): answer with the order it placed.
+        const placed = db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(user.id, key) as OrderRow | undefined;
+        if (placed) return ok(reply, renderOrder(db, placed, lang, originOf(req)), t(lang, 'orderPlaced'));
+      }
       limitOrders(ctx, user.id, lang, b.payment);
       const delivery = b.payment !== 2;
 
@@ -271,8 +277,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           db
             .prepare(
               `INSERT INTO orders (user_id, address_id, branch_id, payment, total, total_sale_price, tax, delivery_cost,
-                 lat, long, notes, transaction_id, status, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+                 lat, long, notes, transaction_id, status, created_at, updated_at, idempotency_key)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
             )
             .run(
               user.id,
@@ -289,6 +295,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
               transactionId === null ? null : String(transactionId),
               ts,
               ts,
+              key,
             ).lastInsertRowid,
         );
         const insDetail = db.prepare(
@@ -326,6 +333,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/compleate-orders', { onRequest: auth }, list([ORDER_STATUS.delivered]));
 }
 
+/** The "Idempotency-Key" header: absent is no key; anything but a short token is refused. */
+export function orderKeyOf(header: string | string[] | undefined, lang: Lang): string | null {
+  if (header === undefined) return null;
+  const value = Array.isArray(header) ? header[0] : header;
+  if (!/^[A-Za-z0-9_-]{8,128}$/.test(value ?? '')) {
+    throw new ApiError(400, bi(lang, 'مفتاح الطلب غير صالح', 'The order key is not valid.'), 'invalid Idempotency-Key');
+  }
+  return value;
+}
+
 /** Orders per customer over a window, and unpaid orders still open at once, so nobody can drain the menu. */
 function limitOrders(ctx: Ctx, userId: number, lang: Lang, payment: number): void {
   const { maxOrders, windowMs, maxOpenUnpaid } = ctx.settings.orderLimit;
@@ -349,11 +366,11 @@ function limitOrders(ctx: Ctx, userId: number, lang: Lang, payment: number): voi
   }
 }
 
-export function notify(db: DB, user: Pick<UserRow, 'id'>, modelType: string, modelId: number, ar: string, en: string): void {
+export function notify(db: DB, user: Pick<UserRow, 'id'>, modelType: string, modelId: number, ar: string, en: string): number {
   const ts = now();
-  db.prepare(
+  return Number(db.prepare(
     'INSERT INTO notifications (user_id, text_ar, text_en, model_type, model_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(user.id, ar, en, modelType, modelId, ts, ts);
+  ).run(user.id, ar, en, modelType, modelId, ts, ts).lastInsertRowid);
 }
 
 export { discountPrice };

@@ -6,13 +6,13 @@ import { AppTheme } from '@/shell/AppTheme';
 import { r, sp } from '@/shell/scaling';
 import { AppText } from './AppText';
 
-/** Wraps a cart icon with the number of cart lines (not units); nothing at 0. */
-export function CartBadge({ children }: { children: React.ReactNode }) {
+/** Wraps a cart icon with the number of cart lines (not units); nothing at 0 unless `showZero`. */
+export function CartBadge({ children, showZero = false }: { children: React.ReactNode; showZero?: boolean }) {
   const count = useWatch(CartProvider).cartItems.length;
   return (
     <View>
       {children}
-      {count > 0 ? (
+      {count > 0 || showZero ? (
         <View
           testID="cart-badge"
           style={[styles.badge, { minWidth: r(16), height: r(16), borderRadius: r(8), top: -r(6), end: -r(8) }]}

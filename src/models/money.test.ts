@@ -1,6 +1,9 @@
 import { CartItemModel } from './CartItemModel';
 import {
+  checkoutAmounts,
+  deliveryCostOf,
   lineOnSale,
+  orderAmount,
   noChoices,
   payableTotal,
   productPrices,
@@ -15,6 +18,7 @@ import {
 } from './money';
 import { Addons, Product, Size } from './Product';
 import { productJson } from './testSupport';
+import { twoDecimals } from './format';
 
 const large = Size.fromJson({ id: 2, name: 'Large', price: 150, discount: 20, other_variation: [] });
 const medium = Size.fromJson({ id: 3, name: 'Medium', price: 100, discount: 0, other_variation: [] });
@@ -152,5 +156,51 @@ describe('line arithmetic', () => {
     const plain = line({ itemPrice: 155.5, totalPrice: 155.5, selectedAddons: [sauce] });
     expect(removeAddonAmounts(plain, sauce)).toBe(5.5);
     expect([plain.itemPrice, plain.totalSalePrice]).toEqual([150, null]);
+  });
+});
+
+describe('checkout amounts', () => {
+  const cities = {
+    data: [
+      { id: 1, regions: [{ id: 10, deliveryCost: '20' }, { id: 11, deliveryCost: null }] },
+      { id: 2, regions: null },
+    ],
+  };
+  const at = (cityId: string | null, regionId: string) => ({ cityId, regionId });
+
+  test.each([
+    ['a region costing 20', cities, at('1', '10'), 20],
+    ['a region without cost', cities, at('1', '11'), 0],
+    ['a city without regions', cities, at('2', '10'), 0],
+    ['a city not in the list', cities, at('9', '10'), 0],
+    ['a region not in its city', cities, at('1', '99'), 0],
+    ['a list without cities', { data: null }, at('1', '10'), 0],
+    ['no list at all', null, at('1', '10'), 0],
+    ['no address', cities, null, 0],
+  ])('deliveryCostOf: %s', (_name, list, address, expected) => {
+    expect(deliveryCostOf(list, address)).toBe(expected);
+  });
+
+  test.each([
+    // subSaleTotal, delivery, at a branch -> tax, delivery row, total (as shown)
+    [100, 20, false, '14.00', '20.00', '134.00'],
+    [100, 20, true, '14.00', null, '114.00'],
+    [33.33, 20, false, '4.67', '20.00', '58.00'],
+    [50, 0, false, '7.00', '0.00', '57.00'],
+    [0.1 + 0.2, 15, false, '0.04', '15.00', '15.34'],
+  ])('sub-total %p, delivery %p, branch %p', (sub, delivery, branch, tax, row, total) => {
+    const a = checkoutAmounts(sub, taxOf(sub), delivery, branch);
+    expect(twoDecimals(a.tax)).toBe(tax);
+    expect(a.deliveryCost === null ? null : twoDecimals(a.deliveryCost)).toBe(row);
+    expect(twoDecimals(a.total)).toBe(total);
+  });
+
+  test.each([
+    [{ totalSalePrice: '120.00', deliveryCost: '15.00', tax: '15.00' }, 150],
+    [{ totalSalePrice: '150', deliveryCost: null, tax: null }, 150],
+    [{ totalSalePrice: null, deliveryCost: null, tax: null }, 0],
+    [{ totalSalePrice: 'abc', deliveryCost: '5', tax: '' }, 5],
+  ])('orderAmount %#', (order, expected) => {
+    expect(orderAmount(order)).toBe(expected);
   });
 });

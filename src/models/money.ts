@@ -203,3 +203,159 @@ export function shownUnitSalePrice(item: CartItemModel, readOnly: boolean): numb
 export function toPiastres(amount: number): number {
   return Math.round(round2(amount) * 100);
 }
+
+// --- checkout and placed orders ---------------------------------------------
+
+/** A decimal amount the server sent as text; missing or unreadable counts as 0. */
+export function amountOf(text: string | null | undefined): number {
+  if (text === null || text === undefined || text.trim() === '') return 0;
+  const n = Number(text.trim());
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Where an address's region sits in the city list; the first match by id text wins. */
+export interface CityListLike {
+  data: { id: number | null; regions: { id: number | null; deliveryCost: string | null }[] | null }[] | null;
+}
+
+/**
+ * The delivery cost of an address's region. A region without a cost, a list
+ * without cities or regions, and an address whose city or region is not in
+ * the list all cost 0, so the checkout still opens.
+ */
+export function deliveryCostOf(
+  cities: CityListLike | null | undefined,
+  address: { cityId: string | null; regionId: string } | null | undefined,
+): number {
+  if (!cities?.data || !address) return 0;
+  const city = cities.data.find((c) => c.id !== null && String(c.id) === address.cityId);
+  const region = city?.regions?.find((r) => r.id !== null && String(r.id) === address.regionId);
+  return amountOf(region?.deliveryCost);
+}
+
+export interface CheckoutAmounts {
+  subTotal: number;
+  tax: number;
+  /** null when the order is collected at a branch: no delivery row. */
+  deliveryCost: number | null;
+  total: number;
+}
+
+/**
+ * What the checkout shows: the tax is fixed when the screen opens and applies
+ * to every method; delivery is charged for cash and card, never at a branch.
+ */
+export function checkoutAmounts(subSaleTotal: number, tax: number, deliveryCost: number, atBranch: boolean): CheckoutAmounts {
+  const delivery = atBranch ? null : deliveryCost;
+  return { subTotal: subSaleTotal, tax, deliveryCost: delivery, total: subSaleTotal + tax + (delivery ?? 0) };
+}
+
+/** A placed order's amount: sale total, delivery cost and tax, each 0 when missing. */
+export function orderAmount(order: { totalSalePrice: string | null; deliveryCost: string | null; tax: string | null }): number {
+  return amountOf(order.totalSalePrice) + amountOf(order.deliveryCost) + amountOf(order.tax);
+}
+
+// --- bookings -------------------------------------------------------------------
+
+/**
+ * The booking tax: 14 % of the payable sub-total, rounded up to a whole pound.
+ * Multiplying by 14 before dividing keeps whole percentages whole (100 * 0.14 is
+ * 14.000000000000002, whose ceiling is 15); rounding to six places first drops the
+ * binary noise of running sums, which a two-decimal amount never needs.
+ */
+export function bookingTax(subSaleTotal: number): number {
+  const exact = Number(((subSaleTotal * 14) / 100).toFixed(6));
+  const up = Math.ceil(exact);
+  return up === 0 ? 0 : up;
+}
+
+/** A whole number typed by the customer, or null. */
+export function wholeNumber(text: string): number | null {
+  const t = text.trim();
+  return /^[0-9]+$/.test(t) ? Number(t) : null;
+}
+
+/** A decimal amount sent as text ("500", "250.5"), or null. */
+function decimalText(text: string | null): number | null {
+  if (text === null) return null;
+  const t = text.trim();
+  return /^[0-9]+(\.[0-9]+)?$/.test(t) ? Number(t) : null;
+}
+
+/**
+ * The least the dishes of a booking must come to: people times the occasion's
+ * average cost. A cost that is not a decimal counts as none (0), like a missing one.
+ */
+export function minimumPrice(numberOfPeople: string, avrageCost: string | null): number {
+  const people = wholeNumber(numberOfPeople) ?? 0;
+  return people * (decimalText(avrageCost) ?? 0);
+}
+
+/** The booking can be sent: the dishes reach the minimum. */
+export function reachesMinimum(subSaleTotal: number, minimum: number): boolean {
+  return !(minimum > subSaleTotal);
+}
+
+/** What the booking summary shows. */
+export interface BookingSummary {
+  subSaleTotal: number;
+  tax: number;
+  services: number;
+  total: number;
+  minimum: number;
+  belowMinimum: boolean;
+}
+
+export function bookingSummary(subSaleTotal: number, minimum: number, services = 0): BookingSummary {
+  const tax = bookingTax(subSaleTotal);
+  return { subSaleTotal, tax, services, total: subSaleTotal + tax + services, minimum, belowMinimum: !reachesMinimum(subSaleTotal, minimum) };
+}
+
+/** What a booking dish card chose: positions in the product's lists. */
+export interface BookingChoices {
+  sizeIndex: number;
+  freeOptionIndex: number;
+  /** In ticking order. */
+  addonIndexes: number[];
+}
+
+/**
+ * The line a booking dish card builds: the chosen size's own unit prices, the
+ * add-ons counted once for the whole line (not per unit).
+ */
+export function bookingLine(product: Product, c: BookingChoices, quantity: number): LineInput {
+  const size = product.size[c.sizeIndex] ?? product.size[0];
+  const addons = c.addonIndexes.map((i) => product.addons[i]).filter((a): a is Addons => a !== undefined);
+  const addonSum = addons.reduce((sum, a) => sum + a.price, 0);
+  const sale = size.hasDiscount ? size.discountPrice : null;
+  return {
+    product,
+    quantity,
+    itemPrice: size.price,
+    itemSalePrice: sale,
+    totalPrice: quantity * size.price + addonSum,
+    totalSalePrice: sale === null ? null : quantity * sale + addonSum,
+    totalQuantity: product.quantity,
+    selectedAddons: addons,
+    selectedSize: size,
+    selectedFreeOptions: product.freeOptions.length > 0 ? (product.freeOptions[c.freeOptionIndex] ?? null) : null,
+  };
+}
+
+/** The three amounts of one booking in the list: full, payable and the booking tax on the payable. */
+export interface BookedAmounts {
+  total: number;
+  payableTotal: number;
+  tax: number;
+}
+
+export function bookedAmounts(products: readonly CartItemModel[]): BookedAmounts {
+  const total = products.reduce((sum, l) => sum + l.totalPrice, 0);
+  const payable = products.reduce((sum, l) => sum + payableTotal(l), 0);
+  return { total, payableTotal: payable, tax: bookingTax(payable) };
+}
+
+/** What a booking shows: the full amount with tax, and the payable one when it differs. */
+export function bookedPrices(a: BookedAmounts): { full: number; payable: number | null } {
+  return { full: a.total + a.tax, payable: a.total !== a.payableTotal ? a.payableTotal + a.tax : null };
+}

@@ -1,11 +1,18 @@
 import { messaging } from '@/platform/messaging';
-import { links } from '@/platform/links';
+import { DynamicLinkServices, type OpenDeepLink } from '@/platform/links/DynamicLinkServices';
 import { debugLog, stackOf } from '@/services/debugLog';
+
+export interface AppServiceHandlers {
+  /** The deep-link handler that tapped notifications and opened links lead to. */
+  open: OpenDeepLink;
+  /** The link kept at start-up; read once, when the services start. */
+  initialLink: () => string | null;
+}
 
 let started = false;
 
-function start(name: string, run: () => Promise<void> | undefined): void {
-  Promise.resolve(run()).catch((e: unknown) => {
+function start(name: string, run: () => Promise<void>): void {
+  run().catch((e: unknown) => {
     debugLog(name + ' error : ' + String(e));
     debugLog(name + ' stack : ' + stackOf(e));
   });
@@ -18,11 +25,11 @@ export const AppServices = {
    * process, so a later start of the shell (after a restart or a new sign-in) adds none
    * and the link that started the app opens once.
    */
-  initAppServices(): void {
+  initAppServices(handlers: AppServiceHandlers): void {
     if (started) return;
     started = true;
-    start('handleAllMessages', () => messaging().handleAllMessages?.());
-    start('dynamicLinksHandler', () => links().handleLinks?.());
+    start('handleAllMessages', () => messaging().handleAllMessages(handlers.open));
+    start('dynamicLinksHandler', () => DynamicLinkServices._dynamicLinksHandler(handlers.initialLink(), handlers.open));
   },
 
   resetForTest(): void {

@@ -49,6 +49,8 @@ export class AuthProvider extends ChangeNotifier {
   statusCode = 0;
   /** Whether the last saveAddress or updateAddress was accepted. */
   addressSaved = false;
+  /** The server's message when it refused the last address save; null otherwise. */
+  addressRefusal: string | null = null;
 
   get currentUser(): User | null {
     return this.user;
@@ -57,6 +59,16 @@ export class AuthProvider extends ChangeNotifier {
   set currentUser(user: User | null) {
     this.user = user;
     this.notifyListeners();
+  }
+
+  /**
+   * A guest whose profile the server accepted is a customer from now on: the same
+   * user in every member (its earlier name, e-mail and phone too) but type 2. Notifies.
+   */
+  guestRegistered(): void {
+    const u = this.user;
+    if (!u?.isGuest) return;
+    this.currentUser = new User({ id: u.id, name: u.name, email: u.email, phone: u.phone, createdAt: u.createdAt, updatedAt: u.updatedAt, image: u.image, type: 2, token: u.token });
   }
 
   /** Sign-out: forgets the user and the delivery address. */
@@ -226,17 +238,23 @@ export class AuthProvider extends ChangeNotifier {
 
   private async addressRequest(path: string, fields: Record<string, string>, failure: FailureLog): Promise<void> {
     this.addressSaved = false;
+    this.addressRefusal = null;
     const r = await send({
       method: 'POST',
       path,
       headers: 'token',
       json: fields,
-      onlyStatus: 200,
       log: { url: true },
       failure,
-      read: (json) => AddressData.fromJson(asObject(json).data),
+      // A refusal is not read as an address; only its message is kept, for the screen to show.
+      read: (json, status) =>
+        status === 200 ? AddressData.fromJson(asObject(json).data) : { refusal: isJsonObject(json) && typeof json.message === 'string' ? json.message : '' },
     });
     if (r.kind !== 'ok') return;
+    if (!(r.json instanceof AddressData)) {
+      this.addressRefusal = r.json.refusal;
+      return;
+    }
     this.selectedAddress = r.json;
     this.addressSaved = true;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { CartProvider, type AddToCartInput } from './CartProvider';
+import { CartProvider, newOrderKey, type AddToCartInput } from './CartProvider';
 import { API_KEY, describeOperation, HMAC_SECRET, REPLY, setUpHolderBed, type OpTable } from './testKit';
 import { addon, dish, free, koshariInput, size } from './cartTestData';
 import { hmacSha512Hex, PaymobClient, signedText } from '@/platform/payment/PaymobClient';
@@ -179,4 +179,51 @@ describe('makeOrder, card', () => {
     await c.makeOrder(new ScriptedPaymentPage(() => []), '9', null, 21, 20, 3);
     expect([c.orderPlaced, c.paymentIncomplete, c.cartItems.length]).toEqual([false, true, 1]);
   });
+});
+
+describe('the order key', () => {
+  test('every send of one checkout carries its key; a fresh key differs', async () => {
+    bed.server.routes({ 'POST /order': { status: 200, body: 'not json' } });
+    const c = cartOf150();
+    const key = newOrderKey();
+    expect(key).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+    expect(newOrderKey()).not.toBe(key);
+    // A 200 that cannot be read keeps the cart; the second tap sends the same key again.
+    await c.makeOrder(null, '9', null, 21, 20, 1, null, null, null, key);
+    await c.makeOrder(null, '9', null, 21, 20, 1, null, null, null, key);
+    expect(bed.server.requests.map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+    expect(c.cartItems).toHaveLength(1);
+  });
+
+  test('no key, no header', async () => {
+    bed.server.routes({ 'POST /order': { status: 200, body: { message: 'ok' } } });
+    await cartOf150().makeOrder(null, '9', null, 21, 20, 1);
+    expect(bed.server.requests[0].headers).not.toHaveProperty('idempotency-key');
+  });
+});
+
+test('a card checkout whose order reply was lost sends again without a second payment', async () => {
+  const client = new PaymobClient();
+  overrideSettingsForTest({ paymentGatewayUrl: bed.server.origin });
+  client.initialize({ apiKey: API_KEY, iframeId: 8, integrationId: 44, walletIntegrationId: 0, hmacSecret: HMAC_SECRET });
+  const params: Record<string, string> = { id: '777', success: 'true', amount_cents: '15000', order: '555', txn_response_code: 'APPROVED' };
+  params.hmac = hmacSha512Hex(HMAC_SECRET, signedText(new Map(Object.entries(params))));
+  const paid = 'https://app.example/result?' + new URLSearchParams(params).toString();
+  let orders = 0;
+  bed.server.routes({
+    'POST /api/auth/tokens': { status: 201, body: { token: 'gw-auth' } },
+    'POST /api/ecommerce/orders': { status: 201, body: { id: 555 } },
+    'POST /api/acceptance/payment_keys': { status: 201, body: { token: 'gw-key' } },
+    'POST /order': () => (++orders === 1 ? { status: 200, body: 'cut off' } : { status: 200, body: { message: 'ok' } }),
+  });
+  const c = cartOf150();
+  c.paymentClient = client;
+  const page = new ScriptedPaymentPage(() => [paid]);
+  const key = newOrderKey();
+  await c.makeOrder(page, '9', null, 21, 20, 3, null, null, null, key);
+  expect([c.orderPlaced, c.errorMessage]).toEqual([false, 'Server Error']);
+  await c.makeOrder(page, '9', null, 21, 20, 3, null, null, null, key);
+  expect([c.orderPlaced, page.shown.length]).toEqual([true, 1]);
+  const sent = bed.server.requests.filter((r) => r.path === '/api/v1/order');
+  expect(sent.map((r) => [r.headers['idempotency-key'], JSON.parse(r.body).transaction_id])).toEqual([[key, '777'], [key, '777']]);
 });

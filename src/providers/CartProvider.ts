@@ -11,6 +11,21 @@ import { findLine, newLine, payableTotal, removeAddonAmounts, removeLine, stepLi
 import { messageText, ReplyShapeError } from './replies';
 
 export const SERVER_ERROR = 'Server Error';
+/** The header that names one checkout's order. */
+export const ORDER_KEY_HEADER = 'Idempotency-Key';
+
+/**
+ * A fresh order key, safe in a header. It needs to be unique, not secret: the
+ * server binds it to the signed-in customer. Hermes may lack `crypto`, so the
+ * time and Math.random stand in there.
+ */
+export function newOrderKey(): string {
+  const bytes = new Uint8Array(16);
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (c?.getRandomValues) c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Date.now().toString(36) + '-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /** What the cart needs of the card-payment client. */
 export interface CardPaymentClient {
@@ -36,6 +51,8 @@ export class CartProvider extends ChangeNotifier {
   paymentIncomplete = false;
   /** The card-payment client; the app's one client unless a test gives another. */
   paymentClient: CardPaymentClient = paymob;
+  /** The last successful card payment and the checkout it was taken for, until its order is placed. */
+  private paid: { key: string; amount: number; outcome: PaymentOutcome } | null = null;
 
   /** A copy of the lines, in the order first added. */
   get cartItems(): CartItemModel[] {
@@ -135,6 +152,8 @@ export class CartProvider extends ChangeNotifier {
   /**
    * Places the order; a card payment (code 3) runs first on `presenter`.
    * Afterwards `orderPlaced`, `errorMessage` and `paymentIncomplete` tell the outcome.
+   * `orderKey` names the checkout: every send of one checkout carries the same key, so a
+   * send repeated after a reply that was lost gets the order already placed, not a second one.
    */
   async makeOrder(
     presenter: PaymentPagePresenter | null,
@@ -146,19 +165,23 @@ export class CartProvider extends ChangeNotifier {
     lat?: number | null,
     long?: number | null,
     notes?: string | null,
+    orderKey?: string | null,
   ): Promise<void> {
     this.orderPlaced = false;
     this.paymentIncomplete = false;
     try {
       const order = this.orderBody(addressId, branchId, tax, deliveryCost, paymentCode, lat, long, notes);
       if (paymentCode !== PaymentType.card.code) {
-        await this.sendOrder(order);
+        await this.sendOrder(order, orderKey);
       } else {
-        if (!presenter) throw new PaymentError('no page to show the card payment on');
-        const outcome = await this.paymentClient.payWithCard(presenter, this.subSaleTotal);
+        // A payment taken for this checkout whose order was not confirmed is not taken again.
+        const earlier = this.paid && orderKey && this.paid.key === orderKey && this.paid.amount === this.subSaleTotal ? this.paid : null;
+        if (!earlier && !presenter) throw new PaymentError('no page to show the card payment on');
+        const outcome = earlier ? earlier.outcome : await this.paymentClient.payWithCard(presenter!, this.subSaleTotal);
+        if (outcome?.success && orderKey) this.paid = { key: orderKey, amount: this.subSaleTotal, outcome };
         if (outcome) order.transaction_id = outcome.transactionId;
         if (outcome?.success) {
-          await this.sendOrder(order);
+          await this.sendOrder(order, orderKey);
         } else {
           this.paymentIncomplete = true;
           debugLog('makeOrder: card payment not completed, no order sent');
@@ -172,11 +195,12 @@ export class CartProvider extends ChangeNotifier {
   }
 
   /** Any reply is read: 200 empties the cart, another status brings the message to show. Throws otherwise. */
-  private async sendOrder(order: JsonMap): Promise<void> {
+  private async sendOrder(order: JsonMap, orderKey: string | null | undefined): Promise<void> {
     const r = await send({
       method: 'POST',
       path: '/order',
       headers: 'token',
+      extraHeaders: orderKey ? { [ORDER_KEY_HEADER]: orderKey } : undefined,
       json: order,
       log: { body: true, status: true },
       failure: null,
@@ -193,6 +217,7 @@ export class CartProvider extends ChangeNotifier {
       this.subSaleTotal = 0;
       this.errorMessage = '';
       this.orderPlaced = true;
+      this.paid = null;
     } else {
       this.errorMessage = r.json;
     }

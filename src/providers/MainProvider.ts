@@ -80,6 +80,12 @@ export class MainProvider extends ChangeNotifier {
     return r.kind === 'ok' ? r.json : null;
   }
 
+  /**
+   * Whether the last category or category-product list came back empty because it failed (no
+   * reply, another status, an unreadable body) rather than because there is nothing to show.
+   */
+  lastListFailed = false;
+
   /** All categories; empty when the status is not 200 or anything failed. */
   getAllCategories(): Promise<Menus[]> {
     return this.listFetch('/get-category', Menus.fromJson, FAILURE_LOG.errorOnly);
@@ -109,6 +115,7 @@ export class MainProvider extends ChangeNotifier {
         return data.map(read);
       },
     });
+    this.lastListFailed = r.kind !== 'ok';
     if (r.kind !== 'ok') return [];
     this.notifyListeners();
     return r.json;

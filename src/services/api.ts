@@ -43,6 +43,8 @@ export interface ApiCall<T> {
   /** Appended to the base URL; ids inside must be encoded with `pathId`. */
   path: string;
   headers: HeaderSet;
+  /** Headers of this call alone, added to the set (an order key). */
+  extraHeaders?: Record<string, string>;
   /** A JSON body, written with `encodeJson` (decimals keep their ".0"). */
   json?: unknown;
   /** A form body instead. */
@@ -97,7 +99,7 @@ export async function send<T = unknown>(call: ApiCall<T>): Promise<ApiResult<T>>
     const reply = await request({
       method: call.method,
       url,
-      headers: headersFor(call.headers),
+      headers: { ...headersFor(call.headers), ...call.extraHeaders },
       body,
       form: call.form,
       forceUtf8: call.forceUtf8,

@@ -1,9 +1,13 @@
-import { resolveSettings, InsecureSettingsError } from './settings';
+import { InsecureSettingsError, resolveSettings } from './settings';
 
 describe('base URL', () => {
   test.each([
     ['host', { EXPO_PUBLIC_API_HOST: 'api.velmora.eg' }, 'https://api.velmora.eg/api/v1'],
-    ['override wins', { EXPO_PUBLIC_API_HOST: 'x.eg', EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:4000/api/v1/' }, 'http://10.0.2.2:4000/api/v1'],
+    [
+      'override wins',
+      { EXPO_PUBLIC_API_HOST: 'x.eg', EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:4000/api/v1/' },
+      'http://10.0.2.2:4000/api/v1',
+    ],
     ['web page origin', { pageOrigin: 'http://127.0.0.1:4000' }, 'http://127.0.0.1:4000/api/v1'],
     ['nothing set', {}, 'http://127.0.0.1:4000/api/v1'],
   ])('%s', (_n, raw, expected) => {
@@ -20,7 +24,9 @@ describe('base URL', () => {
 
   test('release builds accept https and loopback', () => {
     expect(resolveSettings({ EXPO_PUBLIC_API_HOST: 'api.velmora.eg', isProduction: true }).baseUrl).toMatch(/^https:/);
-    expect(resolveSettings({ pageOrigin: 'http://localhost:4000', isProduction: true }).baseUrl).toBe('http://localhost:4000/api/v1');
+    expect(resolveSettings({ pageOrigin: 'http://localhost:4000', isProduction: true }).baseUrl).toBe(
+      'http://localhost:4000/api/v1',
+    );
   });
 });
 
@@ -53,7 +59,11 @@ describe('an Android/iOS release build', () => {
 
   test.each([
     ['a host', { EXPO_PUBLIC_API_HOST: 'api.velmora.eg' }, 'https://api.velmora.eg/api/v1'],
-    ['an https base URL', { EXPO_PUBLIC_API_BASE_URL: 'https://api.velmora.eg/v2/api/v1/' }, 'https://api.velmora.eg/v2/api/v1'],
+    [
+      'an https base URL',
+      { EXPO_PUBLIC_API_BASE_URL: 'https://api.velmora.eg/v2/api/v1/' },
+      'https://api.velmora.eg/v2/api/v1',
+    ],
   ])('starts with %s', (_n, raw, expected) => {
     expect(release(raw)().baseUrl).toBe(expected);
   });
@@ -64,14 +74,20 @@ describe('an Android/iOS release build', () => {
 
   test('a development build on a phone still reaches a machine on the network or the emulator host', () => {
     const dev = { platform: 'ios', isProduction: false };
-    expect(resolveSettings({ ...dev, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:4000/api/v1' }).baseUrl).toBe('http://192.168.1.20:4000/api/v1');
+    expect(resolveSettings({ ...dev, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:4000/api/v1' }).baseUrl).toBe(
+      'http://192.168.1.20:4000/api/v1',
+    );
     expect(resolveSettings(dev).baseUrl).toBe('http://127.0.0.1:4000/api/v1');
     expect(() => resolveSettings({ ...dev, EXPO_PUBLIC_API_BASE_URL: '/api/v1' })).toThrow(/browser build only/);
   });
 
   test('the browser build keeps its loopback and path forms', () => {
     const web = { platform: 'web', isProduction: true };
-    expect(resolveSettings({ ...web, pageOrigin: 'http://127.0.0.1:4000' }).baseUrl).toBe('http://127.0.0.1:4000/api/v1');
-    expect(resolveSettings({ ...web, pageOrigin: 'https://shop.velmora.eg', EXPO_PUBLIC_API_BASE_URL: '/api/v1' }).baseUrl).toBe('https://shop.velmora.eg/api/v1');
+    expect(resolveSettings({ ...web, pageOrigin: 'http://127.0.0.1:4000' }).baseUrl).toBe(
+      'http://127.0.0.1:4000/api/v1',
+    );
+    expect(
+      resolveSettings({ ...web, pageOrigin: 'https://shop.velmora.eg', EXPO_PUBLIC_API_BASE_URL: '/api/v1' }).baseUrl,
+    ).toBe('https://shop.velmora.eg/api/v1');
   });
 });

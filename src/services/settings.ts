@@ -15,10 +15,11 @@ export interface Settings {
   productPlaceholderUrl: string;
   noImageUrl: string;
   aboutImageBaseUrl: string;
-  dynamicLinkPrefix: string;
   applicationId: string;
   messaging: MessagingOptions;
   mapTileUrl: string;
+  /** The tile provider's attribution, shown on the map (HTML, as the provider words it). */
+  mapTileAttribution: string;
   /** Paymob Accept API root. */
   paymentGatewayUrl: string;
   isProduction: boolean;
@@ -30,7 +31,6 @@ export interface RawSettings {
   EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL?: string;
   EXPO_PUBLIC_NO_IMAGE_URL?: string;
   EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL?: string;
-  EXPO_PUBLIC_DYNAMIC_LINK_PREFIX?: string;
   EXPO_PUBLIC_APPLICATION_ID?: string;
   EXPO_PUBLIC_FIREBASE_API_KEY?: string;
   EXPO_PUBLIC_FIREBASE_APP_ID?: string;
@@ -38,6 +38,7 @@ export interface RawSettings {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
   EXPO_PUBLIC_MAP_TILE_URL?: string;
+  EXPO_PUBLIC_MAP_TILE_ATTRIBUTION?: string;
   EXPO_PUBLIC_PAYMENT_GATEWAY_URL?: string;
   /** Origin of the page in the web build, when there is one. */
   pageOrigin?: string | null;
@@ -122,7 +123,6 @@ export function resolveSettings(raw: RawSettings): Settings {
     productPlaceholderUrl: orDefault(raw.EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL, '/media/placeholder.png'),
     noImageUrl: orDefault(raw.EXPO_PUBLIC_NO_IMAGE_URL, '/media/no-image.png'),
     aboutImageBaseUrl: orDefault(raw.EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL, '/storage/settings/'),
-    dynamicLinkPrefix: clean(raw.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX) || 'https://velmora.page.link',
     applicationId: clean(raw.EXPO_PUBLIC_APPLICATION_ID) || 'com.velmora.customer',
     messaging: {
       apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_API_KEY),
@@ -132,6 +132,8 @@ export function resolveSettings(raw: RawSettings): Settings {
       storageBucket: clean(raw.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
     },
     mapTileUrl: clean(raw.EXPO_PUBLIC_MAP_TILE_URL) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    mapTileAttribution:
+      clean(raw.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION) || '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
     paymentGatewayUrl: stripSlash(orDefault(raw.EXPO_PUBLIC_PAYMENT_GATEWAY_URL, 'https://accept.paymob.com')),
     isProduction,
   };
@@ -154,7 +156,6 @@ export function settings(): Settings {
     EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL: process.env.EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL,
     EXPO_PUBLIC_NO_IMAGE_URL: process.env.EXPO_PUBLIC_NO_IMAGE_URL,
     EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL,
-    EXPO_PUBLIC_DYNAMIC_LINK_PREFIX: process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX,
     EXPO_PUBLIC_APPLICATION_ID: process.env.EXPO_PUBLIC_APPLICATION_ID,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
@@ -162,6 +163,7 @@ export function settings(): Settings {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
     EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL,
     pageOrigin: pageOrigin(),
     isProduction: process.env.NODE_ENV === 'production',

@@ -69,8 +69,19 @@ describe.each(CASES.map((c) => [c.kind, c] as const))('launch with %s', (_kind, 
   });
 });
 
-test('with no server at all the splash still leaves, for Login', async () => {
+test('with no server at all and no token the splash still leaves, for Login', async () => {
+  await LocalStorage.Logout();
   bed.pointAt('closed');
   const { actions } = await run();
   expect(actions).toEqual([{ type: 'REPLACE', payload: LOGIN }]);
+  await LocalStorage.saveToken(TOKEN);
+});
+
+test('with a stored token and no server the launch does not sign the customer out', async () => {
+  bed.pointAt('closed');
+  const actions: object[] = [];
+  const registry = new Registry([{ type: AuthProvider }, { type: ConfigProvider }]);
+  expect(await launchDecision(registry, { dispatch: (a) => actions.push(a) })).toBe('unreachable');
+  expect(actions).toEqual([]);
+  expect(LocalStorage.getToken()).toBe(TOKEN);
 });

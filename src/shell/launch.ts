@@ -11,14 +11,20 @@ function paymentEnabled(config: ConfigProvider): boolean {
   return config._appConfigModel?.enablePayment === true;
 }
 
+/** Where a launch went; `unreachable`: a stored token, and the server never answered for it. */
+export type LaunchOutcome = 'home' | 'login' | 'unreachable';
+
 /**
  * Where the splash leads: the shop settings (and the payment settings when card
  * payment is on) are loaded first, then a stored token that still names a user
- * opens the main shell on its home tab; anything else opens Login. One request
- * at a time.
+ * opens the main shell on its home tab; a token the server refuses, or none, opens
+ * Login. One request at a time. When the profile request gets no reply at all the
+ * splash stays and says so, offering to try again, rather than signing the customer
+ * out in effect.
  */
-export async function launchDecision(registry: Registry | null = appValues.registry, nav?: Navigates): Promise<void> {
+export async function launchDecision(registry: Registry | null = appValues.registry, nav?: Navigates): Promise<LaunchOutcome> {
   let home = false;
+  let unreachable = false;
   try {
     if (!registry) throw new Error('launch decision without a state-holder registry');
     const token = LocalStorage.getToken();
@@ -29,11 +35,15 @@ export async function launchDecision(registry: Registry | null = appValues.regis
       const auth = registry.get(AuthProvider);
       await auth.getUserInfo();
       home = auth.currentUser !== null;
+      // No status: no reply came back (no connection, or none within the request time-out).
+      unreachable = !home && auth.statusCode === 0;
     }
   } catch (e) {
     // The splash must never stay up: whatever went wrong, the customer can still sign in.
     debugLog('error : ' + String(e));
     debugLog('stack : ' + stackOf(e));
   }
+  if (unreachable) return 'unreachable';
   GlobalFunction.replace(home ? GlobalFunction.route('Home', { index: 2 }) : GlobalFunction.route('Login'), nav);
+  return home ? 'home' : 'login';
 }

@@ -1,16 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
+
 import { captureDebugLog } from '@/services/debugLog';
-import { PrefsService, LOCALE_KEY } from '@/services/LocalStorage';
+import { LOCALE_KEY, PrefsService } from '@/services/LocalStorage';
+
 import { currentLocale, initLocalization } from './i18n';
+import { switchLanguage } from './languageSwitch';
 import {
-  DIRECTION_RELOAD_KEY,
   alignDirectionAtStart,
+  DIRECTION_RELOAD_KEY,
   resetNativeLayoutForTest,
   setNativeLayoutForTest,
   type NativeLayout,
 } from './layoutDirection';
-import { switchLanguage } from './languageSwitch';
 import * as restart from './restart';
 
 /** A phone whose bundle started in `startedRtl`: records what the app stores and asks. */
@@ -102,7 +104,11 @@ describe('the language switch', () => {
   test('a failed reload falls back to restarting the tree', async () => {
     const lines: string[] = [];
     const restore = captureDebugLog(lines);
-    setNativeLayoutForTest({ isRTL: false, setRTL: () => undefined, reload: () => Promise.reject(new Error('no reload here')) });
+    setNativeLayoutForTest({
+      isRTL: false,
+      setRTL: () => undefined,
+      reload: () => Promise.reject(new Error('no reload here')),
+    });
     switchLanguage('ar-SA');
     await waitFor(() => expect(restartTree).toHaveBeenCalledTimes(1));
     expect(lines).toEqual(['error : Error: no reload here']);

@@ -1,7 +1,9 @@
 import { I18nManager } from 'react-native';
-import { reloadAppAsync } from 'expo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { reloadAppAsync } from 'expo';
+
 import { debugLog } from '@/services/debugLog';
+
 import { isRtl, type AppLocale } from './i18n';
 
 /**

@@ -2,7 +2,6 @@ import React from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { Splash } from '@/screens/splash/Splash';
-import { PlaceholderPage } from '@/components/PlaceholderPage';
 import { Login } from '@/screens/auth/Login';
 import { Register } from '@/screens/auth/Register';
 import { ForgetPassword } from '@/screens/auth/ForgetPassword';
@@ -16,6 +15,18 @@ import { PaymentPage } from '@/screens/payment/PaymentPage';
 import { HomeRoute } from '@/screens/home/Home';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
+import { MakeOrder } from '@/screens/checkout/MakeOrder';
+import { AddressScreen } from '@/screens/address/AddressScreen';
+import { Profile } from '@/screens/profile/Profile';
+import { Orders } from '@/screens/orders/Orders';
+import { OrderDetails } from '@/screens/orders/OrderForm';
+import { BookingMenu } from '@/screens/booking/BookingMenu';
+import { Book } from '@/screens/booking/Book';
+import { BookingMenuItems } from '@/screens/booking/BookingMenuItems';
+import { MyBookingsScreen } from '@/screens/myBookings/MyBookingsScreen';
+import { MyBookingDetailsScreen } from '@/screens/myBookings/MyBookingDetailsScreen';
+import { Notifications } from '@/screens/more/Notifications';
+import { AboutUsScreen } from '@/screens/more/AboutUsScreen';
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -26,12 +37,6 @@ export const RouteNames = {
   login: '/Login',
   mainPage: '/mainPage',
 } as const satisfies Record<string, RootRouteName>;
-
-function placeholder(title: string): () => React.JSX.Element {
-  const Page = () => <PlaceholderPage title={title} />;
-  Page.displayName = title;
-  return Page;
-}
 
 interface RouteEntry<K extends RootRouteName> {
   component: React.ComponentType<RootScreenProps<K>>;
@@ -56,18 +61,18 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     ProductScreen: { component: ProductScreen, options: slideIn },
     ProductImagesScreen: { component: ProductImagesScreen, options: slideIn },
     Cart: { component: Cart, options: slideIn },
-    MakeOrder: { component: placeholder('MakeOrder'), options: slideIn },
-    AddressScreen: { component: placeholder('AddressScreen'), options: slideIn },
-    Profile: { component: placeholder('Profile'), options: slideIn },
-    MyOrders: { component: placeholder('MyOrders'), options: slideIn },
-    OrderDetails: { component: placeholder('OrderDetails'), options: slideIn },
-    BookingMenu: { component: placeholder('BookingMenu'), options: slideIn },
-    Book: { component: placeholder('Book'), options: slideIn },
-    BookingMenuItems: { component: placeholder('BookingMenuItems'), options: slideIn },
-    MyBookings: { component: placeholder('MyBookings'), options: slideIn },
-    BookingDetails: { component: placeholder('BookingDetails'), options: slideIn },
-    Notifications: { component: placeholder('Notifications'), options: slideIn },
-    AboutUs: { component: placeholder('AboutUs'), options: slideIn },
+    MakeOrder: { component: MakeOrder, options: slideIn },
+    AddressScreen: { component: AddressScreen, options: slideIn },
+    Profile: { component: Profile, options: slideIn },
+    MyOrders: { component: Orders, options: slideIn },
+    OrderDetails: { component: OrderDetails, options: slideIn },
+    BookingMenu: { component: BookingMenu, options: slideIn },
+    Book: { component: Book, options: slideIn },
+    BookingMenuItems: { component: BookingMenuItems, options: slideIn },
+    MyBookings: { component: MyBookingsScreen, options: slideIn },
+    BookingDetails: { component: MyBookingDetailsScreen, options: slideIn },
+    Notifications: { component: Notifications, options: slideIn },
+    AboutUs: { component: AboutUsScreen, options: slideIn },
     PaymentPage: { component: PaymentPage, options: slideIn },
   },
 };

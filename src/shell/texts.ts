@@ -27,6 +27,23 @@ const MESSAGES = {
   },
   link_copied: { 'ar-SA': 'تم نسخ الرابط', 'en-US': 'Link copied' },
   product_not_found: { 'ar-SA': 'هذا المنتج غير متاح', 'en-US': 'This product is not available' },
+  payment_not_completed: {
+    'ar-SA': 'لم تكتمل عملية الدفع ولم يتم خصم أي مبلغ. لم يتم إرسال الطلب.',
+    'en-US': 'The payment was not completed and nothing was charged. Your order was not sent.',
+  },
+  account_not_deleted: {
+    'ar-SA': 'لم يتم حذف حسابك. حاول مرة أخرى.',
+    'en-US': 'Your account was not deleted. Please try again.',
+  },
+  could_not_load: { 'ar-SA': 'تعذر تحميل المحتوى. تحقق من اتصالك بالإنترنت.', 'en-US': 'Could not load this page. Check your connection.' },
+  try_again: { 'ar-SA': 'حاول مرة أخرى', 'en-US': 'Try again' },
+  launch_unreachable: {
+    'ar-SA': 'تعذر الوصول إلى الخادم، فلم نتمكن من فتح حسابك.',
+    'en-US': 'Could not reach the server, so your account could not be opened.',
+  },
+  /** The time picker's title and confirm button. */
+  pick_time: { 'ar-SA': 'اختر الوقت', 'en-US': 'Select time' },
+  ok: { 'ar-SA': 'تم', 'en-US': 'Ok' },
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof MESSAGES;

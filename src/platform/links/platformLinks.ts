@@ -1,10 +1,14 @@
 import * as Linking from 'expo-linking';
 import type { LinkService } from './types';
-import { productShareLink } from './productShareLink';
+import { productDeepLink, resolveShortLink, shortenLink } from './productShareLink';
 
+// Android/iOS: App Links and Universal Links (and the app's scheme) arrive as URL events.
 export const platformLinks: LinkService = {
-  buildProductShareLink: async (productId, link) => productShareLink(productId, link),
+  buildProductShareLink: (productId, link) => shortenLink(productDeepLink(productId, link)),
   getInitialLink: () => Linking.getInitialURL(),
-  // Opening products from links is wired in with the deep-link work.
-  async handleLinks() {},
+  subscribe(onLink) {
+    const sub = Linking.addEventListener('url', ({ url }) => onLink(url));
+    return () => sub.remove();
+  },
+  resolve: resolveShortLink,
 };

@@ -1,24 +1,48 @@
-import { settings } from '@/services/settings';
+import { request } from '@/services/http';
+import { ServicesConfig, pathId } from '@/services/ServicesConfig';
+import { encodeJson } from '@/models/format';
+import { isJsonObject } from '@/models/parse';
 
 /** The deep link a shared product carries: the product's page with its id and type. */
 export function productDeepLink(productId: string, link: string): string {
   return `${link}?id=${productId}&type=product`;
 }
 
-/**
- * The link handed to the share sheet: the dynamic-link domain with the deep link
- * and the application identifier for Android and iOS, so the link opens the app
- * where it is installed and the product's page elsewhere.
- */
-export function productShareLink(
-  productId: string,
-  link: string,
-  opts: { prefix: string; applicationId: string } = {
-    prefix: settings().dynamicLinkPrefix,
-    applicationId: settings().applicationId,
-  },
-): string {
-  const prefix = opts.prefix.replace(/\/+$/, '');
-  const app = encodeURIComponent(opts.applicationId);
-  return `${prefix}/?link=${encodeURIComponent(productDeepLink(productId, link))}&apn=${app}&ibi=${app}`;
+const SHORT_LINK = /^https?:\/\/[^/?#]+\/l\/([A-Za-z0-9]{6,16})\/?(?:[?#].*)?$/;
+
+/** The code of a short link of the restaurant's server ("<link host>/l/<code>"), or null. */
+export function shortLinkCode(link: string): string | null {
+  return SHORT_LINK.exec(link)?.[1] ?? null;
+}
+
+function replyData(body: string): Record<string, unknown> {
+  const json: unknown = JSON.parse(body);
+  if (!isJsonObject(json) || !isJsonObject(json.data)) throw new Error('the link service answered without data');
+  return json.data;
+}
+
+function webAddress(value: unknown, what: string): string {
+  if (typeof value !== 'string' || !/^https?:\/\//i.test(value)) throw new Error(`the link service gave no ${what}`);
+  return value;
+}
+
+/** Asks the restaurant's server for the short link of a deep link; any failure throws. */
+export async function shortenLink(deepLink: string): Promise<string> {
+  const reply = await request({
+    method: 'POST',
+    url: ServicesConfig.url('/links'),
+    headers: ServicesConfig.getHeader(),
+    body: encodeJson({ link: deepLink }),
+  });
+  if (reply.status !== 200) throw new Error('the link service answered ' + reply.status);
+  return webAddress(replyData(reply.body).short_link, 'short link');
+}
+
+/** The deep link behind a short link, or the link itself when it is not one. */
+export async function resolveShortLink(link: string): Promise<string> {
+  const code = shortLinkCode(link);
+  if (code === null) return link;
+  const reply = await request({ method: 'GET', url: ServicesConfig.url('/links/' + pathId(code)), headers: ServicesConfig.getHeader() });
+  if (reply.status !== 200) throw new Error('the link service answered ' + reply.status);
+  return webAddress(replyData(reply.body).link, 'deep link');
 }

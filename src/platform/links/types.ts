@@ -1,8 +1,13 @@
-/** The link service: the link that started the application. */
+/** The link service: the link that started the app, links opened while it runs, short links. */
 export interface LinkService {
   getInitialLink(): Promise<string | null>;
-  /** The link that shares a product (its id as decimal text and its `link`). */
+  /** The short link that shares a product (its id as decimal text and its `link`). */
   buildProductShareLink(productId: string, link: string): Promise<string>;
-  /** Starts handling the link that started the app and links opened while it runs. */
-  handleLinks?(): Promise<void>;
+  /**
+   * Hands each link opened while the app runs to `onLink`; returns the unsubscription.
+   * `onError` hears failures of the link source itself.
+   */
+  subscribe(onLink: (link: string) => void, onError: (e: unknown) => void): () => void;
+  /** The deep link a link stands for: a short link is looked up, any other link is itself. */
+  resolve(link: string): Promise<string>;
 }

@@ -1,13 +1,21 @@
 import type { MessagingService } from './types';
 import { platformMessaging } from './platformMessaging';
 
-export type { MessagingService } from './types';
+export type { MessagingService, OpenMessageData } from './types';
 
 let service: MessagingService = platformMessaging;
 
 export function messaging(): MessagingService {
   return service;
 }
+
+const quiet: MessagingService = {
+  async setUp() {},
+  async getToken() {
+    return null;
+  },
+  async handleAllMessages() {},
+};
 
 /** Test double: records calls, answers what the test sets. */
 export function fakeMessaging(token: string | null = 'test-device-token'): MessagingService & { calls: string[] } {
@@ -27,6 +35,11 @@ export function fakeMessaging(token: string | null = 'test-device-token'): Messa
   };
 }
 
-export function setMessagingForTest(m: MessagingService): void {
-  service = m;
+/** Replaces the service; members not given do nothing. */
+export function setMessagingForTest(m: Partial<MessagingService>): void {
+  service = { ...quiet, ...m };
+}
+
+export function resetMessagingForTest(): void {
+  service = platformMessaging;
 }

@@ -1,10 +1,70 @@
-import type { MessagingService } from './types';
+import { LocalStorage } from '@/services/LocalStorage';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { debugLog } from '@/services/debugLog';
+import type { MessagingService, OpenMessageData, RemoteMessage } from './types';
+import { messageData } from './FirebaseMessagingService';
+import { openNoticeStream } from './noticeStream';
+import { showNoticeBanner } from './noticeBanner';
 
-// The browser build receives no push messages.
+interface WebNotification {
+  onclick: (() => void) | null;
+  close(): void;
+}
+interface WebNotificationType {
+  permission: 'default' | 'granted' | 'denied';
+  requestPermission(): Promise<string>;
+  new (title: string, options: { body?: string; icon?: string; image?: string; tag?: string; data?: unknown }): WebNotification;
+}
+
+function notificationApi(): WebNotificationType | null {
+  return (globalThis as { Notification?: WebNotificationType }).Notification ?? null;
+}
+
+/** Shows a message as the browser's notification when allowed, else as the in-app banner. */
+export function presentMessage(message: RemoteMessage, open: OpenMessageData): void {
+  const data = messageData(message.data);
+  const title = message.notification?.title ?? null;
+  const body = message.notification?.body ?? null;
+  const imageUrl = message.notification?.android?.imageUrl ?? null;
+  const tap = () => {
+    open(data).catch((e: unknown) => debugLog('screenDeepLinking error : ' + String(e)));
+  };
+  debugLog('Foreground remoteMessage  => ' + JSON.stringify(data));
+  const Api = notificationApi();
+  if (Api?.permission === 'granted') {
+    try {
+      // One tag: a new notice replaces the one still shown.
+      const n = new Api(title ?? '', { body: body ?? undefined, icon: imageUrl ?? undefined, image: imageUrl ?? undefined, tag: 'velmora-notice', data });
+      n.onclick = () => {
+        (globalThis as { focus?: () => void }).focus?.();
+        n.close();
+        tap();
+      };
+      return;
+    } catch {
+      // Phone browsers allow notifications only from a service worker: the banner serves.
+    }
+  }
+  showNoticeBanner({ title, body, imageUrl, onPress: tap });
+}
+
+// The browser build has no Firebase messaging: the restaurant's server streams the same
+// notices to the open web app.
 export const platformMessaging: MessagingService = {
-  async setUp() {},
+  async setUp() {
+    const Api = notificationApi();
+    // Asked, not awaited: the answer must not hold up the start.
+    if (Api?.permission === 'default') void Api.requestPermission().catch(() => undefined);
+  },
   async getToken() {
     return null;
   },
-  async handleAllMessages() {},
+  async handleAllMessages(open) {
+    openNoticeStream({
+      url: ServicesConfig.url('/events'),
+      token: () => LocalStorage.getToken() || null,
+      headers: () => ({ language: ServicesConfig.getHeader().language }),
+      onMessage: (m) => presentMessage(m, open),
+    });
+  },
 };

@@ -3,7 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 import { setLinksForTest } from '@/platform/links';
 import { platformLinks } from '@/platform/links/platformLinks';
-import { productShareLink } from '@/platform/links/productShareLink';
+import { overrideSettingsForTest, settings } from '@/services/settings';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { startServer, type TestServer } from '../../../server/testServer';
 import { captureDebugLog } from '@/services/debugLog';
 import { paperTheme } from '@/shell/AppTheme';
 import { cancelToast, currentToast } from '@/shell/toast';
@@ -13,6 +15,18 @@ import { msg } from '@/shell/texts';
 
 let log: string[];
 let restore: () => void;
+let server: TestServer;
+const saved = settings();
+beforeAll(async () => {
+  server = await startServer();
+  overrideSettingsForTest({ baseUrl: server.origin + '/api/v1' });
+  ServicesConfig.resetForTest();
+}, 30_000);
+afterAll(async () => {
+  overrideSettingsForTest(saved);
+  ServicesConfig.resetForTest();
+  await server.close();
+});
 beforeEach(() => {
   log = [];
   restore = captureDebugLog(log);
@@ -24,19 +38,7 @@ afterEach(() => {
   cancelToast();
 });
 
-test('the share link carries the deep link and the app id on the link domain', () => {
-  const url = productShareLink('17', 'https://shop.example/product/17', {
-    prefix: 'https://velmora.page.link/',
-    applicationId: 'com.velmora.customer',
-  });
-  const parsed = new URL(url);
-  expect(parsed.origin + parsed.pathname).toBe('https://velmora.page.link/');
-  expect(parsed.searchParams.get('link')).toBe('https://shop.example/product/17?id=17&type=product');
-  expect(parsed.searchParams.get('apn')).toBe('com.velmora.customer');
-  expect(parsed.searchParams.get('ibi')).toBe('com.velmora.customer');
-});
-
-function renderWidget(outcome: ShareOutcome | Error) {
+function renderWidget(outcome: ShareOutcome | Error, link = server.origin + '/product/17') {
   const shared: ShareContent[] = [];
   setShareForTest({
     async share(c) {
@@ -47,7 +49,7 @@ function renderWidget(outcome: ShareOutcome | Error) {
   });
   render(
     <PaperProvider theme={paperTheme}>
-      <ShareWidget productId="17" link="https://shop.example/product/17" />
+      <ShareWidget productId="17" link={link} />
     </PaperProvider>,
   );
   return shared;
@@ -60,17 +62,24 @@ test.each([
   const shared = renderWidget(outcome);
   fireEvent.press(screen.getByTestId('share-button'));
   await waitFor(() => expect(shared).toHaveLength(1));
-  const expected = productShareLink('17', 'https://shop.example/product/17');
-  expect(shared[0]).toEqual({ text: expected, subject: 'Velmora' });
-  expect(log).toContain('dynamicLink' + expected);
+  const shortLink = shared[0].text;
+  expect(shortLink).toMatch(new RegExp(`^${server.origin}/l/[A-Za-z0-9]{8}$`));
+  expect(shared[0].subject).toBe('Velmora');
+  expect(log).toContain('dynamicLink' + shortLink);
+  // The short link leads to the product's deep link.
+  const opened = await server.call('GET', new URL(shortLink).pathname);
+  expect(opened.headers.get('location')).toBe(server.origin + '/product/17?id=17&type=product');
   expect(currentToast()?.message ?? null).toBe(toast);
 });
 
-test('a failing link service shares nothing and shows nothing', async () => {
-  setLinksForTest({ buildProductShareLink: () => Promise.reject(new Error('link service down')) });
-  const shared = renderWidget('shared');
+test.each([
+  ['the link service is down', () => setLinksForTest({ buildProductShareLink: () => Promise.reject(new Error('link service down')) }), 'link service down'],
+  ['the server refuses the link', () => undefined, 'the link service answered 422'],
+])('%s: nothing is shared and nothing is shown', async (_name, arrange, logged) => {
+  arrange();
+  const shared = renderWidget('shared', 'https://elsewhere.example/product/17');
   fireEvent.press(screen.getByTestId('share-button'));
-  await waitFor(() => expect(log.some((l) => l.includes('link service down'))).toBe(true));
+  await waitFor(() => expect(log.some((l) => l.includes(logged))).toBe(true));
   expect(shared).toHaveLength(0);
   expect(currentToast()).toBeNull();
 });

@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+
 import { platformShare } from './platformShare';
 
 // The Android/iOS adapter over the system share sheet; the sheet itself is React Native's.
@@ -9,7 +10,9 @@ test.each([
   ['dismissed', Share.dismissedAction, 'dismissed'],
 ] as const)('a sheet the customer %s', async (_n, action, outcome) => {
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action, activityType: null });
-  await expect(platformShare.share({ text: 'https://velmora.page.link/?link=x', subject: 'Velmora' })).resolves.toBe(outcome);
+  await expect(platformShare.share({ text: 'https://velmora.page.link/?link=x', subject: 'Velmora' })).resolves.toBe(
+    outcome,
+  );
   expect(share).toHaveBeenCalledTimes(1);
   expect(share).toHaveBeenCalledWith(
     { message: 'https://velmora.page.link/?link=x', title: 'Velmora' },

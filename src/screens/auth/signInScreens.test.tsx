@@ -89,9 +89,12 @@ describe.each(CASES.map((c) => [c.screen, c] as const))('%s', (_name, c) => {
 
     fireEvent.press(screen.getByTestId(c.button));
     if (c.screen === 'Login') fireEvent.press(screen.getByTestId('login-skip'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    // A second request may take a while to arrive on a busy machine: wait for it when one is due.
+    if (c.tapsWhileGrey) await waitFor(() => expect(bed.server.requests).toHaveLength(2));
+    else
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
     expect(bed.server.requests).toHaveLength(c.tapsWhileGrey ? 2 : 1);
 
     await act(async () => release());

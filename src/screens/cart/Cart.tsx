@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
-import { PlaceholderPage } from '@/components/PlaceholderPage';
 import { twoDecimals } from '@/models/format';
 import { subTotalStruck } from '@/models/money';
 import { GUEST_USER_TYPE } from '@/models/User';
@@ -18,6 +17,7 @@ import type { CartParams } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { FIXED, tr } from '@/shell/texts';
 import { CartItemWidget } from './CartItemWidget';
+import { OrderForm } from '@/screens/orders/OrderForm';
 
 
 /** Where the checkout button leads, first match wins. */
@@ -35,8 +35,8 @@ export function checkoutGate(
 /** The cart screen: the cart tab's content, and a pushed page (route params as props). */
 export function Cart(props: CartParams & { route?: { params?: CartParams } }) {
   const isOrder = props.isOrder ?? props.route?.params?.isOrder ?? false;
-  // The order form is built with the orders screens.
-  if (isOrder) return <PlaceholderPage title="OrderDetails" />;
+  const order = props.order ?? props.route?.params?.order ?? null;
+  if (isOrder && order) return <OrderForm order={order} />;
   return <CartForm />;
 }
 

@@ -71,11 +71,32 @@ describe('category grid', () => {
     expect(stack().at(-1)).toMatchObject({ name: 'ProductScreen', params: { tag: 'V all 22', product: { id: 22 } } });
   });
 
-  test('a category whose products fail to load shows an empty list under its title', async () => {
+  test('a category whose products fail to load says so under its title and loads on retry', async () => {
+    show('ViewAllScreen', { title: 'Grill', isCategory: true, categoryId: 1 });
+    const failed = await screen.findByTestId('products-failed');
+    expect(text('title-bar-title')).toBe('Grill');
+    expect(within(failed).getByText('تعذر تحميل المحتوى. تحقق من اتصالك بالإنترنت.')).toBeTruthy();
+    expect(screen.queryByTestId(/^product-/)).toBeNull();
+    server.routes({ '/category/1': { status: 200, body: { data: [productJson(21)] } } });
+    fireEvent.press(screen.getByTestId('products-failed-retry'));
+    expect(await screen.findByTestId('product-21')).toBeTruthy();
+    expect(screen.queryByTestId('products-failed')).toBeNull();
+  });
+
+  test('an empty category is an empty list, not a failure', async () => {
+    server.routes({ '/category/1': { status: 200, body: { data: [] } } });
     show('ViewAllScreen', { title: 'Grill', isCategory: true, categoryId: 1 });
     await waitFor(() => expect(screen.queryByTestId('products-loading')).toBeNull());
-    expect(text('title-bar-title')).toBe('Grill');
-    expect(screen.queryByTestId(/^product-/)).toBeNull();
+    expect(screen.queryByTestId('products-failed')).toBeNull();
+  });
+
+  test('categories that fail to load say so, and load on retry', async () => {
+    server.routes({ '/get-category': { status: 500, body: '' } });
+    show('ViewAllScreenCategories', { isPushed: true });
+    expect(await screen.findByTestId('categories-failed')).toBeTruthy();
+    server.routes({ '/get-category': { status: 200, body: { data: [{ id: 2, name: 'Sweets' }] } } });
+    fireEvent.press(screen.getByTestId('categories-failed-retry'));
+    expect(await screen.findByTestId('category-2')).toBeTruthy();
   });
 });
 

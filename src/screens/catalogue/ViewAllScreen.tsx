@@ -13,6 +13,7 @@ import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps, ViewAllScreenParams } from '@/shell/RootStackParamList';
 import { h, r, sp, w } from '@/shell/scaling';
 import { AppText } from '@/components/AppText';
+import { LoadFailed } from '@/components/LoadFailed';
 
 /** A list of products: one category's, fetched, or a list handed over by home. */
 export function ViewAllScreen({ title, products, isCategory = false, categoryId = null }: ViewAllScreenParams) {
@@ -20,6 +21,8 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
   // A category the server sent without an id has no products to ask for.
   const fetches = isCategory && categoryId !== null;
   const [loading, setLoading] = useState(fetches);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [productsList, setProductsList] = useState<Product[]>(() => (isCategory ? [] : (products ?? [])));
 
   useEffect(() => {
@@ -27,13 +30,14 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
     let live = true;
     void main.getCategoryProduct(categoryId).then((list) => {
       if (!live) return;
+      setFailed(main.lastListFailed);
       setProductsList(list);
       setLoading(false);
     });
     return () => {
       live = false;
     };
-  }, [main, fetches, categoryId]);
+  }, [main, fetches, categoryId, attempt]);
 
   return (
     <View style={styles.page} testID="products-screen">
@@ -42,6 +46,14 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
         <View style={styles.centre}>
           <ActivityIndicator testID="products-loading" color={AppTheme.primaryColor} />
         </View>
+      ) : failed ? (
+        <LoadFailed
+          testID="products-failed"
+          onRetry={() => {
+            setLoading(true);
+            setAttempt((n) => n + 1);
+          }}
+        />
       ) : (
         <FlatList
           data={productsList}

@@ -12,12 +12,15 @@ import { tr } from '@/shell/i18n';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { openCategory } from './ViewAllScreen';
 import { AppText } from '@/components/AppText';
+import { LoadFailed } from '@/components/LoadFailed';
 
 /** Every category of the shop as a grid. */
 export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCategoriesParams) {
   const main = useRead(MainProvider);
   const { deviceType } = useScale();
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [allCats, setAllCats] = useState<Menus[]>([]);
 
   useEffect(() => {
@@ -25,6 +28,7 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
     const t = setTimeout(() => {
       void main.getAllCategories().then((list) => {
         if (!live) return;
+        setFailed(main.lastListFailed);
         setAllCats(list);
         setLoading(false);
       });
@@ -33,7 +37,7 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
       live = false;
       clearTimeout(t);
     };
-  }, [main]);
+  }, [main, attempt]);
 
   const columns = deviceType === 'mobile' ? 2 : 3;
   return (
@@ -43,6 +47,14 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
         <View style={styles.centre}>
           <ActivityIndicator testID="categories-loading" color={AppTheme.primaryColor} />
         </View>
+      ) : failed ? (
+        <LoadFailed
+          testID="categories-failed"
+          onRetry={() => {
+            setLoading(true);
+            setAttempt((n) => n + 1);
+          }}
+        />
       ) : (
         <FlatList
           key={columns}

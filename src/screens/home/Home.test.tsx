@@ -68,7 +68,7 @@ test('with a user the profile tab is shown', () => {
   show('Home', { index: 2 }, (h) => (h.auth.currentUser = user(3)));
   fireEvent.press(screen.getByTestId('tab-3'));
   expect(tab(3)).toBeSelected();
-  expect(screen.getByTestId('placeholder-Profile')).toBeTruthy();
+  expect(screen.getByTestId('profile-screen')).toBeTruthy();
 });
 
 test('one tab at a time, made anew on each selection: the categories fetch again', async () => {

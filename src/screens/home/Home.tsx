@@ -8,8 +8,10 @@ import { AppServices } from '@/platform/AppServices';
 import { CartBadge } from '@/components/CartBadge';
 import { Cart } from '@/screens/cart/Cart';
 import { ViewAllScreenCategories } from '@/screens/catalogue/ViewAllScreenCategories';
+import { More } from '@/screens/more/More';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme } from '@/shell/AppTheme';
+import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
@@ -17,6 +19,7 @@ import { h, r, sp } from '@/shell/scaling';
 import { MainPage } from './MainPage';
 import { AppText } from '@/components/AppText';
 import { label } from '@/shell/texts';
+import { Profile } from '@/screens/profile/Profile';
 
 const MENU = require('../../../assets/images/menu.png');
 const CART = require('../../../assets/images/cart.png');
@@ -28,15 +31,6 @@ export const HOME_TAB = 2;
 const PROFILE_TAB = 3;
 const FAINT = AppTheme.inactive;
 
-/** A tab whose screen is still to be built: only its title. */
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder} testID={'placeholder-' + title}>
-      <AppText style={[styles.placeholderTitle, { fontSize: sp(18) }]}>{title}</AppText>
-    </View>
-  );
-}
-
 function CategoriesTab() {
   return <ViewAllScreenCategories isPushed={false} />;
 }
@@ -44,10 +38,10 @@ function CartTab() {
   return <Cart />;
 }
 function ProfileTab() {
-  return <TabPlaceholder title="Profile" />;
+  return <Profile />;
 }
 function MoreTab() {
-  return <TabPlaceholder title="More" />;
+  return <More />;
 }
 
 /** The five tab contents, in bar order. */
@@ -75,7 +69,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    AppServices.initAppServices();
+    AppServices.initAppServices(deepLinkHandlers);
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
@@ -199,6 +193,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.white },
-  placeholderTitle: { color: AppTheme.secondaryColor, fontWeight: '600' },
 });

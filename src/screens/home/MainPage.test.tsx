@@ -104,7 +104,7 @@ test('the booking side lists types and occasions; a type without id opens menu 0
   expect(stack().at(-1)?.name).toBe('Book');
 });
 
-test('both home fetches overlap; without home content the indicator stays', async () => {
+test('both home fetches overlap; without home content the customer may try again', async () => {
   // The booking reply is held until the home request arrives: one after the other would never finish.
   let homeAsked = () => {};
   const homeSeen = new Promise<void>((resolve) => (homeAsked = resolve));
@@ -120,8 +120,29 @@ test('both home fetches overlap; without home content the indicator stays', asyn
   const { main } = show('Home', { index: 2 }, (h) => (h.auth.currentUser = user(3)));
   await waitFor(() => expect(main.homeModelBooking).not.toBeNull());
   expect(paths(server)).toEqual(expect.arrayContaining(['GET /home', 'GET /bookings']));
-  expect(screen.getByTestId('main-page-loading')).toBeTruthy();
   expect(screen.queryByTestId('main-page')).toBeNull();
+  // Not an endless spinner: the app's own message with a retry.
+  expect(await screen.findByTestId('main-page-failed')).toBeTruthy();
+});
+
+test('a home that could not load says so and loads on retry', async () => {
+  let homeOk = false;
+  server.routes({
+    '/home': () => (homeOk ? { status: 200, body: fullHome } : { status: 503, body: '' }),
+    '/bookings': { status: 200, body: bookings },
+    '/contact': contactReply(false),
+    '/cities': { status: 200, body: { data: [] } },
+    '/get-address': { status: 200, body: { data: [] } },
+    'POST /fcm-token': { status: 200, body: {} },
+  });
+  show('Home', { index: 2 }, (h) => (h.auth.currentUser = user(2)));
+  const failed = await screen.findByTestId('main-page-failed');
+  expect(within(failed).getByText('تعذر تحميل المحتوى. تحقق من اتصالك بالإنترنت.')).toBeTruthy();
+  expect(within(failed).getByText('حاول مرة أخرى')).toBeTruthy();
+  homeOk = true;
+  fireEvent.press(screen.getByTestId('main-page-failed-retry'));
+  expect(await screen.findByTestId('main-page')).toBeTruthy();
+  expect(screen.queryByTestId('main-page-failed')).toBeNull();
 });
 
 function navKeyBack() {

@@ -20,6 +20,7 @@ import { HomeProductWidget } from './HomeProductWidget';
 import { SliderCarousel } from './SliderCarousel';
 import { AppText } from '@/components/AppText';
 import { label } from '@/shell/texts';
+import { LoadFailed } from '@/components/LoadFailed';
 
 const FOOD = 0;
 const BOOKING = 1;
@@ -39,20 +40,35 @@ export function MainPage() {
   const auth = useWatch(AuthProvider);
   const config = useWatch(ConfigProvider);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [side, setSide] = useState(FOOD);
 
   useEffect(() => {
     let live = true;
     void Promise.all([main.getHomeBookingInfo(), main.getHomeInfo()]).then(() => {
-      // Without home content the indicator stays; leaving the tab and coming back retries.
-      if (live && main.homeModel) setLoading(false);
+      if (!live) return;
+      // Without home content the customer is told so and may try again, not left with a spinner.
+      if (main.homeModel) setLoading(false);
+      else setFailed(true);
     });
     return () => {
       live = false;
     };
-  }, [main]);
+  }, [main, attempt]);
 
   const home = main.homeModel?.data;
+  if (failed && !home) {
+    return (
+      <LoadFailed
+        testID="main-page-failed"
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
   if (loading || !home) {
     return (
       <View style={styles.centre} testID="main-page-loading">

@@ -1,0 +1,247 @@
+import { captureDebugLog } from '@/services/debugLog';
+import { ScriptedServer } from '@/testing/scriptedServer';
+import { FirebaseMessagingService } from './FirebaseMessagingService';
+import { DefaultFirebaseOptions } from './firebaseOptions';
+import { toNotifyKit } from './notifyKitNotifications';
+import type { LocalNotifications, MessagingClient, RemoteMessage, ShownNotification } from './types';
+
+/** A messaging client that records what it is asked and delivers what a test sends. */
+function fakeClient(initial: RemoteMessage | null = null) {
+  const calls: unknown[][] = [];
+  const opened: ((m: RemoteMessage) => void)[] = [];
+  const foreground: ((m: RemoteMessage) => void)[] = [];
+  const client: MessagingClient = {
+    async initializeApp(o) {
+      calls.push(['initializeApp', o]);
+    },
+    async requestPermission(p) {
+      calls.push(['requestPermission', p]);
+    },
+    async setForegroundPresentationOptions(o) {
+      calls.push(['setForegroundPresentationOptions', o]);
+    },
+    async getToken() {
+      return 'device-token';
+    },
+    async getInitialMessage() {
+      return initial;
+    },
+    onNotificationOpenedApp(l) {
+      opened.push(l);
+      return () => undefined;
+    },
+    onMessage(l) {
+      foreground.push(l);
+      return () => undefined;
+    },
+  };
+  return { client, calls, open: (m: RemoteMessage) => opened.forEach((l) => l(m)), receive: (m: RemoteMessage) => foreground.forEach((l) => l(m)) };
+}
+
+/** Local notifications that keep what is on screen, by id, and let a test tap one. */
+function fakeLocal() {
+  const shown = new Map<number, ShownNotification>();
+  const history: ShownNotification[] = [];
+  let onTap: (payload: string | null) => void = () => undefined;
+  let icon = '';
+  const local: LocalNotifications = {
+    async initialize(o) {
+      icon = o.defaultIcon;
+      onTap = o.onTap;
+    },
+    async show(n) {
+      shown.set(n.id, n);
+      history.push(n);
+    },
+  };
+  return { local, shown, history, tap: (n: ShownNotification) => onTap(n.payload), icon: () => icon };
+}
+
+const server = new ScriptedServer();
+const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5]);
+let logs: string[];
+let restore: () => void;
+
+beforeAll(async () => {
+  await server.start();
+  server.routes({ '/dish.png': { body: PICTURE, contentType: 'image/png' }, '/missing.png': { status: 404, body: '' } });
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  logs = [];
+  restore = captureDebugLog(logs);
+});
+afterEach(() => restore());
+
+const options = { apiKey: 'AIza-test', appId: '1:123456789012:android:abc', messagingSenderId: '123456789012', projectId: 'velmora', storageBucket: 'velmora.appspot.com' };
+
+async function started(initial: RemoteMessage | null = null) {
+  const c = fakeClient(initial);
+  const l = fakeLocal();
+  const service = new FirebaseMessagingService(c.client, l.local, () => DefaultFirebaseOptions.currentPlatform({ messaging: options }));
+  const opened: Record<string, string>[] = [];
+  await service.setUp();
+  await service.handleAllMessages(async (data) => {
+    opened.push(data);
+  });
+  return { ...c, ...l, service, opened };
+}
+
+/** Resolves once the fake has shown `count` notifications in all. */
+async function shownCount(l: { history: ShownNotification[] }, count: number) {
+  while (l.history.length < count) await new Promise((r) => setTimeout(r, 5));
+}
+
+test('set-up initialises with the five options, asks for alert, badge and sound, and presents foreground messages', async () => {
+  const s = await started();
+  expect(s.calls).toEqual([
+    ['initializeApp', options],
+    ['requestPermission', { alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false }],
+    ['setForegroundPresentationOptions', { alert: true, badge: true, sound: true }],
+  ]);
+  expect(s.icon()).toBe('mipmap/ic_launcher');
+});
+
+const common = {
+  channelId: 'high_importance_channel',
+  channelName: 'High Importance Notifications',
+  channelDescription: null,
+  icon: 'mipmap/ic_launcher',
+  importance: 'max',
+  priority: 'max',
+  color: 0xffffaf1c,
+  playSound: true,
+  enableVibration: true,
+  enableLights: true,
+  channelShowBadge: true,
+  autoCancel: true,
+  showWhen: true,
+};
+
+test.each([
+  [
+    'with a picture: big picture, the picture as large icon, the body as summary',
+    { data: { type: 'product', id: '17' }, notification: { title: 'New dish', body: 'Try it', android: { imageUrl: '/dish.png' } } },
+    {
+      id: 0,
+      title: 'New dish',
+      body: 'Try it',
+      payload: '{"type":"product","id":"17"}',
+      details: {
+        ...common,
+        largeIcon: new Uint8Array(PICTURE),
+        style: { kind: 'bigPicture', picture: new Uint8Array(PICTURE), contentTitle: 'New dish', summaryText: 'Try it', hideExpandedLargeIcon: true },
+      },
+    },
+  ],
+  [
+    'without a picture: the media style, the amber colour and no large icon',
+    { data: { type: 'product', id: '17' }, notification: { title: 'New dish', body: 'Try it' } },
+    { id: 0, title: 'New dish', body: 'Try it', payload: '{"type":"product","id":"17"}', details: { ...common, largeIcon: null, style: { kind: 'media' } } },
+  ],
+  [
+    'data only: still shown, with no title and no body',
+    { data: { type: 'product', id: '5' } },
+    { id: 0, title: null, body: null, payload: '{"type":"product","id":"5"}', details: { ...common, largeIcon: null, style: { kind: 'media' } } },
+  ],
+  [
+    'a picture without title or body: the style takes empty texts',
+    { data: {}, notification: { android: { imageUrl: '/dish.png' } } },
+    {
+      id: 0,
+      title: null,
+      body: null,
+      payload: '{}',
+      details: {
+        ...common,
+        largeIcon: new Uint8Array(PICTURE),
+        style: { kind: 'bigPicture', picture: new Uint8Array(PICTURE), contentTitle: '', summaryText: '', hideExpandedLargeIcon: true },
+      },
+    },
+  ],
+])('a foreground message %s', async (_name, message, expected) => {
+  const s = await started();
+  const withOrigin = JSON.parse(JSON.stringify(message).replace('"/dish.png"', JSON.stringify(server.origin + '/dish.png'))) as RemoteMessage;
+  s.receive(withOrigin);
+  await shownCount(s, 1);
+  expect(s.history[0]).toEqual(expected);
+  expect(logs).toContain('Foreground remoteMessage  => ' + JSON.stringify(message.data));
+  expect(logs).toContain('Foreground remoteMessage  => ' + String((message as RemoteMessage).notification?.title ?? null));
+});
+
+test('two messages in a row leave only the second on screen', async () => {
+  const s = await started();
+  s.receive({ data: { n: '1' }, notification: { title: 'First' } });
+  s.receive({ data: { n: '2' }, notification: { title: 'Second' } });
+  await shownCount(s, 2);
+  expect([...s.shown.values()].map((n) => n.title)).toEqual(['Second']);
+  expect(s.history.map((n) => n.id)).toEqual([0, 0]);
+});
+
+test('a picture that cannot be fetched fails only its own message', async () => {
+  const s = await started();
+  s.receive({ data: { n: '1' }, notification: { title: 'Broken', android: { imageUrl: server.origin + '/missing.png' } } });
+  s.receive({ data: { n: '2' }, notification: { title: 'Fine' } });
+  await shownCount(s, 1);
+  while (!logs.some((l) => l.startsWith('Foreground remoteMessage error : '))) await new Promise((r) => setTimeout(r, 5));
+  expect(s.history.map((n) => n.title)).toEqual(['Fine']);
+});
+
+test('the three tap sources reach the deep-link handler with the same data', async () => {
+  const data = { type: 'product', id: '17' };
+  const s = await started({ data });
+  // the message that started the app
+  expect(s.opened).toEqual([data]);
+  // a notification tapped while the app was in the background
+  s.open({ data });
+  expect(logs).toContain('backGround remoteMessage  => {"type":"product","id":"17"}');
+  // a foreground notification, through its payload
+  s.receive({ data, notification: { title: 'Dish' } });
+  await shownCount(s, 1);
+  s.tap(s.history[0]);
+  expect(s.opened).toEqual([data, data, data]);
+});
+
+test.each([['not json'], ['[1,2]'], ['null']])('a tap with the payload %s leads nowhere', async (payload) => {
+  const s = await started();
+  s.service.onTap(payload);
+  expect(s.opened).toEqual([]);
+});
+
+describe('the local-notification library receives the same settings', () => {
+  test('with a picture', () => {
+    const bytes = new Uint8Array(PICTURE);
+    const n = toNotifyKit({
+      id: 0,
+      title: 'New dish',
+      body: 'Try it',
+      payload: '{"type":"product","id":"17"}',
+      details: { ...common, importance: 'max', priority: 'max', largeIcon: bytes, style: { kind: 'bigPicture', picture: bytes, contentTitle: 'New dish', summaryText: 'Try it', hideExpandedLargeIcon: true } },
+    });
+    const picture = 'data:image/png;base64,' + PICTURE.toString('base64');
+    expect(n).toMatchObject({
+      id: '0',
+      title: 'New dish',
+      body: 'Try it',
+      data: { payload: '{"type":"product","id":"17"}' },
+      android: {
+        channelId: 'high_importance_channel',
+        smallIcon: 'ic_launcher',
+        importance: 4,
+        color: '#FFAF1C',
+        autoCancel: true,
+        showTimestamp: true,
+        sound: 'default',
+        largeIcon: picture,
+        style: { type: 0, picture, title: 'New dish', summary: 'Try it', largeIcon: null },
+      },
+    });
+  });
+
+  test('without a picture: no style and no large icon', () => {
+    const n = toNotifyKit({ id: 0, title: null, body: null, payload: '{}', details: { ...common, importance: 'max', priority: 'max', largeIcon: null, style: { kind: 'media' } } });
+    expect(n.android?.style).toBeUndefined();
+    expect(n.android?.largeIcon).toBeUndefined();
+    expect(n.title).toBeUndefined();
+  });
+});

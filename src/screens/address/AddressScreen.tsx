@@ -1,0 +1,289 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+import { Controller } from 'react-hook-form';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppText } from '@/components/AppText';
+import { BackButton } from '@/components/BackButton';
+import { DropdownField } from '@/components/DropdownField';
+import type { CityData, Regions } from '@/models/CitiesModel';
+import { coordinateText, LatLng } from '@/models/LatLng';
+import { location } from '@/platform/location';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { useRead } from '@/providers/registry';
+import { debugLog } from '@/services/debugLog';
+import { AppTheme, space } from '@/shell/AppTheme';
+import { GlobalFunction } from '@/shell/GlobalFunction';
+import type { RootScreenProps } from '@/shell/RootStackParamList';
+import { h, r, sp } from '@/shell/scaling';
+import { FIXED, msg, tr } from '@/shell/texts';
+import { RequiredField, useAuthForm } from '@/screens/auth/RequiredField';
+import { AddressMap } from './AddressMap';
+
+const HOME_ICON = require('../../../assets/images/home.png');
+
+export const LOCATION_FAILURES = {
+  servicesOff: 'Location services are disabled.',
+  denied: 'Location permissions are denied',
+  deniedForever: 'Location permissions are permanently denied, we cannot request permissions.',
+} as const;
+
+/** The device's position, or why it cannot be read. */
+export async function getLocation(): Promise<{ position: LatLng } | { failure: string }> {
+  const service = location();
+  if (!(await service.servicesEnabled())) return { failure: LOCATION_FAILURES.servicesOff };
+  let permission = await service.checkPermission();
+  debugLog('permission : ' + permission);
+  if (permission === 'denied') {
+    permission = await service.requestPermission();
+    debugLog('permission : ' + permission);
+    if (permission === 'denied') return { failure: LOCATION_FAILURES.denied };
+  }
+  debugLog('permission : ' + permission);
+  if (permission === 'deniedForever') return { failure: LOCATION_FAILURES.deniedForever };
+  debugLog('permission : ' + permission);
+  const p = await service.currentPosition();
+  return { position: new LatLng(p.latitude, p.longitude) };
+}
+
+interface Fields {
+  city: CityData | null;
+  region: Regions | null;
+  street: string;
+  building: string;
+  floor: string;
+  door: string;
+}
+
+/** Edits the delivery address: city and region, four fields and a pin on the map. */
+export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) {
+  const auth = useRead(AuthProvider);
+  const insets = useSafeAreaInsets();
+  const [start] = useState(() => startOf(auth));
+  const { control, handleSubmit, setValue, watch } = useAuthForm<Fields>(start.fields);
+  const [position, setPosition] = useState<LatLng | null>(start.position);
+  const [marker, setMarker] = useState<LatLng | null>(start.position);
+  const [locationError, setLocationError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [mapTouched, setMapTouched] = useState(false);
+  const buildingRef = useRef<TextInput>(null);
+  const floorRef = useRef<TextInput>(null);
+  const flatRef = useRef<TextInput>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!start.position) {
+      void getLocation()
+        .then((r) => {
+          if (!mounted.current) return;
+          if ('position' in r) {
+            setPosition(r.position);
+            setMarker(r.position);
+          } else {
+            setLocationError(r.failure);
+          }
+        })
+        .catch((e: unknown) => {
+          // A platform error reading the position counts as a failure to read it.
+          debugLog('getLocation error : ' + String(e));
+          if (mounted.current) setLocationError(e instanceof Error ? e.message : String(e));
+        });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [start]);
+
+  const addMarker = useCallback((point: LatLng) => setMarker(point), []);
+
+  const cities = auth.citiesModel?.data ?? [];
+  const city = watch('city');
+  const region = watch('region');
+  const regions = (city ? cities.find((c) => c.id === city.id)?.regions : null) ?? [];
+
+  const onSave = async (f: Fields) => {
+    setLoading(true);
+    const lat = marker ? coordinateText(marker.latitude) : null;
+    const long = marker ? coordinateText(marker.longitude) : null;
+    const regionId = String(f.region?.id ?? null);
+    const current = auth.selectedAddress;
+    if (!current || current.id === null) {
+      await auth.saveAddress(lat, long, f.street, regionId, f.building, f.floor, f.door);
+    } else {
+      await auth.updateAddress(lat, long, f.street, regionId, f.building, f.floor, f.door, String(current.id));
+    }
+    if (!mounted.current) return;
+    if (auth.addressSaved) {
+      void GlobalFunction.showToast(tr('updated_successfully'));
+      navigation.goBack();
+      return;
+    }
+    // Refused or not sent: say so and keep everything as typed.
+    setLoading(false);
+    void GlobalFunction.showToast(auth.addressRefusal || msg('network_error'), { backgroundColor: AppTheme.red });
+  };
+
+  return (
+    <View style={styles.page} testID="address-screen">
+      <View style={[styles.header, { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') }]}>
+        <BackButton testID="address-back" style={{ marginEnd: space.x('sm') }} />
+        <AppText preset="title" accessibilityRole="header">
+          {tr('my_address')}
+        </AppText>
+      </View>
+      <ScrollView
+        scrollEnabled={!mapTouched}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: space.y('xl') + insets.bottom }}
+      >
+        {position ? <AddressMap position={position} marker={marker} onPlace={addMarker} onTouching={setMapTouched} height={h(300)} /> : null}
+        {locationError ? (
+          <AppText testID="location-error" style={[styles.red, { fontSize: sp(13), margin: space.x('md') }]}>
+            {FIXED.requiredMark + locationError}
+          </AppText>
+        ) : null}
+        <View style={{ padding: space.x('lg') }}>
+          <Controller
+            control={control}
+            name="city"
+            rules={{ validate: (v) => v !== null || tr("cities_can't_be_empty") }}
+            render={({ field, fieldState }) => (
+              <DropdownField
+                testID="city-field"
+                hint={tr('cites_')}
+                value={field.value ? (field.value.name ?? '') : null}
+                entries={cities.map((c) => c.name ?? '')}
+                onSelect={(i) => {
+                  const chosen = cities[i];
+                  if (chosen === field.value) return;
+                  field.onChange(chosen);
+                  setValue('region', null);
+                }}
+                error={fieldState.error?.message ?? null}
+              />
+            )}
+          />
+          <View style={{ height: space.y('md') }} />
+          <Controller
+            control={control}
+            name="region"
+            rules={{ validate: (v) => v !== null || tr("region_can't_be_empty") }}
+            render={({ field, fieldState }) => (
+              <DropdownField
+                testID="region-field"
+                hint={tr('region_')}
+                value={region ? (region.name ?? '') : null}
+                entries={regions.map((x) => x.name ?? '')}
+                onSelect={(i) => field.onChange(regions[i])}
+                error={fieldState.error?.message ?? null}
+              />
+            )}
+          />
+          <View style={[styles.row, { marginTop: space.y('md') }]}>
+            <View style={styles.half}>
+              <RequiredField
+                control={control}
+                name="street"
+                testID="street-field"
+                label={tr('street_')}
+                hint={tr('street_')}
+                icon={HOME_ICON}
+                emptyMessage={tr('enter_street')}
+                next
+                onSubmitEditing={() => buildingRef.current?.focus()}
+              />
+            </View>
+            <View style={styles.half}>
+              <RequiredField
+                control={control}
+                name="building"
+                inputRef={buildingRef}
+                testID="building-field"
+                label={tr('building_number')}
+                hint={FIXED.buildingHint}
+                icon={HOME_ICON}
+                keyboardType="number-pad"
+                emptyMessage={FIXED.enterBuildingNumber}
+                next
+                // Skips the floor: lands on the apartment.
+                onSubmitEditing={() => flatRef.current?.focus()}
+              />
+            </View>
+          </View>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <RequiredField
+                control={control}
+                name="floor"
+                inputRef={floorRef}
+                testID="floor-field"
+                label={tr('floor_number')}
+                hint={FIXED.buildingHint}
+                icon={HOME_ICON}
+                keyboardType="number-pad"
+                emptyMessage={tr('enter_floor_number')}
+                next
+                onSubmitEditing={() => flatRef.current?.focus()}
+              />
+            </View>
+            <View style={styles.half}>
+              <RequiredField
+                control={control}
+                name="door"
+                inputRef={flatRef}
+                testID="apartment-field"
+                label={tr('apartment_no')}
+                hint={FIXED.buildingHint}
+                icon={HOME_ICON}
+                keyboardType="number-pad"
+                emptyMessage={tr('enter_apartment_no')}
+              />
+            </View>
+          </View>
+          <View style={{ marginTop: space.y('lg'), alignItems: 'center' }}>
+            {loading ? (
+              <ActivityIndicator testID="address-saving" color={AppTheme.primaryColor} />
+            ) : (
+              <Button
+                testID="address-save"
+                mode="contained"
+                buttonColor={AppTheme.primaryColor}
+                onPress={() => void handleSubmit(onSave)()}
+                style={[styles.stretch, { borderRadius: r(10) }]}
+                contentStyle={{ height: h(48) }}
+              >
+                {tr('save_')}
+              </Button>
+            )}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The form and map as the screen opens, from the delivery address when there is one. */
+function startOf(auth: AuthProvider): { fields: Fields; position: LatLng | null } {
+  const a = auth.selectedAddress;
+  let city: CityData | null = null;
+  let region: Regions | null = null;
+  const cities = auth.citiesModel?.data;
+  if (cities && a) {
+    city = cities.find((c) => String(c.id) === a.cityId) ?? null;
+    if (city) region = city.regions?.find((x) => String(x.id) === a.regionId) ?? null;
+  }
+  return {
+    fields: { city, region, street: a?.street ?? '', building: a?.building ?? '', floor: a?.floor ?? '', door: a?.door ?? '' },
+    position: a ? LatLng.parse(a.lat, a.lng) : null,
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.white },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  red: { color: AppTheme.red },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  stretch: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,13 @@
+import type { LatLng } from '@/models/LatLng';
+
+export interface AddressMapProps {
+  /** The initial centre; later changes do not move the camera. */
+  position: LatLng;
+  /** The pin, or null. */
+  marker: LatLng | null;
+  /** A tap on the map or the end of a pin drag. */
+  onPlace: (point: LatLng) => void;
+  /** A finger went down on the map (true) or left it (false). */
+  onTouching: (touching: boolean) => void;
+  height: number;
+}

@@ -1,0 +1,2 @@
+// Style sheets the web bundler takes in as they are (Leaflet's own).
+declare module '*.css';

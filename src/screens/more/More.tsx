@@ -1,0 +1,230 @@
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Button, Dialog, Divider, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '@/components/AppText';
+import { CartBadge } from '@/components/CartBadge';
+import { AccountDeletionRefused, AuthProvider } from '@/providers/AuthProvider';
+import { ConfigProvider } from '@/providers/ConfigProvider';
+import { useRead, useRegistry, useWatch } from '@/providers/registry';
+import { debugLog } from '@/services/debugLog';
+import { AppTheme, hh } from '@/shell/AppTheme';
+import { GlobalFunction, type PageRoute } from '@/shell/GlobalFunction';
+import { currentLocale, isRtl, type AppLocale } from '@/shell/i18n';
+import { switchLanguage } from '@/shell/languageSwitch';
+import { h, r, sp, w } from '@/shell/scaling';
+import { label, msg, tr, type TranslationKey } from '@/shell/texts';
+
+import { BottomSheet } from './BottomSheet';
+
+const CART = require('../../../assets/images/cart.png');
+const ORDERS = require('../../../assets/images/orders.png');
+const BOOKINGS = require('../../../assets/images/bookings.png');
+const NOTIFICATIONS = require('../../../assets/images/notifications.png');
+const ABOUT = require('../../../assets/images/about.png');
+const LANGUAGE = require('../../../assets/images/language.png');
+const DELETE_ACCOUNT = require('../../../assets/images/delete_account.png');
+const LOGOUT = require('../../../assets/images/logout.png');
+const ARABIC_FLAG = require('../../../assets/images/arabic_flag.png');
+const ENGLISH_FLAG = require('../../../assets/images/english_flag.png');
+
+type EntryAction = { push: PageRoute } | { open: 'language' | 'delete' | 'logout' };
+
+interface Entry {
+  key: TranslationKey;
+  picture: ImageSourcePropType;
+  action: EntryAction;
+}
+
+/** The entries top to bottom; the bookings entry only while the shop takes bookings. */
+export function moreEntries(enableBooking: boolean): Entry[] {
+  const all: (Entry | null)[] = [
+    { key: 'my_orders', picture: ORDERS, action: { push: GlobalFunction.route('MyOrders') } },
+    enableBooking
+      ? { key: 'my_bookings', picture: BOOKINGS, action: { push: GlobalFunction.route('MyBookings') } }
+      : null,
+    { key: 'notifications_', picture: NOTIFICATIONS, action: { push: GlobalFunction.route('Notifications') } },
+    { key: 'about_us', picture: ABOUT, action: { push: GlobalFunction.route('AboutUs') } },
+    { key: 'language_', picture: LANGUAGE, action: { open: 'language' } },
+    { key: 'delete_account', picture: DELETE_ACCOUNT, action: { open: 'delete' } },
+    { key: 'log_out', picture: LOGOUT, action: { open: 'logout' } },
+  ];
+  return all.filter((e): e is Entry => e !== null);
+}
+
+/** The "more" tab: the customer's other pages, the language, account deletion and sign-out. */
+export function More() {
+  const config = useWatch(ConfigProvider);
+  const registry = useRegistry();
+  const insets = useSafeAreaInsets();
+  const [sheet, setSheet] = useState<React.ReactNode | null>(null);
+  const [deleting, setDeleting] = useState(false);
+
+  const showBottomSheetWidget = (content: React.ReactNode) => setSheet(content);
+  const closeSheet = () => setSheet(null);
+
+  const onEntry = (action: EntryAction) => {
+    if ('push' in action) {
+      GlobalFunction.push(action.push);
+      return;
+    }
+    if (action.open === 'language') showBottomSheetWidget(<LanguageSheet onClose={closeSheet} />);
+    else if (action.open === 'delete') setDeleting(true);
+    else void GlobalFunction.logout(undefined, registry);
+  };
+
+  const entries = moreEntries(config.appConfigModel?.enableBooking === true);
+  return (
+    <View style={styles.page} testID="more-screen">
+      <View style={[styles.header, { paddingTop: insets.top + h(12), paddingBottom: h(12), paddingHorizontal: w(16) }]}>
+        <AppText preset="title" accessibilityRole="header" style={{ fontSize: sp(20) }}>
+          {tr('nav_more')}
+        </AppText>
+        <Pressable
+          testID="more-cart"
+          accessibilityRole="button"
+          accessibilityLabel={label('cart')}
+          hitSlop={8}
+          onPress={() => GlobalFunction.push(GlobalFunction.route('Cart'))}
+        >
+          <CartBadge>
+            <Image source={CART} style={{ width: r(26), height: r(26), tintColor: AppTheme.secondaryColor }} />
+          </CartBadge>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: h(24), rowGap: h(12) }}>
+        {entries.map((e) => (
+          <EntryTile key={e.key} entry={e} onPress={() => onEntry(e.action)} />
+        ))}
+      </ScrollView>
+      <BottomSheet content={sheet} onClose={closeSheet} />
+      {deleting ? <DeleteAccountDialog onDismiss={() => setDeleting(false)} /> : null}
+    </View>
+  );
+}
+
+function EntryTile({ entry, onPress }: { entry: Entry; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={'more-entry-' + entry.key}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.tile, { borderRadius: r(12), paddingVertical: h(12), paddingHorizontal: w(12), columnGap: w(12) }]}
+    >
+      <View style={[styles.iconCircle, { width: r(40), height: r(40), borderRadius: r(20) }]}>
+        <Image source={entry.picture} style={{ width: r(22), height: r(22) }} />
+      </View>
+      <AppText style={[styles.grow, { fontSize: sp(15), fontWeight: '600' }]}>{tr(entry.key)}</AppText>
+      <MaterialIcons
+        name="arrow-forward-ios"
+        size={sp(16)}
+        color={AppTheme.grey}
+        style={isRtl(currentLocale()) ? styles.flipped : undefined}
+      />
+    </Pressable>
+  );
+}
+
+/** Arabic and English; the language in use only closes the sheet. */
+export function LanguageSheet({ onClose }: { onClose: () => void }) {
+  const choose = (locale: AppLocale) => {
+    switchLanguage(locale);
+    onClose();
+  };
+  const row = (locale: AppLocale, key: TranslationKey, flag: ImageSourcePropType) => (
+    <Pressable
+      testID={'language-' + key}
+      accessibilityRole="button"
+      onPress={() => choose(locale)}
+      style={[styles.languageRow, { paddingVertical: h(12), paddingHorizontal: w(12), columnGap: w(12) }]}
+    >
+      <Image source={flag} style={{ width: r(32), height: r(22), borderRadius: r(3) }} />
+      <AppText style={{ fontSize: sp(15) }}>{tr(key)}</AppText>
+    </Pressable>
+  );
+  return (
+    <View testID="language-sheet" style={{ paddingHorizontal: w(16), paddingBottom: h(24) }}>
+      <AppText preset="title">{tr('change_language')}</AppText>
+      {hh(16)}
+      <View style={[styles.languageBox, { borderRadius: r(12) }]}>
+        {row('ar-SA', 'arabic_', ARABIC_FLAG)}
+        <Divider />
+        {row('en-US', 'english_', ENGLISH_FLAG)}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * "yes_" deletes the account and then signs out. When the server keeps the account or
+ * cannot be reached, the customer is told so and stays signed in, with the dialog open.
+ */
+export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
+  const auth = useRead(AuthProvider);
+  const registry = useRegistry();
+  const [sending, setSending] = useState(false);
+
+  const onYes = async () => {
+    setSending(true);
+    try {
+      await auth.deleteAccount();
+    } catch (e) {
+      debugLog(
+        e instanceof AccountDeletionRefused
+          ? 'deleteAccount refused : ' + e.status
+          : 'deleteAccount error : ' + String(e),
+      );
+      setSending(false);
+      void GlobalFunction.showToast(msg('account_not_deleted'), { backgroundColor: AppTheme.red });
+      return;
+    }
+    onDismiss();
+    await GlobalFunction.logout(undefined, registry);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={sending ? undefined : onDismiss} dismissable={!sending} testID="delete-account-dialog">
+        <Dialog.Title>
+          <AppText preset="title">{tr('delete_account')}</AppText>
+        </Dialog.Title>
+        <Dialog.Content>
+          <AppText>{tr('are_you_sure_about_deleting_your_account')}</AppText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="delete-account-no" disabled={sending} onPress={onDismiss} textColor={AppTheme.secondaryColor}>
+            {tr('no_')}
+          </Button>
+          <Button
+            testID="delete-account-yes"
+            disabled={sending}
+            loading={sending}
+            onPress={() => void onYes()}
+            textColor={AppTheme.red}
+          >
+            {tr('yes_')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.surface },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.border,
+  },
+  iconCircle: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.tint },
+  grow: { flex: 1 },
+  flipped: { transform: [{ scaleX: -1 }] },
+  languageRow: { flexDirection: 'row', alignItems: 'center' },
+  languageBox: { borderWidth: 1, borderColor: AppTheme.border, overflow: 'hidden' },
+});

@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { NotificationProvider } from '@/providers/NotificationProvider';
+import type { Registry } from '@/providers/registry';
+import { setUpHolderBed } from '@/providers/testKit';
+import { overrideSettingsForTest } from '@/services/settings';
+import { AppTheme } from '@/shell/AppTheme';
+import { GlobalFunction } from '@/shell/GlobalFunction';
+import { navKey } from '@/shell/navKey';
+import type { ScriptedReply } from '@/testing/scriptedServer';
+import { Page, renderStack } from '@/testing/stackHarness';
+
+import { AboutUsScreen } from './AboutUsScreen';
+import { Notifications } from './Notifications';
+
+const bed = setUpHolderBed();
+const BASE = 'https://shop.example/storage/settings/';
+
+beforeEach(() => overrideSettingsForTest({ aboutImageBaseUrl: BASE }));
+
+function show(initial: 'Notifications' | 'AboutUs'): Registry {
+  return renderStack({
+    registrations: [{ type: NotificationProvider }],
+    screens: { Home: Page, Notifications, AboutUs: AboutUsScreen },
+    routes: [{ name: 'Home' }, { name: initial }],
+    navRef: navKey,
+  });
+}
+
+const reply = (data: unknown, extra: Partial<ScriptedReply> = {}): ScriptedReply => ({
+  status: 200,
+  body: { version: 1, success: true, status: 200, data, message: null, errors: null },
+  ...extra,
+});
+
+const notice = (id: number, text: string, day: string | null, time: string | null) => ({
+  id,
+  text,
+  day,
+  time,
+  user_id: 5,
+  model_type: 'order',
+  model_id: id,
+});
+
+describe('Notifications', () => {
+  test('the indicator shows until the reply is read, then one row per notice, odd rows faint', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    bed.server.script = () =>
+      reply([notice(3, 'Your order #3 is on its way.', '2026-12-20', '18:05'), notice(2, 'Welcome', null, null)], {
+        delay: held,
+      });
+    show('Notifications');
+    expect(screen.getByText('Notifications')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('notifications-loading')).toBeTruthy());
+    release();
+    await screen.findByTestId('notification-1');
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+    expect(screen.getByTestId('notification-text-0')).toHaveTextContent('Your order #3 is on its way.');
+    expect(screen.getByTestId('notification-when-0')).toHaveTextContent('2026-12-20 18:05');
+    // A notice without day and time has an empty second line.
+    expect(screen.getByTestId('notification-when-1')).toHaveTextContent(/^\s*$/);
+    expect(screen.getByTestId('notification-0')).toHaveStyle({ backgroundColor: AppTheme.white });
+    expect(screen.getByTestId('notification-1')).toHaveStyle({ backgroundColor: AppTheme.surface });
+    const [sent] = bed.server.requests;
+    expect([sent.method, sent.path]).toEqual(['GET', '/api/v1/notifications']);
+  });
+
+  test('reopened without a connection, it keeps the rows of the last reply', async () => {
+    bed.server.script = () => reply([notice(1, 'Kept notice', '2026-12-19', '09:00')]);
+    show('Notifications');
+    await screen.findByText('Kept notice');
+    bed.pointAt('closed');
+    fireEvent.press(screen.getByTestId('notifications-back'));
+    await waitFor(() => expect(screen.queryByTestId('notifications-screen')).toBeNull());
+    act(() => GlobalFunction.push(GlobalFunction.route('Notifications')));
+    await waitFor(() => expect(screen.getByText('Kept notice')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
+    expect(screen.getByText('Kept notice')).toBeTruthy();
+  });
+
+  test('a reply without a list shows no rows', async () => {
+    bed.server.script = () => ({ status: 401, body: { success: false, message: 'Unauthenticated.' } });
+    show('Notifications');
+    await waitFor(() => expect(screen.getByTestId('notifications-list')).toBeTruthy());
+    expect(screen.queryByTestId('notification-0')).toBeNull();
+  });
+});
+
+describe('AboutUsScreen', () => {
+  const aboutEntries = (image: { value: string | null } | null) => [
+    ...(image ? [{ id: 1, key: 'about_image', value: image.value }] : []),
+    { id: 2, key: 'about_title', value: 'About Velmora' },
+    {
+      id: 3,
+      key: 'about_content',
+      value: '<p><strong>Velmora</strong> began as a koshari cart.</p><ul><li>Charcoal grills</li></ul>',
+    },
+  ];
+  const pictureUris = () => screen.UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
+
+  test('picture, title and the HTML as text, under the title bar', async () => {
+    bed.server.script = () => reply(aboutEntries({ value: 'about.png' }));
+    show('AboutUs');
+    expect(screen.getByTestId('about-loading')).toBeTruthy();
+    await screen.findByTestId('about-content');
+    expect(pictureUris()).toEqual([BASE + 'about.png']);
+    expect(screen.getByTestId('about-image')).toHaveStyle({ width: '100%' });
+    expect(screen.getByTestId('about-title')).toHaveTextContent('About Velmora');
+    const html = within(screen.getByTestId('about-html'));
+    expect(html.getByText('Velmora')).toBeTruthy();
+    expect(html.getByText(/Charcoal grills/)).toBeTruthy();
+  });
+
+  test.each([
+    ['without an "about_image" entry shows no picture and keeps the first gap', null, []],
+    ['with an empty "about_image" value loads the base address itself', { value: null }, [BASE]],
+  ])('a reply %s', async (_case, image, uris) => {
+    bed.server.script = () => reply(aboutEntries(image));
+    show('AboutUs');
+    await screen.findByTestId('about-title');
+    expect(pictureUris()).toEqual(uris);
+    expect(screen.getByTestId('about-gap-1')).toBeTruthy();
+  });
+
+  test('a failed request gives the empty page: the two gaps only', async () => {
+    bed.pointAt('closed');
+    show('AboutUs');
+    await screen.findByTestId('about-content');
+    expect([
+      screen.queryByTestId('about-image'),
+      screen.queryByTestId('about-title'),
+      screen.queryByTestId('about-html'),
+    ]).toEqual([null, null, null]);
+    expect([screen.getByTestId('about-gap-1'), screen.getByTestId('about-gap-2')]).toHaveLength(2);
+  });
+});

@@ -1,0 +1,29 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { shortDecimal } from '@/models/format';
+import { bookedPrices, CURRENCY, type BookedAmounts } from '@/models/money';
+import { space } from '@/shell/AppTheme';
+
+/** A booking's amount with its tax: the full one struck when the payable one differs. */
+export function BookedPrice({ amounts, testID }: { amounts: BookedAmounts; testID: string }) {
+  const p = bookedPrices(amounts);
+  return (
+    <View style={[styles.row, { columnGap: space.x('xs') }]}>
+      <AppText testID={testID + '-full'} preset={p.payable === null ? 'price' : 'struck'}>
+        {shortDecimal(p.full)}
+      </AppText>
+      {p.payable !== null ? (
+        <AppText testID={testID + '-payable'} preset="price">
+          {shortDecimal(p.payable)}
+        </AppText>
+      ) : null}
+      <AppText>{CURRENCY}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
+});

@@ -1,0 +1,99 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Snackbar } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppText } from '@/components/AppText';
+import { BackButton } from '@/components/BackButton';
+import { twoDecimals } from '@/models/format';
+import { CURRENCY, orderAmount } from '@/models/money';
+import type { OrderData } from '@/models/PendingOrderModel';
+import { ConfigProvider } from '@/providers/ConfigProvider';
+import { useRead } from '@/providers/registry';
+import { AppTheme, space } from '@/shell/AppTheme';
+import { h, r, sp } from '@/shell/scaling';
+import type { RootScreenProps } from '@/shell/RootStackParamList';
+import { tr, type TranslationKey } from '@/shell/texts';
+import { OrderDetailsItemWidget } from './OrderDetailsItemWidget';
+
+/** Status of a delivered order: no cancellation can be asked for. */
+const DELIVERED = 4;
+const MESSAGE_BAR_MS = 4000;
+
+/** One placed order as the cart screen shows it: its dishes, the amounts as received, and a way to ask to cancel. */
+export function OrderForm({ order }: { order: OrderData }) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const config = useRead(ConfigProvider);
+  const [bar, setBar] = useState<{ id: number; text: string } | null>(null);
+  const canGoBack = navigation.canGoBack();
+
+  const row = (key: TranslationKey, amount: string, testID: string, bold = false) => (
+    <View style={[styles.between, { marginTop: space.y('sm') }]}>
+      <AppText style={[bold ? styles.bold : null, { fontSize: sp(bold ? 16 : 14) }]}>{tr(key)}</AppText>
+      <AppText testID={testID} preset={bold ? 'price' : 'body'} style={{ fontSize: sp(bold ? 16 : 14) }}>
+        {amount + ' ' + CURRENCY}
+      </AppText>
+    </View>
+  );
+
+  const askToCancel = () => {
+    // The customer is asked to call; nothing goes to the server.
+    setBar((b) => ({ id: (b?.id ?? 0) + 1, text: tr('request_cancel_message') + (config.appConfigModel?.phone ?? '') }));
+  };
+
+  return (
+    <View style={styles.page} testID="order-form">
+      <View style={[styles.header, { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') }]}>
+        {canGoBack ? <BackButton testID="order-back" style={{ marginEnd: space.x('sm') }} /> : null}
+        <AppText preset="title" accessibilityRole="header">
+          {tr('my_cart')}
+        </AppText>
+      </View>
+      <ScrollView style={styles.grow}>
+        {order.details.map((item, i) => (
+          <OrderDetailsItemWidget key={i} index={i} item={item} />
+        ))}
+      </ScrollView>
+      <View style={{ paddingHorizontal: space.x('lg'), paddingBottom: space.y('md') + (canGoBack ? insets.bottom : 0) }}>
+        <Divider />
+        {order.deliveryCost !== null ? row('delivery_cost', order.deliveryCost, 'order-delivery') : null}
+        {order.tax !== null ? row('tax_', order.tax, 'order-tax') : null}
+        {row('sub_total', order.totalSalePrice ?? '', 'order-sub-total')}
+        {row('total_', twoDecimals(orderAmount(order)), 'order-total', true)}
+        {order.status !== DELIVERED ? (
+          <Button
+            testID="order-cancel"
+            mode="outlined"
+            textColor={AppTheme.red}
+            onPress={askToCancel}
+            style={{ marginTop: space.y('md'), borderRadius: r(10), borderColor: AppTheme.red }}
+            contentStyle={{ height: h(44) }}
+          >
+            {tr('Cancel_')}
+          </Button>
+        ) : null}
+      </View>
+      {bar ? (
+        <Snackbar key={bar.id} testID="order-cancel-message" visible duration={MESSAGE_BAR_MS} onDismiss={() => setBar(null)} wrapperStyle={styles.centreBar}>
+          <AppText style={[styles.centred, { color: AppTheme.white }]}>{bar.text}</AppText>
+        </Snackbar>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.white },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  bold: { fontWeight: '700' },
+  centreBar: { alignSelf: 'center' },
+  centred: { textAlign: 'center' },
+});
+
+/** The order form as its own route. */
+export function OrderDetails({ route }: RootScreenProps<'OrderDetails'>) {
+  return <OrderForm order={route.params.order} />;
+}

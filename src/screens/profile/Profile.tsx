@@ -1,0 +1,178 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppText } from '@/components/AppText';
+import { BackButton } from '@/components/BackButton';
+import { CartBadge } from '@/components/CartBadge';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { useRead } from '@/providers/registry';
+import { AppTheme, space } from '@/shell/AppTheme';
+import { GlobalFunction } from '@/shell/GlobalFunction';
+import { h, r, sp, w } from '@/shell/scaling';
+import { label, msg, tr } from '@/shell/texts';
+import { ICONS } from '@/screens/auth/AuthField';
+import { RequiredField, useAuthForm } from '@/screens/auth/RequiredField';
+
+const CART_ICON = require('../../../assets/images/cart.png');
+const ADDRESS_ICON = require('../../../assets/images/address.png');
+
+interface Fields {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+/** Name, e-mail and phone of the signed-in customer; where a guest becomes a customer. */
+export function Profile() {
+  const auth = useRead(AuthProvider);
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { control, handleSubmit, reset } = useAuthForm<Fields>({ name: '', email: '', phone: '' });
+  const [loading, setLoading] = useState(() => !(auth.currentUser?.isGuest ?? true));
+  const [saving, setSaving] = useState(false);
+  const emailRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  const canGoBack = navigation.canGoBack();
+
+  useEffect(() => {
+    mounted.current = true;
+    void auth.getCities();
+    // A guest's fields stay empty and nothing is asked.
+    if (auth.currentUser && !auth.currentUser.isGuest) {
+      void auth.getUserInfo().then(() => {
+        if (!mounted.current) return;
+        const u = auth.currentUser;
+        reset({ name: u?.name ?? '', phone: u?.phone ?? '', email: u?.email ?? '' });
+        setLoading(false);
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [auth, reset]);
+
+  const onSave = async (f: Fields) => {
+    setSaving(true);
+    const earlier = auth.updateInfo;
+    await auth.editProfile(f.name, f.phone, f.email);
+    const info = auth.updateInfo;
+    if (info === earlier || info === null) {
+      // No reply was read: the earlier reply says nothing about this save.
+      void GlobalFunction.showToast(msg('network_error'), { backgroundColor: AppTheme.red });
+    } else {
+      if (info.success === true) auth.guestRegistered();
+      void GlobalFunction.showToast(typeof info.message === 'string' ? info.message : '');
+    }
+    if (mounted.current) setSaving(false);
+  };
+
+  const openAddress = () => {
+    if (auth.currentUser?.isGuest) {
+      void GlobalFunction.showToast(tr('profile_save_before_continue'));
+      return;
+    }
+    GlobalFunction.push(GlobalFunction.route('AddressScreen'), navigation);
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="profile-screen">
+        <ActivityIndicator testID="profile-loading" color={AppTheme.primaryColor} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="profile-screen">
+      <View style={[styles.header, { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') }]}>
+        {canGoBack ? <BackButton testID="profile-back" style={{ marginEnd: space.x('sm') }} /> : null}
+        <AppText preset="title" accessibilityRole="header" style={styles.grow}>
+          {tr('nav_profile')}
+        </AppText>
+        <Pressable
+          testID="profile-cart"
+          accessibilityRole="button"
+          accessibilityLabel={label('cart')}
+          hitSlop={8}
+          onPress={() => GlobalFunction.push(GlobalFunction.route('Cart'), navigation)}
+        >
+          <CartBadge showZero>
+            <Image source={CART_ICON} style={{ width: r(26), height: r(26), tintColor: AppTheme.secondaryColor }} />
+          </CartBadge>
+        </Pressable>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: space.x('lg') }}>
+        <RequiredField
+          control={control}
+          name="name"
+          testID="profile-name"
+          label={tr('name_')}
+          hint={tr('name_')}
+          icon={ICONS.user}
+          emptyMessage={tr('enter_name')}
+          next
+          onSubmitEditing={() => emailRef.current?.focus()}
+        />
+        <RequiredField
+          control={control}
+          name="email"
+          inputRef={emailRef}
+          testID="profile-email"
+          label={tr('email_')}
+          hint={tr('email_')}
+          icon={ICONS.mail}
+          emptyMessage={tr('enter_email')}
+          next
+          onSubmitEditing={() => phoneRef.current?.focus()}
+        />
+        <RequiredField
+          control={control}
+          name="phone"
+          inputRef={phoneRef}
+          testID="profile-phone"
+          label={tr('phone_')}
+          hint={tr('phone_')}
+          icon={ICONS.phone}
+          emptyMessage={tr('enter_phone')}
+        />
+        <AppText style={[styles.label, { fontSize: sp(14), marginBottom: h(6) }]}>{tr('address_')}</AppText>
+        <Pressable
+          testID="profile-address"
+          accessibilityRole="button"
+          accessibilityLabel={tr('address_')}
+          onPress={openAddress}
+          style={[styles.box, { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) }]}
+        >
+          <Image source={ADDRESS_ICON} style={{ width: r(20), height: r(20) }} resizeMode="contain" />
+          <AppText style={[styles.hint, { fontSize: sp(14), marginHorizontal: w(10) }]}>{tr('tap_here_to_add_address')}</AppText>
+        </Pressable>
+        <Pressable
+          testID="profile-save"
+          accessibilityRole="button"
+          accessibilityState={{ busy: saving }}
+          onPress={() => void handleSubmit(onSave)()}
+          style={[
+            styles.save,
+            { borderRadius: r(10), height: h(50), marginTop: space.y('xl'), backgroundColor: saving ? AppTheme.grey : AppTheme.primaryColor },
+          ]}
+        >
+          <AppText style={[styles.saveText, { fontSize: sp(16) }]}>{tr('save_')}</AppText>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.white },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  label: { color: AppTheme.secondaryColor, fontWeight: '600' },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.fieldBorder },
+  hint: { color: AppTheme.grey },
+  save: { alignItems: 'center', justifyContent: 'center' },
+  saveText: { color: AppTheme.white, fontWeight: '700' },
+});
