@@ -37,8 +37,9 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
+      comment: 'the app has no import cycles (the reference back-end is checked on its own)',
       severity: 'error',
-      from: {},
+      from: { path: '^src/' },
       to: { circular: true },
     },
     ...upward,
