@@ -2,7 +2,7 @@
 import { Product } from '@/models/Product';
 import { noChoices, productPrices, taxOf } from '@/models/money';
 import { PaymobClient, queryOf } from '@/platform/payment/PaymobClient';
-import { ScriptedPaymentPage } from '@/platform/payment/PaymentPagePresenter';
+import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
 import { CartProvider } from '@/providers/CartProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { memoryBackend, PrefsService } from '@/services/LocalStorage';

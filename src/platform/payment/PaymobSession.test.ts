@@ -2,7 +2,7 @@ import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { overrideSettingsForTest } from '@/services/settings';
 import { PaymobClient } from './PaymobClient';
-import { ScriptedPaymentPage } from './PaymentPagePresenter';
+import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
 
 // A server that keeps the gateway's secrets: its settings carry no API key and no HMAC secret,
 // and it creates each payment for the signed-in customer.
