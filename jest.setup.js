@@ -89,3 +89,13 @@ jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
 }));
 jest.mock('react-native-notify-kit', () => require('react-native-notify-kit/jest-mock'));
+
+// The map is a native view; screens that merely contain it (the address page in the
+// route table) see a plain view carrying its props.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef((props, ref) => React.createElement(View, { ref, testID: 'map-view', ...props }));
+  const Marker = (props) => React.createElement(View, { testID: 'map-marker', ...props });
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});
