@@ -95,7 +95,9 @@ jest.mock('react-native-notify-kit', () => require('react-native-notify-kit/jest
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const MapView = React.forwardRef((props, ref) => React.createElement(View, { ref, testID: 'map-view', ...props }));
+  const MapView = React.forwardRef(function MapView(props, ref) {
+    return React.createElement(View, { ref, testID: 'map-view', ...props });
+  });
   const Marker = (props) => React.createElement(View, { testID: 'map-marker', ...props });
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
 });
