@@ -49,6 +49,15 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
+// The map is a native view; tests see plain views carrying its props (the pin keeps its identifier).
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = (props) => React.createElement(View, props);
+  const Marker = (props) => React.createElement(View, { testID: 'marker-' + props.identifier, ...props });
+  return { __esModule: true, default: MapView, MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});
+
 // Icons load their font on mount and re-render when it arrives, outside any act();
 // in tests every font counts as loaded.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));

@@ -1,7 +1,5 @@
-// Native modules installed for screens still to come, left out of the native builds until
-// code imports them (npm test fails when imported code meets an unlinked module).
+// Native modules installed ahead of the code that uses them are left out of the native builds
+// here, until code imports them (npm test fails when imported code meets an unlinked module).
 module.exports = {
-  dependencies: {
-    'lottie-react-native': { platforms: { android: null, ios: null } },
-  },
+  dependencies: {},
 };

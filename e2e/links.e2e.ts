@@ -1,4 +1,5 @@
-import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
 import { adminToken, demo, demoToken } from './support';
 
 /** A product's name as the app shows it in English. */
@@ -22,7 +23,8 @@ async function openAt(page: Page, address: string, token?: string) {
   await page.goto(address);
 }
 
-const deepLink = (id: number | string, type = 'product') => `/product/${id}?id=${encodeURIComponent(String(id))}&type=${type}`;
+const deepLink = (id: number | string, type = 'product') =>
+  `/product/${id}?id=${encodeURIComponent(String(id))}&type=${type}`;
 
 /** Every request the page sends, for checking what reached the server. */
 function recordRequests(page: Page): Request[] {
@@ -112,7 +114,8 @@ test('links for an unknown product, another type or a hostile id open nothing', 
     ...hostile.map((id) => [`/product/x?type=product&id=${encodeURIComponent(id)}`, id]),
   ]) {
     await test.step(label, async () => {
-      const unknownAnswered = label === 'unknown product' ? page.waitForResponse((r) => r.url().endsWith('/api/v1/product/999999')) : null;
+      const unknownAnswered =
+        label === 'unknown product' ? page.waitForResponse((r) => r.url().endsWith('/api/v1/product/999999')) : null;
       await page.goto(link);
       await expect(page.getByTestId('home-screen')).toBeVisible();
       // The home content has loaded, so the start of Home (and its link) is behind us.
@@ -124,12 +127,17 @@ test('links for an unknown product, another type or a hostile id open nothing', 
   const productRequests = seen.map((r) => new URL(r.url())).filter((u) => u.pathname.startsWith('/api/v1/product/'));
   expect(productRequests.map((u) => u.pathname)).toEqual(['/api/v1/product/999999']);
   for (const id of hostile) {
-    const leaked = seen.filter((r) => r.url().includes('/api/') && (r.url().includes(encodeURIComponent(id)) || r.url().includes(id)));
+    const leaked = seen.filter(
+      (r) => r.url().includes('/api/') && (r.url().includes(encodeURIComponent(id)) || r.url().includes(id)),
+    );
     expect(leaked.map((r) => r.url())).toEqual([]);
   }
 });
 
-test("an admin notice with a product appears in the customer's open app and opens it; another customer never sees it", async ({ browser, request }) => {
+test("an admin notice with a product appears in the customer's open app and opens it; another customer never sees it", async ({
+  browser,
+  request,
+}) => {
   const a = await registeredCustomer(request);
   const b = await registeredCustomer(request);
   const name = await productName(request, 5);
@@ -148,7 +156,10 @@ test("an admin notice with a product appears in the customer's open app and open
   await expect(pageB.getByTestId('home-screen')).toBeVisible();
 
   const notice = (user_id: number, text_en: string, extra: object = {}) =>
-    request.post('/api/v1/admin/notifications', { headers: { 'x-admin-token': adminToken() }, data: { user_id, text_en, ...extra } });
+    request.post('/api/v1/admin/notifications', {
+      headers: { 'x-admin-token': adminToken() },
+      data: { user_id, text_en, ...extra },
+    });
   expect((await notice(a.id, 'A dish for you', { model_type: 'product', model_id: 5 })).ok()).toBeTruthy();
   const bannerA = pageA.getByTestId('notice-banner');
   await expect(bannerA).toContainText('A dish for you');

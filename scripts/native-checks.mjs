@@ -141,7 +141,7 @@ const SUPPORT_MODULES = [
   'react-native-worklets', // reanimated's runtime
 ];
 // Linked ahead of the address map, whose screen brings the imports; drop an entry once it does.
-const PENDING_MODULES = ['expo-location', 'react-native-maps'];
+const PENDING_MODULES = [];
 
 function importedPackages() {
   const found = new Set();

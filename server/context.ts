@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
-import { ApiError, langOf, t } from './http';
+import { ApiError, bearerToken, langOf, t } from './http';
 import type { FailureGuard } from './guards';
 import type { RateLimiter } from './rateLimit';
 import { DEFAULT_SESSION_IDLE_MS, sessionUser } from './sessions';
@@ -53,12 +53,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     velmora: ServerSettings;
   }
-}
-
-export function bearerToken(req: FastifyRequest): string | null {
-  const header = req.headers.authorization ?? '';
-  const m = /^Bearer\s+(\S+)$/i.exec(header);
-  return m ? m[1] : null;
 }
 
 export function userFromRequest(db: DB, req: FastifyRequest): UserRow | undefined {

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser, currentUser } from './context';
+import { currentUser, requireUser } from './context';
 import type { DB } from './db';
 import { langOf, type Lang } from './http';
 import { notify } from './routes/orders';
@@ -33,7 +33,10 @@ export function noticeMessage(notice: Notice, lang: Lang): NoticeMessage {
     data.type = 'product';
     data.id = String(notice.modelId);
   }
-  const notification: NoticeMessage['notification'] = { title: NOTICE_TITLE, body: lang === 'en' ? notice.textEn : notice.textAr };
+  const notification: NoticeMessage['notification'] = {
+    title: NOTICE_TITLE,
+    body: lang === 'en' ? notice.textEn : notice.textAr,
+  };
   if (notice.image) notification.imageUrl = notice.image;
   return { data, notification };
 }

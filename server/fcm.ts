@@ -2,7 +2,7 @@ import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import type { DB } from './db';
-import { type Notice, noticeMessage } from './events';
+import { noticeMessage, type Notice } from './events';
 
 export const ANDROID_CHANNEL_ID = 'high_importance_channel';
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
@@ -39,10 +39,19 @@ function readServiceAccount(file: string): ServiceAccount {
 }
 
 /** The signed assertion exchanged for an access token (RS256 with the account's key). */
-export function serviceAccountJwt(account: Pick<ServiceAccount, 'client_email' | 'private_key' | 'token_uri'>, nowSeconds: number): string {
+export function serviceAccountJwt(
+  account: Pick<ServiceAccount, 'client_email' | 'private_key' | 'token_uri'>,
+  nowSeconds: number,
+): string {
   const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
   const claims = base64url(
-    JSON.stringify({ iss: account.client_email, scope: SCOPE, aud: account.token_uri, iat: nowSeconds, exp: nowSeconds + 3600 }),
+    JSON.stringify({
+      iss: account.client_email,
+      scope: SCOPE,
+      aud: account.token_uri,
+      iat: nowSeconds,
+      exp: nowSeconds + 3600,
+    }),
   );
   const signer = createSign('RSA-SHA256');
   signer.update(`${header}.${claims}`);
@@ -59,7 +68,10 @@ export function fcmMessage(token: string, notice: Notice) {
       notification: { title: notification.title, body: notification.body, ...(image ? { image } : {}) },
       data,
       android: { priority: 'HIGH', notification: { channel_id: ANDROID_CHANNEL_ID, ...(image ? { image } : {}) } },
-      apns: { payload: { aps: { sound: 'default', 'mutable-content': 1 } }, ...(image ? { fcm_options: { image } } : {}) },
+      apns: {
+        payload: { aps: { sound: 'default', 'mutable-content': 1 } },
+        ...(image ? { fcm_options: { image } } : {}),
+      },
     },
   };
 }
@@ -97,11 +109,14 @@ export class FcmSender {
   async send(deviceToken: string, notice: Notice): Promise<SendOutcome> {
     try {
       const access = await this.accessToken();
-      const res = await fetch(`${this.endpoint}/v1/projects/${encodeURIComponent(this.account.project_id)}/messages:send`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
-        body: JSON.stringify(fcmMessage(deviceToken, notice)),
-      });
+      const res = await fetch(
+        `${this.endpoint}/v1/projects/${encodeURIComponent(this.account.project_id)}/messages:send`,
+        {
+          method: 'POST',
+          headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
+          body: JSON.stringify(fcmMessage(deviceToken, notice)),
+        },
+      );
       if (res.ok) return 'sent';
       const text = await res.text();
       // The device left (app removed, token rotated): the token is of no more use.
@@ -124,7 +139,8 @@ export function createFcmSender(settings: FcmSettings, log: Log): FcmSender | nu
 
 /** Sends each stored notice to its customer's device, when the customer registered one. */
 export function pushNotices(db: DB, sender: FcmSender, notice: Notice): Promise<SendOutcome | 'no device'> {
-  const row = db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(notice.userId) as { fcm_token: string | null } | undefined;
+  const row = db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(notice.userId) as
+    { fcm_token: string | null } | undefined;
   const token = row?.fcm_token?.trim();
   if (!token) return Promise.resolve('no device');
   return sender.send(token, notice).then((outcome) => {

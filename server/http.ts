@@ -122,3 +122,9 @@ export function t(lang: Lang, key: TextKey): string {
 export function bi(lang: Lang, ar: string, en: string): string {
   return lang === 'en' ? en : ar;
 }
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization ?? '';
+  const m = /^Bearer\s+(\S+)$/i.exec(header);
+  return m ? m[1] : null;
+}

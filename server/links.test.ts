@@ -71,12 +71,19 @@ test('the well-known files carry the apps named by the settings', async () => {
   expect(android.body).toEqual([
     {
       relation: ['delegate_permission/common.handle_all_urls'],
-      target: { namespace: 'android_app', package_name: 'com.velmora.customer', sha256_cert_fingerprints: ['AA:BB:CC'] },
+      target: {
+        namespace: 'android_app',
+        package_name: 'com.velmora.customer',
+        sha256_cert_fingerprints: ['AA:BB:CC'],
+      },
     },
   ]);
   const apple = await configured.call('GET', '/.well-known/apple-app-site-association');
   expect(apple.headers.get('content-type')).toMatch(/^application\/json/);
-  expect(apple.body.applinks.details[0]).toMatchObject({ appIDs: ['TEAM123456.com.velmora.customer'], paths: ['/l/*', '/product/*'] });
+  expect(apple.body.applinks.details[0]).toMatchObject({
+    appIDs: ['TEAM123456.com.velmora.customer'],
+    paths: ['/l/*', '/product/*'],
+  });
 });
 
 test('without app signing settings the well-known files do not exist', async () => {

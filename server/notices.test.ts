@@ -14,7 +14,9 @@ const admin = { headers: { 'x-admin-token': ADMIN_TOKEN } };
 /** Opens the event stream through node:http (the test set-up's fetch stalls on open streams). */
 function openStream(s: TestServer, headers: Record<string, string>, path = '/api/v1/events') {
   return new Promise<{ status: number; type: string | undefined; res: IncomingMessage }>((resolve, reject) => {
-    get(s.origin + path, { headers }, (res) => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], res })).on('error', reject);
+    get(s.origin + path, { headers }, (res) =>
+      resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], res }),
+    ).on('error', reject);
   });
 }
 
@@ -89,15 +91,32 @@ describe('the event stream', () => {
     const idA = await customerId(s, a.token);
     const idB = await customerId(s, b.token);
 
-    const sent = await s.api.post('/admin/notifications', { user_id: idA, text_en: 'Try our Koshari', text_ar: 'جرب الكشري', model_type: 'product', model_id: 1, image: 'https://pics.example/koshari.png' }, admin);
+    const sent = await s.api.post(
+      '/admin/notifications',
+      {
+        user_id: idA,
+        text_en: 'Try our Koshari',
+        text_ar: 'جرب الكشري',
+        model_type: 'product',
+        model_id: 1,
+        image: 'https://pics.example/koshari.png',
+      },
+      admin,
+    );
     expect(sent.status).toBe(200);
     expect(await streamA.next()).toEqual({
       event: 'notice',
-      data: { data: { type: 'product', id: '1' }, notification: { title: 'Velmora', body: 'Try our Koshari', imageUrl: 'https://pics.example/koshari.png' } },
+      data: {
+        data: { type: 'product', id: '1' },
+        notification: { title: 'Velmora', body: 'Try our Koshari', imageUrl: 'https://pics.example/koshari.png' },
+      },
     });
     // B's first event is B's own later notice: A's never reached B's stream.
     await s.api.post('/admin/notifications', { user_id: idB, text_en: 'Hello', text_ar: 'أهلا' }, admin);
-    expect(await streamB.next()).toEqual({ event: 'notice', data: { data: {}, notification: { title: 'Velmora', body: 'أهلا' } } });
+    expect(await streamB.next()).toEqual({
+      event: 'notice',
+      data: { data: {}, notification: { title: 'Velmora', body: 'أهلا' } },
+    });
     streamA.cancel();
     streamB.cancel();
   });
@@ -105,7 +124,9 @@ describe('the event stream', () => {
   test('carries order status changes', async () => {
     const demo = await s.login();
     const stream = await openEvents(s, demo);
-    const order = (await s.api.get('/compleate-orders', { token: demo })).body.data[0] ?? (await s.api.get('/pendding-orders', { token: demo })).body.data[0];
+    const order =
+      (await s.api.get('/compleate-orders', { token: demo })).body.data[0] ??
+      (await s.api.get('/pendding-orders', { token: demo })).body.data[0];
     await s.api.post(`/admin/orders/${order.id}/status`, { status: 1 }, admin);
     const got = await stream.next();
     expect(got.data.notification.body).toBe(`Your order #${order.id} is being prepared.`);
@@ -131,9 +152,13 @@ async function fakeGoogle(publicKeyPem: string) {
       const assertion = new URLSearchParams(body).get('assertion') ?? '';
       assertions.push(assertion);
       const [h, c, sig] = assertion.split('.');
-      const valid = createVerify('RSA-SHA256').update(`${h}.${c}`).verify(createPublicKey(publicKeyPem), Buffer.from(sig, 'base64url'));
+      const valid = createVerify('RSA-SHA256')
+        .update(`${h}.${c}`)
+        .verify(createPublicKey(publicKeyPem), Buffer.from(sig, 'base64url'));
       res.writeHead(valid ? 200 : 400, { 'content-type': 'application/json' });
-      return res.end(JSON.stringify(valid ? { access_token: 'ya29.fake-access', expires_in: 3600 } : { error: 'invalid_grant' }));
+      return res.end(
+        JSON.stringify(valid ? { access_token: 'ya29.fake-access', expires_in: 3600 } : { error: 'invalid_grant' }),
+      );
     }
     sent.push({ path: req.url ?? '', auth: req.headers.authorization, body: JSON.parse(body) });
     if (unregister) {
@@ -173,7 +198,16 @@ describe('push messages through Firebase Cloud Messaging', () => {
     google = await fakeGoogle(publicKey.export({ type: 'spki', format: 'pem' }).toString());
     const dir = mkdtempSync(join(tmpdir(), 'velmora-fcm-'));
     const file = join(dir, 'service-account.json');
-    writeFileSync(file, JSON.stringify({ type: 'service_account', project_id: 'velmora-test', client_email: 'push@velmora-test.iam.example', private_key: keyPem, token_uri: google.origin + '/token' }));
+    writeFileSync(
+      file,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'velmora-test',
+        client_email: 'push@velmora-test.iam.example',
+        private_key: keyPem,
+        token_uri: google.origin + '/token',
+      }),
+    );
     s = await startServer({ fcm: { serviceAccountFile: file, endpoint: google.origin } });
     logged = [];
     const origWarn = s.app.log.warn.bind(s.app.log);
@@ -191,7 +225,18 @@ describe('push messages through Firebase Cloud Messaging', () => {
     const { token } = await s.register();
     await s.api.post('/fcm-token', { fcm_token: 'device-token-1' }, { token });
     const id = await customerId(s, token);
-    await s.api.post('/admin/notifications', { user_id: id, text_en: 'Try it', text_ar: 'جربه', model_type: 'product', model_id: 7, image: 'https://pics.example/7.png' }, admin);
+    await s.api.post(
+      '/admin/notifications',
+      {
+        user_id: id,
+        text_en: 'Try it',
+        text_ar: 'جربه',
+        model_type: 'product',
+        model_id: 7,
+        image: 'https://pics.example/7.png',
+      },
+      admin,
+    );
     const message = await until(() => google.sent.find((m) => m.body.message.token === 'device-token-1'));
     expect(message.path).toBe('/v1/projects/velmora-test/messages:send');
     expect(message.auth).toBe('Bearer ya29.fake-access');
@@ -202,7 +247,11 @@ describe('push messages through Firebase Cloud Messaging', () => {
       android: { priority: 'HIGH', notification: { channel_id: 'high_importance_channel' } },
     });
     const claims = JSON.parse(Buffer.from(google.assertions[0].split('.')[1], 'base64url').toString());
-    expect(claims).toMatchObject({ iss: 'push@velmora-test.iam.example', aud: google.origin + '/token', scope: 'https://www.googleapis.com/auth/firebase.messaging' });
+    expect(claims).toMatchObject({
+      iss: 'push@velmora-test.iam.example',
+      aud: google.origin + '/token',
+      scope: 'https://www.googleapis.com/auth/firebase.messaging',
+    });
     expect(logged.join('\n')).not.toContain('PRIVATE KEY');
   });
 
@@ -217,7 +266,12 @@ describe('push messages through Firebase Cloud Messaging', () => {
     const goneId = await customerId(s, gone.token);
     await s.api.post('/admin/notifications', { user_id: goneId, text_en: 'Bye' }, admin);
     await until(() => google.sent.find((m) => m.body.message.token === 'device-token-gone'));
-    await until(() => ((s.app.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(goneId) as { fcm_token: string | null }).fcm_token === null ? true : undefined));
+    await until(() =>
+      (s.app.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(goneId) as { fcm_token: string | null })
+        .fcm_token === null
+        ? true
+        : undefined,
+    );
     expect(google.sent.slice(before).map((m) => m.body.message.token)).toEqual(['device-token-gone']);
   });
 });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bearerToken, type Ctx, type UserRow } from './context';
+import type { Ctx, UserRow } from './context';
 import { type DB, now } from './db';
-import { ok } from './http';
+import { bearerToken, ok } from './http';
 import { newToken, sha256 } from './security';
 
 export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { DB } from '../db';
-import { now } from '../db';
+import { now, type DB } from '../db';
 import { ApiError, langOf, ok, originOf } from '../http';
 
 export interface LinkSettings {
@@ -59,7 +58,11 @@ function ownDeepLink(text: string, origin: string, lang: 'ar' | 'en'): string {
     throw new ApiError(422, lang === 'en' ? 'The link is not a valid address.' : 'الرابط غير صالح.', 'invalid link');
   }
   if (url.origin !== new URL(origin).origin || url.username || url.password) {
-    throw new ApiError(422, lang === 'en' ? 'Only links to this shop can be shortened.' : 'يمكن اختصار روابط هذا المتجر فقط.', 'foreign link');
+    throw new ApiError(
+      422,
+      lang === 'en' ? 'Only links to this shop can be shortened.' : 'يمكن اختصار روابط هذا المتجر فقط.',
+      'foreign link',
+    );
   }
   return url.href;
 }
@@ -67,19 +70,24 @@ function ownDeepLink(text: string, origin: string, lang: 'ar' | 'en'): string {
 function store(db: DB) {
   ensureTable(db);
   const shorten = (deepLink: string): string => {
-    const found = db.prepare('SELECT code FROM short_links WHERE deep_link = ?').get(deepLink) as { code: string } | undefined;
+    const found = db.prepare('SELECT code FROM short_links WHERE deep_link = ?').get(deepLink) as
+      { code: string } | undefined;
     if (found) return found.code;
     for (;;) {
       const code = newCode();
-      const r = db.prepare('INSERT OR IGNORE INTO short_links (code, deep_link, created_at) VALUES (?, ?, ?)').run(code, deepLink, now());
+      const r = db
+        .prepare('INSERT OR IGNORE INTO short_links (code, deep_link, created_at) VALUES (?, ?, ?)')
+        .run(code, deepLink, now());
       if (r.changes === 1) return code;
       // Either the code was taken or the same link was stored meanwhile.
-      const again = db.prepare('SELECT code FROM short_links WHERE deep_link = ?').get(deepLink) as { code: string } | undefined;
+      const again = db.prepare('SELECT code FROM short_links WHERE deep_link = ?').get(deepLink) as
+        { code: string } | undefined;
       if (again) return again.code;
     }
   };
   const resolve = (code: string): string | undefined =>
-    (db.prepare('SELECT deep_link FROM short_links WHERE code = ?').get(code) as { deep_link: string } | undefined)?.deep_link;
+    (db.prepare('SELECT deep_link FROM short_links WHERE code = ?').get(code) as { deep_link: string } | undefined)
+      ?.deep_link;
   return { shorten, resolve };
 }
 
@@ -90,7 +98,11 @@ export function linkRoutes(api: FastifyInstance, db: DB, settings: LinkSettings)
     '/links',
     {
       schema: {
-        body: { type: 'object', required: ['link'], properties: { link: { type: 'string', minLength: 1, maxLength: MAX_LINK } } },
+        body: {
+          type: 'object',
+          required: ['link'],
+          properties: { link: { type: 'string', minLength: 1, maxLength: MAX_LINK } },
+        },
       },
     },
     async (req, reply) => {
@@ -106,7 +118,8 @@ export function linkRoutes(api: FastifyInstance, db: DB, settings: LinkSettings)
     { schema: { params: { type: 'object', properties: { code: { type: 'string', pattern: CODE_PATTERN } } } } },
     async (req, reply) => {
       const deepLink = resolve(req.params.code);
-      if (!deepLink) throw new ApiError(404, langOf(req) === 'en' ? 'No such link.' : 'الرابط غير موجود.', 'no such link');
+      if (!deepLink)
+        throw new ApiError(404, langOf(req) === 'en' ? 'No such link.' : 'الرابط غير موجود.', 'no such link');
       return ok(reply, { link: deepLink });
     },
   );
@@ -122,7 +135,8 @@ export function linkPages(app: FastifyInstance, db: DB, settings: LinkSettings):
   });
 
   app.get('/.well-known/assetlinks.json', async (_req, reply) => {
-    if (settings.androidCertFingerprints.length === 0) return reply.code(404).type('text/plain').send('Not configured.');
+    if (settings.androidCertFingerprints.length === 0)
+      return reply.code(404).type('text/plain').send('Not configured.');
     return reply.type('application/json').send([
       {
         relation: ['delegate_permission/common.handle_all_urls'],
@@ -141,7 +155,9 @@ export function linkPages(app: FastifyInstance, db: DB, settings: LinkSettings):
     return reply.type('application/json').send({
       applinks: {
         apps: [],
-        details: [{ appIDs: [appId], appID: appId, paths: APP_LINK_PATHS, components: APP_LINK_PATHS.map((p) => ({ '/': p })) }],
+        details: [
+          { appIDs: [appId], appID: appId, paths: APP_LINK_PATHS, components: APP_LINK_PATHS.map((p) => ({ '/': p })) },
+        ],
       },
     });
   });

@@ -2,14 +2,12 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  currentNoticeBanner,
-  dismissNoticeBanner,
-  subscribeNoticeBanner,
-} from '@/platform/messaging/noticeBanner';
+
+import { currentNoticeBanner, dismissNoticeBanner, subscribeNoticeBanner } from '@/platform/messaging/noticeBanner';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { r, sp } from '@/shell/scaling';
 import { label } from '@/shell/texts';
+
 import { AppText } from './AppText';
 
 /** How long a banner stays when it is not tapped. */

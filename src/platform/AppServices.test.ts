@@ -1,6 +1,7 @@
 import { captureDebugLog } from '@/services/debugLog';
-import { overrideSettingsForTest, settings } from '@/services/settings';
 import { ServicesConfig } from '@/services/ServicesConfig';
+import { overrideSettingsForTest, settings } from '@/services/settings';
+
 import { startServer, type TestServer } from '../../server/testServer';
 import { AppServices } from './AppServices';
 import { setLinksForTest } from './links';
@@ -81,7 +82,8 @@ test('the kept link opens once when the services start; later links open as they
 });
 
 test('a short link is looked up on the server and opens its deep link', async () => {
-  const short: string = (await server.api.post('/links', { link: server.origin + '/product/12?id=12&type=product' })).body.data.short_link;
+  const short: string = (await server.api.post('/links', { link: server.origin + '/product/12?id=12&type=product' }))
+    .body.data.short_link;
   fakeLinkSource();
   const opened: Record<string, string>[] = [];
   AppServices.initAppServices({ open: async (d) => void opened.push(d), initialLink: () => short });

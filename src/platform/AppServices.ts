@@ -1,5 +1,5 @@
-import { messaging } from '@/platform/messaging';
 import { DynamicLinkServices, type OpenDeepLink } from '@/platform/links/DynamicLinkServices';
+import { messaging } from '@/platform/messaging';
 import { debugLog, stackOf } from '@/services/debugLog';
 
 export interface AppServiceHandlers {

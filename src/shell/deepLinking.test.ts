@@ -1,9 +1,10 @@
+import { productJson } from '@/models/testSupport';
 import { MainProvider } from '@/providers/MainProvider';
 import { Registry } from '@/providers/registry';
-import { productJson } from '@/models/testSupport';
 import { setUpHolderBed } from '@/providers/testKit';
-import type { Navigates } from './GlobalFunction';
+
 import { linkData, productIdOf, screenDeepLinking } from './deepLinking';
+import type { Navigates } from './GlobalFunction';
 
 const bed = setUpHolderBed();
 
@@ -24,7 +25,9 @@ test('a product link fetches the product and pushes its screen with an empty tag
   const t = target();
   await screenDeepLinking({ type: 'product', id: '17' }, t);
   expect(bed.server.requests.map((r) => r.path)).toEqual(['/api/v1/product/17']);
-  expect(t.pushed).toEqual([{ name: 'ProductScreen', params: { product: expect.objectContaining({ id: 17 }), tag: '' } }]);
+  expect(t.pushed).toEqual([
+    { name: 'ProductScreen', params: { product: expect.objectContaining({ id: 17 }), tag: '' } },
+  ]);
   expect(bed.logs).toContain('type : product');
   expect(bed.logs).toContain(' : {"type":"product","id":"17"}');
 });
@@ -95,5 +98,7 @@ test.each([
   ['https://shop.example/product/17', {}],
 ])('the query of %s is the link data', (link, data) => {
   expect(linkData(link)).toEqual(data);
-  expect(productIdOf(linkData(link))).toBe((data as { type?: string }).type === 'product' ? (data as { id: string }).id : null);
+  expect(productIdOf(linkData(link))).toBe(
+    (data as { type?: string }).type === 'product' ? (data as { id: string }).id : null,
+  );
 });

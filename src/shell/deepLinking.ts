@@ -2,6 +2,7 @@ import type { AppServiceHandlers } from '@/platform/AppServices';
 import { MainProvider, wholeNumberId } from '@/providers/MainProvider';
 import type { Registry } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
+
 import { appValues } from './appValues';
 import { GlobalFunction, type Navigates } from './GlobalFunction';
 import { navContext } from './navKey';

@@ -1,4 +1,5 @@
 import { debugLog, stackOf } from '@/services/debugLog';
+
 import { links } from './index';
 import { linkData } from './linkData';
 

@@ -1,5 +1,5 @@
-import type { LinkService } from './types';
 import { platformLinks } from './platformLinks';
+import type { LinkService } from './types';
 
 export type { LinkService } from './types';
 

@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
-import type { LinkService } from './types';
+
 import { productDeepLink, resolveShortLink, shortenLink } from './productShareLink';
+import type { LinkService } from './types';
 
 // Android/iOS: App Links and Universal Links (and the app's scheme) arrive as URL events.
 export const platformLinks: LinkService = {

@@ -1,5 +1,5 @@
-import type { LinkService } from './types';
 import { productDeepLink, resolveShortLink, shortenLink, shortLinkCode } from './productShareLink';
+import type { LinkService } from './types';
 
 interface NavigateEvent extends Event {
   canIntercept: boolean;

@@ -1,7 +1,7 @@
-import { request } from '@/services/http';
-import { ServicesConfig, pathId } from '@/services/ServicesConfig';
 import { encodeJson } from '@/models/format';
 import { isJsonObject } from '@/models/parse';
+import { request } from '@/services/http';
+import { pathId, ServicesConfig } from '@/services/ServicesConfig';
 
 /** The deep link a shared product carries: the product's page with its id and type. */
 export function productDeepLink(productId: string, link: string): string {
@@ -42,7 +42,11 @@ export async function shortenLink(deepLink: string): Promise<string> {
 export async function resolveShortLink(link: string): Promise<string> {
   const code = shortLinkCode(link);
   if (code === null) return link;
-  const reply = await request({ method: 'GET', url: ServicesConfig.url('/links/' + pathId(code)), headers: ServicesConfig.getHeader() });
+  const reply = await request({
+    method: 'GET',
+    url: ServicesConfig.url('/links/' + pathId(code)),
+    headers: ServicesConfig.getHeader(),
+  });
   if (reply.status !== 200) throw new Error('the link service answered ' + reply.status);
   return webAddress(replyData(reply.body).link, 'deep link');
 }

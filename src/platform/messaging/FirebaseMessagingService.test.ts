@@ -1,5 +1,6 @@
 import { captureDebugLog } from '@/services/debugLog';
 import { ScriptedServer } from '@/testing/scriptedServer';
+
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { toNotifyKit } from './notifyKitNotifications';
@@ -35,7 +36,12 @@ function fakeClient(initial: RemoteMessage | null = null) {
       return () => undefined;
     },
   };
-  return { client, calls, open: (m: RemoteMessage) => opened.forEach((l) => l(m)), receive: (m: RemoteMessage) => foreground.forEach((l) => l(m)) };
+  return {
+    client,
+    calls,
+    open: (m: RemoteMessage) => opened.forEach((l) => l(m)),
+    receive: (m: RemoteMessage) => foreground.forEach((l) => l(m)),
+  };
 }
 
 /** Local notifications that keep what is on screen, by id, and let a test tap one. */
@@ -64,7 +70,10 @@ let restore: () => void;
 
 beforeAll(async () => {
   await server.start();
-  server.routes({ '/dish.png': { body: PICTURE, contentType: 'image/png' }, '/missing.png': { status: 404, body: '' } });
+  server.routes({
+    '/dish.png': { body: PICTURE, contentType: 'image/png' },
+    '/missing.png': { status: 404, body: '' },
+  });
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -73,12 +82,20 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
-const options = { apiKey: 'AIza-test', appId: '1:123456789012:android:abc', messagingSenderId: '123456789012', projectId: 'velmora', storageBucket: 'velmora.appspot.com' };
+const options = {
+  apiKey: 'AIza-test',
+  appId: '1:123456789012:android:abc',
+  messagingSenderId: '123456789012',
+  projectId: 'velmora',
+  storageBucket: 'velmora.appspot.com',
+};
 
 async function started(initial: RemoteMessage | null = null) {
   const c = fakeClient(initial);
   const l = fakeLocal();
-  const service = new FirebaseMessagingService(c.client, l.local, () => DefaultFirebaseOptions.currentPlatform({ messaging: options }));
+  const service = new FirebaseMessagingService(c.client, l.local, () =>
+    DefaultFirebaseOptions.currentPlatform({ messaging: options }),
+  );
   const opened: Record<string, string>[] = [];
   await service.setUp();
   await service.handleAllMessages(async (data) => {
@@ -96,7 +113,18 @@ test('set-up initialises with the five options, asks for alert, badge and sound,
   const s = await started();
   expect(s.calls).toEqual([
     ['initializeApp', options],
-    ['requestPermission', { alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false }],
+    [
+      'requestPermission',
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      },
+    ],
     ['setForegroundPresentationOptions', { alert: true, badge: true, sound: true }],
   ]);
   expect(s.icon()).toBe('mipmap/ic_launcher');
@@ -121,7 +149,10 @@ const common = {
 test.each([
   [
     'with a picture: big picture, the picture as large icon, the body as summary',
-    { data: { type: 'product', id: '17' }, notification: { title: 'New dish', body: 'Try it', android: { imageUrl: '/dish.png' } } },
+    {
+      data: { type: 'product', id: '17' },
+      notification: { title: 'New dish', body: 'Try it', android: { imageUrl: '/dish.png' } },
+    },
     {
       id: 0,
       title: 'New dish',
@@ -130,19 +161,37 @@ test.each([
       details: {
         ...common,
         largeIcon: new Uint8Array(PICTURE),
-        style: { kind: 'bigPicture', picture: new Uint8Array(PICTURE), contentTitle: 'New dish', summaryText: 'Try it', hideExpandedLargeIcon: true },
+        style: {
+          kind: 'bigPicture',
+          picture: new Uint8Array(PICTURE),
+          contentTitle: 'New dish',
+          summaryText: 'Try it',
+          hideExpandedLargeIcon: true,
+        },
       },
     },
   ],
   [
     'without a picture: the media style, the amber colour and no large icon',
     { data: { type: 'product', id: '17' }, notification: { title: 'New dish', body: 'Try it' } },
-    { id: 0, title: 'New dish', body: 'Try it', payload: '{"type":"product","id":"17"}', details: { ...common, largeIcon: null, style: { kind: 'media' } } },
+    {
+      id: 0,
+      title: 'New dish',
+      body: 'Try it',
+      payload: '{"type":"product","id":"17"}',
+      details: { ...common, largeIcon: null, style: { kind: 'media' } },
+    },
   ],
   [
     'data only: still shown, with no title and no body',
     { data: { type: 'product', id: '5' } },
-    { id: 0, title: null, body: null, payload: '{"type":"product","id":"5"}', details: { ...common, largeIcon: null, style: { kind: 'media' } } },
+    {
+      id: 0,
+      title: null,
+      body: null,
+      payload: '{"type":"product","id":"5"}',
+      details: { ...common, largeIcon: null, style: { kind: 'media' } },
+    },
   ],
   [
     'a picture without title or body: the style takes empty texts',
@@ -155,18 +204,28 @@ test.each([
       details: {
         ...common,
         largeIcon: new Uint8Array(PICTURE),
-        style: { kind: 'bigPicture', picture: new Uint8Array(PICTURE), contentTitle: '', summaryText: '', hideExpandedLargeIcon: true },
+        style: {
+          kind: 'bigPicture',
+          picture: new Uint8Array(PICTURE),
+          contentTitle: '',
+          summaryText: '',
+          hideExpandedLargeIcon: true,
+        },
       },
     },
   ],
 ])('a foreground message %s', async (_name, message, expected) => {
   const s = await started();
-  const withOrigin = JSON.parse(JSON.stringify(message).replace('"/dish.png"', JSON.stringify(server.origin + '/dish.png'))) as RemoteMessage;
+  const withOrigin = JSON.parse(
+    JSON.stringify(message).replace('"/dish.png"', JSON.stringify(server.origin + '/dish.png')),
+  ) as RemoteMessage;
   s.receive(withOrigin);
   await shownCount(s, 1);
   expect(s.history[0]).toEqual(expected);
   expect(logs).toContain('Foreground remoteMessage  => ' + JSON.stringify(message.data));
-  expect(logs).toContain('Foreground remoteMessage  => ' + String((message as RemoteMessage).notification?.title ?? null));
+  expect(logs).toContain(
+    'Foreground remoteMessage  => ' + String((message as RemoteMessage).notification?.title ?? null),
+  );
 });
 
 test('two messages in a row leave only the second on screen', async () => {
@@ -180,10 +239,14 @@ test('two messages in a row leave only the second on screen', async () => {
 
 test('a picture that cannot be fetched fails only its own message', async () => {
   const s = await started();
-  s.receive({ data: { n: '1' }, notification: { title: 'Broken', android: { imageUrl: server.origin + '/missing.png' } } });
+  s.receive({
+    data: { n: '1' },
+    notification: { title: 'Broken', android: { imageUrl: server.origin + '/missing.png' } },
+  });
   s.receive({ data: { n: '2' }, notification: { title: 'Fine' } });
   await shownCount(s, 1);
-  while (!logs.some((l) => l.startsWith('Foreground remoteMessage error : '))) await new Promise((r) => setTimeout(r, 5));
+  while (!logs.some((l) => l.startsWith('Foreground remoteMessage error : ')))
+    await new Promise((r) => setTimeout(r, 5));
   expect(s.history.map((n) => n.title)).toEqual(['Fine']);
 });
 
@@ -216,7 +279,19 @@ describe('the local-notification library receives the same settings', () => {
       title: 'New dish',
       body: 'Try it',
       payload: '{"type":"product","id":"17"}',
-      details: { ...common, importance: 'max', priority: 'max', largeIcon: bytes, style: { kind: 'bigPicture', picture: bytes, contentTitle: 'New dish', summaryText: 'Try it', hideExpandedLargeIcon: true } },
+      details: {
+        ...common,
+        importance: 'max',
+        priority: 'max',
+        largeIcon: bytes,
+        style: {
+          kind: 'bigPicture',
+          picture: bytes,
+          contentTitle: 'New dish',
+          summaryText: 'Try it',
+          hideExpandedLargeIcon: true,
+        },
+      },
     });
     const picture = 'data:image/png;base64,' + PICTURE.toString('base64');
     expect(n).toMatchObject({
@@ -239,7 +314,13 @@ describe('the local-notification library receives the same settings', () => {
   });
 
   test('without a picture: no style and no large icon', () => {
-    const n = toNotifyKit({ id: 0, title: null, body: null, payload: '{}', details: { ...common, importance: 'max', priority: 'max', largeIcon: null, style: { kind: 'media' } } });
+    const n = toNotifyKit({
+      id: 0,
+      title: null,
+      body: null,
+      payload: '{}',
+      details: { ...common, importance: 'max', priority: 'max', largeIcon: null, style: { kind: 'media' } },
+    });
     expect(n.android?.style).toBeUndefined();
     expect(n.android?.largeIcon).toBeUndefined();
     expect(n.title).toBeUndefined();

@@ -1,5 +1,6 @@
 import { debugLog, stackOf } from '@/services/debugLog';
 import type { MessagingOptions } from '@/services/settings';
+
 import type {
   LocalNotifications,
   MessagingClient,
@@ -120,7 +121,12 @@ export class FirebaseMessagingService implements MessagingService {
     await this.local.show({ id: NOTIFICATION_ID, title, body, details, payload: JSON.stringify(message.data ?? {}) });
   }
 
-  async getStyleInformation(imageUrl: string | null, title: string | null, body: string | null, picture?: Uint8Array): Promise<NotificationStyle> {
+  async getStyleInformation(
+    imageUrl: string | null,
+    title: string | null,
+    body: string | null,
+    picture?: Uint8Array,
+  ): Promise<NotificationStyle> {
     if (!imageUrl) return { kind: 'media' };
     return {
       kind: 'bigPicture',
@@ -131,7 +137,11 @@ export class FirebaseMessagingService implements MessagingService {
     };
   }
 
-  async getPlatformChannelSpecifics(imageUrl: string | null, title: string | null, body: string | null): Promise<NotificationDetails> {
+  async getPlatformChannelSpecifics(
+    imageUrl: string | null,
+    title: string | null,
+    body: string | null,
+  ): Promise<NotificationDetails> {
     // The picture is fetched once and serves as both the big picture and the large icon.
     const picture = imageUrl ? await this.fetchBytes(imageUrl) : null;
     return {

@@ -8,6 +8,7 @@ import {
   onNotificationOpenedApp,
   requestPermission,
 } from '@react-native-firebase/messaging';
+
 import type { MessagingClient, RemoteMessage } from './types';
 
 const ANDROID_13 = 33;

@@ -1,5 +1,5 @@
-import type { MessagingService } from './types';
 import { platformMessaging } from './platformMessaging';
+import type { MessagingService } from './types';
 
 export type { MessagingService, OpenMessageData } from './types';
 

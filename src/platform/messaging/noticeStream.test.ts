@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { noticeOf, openNoticeStream, SseParser } from './noticeStream';
 import type { RemoteMessage } from './types';
 
@@ -62,7 +63,10 @@ test('notices arrive, and keep arriving after the server restarts and after the 
     await until(() => server.connections === 1);
     server.send({ data: { type: 'product', id: '3' }, notification: { title: 'Velmora', body: 'one' } });
     await until(() => got.length === 1);
-    expect(got[0]).toEqual({ data: { type: 'product', id: '3' }, notification: { title: 'Velmora', body: 'one', android: { imageUrl: null } } });
+    expect(got[0]).toEqual({
+      data: { type: 'product', id: '3' },
+      notification: { title: 'Velmora', body: 'one', android: { imageUrl: null } },
+    });
 
     await server.stop();
     await server.start();
@@ -101,8 +105,16 @@ test('the parser reads events across chunks, line endings and comments', () => {
 test.each([
   ['not JSON', 'nope', null],
   ['a list', '[1]', { data: {} }],
-  ['data that is not a map', '{"data":[1],"notification":{"title":5,"body":"b"}}', { data: {}, notification: { title: null, body: 'b', android: { imageUrl: null } } }],
-  ['a picture', '{"data":{"x":"1"},"notification":{"imageUrl":"https://p.example/a.png"}}', { data: { x: '1' }, notification: { title: null, body: null, android: { imageUrl: 'https://p.example/a.png' } } }],
+  [
+    'data that is not a map',
+    '{"data":[1],"notification":{"title":5,"body":"b"}}',
+    { data: {}, notification: { title: null, body: 'b', android: { imageUrl: null } } },
+  ],
+  [
+    'a picture',
+    '{"data":{"x":"1"},"notification":{"imageUrl":"https://p.example/a.png"}}',
+    { data: { x: '1' }, notification: { title: null, body: null, android: { imageUrl: 'https://p.example/a.png' } } },
+  ],
 ])('a notice payload that is %s', (_name, text, expected) => {
   expect(noticeOf(text)).toEqual(expected);
 });

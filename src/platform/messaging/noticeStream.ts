@@ -65,7 +65,9 @@ export function noticeOf(data: string): RemoteMessage | null {
   }
   if (json === null || typeof json !== 'object') return null;
   const { data: d, notification: n } = json as { data?: unknown; notification?: unknown };
-  const message: RemoteMessage = { data: d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {} };
+  const message: RemoteMessage = {
+    data: d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {},
+  };
   if (n !== null && typeof n === 'object') {
     const { title, body, imageUrl } = n as Record<string, unknown>;
     message.notification = {

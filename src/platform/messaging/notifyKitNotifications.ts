@@ -6,6 +6,7 @@ import notifee, {
   type Notification,
   type NotificationAndroid,
 } from 'react-native-notify-kit';
+
 import type { LocalNotifications, ShownNotification } from './types';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -1,9 +1,10 @@
 import { settings } from '@/services/settings';
-import type { MessagingService } from './types';
-import { FirebaseMessagingService } from './FirebaseMessagingService';
+
 import { firebaseClient } from './firebaseClient';
-import { notifyKitNotifications } from './notifyKitNotifications';
+import { FirebaseMessagingService } from './FirebaseMessagingService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
+import { notifyKitNotifications } from './notifyKitNotifications';
+import type { MessagingService } from './types';
 
 // Android/iOS: Firebase Cloud Messaging with local notifications for foreground messages.
 export const platformMessaging: MessagingService = new FirebaseMessagingService(

@@ -1,10 +1,11 @@
+import { debugLog } from '@/services/debugLog';
 import { LocalStorage } from '@/services/LocalStorage';
 import { ServicesConfig } from '@/services/ServicesConfig';
-import { debugLog } from '@/services/debugLog';
-import type { MessagingService, OpenMessageData, RemoteMessage } from './types';
+
 import { messageData } from './FirebaseMessagingService';
-import { openNoticeStream } from './noticeStream';
 import { showNoticeBanner } from './noticeBanner';
+import { openNoticeStream } from './noticeStream';
+import type { MessagingService, OpenMessageData, RemoteMessage } from './types';
 
 interface WebNotification {
   onclick: (() => void) | null;
@@ -13,7 +14,10 @@ interface WebNotification {
 interface WebNotificationType {
   permission: 'default' | 'granted' | 'denied';
   requestPermission(): Promise<string>;
-  new (title: string, options: { body?: string; icon?: string; image?: string; tag?: string; data?: unknown }): WebNotification;
+  new (
+    title: string,
+    options: { body?: string; icon?: string; image?: string; tag?: string; data?: unknown },
+  ): WebNotification;
 }
 
 function notificationApi(): WebNotificationType | null {
@@ -34,7 +38,13 @@ export function presentMessage(message: RemoteMessage, open: OpenMessageData): v
   if (Api?.permission === 'granted') {
     try {
       // One tag: a new notice replaces the one still shown.
-      const n = new Api(title ?? '', { body: body ?? undefined, icon: imageUrl ?? undefined, image: imageUrl ?? undefined, tag: 'velmora-notice', data });
+      const n = new Api(title ?? '', {
+        body: body ?? undefined,
+        icon: imageUrl ?? undefined,
+        image: imageUrl ?? undefined,
+        tag: 'velmora-notice',
+        data,
+      });
       n.onclick = () => {
         (globalThis as { focus?: () => void }).focus?.();
         n.close();

@@ -1,17 +1,19 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { setLinksForTest } from '@/platform/links';
 import { platformLinks } from '@/platform/links/platformLinks';
-import { overrideSettingsForTest, settings } from '@/services/settings';
-import { ServicesConfig } from '@/services/ServicesConfig';
-import { startServer, type TestServer } from '../../../server/testServer';
 import { captureDebugLog } from '@/services/debugLog';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { overrideSettingsForTest, settings } from '@/services/settings';
 import { paperTheme } from '@/shell/AppTheme';
+import { msg } from '@/shell/texts';
 import { cancelToast, currentToast } from '@/shell/toast';
+
+import { startServer, type TestServer } from '../../../server/testServer';
 import { resetShareForTest, setShareForTest, type ShareContent, type ShareOutcome } from './index';
 import { ShareWidget } from './ShareWidget';
-import { msg } from '@/shell/texts';
 
 let log: string[];
 let restore: () => void;
@@ -73,7 +75,11 @@ test.each([
 });
 
 test.each([
-  ['the link service is down', () => setLinksForTest({ buildProductShareLink: () => Promise.reject(new Error('link service down')) }), 'link service down'],
+  [
+    'the link service is down',
+    () => setLinksForTest({ buildProductShareLink: () => Promise.reject(new Error('link service down')) }),
+    'link service down',
+  ],
   ['the server refuses the link', () => undefined, 'the link service answered 422'],
 ])('%s: nothing is shared and nothing is shown', async (_name, arrange, logged) => {
   arrange();
