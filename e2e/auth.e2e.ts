@@ -4,7 +4,7 @@ import { adminToken, demo, demoToken, openApp } from './support';
 const RED = 'rgb(211, 47, 47)';
 const TEXTS = {
   ar_SA: { dir: 'rtl', heading: 'لنبدأ بتسجيل الدخول', wrong: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' },
-  en_US: { dir: 'ltr', heading: "Let's sign in" },
+  en_US: { dir: 'ltr', heading: "Let's sign in", wrong: 'These credentials do not match our records.' },
 } as const;
 
 const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@e2e.test`;
@@ -61,10 +61,13 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     });
 
     test('a wrong password shows the server message in red and stays', async ({ page, request }) => {
-      // The sign-in request carries no language header, so the server answers in its default language.
-      const refusal = await request.post('/api/v1/login', { form: { email: demo.email, password: 'not-the-password' } });
+      // The sign-in request carries no "language" header; its Accept-Language gives the interface language.
+      const refusal = await request.post('/api/v1/login', {
+        form: { email: demo.email, password: 'not-the-password' },
+        headers: { 'Accept-Language': locale.slice(0, 2) },
+      });
       const message = (await refusal.json()).message as string;
-      expect(message).toBe(TEXTS.ar_SA.wrong);
+      expect(message).toBe(t.wrong);
       await open(page);
       await signIn(page, demo.email, 'not-the-password');
       const error = page.getByTestId('auth-error-text');
