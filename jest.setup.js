@@ -99,14 +99,11 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 jest.mock('react-native-notify-kit', () => require('react-native-notify-kit/jest-mock'));
 
-// The map is a native view; screens that merely contain it (the address page in the
-// route table) see a plain view carrying its props.
+// The map is a native view; tests see plain views carrying its props.
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const MapView = React.forwardRef(function MapView(props, ref) {
-    return React.createElement(View, { ref, testID: 'map-view', ...props });
-  });
-  const Marker = (props) => React.createElement(View, { testID: 'map-marker', ...props });
+  const MapView = (props) => React.createElement(View, props);
+  const Marker = (props) => React.createElement(View, props);
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
 });
