@@ -15,6 +15,7 @@ import { PaymentPage } from '@/screens/payment/PaymentPage';
 import { HomeRoute } from '@/screens/home/Home';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
+import { SearchScreen } from '@/screens/catalogue/SearchScreen';
 import { MakeOrder } from '@/screens/checkout/MakeOrder';
 import { AddressScreen } from '@/screens/address/AddressScreen';
 import { Profile } from '@/screens/profile/Profile';
@@ -58,6 +59,7 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     Home: { component: HomeRoute, options: slideIn },
     ViewAllScreen: { component: ViewAllScreenRoute, options: slideIn },
     ViewAllScreenCategories: { component: ViewAllScreenCategoriesRoute, options: slideIn },
+    Search: { component: SearchScreen, options: slideIn },
     ProductScreen: { component: ProductScreen, options: slideIn },
     ProductImagesScreen: { component: ProductImagesScreen, options: slideIn },
     Cart: { component: Cart, options: slideIn },
