@@ -19,6 +19,9 @@ function firebaseFile(setting: string | undefined, fallback: string): string | u
 const googleServicesAndroid = firebaseFile(process.env.FIREBASE_ANDROID_CONFIG_FILE, './google-services.json');
 const googleServicesIos = firebaseFile(process.env.FIREBASE_IOS_CONFIG_FILE, './GoogleService-Info.plist');
 
+// The address map's Google Maps key (Android and iOS); without it the Android map cannot load.
+const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY?.trim() || '';
+
 /** Short links and the product pages they lead to open in the app. */
 const appLinkPaths = ['/l/', '/product/'];
 
@@ -96,6 +99,8 @@ const config: ExpoConfig = {
     name: 'Velmora',
     themeColor: BRAND_COLOUR,
   },
+  // Whether the Google Maps key was given (the key itself goes only into the native projects).
+  extra: { googleMaps: googleMapsApiKey !== '' },
   plugins: [
     // The app's languages for iOS (CFBundleLocalizations). Right to left is allowed by the
     // manifest's supportsRtl and set at start-up from the saved language; the plugin's own
@@ -128,6 +133,8 @@ const config: ExpoConfig = {
     // them the app starts Firebase from the EXPO_PUBLIC_FIREBASE_* options instead.
     ...(googleServicesAndroid || googleServicesIos ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     'react-native-notify-kit',
+    // Google Maps on both platforms once the restaurant gives its key.
+    ...(googleMapsApiKey ? [['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey, iosGoogleMapsApiKey: googleMapsApiKey }] as [string, object]] : []),
     // React Native Firebase needs static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],

@@ -61,10 +61,14 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     });
 
     test('a wrong password shows the server message in red and stays', async ({ page, request }) => {
-      // The sign-in request carries no language header, so the server answers in its default language.
-      const refusal = await request.post('/api/v1/login', { form: { email: demo.email, password: 'not-the-password' } });
+      // The app names its interface language in Accept-Language, so the refusal comes in that language.
+      const refusal = await request.post('/api/v1/login', {
+        form: { email: demo.email, password: 'not-the-password' },
+        headers: { 'accept-language': locale === 'ar_SA' ? 'ar' : 'en' },
+      });
       const message = (await refusal.json()).message as string;
-      expect(message).toBe(TEXTS.ar_SA.wrong);
+      if (locale === 'ar_SA') expect(message).toBe(TEXTS.ar_SA.wrong);
+      else expect(message).not.toMatch(/[\u0600-\u06FF]/);
       await open(page);
       await signIn(page, demo.email, 'not-the-password');
       const error = page.getByTestId('auth-error-text');

@@ -106,6 +106,9 @@ async function pickTomorrow(page: Page): Promise<string> {
   const today = new Date();
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   await page.getByTestId('book-date').click();
+  // Calendar only: no switch to typing the date.
+  await expect(page.getByTestId('react-native-paper-dates-next-month')).toBeVisible();
+  await expect(page.getByTestId('react-native-paper-dates-toggle-edit')).toHaveCount(0);
   if (day.getMonth() !== today.getMonth()) await page.getByTestId('react-native-paper-dates-next-month').click();
   await page
     .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)

@@ -1,4 +1,5 @@
-import { test, expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
 import { openApp } from './support';
 
 test('the app runs under its Content-Security-Policy without a violation', async ({ page }) => {

@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
@@ -214,14 +216,64 @@ test.describe('leaving (en_US)', () => {
   });
 });
 
+test('a deletion the server refuses says so in red, on top of the dialog, and keeps the customer signed in', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('kept');
+  const made = await register(request, email, 'keep-me12');
+  const token = (await made.json()).data.token as string;
+  await openApp(page, { locale: 'en_US', token });
+  await openMore(page);
+  // The session ends elsewhere: the server now refuses the deletion.
+  expect(
+    (
+      await request.post('/api/v1/logout', {
+        headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+      })
+    ).ok(),
+  ).toBeTruthy();
+  await page.getByTestId('more-entry-delete_account').click();
+  await page.getByTestId('delete-account-yes').click();
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText('Your account was not deleted. Please try again.');
+  await expect(toast).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+  const onTop = await toast.evaluate((el) => {
+    // A toast lets touches through; for this one look let the hit test find it.
+    (el as HTMLElement).style.setProperty('pointer-events', 'auto', 'important');
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && el.contains(hit);
+  });
+  expect(onTop).toBe(true);
+  await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('tokenPrefsKey'))).toBe(token);
+  expect((await request.post('/api/v1/login', { form: { email, password: 'keep-me12' } })).status()).toBe(200);
+});
+
+/** A port nothing listens on now (the machine is shared). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** A second shop on its own server and database: bookings off, about page under test. */
 test.describe('a shop without bookings, whose about page holds hostile HTML', () => {
   let server: ChildProcess | null = null;
   let origin = '';
+  let dbFile = '';
   const token = 'e2e-other-' + Math.random().toString(36).slice(2);
 
   test.beforeAll(async () => {
-    const port = 4950 + Math.floor(Math.random() * 40);
+    const port = await freePort();
+    dbFile = path.join(os.tmpdir(), `velmora-e2e-other-${Date.now()}-${port}.db`);
     origin = `http://127.0.0.1:${port}`;
     server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
       cwd: path.resolve(__dirname, '..'),
@@ -230,7 +282,7 @@ test.describe('a shop without bookings, whose about page holds hostile HTML', ()
         ...process.env,
         VELMORA_PORT: String(port),
         VELMORA_HOST: '127.0.0.1',
-        VELMORA_DB: path.join(os.tmpdir(), `velmora-e2e-other-${Date.now()}.db`),
+        VELMORA_DB: dbFile,
         VELMORA_ADMIN_TOKEN: token,
         VELMORA_WEB_DIR: 'dist',
         VELMORA_BOOKING: 'off',
@@ -247,8 +299,13 @@ test.describe('a shop without bookings, whose about page holds hostile HTML', ()
     }
     throw new Error('the second server did not start');
   });
-  test.afterAll(() => {
-    if (server?.pid) process.kill(server.pid, 'SIGTERM');
+  test.afterAll(async () => {
+    if (server?.pid && server.exitCode === null) {
+      const exited = new Promise((r) => server!.once('exit', r));
+      process.kill(server.pid, 'SIGTERM');
+      await exited;
+    }
+    for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm']) rmSync(f, { force: true });
   });
 
   async function openOther(page: Page, request: APIRequestContext) {

@@ -202,10 +202,10 @@ test.describe('the cart (en_US)', () => {
         await page.getByTestId('checkout-button').click();
         if (who === 'guest') {
           await expect(page.getByTestId('toast')).toHaveText('Please complete your profile');
-          await expect(page.getByTestId('placeholder-Profile')).toBeVisible();
+          await expect(page.getByTestId('profile-screen').last()).toBeVisible();
         } else {
           await expect(page.getByTestId('toast')).toHaveText('Please add address first');
-          await expect(page.getByTestId('placeholder-AddressScreen')).toBeVisible();
+          await expect(page.getByTestId('address-screen')).toBeVisible();
         }
       });
     }

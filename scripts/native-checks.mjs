@@ -140,8 +140,6 @@ const SUPPORT_MODULES = [
   'react-native-reanimated', // the carousel's and the picture zoom's animations
   'react-native-worklets', // reanimated's runtime
 ];
-// Linked ahead of the address map, whose screen brings the imports; drop an entry once it does.
-const PENDING_MODULES = [];
 
 function importedPackages() {
   const found = new Set();
@@ -179,14 +177,12 @@ async function linkedModules(out) {
     }
   }
   const imported = importedPackages();
-  const unused = [...names].filter(
-    (n) => !imported.has(n) && !SUPPORT_MODULES.includes(n) && !PENDING_MODULES.includes(n),
-  );
-  const excluded = Object.entries(require(path.join(root, 'react-native.config.js')).dependencies ?? {})
+  const unused = [...names].filter((n) => !imported.has(n) && !SUPPORT_MODULES.includes(n));
+  const rnConfig = path.join(root, 'react-native.config.js');
+  const excluded = Object.entries((existsSync(rnConfig) ? require(rnConfig) : {}).dependencies ?? {})
     .filter(([, v]) => v?.platforms?.android === null || v?.platforms?.ios === null)
     .map(([k]) => k);
   const missing = excluded.filter((n) => imported.has(n));
-  const nowUsed = PENDING_MODULES.filter((n) => imported.has(n));
   return {
     results: [
       [
@@ -198,11 +194,6 @@ async function linkedModules(out) {
         'native modules: everything imported is linked',
         missing.length === 0,
         `imported but left out in react-native.config.js: ${missing.join(', ')}`,
-      ],
-      [
-        'native modules: the pending list holds only modules still waiting for code',
-        nowUsed.length === 0,
-        `now imported, drop from PENDING_MODULES: ${nowUsed.join(', ')}`,
       ],
     ],
   };
@@ -285,10 +276,12 @@ async function checkAndroid(dir, exp) {
   const appLinks = (exp.android?.intentFilters ?? []).filter((f) => f.autoVerify);
   if (appLinks.length === 0) r.push(['android: App Links (none configured yet)', null]);
   for (const f of appLinks) {
-    const hosts = [f.data]
-      .flat()
-      .filter((d) => d?.host)
-      .map((d) => d.host);
+    const hosts = sorted(
+      [f.data]
+        .flat()
+        .filter((d) => d?.host)
+        .map((d) => d.host),
+    );
     const found = filters.some(
       (m) =>
         m.$?.['android:autoVerify'] === 'true' &&

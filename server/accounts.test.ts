@@ -187,7 +187,7 @@ describe('password reset', () => {
 
 describe('rate limits', () => {
   it('slows down wrong passwords from one address without locking the owner out', async () => {
-    const limited = await startServer({ trustProxy: true, loginGuard: { free: 3, baseDelayMs: 60_000, maxDelayMs: 600_000, forgetAfterMs: 3_600_000 } });
+    const limited = await startServer({ trustProxy: true, loginGuard: { free: 3, baseDelayMs: 60_000, maxDelayMs: 600_000, forgetAfterMs: 3_600_000, emailAlarm: 100 } });
     const from = (ip: string, password: string) =>
       limited.call('POST', '/api/v1/login', { form: { email: DEMO_EMAIL, password }, headers: { 'x-forwarded-for': ip } });
     try {

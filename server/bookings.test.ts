@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { BookingItem, MyBookingsModel } from '@/models/MyBookingsModel';
 import { encodeJson } from '@/models/format';
+import { BookingItem, MyBookingsModel } from '@/models/MyBookingsModel';
 import { Product } from '@/models/Product';
-import { BookingProvider, bookingDate, bookingTime } from '@/providers/BookingProvider';
+import { bookingDate, BookingProvider, bookingTime } from '@/providers/BookingProvider';
 
 import { dayText } from './bookingRules';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
@@ -38,7 +38,9 @@ async function occasion(id: number): Promise<Occasion> {
 
 /** Ticks dishes of the occasion's menu as the booking menu items screen does (first size, first free option). */
 async function pickDishes(o: Occasion, portions: number): Promise<BookingProvider> {
-  const menu = ((await s.api.get(`/menu/${o.menu_id}`, { lang: 'en' })).body.data as unknown[]).map((p) => Product.fromJson(p));
+  const menu = ((await s.api.get(`/menu/${o.menu_id}`, { lang: 'en' })).body.data as unknown[]).map((p) =>
+    Product.fromJson(p),
+  );
   const booking = new BookingProvider();
   for (const p of menu) {
     const size = p.size[0];
@@ -61,7 +63,13 @@ async function pickDishes(o: Occasion, portions: number): Promise<BookingProvide
   return booking;
 }
 
-function body(o: Occasion, booking: BookingProvider, people: string, date = o.booking_date ?? '', time = o.booking_time ?? '19:30') {
+function body(
+  o: Occasion,
+  booking: BookingProvider,
+  people: string,
+  date = o.booking_date ?? '',
+  time = o.booking_time ?? '19:30',
+) {
   return {
     booking_id: String(o.id),
     date: bookingDate(date),
@@ -89,7 +97,9 @@ describe('booking an occasion', () => {
     const first = mine.data![0];
     expect([first.status, first.noOfPeople, first.date, first.time]).toEqual([0, 4, tomorrow(), '19:30']);
     expect(first.booking?.id).toBe(o.id);
-    expect(first.products.map((p) => [p.id, p.quantity, p.totalPrice])).toEqual(booking.bookingItems.map((l) => [l.id, l.quantity, l.totalPrice]));
+    expect(first.products.map((p) => [p.id, p.quantity, p.totalPrice])).toEqual(
+      booking.bookingItems.map((l) => [l.id, l.quantity, l.totalPrice]),
+    );
     expect(first.products[0].selectedSize.id).toBe(booking.bookingItems[0].selectedSize.id);
   });
 
@@ -103,26 +113,42 @@ describe('booking an occasion', () => {
   type Case = [string, RegExp, (o: Occasion, b: BookingProvider) => object];
   const cases: Case[] = [
     ['an unknown occasion', /does not exist/, (o, b) => ({ ...body(o, b, '2', tomorrow()), booking_id: '999' })],
-    ['more people than available', /number of people/, (o, b) => body(o, b, String(Number(o.available_num) + 1), tomorrow())],
+    [
+      'more people than available',
+      /number of people/,
+      (o, b) => body(o, b, String(Number(o.available_num) + 1), tomorrow()),
+    ],
     ['no people', /number of people/, (o, b) => body(o, b, '0', tomorrow())],
     ['a date in the past', /choose a date from/, (o, b) => body(o, b, '2', '2020-01-01')],
     ['a date past the same day next month', /choose a date from/, (o, b) => body(o, b, '2', inDays(40))],
     ['a day that does not exist', /date is not valid/, (o, b) => body(o, b, '2', '2030-02-30')],
     ['a part of a person', /whole number/, (o, b) => body(o, b, '2.5', tomorrow())],
-    ['a number of people sent as a JSON fraction', /whole number/, (o, b) => ({ ...body(o, b, '2', tomorrow()), no_of_people: 2.5 })],
+    [
+      'a number of people sent as a JSON fraction',
+      /whole number/,
+      (o, b) => ({ ...body(o, b, '2', tomorrow()), no_of_people: 2.5 }),
+    ],
     ['people in words', /whole number/, (o, b) => body(o, b, 'two', tomorrow())],
     ['a bad time', /time is not valid/, (o, b) => body(o, b, '2', tomorrow(), '25:99')],
     ['less than the minimum', /minimum/, (o, b) => body(o, b, String(Number(o.available_num)), tomorrow())],
-    ['a dish from another menu', /not on this occasion's menu/, (o, b) => {
-      const x = body(o, b, '2', tomorrow());
-      (x.products[0] as Record<string, unknown>).id = ids.workedExample;
-      return x;
-    }],
-    ['a tampered dish price', /does not match the menu/, (o, b) => {
-      const x = body(o, b, '2', tomorrow());
-      (x.products[0] as Record<string, unknown>).totalPrice = 1;
-      return x;
-    }],
+    [
+      'a dish from another menu',
+      /not on this occasion's menu/,
+      (o, b) => {
+        const x = body(o, b, '2', tomorrow());
+        (x.products[0] as Record<string, unknown>).id = ids.workedExample;
+        return x;
+      },
+    ],
+    [
+      'a tampered dish price',
+      /does not match the menu/,
+      (o, b) => {
+        const x = body(o, b, '2', tomorrow());
+        (x.products[0] as Record<string, unknown>).totalPrice = 1;
+        return x;
+      },
+    ],
   ];
 
   it.each(cases)('refuses %s with 422 and a readable message', async (_case, message, build) => {
@@ -141,7 +167,11 @@ describe('booking an occasion', () => {
 
   it.each([
     ['has no places left', 'business-lunch', 'UPDATE occasions SET available_num = 0 WHERE slug = ?'],
-    ['was held on a day that has passed', 'company-gala', "UPDATE occasions SET booking_date = '2020-01-01' WHERE slug = ?"],
+    [
+      'was held on a day that has passed',
+      'company-gala',
+      "UPDATE occasions SET booking_date = '2020-01-01' WHERE slug = ?",
+    ],
   ])('refuses an occasion that %s', async (_case, slug, change) => {
     s.app.db.prepare(change).run(slug);
     const { id } = s.app.db.prepare('SELECT id FROM occasions WHERE slug = ?').get(slug) as { id: number };
@@ -163,5 +193,23 @@ describe('booking an occasion', () => {
     expect((await send(body(o, await pickDishes(o, 3), '2', tomorrow()), guest)).status).toBe(403);
     const { token } = await s.register();
     expect((await s.api.get('/my-bookings', { token })).body.data).toEqual([]);
+  });
+});
+
+describe('a shop that takes no bookings', () => {
+  it('refuses a booking sent anyway', async () => {
+    const closed = await startServer({ booking: false });
+    try {
+      const token = await closed.login();
+      const r = await closed.call('POST', '/api/v1/save-booking', {
+        token,
+        raw: encodeJson({ booking_id: '1', date: tomorrow(), time: '19:30', no_of_people: '2', notes: '', products: [] }),
+        lang: 'en',
+      });
+      expect(r.status).toBe(422);
+      expect(r.body.message).toBe('Bookings are not being taken at the moment.');
+    } finally {
+      await closed.close();
+    }
   });
 });

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { Product } from '@/models/Product';
 import { noChoices, productPrices, taxOf } from '@/models/money';
-import { PaymobClient, queryOf } from '@/platform/payment/PaymobClient';
+import { Product } from '@/models/Product';
 import { ScriptedPaymentPage } from '@/platform/payment/PaymentPagePresenter';
+import { PaymobClient, queryOf } from '@/platform/payment/PaymobClient';
 import { CartProvider } from '@/providers/CartProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { memoryBackend, PrefsService } from '@/services/LocalStorage';
@@ -20,10 +20,17 @@ let workedExample: number;
 
 beforeAll(async () => {
   s = await startServer();
-  workedExample = (await s.api.get('/admin/fixtures', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body.data.workedExample;
+  workedExample = (await s.api.get('/admin/fixtures', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body.data
+    .workedExample;
   const { token } = await s.register();
   address = String(
-    (await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token })).body.data.id,
+    (
+      await s.api.post(
+        '/save-address',
+        { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' },
+        { token },
+      )
+    ).body.data.id,
   );
   PrefsService.resetForTest();
   await PrefsService.initPrefsService(memoryBackend({ tokenPrefsKey: token }), memoryBackend());
@@ -35,7 +42,13 @@ afterAll(() => s.close());
 async function cartWithWorkedExample(client: PaymobClient): Promise<CartProvider> {
   const p = Product.fromJson((await s.api.get(`/product/${workedExample}`, { lang: 'en' })).body.data);
   const large = p.size.find((z) => z.name === 'Large')!;
-  const c = { ...noChoices, size: large, subVariation: large.otherVariation.find((v) => v.name === 'Mild')!, addons: [0], portions: 2 };
+  const c = {
+    ...noChoices,
+    size: large,
+    subVariation: large.otherVariation.find((v) => v.name === 'Mild')!,
+    addons: [0],
+    portions: 2,
+  };
   const prices = productPrices(p, c);
   const cart = new CartProvider();
   cart.paymentClient = client;
@@ -64,7 +77,13 @@ async function payOnPage(pageUrl: string): Promise<string[]> {
   const res = await fetch(`${s.origin}/gateway/api/acceptance/iframes/${iframe}/pay`, {
     method: 'POST',
     redirect: 'manual',
-    body: new URLSearchParams({ payment_token: queryOf(pageUrl).get('payment_token')!, card_number: TEST_CARDS.approved, card_holder: 'T', expiry: '12/39', cvv: '123' }),
+    body: new URLSearchParams({
+      payment_token: queryOf(pageUrl).get('payment_token')!,
+      card_number: TEST_CARDS.approved,
+      card_holder: 'T',
+      expiry: '12/39',
+      cvv: '123',
+    }),
   });
   return [res.headers.get('location')!];
 }

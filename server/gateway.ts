@@ -76,6 +76,7 @@ export interface PaymentSession {
  */
 export function createPaymentSession(db: DB, userId: number, amountCents: number): PaymentSession {
   return db.transaction(() => {
+    db.prepare('DELETE FROM gateway_payment_keys WHERE expires_at <= ?').run(Date.now());
     const orderId = newId(db, 'gateway_orders');
     db.prepare('INSERT INTO gateway_orders (id, amount_cents, currency, merchant_order_id, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?)').run(
       orderId,

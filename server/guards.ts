@@ -15,6 +15,11 @@ export interface FailureGuardOptions {
   maxDelayMs: number;
   /** A pair with no failure for this long starts afresh. */
   forgetAfterMs: number;
+  /**
+   * Failures of one e-mail from all addresses together after which every address that fails
+   * for it is delayed from its first failure (a guess spread over many addresses).
+   */
+  emailAlarm: number;
 }
 
 export const DEFAULT_FAILURE_GUARD: FailureGuardOptions = {
@@ -22,6 +27,7 @@ export const DEFAULT_FAILURE_GUARD: FailureGuardOptions = {
   baseDelayMs: 1000,
   maxDelayMs: 15 * 60 * 1000,
   forgetAfterMs: 24 * 60 * 60 * 1000,
+  emailAlarm: 100,
 };
 
 /**
@@ -30,6 +36,7 @@ export const DEFAULT_FAILURE_GUARD: FailureGuardOptions = {
  */
 export class FailureGuard {
   private entries = new Map<string, Failures>();
+  private perEmail = new Map<string, { count: number; lastAt: number }>();
 
   constructor(private readonly opts: FailureGuardOptions = DEFAULT_FAILURE_GUARD) {}
 
@@ -54,8 +61,14 @@ export class FailureGuard {
     const e = this.entries.get(key) ?? { count: 0, blockedUntil: 0, lastAt: nowMs };
     e.count += 1;
     e.lastAt = nowMs;
-    if (e.count >= this.opts.free) {
-      const delay = Math.min(this.opts.maxDelayMs, this.opts.baseDelayMs * 2 ** Math.min(30, e.count - this.opts.free));
+    const id = email.trim().toLowerCase();
+    const seen = this.perEmail.get(id);
+    const total = seen && nowMs - seen.lastAt <= this.opts.forgetAfterMs ? seen.count + 1 : 1;
+    this.perEmail.set(id, { count: total, lastAt: nowMs });
+    // Under a spread attack an address gets no free tries; one that never failed is not touched.
+    const free = total > this.opts.emailAlarm ? 1 : this.opts.free;
+    if (e.count >= free) {
+      const delay = Math.min(this.opts.maxDelayMs, this.opts.baseDelayMs * 2 ** Math.min(30, e.count - free));
       e.blockedUntil = nowMs + delay;
     }
     this.entries.set(key, e);
@@ -67,5 +80,6 @@ export class FailureGuard {
 
   private sweep(nowMs: number): void {
     for (const [k, e] of this.entries) if (nowMs - e.lastAt > this.opts.forgetAfterMs) this.entries.delete(k);
+    for (const [k, e] of this.perEmail) if (nowMs - e.lastAt > this.opts.forgetAfterMs) this.perEmail.delete(k);
   }
 }

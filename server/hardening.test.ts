@@ -3,15 +3,15 @@ import { request as httpRequest } from 'node:http';
 import { Writable } from 'node:stream';
 
 import { encodeJson, type JsonMap } from '@/models/format';
-import { Product } from '@/models/Product';
-import { CartProvider } from '@/providers/CartProvider';
 import { noChoices, productPrices } from '@/models/money';
+import { Product } from '@/models/Product';
 import { verifyResult } from '@/platform/payment/PaymobClient';
+import { CartProvider } from '@/providers/CartProvider';
 
 import { getSetting } from './db';
 import { TEST_CARDS, transactionHmac } from './gateway';
 import { ORDER_LIST_LIMIT } from './routes/orders';
-import { verifyPassword, hashPasswordSync } from './security';
+import { hashPasswordSync, verifyPassword } from './security';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 
 let s: TestServer;
@@ -32,7 +32,11 @@ async function product(id: number, server: TestServer = s): Promise<Product> {
 /** A new customer with a saved address. */
 async function customer(server: TestServer = s): Promise<{ token: string; email: string; address: string }> {
   const { token, email } = await server.register();
-  const saved = await server.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token });
+  const saved = await server.api.post(
+    '/save-address',
+    { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' },
+    { token },
+  );
   return { token, email, address: String(saved.body.data.id) };
 }
 
@@ -40,7 +44,13 @@ async function customer(server: TestServer = s): Promise<{ token: string; email:
 async function largeMildCheese(portions = 2): Promise<CartProvider> {
   const p = await product(ids.workedExample);
   const large = p.size.find((z) => z.name === 'Large')!;
-  const c = { ...noChoices, size: large, subVariation: large.otherVariation.find((v) => v.name === 'Mild')!, addons: [0], portions };
+  const c = {
+    ...noChoices,
+    size: large,
+    subVariation: large.otherVariation.find((v) => v.name === 'Mild')!,
+    addons: [0],
+    portions,
+  };
   const prices = productPrices(p, c);
   const cart = new CartProvider();
   cart.addProductToCart({
@@ -64,7 +74,11 @@ function body(cart: CartProvider, address: string, payment = 1): JsonMap {
 }
 
 const place = (token: string, order: JsonMap | string, server: TestServer = s) =>
-  server.call('POST', '/api/v1/order', { token, raw: typeof order === 'string' ? order : encodeJson(order), lang: 'en' });
+  server.call('POST', '/api/v1/order', {
+    token,
+    raw: typeof order === 'string' ? order : encodeJson(order),
+    lang: 'en',
+  });
 
 /** Pays `cents` through the customer's payment session and the card page; the transaction id. */
 async function pay(token: string, cents: number, server: TestServer = s): Promise<string> {
@@ -73,7 +87,13 @@ async function pay(token: string, cents: number, server: TestServer = s): Promis
   const res = await fetch(`${server.origin}/gateway/api/acceptance/iframes/${session.body.data.ifram_id}/pay`, {
     method: 'POST',
     redirect: 'manual',
-    body: new URLSearchParams({ payment_token: session.body.data.payment_key, card_number: TEST_CARDS.approved, card_holder: 'T', expiry: '12/39', cvv: '123' }),
+    body: new URLSearchParams({
+      payment_token: session.body.data.payment_key,
+      card_number: TEST_CARDS.approved,
+      card_holder: 'T',
+      expiry: '12/39',
+      cvv: '123',
+    }),
   });
   return new URL(res.headers.get('location')!).searchParams.get('id')!;
 }
@@ -119,7 +139,9 @@ describe('gateway secrets stay on the server', () => {
     const me = await customer();
     const session = await s.api.post('/payment-session', { amount: '220.00' }, { token: me.token });
     expect(session.status).toBe(200);
-    expect(session.body.data).toEqual(expect.objectContaining({ payment_key: expect.any(String), ifram_id: expect.any(Number), amount_cents: 22000 }));
+    expect(session.body.data).toEqual(
+      expect.objectContaining({ payment_key: expect.any(String), ifram_id: expect.any(Number), amount_cents: 22000 }),
+    );
     expect((await s.api.post('/payment-session', { amount: '220.00' })).status).toBe(401);
   });
 
@@ -127,11 +149,27 @@ describe('gateway secrets stay on the server', () => {
     // What anyone can read, used as an attacker would: sign a made-up approved result.
     const served = (await s.api.get('/payment-integrations')).body.data as Record<string, unknown>;
     const forged: Record<string, string> = {
-      id: '192036001', pending: 'false', amount_cents: '22000', success: 'true', is_auth: 'false', is_capture: 'false',
-      is_standalone_payment: 'true', is_voided: 'false', is_refunded: 'false', is_3d_secure: 'true', integration_id: '1',
-      has_parent_transaction: 'false', order: '1', created_at: '2026-01-01T10:00:00.000000', currency: 'EGP',
-      error_occured: 'false', owner: '302852', 'source_data.type': 'card', 'source_data.pan': '8769',
-      'source_data.sub_type': 'Visa', txn_response_code: 'APPROVED',
+      id: '192036001',
+      pending: 'false',
+      amount_cents: '22000',
+      success: 'true',
+      is_auth: 'false',
+      is_capture: 'false',
+      is_standalone_payment: 'true',
+      is_voided: 'false',
+      is_refunded: 'false',
+      is_3d_secure: 'true',
+      integration_id: '1',
+      has_parent_transaction: 'false',
+      order: '1',
+      created_at: '2026-01-01T10:00:00.000000',
+      currency: 'EGP',
+      error_occured: 'false',
+      owner: '302852',
+      'source_data.type': 'card',
+      'source_data.pan': '8769',
+      'source_data.sub_type': 'Visa',
+      txn_response_code: 'APPROVED',
     };
     forged.hmac = transactionHmac(forged, String(served.hmac_secret ?? ''));
     expect(verifyResult(new Map(Object.entries(forged)), getSetting(s.app.db, 'hmac_secret')!)).toBe(false);
@@ -149,7 +187,9 @@ describe('a card payment belongs to one customer and one order', () => {
     const txn = await pay(a.token, 22000);
     const r = await place(b.token, { ...body(await largeMildCheese(), b.address, 3), transaction_id: txn });
     expect(r.status).toBe(422);
-    expect((await place(a.token, { ...body(await largeMildCheese(), a.address, 3), transaction_id: txn })).status).toBe(200);
+    expect((await place(a.token, { ...body(await largeMildCheese(), a.address, 3), transaction_id: txn })).status).toBe(
+      200,
+    );
   });
 
   it('keeps a used transaction used after its order and account are deleted', async () => {
@@ -158,10 +198,14 @@ describe('a card payment belongs to one customer and one order', () => {
     const order = await place(a.token, { ...body(await largeMildCheese(), a.address, 3), transaction_id: txn });
     expect(order.status).toBe(200);
     s.app.db.prepare('DELETE FROM orders WHERE id = ?').run(order.body.data.id);
-    expect((await place(a.token, { ...body(await largeMildCheese(), a.address, 3), transaction_id: txn })).status).toBe(422);
+    expect((await place(a.token, { ...body(await largeMildCheese(), a.address, 3), transaction_id: txn })).status).toBe(
+      422,
+    );
     expect((await s.api.post('/delete-my-account', undefined, { token: a.token })).status).toBe(200);
     const again = await customer();
-    expect((await place(again.token, { ...body(await largeMildCheese(), again.address, 3), transaction_id: txn })).status).toBe(422);
+    expect(
+      (await place(again.token, { ...body(await largeMildCheese(), again.address, 3), transaction_id: txn })).status,
+    ).toBe(422);
   });
 
   it('gives out transaction ids that do not follow one another', async () => {
@@ -180,12 +224,25 @@ describe('a password reset is finished only with the code', () => {
     expect((await s.api.post('/check-code', { email, code })).status).toBe(200);
     const other = code === '0000' ? '0001' : '0000';
     for (const extra of [{}, { code: other }]) {
-      const r = await s.api.post('/confirm-reset', { email, password: 'takeover1', password_confirmation: 'takeover1', ...extra });
+      const r = await s.api.post('/confirm-reset', {
+        email,
+        password: 'takeover1',
+        password_confirmation: 'takeover1',
+        ...extra,
+      });
       expect(r.status).toBe(422);
     }
-    const ok = await s.api.post('/confirm-reset', { email, password: 'mine1234', password_confirmation: 'mine1234', code });
+    const ok = await s.api.post('/confirm-reset', {
+      email,
+      password: 'mine1234',
+      password_confirmation: 'mine1234',
+      code,
+    });
     expect(ok.status).toBe(200);
-    expect((await s.api.post('/confirm-reset', { email, password: 'again123', password_confirmation: 'again123', code })).status).toBe(422);
+    expect(
+      (await s.api.post('/confirm-reset', { email, password: 'again123', password_confirmation: 'again123', code }))
+        .status,
+    ).toBe(422);
     expect(await s.login(email, 'mine1234')).toEqual(expect.any(String));
   });
 });
@@ -230,12 +287,16 @@ describe('availability under abuse', () => {
       const me = await customer(strict);
       const before = (await product(ids.workedExample, strict)).quantity;
       const statuses: number[] = [];
-      for (let i = 0; i < 8; i++) statuses.push((await place(me.token, body(await largeMildCheese(), me.address), strict)).status);
+      for (let i = 0; i < 8; i++)
+        statuses.push((await place(me.token, body(await largeMildCheese(), me.address), strict)).status);
       expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
       expect((await product(ids.workedExample, strict)).quantity).toBe(before - 10);
       // Paying by card is still possible.
       const txn = await pay(me.token, 22000, strict);
-      expect((await place(me.token, { ...body(await largeMildCheese(), me.address, 3), transaction_id: txn }, strict)).status).toBe(200);
+      expect(
+        (await place(me.token, { ...body(await largeMildCheese(), me.address, 3), transaction_id: txn }, strict))
+          .status,
+      ).toBe(200);
     } finally {
       await strict.close();
     }
@@ -248,7 +309,8 @@ describe('availability under abuse', () => {
       expect(fixtures.workedExample).toBe(ids.workedExample);
       const me = await customer(few);
       const statuses: number[] = [];
-      for (let i = 0; i < 3; i++) statuses.push((await place(me.token, body(await largeMildCheese(), me.address), few)).status);
+      for (let i = 0; i < 3; i++)
+        statuses.push((await place(me.token, body(await largeMildCheese(), me.address), few)).status);
       expect(statuses).toEqual([200, 200, 429]);
     } finally {
       await few.close();
@@ -268,7 +330,9 @@ describe('availability under abuse', () => {
 
   it('answers a very long order history with the most recent orders, alongside other requests', async () => {
     const me = await customer();
-    const userId = (s.app.db.prepare('SELECT user_id FROM tokens ORDER BY rowid DESC LIMIT 1').get() as { user_id: number }).user_id;
+    const userId = (
+      s.app.db.prepare('SELECT user_id FROM tokens ORDER BY rowid DESC LIMIT 1').get() as { user_id: number }
+    ).user_id;
     const insertOrder = s.app.db.prepare(
       `INSERT INTO orders (user_id, address_id, payment, total, total_sale_price, tax, delivery_cost, status, created_at, updated_at)
        VALUES (?, ?, 1, '220.00', '220.00', '30.80', '20.00', ?, '2026-01-01 10:00:00', '2026-01-01 10:00:00')`,
@@ -372,8 +436,19 @@ describe('the web build is served safely', () => {
     expect(JSON.parse(splash.text).data[0].photo).toBe(`${s.origin}/media/splash.png`);
     const me = await customer();
     const session = (await s.api.post('/payment-session', { amount: '10.00' }, { token: me.token })).body.data;
-    const form = new URLSearchParams({ payment_token: session.payment_key, card_number: TEST_CARDS.approved, card_holder: 'T', expiry: '12/39', cvv: '123' }).toString();
-    const paid = await raw('POST', `/gateway/api/acceptance/iframes/${session.ifram_id}/pay`, { host: 'evil.example' }, form);
+    const form = new URLSearchParams({
+      payment_token: session.payment_key,
+      card_number: TEST_CARDS.approved,
+      card_holder: 'T',
+      expiry: '12/39',
+      cvv: '123',
+    }).toString();
+    const paid = await raw(
+      'POST',
+      `/gateway/api/acceptance/iframes/${session.ifram_id}/pay`,
+      { host: 'evil.example' },
+      form,
+    );
     expect(paid.status).toBe(302);
     expect(String(paid.headers.location)).toMatch(new RegExp(`^${s.origin}/gateway/done\\?`));
   });
@@ -400,7 +475,10 @@ describe('the server log', () => {
     const logged = await startServer({ logger: true, logStream: stream });
     try {
       logged.app.log.info('retry {"password":"hunter 22","code":"4821"} passwd=abc');
-      logged.app.log.info({ deep: { a: { b: { c: { d: { e: { f: { g: { hmac_secret: 'DEEPSECRET' } } } } } } } } }, 'nested');
+      logged.app.log.info(
+        { deep: { a: { b: { c: { d: { e: { f: { g: { hmac_secret: 'DEEPSECRET' } } } } } } } } },
+        'nested',
+      );
       await logged.api.get('/contact');
       const text = lines.join('');
       expect(text).not.toMatch(/hunter 22|4821|abc|DEEPSECRET/);
@@ -424,7 +502,9 @@ describe('account deletion', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE email = ?').get(me.email)).toEqual({ n: 0 });
     expect(db.prepare('SELECT COUNT(*) AS n FROM reset_codes WHERE email = ?').get(me.email)).toEqual({ n: 0 });
     const kept = db
-      .prepare('SELECT u.name, u.email, u.phone, u.password_hash, a.id AS address FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN addresses a ON a.id = o.address_id WHERE o.id = ?')
+      .prepare(
+        'SELECT u.name, u.email, u.phone, u.password_hash, a.id AS address FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN addresses a ON a.id = o.address_id WHERE o.id = ?',
+      )
       .get(placed.body.data.id);
     expect(kept).toEqual({ name: null, email: null, phone: null, password_hash: null, address: Number(me.address) });
     expect((await product(ids.workedExample)).quantity).toBe(stockBefore);

@@ -9,7 +9,13 @@ import { ApiError } from './http';
 // path and query values, which are always text on the wire, are still read as their declared kinds.
 export function strictValidation(app: FastifyInstance): void {
   const make = (coerceTypes: false | 'array') => {
-    const ajv = new Ajv({ coerceTypes, useDefaults: true, removeAdditional: true, allowUnionTypes: true, allErrors: false });
+    const ajv = new Ajv({
+      coerceTypes,
+      useDefaults: true,
+      removeAdditional: true,
+      allowUnionTypes: true,
+      allErrors: false,
+    });
     addFormats(ajv);
     return ajv;
   };
@@ -102,7 +108,8 @@ export function securityHeaders(app: FastifyInstance, settings: ServerSettings):
   // The public origin may be learnt only once the server listens.
   let csp = { origin: settings.publicOrigin, text: contentSecurityPolicy(settings) };
   app.addHook('onSend', async (_req, reply, payload) => {
-    if (csp.origin !== settings.publicOrigin) csp = { origin: settings.publicOrigin, text: contentSecurityPolicy(settings) };
+    if (csp.origin !== settings.publicOrigin)
+      csp = { origin: settings.publicOrigin, text: contentSecurityPolicy(settings) };
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     reply.header('content-security-policy', csp.text);

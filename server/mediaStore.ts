@@ -3,7 +3,7 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import type { DB } from './db';
-import { type MediaKind, namedPicture } from './media';
+import { namedPicture, type MediaKind } from './media';
 
 /** Whether the catalogue hands out a picture URL for this kind and name. */
 export function catalogueUsesName(db: DB, kind: MediaKind, name: string): boolean {
@@ -24,7 +24,11 @@ export function catalogueUsesName(db: DB, kind: MediaKind, name: string): boolea
     case 'user':
       return one('SELECT 1 FROM users WHERE image = ?', `${name}.png`);
     case 'settings':
-      return one("SELECT 1 FROM about WHERE key = 'about_image' AND (value_ar = ? OR value_en = ?)", `${name}.png`, `${name}.png`);
+      return one(
+        "SELECT 1 FROM about WHERE key = 'about_image' AND (value_ar = ? OR value_en = ?)",
+        `${name}.png`,
+        `${name}.png`,
+      );
   }
 }
 

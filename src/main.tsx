@@ -115,7 +115,6 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
               <NavigationContainer ref={navKey} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
                 <RootStack />
               </NavigationContainer>
-              <ToastHost />
               <NoticeBannerHost />
               {preload && appValues.splashImageUrl ? (
                 <Image
@@ -127,6 +126,8 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
               ) : null}
             </View>
           </PaperProvider>
+          {/* Above the paper layer, so a toast is never hidden by an open dialog. */}
+          <ToastHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </RegistryRoot>

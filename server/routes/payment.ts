@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Ctx, currentUser, requireUser } from '../context';
+import { currentUser, requireUser, type Ctx } from '../context';
 import { createPaymentSession } from '../gateway';
 import { ApiError, bi, langOf, ok, t } from '../http';
+import { RateLimiter } from '../rateLimit';
 
 interface SessionBody {
   amount: string | number;
@@ -12,6 +13,8 @@ interface SessionBody {
 // payment key for the signed-in customer and answers only what the hosted page needs.
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  // Each session writes a gateway order and a key: a customer gets a sensible number an hour.
+  const sessions = new RateLimiter(60, 60 * 60 * 1000);
 
   app.post<{ Body: SessionBody }>(
     '/payment-session',
@@ -21,7 +24,14 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['amount'],
-          properties: { amount: { type: ['string', 'number'], pattern: '^[0-9]{1,7}(\\.[0-9]{1,6})?$', minimum: 0.01, maximum: 9999999 } },
+          properties: {
+            amount: {
+              type: ['string', 'number'],
+              pattern: '^[0-9]{1,7}(\\.[0-9]{1,6})?$',
+              minimum: 0.01,
+              maximum: 9999999,
+            },
+          },
         },
       },
     },
@@ -30,6 +40,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = currentUser(req);
       if (!ctx.settings.gateway) throw new ApiError(404, t(lang, 'paymentOff'), t(lang, 'paymentOff'));
       if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
+      if (!sessions.take(`payment:${user.id}`)) throw new ApiError(429, t(lang, 'tooMany'), t(lang, 'tooMany'));
       const cents = Math.round(Number(req.body.amount) * 100);
       if (!Number.isFinite(cents) || cents < 1) {
         const msg = bi(lang, 'مبلغ الدفع غير صحيح', 'The payment amount is not valid.');

@@ -1,9 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { HelperText } from 'react-native-paper';
+
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
+
 import { AppText } from './AppText';
 
 export interface DropdownFieldProps {
@@ -29,12 +31,23 @@ export function DropdownField({ testID, hint, value, entries, onSelect, error }:
         accessibilityLabel={hint}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
-        style={[styles.field, { borderRadius: r(8), paddingHorizontal: w(12), paddingVertical: h(12) }, error ? styles.fieldError : null]}
+        style={[
+          styles.field,
+          { borderRadius: r(8), paddingHorizontal: w(12), paddingVertical: h(12) },
+          error ? styles.fieldError : null,
+        ]}
       >
-        <AppText testID={testID + '-value'} style={[value === null ? styles.hint : null, styles.grow, { fontSize: sp(14) }]}>
+        <AppText
+          testID={testID + '-value'}
+          style={[value === null ? styles.hint : null, styles.grow, { fontSize: sp(14) }]}
+        >
           {value ?? hint}
         </AppText>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={sp(24)} color={AppTheme.secondaryColor} />
+        <MaterialIcons
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={sp(24)}
+          color={AppTheme.secondaryColor}
+        />
       </Pressable>
       {open ? (
         <View style={[styles.menu, { borderRadius: r(8), marginTop: h(2) }]}>
@@ -65,7 +78,13 @@ export function DropdownField({ testID, hint, value, entries, onSelect, error }:
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.fieldBorder, backgroundColor: AppTheme.white },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppTheme.fieldBorder,
+    backgroundColor: AppTheme.white,
+  },
   fieldError: { borderColor: AppTheme.red },
   grow: { flex: 1 },
   hint: { color: AppTheme.grey },

@@ -1,9 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { AppTheme, space } from '@/shell/AppTheme';
-import { msg, type MessageKey } from '@/shell/texts';
-import { AppText } from './AppText';
 import { r, sp } from '@/shell/scaling';
+import { msg, type MessageKey } from '@/shell/texts';
+
+import { AppText } from './AppText';
 
 export interface LoadFailedProps {
   onRetry: () => void;
@@ -23,7 +25,10 @@ export function LoadFailed({ onRetry, message = 'could_not_load', testID = 'load
         testID={`${testID}-retry`}
         accessibilityRole="button"
         onPress={onRetry}
-        style={[styles.button, { borderRadius: r(8), paddingVertical: space.y('sm'), paddingHorizontal: space.x('xl') }]}
+        style={[
+          styles.button,
+          { borderRadius: r(8), paddingVertical: space.y('sm'), paddingHorizontal: space.x('xl') },
+        ]}
       >
         <AppText style={[styles.buttonText, { fontSize: sp(15) }]}>{msg('try_again')}</AppText>
       </Pressable>

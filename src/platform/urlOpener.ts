@@ -9,10 +9,11 @@ export interface UrlOpener {
 
 const platformOpener: UrlOpener = {
   canOpen: (url) => Linking.canOpenURL(url).catch(() => false),
-  open: (url) => Linking.openURL(url).then(
-    () => true,
-    () => false,
-  ),
+  open: (url) =>
+    Linking.openURL(url).then(
+      () => true,
+      () => false,
+    ),
 };
 
 let opener: UrlOpener = platformOpener;

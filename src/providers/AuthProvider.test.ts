@@ -180,12 +180,13 @@ op({
   ],
 });
 
-const saved = (h: AuthProvider) => ({ address: h.selectedAddress?.id, addressSaved: h.addressSaved });
+const saved = (h: AuthProvider) => ({ address: h.selectedAddress?.id, addressSaved: h.addressSaved, refusal: h.addressRefusal });
 const addressReplies = [
-  { kind: '200', reply: { status: 200, body: { data: addressJson } }, state: { address: 9, addressSaved: true }, notifications: 1 },
-  { kind: 'a refusal', reply: REPLY.refused, state: { address: 1, addressSaved: false }, notifications: 0 },
-  { kind: 'an address that fails to read', reply: { status: 200, body: { message: 'no data' } }, state: { address: 1, addressSaved: false }, notifications: 0 },
-  { kind: 'a closed port', reply: 'closed' as const, state: { address: 1, addressSaved: false }, notifications: 0 },
+  { kind: '200', reply: { status: 200, body: { data: addressJson } }, state: { address: 9, addressSaved: true, refusal: null }, notifications: 1 },
+  { kind: 'a refusal', reply: REPLY.refused, state: { address: 1, addressSaved: false, refusal: 'refused here' }, notifications: 0 },
+  { kind: 'a refusal without a message', reply: { status: 500, body: { errors: 'x' } }, state: { address: 1, addressSaved: false, refusal: '' }, notifications: 0 },
+  { kind: 'an address that fails to read', reply: { status: 200, body: { message: 'no data' } }, state: { address: 1, addressSaved: false, refusal: null }, notifications: 0 },
+  { kind: 'a closed port', reply: 'closed' as const, state: { address: 1, addressSaved: false, refusal: null }, notifications: 0 },
 ];
 const addressBody = '"streat":"Nile St","region_id":"3","building":"12","floor":"4","door":"8"';
 op({
@@ -209,7 +210,7 @@ op({
   run: (h) => h.updateAddress(null, null, 'Nile St', '3', '12', '4', '8', '9'),
   state: saved,
   sent: { method: 'POST', path: '/update-address', headers: 'token', body: `{${addressBody},"address_id":"9"}` },
-  replies: [{ ...addressReplies[3], logs: 'error : ' }, addressReplies[0], addressReplies[1]],
+  replies: [{ ...addressReplies[4], logs: 'error : ' }, addressReplies[0], addressReplies[1]],
 });
 
 op({

@@ -4,7 +4,11 @@ import { REDACTED, scrubText, scrubValue } from './logScrub';
 describe('the log scrubber', () => {
   test.each<[string, unknown, string[]]>([
     ['an escaped quote inside a JSON value', '{"password":"pa\\"ss w0rd"}', ['pa\\"ss', 'w0rd']],
-    ['spaces inside a JSON value', '{"email":"a@b.c","password":"correct horse battery"}', ['correct', 'horse', 'battery']],
+    [
+      'spaces inside a JSON value',
+      '{"email":"a@b.c","password":"correct horse battery"}',
+      ['correct', 'horse', 'battery'],
+    ],
     ['JSON inside a JSON text', '{"body":"{\\"password\\":\\"in ner\\\\\\"q\\"}"}', ['in ner', 'ner\\\\']],
     ['single quotes', "{ password: 'two words' }", ['two words']],
     ['the reset code', '{"email":"a@b.c","code":"4821"}', ['4821']],

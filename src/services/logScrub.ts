@@ -124,7 +124,12 @@ export function scrubText(text: string, secrets: Iterable<string> = []): string 
 }
 
 /** Scrubs any value: texts, errors, and objects and arrays of any depth (cycles included). */
-export function scrubValue(value: unknown, secrets: Iterable<string> = [], seen = new WeakSet<object>(), depth = 0): unknown {
+export function scrubValue(
+  value: unknown,
+  secrets: Iterable<string> = [],
+  seen = new WeakSet<object>(),
+  depth = 0,
+): unknown {
   if (typeof value === 'string') return scrubText(value, secrets);
   if (value instanceof Error) {
     const e = new Error(scrubText(value.message, secrets));

@@ -1,6 +1,7 @@
 // The ordering screens on a root stack with real holders talking to a scripted
 // server; pages they only lead to stand in as plain pages showing their params.
 import { configure } from '@testing-library/react-native';
+
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BranchesProvider } from '@/providers/BranchesProvider';
 import { CartProvider } from '@/providers/CartProvider';
@@ -8,11 +9,12 @@ import { ConfigProvider } from '@/providers/ConfigProvider';
 import { OrderProvider } from '@/providers/OrderProvider';
 import type { Registry } from '@/providers/registry';
 import { captureDebugLog } from '@/services/debugLog';
-import { PrefsService, memoryBackend } from '@/services/LocalStorage';
+import { memoryBackend, PrefsService } from '@/services/LocalStorage';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { overrideSettingsForTest } from '@/services/settings';
 import { navKey } from '@/shell/navKey';
 import { cancelToast } from '@/shell/toast';
+
 import { ScriptedServer } from './scriptedServer';
 import { Page, renderStack, type Screens } from './stackHarness';
 
@@ -55,10 +57,26 @@ export interface Holders {
 }
 
 function holders(r: Registry): Holders {
-  return { registry: r, auth: r.get(AuthProvider), cart: r.get(CartProvider), config: r.get(ConfigProvider), orders: r.get(OrderProvider) };
+  return {
+    registry: r,
+    auth: r.get(AuthProvider),
+    cart: r.get(CartProvider),
+    config: r.get(ConfigProvider),
+    orders: r.get(OrderProvider),
+  };
 }
 
-const STAND_INS = ['Home', 'Login', 'Profile', 'AddressScreen', 'MakeOrder', 'MyOrders', 'Cart', 'PaymentPage', 'Below'];
+const STAND_INS = [
+  'Home',
+  'Login',
+  'Profile',
+  'AddressScreen',
+  'MakeOrder',
+  'MyOrders',
+  'Cart',
+  'PaymentPage',
+  'Below',
+];
 
 /** Renders the routes (the last on top) with `screens`; every other page is a stand-in. */
 export function showOrdering(
@@ -70,7 +88,13 @@ export function showOrdering(
   for (const name of STAND_INS) all[name] = Page;
   Object.assign(all, screens);
   const r = renderStack({
-    registrations: [{ type: AuthProvider }, { type: CartProvider }, { type: ConfigProvider }, { type: OrderProvider }, { type: BranchesProvider }],
+    registrations: [
+      { type: AuthProvider },
+      { type: CartProvider },
+      { type: ConfigProvider },
+      { type: OrderProvider },
+      { type: BranchesProvider },
+    ],
     screens: all,
     routes,
     navRef: navKey,
@@ -78,6 +102,10 @@ export function showOrdering(
   });
   return {
     ...holders(r),
-    stack: () => (navKey.getRootState()?.routes ?? []).map((x) => ({ name: x.name, params: x.params as Record<string, unknown> | undefined })),
+    stack: () =>
+      (navKey.getRootState()?.routes ?? []).map((x) => ({
+        name: x.name,
+        params: x.params as Record<string, unknown> | undefined,
+      })),
   };
 }

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+
 import type { LocationPermission, LocationService } from './types';
 
 export type { LocationPermission, LocationService } from './types';

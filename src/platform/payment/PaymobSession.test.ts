@@ -1,14 +1,18 @@
-import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { ConfigProvider } from '@/providers/ConfigProvider';
+import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { overrideSettingsForTest } from '@/services/settings';
-import { PaymobClient } from './PaymobClient';
+
 import { ScriptedPaymentPage } from './PaymentPagePresenter';
+import { PaymobClient } from './PaymobClient';
 
 // A server that keeps the gateway's secrets: its settings carry no API key and no HMAC secret,
 // and it creates each payment for the signed-in customer.
 const bed = setUpHolderBed();
 const PAYMENT_KEY = 'server-made-payment-key-77';
-const SETTINGS_WITHOUT_SECRETS = { status: 200, body: { data: { integration_id: 4097558, ifram_id: 8123, walletIntegrationId: null } } };
+const SETTINGS_WITHOUT_SECRETS = {
+  status: 200,
+  body: { data: { integration_id: 4097558, ifram_id: 8123, walletIntegrationId: null } },
+};
 
 function result(success: boolean): string {
   return `https://shop.example/gateway/done?id=918273645512&success=${success}&txn_response_code=APPROVED&hmac=forged`;
@@ -27,7 +31,10 @@ beforeEach(() => overrideSettingsForTest({ paymentGatewayUrl: 'https://gw.exampl
 test('without an API key in the settings, the server makes the payment and "/order" decides', async () => {
   bed.server.routes({
     'GET /payment-integrations': SETTINGS_WITHOUT_SECRETS,
-    'POST /payment-session': { status: 200, body: { data: { payment_key: PAYMENT_KEY, ifram_id: 8123, order_id: 1, amount_cents: 13400 } } },
+    'POST /payment-session': {
+      status: 200,
+      body: { data: { payment_key: PAYMENT_KEY, ifram_id: 8123, order_id: 1, amount_cents: 13400 } },
+    },
   });
   const client = await clientFromSettings();
   expect(client.isInitialized).toBe(true);
@@ -50,7 +57,10 @@ test('a declined result is still no success', async () => {
     'POST /payment-session': { status: 200, body: { data: { payment_key: PAYMENT_KEY, ifram_id: 8123 } } },
   });
   const client = await clientFromSettings();
-  expect(await client.payWithCard(new ScriptedPaymentPage(() => [result(false)]), 10)).toEqual({ success: false, transactionId: '918273645512' });
+  expect(await client.payWithCard(new ScriptedPaymentPage(() => [result(false)]), 10)).toEqual({
+    success: false,
+    transactionId: '918273645512',
+  });
 });
 
 test.each([

@@ -1,10 +1,19 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
+import Constants from 'expo-constants';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+
 import { LatLng } from '@/models/LatLng';
+
 import type { AddressMapProps } from './addressMapProps';
 
 export const MAP_ZOOM = 14.4746;
+
+const hasGoogleKey = Constants.expoConfig?.extra?.googleMaps === true;
+// Google Maps needs the restaurant's key: without it iOS shows Apple's map, and Android's
+// map cannot start at all, so the screen goes on without one (the address saves without a pin).
+const provider = hasGoogleKey ? PROVIDER_GOOGLE : undefined;
+const available = hasGoogleKey || Platform.OS === 'ios';
 
 /**
  * Android/iOS: a Google map opened at `position`, with the one pin "M1". A tap
@@ -12,6 +21,7 @@ export const MAP_ZOOM = 14.4746;
  * finger is on the map the page does not scroll (`onTouching`).
  */
 export function AddressMap({ position, marker, onPlace, onTouching, height }: AddressMapProps) {
+  if (!available) return null;
   return (
     <View
       style={{ height }}
@@ -22,9 +32,14 @@ export function AddressMap({ position, marker, onPlace, onTouching, height }: Ad
     >
       <MapView
         testID="address-map"
-        provider={PROVIDER_GOOGLE}
+        provider={provider}
         style={{ flex: 1 }}
-        initialCamera={{ center: { latitude: position.latitude, longitude: position.longitude }, zoom: MAP_ZOOM, heading: 0, pitch: 0 }}
+        initialCamera={{
+          center: { latitude: position.latitude, longitude: position.longitude },
+          zoom: MAP_ZOOM,
+          heading: 0,
+          pitch: 0,
+        }}
         mapType="standard"
         showsCompass
         toolbarEnabled={false}
@@ -48,7 +63,9 @@ export function AddressMap({ position, marker, onPlace, onTouching, height }: Ad
             draggable
             flat={false}
             opacity={1}
-            onDragEnd={(e) => onPlace(new LatLng(e.nativeEvent.coordinate.latitude, e.nativeEvent.coordinate.longitude))}
+            onDragEnd={(e) =>
+              onPlace(new LatLng(e.nativeEvent.coordinate.latitude, e.nativeEvent.coordinate.longitude))
+            }
           />
         ) : null}
       </MapView>

@@ -1,11 +1,14 @@
 import React, { useMemo } from 'react';
 import { View } from 'react-native';
-import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
 import L from 'leaflet';
+import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
+
 import 'leaflet/dist/leaflet.css';
+
 import { LatLng } from '@/models/LatLng';
 import { settings } from '@/services/settings';
 import { AppTheme } from '@/shell/AppTheme';
+
 import type { AddressMapProps } from './addressMapProps';
 
 export const MAP_ZOOM = 14.4746;
@@ -46,7 +49,12 @@ export function AddressMap({ position, marker, onPlace, onTouching, height }: Ad
     [onPlace],
   );
   return (
-    <View testID="address-map" style={{ height }} onTouchStart={() => onTouching(true)} onTouchEnd={() => onTouching(false)}>
+    <View
+      testID="address-map"
+      style={{ height }}
+      onTouchStart={() => onTouching(true)}
+      onTouchEnd={() => onTouching(false)}
+    >
       <MapContainer
         center={center}
         zoom={MAP_ZOOM}
@@ -56,7 +64,9 @@ export function AddressMap({ position, marker, onPlace, onTouching, height }: Ad
       >
         <TileLayer url={mapTileUrl} attribution={mapTileAttribution} />
         <TapToPlace onPlace={onPlace} />
-        {marker ? <Marker position={[marker.latitude, marker.longitude]} draggable icon={PIN} eventHandlers={handlers} /> : null}
+        {marker ? (
+          <Marker position={[marker.latitude, marker.longitude]} draggable icon={PIN} eventHandlers={handlers} />
+        ) : null}
       </MapContainer>
     </View>
   );

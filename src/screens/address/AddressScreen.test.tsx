@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { AddressData } from '@/models/AllAddressesModel';
 import { CitiesModel } from '@/models/CitiesModel';
 import { LatLng } from '@/models/LatLng';
 import { setLocationForTest, type LocationPermission, type LocationService } from '@/platform/location';
 import { AppTheme } from '@/shell/AppTheme';
-import { currentToast } from '@/shell/toast';
 import { FIXED, msg, tr } from '@/shell/texts';
+import { currentToast } from '@/shell/toast';
 import { setUpOrderingBed, showOrdering, type Holders } from '@/testing/orderingHarness';
+
 import { AddressScreen, LOCATION_FAILURES } from './AddressScreen';
 
 // The map is a native view; this stand-in shows its props and lets a test tap a point.
@@ -33,12 +35,21 @@ const mapState = () => JSON.parse(String(screen.getByTestId('map-state').props.c
 
 const cities = CitiesModel.fromJson({
   data: [
-    { id: 1, name: 'Cairo', regions: [{ id: 10, city_id: 1, name: 'Zamalek', delivery_cost: '20' }, { id: 11, city_id: 1, name: 'Maadi', delivery_cost: '25' }] },
+    {
+      id: 1,
+      name: 'Cairo',
+      regions: [
+        { id: 10, city_id: 1, name: 'Zamalek', delivery_cost: '20' },
+        { id: 11, city_id: 1, name: 'Maadi', delivery_cost: '25' },
+      ],
+    },
     { id: 2, name: 'Giza', regions: [{ id: 20, city_id: 2, name: 'Dokki', delivery_cost: '15' }] },
   ],
 });
 
-function fakeLocation(opts: { enabled?: boolean; permission?: LocationPermission; afterAsking?: LocationPermission } = {}) {
+function fakeLocation(
+  opts: { enabled?: boolean; permission?: LocationPermission; afterAsking?: LocationPermission } = {},
+) {
   const calls: string[] = [];
   const service: LocationService = {
     servicesEnabled: async () => (calls.push('enabled'), opts.enabled ?? true),
@@ -52,7 +63,13 @@ function fakeLocation(opts: { enabled?: boolean; permission?: LocationPermission
 
 afterEach(() => setLocationForTest(null));
 
-const SAVED = { status: 200, body: { message: 'ok', data: { id: 77, streat: 'New St', region_id: 11, city_id: 1, building: '5', floor: '1', door: '2' } } };
+const SAVED = {
+  status: 200,
+  body: {
+    message: 'ok',
+    data: { id: 77, streat: 'New St', region_id: 11, city_id: 1, building: '5', floor: '1', door: '2' },
+  },
+};
 
 function open(address: AddressData | null, replies: Record<string, object> = {}) {
   server.routes({ 'POST /save-address': SAVED, 'POST /update-address': SAVED, ...replies });
@@ -65,7 +82,8 @@ function open(address: AddressData | null, replies: Record<string, object> = {})
   return { ...h, stack: s.stack };
 }
 
-const sent = (path: string) => server.requests.filter((r) => r.path === '/api/v1' + path).map((r) => JSON.parse(r.body));
+const sent = (path: string) =>
+  server.requests.filter((r) => r.path === '/api/v1' + path).map((r) => JSON.parse(r.body));
 
 async function chooseIn(field: string, i: number) {
   press(field);
@@ -75,8 +93,23 @@ async function chooseIn(field: string, i: number) {
 describe('start-up', () => {
   test('an address with lat and long opens there, pre-filled, without asking for the location', () => {
     const calls = fakeLocation();
-    open(AddressData.fromJson({ id: 9, streat: 'Nile St', region_id: 11, city_id: 1, building: '4', floor: '2', door: '7', lat: '30.05', long: '31.2' }));
-    expect(mapState()).toEqual({ centre: { latitude: 30.05, longitude: 31.2 }, pin: { latitude: 30.05, longitude: 31.2 } });
+    open(
+      AddressData.fromJson({
+        id: 9,
+        streat: 'Nile St',
+        region_id: 11,
+        city_id: 1,
+        building: '4',
+        floor: '2',
+        door: '7',
+        lat: '30.05',
+        long: '31.2',
+      }),
+    );
+    expect(mapState()).toEqual({
+      centre: { latitude: 30.05, longitude: 31.2 },
+      pin: { latitude: 30.05, longitude: 31.2 },
+    });
     expect(calls).toEqual([]);
     expect(screen.getByTestId('city-field-value')).toHaveTextContent('Cairo');
     expect(screen.getByTestId('region-field-value')).toHaveTextContent('Maadi');
@@ -89,15 +122,26 @@ describe('start-up', () => {
     open(null);
     await waitFor(() => expect(mapState().pin).toEqual({ latitude: 30.0444, longitude: 31.2357 }));
     expect(calls).toEqual(['enabled', 'check', 'position']);
-    expect(logs.filter((l) => l.startsWith('permission : '))).toEqual(['permission : whileInUse', 'permission : whileInUse', 'permission : whileInUse']);
+    expect(logs.filter((l) => l.startsWith('permission : '))).toEqual([
+      'permission : whileInUse',
+      'permission : whileInUse',
+      'permission : whileInUse',
+    ]);
     press('address-map');
-    expect(mapState()).toEqual({ centre: { latitude: 30.0444, longitude: 31.2357 }, pin: { latitude: 30, longitude: 31.25 } });
+    expect(mapState()).toEqual({
+      centre: { latitude: 30.0444, longitude: 31.2357 },
+      pin: { latitude: 30, longitude: 31.25 },
+    });
     expect(screen.getByTestId('city-field-value')).toHaveTextContent(tr('cites_'));
   });
 
   test.each([
     ['services off', { enabled: false }, LOCATION_FAILURES.servicesOff],
-    ['permission refused when asked', { permission: 'denied' as const, afterAsking: 'denied' as const }, LOCATION_FAILURES.denied],
+    [
+      'permission refused when asked',
+      { permission: 'denied' as const, afterAsking: 'denied' as const },
+      LOCATION_FAILURES.denied,
+    ],
     ['permission denied forever', { permission: 'deniedForever' as const }, LOCATION_FAILURES.deniedForever],
   ])('%s: no map, the red line says why', async (_name, opts, failure) => {
     fakeLocation(opts);
@@ -144,13 +188,17 @@ describe('saving', () => {
 
   test('an address without an id saves with "/save-address" and the pin written as 30.0', async () => {
     fakeLocation();
-    const h = open(AddressData.fromJson({ streat: 'Old St', region_id: 10, city_id: 1, building: '4', floor: '2', door: '7' }));
+    const h = open(
+      AddressData.fromJson({ streat: 'Old St', region_id: 10, city_id: 1, building: '4', floor: '2', door: '7' }),
+    );
     await waitFor(() => expect(screen.getByTestId('address-map')).toBeTruthy());
     press('address-map');
     await fillIn();
     await act(async () => press('address-save'));
     await waitFor(() => expect(h.stack().map((x) => x.name)).toEqual(['Below']));
-    expect(sent('/save-address')).toEqual([{ lat: '30.0', long: '31.25', streat: 'New St', region_id: '11', building: '5', floor: '1', door: '2' }]);
+    expect(sent('/save-address')).toEqual([
+      { lat: '30.0', long: '31.25', streat: 'New St', region_id: '11', building: '5', floor: '1', door: '2' },
+    ]);
     expect(server.requests.map((r) => r.body).join('')).toContain('"lat":"30.0"');
     expect(currentToast()?.message).toBe(tr('updated_successfully'));
     expect(h.auth.selectedAddress?.id).toBe(77);
@@ -158,11 +206,28 @@ describe('saving', () => {
 
   test('an address with an id updates with "address_id"; no position sends no lat and long', async () => {
     fakeLocation({ enabled: false });
-    open(AddressData.fromJson({ id: 9, streat: 'Old St', region_id: 10, city_id: 1, building: '4', floor: '2', door: '7' }));
+    open(
+      AddressData.fromJson({
+        id: 9,
+        streat: 'Old St',
+        region_id: 10,
+        city_id: 1,
+        building: '4',
+        floor: '2',
+        door: '7',
+      }),
+    );
     await screen.findByTestId('location-error');
     await act(async () => press('address-save'));
     await waitFor(() => expect(sent('/update-address')).toHaveLength(1));
-    expect(sent('/update-address')[0]).toEqual({ streat: 'Old St', region_id: '10', building: '4', floor: '2', door: '7', address_id: '9' });
+    expect(sent('/update-address')[0]).toEqual({
+      streat: 'Old St',
+      region_id: '10',
+      building: '4',
+      floor: '2',
+      door: '7',
+      address_id: '9',
+    });
   });
 
   test.each([
@@ -170,12 +235,24 @@ describe('saving', () => {
     ['a broken reply shows the network message', { status: 500, body: '' }, null],
   ])('%s in red and keeps the screen, the input, the pin and the address', async (_name, reply, message) => {
     fakeLocation();
-    const before = AddressData.fromJson({ id: 9, streat: 'Old St', region_id: 10, city_id: 1, building: '4', floor: '2', door: '7', lat: '30.05', long: '31.2' });
+    const before = AddressData.fromJson({
+      id: 9,
+      streat: 'Old St',
+      region_id: 10,
+      city_id: 1,
+      building: '4',
+      floor: '2',
+      door: '7',
+      lat: '30.05',
+      long: '31.2',
+    });
     const h = open(before, { 'POST /update-address': reply });
     press('address-map');
     type('street-field', 'Typed St');
     await act(async () => press('address-save'));
-    await waitFor(() => expect(currentToast()).toMatchObject({ message: message ?? msg('network_error'), backgroundColor: AppTheme.red }));
+    await waitFor(() =>
+      expect(currentToast()).toMatchObject({ message: message ?? msg('network_error'), backgroundColor: AppTheme.red }),
+    );
     expect(h.stack().map((x) => x.name)).toEqual(['Below', 'AddressScreen']);
     expect(screen.getByTestId('street-field').props.value).toBe('Typed St');
     expect(mapState().pin).toEqual({ latitude: 30, longitude: 31.25 });

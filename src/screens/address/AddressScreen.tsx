@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { Button } from 'react-native-paper';
 import { Controller } from 'react-hook-form';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { DropdownField } from '@/components/DropdownField';
@@ -11,13 +12,14 @@ import { coordinateText, LatLng } from '@/models/LatLng';
 import { location } from '@/platform/location';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
+import { RequiredField, useAuthForm } from '@/screens/auth/RequiredField';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp } from '@/shell/scaling';
 import { FIXED, msg, tr } from '@/shell/texts';
-import { RequiredField, useAuthForm } from '@/screens/auth/RequiredField';
+
 import { AddressMap } from './AddressMap';
 
 const HOME_ICON = require('../../../assets/images/home.png');
@@ -126,7 +128,12 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
 
   return (
     <View style={styles.page} testID="address-screen">
-      <View style={[styles.header, { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') }]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') },
+        ]}
+      >
         <BackButton testID="address-back" style={{ marginEnd: space.x('sm') }} />
         <AppText preset="title" accessibilityRole="header">
           {tr('my_address')}
@@ -137,7 +144,15 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: space.y('xl') + insets.bottom }}
       >
-        {position ? <AddressMap position={position} marker={marker} onPlace={addMarker} onTouching={setMapTouched} height={h(300)} /> : null}
+        {position ? (
+          <AddressMap
+            position={position}
+            marker={marker}
+            onPlace={addMarker}
+            onTouching={setMapTouched}
+            height={h(300)}
+          />
+        ) : null}
         {locationError ? (
           <AppText testID="location-error" style={[styles.red, { fontSize: sp(13), margin: space.x('md') }]}>
             {FIXED.requiredMark + locationError}
@@ -274,7 +289,14 @@ function startOf(auth: AuthProvider): { fields: Fields; position: LatLng | null 
     if (city) region = city.regions?.find((x) => String(x.id) === a.regionId) ?? null;
   }
   return {
-    fields: { city, region, street: a?.street ?? '', building: a?.building ?? '', floor: a?.floor ?? '', door: a?.door ?? '' },
+    fields: {
+      city,
+      region,
+      street: a?.street ?? '',
+      building: a?.building ?? '',
+      floor: a?.floor ?? '',
+      door: a?.door ?? '',
+    },
     position: a ? LatLng.parse(a.lat, a.lng) : null,
   };
 }

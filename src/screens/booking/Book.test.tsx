@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Product } from '@/models/Product';
-import { tr } from '@/shell/texts';
+import { FIXED, tr } from '@/shell/texts';
 import { cancelToast } from '@/shell/toast';
 
 import { bookableRange, formatDate, nowTexts } from './bookingForm';
@@ -100,7 +100,8 @@ test('an editable occasion without a date starts today and now, and its calendar
   expect(formatDate(picker.props.validRange.startDate)).toBe(formatDate(range.startDate));
   expect(formatDate(picker.props.validRange.endDate)).toBe(formatDate(range.endDate));
   expect(formatDate(picker.props.date)).toBe(now.date);
-  expect(picker.props.inputEnabled).toBe(false);
+  // Calendar only: no typing, and no switch to typing.
+  expect([picker.props.inputEnabled, picker.props.allowEditing]).toEqual([false, false]);
 
   // A picked date shows as yyyy-MM-dd and is what goes on.
   const picked = new Date(range.endDate);
@@ -134,4 +135,15 @@ test('a fixed occasion shows its own date and time and ignores taps on both', as
   await next();
   await waitFor(() => expect(s.stack()).toHaveLength(2));
   expect(s.stack()[1].params).toMatchObject({ date: '2030-04-05', time: '18:30:00' });
+});
+
+test('an empty date or time fails with "cant not be empty" and nothing opens', async () => {
+  const s = await openForm({ editable: '0', booking_date: '', booking_time: '' });
+  fireEvent.changeText(screen.getByTestId('book-people'), '2');
+  await next();
+  expect([
+    screen.getByTestId('book-date-error').props.children,
+    screen.getByTestId('book-time-error').props.children,
+  ]).toEqual([FIXED.cantNotBeEmpty, FIXED.cantNotBeEmpty]);
+  expect(s.stack()).toHaveLength(1);
 });

@@ -1,16 +1,18 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { AppText } from '@/components/AppText';
 import { NetworkImage } from '@/components/NetworkImage';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
-import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { currentLocale, isRtl } from '@/shell/i18n';
+import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { r, sp, w } from '@/shell/scaling';
 import { tr } from '@/shell/texts';
+
 import { BookingHeader, PageProgress } from './BookingHeader';
 
 /** The occasions of one booking type. */
@@ -45,7 +47,11 @@ export function BookingMenu({ route, navigation }: RootScreenProps<'BookingMenu'
             onPress={() => GlobalFunction.push(GlobalFunction.route('Book', { booking: item }), navigation)}
             style={[styles.row, { paddingHorizontal: space.x('lg'), paddingVertical: space.y('md') }]}
           >
-            <NetworkImage uri={item.photo} fallback="noImage" style={{ width: w(56), height: w(56), borderRadius: r(28) }} />
+            <NetworkImage
+              uri={item.photo}
+              fallback="noImage"
+              style={{ width: w(56), height: w(56), borderRadius: r(28) }}
+            />
             <AppText style={[styles.name, { marginHorizontal: space.x('md') }]} numberOfLines={2}>
               {item.name ?? ''}
             </AppText>

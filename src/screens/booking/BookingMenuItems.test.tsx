@@ -1,7 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Product } from '@/models/Product';
 import { AppTheme } from '@/shell/AppTheme';
+import { navKey } from '@/shell/navKey';
 import { tr } from '@/shell/texts';
 import { cancelToast, currentToast } from '@/shell/toast';
 
@@ -225,4 +227,20 @@ test('while a booking is under way the panel shows a progress indicator and a se
   answer();
   await waitFor(() => expect(s.stack().map((r) => r.name)).toEqual(['Home']));
   expect(server.requests).toHaveLength(1);
+});
+
+test('the lines outlive the screen: reopened, the card is ticked again with its first choices', async () => {
+  const s = open([withAddons()]);
+  press('dish-0-tick');
+  press('dish-0-sizes');
+  press('dish-0-size-1');
+  act(() => navKey.goBack());
+  await waitFor(() => expect(s.stack().map((r) => r.name)).toEqual(['Home']));
+  act(() => navKey.dispatch(StackActions.push('BookingMenuItems', params({ numberOfPeople: '3' }))));
+  await waitFor(() => screen.getByTestId('dish-0-tick'));
+  expect(screen.getByTestId('dish-0-tick').props.accessibilityState).toEqual({ checked: true });
+  press('dish-0-sizes');
+  expect(screen.getByTestId('dish-0-size-0').props.accessibilityState).toMatchObject({ selected: true });
+  // The line itself keeps its tray.
+  expect(text('dish-0-price')).toBe('180.00 EGP');
 });

@@ -89,6 +89,7 @@ export function CustomDateWidget({
               mode="single"
               visible
               inputEnabled={false}
+              allowEditing={false}
               date={current ?? undefined}
               validRange={range}
               onDismiss={() => setOpen(false)}

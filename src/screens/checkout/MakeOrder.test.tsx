@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { AddressData } from '@/models/AllAddressesModel';
 import { AppConfigModel } from '@/models/AppConfigModel';
 import { CitiesModel } from '@/models/CitiesModel';
+import { setUrlOpenerForTest } from '@/platform/urlOpener';
 import type { CartProvider } from '@/providers/CartProvider';
 import { koshariInput } from '@/providers/cartTestData';
-import { setUrlOpenerForTest } from '@/platform/urlOpener';
 import { AppTheme } from '@/shell/AppTheme';
-import { currentToast } from '@/shell/toast';
 import { msg, tr } from '@/shell/texts';
+import { currentToast } from '@/shell/toast';
 import { setUpOrderingBed, showOrdering, type Holders } from '@/testing/orderingHarness';
+
 import { MakeOrder } from './MakeOrder';
 
 const { server, logs } = setUpOrderingBed();
@@ -21,12 +23,38 @@ async function chooseBranch(i: number) {
 }
 
 const cities = CitiesModel.fromJson({
-  data: [{ id: 1, name: 'Cairo', regions: [{ id: 10, city_id: 1, name: 'Zamalek', delivery_cost: '20' }, { id: 11, city_id: 1, name: 'Free', delivery_cost: null }] }],
+  data: [
+    {
+      id: 1,
+      name: 'Cairo',
+      regions: [
+        { id: 10, city_id: 1, name: 'Zamalek', delivery_cost: '20' },
+        { id: 11, city_id: 1, name: 'Free', delivery_cost: null },
+      ],
+    },
+  ],
 });
 const address = (regionId = 10) =>
-  AddressData.fromJson({ id: 9, streat: 'Nile St', region_id: regionId, city_id: 1, building: '4', floor: '2', door: '7', lat: '30.05', long: '31.2' });
+  AddressData.fromJson({
+    id: 9,
+    streat: 'Nile St',
+    region_id: regionId,
+    city_id: 1,
+    building: '4',
+    floor: '2',
+    door: '7',
+    lat: '30.05',
+    long: '31.2',
+  });
 const config = (enablePayment: boolean) =>
-  AppConfigModel.fromJson({ enable_booking: 1, enable_payment: enablePayment ? 1 : 0, email: 'a@b.c', phone: '0100', whatsapp: '0100', address: 'x' });
+  AppConfigModel.fromJson({
+    enable_booking: 1,
+    enable_payment: enablePayment ? 1 : 0,
+    email: 'a@b.c',
+    phone: '0100',
+    whatsapp: '0100',
+    address: 'x',
+  });
 
 function fill(cart: CartProvider, amount: number) {
   cart.addProductToCart(koshariInput({ itemPrice: amount, totalPrice: amount }));
@@ -34,7 +62,12 @@ function fill(cart: CartProvider, amount: number) {
 
 const BRANCHES = {
   status: 200,
-  body: { data: [{ id: 3, name: 'Downtown', address: '1 Tahrir Sq', location: 'https://maps.example/3' }, { id: 4, name: 'Maadi', address: '9 Road', location: 'https://maps.example/4' }] },
+  body: {
+    data: [
+      { id: 3, name: 'Downtown', address: '1 Tahrir Sq', location: 'https://maps.example/3' },
+      { id: 4, name: 'Maadi', address: '9 Road', location: 'https://maps.example/4' },
+    ],
+  },
 };
 
 function open(opts: { subSaleTotal?: number; regionId?: number; enablePayment?: boolean; orderReply?: object } = {}) {
@@ -43,13 +76,17 @@ function open(opts: { subSaleTotal?: number; regionId?: number; enablePayment?: 
     'POST /order': opts.orderReply ?? { status: 200, body: { message: 'ok', data: null } },
   });
   let h!: Holders;
-  const s = showOrdering([{ name: 'Home' }, { name: 'Cart' }, { name: 'MakeOrder', params: { notes: 'Ring twice' } }], { MakeOrder }, (x) => {
-    h = x;
-    fill(x.cart, opts.subSaleTotal ?? 100);
-    x.auth.citiesModel = cities;
-    x.auth.selectedAddress = address(opts.regionId);
-    x.config._appConfigModel = config(opts.enablePayment ?? true);
-  });
+  const s = showOrdering(
+    [{ name: 'Home' }, { name: 'Cart' }, { name: 'MakeOrder', params: { notes: 'Ring twice' } }],
+    { MakeOrder },
+    (x) => {
+      h = x;
+      fill(x.cart, opts.subSaleTotal ?? 100);
+      x.auth.citiesModel = cities;
+      x.auth.selectedAddress = address(opts.regionId);
+      x.config._appConfigModel = config(opts.enablePayment ?? true);
+    },
+  );
   return { ...h, stack: s.stack };
 }
 
@@ -125,9 +162,19 @@ describe('sending', () => {
     press('send-order');
     await waitFor(() => expect(screen.getByTestId('success-sheet')).toBeTruthy());
     const [body] = orderBodies();
-    expect(body).toMatchObject({ addres_id: '9', tax: '14.00', delivery_cost: 20, payment: 1, lat: 30.05, long: 31.2, notes: 'Ring twice' });
+    expect(body).toMatchObject({
+      addres_id: '9',
+      tax: '14.00',
+      delivery_cost: 20,
+      payment: 1,
+      lat: 30.05,
+      long: 31.2,
+      notes: 'Ring twice',
+    });
     expect(body).not.toHaveProperty('branch_id');
-    expect(server.requests.find((r) => r.path === '/api/v1/order')!.headers['idempotency-key']).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+    expect(server.requests.find((r) => r.path === '/api/v1/order')!.headers['idempotency-key']).toMatch(
+      /^[A-Za-z0-9_-]{8,128}$/,
+    );
   });
 
   test('a branch order has the branch and no address or delivery, but keeps the position', async () => {
@@ -145,7 +192,9 @@ describe('sending', () => {
   test('a refusal shows its message in red, keeps the cart, and the second send carries the same key', async () => {
     const h = open({ orderReply: { status: 422, body: { message: 'Kitchen closed' } } });
     press('send-order');
-    await waitFor(() => expect(currentToast()).toMatchObject({ message: 'Kitchen closed', backgroundColor: AppTheme.red }));
+    await waitFor(() =>
+      expect(currentToast()).toMatchObject({ message: 'Kitchen closed', backgroundColor: AppTheme.red }),
+    );
     expect(screen.queryByTestId('success-sheet')).toBeNull();
     expect(h.cart.cartItems).toHaveLength(1);
     press('send-order');
@@ -159,7 +208,9 @@ describe('sending', () => {
     h.cart.paymentClient = { payWithCard: async () => null };
     press('method-card');
     press('send-order');
-    await waitFor(() => expect(currentToast()).toMatchObject({ message: msg('payment_not_completed'), backgroundColor: AppTheme.red }));
+    await waitFor(() =>
+      expect(currentToast()).toMatchObject({ message: msg('payment_not_completed'), backgroundColor: AppTheme.red }),
+    );
     expect(orderBodies()).toEqual([]);
     expect(screen.queryByTestId('success-sheet')).toBeNull();
     expect(h.cart.cartItems).toHaveLength(1);

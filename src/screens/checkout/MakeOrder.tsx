@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { DropdownField } from '@/components/DropdownField';
@@ -23,6 +24,7 @@ import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp } from '@/shell/scaling';
 import { FIXED, msg, tr, type TranslationKey } from '@/shell/texts';
+
 import { SuccessSheet } from './SuccessSheet';
 
 /** A decimal text of the address, or null when there is none or it is not a number. */
@@ -35,10 +37,21 @@ export function coordinateOf(text: string | null | undefined): number | null {
 /** The address block's text, as the checkout shows it. */
 export function addressText(a: AddressData | null): string {
   return (
-    tr('street_') + ' : ' + (a?.street ?? '') + '\n' +
-    tr('building_number') + ' : ' + (a?.building ?? '') + ' , ' +
-    tr('floor_number') + ' : ' + (a?.floor ?? '') + ' , ' +
-    tr('apartment_no') + ' : ' + (a?.door ?? '')
+    tr('street_') +
+    ' : ' +
+    (a?.street ?? '') +
+    '\n' +
+    tr('building_number') +
+    ' : ' +
+    (a?.building ?? '') +
+    ' , ' +
+    tr('floor_number') +
+    ' : ' +
+    (a?.floor ?? '') +
+    ' , ' +
+    tr('apartment_no') +
+    ' : ' +
+    (a?.door ?? '')
   );
 }
 
@@ -118,14 +131,24 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
 
   return (
     <View style={styles.page} testID="checkout-screen">
-      <View style={[styles.header, { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') }]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') },
+        ]}
+      >
         <BackButton testID="checkout-back" style={{ marginEnd: space.x('sm') }} />
         <AppText preset="title" accessibilityRole="header">
           {tr('checkout_')}
         </AppText>
       </View>
-      <ScrollView contentContainerStyle={{ padding: space.x('lg'), paddingBottom: space.y('xl') + insets.bottom }} keyboardShouldPersistTaps="handled">
-        <AppText style={[styles.bold, { fontSize: sp(15), marginBottom: space.y('sm') }]}>{tr('receipt_method')}</AppText>
+      <ScrollView
+        contentContainerStyle={{ padding: space.x('lg'), paddingBottom: space.y('xl') + insets.bottom }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AppText style={[styles.bold, { fontSize: sp(15), marginBottom: space.y('sm') }]}>
+          {tr('receipt_method')}
+        </AppText>
         {methods.map((t) => {
           const ticked = t === paymentType;
           return (
@@ -136,9 +159,17 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
               accessibilityState={{ checked: ticked }}
               aria-checked={ticked}
               onPress={() => choose(t)}
-              style={[styles.tile, { borderRadius: r(10), marginBottom: space.y('sm'), paddingHorizontal: space.x('sm') }, ticked ? styles.tileTicked : null]}
+              style={[
+                styles.tile,
+                { borderRadius: r(10), marginBottom: space.y('sm'), paddingHorizontal: space.x('sm') },
+                ticked ? styles.tileTicked : null,
+              ]}
             >
-              <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} color={AppTheme.primaryColor} onPress={() => choose(t)} />
+              <Checkbox.Android
+                status={ticked ? 'checked' : 'unchecked'}
+                color={AppTheme.primaryColor}
+                onPress={() => choose(t)}
+              />
               <AppText style={{ fontSize: sp(14) }}>{tr(t.labelKey as TranslationKey)}</AppText>
             </Pressable>
           );
@@ -163,7 +194,9 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
                 onPress={() => void openBranchLocation(selectedBranch.location)}
                 style={{ marginTop: space.y('sm') }}
               >
-                <AppText style={[styles.link, { fontSize: sp(14) }]}>{selectedBranch.name + ' ' + selectedBranch.address + ' '}</AppText>
+                <AppText style={[styles.link, { fontSize: sp(14) }]}>
+                  {selectedBranch.name + ' ' + selectedBranch.address + ' '}
+                </AppText>
               </Pressable>
             ) : null}
           </View>
@@ -174,7 +207,11 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
               <AppText testID="checkout-address" style={[styles.grow, { fontSize: sp(13) }]}>
                 {addressText(address)}
               </AppText>
-              <Button testID="change-address" compact onPress={() => GlobalFunction.push(GlobalFunction.route('AddressScreen'), navigation)}>
+              <Button
+                testID="change-address"
+                compact
+                onPress={() => GlobalFunction.push(GlobalFunction.route('AddressScreen'), navigation)}
+              >
                 {tr('change_')}
               </Button>
             </View>
@@ -184,7 +221,11 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
         <View style={{ marginTop: space.y('lg') }}>
           {row('sub_total', amounts.subTotal, 'checkout-sub-total')}
           {row('tax_', amounts.tax, 'checkout-tax')}
-          {amounts.deliveryCost !== null ? row('delivery_cost', amounts.deliveryCost, 'checkout-delivery') : <View style={{ height: space.y('sm') }} />}
+          {amounts.deliveryCost !== null ? (
+            row('delivery_cost', amounts.deliveryCost, 'checkout-delivery')
+          ) : (
+            <View style={{ height: space.y('sm') }} />
+          )}
           <Divider style={{ marginTop: space.y('md') }} />
           {row('total_', amounts.total, 'checkout-total', true)}
         </View>

@@ -1,6 +1,6 @@
 import React from 'react';
-import LottieView from 'lottie-react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import LottieView from 'lottie-react-native';
 
 const PREPARING_FOOD = require('../../../assets/lottie_files/preparing_food.json');
 

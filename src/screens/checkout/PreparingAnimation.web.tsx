@@ -10,7 +10,13 @@ export function PreparingAnimation({ style }: { style?: StyleProp<ViewStyle> }) 
   useEffect(() => {
     const container = box.current as unknown as HTMLElement | null;
     if (!container) return;
-    const anim = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, animationData: PREPARING_FOOD });
+    const anim = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: true,
+      autoplay: true,
+      animationData: PREPARING_FOOD,
+    });
     return () => anim.destroy();
   }, []);
   return <View ref={box} testID="preparing-animation" style={style} />;

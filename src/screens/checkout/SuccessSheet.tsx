@@ -1,11 +1,13 @@
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
 import { CommonActions, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Button, IconButton } from 'react-native-paper';
+
 import { AppText } from '@/components/AppText';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { h, r, sp } from '@/shell/scaling';
 import { label, tr } from '@/shell/texts';
+
 import { PreparingAnimation } from './PreparingAnimation';
 
 /** Pops to the first page of the stack (the main shell). */
@@ -14,7 +16,9 @@ export function backToFirstPage(navigation: Pick<NavigationProp<ParamListBase>, 
 }
 
 /** The first page of the stack with the orders screen on top of it. */
-export function showOrdersOverFirstPage(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>): void {
+export function showOrdersOverFirstPage(
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>,
+): void {
   const first = navigation.getState().routes[0];
   navigation.dispatch(
     CommonActions.reset({ index: 1, routes: [{ name: first.name, params: first.params }, { name: 'MyOrders' }] }),
@@ -32,7 +36,10 @@ export function SuccessSheet({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.scrim}>
-        <View testID="success-sheet" style={[styles.sheet, { height: h(642), borderTopLeftRadius: r(24), borderTopRightRadius: r(24) }]}>
+        <View
+          testID="success-sheet"
+          style={[styles.sheet, { height: h(642), borderTopLeftRadius: r(24), borderTopRightRadius: r(24) }]}
+        >
           <View style={styles.closeRow}>
             <IconButton
               testID="sheet-close"
@@ -53,10 +60,20 @@ export function SuccessSheet({
             </AppText>
           </View>
           <View style={{ paddingHorizontal: space.x('xl'), marginTop: space.y('xl') }}>
-            <Button testID="track-my-order" mode="contained" onPress={() => showOrdersOverFirstPage(navigation)} contentStyle={{ height: h(48) }} style={{ borderRadius: r(10) }}>
+            <Button
+              testID="track-my-order"
+              mode="contained"
+              onPress={() => showOrdersOverFirstPage(navigation)}
+              contentStyle={{ height: h(48) }}
+              style={{ borderRadius: r(10) }}
+            >
               {tr('track_my_order')}
             </Button>
-            <Button testID="back-to-home" onPress={() => backToFirstPage(navigation)} style={{ marginTop: space.y('sm') }}>
+            <Button
+              testID="back-to-home"
+              onPress={() => backToFirstPage(navigation)}
+              style={{ marginTop: space.y('sm') }}
+            >
               {tr('back_to_home')}
             </Button>
           </View>

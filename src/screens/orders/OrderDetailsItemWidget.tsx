@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { AppText } from '@/components/AppText';
 import { NetworkImage } from '@/components/NetworkImage';
 import { shortDecimal, twoDecimals } from '@/models/format';
@@ -49,7 +50,11 @@ export function OrderDetailsItemWidget({ index, item }: { index: number; item: O
             </AppText>
           ) : null}
           <View style={[styles.priceRow, { marginTop: h(4) }]}>
-            <AppText testID={`${testID}-price`} preset={item.hasDiscount ? 'struck' : 'price'} style={{ fontSize: sp(item.hasDiscount ? 12 : 15) }}>
+            <AppText
+              testID={`${testID}-price`}
+              preset={item.hasDiscount ? 'struck' : 'price'}
+              style={{ fontSize: sp(item.hasDiscount ? 12 : 15) }}
+            >
               {twoDecimals(item.price)}
             </AppText>
             {item.hasDiscount ? (
@@ -61,19 +66,33 @@ export function OrderDetailsItemWidget({ index, item }: { index: number; item: O
           </View>
         </View>
         <View style={styles.side}>
-          <View style={[styles.quantityBox, { minWidth: w(34), paddingHorizontal: w(6), paddingVertical: h(2), borderRadius: r(4) }]}>
+          <View
+            style={[
+              styles.quantityBox,
+              { minWidth: w(34), paddingHorizontal: w(6), paddingVertical: h(2), borderRadius: r(4) },
+            ]}
+          >
             <AppText testID={`${testID}-quantity`} style={{ fontSize: sp(14) }}>
               {shortDecimal(item.quantity)}
             </AppText>
           </View>
           {hasAddons ? (
-            <MaterialIcons testID={`${testID}-arrow`} name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={sp(24)} color={AppTheme.secondaryColor} />
+            <MaterialIcons
+              testID={`${testID}-arrow`}
+              name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+              size={sp(24)}
+              color={AppTheme.secondaryColor}
+            />
           ) : null}
         </View>
       </Pressable>
       {expanded
         ? item.selectedAddons.map((addon, i) => (
-            <View key={i} testID={`${testID}-addon-${i}`} style={[styles.addonRow, { paddingHorizontal: w(14), paddingVertical: h(4) }]}>
+            <View
+              key={i}
+              testID={`${testID}-addon-${i}`}
+              style={[styles.addonRow, { paddingHorizontal: w(14), paddingVertical: h(4) }]}
+            >
               <AppText style={[styles.grow, { fontSize: sp(13) }]}>{addon.name ?? ''}</AppText>
               <AppText style={{ fontSize: sp(13) }}>{shortDecimal(addon.price) + ' ' + CURRENCY}</AppText>
             </View>
@@ -84,7 +103,13 @@ export function OrderDetailsItemWidget({ index, item }: { index: number; item: O
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.white, borderWidth: StyleSheet.hairlineWidth, borderColor: AppTheme.border },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.border,
+  },
   pictureBox: { overflow: 'hidden', backgroundColor: AppTheme.pictureBackground },
   fill: { width: '100%', height: '100%' },
   middle: { flex: 1 },

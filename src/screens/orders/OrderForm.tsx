@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Snackbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
+import { Button, Divider, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { twoDecimals } from '@/models/format';
@@ -11,9 +12,10 @@ import type { OrderData } from '@/models/PendingOrderModel';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { useRead } from '@/providers/registry';
 import { AppTheme, space } from '@/shell/AppTheme';
-import { h, r, sp } from '@/shell/scaling';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
+import { h, r, sp } from '@/shell/scaling';
 import { tr, type TranslationKey } from '@/shell/texts';
+
 import { OrderDetailsItemWidget } from './OrderDetailsItemWidget';
 
 /** Status of a delivered order: no cancellation can be asked for. */
@@ -39,12 +41,20 @@ export function OrderForm({ order }: { order: OrderData }) {
 
   const askToCancel = () => {
     // The customer is asked to call; nothing goes to the server.
-    setBar((b) => ({ id: (b?.id ?? 0) + 1, text: tr('request_cancel_message') + (config.appConfigModel?.phone ?? '') }));
+    setBar((b) => ({
+      id: (b?.id ?? 0) + 1,
+      text: tr('request_cancel_message') + (config.appConfigModel?.phone ?? ''),
+    }));
   };
 
   return (
     <View style={styles.page} testID="order-form">
-      <View style={[styles.header, { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') }]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') },
+        ]}
+      >
         {canGoBack ? <BackButton testID="order-back" style={{ marginEnd: space.x('sm') }} /> : null}
         <AppText preset="title" accessibilityRole="header">
           {tr('my_cart')}
@@ -55,7 +65,9 @@ export function OrderForm({ order }: { order: OrderData }) {
           <OrderDetailsItemWidget key={i} index={i} item={item} />
         ))}
       </ScrollView>
-      <View style={{ paddingHorizontal: space.x('lg'), paddingBottom: space.y('md') + (canGoBack ? insets.bottom : 0) }}>
+      <View
+        style={{ paddingHorizontal: space.x('lg'), paddingBottom: space.y('md') + (canGoBack ? insets.bottom : 0) }}
+      >
         <Divider />
         {order.deliveryCost !== null ? row('delivery_cost', order.deliveryCost, 'order-delivery') : null}
         {order.tax !== null ? row('tax_', order.tax, 'order-tax') : null}
@@ -75,7 +87,14 @@ export function OrderForm({ order }: { order: OrderData }) {
         ) : null}
       </View>
       {bar ? (
-        <Snackbar key={bar.id} testID="order-cancel-message" visible duration={MESSAGE_BAR_MS} onDismiss={() => setBar(null)} wrapperStyle={styles.centreBar}>
+        <Snackbar
+          key={bar.id}
+          testID="order-cancel-message"
+          visible
+          duration={MESSAGE_BAR_MS}
+          onDismiss={() => setBar(null)}
+          wrapperStyle={styles.centreBar}
+        >
           <AppText style={[styles.centred, { color: AppTheme.white }]}>{bar.text}</AppText>
         </Snackbar>
       ) : null}

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { AppConfigModel } from '@/models/AppConfigModel';
 import { OrderData } from '@/models/PendingOrderModel';
+import { Cart } from '@/screens/cart/Cart';
 import { AppTheme } from '@/shell/AppTheme';
 import { tr } from '@/shell/texts';
-import { Page } from '@/testing/stackHarness';
 import { setUpOrderingBed, showOrdering } from '@/testing/orderingHarness';
-import { Cart } from '@/screens/cart/Cart';
+import { Page } from '@/testing/stackHarness';
+
 import { Orders } from './Orders';
 
 const { server, logs } = setUpOrderingBed();
@@ -13,7 +15,15 @@ const { server, logs } = setUpOrderingBed();
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const text = (id: string) => screen.getByTestId(id);
 
-const dish = (over: Record<string, unknown> = {}) => ({ name: 'Koshari', price: '200', discount: '10', quantity: 2, photo: null, category: 'Mains', ...over });
+const dish = (over: Record<string, unknown> = {}) => ({
+  name: 'Koshari',
+  price: '200',
+  discount: '10',
+  quantity: 2,
+  photo: null,
+  category: 'Mains',
+  ...over,
+});
 const order = (id: number, status: number, over: Record<string, unknown> = {}) => ({
   id,
   status,
@@ -52,7 +62,11 @@ test('recent rows: pictures by position, status texts, two-decimal sums, three l
   expect(text('recent-order-0-count')).toHaveTextContent('1 ' + tr('items_'));
   expect(text('recent-order-0-amount')).toHaveTextContent('150.00 EGP');
   expect(text('recent-order-2-amount')).toHaveTextContent('150.00 EGP');
-  expect([0, 1, 2].map((i) => text(`recent-order-${i}-status`).props.children)).toEqual([tr('preparing_'), tr('finished_'), tr('pending_')]);
+  expect([0, 1, 2].map((i) => text(`recent-order-${i}-status`).props.children)).toEqual([
+    tr('preparing_'),
+    tr('finished_'),
+    tr('pending_'),
+  ]);
   expect(logs.filter((l) => l.startsWith('pendingOrder.')).slice(0, 3)).toEqual([
     'pendingOrder.totalSalePrice : 120.00',
     'pendingOrder.deliveryCost : 15.00',
@@ -73,7 +87,10 @@ test('completed rows: delivered picture, shortest-decimal sum, green "delivered_
 });
 
 test('a list that never loaded shows as empty', async () => {
-  server.routes({ 'GET /pendding-orders': { status: 200, body: 'broken' }, 'GET /compleate-orders': { status: 200, body: 'broken' } });
+  server.routes({
+    'GET /pendding-orders': { status: 200, body: 'broken' },
+    'GET /compleate-orders': { status: 200, body: 'broken' },
+  });
   showOrdering([{ name: 'MyOrders' }], { MyOrders: Orders });
   await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
   expect(screen.queryByTestId('recent-order-0')).toBeNull();
@@ -81,12 +98,30 @@ test('a list that never loaded shows as empty', async () => {
 
 describe('the order form', () => {
   const openForm = (json: Record<string, unknown>) =>
-    showOrdering([{ name: 'Below' }, { name: 'Cart', params: { isOrder: true, order: OrderData.fromJson(json) } }], { Cart, Below: Page }, (h) => {
-      h.config._appConfigModel = AppConfigModel.fromJson({ enable_booking: 0, enable_payment: 0, email: 'a@b.c', phone: '19999', whatsapp: 'w', address: 'a' });
-    });
+    showOrdering(
+      [{ name: 'Below' }, { name: 'Cart', params: { isOrder: true, order: OrderData.fromJson(json) } }],
+      { Cart, Below: Page },
+      (h) => {
+        h.config._appConfigModel = AppConfigModel.fromJson({
+          enable_booking: 0,
+          enable_payment: 0,
+          email: 'a@b.c',
+          phone: '19999',
+          whatsapp: 'w',
+          address: 'a',
+        });
+      },
+    );
 
   test('dishes read-only, amounts as received, the total with two decimals', () => {
-    openForm(order(5, 1, { details: [dish({ addons: [{ id: 1, product_id: 7, price: 10, name: 'Cheese' }] }), dish({ discount: '0', quantity: '3' })] }));
+    openForm(
+      order(5, 1, {
+        details: [
+          dish({ addons: [{ id: 1, product_id: 7, price: 10, name: 'Cheese' }] }),
+          dish({ discount: '0', quantity: '3' }),
+        ],
+      }),
+    );
     expect(text('order-line-0-quantity')).toHaveTextContent('2.0');
     expect(text('order-line-1-quantity')).toHaveTextContent('3.0');
     expect(text('order-line-0-price')).toHaveTextContent('200.00');

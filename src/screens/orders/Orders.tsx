@@ -1,6 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { shortDecimal, twoDecimals } from '@/models/format';
@@ -48,13 +57,20 @@ export function Orders() {
 
   // A list never loaded shows as empty.
   const list = (showRecent ? orders.pendingOrderModel : orders.completeOrdersModel)?.orderDataList ?? [];
-  const open = (order: OrderData) => GlobalFunction.push(GlobalFunction.route('Cart', { isOrder: true, order }), navigation);
+  const open = (order: OrderData) =>
+    GlobalFunction.push(GlobalFunction.route('Cart', { isOrder: true, order }), navigation);
 
   const tabButton = (recent: boolean, key: TranslationKey, testID: string) => {
     const chosen = showRecent === recent;
     const colour = chosen ? AppTheme.primaryColor : AppTheme.secondaryColor;
     return (
-      <Pressable testID={testID} accessibilityRole="tab" aria-selected={chosen} onPress={() => setShowRecent(recent)} style={styles.tab}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="tab"
+        aria-selected={chosen}
+        onPress={() => setShowRecent(recent)}
+        style={styles.tab}
+      >
         <AppText style={[styles.bold, { color: colour, fontSize: sp(15), marginBottom: h(6) }]}>{tr(key)}</AppText>
         <View style={{ width: scale.width * 0.375, height: h(3), backgroundColor: colour }} />
       </Pressable>
@@ -65,7 +81,9 @@ export function Orders() {
     <View style={styles.page} testID="orders-screen">
       <View style={{ height: scale.height * 0.06 }} />
       <View style={[styles.header, { paddingHorizontal: space.x('md'), paddingBottom: h(10) }]}>
-        {navigation.canGoBack() ? <BackButton testID="orders-back" color={AppTheme.primaryColor} style={{ marginEnd: space.x('sm') }} /> : null}
+        {navigation.canGoBack() ? (
+          <BackButton testID="orders-back" color={AppTheme.primaryColor} style={{ marginEnd: space.x('sm') }} />
+        ) : null}
         <AppText preset="title" accessibilityRole="header" style={{ color: AppTheme.primaryColor }}>
           {tr('my_orders')}
         </AppText>
@@ -99,7 +117,15 @@ interface RowProps {
   onPress: () => void;
 }
 
-function Row({ testID, picture, order, amount, status, statusColour, onPress }: {
+function Row({
+  testID,
+  picture,
+  order,
+  amount,
+  status,
+  statusColour,
+  onPress,
+}: {
   testID: string;
   picture: ImageSourcePropType;
   order: OrderData;
@@ -109,8 +135,16 @@ function Row({ testID, picture, order, amount, status, statusColour, onPress }: 
   onPress: () => void;
 }) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.row, { borderRadius: r(12), padding: w(10), marginBottom: space.y('sm') }]}>
-      <Image testID={testID + '-picture'} source={picture} style={{ width: w(64), height: w(64), borderRadius: r(10) }} />
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={[styles.row, { borderRadius: r(12), padding: w(10), marginBottom: space.y('sm') }]}
+    >
+      <Image
+        testID={testID + '-picture'}
+        source={picture}
+        style={{ width: w(64), height: w(64), borderRadius: r(10) }}
+      />
       <View style={[styles.grow, { marginHorizontal: w(10) }]}>
         <AppText testID={testID + '-id'} style={[styles.bold, { fontSize: sp(15) }]}>
           {'#' + String(order.id)}
@@ -168,5 +202,11 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.border, backgroundColor: AppTheme.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppTheme.border,
+    backgroundColor: AppTheme.white,
+  },
 });

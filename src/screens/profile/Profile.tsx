@@ -2,17 +2,18 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { CartBadge } from '@/components/CartBadge';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
+import { ICONS } from '@/screens/auth/AuthField';
+import { RequiredField, useAuthForm } from '@/screens/auth/RequiredField';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { h, r, sp, w } from '@/shell/scaling';
 import { label, msg, tr } from '@/shell/texts';
-import { ICONS } from '@/screens/auth/AuthField';
-import { RequiredField, useAuthForm } from '@/screens/auth/RequiredField';
 
 const CART_ICON = require('../../../assets/images/cart.png');
 const ADDRESS_ICON = require('../../../assets/images/address.png');
@@ -86,7 +87,12 @@ export function Profile() {
 
   return (
     <View style={styles.page} testID="profile-screen">
-      <View style={[styles.header, { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') }]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') },
+        ]}
+      >
         {canGoBack ? <BackButton testID="profile-back" style={{ marginEnd: space.x('sm') }} /> : null}
         <AppText preset="title" accessibilityRole="header" style={styles.grow}>
           {tr('nav_profile')}
@@ -146,7 +152,9 @@ export function Profile() {
           style={[styles.box, { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) }]}
         >
           <Image source={ADDRESS_ICON} style={{ width: r(20), height: r(20) }} resizeMode="contain" />
-          <AppText style={[styles.hint, { fontSize: sp(14), marginHorizontal: w(10) }]}>{tr('tap_here_to_add_address')}</AppText>
+          <AppText style={[styles.hint, { fontSize: sp(14), marginHorizontal: w(10) }]}>
+            {tr('tap_here_to_add_address')}
+          </AppText>
         </Pressable>
         <Pressable
           testID="profile-save"
@@ -155,7 +163,12 @@ export function Profile() {
           onPress={() => void handleSubmit(onSave)()}
           style={[
             styles.save,
-            { borderRadius: r(10), height: h(50), marginTop: space.y('xl'), backgroundColor: saving ? AppTheme.grey : AppTheme.primaryColor },
+            {
+              borderRadius: r(10),
+              height: h(50),
+              marginTop: space.y('xl'),
+              backgroundColor: saving ? AppTheme.grey : AppTheme.primaryColor,
+            },
           ]}
         >
           <AppText style={[styles.saveText, { fontSize: sp(16) }]}>{tr('save_')}</AppText>

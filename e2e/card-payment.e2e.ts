@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { demoToken, openApp } from './support';
+
+// A card order in the browser: the server makes the payment session (its settings hold no
+// gateway secret), the card page runs in the payment frame, and "/order" checks the transaction.
+async function checkoutWorkedExampleByCard(page: Page) {
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-most-popular').getByText('Koshari Deluxe').first().click();
+  await page.getByTestId('size-field').click();
+  await page.getByTestId('size-option-1').click();
+  await page.getByTestId('sub-option-1').click();
+  await page.getByTestId('add-to-cart').click();
+  await page.getByTestId('product-cart').click();
+  await page.getByTestId('checkout-button').click();
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await page.getByTestId('method-card').click();
+  await page.getByTestId('send-order').click();
+}
+
+async function payInFrame(page: Page, card: string) {
+  const frame = page.frameLocator('[data-testid="payment-frame"]');
+  await frame.locator('#card_number').fill(card);
+  await frame.locator('#card_holder').fill('Test Customer');
+  await frame.locator('#expiry').fill('12/39');
+  await frame.locator('#cvv').fill('123');
+  await frame.locator('#pay').click();
+}
+
+test('a card payment through the server’s payment session places the order', async ({ page, request }) => {
+  const token = await demoToken(request);
+  const settings = await (await request.get('/api/v1/payment-integrations')).json();
+  expect(settings.data.paymob_api_key).toBeUndefined();
+  expect(settings.data.hmac_secret).toBeUndefined();
+  const before = (
+    await (await request.get('/api/v1/pendding-orders', { headers: { authorization: `Bearer ${token}` } })).json()
+  ).data.length;
+
+  await openApp(page, { locale: 'en_US', token });
+  await checkoutWorkedExampleByCard(page);
+  await payInFrame(page, '4987654321098769');
+  await expect(page.getByTestId('success-sheet')).toBeVisible({ timeout: 30_000 });
+
+  const orders = (
+    await (await request.get('/api/v1/pendding-orders', { headers: { authorization: `Bearer ${token}` } })).json()
+  ).data;
+  expect(orders.length).toBe(Math.min(before + 1, 50));
+  expect(orders[0].payment).toBe(3);
+});
+
+test('a declined card places no order', async ({ page, request }) => {
+  const token = await demoToken(request);
+  await openApp(page, { locale: 'en_US', token });
+  await checkoutWorkedExampleByCard(page);
+  await payInFrame(page, '5123456789012346');
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await expect(page.getByTestId('success-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('send-order')).toBeVisible({ timeout: 30_000 });
+});
