@@ -1,4 +1,5 @@
 import React from 'react';
+import { View } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { Splash } from '@/screens/splash/Splash';
@@ -28,6 +29,7 @@ import { MyBookingsScreen } from '@/screens/myBookings/MyBookingsScreen';
 import { MyBookingDetailsScreen } from '@/screens/myBookings/MyBookingDetailsScreen';
 import { Notifications } from '@/screens/more/Notifications';
 import { AboutUsScreen } from '@/screens/more/AboutUsScreen';
+import { OfflineBanner } from '@/components/OfflineBanner';
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -86,9 +88,19 @@ function screen<K extends RootRouteName>(name: K) {
   return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
 }
 
+/** Every page, with the offline strip over it. */
+function withOfflineBanner({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={{ flex: 1 }}>
+      {children}
+      <OfflineBanner />
+    </View>
+  );
+}
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={slideIn}>
+    <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={slideIn} screenLayout={withOfflineBanner}>
       {(Object.keys(Routes.routes) as RootRouteName[]).map((name) => screen(name))}
     </Stack.Navigator>
   );
