@@ -12,6 +12,7 @@ import {
 } from '../catalogue';
 import type { Ctx } from '../context';
 import { langOf, ok, originOf, pick, send, t } from '../http';
+import { SearchIndex } from '../search';
 
 const idParam = {
   type: 'object',
@@ -78,6 +79,21 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!product) return send(reply, 404, null, t(lang, 'notFound'), t(lang, 'notFound'));
     return ok(reply, renderProduct(product, lang, originOf(req)));
   });
+
+  // Dishes whose name or description matches, in the request's language, best first.
+  if (ctx.settings.search) {
+    const index = new SearchIndex(db);
+    const searchQuery = {
+      type: 'object',
+      required: ['q'],
+      properties: { q: { type: 'string', maxLength: 100 } },
+    };
+    app.get<{ Querystring: { q: string } }>('/search', { schema: { querystring: searchQuery } }, async (req, reply) => {
+      const lang = langOf(req);
+      const origin = originOf(req);
+      return ok(reply, index.search(req.query.q, lang).map((p) => renderProduct(p, lang, origin)));
+    });
+  }
 
   app.get('/get-category', async (req, reply) => ok(reply, renderCategories(db, langOf(req), originOf(req))));
 

@@ -1,4 +1,5 @@
 import React from 'react';
+import { View } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { Splash } from '@/screens/splash/Splash';
@@ -15,6 +16,7 @@ import { PaymentPage } from '@/screens/payment/PaymentPage';
 import { HomeRoute } from '@/screens/home/Home';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
+import { SearchScreen } from '@/screens/catalogue/SearchScreen';
 import { MakeOrder } from '@/screens/checkout/MakeOrder';
 import { AddressScreen } from '@/screens/address/AddressScreen';
 import { Profile } from '@/screens/profile/Profile';
@@ -27,6 +29,7 @@ import { MyBookingsScreen } from '@/screens/myBookings/MyBookingsScreen';
 import { MyBookingDetailsScreen } from '@/screens/myBookings/MyBookingDetailsScreen';
 import { Notifications } from '@/screens/more/Notifications';
 import { AboutUsScreen } from '@/screens/more/AboutUsScreen';
+import { OfflineBanner } from '@/components/OfflineBanner';
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -58,6 +61,7 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     Home: { component: HomeRoute, options: slideIn },
     ViewAllScreen: { component: ViewAllScreenRoute, options: slideIn },
     ViewAllScreenCategories: { component: ViewAllScreenCategoriesRoute, options: slideIn },
+    Search: { component: SearchScreen, options: slideIn },
     ProductScreen: { component: ProductScreen, options: slideIn },
     ProductImagesScreen: { component: ProductImagesScreen, options: slideIn },
     Cart: { component: Cart, options: slideIn },
@@ -84,9 +88,19 @@ function screen<K extends RootRouteName>(name: K) {
   return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
 }
 
+/** Every page, with the offline strip over it. */
+function withOfflineBanner({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={{ flex: 1 }}>
+      {children}
+      <OfflineBanner />
+    </View>
+  );
+}
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={slideIn}>
+    <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={slideIn} screenLayout={withOfflineBanner}>
       {(Object.keys(Routes.routes) as RootRouteName[]).map((name) => screen(name))}
     </Stack.Navigator>
   );

@@ -66,7 +66,8 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
   );
 }
 
-function ProductCard({ product }: { product: Product }) {
+/** A dish as a card of a product list; opens the product. */
+export function ProductCard({ product }: { product: Product }) {
   const tag = 'V all ' + product.id;
   const box = w(96);
   return (

@@ -13,6 +13,7 @@ import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { openCategory } from './ViewAllScreen';
 import { AppText } from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadFailed';
+import { SearchEntryField, SearchIconButton } from './SearchScreen';
 
 /** Every category of the shop as a grid. */
 export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCategoriesParams) {
@@ -42,7 +43,7 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
   const columns = deviceType === 'mobile' ? 2 : 3;
   return (
     <View style={styles.page} testID="categories-screen">
-      {isPushed ? <TitleBar title={tr('all_categories')} /> : null}
+      {isPushed ? <TitleBar title={tr('all_categories')} end={<SearchIconButton />} /> : <SearchEntryField />}
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="categories-loading" color={AppTheme.primaryColor} />
