@@ -27,6 +27,7 @@ console.warn = (...args) => {
   warn(...args);
 };
 
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // Reanimated 4 runs its worklets through a native module; tests take the library's own stand-in.

@@ -38,6 +38,8 @@ export interface BuildOptions {
   gatewayResultUrl?: string | null;
   /** Bookings of occasions offered in the app (on unless false). */
   booking?: boolean;
+  /** The menu search "/search" (on unless false). */
+  search?: boolean;
   corsOrigins?: string[];
   /** Request log lines (method, path, status, time) on stdout. */
   logger?: boolean;
@@ -81,6 +83,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     gateway: options.gateway !== false,
     gatewayResultUrl: options.gatewayResultUrl || null,
     booking: options.booking !== false,
+    search: options.search !== false,
     corsOrigins: options.corsOrigins ?? [],
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,

@@ -195,3 +195,21 @@ describe('booking an occasion', () => {
     expect((await s.api.get('/my-bookings', { token })).body.data).toEqual([]);
   });
 });
+
+describe('a shop that takes no bookings', () => {
+  it('refuses a booking sent anyway', async () => {
+    const closed = await startServer({ booking: false });
+    try {
+      const token = await closed.login();
+      const r = await closed.call('POST', '/api/v1/save-booking', {
+        token,
+        raw: encodeJson({ booking_id: '1', date: tomorrow(), time: '19:30', no_of_people: '2', notes: '', products: [] }),
+        lang: 'en',
+      });
+      expect(r.status).toBe(422);
+      expect(r.body.message).toBe('Bookings are not being taken at the moment.');
+    } finally {
+      await closed.close();
+    }
+  });
+});

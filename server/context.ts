@@ -12,6 +12,8 @@ export interface ServerSettings {
   gateway: boolean;
   /** Whether the shop takes bookings ("/contact" says so to the app). */
   booking: boolean;
+  /** Whether "/search" exists (the app then searches the dishes it has loaded). */
+  search: boolean;
   gatewayResultUrl: string | null;
   corsOrigins: string[];
   /** Origin that links, pictures and redirects are built from; set from the listening address when not configured. */

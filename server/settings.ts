@@ -64,6 +64,7 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
       gateway: !['off', '0', 'false', 'no'].includes(gateway),
       gatewayResultUrl: value(env, 'VELMORA_GATEWAY_RESULT_URL') ?? null,
       booking: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_BOOKING') ?? 'on').toLowerCase()),
+      search: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_SEARCH') ?? 'on').toLowerCase()),
       trustProxy: ['1', 'true', 'yes', 'on'].includes((value(env, 'VELMORA_TRUST_PROXY') ?? '').toLowerCase()),
       logger: (value(env, 'VELMORA_LOG') ?? 'on').toLowerCase() !== 'off',
       publicOrigin: publicOrigin ?? null,

@@ -10,8 +10,9 @@ import {
   renderProduct,
 } from '../catalogue';
 import type { Ctx } from '../context';
-import { envelope, type Lang, langOf, originOf, pick, t } from '../http';
+import { envelope, type Lang, langOf, ok, originOf, pick, t } from '../http';
 import { ReplyCache, sendBuilt } from '../replyCache';
+import { SearchIndex } from '../search';
 
 const idParam = {
   type: 'object',
@@ -95,6 +96,21 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       return product ? found(renderProduct(product, lang, origin)) : missing(lang);
     }),
   );
+
+  // Dishes whose name or description matches, in the request's language, best first.
+  if (ctx.settings.search) {
+    const index = new SearchIndex(db);
+    const searchQuery = {
+      type: 'object',
+      required: ['q'],
+      properties: { q: { type: 'string', maxLength: 100 } },
+    };
+    app.get<{ Querystring: { q: string } }>('/search', { schema: { querystring: searchQuery } }, async (req, reply) => {
+      const lang = langOf(req);
+      const origin = originOf(req);
+      return ok(reply, index.search(req.query.q, lang).map((p) => renderProduct(p, lang, origin)));
+    });
+  }
 
   app.get('/get-category', async (req, reply) => cached(req, reply, (lang, origin) => found(renderCategories(db, lang, origin))));
 

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '@/shell/AppTheme';
@@ -6,8 +6,8 @@ import { h, sp, w } from '@/shell/scaling';
 import { AppText } from './AppText';
 import { BackButton } from './BackButton';
 
-/** A content screen's bar: the title centred, a back arrow that closes the screen. */
-export function TitleBar({ title }: { title: string }) {
+/** A content screen's bar: the title centred, a back arrow that closes the screen, `end` opposite it. */
+export function TitleBar({ title, end }: { title: string; end?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + h(8), paddingBottom: h(8), paddingHorizontal: w(8) }]}>
@@ -15,7 +15,7 @@ export function TitleBar({ title }: { title: string }) {
       <AppText testID="title-bar-title" preset="title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </AppText>
-      <View style={{ width: sp(24) + w(8) }} />
+      {end ?? <View style={{ width: sp(24) + w(8) }} />}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { BookingModel } from '@/models/BookingModel';
 import { BookingItem } from '@/models/MyBookingsModel';
 import { Product } from '@/models/Product';
 import { isJsonObject } from '@/models/parse';
+import { searchItems } from '@/models/searchText';
 import { asObject, dataList, ReplyShapeError, SEPARATOR } from './replies';
 
 /**
@@ -18,6 +19,14 @@ export function wholeNumberId(id: unknown): string | null {
   if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return id;
   return null;
 }
+
+/**
+ * What a menu search found: `complete` is false when the server has no search and only the
+ * dishes already loaded (home lists, opened categories) were searched.
+ */
+export type SearchOutcome =
+  | { kind: 'found'; products: Product[]; complete: boolean }
+  | { kind: 'failed' };
 
 /** The catalogue: home content, booking side, products, categories, menus and occasions. */
 export class MainProvider extends ChangeNotifier {
@@ -92,11 +101,52 @@ export class MainProvider extends ChangeNotifier {
   }
 
   /** The products of one category; empty when the status is not 200 or anything failed. */
-  getCategoryProduct(id: number): Promise<Product[]> {
-    return this.listFetch('/category/' + pathId(id), Product.fromJson, {
+  async getCategoryProduct(id: number): Promise<Product[]> {
+    const list = await this.listFetch('/category/' + pathId(id), Product.fromJson, {
       error: 'error in getCategoryProduct : ',
       stack: 'stack in getCategoryProduct : ',
     });
+    if (!this.lastListFailed) this.openedCategories.set(id, list);
+    return list;
+  }
+
+  /** Category lists already fetched, for searching without the server's search. */
+  private readonly openedCategories = new Map<number, Product[]>();
+
+  /** The dishes this app has loaded, each once. */
+  loadedProducts(): Product[] {
+    const seen = new Set<string>();
+    const home = this.homeModel?.data;
+    const all = [...(home?.mostPopular ?? []), ...(home?.newOffers ?? []), ...[...this.openedCategories.values()].flat()];
+    return all.filter((p) => {
+      const key = String(p.id);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+  }
+
+  /** The server's menu search; where it has none (404), the loaded dishes by the same rules. */
+  async searchProducts(query: string): Promise<SearchOutcome> {
+    const r = await send({
+      method: 'GET',
+      path: '/search?q=' + encodeURIComponent(query),
+      headers: 'plain',
+      forceUtf8: true,
+      onlyStatus: 200,
+      log: { url: true },
+      failure: FAILURE_LOG.errorOnly,
+      read: (json) => dataList(asObject(json)).map(Product.fromJson),
+    });
+    if (r.kind === 'ok') return { kind: 'found', products: r.json, complete: true };
+    if (r.status === 404) {
+      const products = searchItems(query, this.loadedProducts(), (p) => ({
+        name: p.name ?? '',
+        description: p.description ?? '',
+      }));
+      return { kind: 'found', products, complete: false };
+    }
+    return { kind: 'failed' };
   }
 
   /** Read only with status 200; notifies when the list was read. */

@@ -106,6 +106,8 @@ export type RootStackParamList = {
   Home: HomeParams | undefined;
   ViewAllScreen: ViewAllScreenParams;
   ViewAllScreenCategories: ViewAllScreenCategoriesParams | undefined;
+  /** The menu search page. */
+  Search: undefined;
   ProductScreen: ProductScreenParams;
   ProductImagesScreen: ProductImagesParams;
   Cart: CartParams | undefined;

@@ -1,4 +1,4 @@
-import { Product } from '@/models/Product';
+import type { Product } from '@/models/Product';
 import { linkOfPath, pathOfRoute, pathOfState } from './browserPaths';
 
 const product = { id: 17 } as unknown as Product;

@@ -1,4 +1,5 @@
 import React from 'react';
+import { View } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { Splash } from '@/screens/splash/Splash';
@@ -35,6 +36,8 @@ const MyBookingsScreen = lazyScreen('MyBookingsScreen', () => import('@/screens/
 const MyBookingDetailsScreen = lazyScreen('MyBookingDetailsScreen', () => import('@/screens/myBookings/MyBookingDetailsScreen').then((m) => m.MyBookingDetailsScreen));
 const Notifications = lazyScreen('Notifications', () => import('@/screens/more/Notifications').then((m) => m.Notifications));
 const AboutUsScreen = lazyScreen('AboutUsScreen', () => import('@/screens/more/AboutUsScreen').then((m) => m.AboutUsScreen));
+const SearchScreen = lazyScreen('SearchScreen', () => import('@/screens/catalogue/SearchScreen').then((m) => m.SearchScreen));
+const OfflineBanner = lazyScreen('OfflineBanner', () => import('@/components/OfflineBanner').then((m) => m.OfflineBanner));
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -66,6 +69,7 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
     Home: { component: HomeRoute, options: slideIn },
     ViewAllScreen: { component: ViewAllScreenRoute, options: slideIn },
     ViewAllScreenCategories: { component: ViewAllScreenCategoriesRoute, options: slideIn },
+    Search: { component: SearchScreen, options: slideIn },
     ProductScreen: { component: ProductScreen, options: slideIn },
     ProductImagesScreen: { component: ProductImagesScreen, options: slideIn },
     Cart: { component: Cart, options: slideIn },
@@ -92,9 +96,19 @@ function screen<K extends RootRouteName>(name: K) {
   return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
 }
 
+/** Every page, with the offline strip over it. */
+function withOfflineBanner({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={{ flex: 1 }}>
+      {children}
+      <OfflineBanner />
+    </View>
+  );
+}
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={slideIn}>
+    <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={slideIn} screenLayout={withOfflineBanner}>
       {(Object.keys(Routes.routes) as RootRouteName[]).map((name) => screen(name))}
     </Stack.Navigator>
   );

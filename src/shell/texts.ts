@@ -44,6 +44,14 @@ const MESSAGES = {
   /** The time picker's title and confirm button. */
   pick_time: { 'ar-SA': 'اختر الوقت', 'en-US': 'Select time' },
   ok: { 'ar-SA': 'تم', 'en-US': 'Ok' },
+  search_hint: { 'ar-SA': 'ابحث عن طبق', 'en-US': 'Search dishes' },
+  search_prompt: { 'ar-SA': 'اكتب اسم طبق أو جزءًا منه', 'en-US': 'Type a dish name or part of it' },
+  search_no_results: { 'ar-SA': 'لا توجد نتائج', 'en-US': 'No results' },
+  search_incomplete: {
+    'ar-SA': 'تم البحث في الأطباق المحملة فقط، وقد تكون النتائج غير مكتملة.',
+    'en-US': 'Only the dishes loaded so far were searched; the results may be incomplete.',
+  },
+  offline: { 'ar-SA': 'أنت غير متصل بالإنترنت', 'en-US': 'You are offline' },
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof MESSAGES;
@@ -66,6 +74,7 @@ const LABELS = {
   show_password: { 'ar-SA': 'إظهار كلمة المرور', 'en-US': 'show password' },
   hide_password: { 'ar-SA': 'إخفاء كلمة المرور', 'en-US': 'hide password' },
   code_digit: { 'ar-SA': 'رقم الكود', 'en-US': 'code digit' },
+  search: { 'ar-SA': 'بحث', 'en-US': 'search' },
 } as const satisfies Record<string, Both>;
 
 export type LabelKey = keyof typeof LABELS;

@@ -50,7 +50,7 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
     (_: ArrayLike<Product> | null | undefined, index: number) => ({ length: stride, offset: listPadding() + stride * index, index }),
     [stride],
   );
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<Product>) => <ProductCard product={item} look={look} />, [look]);
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<Product>) => <ProductRow product={item} look={look} />, [look]);
   const visibleRows = Math.ceil(scale.height / stride) + 1;
 
   return (
@@ -107,7 +107,7 @@ function cardLook() {
 
 type CardLook = ReturnType<typeof cardLook>;
 
-const ProductCard = memo(function ProductCard({ product, look }: { product: Product; look: CardLook }) {
+const ProductRow = memo(function ProductRow({ product, look }: { product: Product; look: CardLook }) {
   const tag = 'V all ' + product.id;
   return (
     <Pressable
@@ -142,6 +142,13 @@ const ProductCard = memo(function ProductCard({ product, look }: { product: Prod
   );
 });
 
+/** A dish as a card of a product list; opens the product. */
+export function ProductCard({ product }: { product: Product }) {
+  const scale = useScale();
+  const look = useMemo(() => cardLook(), [scale]); // eslint-disable-line react-hooks/exhaustive-deps
+  return <ProductRow product={product} look={look} />;
+}
+
 /** Route form: reads its inputs from the route's params. */
 export function ViewAllScreenRoute({ route }: RootScreenProps<'ViewAllScreen'>) {
   return <ViewAllScreen {...route.params} />;
@@ -150,7 +157,7 @@ export function ViewAllScreenRoute({ route }: RootScreenProps<'ViewAllScreen'>) 
 export { openCategory, openProductList } from './openCatalogue';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  page: { flex: 1, backgroundColor: AppTheme.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { flexDirection: 'row', backgroundColor: AppTheme.white, elevation: 1 },
   body: { flex: 1 },

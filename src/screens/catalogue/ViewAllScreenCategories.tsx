@@ -12,6 +12,7 @@ import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { openCategory } from './openCatalogue';
 import { AppText } from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadFailed';
+import { SearchEntryField, SearchIconButton } from './SearchScreen';
 
 /** Every category of the shop as a grid. */
 export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCategoriesParams) {
@@ -41,7 +42,7 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
   const columns = deviceType === 'mobile' ? 2 : 3;
   return (
     <View style={styles.page} testID="categories-screen">
-      {isPushed ? <TitleBar title={tr('all_categories')} /> : null}
+      {isPushed ? <TitleBar title={tr('all_categories')} end={<SearchIconButton />} /> : <SearchEntryField />}
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="categories-loading" color={AppTheme.primaryColor} />
@@ -94,7 +95,7 @@ export function ViewAllScreenCategoriesRoute({ route }: RootScreenProps<'ViewAll
 export { openAllCategories } from './openCatalogue';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  page: { flex: 1, backgroundColor: AppTheme.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cell: { backgroundColor: AppTheme.white, alignItems: 'center', justifyContent: 'center', elevation: 1 },
   name: { color: AppTheme.secondaryColor, fontWeight: '600', textAlign: 'center' },

@@ -14,6 +14,7 @@ import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp } from '@/shell/scaling';
 import { openHeldPath } from '@/shell/browserPaths';
+import { label } from '@/shell/texts';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import { MainPage } from './MainPage';
 import { AppText } from '@/components/AppText';
@@ -34,7 +35,7 @@ const MORE = require('../../../assets/images/more.png');
 
 export const HOME_TAB = 2;
 const PROFILE_TAB = 3;
-const FAINT = 'rgba(0, 0, 0, 0.38)';
+const FAINT = AppTheme.inactive;
 
 function CategoriesTab() {
   return <ViewAllScreenCategories isPushed={false} />;
@@ -114,7 +115,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
         <Pressable
           testID="tab-2"
           accessibilityRole="tab"
-          accessibilityLabel="home"
+          accessibilityLabel={label('home')}
           aria-selected={homeChosen}
           onPress={() => select(HOME_TAB)}
           style={[
@@ -181,14 +182,14 @@ export function HomeRoute({ route }: RootScreenProps<'Home' | '/mainPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  page: { flex: 1, backgroundColor: AppTheme.surface },
   body: { flex: 1, overflow: 'hidden' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppTheme.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: AppTheme.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
   slot: { flex: 1 },

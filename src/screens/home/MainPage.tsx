@@ -18,6 +18,7 @@ import type { TranslationKey } from '@/shell/translationKeys';
 import { h, r, sp, w } from '@/shell/scaling';
 import { HomeProductWidget } from './HomeProductWidget';
 import { SliderPreview } from './SliderPreview';
+import { label } from '@/shell/texts';
 import { LoadFailed } from '@/components/LoadFailed';
 
 // The carousel's animation library is large: home shows its first picture at once and plays
@@ -93,7 +94,7 @@ export function MainPage() {
         <Pressable
           testID="notifications-bell"
           accessibilityRole="button"
-          accessibilityLabel="notifications"
+          accessibilityLabel={label('notifications')}
           hitSlop={8}
           onPress={() => GlobalFunction.push(GlobalFunction.route('Notifications'))}
         >

@@ -1,0 +1,53 @@
+import { normalizeSearchText, searchItems, searchRank } from './searchText';
+
+describe('menu search text', () => {
+  it.each([
+    ['كشرى', 'كشري'],
+    ['الفطيرة', 'فطيره'],
+    ['٣', 'وجبة 3 قطع'],
+    ['۳', 'وجبة 3 قطع'],
+    ['grilld', 'Grilled Chicken'],
+    ['أرز', 'ارز بالخلطة'],
+    ['مَحْشِي', 'محشي ورق عنب'],
+    ['كـــنافة', 'كنافة بالقشطة'],
+    ['creme', 'Crème brûlée'],
+    ['CHICK', 'Grilled chicken'],
+    ['مؤقت', 'موقت'],
+    ['فطيرة', 'الفطيرة المشلتتة'],
+  ])('%s finds %s', (query, name) => {
+    expect(searchRank(query, name, '')).not.toBeNull();
+  });
+
+  it.each([
+    ['grl', 'Grilled Chicken'],
+    ['kofta', 'Koshari'],
+    ['pizzz', 'Pasta'],
+    ['', 'Anything'],
+    ['   ', 'Anything'],
+  ])('%s does not find %s', (query, name) => {
+    expect(searchRank(query, name, '')).toBeNull();
+  });
+
+  it('folds letter variants, marks, tatweel and digits', () => {
+    expect(normalizeSearchText('إِفطارـ ٱلعيد ١٢٣ ۴')).toBe('افطار العيد 123 4');
+  });
+
+  it('ranks a name start, then a name containing the query, then a description', () => {
+    const dishes = [
+      { name: 'Chocolate cake', description: 'With rice crisps' },
+      { name: 'Chicken with rice', description: '' },
+      { name: 'Rice pudding', description: '' },
+      { name: 'Salad', description: '' },
+    ];
+    expect(searchItems('rice', dishes, (d) => d).map((d) => d.name)).toEqual([
+      'Rice pudding',
+      'Chicken with rice',
+      'Chocolate cake',
+    ]);
+  });
+
+  it('keeps at most the limit', () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({ name: 'Dish ' + i, description: '' }));
+    expect(searchItems('dish', many, (d) => d)).toHaveLength(50);
+  });
+});

@@ -1,0 +1,107 @@
+// Menu search rules, shared by the app's own fallback and the reference back-end, so that both
+// find the same dishes for the same query. Pure: no imports, no platform.
+
+const LETTERS: Record<string, string> = {
+  أ: 'ا',
+  إ: 'ا',
+  آ: 'ا',
+  ٱ: 'ا',
+  ة: 'ه',
+  ى: 'ي',
+  ؤ: 'و',
+  ئ: 'ي',
+};
+
+// Harakat, Quranic marks, superscript alef, and tatweel.
+const MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+
+/** Folds a text for matching: letter variants, marks, digits, case and Latin accents. */
+export function normalizeSearchText(text: string): string {
+  let out = '';
+  for (const ch of text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .normalize('NFC')
+    .replace(MARKS, '')
+    .toLowerCase()) {
+    const code = ch.charCodeAt(0);
+    if (code >= 0x0660 && code <= 0x0669) out += String(code - 0x0660);
+    else if (code >= 0x06f0 && code <= 0x06f9) out += String(code - 0x06f0);
+    else out += LETTERS[ch] ?? ch;
+  }
+  return out;
+}
+
+/** The words of a folded text: runs of letters and digits. */
+export function searchWords(text: string): string[] {
+  return normalizeSearchText(text)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+}
+
+// The definite article: "الفطيرة" and "فطيرة" are the same dish.
+const ARTICLE = 'ال';
+const bare = (word: string) => (word.length > ARTICLE.length + 1 && word.startsWith(ARTICLE) ? word.slice(2) : word);
+
+/** A text's words in both forms, with and without the article. */
+function textWords(text: string): string[] {
+  return searchWords(text).flatMap((w) => (bare(w) === w ? [w] : [w, bare(w)]));
+}
+
+/** Whether two words are at most one insertion, deletion or substitution apart. */
+function withinOneEdit(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+/** Typo room starts at this many letters in a query word. */
+const FUZZY_FROM = 5;
+
+function wordMatches(queryWord: string, word: string): boolean {
+  if (word.startsWith(queryWord)) return true;
+  if (queryWord.length < FUZZY_FROM) return false;
+  // A typo may sit in a word's first letters only as far as the query reaches.
+  return withinOneEdit(queryWord, word) || withinOneEdit(queryWord, word.slice(0, queryWord.length));
+}
+
+/** Every query word matches some word of the text (prefix, or one edit away when long enough). */
+function allWordsMatch(queryWords: string[], words: string[]): boolean {
+  return queryWords.every((q) => words.some((w) => wordMatches(q, w)));
+}
+
+/** A match's rank, lower first; null when the dish does not match. */
+export function searchRank(query: string, name: string, description: string): number | null {
+  const asTyped = searchWords(query);
+  if (asTyped.length === 0) return null;
+  const q = asTyped.map(bare);
+  const nameWords = searchWords(name);
+  const phrases = [asTyped.join(' '), q.join(' ')];
+  const names = [nameWords.join(' '), nameWords.map(bare).join(' ')];
+  if (names.some((n) => phrases.some((p) => n.startsWith(p)))) return 0;
+  if (names.some((n) => phrases.some((p) => n.includes(p))) || allWordsMatch(q, textWords(name))) return 1;
+  if (allWordsMatch(q, textWords(description))) return 2;
+  return null;
+}
+
+export const SEARCH_LIMIT = 50;
+
+/** The matching items, best first (ties keep their order), at most `limit` of them. */
+export function searchItems<T>(
+  query: string,
+  items: readonly T[],
+  text: (item: T) => { name: string; description: string },
+  limit = SEARCH_LIMIT,
+): T[] {
+  const ranked: { item: T; rank: number; at: number }[] = [];
+  items.forEach((item, at) => {
+    const { name, description } = text(item);
+    const rank = searchRank(query, name, description);
+    if (rank !== null) ranked.push({ item, rank, at });
+  });
+  ranked.sort((a, b) => a.rank - b.rank || a.at - b.at);
+  return ranked.slice(0, limit).map((r) => r.item);
+}
