@@ -49,14 +49,15 @@ async function setStatus(request: APIRequestContext, id: number, status: number)
 
 test('an admin status change shows on the open orders screen and in the open order', async ({ page, request }) => {
   const { token, id } = await customerWithOrder(request);
+  // The web app's event stream answers as soon as it is open.
+  const streamOpen = page.waitForResponse((r) => r.url().includes('/api/v1/events') && r.status() === 200);
   await openApp(page, { locale: 'en_US', token });
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('tab-4').click();
   await page.getByTestId('more-entry-my_orders').click();
   await expect(page.getByTestId('recent-order-0-id')).toHaveText(`#${id}`);
   await expect(page.getByTestId('recent-order-0-status')).toHaveText('Pending');
-  // Let the event stream connect before the kitchen moves the order.
-  await page.waitForResponse((r) => r.url().includes('/api/v1/events')).catch(() => undefined);
+  await streamOpen;
 
   await setStatus(request, id, 1);
   await expect(page.getByTestId('recent-order-0-status')).toHaveText('Preparing', { timeout: 2000 });
