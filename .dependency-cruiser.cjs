@@ -8,7 +8,10 @@ const TESTS = '(\\.test\\.tsx?$|^src/testing/)';
 /** Known exceptions, each with its reason. */
 const ALLOWED = {
   // ServicesConfig and the request layer read the interface language for the headers.
-  services: ['^src/shell/language\\.ts$', '^src/models/format\\.ts$' /* the request layer writes bodies with the records' JSON writer */],
+  services: [
+    '^src/shell/language\\.ts$',
+    '^src/models/format\\.ts$' /* the request layer writes bodies with the records' JSON writer */,
+  ],
 };
 
 /** Modules a layer rule does not apply to, each with its reason. */
@@ -34,8 +37,9 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
+      comment: 'the app has no import cycles (the reference back-end is checked on its own)',
       severity: 'error',
-      from: {},
+      from: { path: '^src/' },
       to: { circular: true },
     },
     ...upward,
@@ -60,7 +64,7 @@ module.exports = {
     // TypeScript 6 is newer than this cruiser reads; the sources go through the app's Babel
     // preset instead (so type-only imports, which Babel drops, do not count).
     babelConfig: { fileName: '.dependency-cruiser.babel.json' },
-    webpackConfig: { fileName: '.dependency-cruiser.resolve.cjs' },
+    webpackConfig: { fileName: '.dependency-cruiser.resolve.js' },
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
       conditionNames: ['import', 'require', 'node', 'default'],

@@ -10,4 +10,5 @@ module.exports = {
   // with other work a few seconds is not enough, so every test gets a generous limit.
   testTimeout: 60_000,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
 };

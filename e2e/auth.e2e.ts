@@ -4,7 +4,7 @@ import { adminToken, demo, demoToken, openApp } from './support';
 const RED = 'rgb(211, 47, 47)';
 const TEXTS = {
   ar_SA: { dir: 'rtl', heading: 'لنبدأ بتسجيل الدخول', wrong: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' },
-  en_US: { dir: 'ltr', heading: "Let's sign in" },
+  en_US: { dir: 'ltr', heading: "Let's sign in", wrong: 'These credentials do not match our records.' },
 } as const;
 
 const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@e2e.test`;

@@ -3,7 +3,8 @@
 // itself; it reads them through the Babel preset the config names.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { run, root } from './ensure-deps.mjs';
+
+import { root, run } from './ensure-deps.mjs';
 
 function sources(dir) {
   return readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((e) => {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { noChoices, productPrices, taxOf } from '@/models/money';
 import { Product } from '@/models/Product';
-import { ScriptedPaymentPage } from '@/platform/payment/PaymentPagePresenter';
+import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
 import { PaymobClient, queryOf } from '@/platform/payment/PaymobClient';
 import { CartProvider } from '@/providers/CartProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';

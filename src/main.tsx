@@ -176,6 +176,6 @@ export function App() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-  failure: { alignItems: 'center', justifyContent: 'center', padding: w(24), backgroundColor: '#FFFFFF' },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: w(24), backgroundColor: AppTheme.white },
   failureText: { color: AppTheme.red, textAlign: 'center', fontSize: 16, marginTop: h(8) },
 });

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CartProvider } from '@/providers/CartProvider';
 import { useWatch } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { r, sp } from '@/shell/scaling';
+import { AppText } from './AppText';
 
 /** Wraps a cart icon with the number of cart lines (not units); nothing at 0 unless `showZero`. */
 export function CartBadge({ children, showZero = false }: { children: React.ReactNode; showZero?: boolean }) {
@@ -16,7 +17,7 @@ export function CartBadge({ children, showZero = false }: { children: React.Reac
           testID="cart-badge"
           style={[styles.badge, { minWidth: r(16), height: r(16), borderRadius: r(8), top: -r(6), end: -r(8) }]}
         >
-          <Text style={[styles.text, { fontSize: sp(10) }]}>{count}</Text>
+          <AppText style={[styles.text, { fontSize: sp(10) }]}>{count}</AppText>
         </View>
       ) : null}
     </View>

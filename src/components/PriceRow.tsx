@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { shortDecimal } from '@/models/format';
 import { CURRENCY } from '@/models/money';
 import { AppTheme } from '@/shell/AppTheme';
 import { sp, w } from '@/shell/scaling';
+import { AppText } from './AppText';
 
 
 export interface PriceRowProps {
@@ -25,32 +26,32 @@ export function PriceRow({ price, salePrice = null, variant = 'row', testID = 'p
   const onSale = salePrice !== null && salePrice !== undefined;
   if (variant === 'inline') {
     return (
-      <Text style={[styles.inline, { fontSize: sp(13) }, style]} numberOfLines={1}>
-        <Text testID={`${testID}-price`} style={onSale ? styles.struck : styles.sale}>
+      <AppText style={[styles.inline, { fontSize: sp(13) }, style]} numberOfLines={1}>
+        <AppText testID={`${testID}-price`} style={onSale ? styles.struck : styles.sale}>
           {shortDecimal(price) + ' '}
-        </Text>
+        </AppText>
         {onSale ? (
-          <Text testID={`${testID}-sale`} style={styles.sale}>
+          <AppText testID={`${testID}-sale`} style={styles.sale}>
             {shortDecimal(salePrice) + ' ' + CURRENCY}
-          </Text>
+          </AppText>
         ) : null}
-      </Text>
+      </AppText>
     );
   }
   return (
     <View style={[styles.row, { columnGap: w(5) }]}>
-      <Text
+      <AppText
         testID={`${testID}-price`}
         style={[onSale ? [styles.struck, { fontSize: sp(12) }] : [styles.sale, { fontSize: sp(16) }], style]}
       >
         {shortDecimal(price)}
-      </Text>
+      </AppText>
       {onSale ? (
-        <Text testID={`${testID}-sale`} style={[styles.sale, { fontSize: sp(16) }, style]}>
+        <AppText testID={`${testID}-sale`} style={[styles.sale, { fontSize: sp(16) }, style]}>
           {shortDecimal(salePrice)}
-        </Text>
+        </AppText>
       ) : null}
-      <Text style={[styles.currency, { fontSize: sp(13) }, style]}>{CURRENCY}</Text>
+      <AppText style={[styles.currency, { fontSize: sp(13) }, style]}>{CURRENCY}</AppText>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 /** Hashes for the records that define equality: equal values hash alike. */
 
 export interface Hashable {
+  /** Kept beside `equals` on purpose: equal records hash alike (their tests check it). */
   readonly hashCode: number;
 }
 

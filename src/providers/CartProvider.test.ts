@@ -2,7 +2,7 @@ import { CartProvider, newOrderKey, type AddToCartInput } from './CartProvider';
 import { API_KEY, describeOperation, HMAC_SECRET, REPLY, setUpHolderBed, type OpTable } from './testKit';
 import { addon, dish, free, koshariInput, size } from './cartTestData';
 import { hmacSha512Hex, PaymobClient, signedText } from '@/platform/payment/PaymobClient';
-import { ScriptedPaymentPage } from '@/platform/payment/PaymentPagePresenter';
+import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
 import { overrideSettingsForTest } from '@/services/settings';
 import type { CartItemModel } from '@/models/CartItemModel';
 

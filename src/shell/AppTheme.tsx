@@ -39,8 +39,6 @@ export const AppTheme = {
   glass: 'rgba(255,255,255,0.18)',
 } as const;
 
-export type AppColor = (typeof AppTheme)[keyof typeof AppTheme];
-
 /** Spacing steps in design units; `space.x` and `space.y` scale them like `w` and `h`. */
 export const SPACING = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export type SpacingStep = keyof typeof SPACING;
@@ -105,7 +103,7 @@ export function hh(n: number) {
   return <View style={{ height: h(n) }} />;
 }
 
-/** An empty box n width units wide. */
+/** An empty box n width units wide (kept beside `hh` as the layout helpers' pair, though no screen uses it yet). */
 export function ww(n: number) {
   return <View style={{ width: w(n) }} />;
 }

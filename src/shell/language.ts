@@ -7,10 +7,6 @@ export function setInterfaceLocale(locale: string): void {
   interfaceLocale = locale;
 }
 
-export function interfaceLocaleTag(): string {
-  return interfaceLocale;
-}
-
 /** Language part of the locale the interface shows now; "ar" until the navigator exists. */
 export function currentLanguageCode(): string {
   if (!navKey.isReady()) return 'ar';

@@ -34,10 +34,6 @@ Dimensions.addEventListener('change', ({ window }) => {
   for (const l of listeners) l();
 });
 
-export function currentScale(): Scale {
-  return scale;
-}
-
 /** n width units */
 export const w = (n: number) => n * scale.wu;
 /** n height units */

@@ -1,6 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { sp, w, h } from './scaling';
+import { AppTheme } from './AppTheme';
 
 export interface ToastState {
   id: number;
@@ -32,7 +33,7 @@ export function cancelToast(): void {
 /** Shows one toast; any toast on screen is cancelled first, so only one is ever shown. */
 export async function showToast(message: string, opts: { backgroundColor?: string } = {}): Promise<void> {
   cancelToast();
-  const toast = { id: nextId++, message, backgroundColor: opts.backgroundColor ?? '#000000' };
+  const toast = { id: nextId++, message, backgroundColor: opts.backgroundColor ?? AppTheme.black };
   shown = toast;
   emit();
   timer = setTimeout(() => {
@@ -76,5 +77,5 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: h(48), alignItems: 'center', zIndex: 1000 },
   box: { maxWidth: '90%', paddingHorizontal: w(16), paddingVertical: h(10), borderRadius: 20 },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  text: { color: AppTheme.white, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Easing } from 'react-native';
 import { TransitionPresets, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
+import { AppTheme } from './AppTheme';
 
 /** Ease-in: the cubic curve through (0.42, 0) and (1, 1). */
 export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
@@ -37,7 +38,7 @@ export const slideIn: StackNavigationOptions = {
   gestureEnabled: false,
   cardOverlayEnabled: false,
   detachPreviousScreen: false,
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  cardStyle: { backgroundColor: AppTheme.white },
   transitionSpec: { open: timing, close: timing },
   cardStyleInterpolator: slideFromRight,
 };
@@ -45,6 +46,6 @@ export const slideIn: StackNavigationOptions = {
 /** Pages opened by route name take the platform's standard transition. */
 export const standard: StackNavigationOptions = {
   ...boundedPage,
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  cardStyle: { backgroundColor: AppTheme.white },
   ...TransitionPresets.DefaultTransition,
 };

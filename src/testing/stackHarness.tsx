@@ -20,6 +20,7 @@ export function Page({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={'page-' + route.name}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
+// Screens of any routes, the harness stands in for several stacks, so their props stay open here.
 export type Screens = Record<string, React.ComponentType<any>>;
 
 export interface StackSetup {
@@ -34,12 +35,12 @@ export interface StackSetup {
 
 /** Renders the stack and gives the registry its holders live in. */
 export function renderStack({ registrations, screens, routes, navRef, onCreate }: StackSetup): Registry {
-  let registry: Registry | null = null;
+  const made: { registry?: Registry } = {};
   render(
     <RegistryRoot
       registrations={registrations}
       onCreate={(r) => {
-        registry = r;
+        made.registry = r;
         onCreate?.(r);
       }}
     >
@@ -55,5 +56,6 @@ export function renderStack({ registrations, screens, routes, navRef, onCreate }
       </PaperProvider>
     </RegistryRoot>,
   );
-  return registry as unknown as Registry;
+  if (!made.registry) throw new Error('the registry was not created');
+  return made.registry;
 }

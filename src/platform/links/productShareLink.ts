@@ -1,5 +1,6 @@
 import { encodeJson } from '@/models/format';
 import { isJsonObject } from '@/models/parse';
+import { headersFor } from '@/services/api';
 import { request } from '@/services/http';
 import { pathId, ServicesConfig } from '@/services/ServicesConfig';
 
@@ -31,7 +32,7 @@ export async function shortenLink(deepLink: string): Promise<string> {
   const reply = await request({
     method: 'POST',
     url: ServicesConfig.url('/links'),
-    headers: ServicesConfig.getHeader(),
+    headers: headersFor('plain'),
     body: encodeJson({ link: deepLink }),
   });
   if (reply.status !== 200) throw new Error('the link service answered ' + reply.status);
@@ -45,7 +46,7 @@ export async function resolveShortLink(link: string): Promise<string> {
   const reply = await request({
     method: 'GET',
     url: ServicesConfig.url('/links/' + pathId(code)),
-    headers: ServicesConfig.getHeader(),
+    headers: headersFor('plain'),
   });
   if (reply.status !== 200) throw new Error('the link service answered ' + reply.status);
   return webAddress(replyData(reply.body).link, 'deep link');

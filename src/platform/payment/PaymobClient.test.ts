@@ -2,7 +2,7 @@ import { ScriptedServer, type ScriptedReply } from '@/testing/scriptedServer';
 import { overrideSettingsForTest } from '@/services/settings';
 import { captureDebugLog } from '@/services/debugLog';
 import { amountCents, constantTimeEqual, hmacSha512Hex, isResultUrl, PaymentError, PaymobClient, queryOf, signedText } from './PaymobClient';
-import { ScriptedPaymentPage } from './PaymentPagePresenter';
+import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
 
 const SECRET = '04DC1A9490B8CC2094C011FC055ADCDB';
 const API_KEY = 'ZXlKaGJHY2lPaUpJVXpVeE1pSXNJblI1Y0NJNklrcFhWQ0o5';

@@ -5,7 +5,7 @@ import { links } from '@/platform/links';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { share } from './index';
-import { msg } from '@/shell/texts';
+import { label, msg } from '@/shell/texts';
 
 export const SHARE_SUBJECT = 'Velmora';
 
@@ -43,7 +43,7 @@ export function ShareWidget({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="share"
+      accessibilityLabel={label('share')}
       testID="share-button"
       hitSlop={8}
       style={style}

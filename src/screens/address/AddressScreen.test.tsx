@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AddressData } from '@/models/AllAddressesModel';
 import { CitiesModel } from '@/models/CitiesModel';
-import { LatLng } from '@/models/LatLng';
+import { type LatLng } from '@/models/LatLng';
 import { setLocationForTest, type LocationPermission, type LocationService } from '@/platform/location';
 import { AppTheme } from '@/shell/AppTheme';
 import { FIXED, msg, tr } from '@/shell/texts';

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp } from '@/shell/scaling';
+import { AppText } from '@/components/AppText';
 
 export interface AuthButtonProps {
   label: string;
@@ -30,7 +31,7 @@ export function AuthButton({ label, onPress, busy = false, inertWhileBusy = fals
       onPress={onPress}
       style={[styles.button, { backgroundColor: colours.backgroundColor, borderColor: colours.borderColor, borderRadius: r(10), height: h(52), marginTop: h(12) }]}
     >
-      <Text style={[styles.text, { color: colours.text, fontSize: sp(16) }]}>{label}</Text>
+      <AppText style={[styles.text, { color: colours.text, fontSize: sp(16) }]}>{label}</AppText>
     </Pressable>
   );
 }

@@ -1,9 +1,11 @@
 import React, { forwardRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
 import { currentLocale, isRtl } from '@/shell/i18n';
+import { AppText } from '@/components/AppText';
+import { label as a11yLabel } from '@/shell/texts';
 
 export const ICONS = {
   user: require('../../../assets/images/user.png') as ImageSourcePropType,
@@ -37,7 +39,7 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
   const failed = error !== undefined;
   return (
     <View style={{ marginBottom: h(14) }}>
-      <Text style={[styles.label, { fontSize: sp(14), marginBottom: h(6) }]}>{label}</Text>
+      <AppText style={[styles.label, { fontSize: sp(14), marginBottom: h(6) }]}>{label}</AppText>
       <View style={[styles.box, { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) }, failed && styles.boxFailed]}>
         <Image source={icon} style={{ width: r(20), height: r(20) }} resizeMode="contain" />
         <TextInput
@@ -64,7 +66,7 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
           <Pressable
             onPress={() => setObscure((o) => !o)}
             accessibilityRole="button"
-            accessibilityLabel={obscure ? 'show password' : 'hide password'}
+            accessibilityLabel={a11yLabel(obscure ? 'show_password' : 'hide_password')}
             testID={testID + '-eye'}
             hitSlop={8}
           >
@@ -73,9 +75,9 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
         ) : null}
       </View>
       {failed && error !== '' ? (
-        <Text style={[styles.error, { fontSize: sp(12), marginTop: h(4) }]} testID={testID + '-error'}>
+        <AppText style={[styles.error, { fontSize: sp(12), marginTop: h(4) }]} testID={testID + '-error'}>
           {error}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -83,7 +85,7 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
 
 const styles = StyleSheet.create({
   label: { color: AppTheme.secondaryColor, fontWeight: '600' },
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: AppTheme.white },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.fieldBorder, backgroundColor: AppTheme.white },
   boxFailed: { borderColor: AppTheme.red },
   input: { flex: 1, color: AppTheme.black, paddingVertical: 8 },
   error: { color: AppTheme.red },

@@ -1,11 +1,13 @@
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
+import { AppText } from '@/components/AppText';
+import { label } from '@/shell/texts';
 
 const LOGO = require('../../../assets/images/logo.jpeg');
 
@@ -22,16 +24,16 @@ export function AuthHeader({ heading, subHeading, back = true }: { heading: stri
   return (
     <View style={{ marginBottom: logo / 2 + h(16) }} testID="auth-header">
       <View style={[styles.band, { paddingTop: insets.top + h(48), paddingBottom: logo / 2 + h(24), borderBottomLeftRadius: r(40), borderBottomRightRadius: r(40) }]}>
-        <Text style={[styles.heading, { fontSize: sp(24) }]} accessibilityRole="header">
+        <AppText style={[styles.heading, { fontSize: sp(24) }]} accessibilityRole="header">
           {heading}
-        </Text>
-        {subHeading ? <Text style={[styles.sub, { fontSize: sp(14), marginTop: h(8) }]}>{subHeading}</Text> : null}
+        </AppText>
+        {subHeading ? <AppText style={[styles.sub, { fontSize: sp(14), marginTop: h(8) }]}>{subHeading}</AppText> : null}
       </View>
       {back ? (
         <Pressable
           style={[styles.back, { top: insets.top + h(8), padding: w(8) }]}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={label('back')}
           testID="auth-back"
           hitSlop={8}
           onPress={() => navigation.goBack()}
@@ -62,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: AppTheme.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

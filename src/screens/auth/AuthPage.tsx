@@ -1,7 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, sp, w } from '@/shell/scaling';
+import { AppText } from '@/components/AppText';
 
 /** The scrolling page under the header; it does not shrink for the keyboard. */
 export function AuthPage({ header, children, testID }: { header: React.ReactNode; children: React.ReactNode; testID: string }) {
@@ -17,18 +18,18 @@ export function AuthPage({ header, children, testID }: { header: React.ReactNode
 export function ErrorText({ text }: { text: string }) {
   if (text === '') return null;
   return (
-    <Text style={[styles.error, { fontSize: sp(14), marginTop: h(8) }]} testID="auth-error-text">
+    <AppText style={[styles.error, { fontSize: sp(14), marginTop: h(8) }]} testID="auth-error-text">
       {text}
-    </Text>
+    </AppText>
   );
 }
 
 /** A line of text followed by a link in the primary colour. */
 export function LinkLine({ text, link, onPress, testID }: { text: string; link: string; onPress: () => void; testID: string }) {
   return (
-    <Text style={[styles.line, { fontSize: sp(14), marginTop: h(20) }]} onPress={onPress} testID={testID} accessibilityRole="link">
-      {text} <Text style={styles.link}>{link}</Text>
-    </Text>
+    <AppText style={[styles.line, { fontSize: sp(14), marginTop: h(20) }]} onPress={onPress} testID={testID} accessibilityRole="link">
+      {text} <AppText style={styles.link}>{link}</AppText>
+    </AppText>
   );
 }
 

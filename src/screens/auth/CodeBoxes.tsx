@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { type Control, Controller } from 'react-hook-form';
 import { AppTheme } from '@/shell/AppTheme';
 import { r, sp, w } from '@/shell/scaling';
+import { label } from '@/shell/texts';
 
 export const CODE_LENGTH = 4;
 export type CodeFields = { c0: string; c1: string; c2: string; c3: string };
@@ -43,7 +44,7 @@ export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
                 refs.current[i] = el;
               }}
               testID={'code-box-' + (i + 1)}
-              accessibilityLabel={'code digit ' + (i + 1)}
+              accessibilityLabel={label('code_digit') + ' ' + (i + 1)}
               autoFocus={i === 0}
               value={field.value}
               onChangeText={(t) => {
@@ -69,6 +70,6 @@ export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
-  box: { borderWidth: 1, borderColor: '#D9D9D9', color: AppTheme.black, textAlign: 'center', backgroundColor: AppTheme.white },
+  box: { borderWidth: 1, borderColor: AppTheme.fieldBorder, color: AppTheme.black, textAlign: 'center', backgroundColor: AppTheme.white },
   boxFailed: { borderColor: AppTheme.red },
 });

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, type TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useRead } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -14,6 +14,7 @@ import { AuthButton } from './AuthButton';
 import { AuthPage, ErrorText, LinkLine } from './AuthPage';
 import { RequiredField, useAuthForm } from './RequiredField';
 import { outcomeOf, showFailure } from './authOutcome';
+import { AppText } from '@/components/AppText';
 
 interface Fields {
   email: string;
@@ -105,14 +106,14 @@ export function Login() {
         onSubmitEditing={() => Keyboard.dismiss()}
       />
       <View style={styles.forgetRow}>
-        <Text
+        <AppText
           style={[styles.forget, { fontSize: sp(13) }]}
           accessibilityRole="link"
           testID="login-forget"
           onPress={() => GlobalFunction.push(GlobalFunction.route('ForgetPassword'), navigation)}
         >
           {tr('forget_password_')}
-        </Text>
+        </AppText>
       </View>
       <ErrorText text={errorText} />
       <View style={{ height: h(12) }} />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard, StyleSheet, TextInput } from 'react-native';
 import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { LocalStorage } from '@/services/LocalStorage';
 import { currentToast } from '@/shell/toast';
@@ -155,7 +155,8 @@ describe('signing in', () => {
     fireEvent.press(screen.getByTestId('login-sign-in'));
     const error = await screen.findByTestId('auth-error-text');
     expect(error.props.children).toBe('Wrong password');
-    expect([error.props.style].flat()).toEqual(expect.arrayContaining([expect.objectContaining({ color: AppTheme.red, fontWeight: '700' })]));
+    // Bold is the bold face of the font (AppText sets the face for the weight).
+    expect(StyleSheet.flatten(error.props.style)).toMatchObject({ color: AppTheme.red, fontFamily: 'Metropolis-Bold' });
     expect(view.stack()).toEqual(['Below', 'Login']);
 
     fireEvent.press(screen.getByTestId('login-sign-in'));

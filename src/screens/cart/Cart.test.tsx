@@ -19,7 +19,7 @@ const user = (type: number) =>
   new User({ id: '7', name: 'Mona', email: null, phone: null, createdAt: null, updatedAt: null, image: null, type, token: 'tok' });
 const address = AddressData.fromJson({ id: 9, streat: 'Nile St', region_id: 3 });
 
-/** The worked example's Large/Mild with Cheese, two portions, stock 3; and a plain line at 90. */
+/** Koshari Large/Mild with Cheese, two portions, stock 3; and a plain line at 90. */
 function fill(cart: CartProvider) {
   const product = makeProduct({ quantity: '3' });
   const large = product.size[1];

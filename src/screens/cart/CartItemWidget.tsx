@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -10,6 +10,8 @@ import { CartProvider } from '@/providers/CartProvider';
 import { useRead } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
+import { AppText } from '@/components/AppText';
+import { label } from '@/shell/texts';
 
 
 /** The line's title: name, size, sub-variation and free option; a size named like the product is left out. */
@@ -32,9 +34,9 @@ export function CartItemWidget({ index, item, readOnly = false }: { index: numbe
 
   const quantityBox = (
     <View style={[styles.quantityBox, { minWidth: w(30), paddingHorizontal: w(6), paddingVertical: h(2), borderRadius: r(4) }]}>
-      <Text testID={`${testID}-quantity`} style={[styles.text, { fontSize: sp(14) }]}>
+      <AppText testID={`${testID}-quantity`} style={[styles.text, { fontSize: sp(14) }]}>
         {item.quantity}
-      </Text>
+      </AppText>
     </View>
   );
 
@@ -52,26 +54,26 @@ export function CartItemWidget({ index, item, readOnly = false }: { index: numbe
           <NetworkImage uri={item.photo} style={styles.fill} contentFit="contain" fallback="noImage" />
         </View>
         <View style={[styles.middle, { marginHorizontal: w(10) }]}>
-          <Text testID={`${testID}-title`} numberOfLines={2} style={[styles.title, { fontSize: sp(14) }]}>
+          <AppText testID={`${testID}-title`} numberOfLines={2} style={[styles.title, { fontSize: sp(14) }]}>
             {lineTitle(item)}
-          </Text>
-          <Text style={[styles.grey, { fontSize: sp(12), marginTop: h(2) }]}>{item.category}</Text>
+          </AppText>
+          <AppText style={[styles.grey, { fontSize: sp(12), marginTop: h(2) }]}>{item.category}</AppText>
           <View style={[styles.priceRow, { marginTop: h(4) }]}>
             {onSale ? (
               <>
-                <Text testID={`${testID}-price`} style={[styles.struck, { fontSize: sp(12) }]}>
+                <AppText testID={`${testID}-price`} style={[styles.struck, { fontSize: sp(12) }]}>
                   {twoDecimals(item.itemPrice)}
-                </Text>
-                <Text testID={`${testID}-sale`} style={[styles.price, { fontSize: sp(15), marginStart: w(6) }]}>
+                </AppText>
+                <AppText testID={`${testID}-sale`} style={[styles.price, { fontSize: sp(15), marginStart: w(6) }]}>
                   {salePrice === null ? '' : twoDecimals(salePrice)}
-                </Text>
+                </AppText>
               </>
             ) : (
-              <Text testID={`${testID}-price`} style={[styles.price, { fontSize: sp(15) }]}>
+              <AppText testID={`${testID}-price`} style={[styles.price, { fontSize: sp(15) }]}>
                 {twoDecimals(item.itemPrice)}
-              </Text>
+              </AppText>
             )}
-            <Text style={[styles.text, { fontSize: sp(12), marginStart: w(4) }]}>{CURRENCY}</Text>
+            <AppText style={[styles.text, { fontSize: sp(12), marginStart: w(4) }]}>{CURRENCY}</AppText>
           </View>
           {readOnly ? null : <QuantityControls item={item} canAdd={canAdd} testID={testID} quantityBox={quantityBox} />}
         </View>
@@ -90,8 +92,8 @@ export function CartItemWidget({ index, item, readOnly = false }: { index: numbe
       {expanded
         ? item.selectedAddons.map((addon, i) => (
             <View key={i} testID={`${testID}-addon-${i}`} style={[styles.addonRow, { paddingHorizontal: w(14), paddingVertical: h(4) }]}>
-              <Text style={[styles.text, styles.grow, { fontSize: sp(13) }]}>{addon.name ?? ''}</Text>
-              <Text style={[styles.text, { fontSize: sp(13) }]}>{shortDecimal(addon.price) + ' ' + CURRENCY}</Text>
+              <AppText style={[styles.text, styles.grow, { fontSize: sp(13) }]}>{addon.name ?? ''}</AppText>
+              <AppText style={[styles.text, { fontSize: sp(13) }]}>{shortDecimal(addon.price) + ' ' + CURRENCY}</AppText>
               {readOnly ? null : <RemoveAddonButton item={item} index={i} testID={`${testID}-addon-${i}-delete`} />}
             </View>
           ))
@@ -154,7 +156,7 @@ function StepButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={icon}
+      accessibilityLabel={label(icon)}
       disabled={inert}
       hitSlop={6}
       onPress={onPress}
@@ -171,7 +173,7 @@ function DeleteButton({ item, testID }: { item: CartItemModel; testID: string })
     <IconButton
       icon="delete-outline"
       testID={testID}
-      accessibilityLabel="delete"
+      accessibilityLabel={label('delete')}
       iconColor={AppTheme.red}
       size={sp(22)}
       style={styles.noMargin}
@@ -186,7 +188,7 @@ function RemoveAddonButton({ item, index, testID }: { item: CartItemModel; index
     <IconButton
       icon="close-circle-outline"
       testID={testID}
-      accessibilityLabel="delete"
+      accessibilityLabel={label('delete')}
       iconColor={AppTheme.red}
       size={sp(18)}
       style={styles.noMargin}
@@ -201,9 +203,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppTheme.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D9DEE7',
+    borderColor: AppTheme.border,
   },
-  pictureBox: { overflow: 'hidden', backgroundColor: '#F2F2F2' },
+  pictureBox: { overflow: 'hidden', backgroundColor: AppTheme.pictureBackground },
   fill: { width: '100%', height: '100%' },
   middle: { flex: 1 },
   side: { alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { Menus } from '@/models/HomeModel';
 import type { Product } from '@/models/Product';
 import { MainProvider } from '@/providers/MainProvider';
@@ -12,6 +12,7 @@ import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps, ViewAllScreenParams } from '@/shell/RootStackParamList';
 import { h, r, sp, w } from '@/shell/scaling';
+import { AppText } from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadFailed';
 
 /** A list of products: one category's, fetched, or a list handed over by home. */
@@ -85,18 +86,18 @@ export function ProductCard({ product }: { product: Product }) {
         style={{ width: box, height: box, borderRadius: r(8) }}
       />
       <View style={styles.body}>
-        <Text numberOfLines={2} style={[styles.name, { fontSize: sp(15) }]}>
+        <AppText numberOfLines={2} style={[styles.name, { fontSize: sp(15) }]}>
           {product.name}
-        </Text>
-        <Text style={[styles.category, { fontSize: sp(12), marginVertical: h(2) }]}>{product.category}</Text>
+        </AppText>
+        <AppText style={[styles.category, { fontSize: sp(12), marginVertical: h(2) }]}>{product.category}</AppText>
         <PriceRow
           price={product.price}
           salePrice={product.hasDiscount ? product.discountPrice : null}
           testID={'price-' + product.id}
         />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.description, { fontSize: sp(12), marginTop: h(2) }]}>
+        <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.description, { fontSize: sp(12), marginTop: h(2) }]}>
           {product.description}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -120,7 +121,7 @@ export function openProductList(title: string, products: Product[]): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  page: { flex: 1, backgroundColor: AppTheme.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { flexDirection: 'row', backgroundColor: AppTheme.white, elevation: 1 },
   body: { flex: 1 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { Menus } from '@/models/HomeModel';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
@@ -11,6 +11,7 @@ import type { RootScreenProps, ViewAllScreenCategoriesParams } from '@/shell/Roo
 import { tr } from '@/shell/i18n';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { openCategory } from './ViewAllScreen';
+import { AppText } from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SearchEntryField, SearchIconButton } from './SearchScreen';
 
@@ -80,9 +81,9 @@ function CategoryCell({ menu, columns }: { menu: Menus; columns: number }) {
       style={[styles.cell, { flex: 1 / columns, borderRadius: r(12), padding: w(8) }]}
     >
       <NetworkImage uri={menu.photo} style={{ width: '100%', height: h(100), borderRadius: r(8) }} />
-      <Text numberOfLines={2} style={[styles.name, { fontSize: sp(14), marginTop: h(6) }]}>
+      <AppText numberOfLines={2} style={[styles.name, { fontSize: sp(14), marginTop: h(6) }]}>
         {menu.name ?? ''}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -98,7 +99,7 @@ export function openAllCategories(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  page: { flex: 1, backgroundColor: AppTheme.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cell: { backgroundColor: AppTheme.white, alignItems: 'center', justifyContent: 'center', elevation: 1 },
   name: { color: AppTheme.secondaryColor, fontWeight: '600', textAlign: 'center' },

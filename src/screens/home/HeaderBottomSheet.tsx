@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { h, r, w } from '@/shell/scaling';
+import { AppTheme } from '@/shell/AppTheme';
 
 /** The drag handle and divider on top of a bottom sheet. */
 export function HeaderBottomSheet() {
@@ -14,5 +15,5 @@ export function HeaderBottomSheet() {
 }
 
 const styles = StyleSheet.create({
-  handle: { alignSelf: 'center', backgroundColor: '#B3D4F0' },
+  handle: { alignSelf: 'center', backgroundColor: AppTheme.sheetHeader },
 });

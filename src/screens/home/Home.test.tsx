@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeMessaging, setMessagingForTest } from '@/platform/messaging';
+import { setMessagingForTest } from '@/platform/messaging';
+import { fakeMessaging } from '@/testing/fakeMessaging';
 import { AppServices } from '@/platform/AppServices';
 import { currentToast } from '@/shell/toast';
 import type { CartProvider } from '@/providers/CartProvider';

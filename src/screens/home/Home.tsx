@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
@@ -17,6 +17,8 @@ import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp } from '@/shell/scaling';
 import { MainPage } from './MainPage';
+import { AppText } from '@/components/AppText';
+import { label } from '@/shell/texts';
 import { Profile } from '@/screens/profile/Profile';
 
 const MENU = require('../../../assets/images/menu.png');
@@ -27,7 +29,7 @@ const MORE = require('../../../assets/images/more.png');
 
 export const HOME_TAB = 2;
 const PROFILE_TAB = 3;
-const FAINT = 'rgba(0, 0, 0, 0.38)';
+const FAINT = AppTheme.inactive;
 
 function CategoriesTab() {
   return <ViewAllScreenCategories isPushed={false} />;
@@ -100,7 +102,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
         <Pressable
           testID="tab-2"
           accessibilityRole="tab"
-          accessibilityLabel="home"
+          accessibilityLabel={label('home')}
           aria-selected={homeChosen}
           onPress={() => select(HOME_TAB)}
           style={[
@@ -154,9 +156,9 @@ function BarItem({
       style={styles.item}
     >
       {badge ? <CartBadge>{picture}</CartBadge> : picture}
-      <Text numberOfLines={1} style={[styles.label, { color: colour, fontSize: sp(11), marginTop: h(3) }]}>
+      <AppText numberOfLines={1} style={[styles.label, { color: colour, fontSize: sp(11), marginTop: h(3) }]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -167,14 +169,14 @@ export function HomeRoute({ route }: RootScreenProps<'Home' | '/mainPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  page: { flex: 1, backgroundColor: AppTheme.surface },
   body: { flex: 1, overflow: 'hidden' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppTheme.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: AppTheme.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
   slot: { flex: 1 },

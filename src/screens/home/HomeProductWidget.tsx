@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Product } from '@/models/Product';
 import { shortDecimal } from '@/models/format';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -7,6 +7,7 @@ import { PriceRow } from '@/components/PriceRow';
 import { openProduct } from '@/screens/product/openProduct';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
+import { AppText } from '@/components/AppText';
 
 /** A product card of the home strips; `tag` names its picture for the product screen. */
 export function HomeProductWidget({ product, tag }: { product: Product; tag: string }) {
@@ -21,23 +22,23 @@ export function HomeProductWidget({ product, tag }: { product: Product; tag: str
       <View style={{ height: h(110) }}>
         <NetworkImage uri={product.photo} fallback="productPlaceholder" contentFit="contain" style={styles.fill} />
         <View style={[styles.badge, { borderRadius: r(8), paddingHorizontal: w(6), paddingVertical: h(2) }]}>
-          <Text testID={'discount-' + tag} style={[styles.badgeText, { fontSize: sp(11) }]}>
+          <AppText testID={'discount-' + tag} style={[styles.badgeText, { fontSize: sp(11) }]}>
             {shortDecimal(product.discount) + '%'}
-          </Text>
+          </AppText>
         </View>
       </View>
-      <Text numberOfLines={2} style={[styles.name, { fontSize: sp(14), marginTop: h(6) }]}>
+      <AppText numberOfLines={2} style={[styles.name, { fontSize: sp(14), marginTop: h(6) }]}>
         {product.name}
-      </Text>
+      </AppText>
       <PriceRow
         variant="inline"
         price={product.price}
         salePrice={product.hasDiscount ? product.discountPrice : null}
         testID={'price-' + tag}
       />
-      <Text numberOfLines={2} style={[styles.description, { fontSize: sp(11) }]}>
+      <AppText numberOfLines={2} style={[styles.description, { fontSize: sp(11) }]}>
         {product.description}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

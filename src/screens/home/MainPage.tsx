@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BookingItemModel, BookingTypes } from '@/models/BookingModel';
 import type { Menus, Sliders } from '@/models/HomeModel';
@@ -18,6 +18,8 @@ import type { TranslationKey } from '@/shell/translationKeys';
 import { h, r, sp, w } from '@/shell/scaling';
 import { HomeProductWidget } from './HomeProductWidget';
 import { SliderCarousel } from './SliderCarousel';
+import { AppText } from '@/components/AppText';
+import { label } from '@/shell/texts';
 import { LoadFailed } from '@/components/LoadFailed';
 
 const FOOD = 0;
@@ -83,13 +85,13 @@ export function MainPage() {
   return (
     <ScrollView testID="main-page" style={styles.fill} contentContainerStyle={{ paddingBottom: h(24) }}>
       <View style={[styles.greetingRow, { paddingHorizontal: w(16), paddingTop: h(12), paddingBottom: h(8) }]}>
-        <Text testID="greeting" style={[styles.greeting, { fontSize: sp(20) }]} numberOfLines={1}>
+        <AppText testID="greeting" style={[styles.greeting, { fontSize: sp(20) }]} numberOfLines={1}>
           {tr('hi_') + ' ' + greetingName}
-        </Text>
+        </AppText>
         <Pressable
           testID="notifications-bell"
           accessibilityRole="button"
-          accessibilityLabel="notifications"
+          accessibilityLabel={label('notifications')}
           hitSlop={8}
           onPress={() => GlobalFunction.push(GlobalFunction.route('Notifications'))}
         >
@@ -124,7 +126,7 @@ function SideSwitch({ side, onChange }: { side: number; onChange: (side: number)
         onPress={() => onChange(value)}
         style={styles.sideItem}
       >
-        <Text style={[styles.sideText, { color: colour, fontSize: sp(16) }]}>{tr(key)}</Text>
+        <AppText style={[styles.sideText, { color: colour, fontSize: sp(16) }]}>{tr(key)}</AppText>
         <View style={{ height: h(3), marginTop: h(4), alignSelf: 'stretch', backgroundColor: colour }} />
       </Pressable>
     );
@@ -140,12 +142,12 @@ function SideSwitch({ side, onChange }: { side: number; onChange: (side: number)
 function SectionTitle({ titleKey, onViewAll }: { titleKey: TranslationKey; onViewAll?: () => void }) {
   return (
     <View testID={'section-' + titleKey} style={[styles.sectionRow, { paddingHorizontal: w(16), marginTop: h(18), marginBottom: h(8) }]}>
-      <Text accessibilityRole="header" style={[styles.sectionTitle, { fontSize: sp(17) }]}>
+      <AppText accessibilityRole="header" style={[styles.sectionTitle, { fontSize: sp(17) }]}>
         {tr(titleKey)}
-      </Text>
+      </AppText>
       {onViewAll ? (
         <Pressable testID={'view-all-' + titleKey} accessibilityRole="button" hitSlop={8} onPress={onViewAll}>
-          <Text style={[styles.viewAll, { fontSize: sp(14) }]}>{tr('view_all')}</Text>
+          <AppText style={[styles.viewAll, { fontSize: sp(14) }]}>{tr('view_all')}</AppText>
         </Pressable>
       ) : null}
     </View>
@@ -170,9 +172,9 @@ function PictureCard({ testID, photo, name, onPress }: { testID: string; photo: 
       style={[styles.pictureCard, { width: w(110), borderRadius: r(12), padding: w(6) }]}
     >
       <NetworkImage uri={photo} style={{ width: '100%', height: h(80), borderRadius: r(10) }} />
-      <Text numberOfLines={3} style={[styles.pictureName, { fontSize: sp(13), marginTop: h(4) }]}>
+      <AppText numberOfLines={3} style={[styles.pictureName, { fontSize: sp(13), marginTop: h(4) }]}>
         {name ?? ''}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

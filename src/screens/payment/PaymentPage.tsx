@@ -46,6 +46,6 @@ export function PaymentPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppTheme.white },
   bar: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

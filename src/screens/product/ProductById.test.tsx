@@ -4,7 +4,7 @@ import { overrideSettingsForTest } from '@/services/settings';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { PrefsService, memoryBackend } from '@/services/LocalStorage';
 import { captureDebugLog } from '@/services/debugLog';
-import { show, workedExampleJson } from './screenHarness';
+import { show, koshariWithSizesJson } from './screenHarness';
 import { msg } from '@/shell/texts';
 
 const server = new ScriptedServer();
@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 test('given only an id, the screen fetches the product and shows it', async () => {
-  server.routes({ '/product/41': { status: 200, body: { data: workedExampleJson() } } });
+  server.routes({ '/product/41': { status: 200, body: { data: koshariWithSizesJson() } } });
   show([{ name: 'ProductScreen', params: { productId: 41 } }]);
   expect(await screen.findByTestId('product-name')).toHaveTextContent('Velmora Burger');
   expect(screen.getByTestId('total-amount')).toHaveTextContent('90.00 EGP');

@@ -10,6 +10,7 @@ import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { AUTOPLAY_MS, SLIDE_MS } from './ProductScreen';
 import { Thumbnails } from './Thumbnails';
+import { label } from '@/shell/texts';
 
 
 /** The product's pictures full screen, each one zoomable; the thumbnails jump to a picture. */
@@ -29,7 +30,7 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
         <Pressable
           testID="images-close"
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={label('close')}
           hitSlop={8}
           onPress={() => navigation.goBack()}
           style={[styles.round, { width: r(38), height: r(38), borderRadius: r(19) }]}
@@ -88,7 +89,7 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.black },
   bar: { flexDirection: 'row', alignItems: 'center' },
-  round: { backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
+  round: { backgroundColor: AppTheme.glass, alignItems: 'center', justifyContent: 'center' },
   fillCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
 });

@@ -30,7 +30,7 @@ function open(over: Record<string, unknown> = {}) {
 
 afterEach(() => cancelToast());
 
-test('the worked example: every figure follows each choice, and the cart gets the last figures', async () => {
+test('koshari with sizes: every figure follows each choice, and the cart gets the last figures', async () => {
   const { cart } = open();
   expect([unit(), unitSale(), total()]).toEqual(['90.0', null, '90.00 EGP']);
 

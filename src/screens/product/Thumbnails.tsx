@@ -64,7 +64,7 @@ export function Thumbnails({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
-  thumb: { overflow: 'hidden', borderWidth: 2, borderColor: 'transparent', backgroundColor: '#F2F2F2' },
+  thumb: { overflow: 'hidden', borderWidth: 2, borderColor: AppTheme.transparent, backgroundColor: AppTheme.pictureBackground },
   current: { borderColor: AppTheme.primaryColor },
   fill: { width: '100%', height: '100%' },
 });

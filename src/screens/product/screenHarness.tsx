@@ -22,8 +22,8 @@ const SCREENS: Screens = {
   Below: Page,
 };
 
-/** The worked example: 100 less 10 %; Small 80; Large 120 less 25 % with Spicy 130 and Mild 125 less 20 %. */
-export const workedExampleJson = (over: Record<string, unknown> = {}) => ({
+/** Koshari at 100 less 10 %, with sizes: Small 80; Large 120 less 25 % with Spicy 130 and Mild 125 less 20 %. */
+export const koshariWithSizesJson = (over: Record<string, unknown> = {}) => ({
   id: 41,
   name: 'Velmora Burger',
   link: 'https://shop.example/product/41',
@@ -58,7 +58,7 @@ export const workedExampleJson = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-export const makeProduct = (over: Record<string, unknown> = {}) => Product.fromJson(workedExampleJson(over));
+export const makeProduct = (over: Record<string, unknown> = {}) => Product.fromJson(koshariWithSizesJson(over));
 
 export interface Shown {
   registry: Registry;

@@ -1,0 +1,71 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Checkbox, List } from 'react-native-paper';
+
+import { AppText } from '@/components/AppText';
+import { AppTheme } from '@/shell/AppTheme';
+import { h, w } from '@/shell/scaling';
+
+export interface OptionRow {
+  label: string;
+  /** For add-ons, the price at the far side. */
+  trailing?: string;
+  checked: boolean;
+  onPress: () => void;
+}
+
+/** An expandable group of tick boxes: the sub-variations, the free options, the add-ons. */
+export function OptionGroup({
+  testID,
+  rowTestID,
+  title,
+  initiallyExpanded,
+  rows,
+}: {
+  testID: string;
+  /** Row i gets `${rowTestID}-${i}`. */
+  rowTestID: string;
+  title: string;
+  initiallyExpanded: boolean;
+  rows: OptionRow[];
+}) {
+  const [expanded, setExpanded] = useState(initiallyExpanded);
+  if (rows.length === 0) return null;
+  return (
+    <List.Accordion
+      testID={testID}
+      title={title}
+      expanded={expanded}
+      onPress={() => setExpanded(!expanded)}
+      titleStyle={styles.title}
+    >
+      {rows.map((row, i) => (
+        <TickRow key={i} testID={`${rowTestID}-${i}`} {...row} />
+      ))}
+    </List.Accordion>
+  );
+}
+
+function TickRow({ label, trailing, checked, onPress, testID }: OptionRow & { testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.row, { paddingVertical: h(2) }]}
+    >
+      <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={AppTheme.primaryColor} onPress={onPress} />
+      <AppText style={styles.grow}>{label}</AppText>
+      {trailing ? <AppText style={{ marginHorizontal: w(8) }}>{trailing}</AppText> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: AppTheme.secondaryColor, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flexShrink: 1, flexGrow: 1 },
+});

@@ -1,0 +1,85 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { HelperText } from 'react-native-paper';
+
+import { AppText } from '@/components/AppText';
+import type { Size } from '@/models/Product';
+import { AppTheme } from '@/shell/AppTheme';
+import { h, r, sp, w } from '@/shell/scaling';
+import { tr } from '@/shell/texts';
+
+export interface SizeFieldProps {
+  sizes: Size[];
+  value: Size | null;
+  open: boolean;
+  onToggle: () => void;
+  onChoose: (size: Size) => void;
+  /** The validation message under the field. */
+  error?: string;
+}
+
+/** The required drop-down of the product's sizes. */
+export function SizeField({ sizes, value, open, onToggle, onChoose, error }: SizeFieldProps) {
+  const caption = '∗ ' + tr('available_options');
+  return (
+    <View>
+      <Pressable
+        testID="size-field"
+        accessibilityRole="combobox"
+        accessibilityLabel={caption}
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={[
+          styles.field,
+          { borderRadius: r(6), paddingHorizontal: w(12), paddingVertical: h(10) },
+          error !== undefined ? styles.fieldError : null,
+        ]}
+      >
+        <View style={styles.grow}>
+          <AppText preset="caption" style={{ fontSize: sp(11) }}>
+            {caption}
+          </AppText>
+          <AppText testID="size-value" style={{ fontSize: sp(15) }}>
+            {value?.name ?? ''}
+          </AppText>
+        </View>
+        <MaterialIcons
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={sp(24)}
+          color={AppTheme.secondaryColor}
+        />
+      </Pressable>
+      {open ? (
+        <View style={[styles.menu, { borderRadius: r(6), marginTop: h(2) }]}>
+          {sizes.map((s, i) => (
+            <Pressable
+              key={i}
+              testID={`size-option-${i}`}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: value?.equals(s) ?? false }}
+              onPress={() => onChoose(s)}
+              style={{ paddingHorizontal: w(12), paddingVertical: h(10) }}
+            >
+              <AppText style={{ fontSize: sp(15) }}>{s.name}</AppText>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      {error !== undefined ? (
+        <HelperText type="error" testID="size-error" style={styles.naturalAlign}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Follows the text's own direction, so Arabic sits at the right.
+  naturalAlign: { textAlign: 'auto' },
+  grow: { flexShrink: 1, flexGrow: 1 },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.grey },
+  fieldError: { borderColor: AppTheme.red },
+  menu: { borderWidth: 1, borderColor: AppTheme.border, backgroundColor: AppTheme.white },
+});
