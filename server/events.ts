@@ -80,6 +80,27 @@ export function sendNotice(
   return id;
 }
 
+type OrderListener = (change: { userId: number; id: number; status: number }) => void;
+const orderListeners = new WeakMap<DB, Set<OrderListener>>();
+
+/** An order's status changed: its customer's open web app refreshes the order. */
+export function announceOrderStatus(db: DB, change: { userId: number; id: number; status: number }): void {
+  for (const l of orderListeners.get(db) ?? []) {
+    try {
+      l(change);
+    } catch {
+      // best effort, like notices
+    }
+  }
+}
+
+function onOrderStatus(db: DB, listener: OrderListener): () => void {
+  let set = orderListeners.get(db);
+  if (!set) orderListeners.set(db, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
 interface Stream {
   userId: number;
   lang: Lang;
@@ -100,6 +121,13 @@ export function eventRoutes(api: FastifyInstance, db: DB): void {
       s.res.write(`event: notice\nid: ${notice.id}\ndata: ${JSON.stringify(noticeMessage(notice, s.lang))}\n\n`);
     }
   });
+  // A separate event, so the notices keep their shape; clients that know only notices skip it.
+  const offOrders = onOrderStatus(db, (change) => {
+    for (const s of streams) {
+      if (s.userId !== change.userId) continue;
+      s.res.write(`event: order\ndata: ${JSON.stringify({ id: change.id, status: change.status })}\n\n`);
+    }
+  });
   const timer = setInterval(() => {
     for (const s of streams) s.res.write(': keep-alive\n\n');
   }, KEEP_ALIVE_MS);
@@ -108,6 +136,7 @@ export function eventRoutes(api: FastifyInstance, db: DB): void {
   // Open streams would hold the server's closing forever.
   api.addHook('preClose', async () => {
     off();
+    offOrders();
     clearInterval(timer);
     for (const s of streams) s.res.end();
     streams.clear();

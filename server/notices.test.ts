@@ -133,6 +133,17 @@ describe('the event stream', () => {
     expect(got.data.data).toEqual({});
     stream.cancel();
   });
+
+  test('follows an order status notice with an "order" event naming the order and its status', async () => {
+    const demo = await s.login();
+    const stream = await openEvents(s, demo);
+    const order = (await s.api.get('/compleate-orders', { token: demo })).body.data[0] ??
+      (await s.api.get('/pendding-orders', { token: demo })).body.data[0];
+    await s.api.post(`/admin/orders/${order.id}/status`, { status: 2 }, admin);
+    expect((await stream.next()).event).toBe('notice');
+    expect(await stream.next()).toEqual({ event: 'order', data: { id: order.id, status: 2 } });
+    stream.cancel();
+  });
 });
 
 /** A stand-in for Google's token exchange and the FCM HTTP v1 API, on loopback. */

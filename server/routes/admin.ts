@@ -8,7 +8,7 @@ import { latestMail } from '../outbox';
 import { fixtureIds } from '../seed';
 import { renderBooking } from './bookings';
 import { renderOrder } from './orders';
-import { sendNotice } from '../events';
+import { announceOrderStatus, sendNotice } from '../events';
 
 const ORDER_TEXTS: Record<number, [string, string]> = {
   0: ['طلبك رقم {id} قيد الانتظار', 'Your order #{id} is pending.'],
@@ -73,6 +73,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(req.body.status, now(), found.id);
         const [ar, en] = texts[req.body.status];
         sendNotice(db, { id: found.user_id }, kind, found.id, ar.replace('{id}', String(found.id)), en.replace('{id}', String(found.id)));
+        if (kind === 'order') announceOrderStatus(db, { userId: found.user_id, id: found.id, status: req.body.status });
         const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(found.id) as Row;
         const changed = kind === 'order' ? 'Order status changed.' : 'Booking status changed.';
         return ok(reply, render(row, originOf(req)), changed);

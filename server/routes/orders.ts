@@ -149,6 +149,11 @@ function renderWith(look: OrderLookups, o: OrderRow, lang: Lang, origin: string)
         variation1_value: size,
         variation2_name: sub ? bi(lang, 'النوع', 'Option') : null,
         variation2_value: sub,
+        // The catalogue ids of the dish and its choices, for ordering the same again.
+        product_id: d.product_id,
+        size_id: d.size_id,
+        sub_size_id: d.sub_size_id,
+        free_option_id: d.free_option_id,
       };
     }),
     address: o.address_id ? (look.addresses.get(o.address_id) ?? null) : null,

@@ -6,6 +6,12 @@ import { Addons, discounted } from './Product';
 
 export type OrderDetailsItemInit = Omit<FieldsOf<OrderDetailsItem>, 'salePrice' | 'hasDiscount'>;
 
+/** An id beyond the line's named fields; anything but a whole number reads as none, never as a failure. */
+function extraId(json: unknown, key: string): number | null {
+  const v = json !== null && typeof json === 'object' ? (json as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+}
+
 /** One ordered dish, described by names and values as the server keeps it. */
 export class OrderDetailsItem {
   name: string;
@@ -25,6 +31,11 @@ export class OrderDetailsItem {
   /** Second level (the sub-variation). */
   variation2Name: string | null;
   variation2Value: string | null;
+  /** Catalogue ids of the dish and its choices, where the server sends them. */
+  productId?: number | null;
+  sizeId?: number | null;
+  subSizeId?: number | null;
+  freeOptionId?: number | null;
 
   constructor(init: OrderDetailsItemInit) {
     this.name = init.name;
@@ -41,6 +52,10 @@ export class OrderDetailsItem {
     this.variation1Value = init.variation1Value;
     this.variation2Name = init.variation2Name;
     this.variation2Value = init.variation2Value;
+    this.productId = init.productId ?? null;
+    this.sizeId = init.sizeId ?? null;
+    this.subSizeId = init.subSizeId ?? null;
+    this.freeOptionId = init.freeOptionId ?? null;
   }
 
   static fromJson(json: unknown): OrderDetailsItem {
@@ -66,6 +81,10 @@ export class OrderDetailsItem {
       variation1Value: r.textOrNull('variation1_value'),
       variation2Name: r.textOrNull('variation2_name'),
       variation2Value: r.textOrNull('variation2_value'),
+      productId: extraId(json, 'product_id'),
+      sizeId: extraId(json, 'size_id'),
+      subSizeId: extraId(json, 'sub_size_id'),
+      freeOptionId: extraId(json, 'free_option_id'),
     });
   }
 
@@ -84,6 +103,14 @@ export class OrderDetailsItem {
       variation1_value: this.variation1Value,
       variation2_name: this.variation2Name,
       variation2_value: this.variation2Value,
+      ...(this.productId === null || this.productId === undefined
+        ? {}
+        : {
+            product_id: this.productId,
+            size_id: this.sizeId ?? null,
+            sub_size_id: this.subSizeId ?? null,
+            free_option_id: this.freeOptionId ?? null,
+          }),
     };
   }
 }

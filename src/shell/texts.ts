@@ -52,6 +52,12 @@ const MESSAGES = {
     'en-US': 'Only the dishes loaded so far were searched; the results may be incomplete.',
   },
   offline: { 'ar-SA': 'أنت غير متصل بالإنترنت', 'en-US': 'You are offline' },
+  /** The steps of an order's status timeline. */
+  status_pending: { 'ar-SA': 'قيد الانتظار', 'en-US': 'Pending' },
+  status_preparing: { 'ar-SA': 'قيد التحضير', 'en-US': 'Preparing' },
+  status_on_the_way: { 'ar-SA': 'في الطريق', 'en-US': 'On the way' },
+  status_delivered: { 'ar-SA': 'تم التوصيل', 'en-US': 'Delivered' },
+  status_cancelled: { 'ar-SA': 'ملغي', 'en-US': 'Cancelled' },
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -1,3 +1,4 @@
+import { orderUpdateOf, type OrderUpdate } from './orderUpdates';
 import type { RemoteMessage } from './types';
 
 export interface NoticeStreamOptions {
@@ -7,6 +8,8 @@ export interface NoticeStreamOptions {
   /** Headers besides the authorisation (the interface language). */
   headers?: () => Record<string, string>;
   onMessage: (message: RemoteMessage) => void;
+  /** A change of one of the customer's orders ("order" events). */
+  onOrder?: (update: OrderUpdate) => void;
   /** First wait before reconnecting, and the longest. */
   retryMs?: number;
   maxRetryMs?: number;
@@ -136,6 +139,11 @@ export function openNoticeStream(opts: NoticeStreamOptions): { stop(): void } {
             const { value, done } = await reader.read();
             if (done) break;
             parser.push(decoder.decode(value, { stream: true }), (e) => {
+              if (e.event === 'order') {
+                const update = orderUpdateOf(e.data);
+                if (update) opts.onOrder?.(update);
+                return;
+              }
               if (e.event !== 'notice') return;
               const message = noticeOf(e.data);
               if (message) opts.onMessage(message);

@@ -5,6 +5,7 @@ import { ServicesConfig } from '@/services/ServicesConfig';
 import { messageData } from './FirebaseMessagingService';
 import { showNoticeBanner } from './noticeBanner';
 import { openNoticeStream } from './noticeStream';
+import { emitOrderUpdate } from './orderUpdates';
 import type { MessagingService, OpenMessageData, RemoteMessage } from './types';
 
 interface WebNotification {
@@ -75,6 +76,7 @@ export const platformMessaging: MessagingService = {
       token: () => LocalStorage.getToken() || null,
       headers: () => ({ language: ServicesConfig.getHeader().language }),
       onMessage: (m) => presentMessage(m, open),
+      onOrder: emitOrderUpdate,
     });
   },
 };

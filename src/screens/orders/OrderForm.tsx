@@ -10,12 +10,14 @@ import { twoDecimals } from '@/models/format';
 import { CURRENCY, orderAmount } from '@/models/money';
 import type { OrderData } from '@/models/PendingOrderModel';
 import { ConfigProvider } from '@/providers/ConfigProvider';
-import { useRead } from '@/providers/registry';
+import { OrderProvider } from '@/providers/OrderProvider';
+import { useRead, useWatch } from '@/providers/registry';
 import { AppTheme, space } from '@/shell/AppTheme';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp } from '@/shell/scaling';
 import { tr, type TranslationKey } from '@/shell/texts';
 
+import { findOrder, StatusTimeline, useOrderUpdates } from './liveOrders';
 import { OrderDetailsItemWidget } from './OrderDetailsItemWidget';
 
 /** Status of a delivered order: no cancellation can be asked for. */
@@ -23,7 +25,8 @@ const DELIVERED = 4;
 const MESSAGE_BAR_MS = 4000;
 
 /** One placed order as the cart screen shows it: its dishes, the amounts as received, and a way to ask to cancel. */
-export function OrderForm({ order }: { order: OrderData }) {
+export function OrderForm({ order: opened }: { order: OrderData }) {
+  const order = useLiveOrder(opened);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const config = useRead(ConfigProvider);
@@ -60,6 +63,7 @@ export function OrderForm({ order }: { order: OrderData }) {
           {tr('my_cart')}
         </AppText>
       </View>
+      <StatusTimeline status={order.status} />
       <ScrollView style={styles.grow}>
         {order.details.map((item, i) => (
           <OrderDetailsItemWidget key={i} index={i} item={item} />
@@ -111,6 +115,21 @@ const styles = StyleSheet.create({
   centreBar: { alignSelf: 'center' },
   centred: { textAlign: 'center' },
 });
+
+/** The order as opened, then as the server has it after each streamed change of it. */
+function useLiveOrder(opened: OrderData): OrderData {
+  const holder = useRead(OrderProvider);
+  const lists = useWatch(OrderProvider);
+  const [changed, setChanged] = useState(false);
+  useOrderUpdates((u) => {
+    if (u.id !== opened.id) return;
+    setChanged(true);
+    void holder.getPendingOrders();
+    void holder.getCompleteOrders();
+  });
+  if (!changed) return opened;
+  return findOrder([lists.pendingOrderModel, lists.completeOrdersModel], opened.id) ?? opened;
+}
 
 /** The order form as its own route. */
 export function OrderDetails({ route }: RootScreenProps<'OrderDetails'>) {

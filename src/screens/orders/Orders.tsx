@@ -23,6 +23,8 @@ import { GlobalFunction } from '@/shell/GlobalFunction';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { tr, type TranslationKey } from '@/shell/texts';
 
+import { useOrderUpdates } from './liveOrders';
+
 const PREPARING = require('../../../assets/images/prepare.jpeg');
 const ON_DELIVERY = require('../../../assets/images/on-delivery.jpeg');
 const DELIVERED = require('../../../assets/images/delivered.png');
@@ -54,6 +56,12 @@ export function Orders() {
       clearTimeout(t);
     };
   }, [holder]);
+
+  // A status change streamed by the server: both lists anew, without the spinner.
+  useOrderUpdates(() => {
+    void holder.getPendingOrders();
+    void holder.getCompleteOrders();
+  });
 
   // A list never loaded shows as empty.
   const list = (showRecent ? orders.pendingOrderModel : orders.completeOrdersModel)?.orderDataList ?? [];

@@ -1,0 +1,41 @@
+/** A change of one of the customer's orders, as the server streams it. */
+export interface OrderUpdate {
+  id: number;
+  status: number;
+}
+
+type Listener = (update: OrderUpdate) => void;
+
+const listeners = new Set<Listener>();
+
+/** Open order screens listen while they are shown. */
+export function onOrderUpdate(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function emitOrderUpdate(update: OrderUpdate): void {
+  for (const l of [...listeners]) {
+    try {
+      l(update);
+    } catch {
+      // one screen's failure must not keep the others from refreshing
+    }
+  }
+}
+
+/** An "order" event's payload, or null when it is not a whole order id and status. */
+export function orderUpdateOf(data: string): OrderUpdate | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (json === null || typeof json !== 'object') return null;
+  const { id, status } = json as Record<string, unknown>;
+  if (!Number.isSafeInteger(id) || !Number.isSafeInteger(status)) return null;
+  return { id: id as number, status: status as number };
+}
