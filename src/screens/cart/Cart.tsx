@@ -16,6 +16,7 @@ import { GlobalFunction, type PageRoute } from '@/shell/GlobalFunction';
 import type { CartParams } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { FIXED, tr } from '@/shell/texts';
+import { homeButtonRise } from '@/screens/home/barMetrics';
 import { CartItemWidget } from './CartItemWidget';
 import { OrderForm } from '@/screens/orders/OrderForm';
 
@@ -91,7 +92,7 @@ function CartForm() {
         ) : null}
       </ScrollView>
 
-      <View style={{ paddingHorizontal: space.x('lg'), paddingBottom: space.y('md') + (canGoBack ? insets.bottom : 0) }}>
+      <View style={{ paddingHorizontal: space.x('lg'), paddingBottom: space.y('md') + (canGoBack ? insets.bottom : homeButtonRise()) }}>
         <Divider />
         <View style={[styles.between, { marginTop: h(10) }]}>
           <AppText style={[styles.label, { fontSize: sp(15) }]}>{tr('sub_total')}</AppText>

@@ -16,6 +16,7 @@ import { h, r, sp } from '@/shell/scaling';
 import { openHeldPath } from '@/shell/browserPaths';
 import { label } from '@/shell/texts';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
+import { homeButtonRise } from './barMetrics';
 import { MainPage } from './MainPage';
 import { AppText } from '@/components/AppText';
 
@@ -124,7 +125,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
               width: r(58),
               height: r(58),
               borderRadius: r(29),
-              top: -r(22),
+              top: -homeButtonRise(),
               marginStart: -r(29),
               backgroundColor: homeChosen ? AppTheme.primaryColor : AppTheme.white,
               borderColor: AppTheme.primaryColor,
