@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { guestToken, openApp } from './support';
 
 test('the cart tab: a tap at the bottom centre of checkout lands on checkout, not on the home button', async ({ page, request }) => {
@@ -25,4 +25,41 @@ test('the cart tab: a tap at the bottom centre of checkout lands on checkout, no
   // A guest is sent to sign in; the home tab would have shown the greeting.
   await expect(page.getByTestId('greeting')).toBeHidden();
   await expect(page).not.toHaveURL(/\/$/);
+});
+
+/** The computed direction of the first text inside a test id, and where its glyphs sit in its block. */
+async function textLook(page: Page, testID: string) {
+  return page.getByTestId(testID).evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, {
+      acceptNode: (n) => ((n.textContent ?? '').trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+    });
+    const node = walker.nextNode()!;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const glyphs = range.getBoundingClientRect();
+    const text = node.parentElement!;
+    const block = (text.tagName === 'DIV' ? text : text.closest('div')!).getBoundingClientRect();
+    return { direction: getComputedStyle(text).direction, rightGap: block.right - glyphs.right, leftGap: glyphs.left - block.left };
+  });
+}
+
+test('in Arabic the product groups, the size message and the home price line follow the interface direction', async ({ page, request }) => {
+  await openApp(page, { locale: 'ar_SA', token: await guestToken(request) });
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const price = page.getByTestId('home-most-popular').locator('[data-testid^="price-"]').first();
+  const priceLook = await textLook(page, (await price.getAttribute('data-testid'))!);
+  expect(priceLook.direction).toBe('rtl');
+  expect(priceLook.rightGap).toBeLessThan(priceLook.leftGap);
+
+  await page.getByTestId('home-most-popular').getByText('كشري ديلوكس').first().click();
+  await expect(page.getByTestId('product-screen')).toBeVisible();
+  await page.getByTestId('add-to-cart').click();
+  await expect(page.getByTestId('size-error')).toBeVisible();
+  for (const id of ['sub-options-group', 'free-options-group', 'addons-group', 'size-error']) {
+    if ((await page.getByTestId(id).count()) === 0) continue;
+    const look = await textLook(page, id);
+    expect({ id, direction: look.direction }).toEqual({ id, direction: 'rtl' });
+    // The text sits at the right: less room on its right than on its left.
+    expect(look.rightGap, id).toBeLessThan(look.leftGap);
+  }
 });

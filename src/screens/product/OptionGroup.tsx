@@ -1,10 +1,22 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle } from 'react-native';
 import { Checkbox, List } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
+import { currentLocale, isRtl } from '@/shell/i18n';
 import { h, w } from '@/shell/scaling';
+
+/**
+ * Paper's title block takes its direction from I18nManager and aligns left, which in the browser
+ * stays left to right in Arabic (the page flips through its `dir`); natively the app restarts in
+ * the language's direction and Paper's own rule holds.
+ */
+function paperTitleDirection(): TextStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const rtl = isRtl(currentLocale());
+  return { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' };
+}
 
 export interface OptionRow {
   label: string;
@@ -34,10 +46,10 @@ export function OptionGroup({
   return (
     <List.Accordion
       testID={testID}
-      title={title}
+      title={<AppText style={styles.title}>{title}</AppText>}
+      titleStyle={paperTitleDirection()}
       expanded={expanded}
       onPress={() => setExpanded(!expanded)}
-      titleStyle={styles.title}
     >
       {rows.map((row, i) => (
         <TickRow key={i} testID={`${rowTestID}-${i}`} {...row} />

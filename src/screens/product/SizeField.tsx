@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { HelperText } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
 import type { Size } from '@/models/Product';
@@ -67,17 +66,16 @@ export function SizeField({ sizes, value, open, onToggle, onChoose, error }: Siz
         </View>
       ) : null}
       {error !== undefined ? (
-        <HelperText type="error" testID="size-error" style={styles.naturalAlign}>
+        <AppText testID="size-error" style={[styles.error, { fontSize: sp(12), paddingHorizontal: w(12), paddingTop: h(4) }]}>
           {error}
-        </HelperText>
+        </AppText>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Follows the text's own direction, so Arabic sits at the right.
-  naturalAlign: { textAlign: 'auto' },
+  error: { color: AppTheme.red },
   grow: { flexShrink: 1, flexGrow: 1 },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.grey },
   fieldError: { borderColor: AppTheme.red },
