@@ -3,6 +3,7 @@ import { existsSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { compressWeb } from './compress-web.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,4 +31,5 @@ export function exportWeb(env = {}) {
     console.error('The web build failed.');
     process.exit(r.status ?? 1);
   }
+  compressWeb(path.join(root, 'dist'));
 }

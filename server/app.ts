@@ -9,6 +9,7 @@ import { ApiError, envelope, langOf, t } from './http';
 import { scrubLogText, scrubLogValue } from './logScrub';
 import { MEDIA_KINDS, type MediaKind, noImagePicture, placeholderPicture, splashPicture } from './media';
 import { MediaStore } from './mediaStore';
+import { PICTURE_WIDTHS, type PictureKind, seedPicture, wantedWidth } from './pictures';
 import { RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -195,14 +196,20 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const body = await media.picture(kind, name);
     return body ? png(reply, body) : reply.code(404).type('text/plain').send('Not found.');
   };
-  app.get('/media/placeholder.png', async (_req, reply) => png(reply, placeholderPicture()));
-  app.get('/media/no-image.png', async (_req, reply) => png(reply, noImagePicture()));
-  app.get('/media/splash.png', async (_req, reply) => png(reply, splashPicture()));
+  // The seed's drawn pictures first (at the width asked for with "?w="), else a generated card.
+  app.get('/media/placeholder.png', async (req, reply) => png(reply, seedPicture('brand', 'placeholder', wantedWidth(req.query)) ?? placeholderPicture()));
+  app.get('/media/no-image.png', async (req, reply) => png(reply, seedPicture('brand', 'no-image', wantedWidth(req.query)) ?? noImagePicture()));
+  app.get('/media/splash.png', async (req, reply) => png(reply, seedPicture('brand', 'splash', wantedWidth(req.query)) ?? splashPicture()));
   const fileName = { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,80}\\.png$' };
   app.get<{ Params: { kind: string; file: string } }>(
     '/media/:kind/:file',
     { schema: { params: { type: 'object', properties: { kind: { type: 'string', enum: MEDIA_KINDS }, file: fileName } } } },
-    async (req, reply) => picture(reply, req.params.kind as MediaKind, req.params.file.slice(0, -4)),
+    async (req, reply) => {
+      const kind = req.params.kind as MediaKind;
+      const name = req.params.file.slice(0, -4);
+      const drawn = kind in PICTURE_WIDTHS ? seedPicture(kind as PictureKind, name, wantedWidth(req.query)) : null;
+      return drawn ? png(reply, drawn) : picture(reply, kind, name);
+    },
   );
   app.get<{ Params: { file: string } }>(
     '/storage/settings/:file',

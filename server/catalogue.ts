@@ -62,29 +62,45 @@ export function discountPrice(price: number, discount: number): number {
 
 const PRODUCT_SELECT = `SELECT p.*, c.name_ar AS cat_ar, c.name_en AS cat_en FROM products p JOIN categories c ON c.id = p.category_id`;
 
-function complete(db: DB, row: ProductRow): Product {
-  const all = db.prepare('SELECT * FROM sizes WHERE product_id = ? ORDER BY sort, id').all(row.id) as SizeRow[];
-  const top = all.filter((s) => s.parent_id === null).map((s) => ({ ...s, subs: [] as SizeRow[] }));
-  for (const s of all) {
-    if (s.parent_id !== null) top.find((t) => t.id === s.parent_id)?.subs.push({ ...s, subs: [] });
+// One query per kind for any number of dishes; the ids travel as one JSON parameter.
+const IDS = 'SELECT value FROM json_each(?)';
+
+/** Adds sizes, add-ons and free options to the rows: three queries, whatever their number. */
+function completeAll(db: DB, rows: ProductRow[]): Product[] {
+  if (rows.length === 0) return [];
+  const ids = JSON.stringify(rows.map((r) => r.id));
+  const sizes = db.prepare(`SELECT * FROM sizes WHERE product_id IN (${IDS}) ORDER BY product_id, sort, id`).all(ids) as SizeRow[];
+  const addons = db.prepare(`SELECT * FROM addons WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(ids) as AddonRow[];
+  const free = db.prepare(`SELECT * FROM free_options WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(ids) as FreeOptionRow[];
+  const byProduct = new Map<number, Product>();
+  const products = rows.map((row) => {
+    const p: Product = { ...row, sizes: [], addons: [], free: [] };
+    byProduct.set(row.id, p);
+    return p;
+  });
+  const top = new Map<number, SizeRow>();
+  for (const s of sizes) {
+    if (s.parent_id === null) {
+      const size = { ...s, subs: [] as SizeRow[] };
+      top.set(s.id, size);
+      byProduct.get(s.product_id)?.sizes.push(size);
+    }
   }
-  return {
-    ...row,
-    sizes: top,
-    addons: db.prepare('SELECT * FROM addons WHERE product_id = ? ORDER BY id').all(row.id) as AddonRow[],
-    free: db.prepare('SELECT * FROM free_options WHERE product_id = ? ORDER BY id').all(row.id) as FreeOptionRow[],
-  };
+  for (const s of sizes) if (s.parent_id !== null) top.get(s.parent_id)?.subs.push({ ...s, subs: [] });
+  for (const a of addons) byProduct.get(a.product_id)?.addons.push(a);
+  for (const f of free) byProduct.get(f.product_id)?.free.push(f);
+  return products;
 }
 
 export function loadProduct(db: DB, id: number): Product | undefined {
   const row = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductRow | undefined;
-  return row && complete(db, row);
+  return row && completeAll(db, [row])[0];
 }
 
 /** `where`, `order` and `join` are fixed fragments written in this code; values go through `params`. */
 export function loadProducts(db: DB, where: string, params: unknown[] = [], order = 'p.id', join = ''): Product[] {
   const rows = db.prepare(`${PRODUCT_SELECT} ${join} WHERE ${where} ORDER BY ${order}`).all(...params) as ProductRow[];
-  return rows.map((r) => complete(db, r));
+  return completeAll(db, rows);
 }
 
 export function productPhoto(p: ProductRow, origin: string): string | null {

@@ -204,6 +204,48 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
   CREATE UNIQUE INDEX idx_orders_user_key ON orders(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
   `,
+  // Catalogue reads fetch the options of many dishes at once; built replies are kept until
+  // any catalogue table changes, which the triggers count in catalogue_version.
+  `
+  CREATE INDEX idx_products_category ON products(category_id, id);
+  CREATE INDEX idx_sizes_product ON sizes(product_id, sort, id);
+  CREATE INDEX idx_addons_product ON addons(product_id, id);
+  CREATE INDEX idx_free_options_product ON free_options(product_id, id);
+  CREATE INDEX idx_occasions_type ON occasions(type_id, id);
+  CREATE INDEX idx_menu_products_menu ON booking_menu_products(menu_id, sort);
+  CREATE TABLE catalogue_version (version INTEGER NOT NULL);
+  INSERT INTO catalogue_version (version) VALUES (1);
+  CREATE TRIGGER catalogue_categories_insert AFTER INSERT ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_categories_update AFTER UPDATE ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_categories_delete AFTER DELETE ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_products_insert AFTER INSERT ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_products_update AFTER UPDATE ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_products_delete AFTER DELETE ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sizes_insert AFTER INSERT ON sizes BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sizes_update AFTER UPDATE ON sizes BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sizes_delete AFTER DELETE ON sizes BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_addons_insert AFTER INSERT ON addons BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_addons_update AFTER UPDATE ON addons BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_addons_delete AFTER DELETE ON addons BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_free_options_insert AFTER INSERT ON free_options BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_free_options_update AFTER UPDATE ON free_options BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_free_options_delete AFTER DELETE ON free_options BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sliders_insert AFTER INSERT ON sliders BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sliders_update AFTER UPDATE ON sliders BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sliders_delete AFTER DELETE ON sliders BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_types_insert AFTER INSERT ON booking_types BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_types_update AFTER UPDATE ON booking_types BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_types_delete AFTER DELETE ON booking_types BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menus_insert AFTER INSERT ON booking_menus BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menus_update AFTER UPDATE ON booking_menus BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menus_delete AFTER DELETE ON booking_menus BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menu_products_insert AFTER INSERT ON booking_menu_products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menu_products_update AFTER UPDATE ON booking_menu_products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menu_products_delete AFTER DELETE ON booking_menu_products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_occasions_insert AFTER INSERT ON occasions BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_occasions_update AFTER UPDATE ON occasions BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_occasions_delete AFTER DELETE ON occasions BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  `,
 ];
 
 export interface OpenOptions {
@@ -251,6 +293,11 @@ export function setSetting(db: DB, key: string, value: string): void {
     key,
     value,
   );
+}
+
+/** Changes whenever a catalogue table does (dishes, options, categories, sliders, occasions, stock). */
+export function catalogueVersion(db: DB): number {
+  return (db.prepare('SELECT version FROM catalogue_version').get() as { version: number }).version;
 }
 
 export function now(): string {

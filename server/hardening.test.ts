@@ -12,7 +12,7 @@ import { getSetting } from './db';
 import { TEST_CARDS, transactionHmac } from './gateway';
 import { ORDER_LIST_LIMIT } from './routes/orders';
 import { hashPasswordSync, verifyPassword } from './security';
-import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
+import { ADMIN_TOKEN, rawGet, startServer, type TestServer } from './testServer';
 
 let s: TestServer;
 let ids: Record<string, number>;
@@ -519,10 +519,10 @@ describe('generated pictures', () => {
     const home = (await s.api.get('/home')).body.data;
     const used = [home.sliders[0].photo, home.menus[0].photo, home.most_popular[0].photo] as string[];
     for (const url of used) {
-      const r = await fetch(url.replace(/^https?:\/\/[^/]+/, s.origin));
+      // Through node:http: the test set-up's fetch stalls on bodies of this size.
+      const r = await rawGet(url.replace(/^https?:\/\/[^/]+/, s.origin));
       expect(r.status).toBe(200);
-      expect(r.headers.get('content-type')).toBe('image/png');
-      await r.arrayBuffer();
+      expect(r.type).toBe('image/png');
     }
     for (const path of ['/media/product/made-up-dish-1.png', '/media/category/zzz.png', '/storage/settings/other.png'])
       expect((await fetch(s.origin + path)).status).toBe(404);

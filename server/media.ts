@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
-// Pictures are drawn here rather than shipped: a coloured card with a plate and
-// the dish's initial, so every record has a distinct, stable picture.
+// Pictures for records the seed has no drawn picture of (server/pictures): a coloured card
+// with a plate and the record's initial, so every record has a distinct, stable picture.
 
 const FONT: Record<string, string[]> = {
   A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
@@ -47,7 +47,7 @@ const PALETTE: [number, number, number][] = [
 ];
 
 /** Brand colour of the app (the splash background). */
-const BRAND: [number, number, number] = [139, 26, 26];
+const BRAND: [number, number, number] = [4, 86, 160];
 
 function hash(text: string): number {
   let h = 2166136261;

@@ -4,7 +4,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Image } from 'expo-image';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
@@ -25,6 +24,8 @@ import { useScale, h, w } from '@/shell/scaling';
 import { ToastHost } from '@/shell/toast';
 import { NoticeBannerHost } from '@/components/NoticeBanner';
 import { RootStack } from '@/shell/routes';
+import { GestureRoot } from '@/shell/GestureRoot';
+import { browserLinking } from '@/shell/browserLinking';
 import { Restartable } from '@/shell/restart';
 import { alignDirectionAtStart } from '@/shell/layoutDirection';
 import { loadFonts } from '@/shell/fonts';
@@ -108,11 +109,11 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
   }, []);
   return (
     <RegistryRoot registrations={registrations} onCreate={(r) => (appValues.registry = r)}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme}>
             <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl, locale)}>
-              <NavigationContainer ref={navKey} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
+              <NavigationContainer ref={navKey} linking={browserLinking} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
                 <RootStack />
               </NavigationContainer>
               <NoticeBannerHost />
@@ -121,6 +122,8 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
                   source={{ uri: appValues.splashImageUrl, cacheKey: 'splash' }}
                   cachePolicy="memory-disk"
                   style={styles.preload}
+                  // Only fills the cache: nothing for a screen reader.
+                  accessibilityLabel=""
                   accessible={false}
                 />
               ) : null}
@@ -129,7 +132,7 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
           {/* Above the paper layer, so a toast is never hidden by an open dialog. */}
           <ToastHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </RegistryRoot>
   );
 }

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
-  loadOccasion,
   loadProduct,
   loadProducts,
   menuProducts,
@@ -11,7 +10,8 @@ import {
   renderProduct,
 } from '../catalogue';
 import type { Ctx } from '../context';
-import { langOf, ok, originOf, pick, send, t } from '../http';
+import { envelope, type Lang, langOf, ok, originOf, pick, t } from '../http';
+import { ReplyCache, sendBuilt } from '../replyCache';
 import { SearchIndex } from '../search';
 
 const idParam = {
@@ -23,62 +23,79 @@ const idParam = {
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
+  const cache = new ReplyCache(db);
+  const found = (data: unknown) => ({ status: 200, body: envelope(200, data, null) });
+  const missing = (lang: Lang) => ({ status: 404, body: envelope(404, null, t(lang, 'notFound'), t(lang, 'notFound')) });
+  /** Serves the reply kept for this path, language and origin, building it when the catalogue changed. */
+  const cached = (req: FastifyRequest, reply: FastifyReply, build: (lang: Lang, origin: string) => { status: number; body: unknown }) => {
+    const lang = langOf(req);
+    const origin = originOf(req);
+    return sendBuilt(req, reply, cache.get(`${req.url.split('?')[0]}|${lang}|${origin}`, () => build(lang, origin)));
+  };
+
   // The catalogue is public: the app asks for it with its token header set, but a guest
   // opening a shared product link before signing in must still see the dish.
-  app.get('/home', async (req, reply) => {
-    const lang = langOf(req);
-    const origin = originOf(req);
-    const sliders = db.prepare('SELECT * FROM sliders WHERE in_home = 1 ORDER BY id').all() as {
-      id: number;
-      title_ar: string;
-      title_en: string;
-      slug: string;
-      occasion_id: number | null;
-      in_home: number;
-    }[];
-    return ok(reply, {
-      sliders: sliders.map((s) => {
-        const occasion = s.occasion_id ? loadOccasion(db, s.occasion_id) : undefined;
-        return {
-          id: s.id,
-          title: pick(lang, s.title_ar, s.title_en),
-          photo: `${origin}/media/slider/${s.slug}.png`,
-          in_home: String(s.in_home),
-          booking: occasion ? renderOccasion(occasion, lang, origin) : null,
-        };
-      }),
-      menus: renderCategories(db, lang, origin, true),
-      most_popular: loadProducts(db, 'p.popular = 1').map((p) => renderProduct(p, lang, origin)),
-      new_offers: loadProducts(db, 'p.new_offer = 1').map((p) => renderProduct(p, lang, origin)),
-    });
-  });
+  app.get('/home', async (req, reply) =>
+    cached(req, reply, (lang, origin) => {
+      const sliders = db.prepare('SELECT * FROM sliders WHERE in_home = 1 ORDER BY id').all() as {
+        id: number;
+        title_ar: string;
+        title_en: string;
+        slug: string;
+        occasion_id: number | null;
+        in_home: number;
+      }[];
+      const occasions = new Map(
+        (
+          db
+            .prepare('SELECT * FROM occasions WHERE id IN (SELECT value FROM json_each(?))')
+            .all(JSON.stringify(sliders.map((s) => s.occasion_id).filter((id) => id !== null))) as OccasionRow[]
+        ).map((o) => [o.id, o]),
+      );
+      return found({
+        sliders: sliders.map((s) => {
+          const occasion = s.occasion_id ? occasions.get(s.occasion_id) : undefined;
+          return {
+            id: s.id,
+            title: pick(lang, s.title_ar, s.title_en),
+            photo: `${origin}/media/slider/${s.slug}.png`,
+            in_home: String(s.in_home),
+            booking: occasion ? renderOccasion(occasion, lang, origin) : null,
+          };
+        }),
+        menus: renderCategories(db, lang, origin, true),
+        most_popular: loadProducts(db, 'p.popular = 1').map((p) => renderProduct(p, lang, origin)),
+        new_offers: loadProducts(db, 'p.new_offer = 1').map((p) => renderProduct(p, lang, origin)),
+      });
+    }),
+  );
 
-  app.get('/bookings', async (req, reply) => {
-    const lang = langOf(req);
-    const origin = originOf(req);
-    const types = db.prepare('SELECT * FROM booking_types ORDER BY id').all() as {
-      id: number;
-      name_ar: string;
-      name_en: string;
-      slug: string;
-    }[];
-    const popular = db.prepare('SELECT * FROM occasions WHERE popular = 1 ORDER BY id').all() as OccasionRow[];
-    return ok(reply, {
-      booking_types: types.map((b) => ({
-        id: b.id,
-        name: pick(lang, b.name_ar, b.name_en),
-        photo: `${origin}/media/booking-type/${b.slug}.png`,
-      })),
-      most_popular: popular.map((o) => renderOccasion(o, lang, origin)),
-    });
-  });
+  app.get('/bookings', async (req, reply) =>
+    cached(req, reply, (lang, origin) => {
+      const types = db.prepare('SELECT * FROM booking_types ORDER BY id').all() as {
+        id: number;
+        name_ar: string;
+        name_en: string;
+        slug: string;
+      }[];
+      const popular = db.prepare('SELECT * FROM occasions WHERE popular = 1 ORDER BY id').all() as OccasionRow[];
+      return found({
+        booking_types: types.map((b) => ({
+          id: b.id,
+          name: pick(lang, b.name_ar, b.name_en),
+          photo: `${origin}/media/booking-type/${b.slug}.png`,
+        })),
+        most_popular: popular.map((o) => renderOccasion(o, lang, origin)),
+      });
+    }),
+  );
 
-  app.get<{ Params: { id: number } }>('/product/:id', { schema: { params: idParam } }, async (req, reply) => {
-    const lang = langOf(req);
-    const product = loadProduct(db, req.params.id);
-    if (!product) return send(reply, 404, null, t(lang, 'notFound'), t(lang, 'notFound'));
-    return ok(reply, renderProduct(product, lang, originOf(req)));
-  });
+  app.get<{ Params: { id: number } }>('/product/:id', { schema: { params: idParam } }, async (req, reply) =>
+    cached(req, reply, (lang, origin) => {
+      const product = loadProduct(db, req.params.id);
+      return product ? found(renderProduct(product, lang, origin)) : missing(lang);
+    }),
+  );
 
   // Dishes whose name or description matches, in the request's language, best first.
   if (ctx.settings.search) {
@@ -95,30 +112,27 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   }
 
-  app.get('/get-category', async (req, reply) => ok(reply, renderCategories(db, langOf(req), originOf(req))));
+  app.get('/get-category', async (req, reply) => cached(req, reply, (lang, origin) => found(renderCategories(db, lang, origin))));
 
-  app.get<{ Params: { id: number } }>('/category/:id', { schema: { params: idParam } }, async (req, reply) => {
-    const lang = langOf(req);
-    if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(req.params.id))
-      return send(reply, 404, null, t(lang, 'notFound'), t(lang, 'notFound'));
-    const origin = originOf(req);
-    return ok(reply, loadProducts(db, 'p.category_id = ?', [req.params.id]).map((p) => renderProduct(p, lang, origin)));
-  });
+  app.get<{ Params: { id: number } }>('/category/:id', { schema: { params: idParam } }, async (req, reply) =>
+    cached(req, reply, (lang, origin) => {
+      if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(req.params.id)) return missing(lang);
+      return found(loadProducts(db, 'p.category_id = ?', [req.params.id]).map((p) => renderProduct(p, lang, origin)));
+    }),
+  );
 
-  app.get<{ Params: { id: number } }>('/menu/:id', { schema: { params: idParam } }, async (req, reply) => {
-    const lang = langOf(req);
-    if (!db.prepare('SELECT 1 FROM booking_menus WHERE id = ?').get(req.params.id))
-      return send(reply, 404, null, t(lang, 'notFound'), t(lang, 'notFound'));
-    const origin = originOf(req);
-    return ok(reply, menuProducts(db, req.params.id).map((p) => renderProduct(p, lang, origin)));
-  });
+  app.get<{ Params: { id: number } }>('/menu/:id', { schema: { params: idParam } }, async (req, reply) =>
+    cached(req, reply, (lang, origin) => {
+      if (!db.prepare('SELECT 1 FROM booking_menus WHERE id = ?').get(req.params.id)) return missing(lang);
+      return found(menuProducts(db, req.params.id).map((p) => renderProduct(p, lang, origin)));
+    }),
+  );
 
-  app.get<{ Params: { id: number } }>('/getbookings/:id', { schema: { params: idParam } }, async (req, reply) => {
-    const lang = langOf(req);
-    if (!db.prepare('SELECT 1 FROM booking_types WHERE id = ?').get(req.params.id))
-      return send(reply, 404, null, t(lang, 'notFound'), t(lang, 'notFound'));
-    const origin = originOf(req);
-    const rows = db.prepare('SELECT * FROM occasions WHERE type_id = ? ORDER BY id').all(req.params.id) as OccasionRow[];
-    return ok(reply, rows.map((o) => renderOccasion(o, lang, origin)));
-  });
+  app.get<{ Params: { id: number } }>('/getbookings/:id', { schema: { params: idParam } }, async (req, reply) =>
+    cached(req, reply, (lang, origin) => {
+      if (!db.prepare('SELECT 1 FROM booking_types WHERE id = ?').get(req.params.id)) return missing(lang);
+      const rows = db.prepare('SELECT * FROM occasions WHERE type_id = ? ORDER BY id').all(req.params.id) as OccasionRow[];
+      return found(rows.map((o) => renderOccasion(o, lang, origin)));
+    }),
+  );
 }

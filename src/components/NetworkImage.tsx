@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, type ImageContentFit } from 'expo-image';
-import type { StyleProp, ImageStyle } from 'react-native';
+import { PixelRatio, type StyleProp, type ImageStyle } from 'react-native';
 import { settings } from '@/services/settings';
 
 /** A cached network picture; a missing address shows the no-image picture. */
@@ -11,6 +11,7 @@ export function NetworkImage({
   fallback = 'noImage',
   testID,
   accessibilityLabel,
+  width,
 }: {
   uri: string | null | undefined;
   style?: StyleProp<ImageStyle>;
@@ -19,9 +20,11 @@ export function NetworkImage({
   fallback?: 'noImage' | 'productPlaceholder';
   testID?: string;
   accessibilityLabel?: string;
+  /** The shown width in layout units: the reference back-end then sends a picture of that size. */
+  width?: number;
 }) {
   const s = settings();
-  const src = uri || (fallback === 'noImage' ? s.noImageUrl : s.productPlaceholderUrl);
+  const src = sized(uri || (fallback === 'noImage' ? s.noImageUrl : s.productPlaceholderUrl), width);
   return (
     <Image
       source={{ uri: src }}
@@ -32,4 +35,10 @@ export function NetworkImage({
       accessibilityLabel={accessibilityLabel}
     />
   );
+}
+
+/** Asks the reference back-end's picture addresses ("/media/...") for the device pixels shown. */
+export function sized(url: string, width: number | undefined): string {
+  if (!width || !/^https?:\/\/[^/]+\/media\/[^?#]+$/.test(url)) return url;
+  return `${url}?w=${Math.ceil(width * PixelRatio.get())}`;
 }

@@ -46,7 +46,7 @@ export function AuthHeader({ heading, subHeading, back = true }: { heading: stri
         </Pressable>
       ) : null}
       <View style={[styles.circle, { width: logo, height: logo, borderRadius: logo / 2, bottom: -logo / 2 }]}>
-        <Image source={LOGO} style={{ width: logo * 0.78, height: logo * 0.78, borderRadius: (logo * 0.78) / 2 }} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={LOGO} accessibilityLabel="Velmora" style={{ width: logo * 0.78, height: logo * 0.78, borderRadius: (logo * 0.78) / 2 }} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
     </View>
   );

@@ -6,11 +6,10 @@ import { useRead } from '@/providers/registry';
 import { NetworkImage } from '@/components/NetworkImage';
 import { TitleBar } from '@/components/TitleBar';
 import { AppTheme } from '@/shell/AppTheme';
-import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps, ViewAllScreenCategoriesParams } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
-import { openCategory } from './ViewAllScreen';
+import { openCategory } from './openCatalogue';
 import { AppText } from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SearchEntryField, SearchIconButton } from './SearchScreen';
@@ -93,10 +92,7 @@ export function ViewAllScreenCategoriesRoute({ route }: RootScreenProps<'ViewAll
   return <ViewAllScreenCategories isPushed={route.params?.isPushed ?? true} />;
 }
 
-/** Pushes the grid with its title bar. */
-export function openAllCategories(): void {
-  GlobalFunction.push(GlobalFunction.route('ViewAllScreenCategories', { isPushed: true }));
-}
+export { openAllCategories } from './openCatalogue';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.surface },

@@ -65,11 +65,12 @@ test('without a user the profile tab asks to sign in, opens Login and keeps the 
   expect(tab(3)).not.toBeSelected();
 });
 
-test('with a user the profile tab is shown', () => {
+test('with a user the profile tab is shown', async () => {
   show('Home', { index: 2 }, (h) => (h.auth.currentUser = user(3)));
   fireEvent.press(screen.getByTestId('tab-3'));
   expect(tab(3)).toBeSelected();
-  expect(screen.getByTestId('profile-screen')).toBeTruthy();
+  // The tab's code loads on first choice.
+  expect(await screen.findByTestId('profile-screen')).toBeTruthy();
 });
 
 test('one tab at a time, made anew on each selection: the categories fetch again', async () => {

@@ -6,9 +6,6 @@ import { useRead } from '@/providers/registry';
 import { messaging } from '@/platform/messaging';
 import { AppServices } from '@/platform/AppServices';
 import { CartBadge } from '@/components/CartBadge';
-import { Cart } from '@/screens/cart/Cart';
-import { ViewAllScreenCategories } from '@/screens/catalogue/ViewAllScreenCategories';
-import { More } from '@/screens/more/More';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme } from '@/shell/AppTheme';
 import { deepLinkHandlers } from '@/shell/deepLinking';
@@ -16,10 +13,19 @@ import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
 import { h, r, sp } from '@/shell/scaling';
+import { openHeldPath } from '@/shell/browserPaths';
+import { label } from '@/shell/texts';
+import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import { MainPage } from './MainPage';
 import { AppText } from '@/components/AppText';
-import { label } from '@/shell/texts';
-import { Profile } from '@/screens/profile/Profile';
+
+// The home tab is in the first bundle; the other tabs load when first chosen.
+const ViewAllScreenCategories = lazyScreen('ViewAllScreenCategories', () =>
+  import('@/screens/catalogue/ViewAllScreenCategories').then((m) => m.ViewAllScreenCategories),
+);
+const Cart = lazyScreen('Cart', () => import('@/screens/cart/Cart').then((m) => m.Cart));
+const Profile = lazyScreen('Profile', () => import('@/screens/profile/Profile').then((m) => m.Profile));
+const More = lazyScreen('More', () => import('@/screens/more/More').then((m) => m.More));
 
 const MENU = require('../../../assets/images/menu.png');
 const CART = require('../../../assets/images/cart.png');
@@ -70,10 +76,17 @@ export function Home({ index = HOME_TAB }: HomeParams) {
 
   useEffect(() => {
     AppServices.initAppServices(deepLinkHandlers);
+    // The page the browser was opened on, once the launch decision has brought us here.
+    void openHeldPath();
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
-    return () => clearTimeout(t);
+    // Once home is up, the other screens' code comes in the background, so taps open them at once.
+    const preload = setTimeout(preloadScreens, 1500);
+    return () => {
+      clearTimeout(t);
+      clearTimeout(preload);
+    };
   }, [auth]);
 
   const select = (i: number) => {

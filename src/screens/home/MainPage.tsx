@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BookingItemModel, BookingTypes } from '@/models/BookingModel';
@@ -8,19 +8,22 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { useWatch } from '@/providers/registry';
+import { AppText } from '@/components/AppText';
 import { NetworkImage } from '@/components/NetworkImage';
-import { openAllCategories } from '@/screens/catalogue/ViewAllScreenCategories';
-import { openCategory, openProductList } from '@/screens/catalogue/ViewAllScreen';
+import { openAllCategories, openCategory, openProductList } from '@/screens/catalogue/openCatalogue';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
 import type { TranslationKey } from '@/shell/translationKeys';
 import { h, r, sp, w } from '@/shell/scaling';
 import { HomeProductWidget } from './HomeProductWidget';
-import { SliderCarousel } from './SliderCarousel';
-import { AppText } from '@/components/AppText';
+import { SliderPreview } from './SliderPreview';
 import { label } from '@/shell/texts';
 import { LoadFailed } from '@/components/LoadFailed';
+
+// The carousel's animation library is large: home shows its first picture at once and plays
+// the carousel as soon as its code is in.
+const SliderCarousel = lazy(() => import('@/screens/product/motionScreens').then((m) => ({ default: m.SliderCarousel })));
 
 const FOOD = 0;
 const BOOKING = 1;
@@ -99,7 +102,11 @@ export function MainPage() {
         </Pressable>
       </View>
 
-      {home.sliders.length > 0 ? <SliderCarousel sliders={home.sliders} onPress={onSlider} /> : null}
+      {home.sliders.length > 0 ? (
+        <Suspense fallback={<SliderPreview sliders={home.sliders} onPress={onSlider} />}>
+          <SliderCarousel sliders={home.sliders} onPress={onSlider} />
+        </Suspense>
+      ) : null}
 
       {enableBooking ? <SideSwitch side={side} onChange={setSide} /> : null}
 
@@ -162,6 +169,7 @@ function Strip({ testID, children }: { testID: string; children: React.ReactNode
   );
 }
 
+// Cards are sized so that the edge of a further card shows at the strip's end: a hint that it scrolls.
 function PictureCard({ testID, photo, name, onPress }: { testID: string; photo: string | null; name: string | null; onPress: () => void }) {
   return (
     <Pressable
@@ -169,9 +177,9 @@ function PictureCard({ testID, photo, name, onPress }: { testID: string; photo: 
       accessibilityRole="button"
       accessibilityLabel={name ?? ''}
       onPress={onPress}
-      style={[styles.pictureCard, { width: w(110), borderRadius: r(12), padding: w(6) }]}
+      style={[styles.pictureCard, { width: w(100), borderRadius: r(12), padding: w(6) }]}
     >
-      <NetworkImage uri={photo} style={{ width: '100%', height: h(80), borderRadius: r(10) }} />
+      <NetworkImage uri={photo} width={w(88)} style={{ width: '100%', height: h(80), borderRadius: r(10) }} />
       <AppText numberOfLines={3} style={[styles.pictureName, { fontSize: sp(13), marginTop: h(4) }]}>
         {name ?? ''}
       </AppText>

@@ -4,14 +4,9 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import type { Sliders } from '@/models/HomeModel';
 import { NetworkImage } from '@/components/NetworkImage';
 import { h, r, useScale, w } from '@/shell/scaling';
+import { AUTOPLAY_MS, SLIDE_MS, startIndex } from './sliderIndex';
 
-export const AUTOPLAY_MS = 4000;
-export const SLIDE_MS = 300;
-
-/** The first slider shown: index 2, counted round the list. */
-export function startIndex(count: number): number {
-  return count > 0 ? 2 % count : 0;
-}
+export { AUTOPLAY_MS, SLIDE_MS, startIndex } from './sliderIndex';
 
 /** The home pictures, playing by themselves; the centre one is the largest. */
 export function SliderCarousel({ sliders, onPress }: { sliders: Sliders[]; onPress: (slider: Sliders) => void }) {

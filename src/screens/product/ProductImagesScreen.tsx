@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NetworkImage } from '@/components/NetworkImage';
 import { AppTheme } from '@/shell/AppTheme';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
@@ -25,7 +26,7 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
   const height = scale.height - insets.top - insets.bottom - h(140);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + h(12) }]} testID="product-images-screen">
+    <GestureHandlerRootView style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + h(12) }]} testID="product-images-screen">
       <View style={[styles.bar, { paddingHorizontal: w(8), height: h(56) }]}>
         <Pressable
           testID="images-close"
@@ -82,7 +83,7 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
           }}
         />
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,0 +1,108 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { MainProvider } from '@/providers/MainProvider';
+import { appValues } from './appValues';
+import { screenDeepLinking } from './deepLinking';
+import { GlobalFunction } from './GlobalFunction';
+import type { RootRouteName, RootStackParamList } from './RootStackParamList';
+
+// Every page of the browser build has a readable address (no token, no personal data): the
+// browser's back and forward then move through the stack. An address opened or reloaded goes
+// through the launch decision first and then opens its page over Home, as a link does.
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type Route = { name: string; params?: object };
+
+const FIXED: Partial<Record<RootRouteName, string>> = {
+  '/splah': '/',
+  '/mainPage': '/',
+  Home: '/',
+  '/Login': '/login',
+  Login: '/login',
+  ViewAllScreenCategories: '/categories',
+};
+
+/** "MyOrders" -> "my-orders". */
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+
+/** The address of one page. Only ids of catalogue records go into it. */
+export function pathOfRoute(route: Route): string {
+  const name = route.name as RootRouteName;
+  const fixed = FIXED[name];
+  if (fixed) return fixed;
+  if (name === 'ProductScreen') {
+    const p = route.params as RootStackParamList['ProductScreen'] | undefined;
+    const id = p && ('product' in p ? p.product.id : p.productId);
+    if (id === undefined || id === null) return '/product';
+    // The product page's address is also its share link's form, which the link handler opens.
+    const text = encodeURIComponent(String(id));
+    return `/product/${text}?id=${text}&type=product`;
+  }
+  if (name === 'ViewAllScreen') {
+    const p = route.params as RootStackParamList['ViewAllScreen'] | undefined;
+    return p?.isCategory && p.categoryId !== null && p.categoryId !== undefined ? `/category/${p.categoryId}` : '/products';
+  }
+  return '/' + kebab(name.replace(/^\//, ''));
+}
+
+export function pathOfState(state: AnyState | undefined): string {
+  const routes = state?.routes ?? [];
+  const route = routes[state?.index ?? routes.length - 1] as Route | undefined;
+  return route ? pathOfRoute(route) : '/';
+}
+
+/** A page the browser can be opened on: a product or a category, by id. */
+export type BrowserLink = { type: 'product'; id: number } | { type: 'category'; id: number } | { type: 'categories' } | { type: 'cart' };
+
+export function linkOfPath(path: string): BrowserLink | null {
+  // An address with link parameters is the link handler's to open.
+  if (/[?&]type=/.test(path)) return null;
+  const clean = path.split(/[?#]/)[0].replace(/\/+$/, '');
+  const m = /^\/(product|category)\/([1-9][0-9]{0,9})$/.exec(clean);
+  if (m) return { type: m[1] as 'product' | 'category', id: Number(m[2]) };
+  if (clean === '/categories') return { type: 'categories' };
+  if (clean === '/cart') return { type: 'cart' };
+  return null;
+}
+
+let pending: BrowserLink | null = null;
+
+/** Keeps the page the browser was opened on until the launch decision has landed on Home. */
+export function holdStartPath(path: string): void {
+  pending = linkOfPath(path);
+}
+
+/**
+ * An address of the browser's history that the stack no longer holds (pages left by a reset,
+ * or from before a reload): it is stepped over, so back goes on to the page before it.
+ */
+export function stepOverStaleEntry(): void {
+  globalThis.history?.back();
+}
+
+/** Opens the held page over Home, once. */
+export async function openHeldPath(): Promise<void> {
+  const link = pending;
+  pending = null;
+  if (link) await openLink(link);
+}
+
+export async function openLink(link: BrowserLink): Promise<void> {
+  switch (link.type) {
+    case 'product':
+      // The same handler as a product link or a tapped message.
+      await screenDeepLinking({ type: 'product', id: String(link.id) });
+      return;
+    case 'category': {
+      const main = appValues.registry?.get(MainProvider);
+      const menu = main ? (await main.getAllCategories()).find((c) => c.id === link.id) : undefined;
+      GlobalFunction.push(GlobalFunction.route('ViewAllScreen', { title: menu?.name ?? '', isCategory: true, categoryId: link.id }));
+      return;
+    }
+    case 'categories':
+      GlobalFunction.push(GlobalFunction.route('ViewAllScreenCategories', { isPushed: true }));
+      return;
+    case 'cart':
+      GlobalFunction.push(GlobalFunction.route('Cart', undefined));
+      return;
+  }
+}
