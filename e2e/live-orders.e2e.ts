@@ -4,39 +4,64 @@ import { adminToken, openApp } from './support';
 
 const json = async (res: { json(): Promise<unknown> }) => (await res.json()) as { data: any };
 
-/** A new customer with one cash order for collection at a branch: one Mango Juice. */
-async function customerWithOrder(request: APIRequestContext): Promise<{ token: string; id: number }> {
+/** Today's menu entry of each named dish (English names). */
+async function dishes(request: APIRequestContext, names: string[]) {
+  const found = new Map<string, { id: number; price: string; quantity: string }>();
+  const categories = (await json(await request.get('/api/v1/get-category'))).data as { id: number }[];
+  for (const c of categories) {
+    const list = (await json(await request.get(`/api/v1/category/${c.id}`, { headers: { language: 'en' } }))).data as {
+      id: number;
+      name: string;
+      price: string;
+      quantity: string;
+    }[];
+    for (const p of list) if (names.includes(p.name)) found.set(p.name, p);
+  }
+  return names.map((n) => found.get(n)!);
+}
+
+/** A new customer with one cash order for collection at a branch: one of each dish (no sizes, no discount). */
+async function customerWithOrder(
+  request: APIRequestContext,
+  names = ['Mango Juice'],
+): Promise<{ token: string; id: number }> {
   const email = `live-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`;
   const reg = await request.post('/api/v1/register', {
     headers: { accept: 'application/json' },
     form: { name: 'Nour', phone: '01000000000', email, password: 'secret123', password_confirmation: 'secret123' },
   });
   const token = (await json(reg)).data.token as string;
-  const home = (await json(await request.get('/api/v1/get-category'))).data as { id: number }[];
-  let juice: { id: number; price: string } | undefined;
-  for (const c of home) {
-    const list = (await json(await request.get(`/api/v1/category/${c.id}`, { headers: { language: 'en' } }))).data as {
-      id: number;
-      name: string;
-      price: string;
-    }[];
-    juice = list.find((p) => p.name === 'Mango Juice') ?? juice;
-  }
-  const price = Number(juice!.price);
+  const lines = (await dishes(request, names)).map((d) => ({ id: d.id, price: Number(d.price) }));
+  const sum = lines.reduce((a, l) => a + l.price, 0);
   const branch = (await json(await request.get('/api/v1/branches'))).data[0];
   const placed = await request.post('/api/v1/order', {
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
     data: {
-      total: price,
-      total_sale_price: price,
-      tax: Math.round(price * 14) / 100,
+      total: sum,
+      total_sale_price: sum,
+      tax: Math.round(sum * 14) / 100,
       payment: 2,
       branch_id: String(branch.id),
-      details: [{ id: juice!.id, quantity: 1, itemPrice: price, totalPrice: price, totalSalePrice: null, addons: [] }],
+      details: lines.map((l) => ({
+        id: l.id,
+        quantity: 1,
+        itemPrice: l.price,
+        totalPrice: l.price,
+        totalSalePrice: null,
+        addons: [],
+      })),
     },
   });
   expect(placed.ok()).toBeTruthy();
   return { token, id: (await json(placed)).data.id as number };
+}
+
+async function setStock(request: APIRequestContext, id: number, quantity: number) {
+  const res = await request.post(`/api/v1/admin/products/${id}/stock`, {
+    headers: { 'x-admin-token': adminToken() },
+    data: { quantity },
+  });
+  expect(res.ok()).toBeTruthy();
 }
 
 async function setStatus(request: APIRequestContext, id: number, status: number) {
@@ -75,4 +100,32 @@ test('an admin status change shows on the open orders screen and in the open ord
   });
   // A delivered order can no longer be asked to be cancelled.
   await expect(page.getByTestId('order-cancel')).toHaveCount(0);
+});
+
+test('"Order again" on a delivered order fills the cart at today\'s prices and names a dish gone out of stock', async ({
+  page,
+  request,
+}) => {
+  const [juice, basbousa] = await dishes(request, ['Mango Juice', 'Basbousa']);
+  const { token, id } = await customerWithOrder(request, ['Mango Juice', 'Basbousa']);
+  await setStatus(request, id, 4);
+  await setStock(request, basbousa.id, 0);
+  try {
+    await openApp(page, { locale: 'en_US', token });
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.getByTestId('tab-4').click();
+    await page.getByTestId('more-entry-my_orders').click();
+    await page.getByTestId('orders-tab-completed').click();
+    await expect(page.getByTestId('completed-order-0-id')).toHaveText(`#${id}`);
+    await page.getByTestId('completed-order-0').click();
+    await page.getByTestId('order-again').click();
+    await expect(page.getByTestId('toast')).toHaveText('Could not be added: Basbousa');
+    const cart = page.getByTestId('cart-screen').last();
+    await expect(cart.getByTestId('cart-line-0-title')).toHaveText('Mango Juice');
+    await expect(cart.getByTestId('cart-line-1')).toHaveCount(0);
+    await expect(cart.getByTestId('cart-line-0-price')).toContainText(String(Number(juice.price)));
+    await expect(cart.getByTestId('checkout-button')).toBeVisible();
+  } finally {
+    await setStock(request, basbousa.id, Number(basbousa.quantity));
+  }
 });

@@ -83,6 +83,22 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   statusRoute<Parameters<typeof renderOrder>[1]>('orders', 'order', 4, ORDER_TEXTS, (row, origin) => renderOrder(db, row, 'en', origin));
   statusRoute<Parameters<typeof renderBooking>[1]>('bookings', 'booking', 3, BOOKING_TEXTS, (row, origin) => renderBooking(db, row, 'en', origin));
 
+  // The kitchen runs out of a dish (0) or restocks it.
+  app.post<{ Params: { id: number }; Body: { quantity: number } }>(
+    '/products/:id/stock',
+    {
+      schema: {
+        params: idParam,
+        body: { type: 'object', required: ['quantity'], properties: { quantity: { type: 'integer', minimum: 0, maximum: 1000000 } } },
+      },
+    },
+    async (req, reply) => {
+      const changed = db.prepare('UPDATE products SET quantity = ?, updated_at = ? WHERE id = ?').run(req.body.quantity, now(), req.params.id);
+      if (changed.changes !== 1) return send(reply, 404, null, 'No such product.', 'No such product.');
+      return ok(reply, { id: req.params.id, quantity: req.body.quantity }, 'Stock changed.');
+    },
+  );
+
   app.post<{
     Body: { email?: string; user_id?: number; text_en: string; text_ar?: string; model_type?: string; model_id?: number; image?: string };
   }>(

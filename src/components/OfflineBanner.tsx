@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import NetInfo, { useNetInfo } from '@react-native-community/netinfo';
+import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/shell/AppTheme';
@@ -24,7 +25,9 @@ export function headerBottom(insetTop: number): number {
 export function OfflineBanner() {
   const { isConnected } = useNetInfo();
   const insets = useSafeAreaInsets();
-  if (isConnected !== false) return null;
+  // Pages under the top one stay mounted; only the page in view shows the strip.
+  const focused = useIsFocused();
+  if (isConnected !== false || !focused) return null;
   return (
     <View
       testID="offline-banner"

@@ -12,7 +12,7 @@ export interface RebuiltLine {
   totalSalePrice: number | null;
   totalQuantity: number;
   selectedAddons: Addons[];
-  selectedSize: Size | undefined;
+  selectedSize: Size;
   subSelectedSize: Size | null;
   selectedFreeOptions: Product['freeOptions'][number] | null;
 }

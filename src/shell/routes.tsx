@@ -12,6 +12,8 @@ import { ResetPassword } from '@/screens/auth/ResetPassword';
 import { slideIn, standard } from './transitions';
 import { lazyScreen } from './lazyScreen';
 import { HomeRoute } from '@/screens/home/Home';
+// Over every page from the start: a lazy one would show its loading spinner there instead.
+import { OfflineBanner } from '@/components/OfflineBanner';
 
 // Every other page loads on demand.
 const ProductScreen = lazyScreen('ProductScreen', () => import('@/screens/product/motionScreens').then((m) => m.ProductScreen));
@@ -37,7 +39,6 @@ const MyBookingDetailsScreen = lazyScreen('MyBookingDetailsScreen', () => import
 const Notifications = lazyScreen('Notifications', () => import('@/screens/more/Notifications').then((m) => m.Notifications));
 const AboutUsScreen = lazyScreen('AboutUsScreen', () => import('@/screens/more/AboutUsScreen').then((m) => m.AboutUsScreen));
 const SearchScreen = lazyScreen('SearchScreen', () => import('@/screens/catalogue/SearchScreen').then((m) => m.SearchScreen));
-const OfflineBanner = lazyScreen('OfflineBanner', () => import('@/components/OfflineBanner').then((m) => m.OfflineBanner));
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),

@@ -58,6 +58,9 @@ const MESSAGES = {
   status_on_the_way: { 'ar-SA': 'في الطريق', 'en-US': 'On the way' },
   status_delivered: { 'ar-SA': 'تم التوصيل', 'en-US': 'Delivered' },
   status_cancelled: { 'ar-SA': 'ملغي', 'en-US': 'Cancelled' },
+  order_again: { 'ar-SA': 'اطلب مرة أخرى', 'en-US': 'Order again' },
+  order_again_unavailable: { 'ar-SA': 'تعذرت إضافة: ', 'en-US': 'Could not be added: ' },
+  order_again_price_changed: { 'ar-SA': 'تغير سعر: ', 'en-US': 'Price changed: ' },
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -8,14 +8,18 @@ import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { twoDecimals } from '@/models/format';
 import { CURRENCY, orderAmount } from '@/models/money';
+import { canOrderAgain, rebuildLine } from '@/models/orderAgain';
 import type { OrderData } from '@/models/PendingOrderModel';
+import { CartProvider } from '@/providers/CartProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
+import { MainProvider } from '@/providers/MainProvider';
 import { OrderProvider } from '@/providers/OrderProvider';
-import { useRead, useWatch } from '@/providers/registry';
+import { useRead, useRegistry, useWatch } from '@/providers/registry';
 import { AppTheme, space } from '@/shell/AppTheme';
+import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp } from '@/shell/scaling';
-import { tr, type TranslationKey } from '@/shell/texts';
+import { msg, tr, type TranslationKey } from '@/shell/texts';
 
 import { findOrder, StatusTimeline, useOrderUpdates } from './liveOrders';
 import { OrderDetailsItemWidget } from './OrderDetailsItemWidget';
@@ -30,6 +34,9 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const config = useRead(ConfigProvider);
+  // Taken when the button is pressed: the form itself needs neither holder.
+  const registry = useRegistry();
+  const [reordering, setReordering] = useState(false);
   const [bar, setBar] = useState<{ id: number; text: string } | null>(null);
   const canGoBack = navigation.canGoBack();
 
@@ -41,6 +48,34 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
       </AppText>
     </View>
   );
+
+  // Puts the same lines into the cart at today's prices; the customer checks out as usual.
+  const orderAgain = async () => {
+    setReordering(true);
+    const main = registry.get(MainProvider);
+    const cart = registry.get(CartProvider);
+    const products = await Promise.all(
+      order.details.map((d) => (d.productId == null ? null : main.getProductById(d.productId))),
+    );
+    const gone: string[] = [];
+    const changed: string[] = [];
+    order.details.forEach((d, i) => {
+      const r = rebuildLine(d, products[i]);
+      if (r.kind === 'unavailable') {
+        gone.push(d.name);
+        return;
+      }
+      cart.addProductToCart(r.line);
+      if (r.priceChanged) changed.push(d.name);
+    });
+    setReordering(false);
+    GlobalFunction.push(GlobalFunction.route('Cart', undefined), navigation);
+    const notes = [
+      gone.length > 0 ? msg('order_again_unavailable') + gone.join('، ') : '',
+      changed.length > 0 ? msg('order_again_price_changed') + changed.join('، ') : '',
+    ].filter(Boolean);
+    if (notes.length > 0) void GlobalFunction.showToast(notes.join('\n'));
+  };
 
   const askToCancel = () => {
     // The customer is asked to call; nothing goes to the server.
@@ -77,6 +112,20 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
         {order.tax !== null ? row('tax_', order.tax, 'order-tax') : null}
         {row('sub_total', order.totalSalePrice ?? '', 'order-sub-total')}
         {row('total_', twoDecimals(orderAmount(order)), 'order-total', true)}
+        {order.details.length > 0 && order.details.every(canOrderAgain) ? (
+          <Button
+            testID="order-again"
+            mode="contained"
+            buttonColor={AppTheme.primaryColor}
+            loading={reordering}
+            disabled={reordering}
+            onPress={() => void orderAgain()}
+            style={{ marginTop: space.y('md'), borderRadius: r(10) }}
+            contentStyle={{ height: h(44) }}
+          >
+            {msg('order_again')}
+          </Button>
+        ) : null}
         {order.status !== DELIVERED ? (
           <Button
             testID="order-cancel"
