@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { guestToken, openApp } from './support';
+import { demo, guestToken, openApp } from './support';
 
 test('the cart tab: a tap at the bottom centre of checkout lands on checkout, not on the home button', async ({ page, request }) => {
   await openApp(page, { locale: 'en_US', token: await guestToken(request) });
@@ -62,4 +62,33 @@ test('in Arabic the product groups, the size message and the home price line fol
     // The text sits at the right: less room on its right than on its left.
     expect(look.rightGap, id).toBeLessThan(look.leftGap);
   }
+});
+
+const PRIMARY = 'rgb(4, 86, 160)';
+
+/** The focused field's own outline and the colour of the rounded box around it. */
+async function focusLook(page: Page, testID: string, boxOf: 'parent' | 'self') {
+  return page.getByTestId(testID).evaluate((el, which) => {
+    const s = getComputedStyle(el);
+    const box = which === 'parent' ? el.parentElement! : el;
+    return { outline: s.outlineStyle === 'none' || s.outlineWidth === '0px', border: getComputedStyle(box).borderTopColor };
+  }, boxOf);
+}
+
+test('text fields show our focus border, not the browser outline', async ({ page }) => {
+  await openApp(page, { locale: 'en_US' });
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  const before = await focusLook(page, 'login-email', 'parent');
+  expect(before.border).not.toBe(PRIMARY);
+  await page.getByTestId('login-email').focus();
+  expect(await focusLook(page, 'login-email', 'parent')).toEqual({ outline: true, border: PRIMARY });
+  await page.getByTestId('login-password').focus();
+  expect(await focusLook(page, 'login-email', 'parent')).toEqual({ outline: true, border: before.border });
+  expect(await focusLook(page, 'login-password', 'parent')).toEqual({ outline: true, border: PRIMARY });
+
+  await page.getByTestId('login-forget').click();
+  await page.getByTestId('forget-email').fill(demo.email);
+  await page.getByTestId('forget-send').click();
+  await expect(page.getByTestId('code-box-1')).toBeFocused();
+  expect(await focusLook(page, 'code-box-1', 'self')).toEqual({ outline: true, border: PRIMARY });
 });

@@ -36,11 +36,12 @@ export interface AuthFieldProps {
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(props, ref) {
   const { label, hint, icon, value, onChangeText, onBlur, error, secret, onSubmitEditing, next, testID, keyboardType } = props;
   const [obscure, setObscure] = useState(true);
+  const [focused, setFocused] = useState(false);
   const failed = error !== undefined;
   return (
     <View style={{ marginBottom: h(14) }}>
       <AppText style={[styles.label, { fontSize: sp(14), marginBottom: h(6) }]}>{label}</AppText>
-      <View style={[styles.box, { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) }, failed && styles.boxFailed]}>
+      <View style={[styles.box, { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) }, focused && styles.boxFocused, failed && styles.boxFailed]}>
         <Image source={icon} style={{ width: r(20), height: r(20) }} resizeMode="contain" />
         <TextInput
           ref={ref}
@@ -52,7 +53,11 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
           placeholderTextColor={AppTheme.grey}
           value={value}
           onChangeText={onChangeText}
-          onBlur={onBlur}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
           secureTextEntry={secret ? obscure : false}
           keyboardType={keyboardType ?? 'default'}
           autoCapitalize="none"
@@ -86,7 +91,9 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
 const styles = StyleSheet.create({
   label: { color: AppTheme.secondaryColor, fontWeight: '600' },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.fieldBorder, backgroundColor: AppTheme.white },
+  // The box's border shows the focus: the browser's own square outline would sit inside the rounded box.
+  boxFocused: { borderColor: AppTheme.primaryColor },
   boxFailed: { borderColor: AppTheme.red },
-  input: { flex: 1, color: AppTheme.black, paddingVertical: 8 },
+  input: { flex: 1, color: AppTheme.black, paddingVertical: 8, outlineWidth: 0 },
   error: { color: AppTheme.red },
 });

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { type Control, Controller } from 'react-hook-form';
 import { AppTheme } from '@/shell/AppTheme';
@@ -23,6 +23,7 @@ export function codeBoxStep(index: number, text: string): number | 'close' | nul
 /** Four one-character boxes; an empty one turns its border red when the form is checked. */
 export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
   const refs = useRef<(TextInput | null)[]>([]);
+  const [focused, setFocused] = useState<number | null>(null);
   const move = (index: number, text: string) => {
     const step = codeBoxStep(index, text);
     if (step === 'close') {
@@ -51,13 +52,18 @@ export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
                 field.onChange(t);
                 move(i, t);
               }}
-              onBlur={field.onBlur}
+              onFocus={() => setFocused(i)}
+              onBlur={() => {
+                setFocused((f) => (f === i ? null : f));
+                field.onBlur();
+              }}
               maxLength={1}
               keyboardType="number-pad"
               textAlign="center"
               style={[
                 styles.box,
                 { width: w(58), height: w(58), borderRadius: r(10), fontSize: sp(22) },
+                focused === i ? styles.boxFocused : null,
                 fieldState.error ? styles.boxFailed : null,
               ]}
             />
@@ -70,6 +76,15 @@ export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
-  box: { borderWidth: 1, borderColor: AppTheme.fieldBorder, color: AppTheme.black, textAlign: 'center', backgroundColor: AppTheme.white },
+  // The border shows the focus in place of the browser's square outline.
+  box: {
+    borderWidth: 1,
+    borderColor: AppTheme.fieldBorder,
+    color: AppTheme.black,
+    textAlign: 'center',
+    backgroundColor: AppTheme.white,
+    outlineWidth: 0,
+  },
+  boxFocused: { borderColor: AppTheme.primaryColor },
   boxFailed: { borderColor: AppTheme.red },
 });
