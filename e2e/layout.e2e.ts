@@ -92,3 +92,37 @@ test('text fields show our focus border, not the browser outline', async ({ page
   await expect(page.getByTestId('code-box-1')).toBeFocused();
   expect(await focusLook(page, 'code-box-1', 'self')).toEqual({ outline: true, border: PRIMARY });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('a toast covers neither add-to-cart, the top bar buttons nor the bottom bar', async ({ page, request }) => {
+  await openApp(page, { locale: 'en_US', token: await guestToken(request) });
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const bar = (await page.getByTestId('tab-2').boundingBox())!;
+  const barTop = bar.y;
+  await page.getByTestId('home-most-popular').getByText('Koshari Deluxe').first().click();
+  await page.getByTestId('size-field').click();
+  await page.getByTestId('size-option-0').click();
+  // The toast is short-lived: its box is taken the moment it appears.
+  await page.evaluate(() => {
+    const w = window as unknown as { toastBox?: DOMRect };
+    new MutationObserver((_, observer) => {
+      const el = document.querySelector('[data-testid="toast"]');
+      if (!el) return;
+      w.toastBox = el.getBoundingClientRect();
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('add-to-cart').click();
+  const shown = await page.waitForFunction(() => (window as unknown as { toastBox?: DOMRect }).toastBox?.toJSON());
+  const box = (await shown.jsonValue()) as Box;
+  expect(box.height).toBeGreaterThan(0);
+  for (const id of ['add-to-cart', 'product-back', 'product-cart']) {
+    const control = (await page.getByTestId(id).boundingBox())!;
+    expect(overlaps(box, control), id).toBe(false);
+  }
+  // The bottom bar and its raised home button are the same on every tab.
+  expect(box.y + box.height).toBeLessThan(barTop);
+});

@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sp, w, h } from './scaling';
 import { AppTheme } from './AppTheme';
 
@@ -50,6 +51,7 @@ export function currentToast(): ToastState | null {
 }
 
 export function ToastHost() {
+  const insets = useSafeAreaInsets();
   const toast = useSyncExternalStore(
     (cb) => {
       listeners.add(cb);
@@ -60,7 +62,7 @@ export function ToastHost() {
   );
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View pointerEvents="none" style={[styles.layer, { top: insets.top + h(64) }]}>
       <View
         key={toast.id}
         testID="toast"
@@ -75,7 +77,8 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: h(48), alignItems: 'center', zIndex: 1000 },
+  // Under the screens' top bars: at the bottom it would cover the tab bar, add-to-cart and checkout.
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
   box: { maxWidth: '90%', paddingHorizontal: w(16), paddingVertical: h(10), borderRadius: 20 },
   text: { color: AppTheme.white, textAlign: 'center' },
 });
