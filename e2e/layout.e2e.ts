@@ -1,7 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
 import { demo, guestToken, openApp } from './support';
 
-test('the cart tab: a tap at the bottom centre of checkout lands on checkout, not on the home button', async ({ page, request }) => {
+test('the cart tab: a tap at the bottom centre of checkout lands on checkout, not on the home button', async ({
+  page,
+  request,
+}) => {
   await openApp(page, { locale: 'en_US', token: await guestToken(request) });
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('home-most-popular').getByText('Koshari Deluxe').first().click();
@@ -39,11 +43,18 @@ async function textLook(page: Page, testID: string) {
     const glyphs = range.getBoundingClientRect();
     const text = node.parentElement!;
     const block = (text.tagName === 'DIV' ? text : text.closest('div')!).getBoundingClientRect();
-    return { direction: getComputedStyle(text).direction, rightGap: block.right - glyphs.right, leftGap: glyphs.left - block.left };
+    return {
+      direction: getComputedStyle(text).direction,
+      rightGap: block.right - glyphs.right,
+      leftGap: glyphs.left - block.left,
+    };
   });
 }
 
-test('in Arabic the product groups, the size message and the home price line follow the interface direction', async ({ page, request }) => {
+test('in Arabic the product groups, the size message and the home price line follow the interface direction', async ({
+  page,
+  request,
+}) => {
   await openApp(page, { locale: 'ar_SA', token: await guestToken(request) });
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const price = page.getByTestId('home-most-popular').locator('[data-testid^="price-"]').first();
@@ -71,7 +82,10 @@ async function focusLook(page: Page, testID: string, boxOf: 'parent' | 'self') {
   return page.getByTestId(testID).evaluate((el, which) => {
     const s = getComputedStyle(el);
     const box = which === 'parent' ? el.parentElement! : el;
-    return { outline: s.outlineStyle === 'none' || s.outlineWidth === '0px', border: getComputedStyle(box).borderTopColor };
+    return {
+      outline: s.outlineStyle === 'none' || s.outlineWidth === '0px',
+      border: getComputedStyle(box).borderTopColor,
+    };
   }, boxOf);
 }
 
@@ -125,4 +139,17 @@ test('a toast covers neither add-to-cart, the top bar buttons nor the bottom bar
   }
   // The bottom bar and its raised home button are the same on every tab.
   expect(box.y + box.height).toBeLessThan(barTop);
+});
+
+test('a four-digit code pasted into the first box fills all four', async ({ page }) => {
+  await openApp(page, { locale: 'en_US' });
+  await page.getByTestId('login-forget').click();
+  await page.getByTestId('forget-email').fill(demo.email);
+  await page.getByTestId('forget-send').click();
+  await expect(page.getByTestId('code-box-1')).toBeFocused();
+  // One input of the whole text, as a paste or the keyboard's code suggestion gives it.
+  await page.keyboard.insertText('4821');
+  for (const [i, digit] of ['4', '8', '2', '1'].entries()) {
+    await expect(page.getByTestId(`code-box-${i + 1}`)).toHaveValue(digit);
+  }
 });

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { type Control, Controller } from 'react-hook-form';
+import { Controller, type Control } from 'react-hook-form';
+
 import { AppTheme } from '@/shell/AppTheme';
 import { r, sp, w } from '@/shell/scaling';
 import { label } from '@/shell/texts';
@@ -20,12 +21,24 @@ export function codeBoxStep(index: number, text: string): number | 'close' | nul
   return index > 0 ? index - 1 : null;
 }
 
+/**
+ * What box `index` becoming `text` writes: one character per box from `index` on, so a pasted
+ * or autofilled code spreads over the boxes; the focus then moves as after the last one written.
+ */
+export function spreadCode(index: number, text: string): { fills: string[]; step: number | 'close' | null } {
+  const chars = Array.from(text.replace(/\s/g, '')).slice(0, CODE_LENGTH - index);
+  if (chars.length <= 1) return { fills: [chars[0] ?? ''], step: codeBoxStep(index, chars[0] ?? '') };
+  return { fills: chars, step: codeBoxStep(index + chars.length - 1, chars[chars.length - 1]!) };
+}
+
 /** Four one-character boxes; an empty one turns its border red when the form is checked. */
 export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
   const refs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
-  const move = (index: number, text: string) => {
-    const step = codeBoxStep(index, text);
+  const writers = useRef<((text: string) => void)[]>([]);
+  const change = (index: number, text: string) => {
+    const { fills, step } = spreadCode(index, text);
+    fills.forEach((c, k) => writers.current[index + k]?.(c));
     if (step === 'close') {
       refs.current[index]?.blur();
       Keyboard.dismiss();
@@ -39,35 +52,36 @@ export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
           control={control}
           name={name}
           rules={{ validate: (v) => v !== '' }}
-          render={({ field, fieldState }) => (
-            <TextInput
-              ref={(el) => {
-                refs.current[i] = el;
-              }}
-              testID={'code-box-' + (i + 1)}
-              accessibilityLabel={label('code_digit') + ' ' + (i + 1)}
-              autoFocus={i === 0}
-              value={field.value}
-              onChangeText={(t) => {
-                field.onChange(t);
-                move(i, t);
-              }}
-              onFocus={() => setFocused(i)}
-              onBlur={() => {
-                setFocused((f) => (f === i ? null : f));
-                field.onBlur();
-              }}
-              maxLength={1}
-              keyboardType="number-pad"
-              textAlign="center"
-              style={[
-                styles.box,
-                { width: w(58), height: w(58), borderRadius: r(10), fontSize: sp(22) },
-                focused === i ? styles.boxFocused : null,
-                fieldState.error ? styles.boxFailed : null,
-              ]}
-            />
-          )}
+          render={({ field, fieldState }) => {
+            writers.current[i] = field.onChange;
+            return (
+              <TextInput
+                ref={(el) => {
+                  refs.current[i] = el;
+                }}
+                testID={'code-box-' + (i + 1)}
+                accessibilityLabel={label('code_digit') + ' ' + (i + 1)}
+                autoFocus={i === 0}
+                value={field.value}
+                onChangeText={(t) => change(i, t)}
+                onFocus={() => setFocused(i)}
+                onBlur={() => {
+                  setFocused((f) => (f === i ? null : f));
+                  field.onBlur();
+                }}
+                // Room for a whole pasted code, which is then spread over the boxes.
+                maxLength={CODE_LENGTH}
+                keyboardType="number-pad"
+                textAlign="center"
+                style={[
+                  styles.box,
+                  { width: w(58), height: w(58), borderRadius: r(10), fontSize: sp(22) },
+                  focused === i ? styles.boxFocused : null,
+                  fieldState.error ? styles.boxFailed : null,
+                ]}
+              />
+            );
+          }}
         />
       ))}
     </View>

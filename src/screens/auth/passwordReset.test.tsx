@@ -4,7 +4,7 @@ import { setUpHolderBed } from '@/providers/testKit';
 import { currentToast } from '@/shell/toast';
 import { AppTheme } from '@/shell/AppTheme';
 import { isGrey, renderAuth } from './authHarness';
-import { codeBoxStep } from './CodeBoxes';
+import { codeBoxStep, spreadCode } from './CodeBoxes';
 import { CODE_SENT } from './ForgetPassword';
 import { CODE_RESENT } from './Verification';
 import { PASSWORD_CHANGED } from './ResetPassword';
@@ -40,11 +40,22 @@ test.each([
   expect(codeBoxStep(index, text)).toBe(step);
 });
 
+test.each([
+  [0, '7', ['7'], 1],
+  [0, '1234', ['1', '2', '3', '4'], 'close'],
+  [0, ' 12 34 ', ['1', '2', '3', '4'], 'close'],
+  [0, '12', ['1', '2'], 2],
+  [2, '1234', ['1', '2'], 'close'],
+  [1, '', [''], 0],
+])('box %i becoming "%s" writes %p and moves the focus to %p', (index, text, fills, step) => {
+  expect(spreadCode(index, text)).toEqual({ fills, step });
+});
+
 test('typing the code walks the focus through the boxes and closes the keyboard; deleting goes back', () => {
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
   renderAuth('Verification', { email: EMAIL });
   expect(box(1).props.autoFocus).toBe(true);
-  expect(box(1).props).toMatchObject({ maxLength: 1, keyboardType: 'number-pad' });
+  expect(box(1).props).toMatchObject({ maxLength: 4, keyboardType: 'number-pad' });
   focusMock().mockClear();
   typeCode('1234');
   expect(focused()).toEqual(['code-box-2', 'code-box-3', 'code-box-4']);
