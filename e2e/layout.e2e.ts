@@ -153,3 +153,17 @@ test('a four-digit code pasted into the first box fills all four', async ({ page
     await expect(page.getByTestId(`code-box-${i + 1}`)).toHaveValue(digit);
   }
 });
+
+test('every cell of the category grid is as wide as the others, also alone in the last row', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { locale: 'en_US', token: await guestToken(request) });
+  await page.getByTestId('tab-0').click();
+  const cells = page.getByTestId('categories-screen').locator('[data-testid^="category-"]');
+  await expect(cells.first()).toBeVisible();
+  const widths = await cells.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+  // The seed has an odd number of categories, so the last row holds one card.
+  expect(widths.length % 2).toBe(1);
+  expect(new Set(widths).size).toBe(1);
+});

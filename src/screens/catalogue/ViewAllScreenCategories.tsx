@@ -14,6 +14,9 @@ import { AppText } from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SearchEntryField, SearchIconButton } from './SearchScreen';
 
+// The cells share the row's free space after their padding: a filler cell needs the same padding.
+const cellPadding = () => w(8);
+
 /** Every category of the shop as a grid. */
 export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCategoriesParams) {
   const main = useRead(MainProvider);
@@ -40,6 +43,8 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
   }, [main, attempt]);
 
   const columns = deviceType === 'mobile' ? 2 : 3;
+  // Empty cells fill the last row, so its cards are as wide as the others.
+  const cells: (Menus | null)[] = [...allCats, ...Array<null>((columns - (allCats.length % columns)) % columns).fill(null)];
   return (
     <View style={styles.page} testID="categories-screen">
       {isPushed ? <TitleBar title={tr('all_categories')} end={<SearchIconButton />} /> : <SearchEntryField />}
@@ -58,26 +63,26 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
       ) : (
         <FlatList
           key={columns}
-          data={allCats}
+          data={cells}
           numColumns={columns}
-          keyExtractor={(m, i) => String(m.id ?? 'i' + i)}
+          keyExtractor={(m, i) => (m ? String(m.id ?? 'i' + i) : 'filler' + i)}
           contentContainerStyle={{ padding: w(12), rowGap: h(8) }}
           columnWrapperStyle={{ columnGap: w(6) }}
-          renderItem={({ item }) => <CategoryCell menu={item} columns={columns} />}
+          renderItem={({ item }) => (item ? <CategoryCell menu={item} /> : <View style={[styles.grow, { padding: cellPadding() }]} />)}
         />
       )}
     </View>
   );
 }
 
-function CategoryCell({ menu, columns }: { menu: Menus; columns: number }) {
+function CategoryCell({ menu }: { menu: Menus }) {
   return (
     <Pressable
       testID={'category-' + (menu.id ?? '')}
       accessibilityRole="button"
       accessibilityLabel={menu.name ?? ''}
       onPress={() => openCategory(menu)}
-      style={[styles.cell, { flex: 1 / columns, borderRadius: r(12), padding: w(8) }]}
+      style={[styles.cell, styles.grow, { borderRadius: r(12), padding: cellPadding() }]}
     >
       <NetworkImage uri={menu.photo} style={{ width: '100%', height: h(100), borderRadius: r(8) }} />
       <AppText numberOfLines={2} style={[styles.name, { fontSize: sp(14), marginTop: h(6) }]}>
@@ -97,6 +102,7 @@ export { openAllCategories } from './openCatalogue';
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
   cell: { backgroundColor: AppTheme.white, alignItems: 'center', justifyContent: 'center', elevation: 1 },
   name: { color: AppTheme.secondaryColor, fontWeight: '600', textAlign: 'center' },
 });
