@@ -4,7 +4,7 @@ import { demoToken, openApp } from './support';
 
 // A card order in the browser: the server makes the payment session (its settings hold no
 // gateway secret), the card page runs in the payment frame, and "/order" checks the transaction.
-async function checkoutWorkedExampleByCard(page: Page) {
+async function checkoutKoshariDeluxeByCard(page: Page) {
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('home-most-popular').getByText('Koshari Deluxe').first().click();
   await page.getByTestId('size-field').click();
@@ -37,7 +37,7 @@ test('a card payment through the server’s payment session places the order', a
   ).data.length;
 
   await openApp(page, { locale: 'en_US', token });
-  await checkoutWorkedExampleByCard(page);
+  await checkoutKoshariDeluxeByCard(page);
   await payInFrame(page, '4987654321098769');
   await expect(page.getByTestId('success-sheet')).toBeVisible({ timeout: 30_000 });
 
@@ -51,7 +51,7 @@ test('a card payment through the server’s payment session places the order', a
 test('a declined card places no order', async ({ page, request }) => {
   const token = await demoToken(request);
   await openApp(page, { locale: 'en_US', token });
-  await checkoutWorkedExampleByCard(page);
+  await checkoutKoshariDeluxeByCard(page);
   await payInFrame(page, '5123456789012346');
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
   await expect(page.getByTestId('success-sheet')).toHaveCount(0);

@@ -28,8 +28,8 @@ async function customerWithoutAddress(request: APIRequestContext): Promise<strin
   return (await res.json()).data.token as string;
 }
 
-/** Opens the worked-example dish from the home page's most popular strip. */
-async function openWorkedExample(page: Page, dish: string) {
+/** Opens Koshari Deluxe from the home page's most popular strip. */
+async function openKoshariDeluxe(page: Page, dish: string) {
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('home-most-popular').getByText(dish).first().click();
   await expect(page.getByTestId('product-name')).toHaveText(dish);
@@ -46,7 +46,7 @@ async function chooseSize(page: Page, index: number) {
   await page.getByTestId(`size-option-${index}`).click();
 }
 
-/** Large with Mild and Cheese: the worked example's last choices. */
+/** Large with Mild and Cheese: Koshari Deluxe's last choices. */
 async function chooseLargeMildCheese(page: Page) {
   await chooseSize(page, 1);
   await page.getByTestId('sub-option-1').click();
@@ -58,9 +58,9 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
   const t = LOCALES[locale];
   const tr = table(t.file);
 
-  test(`the worked example shows every figure as the choices change (${locale})`, async ({ page, request }) => {
+  test(`Koshari Deluxe shows every figure as the choices change (${locale})`, async ({ page, request }) => {
     await openApp(page, { locale: locale === 'ar_SA' ? undefined : locale, token: await guestToken(request) });
-    await openWorkedExample(page, t.dish);
+    await openKoshariDeluxe(page, t.dish);
     const f = figures(page);
 
     await expect(page.getByTestId('product-sku')).toContainText(tr['product_sku']);
@@ -118,7 +118,7 @@ test.describe('the cart (en_US)', () => {
     const ids = await fixtures(request);
     const lamb = await (await request.get(`/api/v1/product/${ids.stockThree}`, { headers: { language: 'en' } })).json();
     await openApp(page, { locale: 'en_US', token: await guestToken(request) });
-    await openWorkedExample(page, t.dish);
+    await openKoshariDeluxe(page, t.dish);
 
     await chooseLargeMildCheese(page);
     await page.getByTestId('add-to-cart').click();
@@ -192,7 +192,7 @@ test.describe('the cart (en_US)', () => {
       test(`a ${who}`, async ({ page, request }) => {
         const token = who === 'guest' ? await guestToken(request) : await customerWithoutAddress(request);
         await openApp(page, { locale: 'en_US', token });
-        await openWorkedExample(page, t.dish);
+        await openKoshariDeluxe(page, t.dish);
         await chooseSize(page, 0);
         await page.getByTestId('add-to-cart').click();
         await page.getByTestId('product-cart').click();

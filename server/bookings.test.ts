@@ -136,7 +136,7 @@ describe('booking an occasion', () => {
       /not on this occasion's menu/,
       (o, b) => {
         const x = body(o, b, '2', tomorrow());
-        (x.products[0] as Record<string, unknown>).id = ids.workedExample;
+        (x.products[0] as Record<string, unknown>).id = ids.koshariDeluxe;
         return x;
       },
     ],

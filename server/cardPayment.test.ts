@@ -16,12 +16,12 @@ import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 // server's payment session, the simulated card page, and "/order" deciding.
 let s: TestServer;
 let address: string;
-let workedExample: number;
+let koshariDeluxe: number;
 
 beforeAll(async () => {
   s = await startServer();
-  workedExample = (await s.api.get('/admin/fixtures', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body.data
-    .workedExample;
+  koshariDeluxe = (await s.api.get('/admin/fixtures', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body.data
+    .koshariDeluxe;
   const { token } = await s.register();
   address = String(
     (
@@ -39,8 +39,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function cartWithWorkedExample(client: PaymobClient): Promise<CartProvider> {
-  const p = Product.fromJson((await s.api.get(`/product/${workedExample}`, { lang: 'en' })).body.data);
+async function cartWithKoshariDeluxe(client: PaymobClient): Promise<CartProvider> {
+  const p = Product.fromJson((await s.api.get(`/product/${koshariDeluxe}`, { lang: 'en' })).body.data);
   const large = p.size.find((z) => z.name === 'Large')!;
   const c = {
     ...noChoices,
@@ -98,7 +98,7 @@ async function clientFromServerSettings(): Promise<PaymobClient> {
 }
 
 test('a card order goes through the server’s payment session and is accepted', async () => {
-  const cart = await cartWithWorkedExample(await clientFromServerSettings());
+  const cart = await cartWithKoshariDeluxe(await clientFromServerSettings());
   await cart.makeOrder(new ScriptedPaymentPage(payOnPage), address, null, taxOf(cart.subSaleTotal), 20, 3);
   expect(cart.errorMessage).toBe('');
   expect(cart.orderPlaced).toBe(true);
@@ -106,7 +106,7 @@ test('a card order goes through the server’s payment session and is accepted',
 });
 
 test('a forged "success" result reaches the server, which refuses it', async () => {
-  const cart = await cartWithWorkedExample(await clientFromServerSettings());
+  const cart = await cartWithKoshariDeluxe(await clientFromServerSettings());
   const forged = () => [`${s.origin}/gateway/done?id=123456789012&success=true&txn_response_code=APPROVED&hmac=00`];
   await cart.makeOrder(new ScriptedPaymentPage(forged), address, null, taxOf(cart.subSaleTotal), 20, 3);
   expect(cart.orderPlaced).toBe(false);

@@ -16,6 +16,8 @@ export interface Notice {
   modelId: number;
   /** A picture shown with the notice. */
   image?: string | null;
+  /** An order notice's new status, so a device can refresh the order it shows. */
+  status?: number | null;
 }
 
 /** The message the apps receive: the same shape as a push message's data and notification. */
@@ -32,6 +34,10 @@ export function noticeMessage(notice: Notice, lang: Lang): NoticeMessage {
   if (notice.modelType === 'product' && notice.modelId > 0) {
     data.type = 'product';
     data.id = String(notice.modelId);
+  }
+  if (notice.modelType === 'order' && notice.modelId > 0 && typeof notice.status === 'number') {
+    data.order_id = String(notice.modelId);
+    data.order_status = String(notice.status);
   }
   const notification: NoticeMessage['notification'] = {
     title: NOTICE_TITLE,
@@ -74,9 +80,10 @@ export function sendNotice(
   textAr: string,
   textEn: string,
   image: string | null = null,
+  status: number | null = null,
 ): number {
   const id = notify(db, user, modelType, modelId, textAr, textEn);
-  announceNotice(db, { id, userId: user.id, textAr, textEn, modelType, modelId, image });
+  announceNotice(db, { id, userId: user.id, textAr, textEn, modelType, modelId, image, status });
   return id;
 }
 

@@ -42,7 +42,7 @@ async function customer(server: TestServer = s): Promise<{ token: string; email:
 
 /** Large, Mild, Cheese, as the product screen puts it in the cart. */
 async function largeMildCheese(portions = 2): Promise<CartProvider> {
-  const p = await product(ids.workedExample);
+  const p = await product(ids.koshariDeluxe);
   const large = p.size.find((z) => z.name === 'Large')!;
   const c = {
     ...noChoices,
@@ -285,12 +285,12 @@ describe('availability under abuse', () => {
     const strict = await startServer({ orderLimit: { max: 20, windowMs: 60 * 60 * 1000, maxOpenUnpaid: 5 } });
     try {
       const me = await customer(strict);
-      const before = (await product(ids.workedExample, strict)).quantity;
+      const before = (await product(ids.koshariDeluxe, strict)).quantity;
       const statuses: number[] = [];
       for (let i = 0; i < 8; i++)
         statuses.push((await place(me.token, body(await largeMildCheese(), me.address), strict)).status);
       expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
-      expect((await product(ids.workedExample, strict)).quantity).toBe(before - 10);
+      expect((await product(ids.koshariDeluxe, strict)).quantity).toBe(before - 10);
       // Paying by card is still possible.
       const txn = await pay(me.token, 22000, strict);
       expect(
@@ -306,7 +306,7 @@ describe('availability under abuse', () => {
     const few = await startServer({ orderLimit: { max: 2, windowMs: 60 * 60 * 1000, maxOpenUnpaid: 10 } });
     try {
       const fixtures = (await few.api.get('/admin/fixtures', admin)).body.data;
-      expect(fixtures.workedExample).toBe(ids.workedExample);
+      expect(fixtures.koshariDeluxe).toBe(ids.koshariDeluxe);
       const me = await customer(few);
       const statuses: number[] = [];
       for (let i = 0; i < 3; i++)
@@ -343,8 +343,8 @@ describe('availability under abuse', () => {
     s.app.db.transaction(() => {
       for (let i = 0; i < 3000; i++) {
         const id = Number(insertOrder.run(userId, Number(me.address), i % 5 === 4 ? 4 : i % 3).lastInsertRowid);
-        insertLine.run(id, ids.workedExample);
-        insertLine.run(id, ids.workedExample);
+        insertLine.run(id, ids.koshariDeluxe);
+        insertLine.run(id, ids.koshariDeluxe);
       }
     })();
     const auth = { authorization: `Bearer ${me.token}`, language: 'en' };
@@ -495,7 +495,7 @@ describe('account deletion', () => {
     await s.api.post('/reset-password', { email: me.email });
     const placed = await place(me.token, body(await largeMildCheese(), me.address));
     expect(placed.status).toBe(200);
-    const stockBefore = (await product(ids.workedExample)).quantity;
+    const stockBefore = (await product(ids.koshariDeluxe)).quantity;
     expect((await s.api.post('/delete-my-account', undefined, { token: me.token })).status).toBe(200);
 
     const db = s.app.db;
@@ -507,7 +507,7 @@ describe('account deletion', () => {
       )
       .get(placed.body.data.id);
     expect(kept).toEqual({ name: null, email: null, phone: null, password_hash: null, address: Number(me.address) });
-    expect((await product(ids.workedExample)).quantity).toBe(stockBefore);
+    expect((await product(ids.koshariDeluxe)).quantity).toBe(stockBefore);
     // The admin can still move the kept order.
     expect((await s.api.post(`/admin/orders/${placed.body.data.id}/status`, { status: 1 }, admin)).status).toBe(200);
     expect((await s.api.get('/profile', { token: me.token })).status).toBe(401);

@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   app.log.info(
     `Velmora server on http://${listen.host}:${listen.port} (database ${build.dbFile}, demo account ${build.demoEmail}, ` +
       `card gateway ${build.gateway === false ? 'off' : 'simulated'}, admin routes ${build.adminToken ? 'on' : 'off'}, ` +
-      `worked-example dish #${ids.workedExample})`,
+      `Koshari Deluxe dish #${ids.koshariDeluxe})`,
   );
   // The one line a person looks for in the output.
   process.stdout.write(`\nVelmora is running: open http://${listen.host}:${listen.port}/ in a browser (Ctrl+C stops it).\n\n`);

@@ -130,7 +130,8 @@ describe('the event stream', () => {
     await s.api.post(`/admin/orders/${order.id}/status`, { status: 1 }, admin);
     const got = await stream.next();
     expect(got.data.notification.body).toBe(`Your order #${order.id} is being prepared.`);
-    expect(got.data.data).toEqual({});
+    // Devices without the stream refresh the order from the message's data.
+    expect(got.data.data).toEqual({ order_id: String(order.id), order_status: '1' });
     stream.cancel();
   });
 

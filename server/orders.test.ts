@@ -55,9 +55,9 @@ async function place(body: JsonMap, token = demo, headers?: Record<string, strin
   return s.call('POST', '/api/v1/order', { token, raw: encodeJson(body), lang: 'en', headers });
 }
 
-/** The worked example in its cart form: Large, Mild, Cheese, two portions. */
-async function workedExampleCart(): Promise<CartProvider> {
-  const p = await product(ids.workedExample);
+/** Koshari Deluxe in its cart form: Large, Mild, Cheese, two portions. */
+async function koshariDeluxeCart(): Promise<CartProvider> {
+  const p = await product(ids.koshariDeluxe);
   const large = p.size.find((z) => z.name === 'Large')!;
   const cart = new CartProvider();
   add(cart, p, { size: large, subVariation: large.otherVariation.find((v) => v.name === 'Mild')!, addons: [0], portions: 2 });
@@ -68,9 +68,9 @@ async function stock(id: number): Promise<number> {
   return (await product(id)).quantity;
 }
 
-describe('the worked-example dish', () => {
+describe('the Koshari Deluxe dish', () => {
   it('prices as the product screen expects', async () => {
-    const p = await product(ids.workedExample);
+    const p = await product(ids.koshariDeluxe);
     const large = p.size.find((z) => z.name === 'Large')!;
     const [spicy, mild] = large.otherVariation;
     expect([p.price, p.discount, p.discountPrice]).toEqual([100, 10, 90]);
@@ -99,9 +99,9 @@ describe('the worked-example dish', () => {
 
 describe('placing an order', () => {
   it('accepts a delivery order built by the app, stores it pending and lowers the stock', async () => {
-    const before = await stock(ids.workedExample);
-    const cart = await workedExampleCart();
-    const classic = await product(ids.workedExample + 1);
+    const before = await stock(ids.koshariDeluxe);
+    const cart = await koshariDeluxeCart();
+    const classic = await product(ids.koshariDeluxe + 1);
     add(cart, classic, { size: classic.size[1], freeOption: 1, addons: [0] });
     const r = await place(deliveryBody(cart));
     expect([r.status, r.body.message]).toEqual([200, 'Your order has been placed.']);
@@ -113,7 +113,7 @@ describe('placing an order', () => {
       'Koshari Deluxe', 'Large', 'Mild', 125, 100, 2,
     ]);
     expect(order.details[1].freeOption).toBe('Hot sauce');
-    expect(await stock(ids.workedExample)).toBe(before - 2);
+    expect(await stock(ids.koshariDeluxe)).toBe(before - 2);
     const recent = PendingOrderModel.fromJson((await s.api.get('/pendding-orders', { token: demo })).body);
     expect(recent.orderDataList[0].id).toBe(order.id);
   });
@@ -128,7 +128,7 @@ describe('placing an order', () => {
 
   it('refuses a guest', async () => {
     const guest = (await s.call('GET', '/api/v1/generateUser')).body.data.token;
-    expect((await place(deliveryBody(await workedExampleCart()), guest)).status).toBe(403);
+    expect((await place(deliveryBody(await koshariDeluxeCart()), guest)).status).toBe(403);
   });
 });
 
@@ -149,40 +149,40 @@ describe('order refusals', () => {
 
   const cases: [string, RegExp, () => Promise<JsonMap>][] = [
     ['a tampered line price', /price of .Koshari Deluxe. does not match/, async () => {
-      const b = deliveryBody(await workedExampleCart());
+      const b = deliveryBody(await koshariDeluxeCart());
       firstLine(b).totalSalePrice = 100;
       return b;
     }],
-    ['tampered order totals', /order total does not match/, async () => ({ ...deliveryBody(await workedExampleCart()), total_sale_price: '50.00' })],
-    ['a wrong tax', /tax amount/, async () => ({ ...deliveryBody(await workedExampleCart()), tax: '1.00' })],
-    ['a wrong delivery cost', /delivery cost/, async () => ({ ...deliveryBody(await workedExampleCart()), delivery_cost: 1 })],
+    ['tampered order totals', /order total does not match/, async () => ({ ...deliveryBody(await koshariDeluxeCart()), total_sale_price: '50.00' })],
+    ['a wrong tax', /tax amount/, async () => ({ ...deliveryBody(await koshariDeluxeCart()), tax: '1.00' })],
+    ['a wrong delivery cost', /delivery cost/, async () => ({ ...deliveryBody(await koshariDeluxeCart()), delivery_cost: 1 })],
     ['a foreign size', /size does not belong/, async () => {
-      const b = deliveryBody(await workedExampleCart());
+      const b = deliveryBody(await koshariDeluxeCart());
       firstLine(b).size = foreign.size;
       return b;
     }],
     ['a foreign sub-variation', /option does not belong to the size/, async () => {
-      const b = deliveryBody(await workedExampleCart());
+      const b = deliveryBody(await koshariDeluxeCart());
       firstLine(b).subSelectedSize = foreign.sub;
       return b;
     }],
     ['a foreign add-on', /extra .Cheese. does not belong/, async () => {
-      const b = deliveryBody(await workedExampleCart());
+      const b = deliveryBody(await koshariDeluxeCart());
       (firstLine(b).addons as Line[])[0].id = foreign.addon;
       return b;
     }],
     ['a foreign free option', /free option does not belong/, async () => {
-      const b = deliveryBody(await workedExampleCart());
+      const b = deliveryBody(await koshariDeluxeCart());
       firstLine(b).selectedFreeOptions = { name: 'x', id: String(foreign.free) };
       return b;
     }],
-    ["another customer's address", /one of your delivery addresses/, async () => deliveryBody(await workedExampleCart(), 1, other.address)],
+    ["another customer's address", /one of your delivery addresses/, async () => deliveryBody(await koshariDeluxeCart(), 1, other.address)],
     ['a missing address for delivery', /one of your delivery addresses/, async () => {
-      const cart = await workedExampleCart();
+      const cart = await koshariDeluxeCart();
       return cart.orderBody(null, null, tax(cart), 20, 1, null, null, null);
     }],
     ['a branch that does not exist', /choose a branch/, async () => {
-      const cart = await workedExampleCart();
+      const cart = await koshariDeluxeCart();
       return cart.orderBody(null, '999', tax(cart), null, 2, null, null, null);
     }],
     ['more units than the stock', /Only 3 of/, async () => {
@@ -200,30 +200,30 @@ describe('order refusals', () => {
       add(cart, await product(ids.notDeliverable), {});
       return deliveryBody(cart);
     }],
-    ['a card order without a transaction', /card payment/, async () => deliveryBody(await workedExampleCart(), 3)],
-    ['a card order with an unknown transaction', /card payment/, async () => ({ ...deliveryBody(await workedExampleCart(), 3), transaction_id: '123' })],
+    ['a card order without a transaction', /card payment/, async () => deliveryBody(await koshariDeluxeCart(), 3)],
+    ['a card order with an unknown transaction', /card payment/, async () => ({ ...deliveryBody(await koshariDeluxeCart(), 3), transaction_id: '123' })],
     ['a card order with a declined transaction', /card payment/, async () => ({
-      ...deliveryBody(await workedExampleCart(), 3),
+      ...deliveryBody(await koshariDeluxeCart(), 3),
       transaction_id: await pay(22000, '5123456789012346'),
     })],
     ['a card order paid for another amount', /card payment/, async () => ({
-      ...deliveryBody(await workedExampleCart(), 3),
+      ...deliveryBody(await koshariDeluxeCart(), 3),
       transaction_id: await pay(21900, '4987654321098769'),
     })],
   ];
 
   it.each(cases)('refuses %s with 422 and a readable message', async (_case, message, build) => {
-    const before = await stock(ids.workedExample);
+    const before = await stock(ids.koshariDeluxe);
     const r = await place(await build());
     expect(r.status).toBe(422);
     expect(r.body.success).toBe(false);
     expect(r.body.message).toMatch(message);
-    expect(await stock(ids.workedExample)).toBe(before);
+    expect(await stock(ids.koshariDeluxe)).toBe(before);
   });
 
   it('accepts a paid card order once and refuses the same transaction again', async () => {
     const txn = await pay(22000, '4987654321098769');
-    const body = { ...deliveryBody(await workedExampleCart(), 3), transaction_id: txn };
+    const body = { ...deliveryBody(await koshariDeluxeCart(), 3), transaction_id: txn };
     expect((await place(body)).status).toBe(200);
     expect((await place(body)).status).toBe(422);
   });
@@ -250,14 +250,14 @@ describe('the order key', () => {
   it('answers a repeated key with the order it placed, never a second order', async () => {
     const { token } = await s.register();
     const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token });
-    const body = deliveryBody(await workedExampleCart(), 1, String(saved.body.data.id));
-    const before = await stock(ids.workedExample);
+    const body = deliveryBody(await koshariDeluxeCart(), 1, String(saved.body.data.id));
+    const before = await stock(ids.koshariDeluxe);
     const first = await place(body, token, keyed('checkout-key-0001'));
     const again = await place(body, token, keyed('checkout-key-0001'));
     expect([first.status, again.status]).toEqual([200, 200]);
     expect(again.text).toBe(first.text);
     expect(await orderCount(token)).toBe(1);
-    expect(await stock(ids.workedExample)).toBe(before - 2);
+    expect(await stock(ids.koshariDeluxe)).toBe(before - 2);
     // Another checkout (another key) is another order.
     expect((await place(body, token, keyed('checkout-key-0002'))).body.data.id).not.toBe(first.body.data.id);
     expect(await orderCount(token)).toBe(2);
@@ -268,7 +268,7 @@ describe('the order key', () => {
     const b = await s.register();
     const order = async (who: { token: string }) => {
       const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token: who.token });
-      return place(deliveryBody(await workedExampleCart(), 1, String(saved.body.data.id)), who.token, keyed('shared-key-0001'));
+      return place(deliveryBody(await koshariDeluxeCart(), 1, String(saved.body.data.id)), who.token, keyed('shared-key-0001'));
     };
     const first = await order(a);
     const second = await order(b);
@@ -278,7 +278,7 @@ describe('the order key', () => {
   });
 
   it('keeps no key for a refused order, so the corrected send goes through', async () => {
-    const body = deliveryBody(await workedExampleCart());
+    const body = deliveryBody(await koshariDeluxeCart());
     const refused = await place({ ...body, tax: '1.00' }, demo, keyed('retry-after-refusal'));
     expect(refused.status).toBe(422);
     expect((await place(body, demo, keyed('retry-after-refusal'))).status).toBe(200);
@@ -286,7 +286,7 @@ describe('the order key', () => {
 
   it('answers a repeated paid card order with its order instead of refusing the used transaction', async () => {
     const txn = await pay(22000, '4987654321098769');
-    const body = { ...deliveryBody(await workedExampleCart(), 3), transaction_id: txn };
+    const body = { ...deliveryBody(await koshariDeluxeCart(), 3), transaction_id: txn };
     const first = await place(body, demo, keyed('card-checkout-0001'));
     const again = await place(body, demo, keyed('card-checkout-0001'));
     expect([first.status, again.status]).toEqual([200, 200]);
@@ -298,7 +298,7 @@ describe('the order key', () => {
     async (_case, key) => {
       const { token } = await s.register();
       const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token });
-      const r = await place(deliveryBody(await workedExampleCart(), 1, String(saved.body.data.id)), token, keyed(key));
+      const r = await place(deliveryBody(await koshariDeluxeCart(), 1, String(saved.body.data.id)), token, keyed(key));
       expect(r.status).toBe(400);
       expect(await orderCount(token)).toBe(0);
     },
@@ -320,7 +320,7 @@ describe('admin routes', () => {
   it('move an order along and tell the customer', async () => {
     const { token } = await s.register();
     const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token });
-    const cart = await workedExampleCart();
+    const cart = await koshariDeluxeCart();
     const placed = await place(deliveryBody(cart, 1, String(saved.body.data.id)), token);
     const id = placed.body.data.id;
     for (const status of [1, 2, 4]) expect((await s.api.post(`/admin/orders/${id}/status`, { status }, admin)).status).toBe(200);

@@ -58,7 +58,7 @@ const SIDE: Named[] = [
 const TAHINI: AddonDef = { en: 'Tahini', ar: 'طحينة', price: 10 };
 const GARLIC: AddonDef = { en: 'Garlic sauce', ar: 'صوص ثومية', price: 5 };
 
-// The first dish is the product screen's worked example; keep its numbers as they are.
+// The first dish (Koshari Deluxe) has sizes, sub-variations and add-ons that tests rely on; keep its numbers as they are.
 const DISHES: DishDef[] = [
   {
     slug: 'koshari-deluxe',
@@ -922,7 +922,7 @@ export function fixtureIds(db: DB): Record<string, number> {
   const product = (slug: string) => (db.prepare('SELECT id FROM products WHERE slug = ?').get(slug) as { id: number }).id;
   const occasion = (slug: string) => (db.prepare('SELECT id FROM occasions WHERE slug = ?').get(slug) as { id: number }).id;
   return {
-    workedExample: product('koshari-deluxe'),
+    koshariDeluxe: product('koshari-deluxe'),
     outOfStock: product('stuffed-pigeon'),
     stockThree: product('lamb-chops'),
     notDeliverable: product('ouzi-lamb'),

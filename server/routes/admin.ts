@@ -72,7 +72,16 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
         db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(req.body.status, now(), found.id);
         const [ar, en] = texts[req.body.status];
-        sendNotice(db, { id: found.user_id }, kind, found.id, ar.replace('{id}', String(found.id)), en.replace('{id}', String(found.id)));
+        sendNotice(
+          db,
+          { id: found.user_id },
+          kind,
+          found.id,
+          ar.replace('{id}', String(found.id)),
+          en.replace('{id}', String(found.id)),
+          null,
+          kind === 'order' ? req.body.status : null,
+        );
         if (kind === 'order') announceOrderStatus(db, { userId: found.user_id, id: found.id, status: req.body.status });
         const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(found.id) as Row;
         const changed = kind === 'order' ? 'Order status changed.' : 'Booking status changed.';

@@ -4,6 +4,7 @@ import { ScriptedServer } from '@/testing/scriptedServer';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { toNotifyKit } from './notifyKitNotifications';
+import { onOrderUpdate, type OrderUpdate } from './orderUpdates';
 import type { LocalNotifications, MessagingClient, RemoteMessage, ShownNotification } from './types';
 
 /** A messaging client that records what it is asked and delivers what a test sends. */
@@ -235,6 +236,21 @@ test('two messages in a row leave only the second on screen', async () => {
   await shownCount(s, 2);
   expect([...s.shown.values()].map((n) => n.title)).toEqual(['Second']);
   expect(s.history.map((n) => n.id)).toEqual([0, 0]);
+});
+
+test('a message about an order tells the open order screens, and only a well-formed one', async () => {
+  const s = await started();
+  const updates: OrderUpdate[] = [];
+  const stop = onOrderUpdate((u) => updates.push(u));
+  try {
+    s.receive({ data: { order_id: '42', order_status: '2' }, notification: { title: 'Velmora', body: 'On the way' } });
+    s.receive({ data: { order_id: '4/2', order_status: '2' }, notification: { title: 'Velmora' } });
+    s.receive({ data: { type: 'product', id: '7' }, notification: { title: 'Velmora' } });
+    await shownCount(s, 3);
+    expect(updates).toEqual([{ id: 42, status: 2 }]);
+  } finally {
+    stop();
+  }
 });
 
 test('a picture that cannot be fetched fails only its own message', async () => {

@@ -1,6 +1,7 @@
 import { debugLog, stackOf } from '@/services/debugLog';
 import type { MessagingOptions } from '@/services/settings';
 
+import { emitOrderUpdate, orderUpdateFromData } from './orderUpdates';
 import type {
   LocalNotifications,
   MessagingClient,
@@ -114,6 +115,8 @@ export class FirebaseMessagingService implements MessagingService {
     const notification = message.notification ?? null;
     debugLog('Foreground remoteMessage  => ' + JSON.stringify(message.data ?? {}));
     debugLog('Foreground remoteMessage  => ' + String(notification?.title ?? null));
+    const update = orderUpdateFromData(message.data);
+    if (update) emitOrderUpdate(update);
     const imageUrl = notification?.android?.imageUrl || null;
     const title = notification?.title ?? null;
     const body = notification?.body ?? null;

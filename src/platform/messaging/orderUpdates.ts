@@ -26,6 +26,15 @@ export function emitOrderUpdate(update: OrderUpdate): void {
   }
 }
 
+/** The order named by a push message's data ("order_id", "order_status" as whole decimals), if any. */
+export function orderUpdateFromData(data: Record<string, unknown> | undefined): OrderUpdate | null {
+  const id = data?.order_id;
+  const status = data?.order_status;
+  if (typeof id !== 'string' || typeof status !== 'string') return null;
+  if (!/^[0-9]{1,15}$/.test(id) || !/^[0-9]{1,3}$/.test(status)) return null;
+  return { id: Number(id), status: Number(status) };
+}
+
 /** An "order" event's payload, or null when it is not a whole order id and status. */
 export function orderUpdateOf(data: string): OrderUpdate | null {
   let json: unknown;
