@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
+
 import en from './assets/locales/en.json';
 
 // Read at build time; the same setting names the application on both stores.
@@ -9,7 +10,9 @@ const BRAND_COLOUR = '#0456A0';
 
 // The host of shared product links: the restaurant's server, which also serves the
 // well-known files that let the phone open such links in the app.
-const linkHost = (process.env.EXPO_PUBLIC_LINK_HOST?.trim() || process.env.EXPO_PUBLIC_API_HOST?.trim() || '').replace(/^https?:\/\//, '').replace(/\/.*$/, '');
+const linkHost = (process.env.EXPO_PUBLIC_LINK_HOST?.trim() || process.env.EXPO_PUBLIC_API_HOST?.trim() || '')
+  .replace(/^https?:\/\//, '')
+  .replace(/\/.*$/, '');
 
 // The Firebase project's configuration files (downloaded from its console); named by settings.
 function firebaseFile(setting: string | undefined, fallback: string): string | undefined {
@@ -43,7 +46,10 @@ const config: ExpoConfig = {
     requireFullScreen: true,
     // `orientation` gives the iPhone portrait up and down; the template's iPad list would add landscape.
     infoPlist: {
-      'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
+      'UISupportedInterfaceOrientations~ipad': [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ],
       UIBackgroundModes: ['remote-notification'],
     },
     ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
@@ -131,10 +137,19 @@ const config: ExpoConfig = {
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     // The Firebase plugins copy the configuration files into the native projects; without
     // them the app starts Firebase from the EXPO_PUBLIC_FIREBASE_* options instead.
-    ...(googleServicesAndroid || googleServicesIos ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(googleServicesAndroid || googleServicesIos
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
     'react-native-notify-kit',
     // Google Maps on both platforms once the restaurant gives its key.
-    ...(googleMapsApiKey ? [['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey, iosGoogleMapsApiKey: googleMapsApiKey }] as [string, object]] : []),
+    ...(googleMapsApiKey
+      ? [
+          [
+            'react-native-maps',
+            { androidGoogleMapsApiKey: googleMapsApiKey, iosGoogleMapsApiKey: googleMapsApiKey },
+          ] as [string, object],
+        ]
+      : []),
     // React Native Firebase needs static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],

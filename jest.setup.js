@@ -11,7 +11,13 @@ if (globalThis.__nodeFetch) {
     globalThis.performance.markResourceTiming = () => {};
   }
   const undici = require('undici');
-  Object.assign(globalThis, { fetch: undici.fetch, Headers: undici.Headers, Request: undici.Request, Response: undici.Response, FormData: undici.FormData });
+  Object.assign(globalThis, {
+    fetch: undici.fetch,
+    Headers: undici.Headers,
+    Request: undici.Request,
+    Response: undici.Response,
+    FormData: undici.FormData,
+  });
 }
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -61,7 +67,11 @@ jest.mock('react-native-maps', () => {
 
 // Icons load their font on mount and re-render when it arrives, outside any act();
 // in tests every font counts as loaded.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
 
 // Animations (the stack's card, Paper's ripples) step on animation frames, which
 // here are timers; each frame runs inside act(), as React expects of a test, except

@@ -1,4 +1,5 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
 import { adminToken, demo, demoToken, openApp } from './support';
 
 const RED = 'rgb(211, 47, 47)';
@@ -18,13 +19,22 @@ async function signIn(page: Page, email: string, password: string) {
 async function registerOverApi(request: APIRequestContext, email: string, password: string) {
   const res = await request.post('/api/v1/register', {
     headers: { accept: 'application/json', 'content-type': 'application/json' },
-    data: { name: 'Reset Tester', phone: '0100' + Math.floor(Math.random() * 1e7), email, password, password_confirmation: password },
+    data: {
+      name: 'Reset Tester',
+      phone: '0100' + Math.floor(Math.random() * 1e7),
+      email,
+      password,
+      password_confirmation: password,
+    },
   });
   expect(res.ok()).toBeTruthy();
 }
 
 async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.get('/api/v1/admin/outbox', { params: { email }, headers: { 'x-admin-token': adminToken() } });
+  const res = await request.get('/api/v1/admin/outbox', {
+    params: { email },
+    headers: { 'x-admin-token': adminToken() },
+  });
   expect(res.ok()).toBeTruthy();
   const code = (await res.json()).data.code as string;
   expect(code).toMatch(/^\d{4}$/);
@@ -34,7 +44,8 @@ async function mailedCode(request: APIRequestContext, email: string): Promise<st
 for (const locale of ['ar_SA', 'en_US'] as const) {
   const t = TEXTS[locale];
   // Arabic is the default: it runs from a fresh start with nothing saved.
-  const open = (page: Page, token?: string) => openApp(page, { locale: locale === 'ar_SA' ? undefined : locale, token });
+  const open = (page: Page, token?: string) =>
+    openApp(page, { locale: locale === 'ar_SA' ? undefined : locale, token });
 
   test.describe(`sign-in roads (${locale})`, () => {
     test('a fresh start lands on Login', async ({ page }) => {

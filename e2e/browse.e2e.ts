@@ -1,6 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+
 import { guestToken, openApp } from './support';
 
 const table = (file: string): Record<string, string> =>
@@ -8,12 +9,19 @@ const table = (file: string): Record<string, string> =>
 
 // The seeded catalogue in each language; the first dish costs 100 with 10 % off.
 const LOCALES = {
-  ar_SA: { file: 'ar-SA.json', dir: 'rtl', category: 'الكشري والأكلات الشعبية', dish: 'كشري ديلوكس', hidden: 'المشروبات' },
+  ar_SA: {
+    file: 'ar-SA.json',
+    dir: 'rtl',
+    category: 'الكشري والأكلات الشعبية',
+    dish: 'كشري ديلوكس',
+    hidden: 'المشروبات',
+  },
   en_US: { file: 'en-US.json', dir: 'ltr', category: 'Koshari & Classics', dish: 'Koshari Deluxe', hidden: 'Drinks' },
 } as const;
 
 /** The card of a named dish in a product list. */
-const productCard = (page: Page, name: string) => page.locator('[data-testid^="product-"]').filter({ hasText: name }).first();
+const productCard = (page: Page, name: string) =>
+  page.locator('[data-testid^="product-"]').filter({ hasText: name }).first();
 
 for (const locale of ['ar_SA', 'en_US'] as const) {
   const t = LOCALES[locale];

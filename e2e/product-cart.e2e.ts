@@ -1,6 +1,7 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
 import { adminToken, guestToken, openApp } from './support';
 
 const table = (file: string): Record<string, string> =>
@@ -114,7 +115,10 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
 test.describe('the cart (en_US)', () => {
   const t = LOCALES.en_US;
 
-  test('same choices merge, other choices add a line; quantities, add-ons and lines change the sums', async ({ page, request }) => {
+  test('same choices merge, other choices add a line; quantities, add-ons and lines change the sums', async ({
+    page,
+    request,
+  }) => {
     const ids = await fixtures(request);
     const lamb = await (await request.get(`/api/v1/product/${ids.stockThree}`, { headers: { language: 'en' } })).json();
     await openApp(page, { locale: 'en_US', token: await guestToken(request) });
@@ -153,9 +157,18 @@ test.describe('the cart (en_US)', () => {
     // Cheese stays ticked on the screen: Small 80 with it.
     await expect(page.getByTestId('cart-line-1-price')).toHaveText('90.00');
 
-    const sums = async () => [await page.getByTestId('sub-total').textContent(), await page.getByTestId('sub-sale-total').textContent()];
+    const sums = async () => [
+      await page.getByTestId('sub-total').textContent(),
+      await page.getByTestId('sub-sale-total').textContent(),
+    ];
     const lambLine = page.getByTestId('cart-line-2');
-    const lambUnit = Number(await lambLine.getByTestId('cart-line-2-sale').or(lambLine.getByTestId('cart-line-2-price')).first().textContent());
+    const lambUnit = Number(
+      await lambLine
+        .getByTestId('cart-line-2-sale')
+        .or(lambLine.getByTestId('cart-line-2-price'))
+        .first()
+        .textContent(),
+    );
     const before = await sums();
 
     // Plus up to the stock of three; then it is grey and does nothing.

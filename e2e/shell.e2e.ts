@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
 import { openApp } from './support';
 
 /** Samples where the two pages stand on every frame for a while after `act`. */
@@ -19,7 +20,9 @@ async function sampleSlide(page: Page, act: () => Promise<void>) {
   });
   await act();
   await page.waitForTimeout(1000);
-  return page.evaluate(() => (window as unknown as { __slide: { incoming: number | null; below: number | null }[] }).__slide);
+  return page.evaluate(
+    () => (window as unknown as { __slide: { incoming: number | null; below: number | null }[] }).__slide,
+  );
 }
 
 for (const locale of ['ar_SA', 'en_US'] as const) {

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 test('the app opens on its first screen, in Arabic, right to left', async ({ page }) => {
   await page.goto('/');

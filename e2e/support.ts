@@ -1,4 +1,4 @@
-import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const adminToken = () => process.env.E2E_ADMIN_TOKEN ?? '';
 export const demo = {

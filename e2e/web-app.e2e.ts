@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
 import { guestToken, openApp } from './support';
 
 /** The path of the page's address. */
@@ -13,7 +14,12 @@ test.describe('browser history', () => {
     await expect(page.getByTestId('products-screen')).toBeVisible();
     await expect.poll(() => pathOf(page)).toMatch(/^\/category\/\d+$/);
     const category = pathOf(page);
-    await page.getByTestId('products-screen').locator('[data-testid^="product-"]').filter({ hasText: 'Koshari Deluxe' }).first().click();
+    await page
+      .getByTestId('products-screen')
+      .locator('[data-testid^="product-"]')
+      .filter({ hasText: 'Koshari Deluxe' })
+      .first()
+      .click();
     await expect(page.getByTestId('product-screen')).toBeVisible();
     await expect.poll(() => pathOf(page)).toMatch(/^\/product\/\d+$/);
     const product = pathOf(page);
@@ -31,9 +37,13 @@ test.describe('browser history', () => {
     await expect(page.getByTestId('product-screen')).toBeVisible();
   });
 
-  test('an address opened in a new tab opens its page over Home after the launch decision', async ({ page, request }) => {
+  test('an address opened in a new tab opens its page over Home after the launch decision', async ({
+    page,
+    request,
+  }) => {
     const token = await guestToken(request);
-    const id = (await (await request.get('/api/v1/home', { headers: { language: 'en' } })).json()).data.most_popular[0].id;
+    const id = (await (await request.get('/api/v1/home', { headers: { language: 'en' } })).json()).data.most_popular[0]
+      .id;
     await page.addInitScript((t) => {
       localStorage.setItem('locale', 'en_US');
       localStorage.setItem('tokenPrefsKey', t);
@@ -65,7 +75,9 @@ test.describe('text', () => {
     await page.evaluate(() => document.fonts.ready);
     const fonts = await page.evaluate(() => {
       const out: Record<string, string> = {};
-      for (const el of Array.from(document.querySelectorAll('[data-testid="home-screen"] div, [data-testid="home-screen"] span'))) {
+      for (const el of Array.from(
+        document.querySelectorAll('[data-testid="home-screen"] div, [data-testid="home-screen"] span'),
+      )) {
         const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
         if (!own) continue;
         const s = getComputedStyle(el);
@@ -85,10 +97,11 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     const strip = page.getByTestId('home-categories');
     await expect(strip).toBeVisible();
     const box = (await strip.boundingBox())!;
-    const cards = await strip.locator('[role="button"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
+    const cards = await strip
+      .locator('[role="button"]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
     const inside = cards.filter((c) => c.right > box.x && c.left < box.x + box.width);
     const cut = inside.filter((c) => c.left < box.x - 1 || c.right > box.x + box.width + 1);
     expect(cut.length).toBeGreaterThan(0);
   });
 }
-

@@ -5,14 +5,15 @@
 //
 // Settings: BENCH_RUNS (5), BENCH_LOAD_SECONDS (20), BENCH_BLANK=0 skips the blank comparison
 // app, BENCH_SKIP_BUILD=1 reuses the last build, BENCH_OUT (.bench/bench.json).
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
+
 import { compressWeb } from './compress-web.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
@@ -73,18 +74,22 @@ async function startBackEnd(webDir) {
   const port = await freePort();
   const dbDir = path.join(os.tmpdir(), `velmora-bench-${process.pid}-${port}`);
   mkdirSync(dbDir, { recursive: true });
-  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/benchServer.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      VELMORA_PORT: String(port),
-      VELMORA_HOST: '127.0.0.1',
-      VELMORA_DB: path.join(dbDir, 'bench.db'),
-      VELMORA_WEB_DIR: webDir,
-      VELMORA_LOG: 'off',
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/benchServer.ts'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        VELMORA_PORT: String(port),
+        VELMORA_HOST: '127.0.0.1',
+        VELMORA_DB: path.join(dbDir, 'bench.db'),
+        VELMORA_WEB_DIR: webDir,
+        VELMORA_LOG: 'off',
+      },
     },
-  });
+  );
   const ids = await new Promise((resolve, reject) => {
     let text = '';
     const timer = setTimeout(() => reject(new Error('the bench server did not start')), 60_000);
@@ -188,13 +193,15 @@ const resources = (page) =>
     })),
   );
 
-const navigationTransfer = (page) => page.evaluate(() => performance.getEntriesByType('navigation')[0]?.transferSize ?? 0);
+const navigationTransfer = (page) =>
+  page.evaluate(() => performance.getEntriesByType('navigation')[0]?.transferSize ?? 0);
 
 const gzipCache = new Map();
 /** gzip size of a served file, taken from the build folder so every build is measured alike. */
 function gzipOf(dir, url) {
   const file = path.join(dir, decodeURIComponent(new URL(url).pathname));
-  if (!gzipCache.has(file)) gzipCache.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  if (!gzipCache.has(file))
+    gzipCache.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
   return gzipCache.get(file);
 }
 
@@ -255,13 +262,16 @@ async function measureApp(browser, profile, back, token) {
       out[key === 'small' ? 'row20Ms' : 'row2000Ms'] = row - tap;
       if (key === 'small') {
         await page.getByTestId('title-bar-back').click();
-        await page.waitForFunction((s) => !document.querySelector(s), `[data-testid="product-${first}"]`, { timeout: TIMEOUT });
+        await page.waitForFunction((s) => !document.querySelector(s), `[data-testid="product-${first}"]`, {
+          timeout: TIMEOUT,
+        });
       }
     }
     const scroll = await page.evaluate(async (lastSel) => {
       const firstRow = document.querySelector('[data-testid="products-screen"] [data-testid^="product-"]');
       let el = firstRow;
-      while (el && !(el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)))
+        el = el.parentElement;
       if (!el) return { reached: false, start: 0, end: 0 };
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       await frame();
@@ -274,7 +284,9 @@ async function measureApp(browser, profile, back, token) {
       await frame();
       return { reached, start, end: performance.now() };
     }, `[data-testid="product-${back.ids.lastDish}"]`);
-    const long = (await page.evaluate(() => window.__bench.long)).filter((t) => t.start >= scroll.start && t.start <= scroll.end);
+    const long = (await page.evaluate(() => window.__bench.long)).filter(
+      (t) => t.start >= scroll.start && t.start <= scroll.end,
+    );
     out.scrollReachedEnd = scroll.reached;
     out.scrollLongTasks = long.length;
     out.scrollLongestTaskMs = long.reduce((m, t) => Math.max(m, t.duration), 0);
@@ -348,10 +360,14 @@ function buildBlank() {
   const out = path.join(BENCH_DIR, 'blank-dist');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const pack = spawnSync('npm', ['pack', 'expo-template-blank-typescript@56.0.23', '--pack-destination', dir, '--silent'], {
-    cwd: dir,
-    encoding: 'utf8',
-  });
+  const pack = spawnSync(
+    'npm',
+    ['pack', 'expo-template-blank-typescript@56.0.23', '--pack-destination', dir, '--silent'],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+    },
+  );
   if (pack.status !== 0) throw new Error('npm pack of the blank template failed: ' + pack.stderr);
   const tgz = readdirSync(dir).find((f) => f.endsWith('.tgz'));
   execFileSync('tar', ['xzf', tgz, '--strip-components=1'], { cwd: dir });
@@ -367,7 +383,14 @@ function buildBlank() {
 /** A static server for the blank build, with no compression (as a plain host would serve it). */
 async function serveStatic(dir) {
   const port = await freePort();
-  const types = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon' };
+  const types = {
+    '.js': 'text/javascript',
+    '.html': 'text/html',
+    '.css': 'text/css',
+    '.ttf': 'font/ttf',
+    '.png': 'image/png',
+    '.ico': 'image/x-icon',
+  };
   const server = createServer((req, res) => {
     let file = path.join(dir, decodeURIComponent(req.url.split('?')[0]));
     if (!file.startsWith(dir) || !existsSync(file) || file.endsWith('/')) file = path.join(dir, 'index.html');
@@ -442,7 +465,9 @@ async function load(back, token) {
 
 function collect(runs) {
   const keys = Object.keys(runs[0] ?? {});
-  return Object.fromEntries(keys.map((k) => [k, typeof runs[0][k] === 'number' ? median(runs.map((r) => r[k])) : runs.every((r) => r[k])]));
+  return Object.fromEntries(
+    keys.map((k) => [k, typeof runs[0][k] === 'number' ? median(runs.map((r) => r[k])) : runs.every((r) => r[k])]),
+  );
 }
 
 const kb = (n) => (n === null || n === undefined ? '-' : `${(n / 1024).toFixed(0)} KB`);
@@ -470,7 +495,10 @@ function table(result) {
   if (result.blank) {
     add('blank app: JS gzip', ...PROFILES.map((pr) => kb(result.blank[pr.key].jsGzip)));
     add('blank app: first paint', ...PROFILES.map((pr) => ms(result.blank[pr.key].paintMs)));
-    add('ratio JS gzip / blank (target 1.1x)', ...PROFILES.map((pr) => ratio(result.app[pr.key].jsGzip, result.blank[pr.key].jsGzip)));
+    add(
+      'ratio JS gzip / blank (target 1.1x)',
+      ...PROFILES.map((pr) => ratio(result.app[pr.key].jsGzip, result.blank[pr.key].jsGzip)),
+    );
     // Login waits for the splash, the shop settings and the payment settings; Home also for
     // the profile and the home content: each one round trip in line.
     add(
@@ -479,14 +507,23 @@ function table(result) {
     );
     add(
       'ratio Home / (blank paint + in-line RTTs)',
-      ...PROFILES.map((pr) => ratio(result.app[pr.key].homeMs, result.blank[pr.key].paintMs + result.app[pr.key].apiInLine * RTT)),
+      ...PROFILES.map((pr) =>
+        ratio(result.app[pr.key].homeMs, result.blank[pr.key].paintMs + result.app[pr.key].apiInLine * RTT),
+      ),
     );
   }
-  add('ratio first row 2,000 / 20 (target 1.3x)', ...PROFILES.map((pr) => ratio(result.app[pr.key].row2000Ms, result.app[pr.key].row20Ms)));
+  add(
+    'ratio first row 2,000 / 20 (target 1.3x)',
+    ...PROFILES.map((pr) => ratio(result.app[pr.key].row2000Ms, result.app[pr.key].row20Ms)),
+  );
   if (result.load) {
     for (const [k, v] of Object.entries(result.load)) {
       const name = `${k.startsWith('home') ? 'GET /home' : 'POST /order'} at ${k.replace(/\D/g, '')} connections`;
-      rows.push([name, `${v.rps} req/s, p99 ${v.p99} ms`, `${v.timeouts} time-outs, ${v.errors} errors, ${v.non2xx} non-2xx`]);
+      rows.push([
+        name,
+        `${v.rps} req/s, p99 ${v.p99} ms`,
+        `${v.timeouts} time-outs, ${v.errors} errors, ${v.non2xx} non-2xx`,
+      ]);
     }
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
@@ -515,7 +552,14 @@ async function main() {
   const back = await startBackEnd(DIST);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const result = { date: new Date().toISOString(), runs: RUNS, rttMs: RTT, app: {}, blank: null, load: null };
   try {
@@ -564,4 +608,3 @@ main().catch((e) => {
   console.error(e);
   process.exit(1);
 });
-

@@ -25,7 +25,10 @@ function seedLargeCategories(app: ReturnType<typeof buildServer>): Record<string
   const ids: Record<string, number> = {};
   db.transaction(() => {
     // Sorted first, so both cells are in the first rows of the category grid.
-    for (const [key, count, sort] of [['small', 20, -2], ['large', 2000, -1]] as const) {
+    for (const [key, count, sort] of [
+      ['small', 20, -2],
+      ['large', 2000, -1],
+    ] as const) {
       const cat = Number(insCat.run(`أطباق ${count}`, `${count} dishes`, 'bench-' + key, sort).lastInsertRowid);
       ids[key] = cat;
       for (let i = 1; i <= count; i++) {

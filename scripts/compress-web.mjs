@@ -23,7 +23,12 @@ export function compressWeb(dir) {
     if (path.basename(file) === 'index.html') continue;
     const body = readFileSync(file);
     if (body.length < 1024 || !statSync(file).isFile()) continue;
-    writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+    writeFileSync(
+      file + '.br',
+      brotliCompressSync(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      }),
+    );
     writeFileSync(file + '.gz', gzipSync(body, { level: 9 }));
     count++;
   }

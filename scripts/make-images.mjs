@@ -3,8 +3,8 @@
 // adaptive icon layers, launch screen logo, favicon) in assets/.
 // Run: node scripts/make-images.mjs
 import fs from 'node:fs';
-import path from 'node:path';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 

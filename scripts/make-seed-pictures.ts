@@ -3,9 +3,9 @@
 // pictures) and renders them to PNG at the widths the server offers, under server/pictures/.
 // The list comes from the seed itself, so a new seeded dish gets its picture on the next run.
 // Run: npx tsx scripts/make-seed-pictures.ts
-import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 
 import { openDatabase } from '../server/db';
 import { PICTURE_WIDTHS, type PictureKind } from '../server/pictures';
@@ -44,7 +44,12 @@ const TABLES = ['#C98B5A', '#B9784A', '#D7A47A', '#A86B43'];
 type Motif = (r: () => number, tint: number) => string;
 
 /** The colour of a drink, when its name says it. */
-const DRINKS: Record<string, string> = { sugarcane: '#C5D86D', karkade: '#9E1B32', 'mango-juice': '#F9A825', 'mint-tea': '#B5651D' };
+const DRINKS: Record<string, string> = {
+  sugarcane: '#C5D86D',
+  karkade: '#9E1B32',
+  'mango-juice': '#F9A825',
+  'mint-tea': '#B5651D',
+};
 let accent: string | null = null;
 
 const plate = (rx = 150, ry = 62, y = 190) =>
@@ -52,7 +57,15 @@ const plate = (rx = 150, ry = 62, y = 190) =>
   `<ellipse cx="200" cy="${y}" rx="${rx}" ry="${ry}" fill="#FFFFFF"/>` +
   `<ellipse cx="200" cy="${y}" rx="${rx * 0.74}" ry="${ry * 0.7}" fill="#F1EEE8"/>`;
 
-const scatter = (r: () => number, n: number, cx: number, cy: number, rx: number, ry: number, draw: (x: number, y: number, a: number) => string) => {
+const scatter = (
+  r: () => number,
+  n: number,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  draw: (x: number, y: number, a: number) => string,
+) => {
   let out = '';
   for (let i = 0; i < n; i++) {
     const t = r() * Math.PI * 2;
@@ -73,10 +86,36 @@ const MOTIFS: Record<string, Motif> = {
     `<path d="M84 168 Q200 190 316 168" stroke="#FFFFFF" stroke-width="6" fill="none" opacity="0.5"/>` +
     `<ellipse cx="200" cy="150" rx="130" ry="34" fill="#8A5A2B"/>` +
     `<ellipse cx="200" cy="146" rx="120" ry="28" fill="#C9A27A"/>` +
-    scatter(r, 70, 200, 146, 112, 24, (x, y, a) => `<ellipse cx="${x}" cy="${y}" rx="4" ry="1.8" fill="#FFFDF5" transform="rotate(${a} ${x} ${y})"/>`) +
-    scatter(r, 26, 200, 146, 100, 20, (x, y, a) => `<rect x="${x}" y="${y}" width="12" height="5" rx="2.5" fill="#F2B544" transform="rotate(${a} ${x} ${y})"/>`) +
+    scatter(
+      r,
+      70,
+      200,
+      146,
+      112,
+      24,
+      (x, y, a) => `<ellipse cx="${x}" cy="${y}" rx="4" ry="1.8" fill="#FFFDF5" transform="rotate(${a} ${x} ${y})"/>`,
+    ) +
+    scatter(
+      r,
+      26,
+      200,
+      146,
+      100,
+      20,
+      (x, y, a) =>
+        `<rect x="${x}" y="${y}" width="12" height="5" rx="2.5" fill="#F2B544" transform="rotate(${a} ${x} ${y})"/>`,
+    ) +
     `<path d="M150 140 q25 -22 50 0 q25 22 50 0 q-10 18 -50 14 q-40 4 -50 -14z" fill="#C8321E"/>` +
-    scatter(r, 22, 200, 134, 60, 10, (x, y, a) => `<path d="M${x} ${y} q5 -6 10 0" stroke="#6B3A12" stroke-width="3" fill="none" stroke-linecap="round" transform="rotate(${a / 4} ${x} ${y})"/>`) +
+    scatter(
+      r,
+      22,
+      200,
+      134,
+      60,
+      10,
+      (x, y, a) =>
+        `<path d="M${x} ${y} q5 -6 10 0" stroke="#6B3A12" stroke-width="3" fill="none" stroke-linecap="round" transform="rotate(${a / 4} ${x} ${y})"/>`,
+    ) +
     scatter(r, 8, 200, 148, 90, 18, (x, y) => `<circle cx="${x}" cy="${y}" r="5" fill="#E6C07B"/>`),
   // Skewers of grilled meat with tomato, onion and parsley.
   grill: (r) => {
@@ -102,10 +141,19 @@ const MOTIFS: Record<string, Motif> = {
     let out = plate(150, 64);
     out += `<ellipse cx="200" cy="182" rx="118" ry="46" fill="#B8742A"/>`;
     out += `<ellipse cx="200" cy="176" rx="118" ry="46" fill="${crust}"/>`;
-    for (let i = 1; i < 5; i++) out += `<ellipse cx="200" cy="176" rx="${118 - i * 22}" ry="${46 - i * 8.5}" fill="none" stroke="#B8742A" stroke-width="3" opacity="0.6"/>`;
+    for (let i = 1; i < 5; i++)
+      out += `<ellipse cx="200" cy="176" rx="${118 - i * 22}" ry="${46 - i * 8.5}" fill="none" stroke="#B8742A" stroke-width="3" opacity="0.6"/>`;
     out += `<path d="M200 176 L318 176 A118 46 0 0 1 268 214 Z" fill="#F1EEE8"/>`;
     out += `<path d="M236 206 L346 206 A118 46 0 0 1 298 244 Z" fill="${crust}" stroke="#B8742A" stroke-width="3"/>`;
-    out += scatter(r, 30, 200, 172, 90, 30, (x, y) => `<circle cx="${x}" cy="${y}" r="2.2" fill="#FFFFFF" opacity="0.85"/>`);
+    out += scatter(
+      r,
+      30,
+      200,
+      172,
+      90,
+      30,
+      (x, y) => `<circle cx="${x}" cy="${y}" r="2.2" fill="#FFFFFF" opacity="0.85"/>`,
+    );
     return out;
   },
   // A filled bread roll: bun, lettuce, filling and tomato.
@@ -117,7 +165,15 @@ const MOTIFS: Record<string, Motif> = {
     out += `<rect x="70" y="170" width="260" height="28" rx="12" fill="${filling}"/>`;
     out += `<rect x="96" y="158" width="70" height="14" rx="7" fill="#D7322A"/><rect x="200" y="158" width="80" height="14" rx="7" fill="#D7322A"/>`;
     out += `<path d="M64 166 Q200 40 336 166 Z" fill="#E3A857"/><path d="M90 140 Q200 70 310 140" stroke="#F3C98A" stroke-width="10" fill="none" stroke-linecap="round" opacity="0.7"/>`;
-    out += scatter(r, 24, 200, 118, 100, 34, (x, y, a) => `<ellipse cx="${x}" cy="${y}" rx="3.5" ry="1.8" fill="#FFF6DA" transform="rotate(${a} ${x} ${y})"/>`);
+    out += scatter(
+      r,
+      24,
+      200,
+      118,
+      100,
+      34,
+      (x, y, a) => `<ellipse cx="${x}" cy="${y}" rx="3.5" ry="1.8" fill="#FFF6DA" transform="rotate(${a} ${x} ${y})"/>`,
+    );
     return out;
   },
   // Three small bowls of dips and salad with bread triangles.
@@ -157,7 +213,8 @@ const MOTIFS: Record<string, Motif> = {
     let out = plate(165, 62);
     out += `<path d="M92 188 Q190 120 288 188 Q190 250 92 188 Z" fill="#C98B4A"/>`;
     out += `<path d="M286 188 L340 150 L330 188 L340 226 Z" fill="#B07332"/>`;
-    for (let i = 0; i < 5; i++) out += `<path d="M${140 + i * 28} 160 l-16 56" stroke="#6B3A12" stroke-width="4" opacity="0.6" stroke-linecap="round"/>`;
+    for (let i = 0; i < 5; i++)
+      out += `<path d="M${140 + i * 28} 160 l-16 56" stroke="#6B3A12" stroke-width="4" opacity="0.6" stroke-linecap="round"/>`;
     out += `<circle cx="118" cy="180" r="6" fill="#FFFFFF"/><circle cx="118" cy="180" r="3" fill="#222"/>`;
     out += `<circle cx="110" cy="232" r="16" fill="#F4D35E"/><circle cx="110" cy="232" r="11" fill="#FFF3A8"/><circle cx="300" cy="232" r="14" fill="#F4D35E"/>`;
     out += scatter(r, 7, 200, 236, 50, 5, (x, y, a) => leaf(x, y, a));
@@ -168,13 +225,24 @@ const MOTIFS: Record<string, Motif> = {
     const cake = ['#E2A54B', '#D89A3C', '#EBB865', '#C98A3A', '#E8C27A'][tint % 5];
     let out = `<ellipse cx="200" cy="236" rx="160" ry="20" fill="#000" opacity="0.12"/>`;
     out += `<rect x="46" y="112" width="308" height="120" rx="16" fill="#B0B6BE"/><rect x="56" y="120" width="288" height="104" rx="10" fill="${cake}"/>`;
-    for (let i = -3; i < 8; i++) out += `<line x1="${56 + i * 48}" y1="224" x2="${56 + i * 48 + 104}" y2="120" stroke="#9C6A24" stroke-width="3"/>`;
-    for (let i = 0; i < 10; i++) out += `<line x1="${56 + i * 48}" y1="120" x2="${56 + i * 48 + 104}" y2="224" stroke="#9C6A24" stroke-width="3"/>`;
+    for (let i = -3; i < 8; i++)
+      out += `<line x1="${56 + i * 48}" y1="224" x2="${56 + i * 48 + 104}" y2="120" stroke="#9C6A24" stroke-width="3"/>`;
+    for (let i = 0; i < 10; i++)
+      out += `<line x1="${56 + i * 48}" y1="120" x2="${56 + i * 48 + 104}" y2="224" stroke="#9C6A24" stroke-width="3"/>`;
     out = out.replace(/<line/g, '<line clip-path="url(#tray)"');
     out = `<clipPath id="tray"><rect x="56" y="120" width="288" height="104" rx="10"/></clipPath>` + out;
     for (let row = 0; row < 2; row++)
-      for (let i = 0; i < 6; i++) out += `<ellipse cx="${82 + i * 48 + row * 24}" cy="${146 + row * 52}" rx="7" ry="4" fill="#FFF6E0"/>`;
-    out += scatter(r, 20, 200, 172, 130, 46, (x, y) => `<circle cx="${x}" cy="${y}" r="1.6" fill="#FFFFFF" opacity="0.7"/>`);
+      for (let i = 0; i < 6; i++)
+        out += `<ellipse cx="${82 + i * 48 + row * 24}" cy="${146 + row * 52}" rx="7" ry="4" fill="#FFF6E0"/>`;
+    out += scatter(
+      r,
+      20,
+      200,
+      172,
+      130,
+      46,
+      (x, y) => `<circle cx="${x}" cy="${y}" r="1.6" fill="#FFFFFF" opacity="0.7"/>`,
+    );
     return out;
   },
   // A tall glass with ice, a straw and a slice on the rim.
@@ -183,11 +251,20 @@ const MOTIFS: Record<string, Motif> = {
     let out = `<ellipse cx="200" cy="250" rx="80" ry="12" fill="#000" opacity="0.12"/>`;
     out += `<path d="M140 70 L158 246 L242 246 L260 70 Z" fill="#FFFFFF" opacity="0.55" stroke="#DDE6EE" stroke-width="4"/>`;
     out += `<path d="M146 110 L160 240 L240 240 L254 110 Z" fill="${drink}"/>`;
-    for (let i = 0; i < 3; i++) out += `<rect x="${166 + i * 24}" y="${118 + (i % 2) * 16}" width="22" height="22" rx="4" fill="#FFFFFF" opacity="0.55" transform="rotate(${12 * (i - 1)} ${177 + i * 24} ${129})"/>`;
+    for (let i = 0; i < 3; i++)
+      out += `<rect x="${166 + i * 24}" y="${118 + (i % 2) * 16}" width="22" height="22" rx="4" fill="#FFFFFF" opacity="0.55" transform="rotate(${12 * (i - 1)} ${177 + i * 24} ${129})"/>`;
     out += `<path d="M222 40 L208 200" stroke="#E53935" stroke-width="8" stroke-linecap="round"/>`;
     out += `<circle cx="258" cy="78" r="22" fill="#F4D35E"/><circle cx="258" cy="78" r="15" fill="#FFF3A8"/>`;
     out += leaf(150, 96, -30, '#2E7D32') + leaf(160, 90, 20, '#43A047');
-    out += scatter(r, 10, 200, 190, 30, 40, (x, y) => `<circle cx="${x}" cy="${y}" r="2" fill="#FFFFFF" opacity="0.5"/>`);
+    out += scatter(
+      r,
+      10,
+      200,
+      190,
+      30,
+      40,
+      (x, y) => `<circle cx="${x}" cy="${y}" r="2" fill="#FFFFFF" opacity="0.5"/>`,
+    );
     return out;
   },
   // A birthday cake with candles.
@@ -202,7 +279,15 @@ const MOTIFS: Record<string, Motif> = {
       out += `<rect x="${x - 4}" y="104" width="8" height="36" rx="3" fill="${['#E53935', '#1E88E5', '#43A047', '#FDD835', '#8E24AA'][i]}"/>`;
       out += `<path d="M${x} 84 q8 10 0 18 q-8 -8 0 -18z" fill="#FFB300"/>`;
     }
-    out += scatter(r, 16, 200, 150, 80, 6, (x, y) => `<circle cx="${x}" cy="${y}" r="3" fill="${['#E53935', '#1E88E5', '#43A047'][Math.floor(x) % 3]}"/>`);
+    out += scatter(
+      r,
+      16,
+      200,
+      150,
+      80,
+      6,
+      (x, y) => `<circle cx="${x}" cy="${y}" r="3" fill="${['#E53935', '#1E88E5', '#43A047'][Math.floor(x) % 3]}"/>`,
+    );
     return out;
   },
   // A Ramadan lantern under a crescent, with a plate of dates.
@@ -214,8 +299,18 @@ const MOTIFS: Record<string, Motif> = {
     out += `<path d="M150 70 L150 170 M128 70 L122 170 M172 70 L178 170" stroke="#8D6E0F" stroke-width="4"/>`;
     out += `<path d="M104 170 L196 170 L182 196 L118 196 Z" fill="#C9A227"/><circle cx="150" cy="120" r="16" fill="#FFF8E1"/>`;
     out += plate(90, 30, 232).replace(/cx="200"/g, 'cx="270"');
-    out += scatter(r, 9, 270, 226, 54, 12, (x, y, a) => `<ellipse cx="${x}" cy="${y}" rx="13" ry="7" fill="#5D2E0C" transform="rotate(${a / 6} ${x} ${y})"/>`);
-    for (let i = 0; i < 14; i++) out += `<circle cx="${20 + r() * 360}" cy="${10 + r() * 90}" r="${1 + r() * 2}" fill="#FFFFFF" opacity="0.8"/>`;
+    out += scatter(
+      r,
+      9,
+      270,
+      226,
+      54,
+      12,
+      (x, y, a) =>
+        `<ellipse cx="${x}" cy="${y}" rx="13" ry="7" fill="#5D2E0C" transform="rotate(${a / 6} ${x} ${y})"/>`,
+    );
+    for (let i = 0; i < 14; i++)
+      out += `<circle cx="${20 + r() * 360}" cy="${10 + r() * 90}" r="${1 + r() * 2}" fill="#FFFFFF" opacity="0.8"/>`;
     return out;
   },
   // A laid table for a gathering: several plates and glasses.
@@ -373,7 +468,10 @@ function noImage(w: number, h: number): string {
 }
 
 function render(svg: string, width: number): Buffer {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Metropolis' } })
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Metropolis' },
+  })
     .render()
     .asPng();
 }
@@ -395,13 +493,16 @@ const db = openDatabase({ file: ':memory:', demoEmail: 'pictures@velmora.test', 
 rmSync(outDir, { recursive: true, force: true });
 
 const products = db
-  .prepare('SELECT p.slug, p.image_count, p.has_photo, c.slug AS cat FROM products p JOIN categories c ON c.id = p.category_id')
+  .prepare(
+    'SELECT p.slug, p.image_count, p.has_photo, c.slug AS cat FROM products p JOIN categories c ON c.id = p.category_id',
+  )
   .all() as { slug: string; image_count: number; has_photo: number; cat: string }[];
 for (const p of products) {
   const motif = DISH_MOTIF[p.slug] ?? CATEGORY_MOTIF[p.cat] ?? 'empty';
   const count = Math.max(p.image_count, p.has_photo ? 1 : 0);
   accent = DRINKS[p.slug] ?? null;
-  for (let i = 1; i <= count; i++) write('product', `${p.slug}-${i}`, (w, h) => scene(motif, p.slug, w, h, i - 1), 3 / 4);
+  for (let i = 1; i <= count; i++)
+    write('product', `${p.slug}-${i}`, (w, h) => scene(motif, p.slug, w, h, i - 1), 3 / 4);
 }
 accent = null;
 for (const c of db.prepare('SELECT slug FROM categories').all() as { slug: string }[])

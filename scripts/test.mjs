@@ -1,9 +1,10 @@
 // npm test: typecheck, lint, the format check, the dependency rules, unit and component tests, the Android/iOS checks (both
 // native bundles, the suite under the Android preset, the generated native projects),
 // then the browser tests on a fresh web build. The last line is the total of every runner.
-import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureDeps, exportWeb, run, root } from './ensure-deps.mjs';
+
+import { ensureDeps, exportWeb, root, run } from './ensure-deps.mjs';
 import { runNativeChecks } from './native-checks.mjs';
 
 ensureDeps();

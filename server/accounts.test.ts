@@ -59,7 +59,14 @@ describe('sign-in', () => {
     ['an empty bearer', ''],
     ['an unknown token', 'forged-token'],
   ])('answers 401 with %s', async (_case, token) => {
-    for (const path of ['/profile', '/get-address', '/pendding-orders', '/compleate-orders', '/my-bookings', '/notifications']) {
+    for (const path of [
+      '/profile',
+      '/get-address',
+      '/pendding-orders',
+      '/compleate-orders',
+      '/my-bookings',
+      '/notifications',
+    ]) {
       const r = await s.api.get(path, { token });
       expect([path, r.status]).toEqual([path, 401]);
       expect(typeof r.body.message).toBe('string');
@@ -70,7 +77,13 @@ describe('sign-in', () => {
 });
 
 describe('registration', () => {
-  const good = { name: 'Mona Samir', phone: '01234567890', email: 'mona@example.test', password: 'secret12', password_confirmation: 'secret12' };
+  const good = {
+    name: 'Mona Samir',
+    phone: '01234567890',
+    email: 'mona@example.test',
+    password: 'secret12',
+    password_confirmation: 'secret12',
+  };
 
   it('registers a customer of type 2 and signs in with the new password', async () => {
     const r = await s.api.post('/register', good);
@@ -103,7 +116,11 @@ describe('registration', () => {
 describe('profile', () => {
   it('turns a guest with a complete profile into a customer', async () => {
     const guest = (await s.call('GET', '/api/v1/generateUser')).body.data;
-    const r = await s.api.post('/update-profile', { name: 'Karim Fathy', phone: '01099988877', email: 'karim@example.test' }, { token: guest.token });
+    const r = await s.api.post(
+      '/update-profile',
+      { name: 'Karim Fathy', phone: '01099988877', email: 'karim@example.test' },
+      { token: guest.token },
+    );
     expect(r.status).toBe(200);
     expect(r.body.success).toBe(true);
     expect(r.body.data).toMatchObject({ type: 2, email: 'karim@example.test' });
@@ -118,7 +135,10 @@ describe('profile', () => {
 
   it('deletes an account with an empty JSON body and its token stops working', async () => {
     const { token, email } = await s.register();
-    const del = await s.call('POST', '/api/v1/delete-my-account', { token, headers: { 'content-type': 'application/json' } });
+    const del = await s.call('POST', '/api/v1/delete-my-account', {
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(del.status).toBe(200);
     expect((await s.api.get('/profile', { token })).status).toBe(401);
     expect((await s.call('POST', '/api/v1/login', { form: { email, password: 'secret12' } })).status).toBe(401);
@@ -139,15 +159,24 @@ describe('password reset', () => {
     expect(viaAdmin.body.data.code).toBe(code);
 
     expect((await reset('/check-code', { email, code })).status).toBe(200);
-    const mismatch = await reset('/confirm-reset', { email, password: 'newpass1', password_confirmation: 'newpass2', code });
+    const mismatch = await reset('/confirm-reset', {
+      email,
+      password: 'newpass1',
+      password_confirmation: 'newpass2',
+      code,
+    });
     expect(mismatch.status).toBe(422);
     expect(mismatch.body.errors).toEqual(expect.any(String));
-    expect((await reset('/confirm-reset', { email, password: 'newpass1', password_confirmation: 'newpass1', code })).status).toBe(200);
+    expect(
+      (await reset('/confirm-reset', { email, password: 'newpass1', password_confirmation: 'newpass1', code })).status,
+    ).toBe(200);
 
     expect(await s.login(email, 'newpass1')).toEqual(expect.any(String));
     expect((await s.api.get('/profile', { token })).status).toBe(401);
     // The check was used up by the change.
-    expect((await reset('/confirm-reset', { email, password: 'again123', password_confirmation: 'again123', code })).status).toBe(422);
+    expect(
+      (await reset('/confirm-reset', { email, password: 'again123', password_confirmation: 'again123', code })).status,
+    ).toBe(422);
   });
 
   it('refuses a new password without a successful check', async () => {
@@ -187,9 +216,15 @@ describe('password reset', () => {
 
 describe('rate limits', () => {
   it('slows down wrong passwords from one address without locking the owner out', async () => {
-    const limited = await startServer({ trustProxy: true, loginGuard: { free: 3, baseDelayMs: 60_000, maxDelayMs: 600_000, forgetAfterMs: 3_600_000, emailAlarm: 100 } });
+    const limited = await startServer({
+      trustProxy: true,
+      loginGuard: { free: 3, baseDelayMs: 60_000, maxDelayMs: 600_000, forgetAfterMs: 3_600_000, emailAlarm: 100 },
+    });
     const from = (ip: string, password: string) =>
-      limited.call('POST', '/api/v1/login', { form: { email: DEMO_EMAIL, password }, headers: { 'x-forwarded-for': ip } });
+      limited.call('POST', '/api/v1/login', {
+        form: { email: DEMO_EMAIL, password },
+        headers: { 'x-forwarded-for': ip },
+      });
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 25; i++) statuses.push((await from('203.0.113.7', 'bad')).status);
@@ -224,7 +259,8 @@ describe('the language of a refusal', () => {
 
 describe('device token', () => {
   const stored = (email: string) =>
-    (s.app.db.prepare('SELECT fcm_token FROM users WHERE email = ?').get(email) as { fcm_token: string | null }).fcm_token;
+    (s.app.db.prepare('SELECT fcm_token FROM users WHERE email = ?').get(email) as { fcm_token: string | null })
+      .fcm_token;
 
   it('keeps the token a device sent when another start sends an empty one', async () => {
     const { token, email } = await s.register();

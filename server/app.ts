@@ -1,24 +1,24 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { Ctx, ServerSettings } from './context';
-import { type DB, openDatabase } from './db';
+import { openDatabase, type DB } from './db';
+import { eventRoutes, onNotice } from './events';
+import { createFcmSender, pushNotices, type FcmSettings } from './fcm';
 import { gatewayRoutes } from './gateway';
 import { DEFAULT_FAILURE_GUARD, FailureGuard, type FailureGuardOptions } from './guards';
 import { securityHeaders, strictBodies, strictValidation } from './hardening';
 import { ApiError, envelope, langOf, t } from './http';
 import { scrubLogText, scrubLogValue } from './logScrub';
-import { MEDIA_KINDS, type MediaKind, noImagePicture, placeholderPicture, splashPicture } from './media';
+import { MEDIA_KINDS, noImagePicture, placeholderPicture, splashPicture, type MediaKind } from './media';
 import { MediaStore } from './mediaStore';
-import { PICTURE_WIDTHS, type PictureKind, seedPicture, wantedWidth } from './pictures';
+import { PICTURE_WIDTHS, seedPicture, wantedWidth, type PictureKind } from './pictures';
 import { RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
-import { DEFAULT_LINK_SETTINGS, type LinkSettings, linkPages, linkRoutes } from './routes/links';
-import { eventRoutes, onNotice } from './events';
-import { createFcmSender, type FcmSettings, pushNotices } from './fcm';
+import { DEFAULT_LINK_SETTINGS, linkPages, linkRoutes, type LinkSettings } from './routes/links';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { DEFAULT_SESSION_IDLE_MS, sessionRoutes } from './sessions';
@@ -176,7 +176,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     const lang = langOf(req);
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(envelope(error.statusCode, null, error.message, error.errors ?? error.message));
+    if (error instanceof ApiError)
+      return reply
+        .code(error.statusCode)
+        .send(envelope(error.statusCode, null, error.message, error.errors ?? error.message));
     const fe = error as FastifyError;
     if (fe.validation) {
       const detail = fe.message;
@@ -184,7 +187,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     }
     const status = fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
     if (status === 500)
-      req.log.error({ err: { message: scrubLogText(fe.message), stack: scrubLogText(fe.stack ?? '') } }, 'request failed');
+      req.log.error(
+        { err: { message: scrubLogText(fe.message), stack: scrubLogText(fe.stack ?? '') } },
+        'request failed',
+      );
     const message = status === 500 ? t(lang, 'serverError') : fe.message;
     return reply.code(status).send(envelope(status, null, message, message));
   });
@@ -197,13 +203,23 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     return body ? png(reply, body) : reply.code(404).type('text/plain').send('Not found.');
   };
   // The seed's drawn pictures first (at the width asked for with "?w="), else a generated card.
-  app.get('/media/placeholder.png', async (req, reply) => png(reply, seedPicture('brand', 'placeholder', wantedWidth(req.query)) ?? placeholderPicture()));
-  app.get('/media/no-image.png', async (req, reply) => png(reply, seedPicture('brand', 'no-image', wantedWidth(req.query)) ?? noImagePicture()));
-  app.get('/media/splash.png', async (req, reply) => png(reply, seedPicture('brand', 'splash', wantedWidth(req.query)) ?? splashPicture()));
+  app.get('/media/placeholder.png', async (req, reply) =>
+    png(reply, seedPicture('brand', 'placeholder', wantedWidth(req.query)) ?? placeholderPicture()),
+  );
+  app.get('/media/no-image.png', async (req, reply) =>
+    png(reply, seedPicture('brand', 'no-image', wantedWidth(req.query)) ?? noImagePicture()),
+  );
+  app.get('/media/splash.png', async (req, reply) =>
+    png(reply, seedPicture('brand', 'splash', wantedWidth(req.query)) ?? splashPicture()),
+  );
   const fileName = { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,80}\\.png$' };
   app.get<{ Params: { kind: string; file: string } }>(
     '/media/:kind/:file',
-    { schema: { params: { type: 'object', properties: { kind: { type: 'string', enum: MEDIA_KINDS }, file: fileName } } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { kind: { type: 'string', enum: MEDIA_KINDS }, file: fileName } },
+      },
+    },
     async (req, reply) => {
       const kind = req.params.kind as MediaKind;
       const name = req.params.file.slice(0, -4);

@@ -203,7 +203,14 @@ describe('a shop that takes no bookings', () => {
       const token = await closed.login();
       const r = await closed.call('POST', '/api/v1/save-booking', {
         token,
-        raw: encodeJson({ booking_id: '1', date: tomorrow(), time: '19:30', no_of_people: '2', notes: '', products: [] }),
+        raw: encodeJson({
+          booking_id: '1',
+          date: tomorrow(),
+          time: '19:30',
+          no_of_people: '2',
+          notes: '',
+          products: [],
+        }),
         lang: 'en',
       });
       expect(r.status).toBe(422);

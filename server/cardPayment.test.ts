@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { noChoices, productPrices, taxOf } from '@/models/money';
 import { Product } from '@/models/Product';
-import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
 import { PaymobClient, queryOf } from '@/platform/payment/PaymobClient';
 import { CartProvider } from '@/providers/CartProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { memoryBackend, PrefsService } from '@/services/LocalStorage';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { overrideSettingsForTest } from '@/services/settings';
+import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
 
 import { TEST_CARDS } from './gateway';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';

@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { type Lang, money, pick, round2 } from './http';
+import { money, pick, round2, type Lang } from './http';
 
 export interface SizeRow {
   id: number;
@@ -69,9 +69,15 @@ const IDS = 'SELECT value FROM json_each(?)';
 function completeAll(db: DB, rows: ProductRow[]): Product[] {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((r) => r.id));
-  const sizes = db.prepare(`SELECT * FROM sizes WHERE product_id IN (${IDS}) ORDER BY product_id, sort, id`).all(ids) as SizeRow[];
-  const addons = db.prepare(`SELECT * FROM addons WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(ids) as AddonRow[];
-  const free = db.prepare(`SELECT * FROM free_options WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(ids) as FreeOptionRow[];
+  const sizes = db
+    .prepare(`SELECT * FROM sizes WHERE product_id IN (${IDS}) ORDER BY product_id, sort, id`)
+    .all(ids) as SizeRow[];
+  const addons = db
+    .prepare(`SELECT * FROM addons WHERE product_id IN (${IDS}) ORDER BY product_id, id`)
+    .all(ids) as AddonRow[];
+  const free = db
+    .prepare(`SELECT * FROM free_options WHERE product_id IN (${IDS}) ORDER BY product_id, id`)
+    .all(ids) as FreeOptionRow[];
   const byProduct = new Map<number, Product>();
   const products = rows.map((row) => {
     const p: Product = { ...row, sizes: [], addons: [], free: [] };
@@ -218,5 +224,11 @@ export function renderOccasion(o: OccasionRow, lang: Lang, origin: string): Reco
 }
 
 export function menuProducts(db: DB, menuId: number): Product[] {
-  return loadProducts(db, 'm.menu_id = ?', [menuId], 'm.sort, p.id', 'JOIN booking_menu_products m ON m.product_id = p.id');
+  return loadProducts(
+    db,
+    'm.menu_id = ?',
+    [menuId],
+    'm.sort, p.id',
+    'JOIN booking_menu_products m ON m.product_id = p.id',
+  );
 }

@@ -13,7 +13,10 @@ afterAll(() => s.close());
 function category(count: number): number {
   const db = s.app.db;
   const ts = now();
-  const cat = Number(db.prepare("INSERT INTO categories (name_ar, name_en, slug, sort) VALUES ('فئة', 'Category', 'c', 99)").run().lastInsertRowid);
+  const cat = Number(
+    db.prepare("INSERT INTO categories (name_ar, name_en, slug, sort) VALUES ('فئة', 'Category', 'c', 99)").run()
+      .lastInsertRowid,
+  );
   for (let i = 0; i < count; i++) {
     const id = Number(
       db
@@ -23,10 +26,17 @@ function category(count: number): number {
         )
         .run(cat, ts, ts).lastInsertRowid,
     );
-    const size = Number(db.prepare("INSERT INTO sizes (product_id, name_ar, name_en, price) VALUES (?, 'كبير', 'Large', 60)").run(id).lastInsertRowid);
+    const size = Number(
+      db.prepare("INSERT INTO sizes (product_id, name_ar, name_en, price) VALUES (?, 'كبير', 'Large', 60)").run(id)
+        .lastInsertRowid,
+    );
     db.prepare("INSERT INTO sizes (product_id, name_ar, name_en, price) VALUES (?, 'صغير', 'Small', 50)").run(id);
-    db.prepare("INSERT INTO sizes (product_id, parent_id, name_ar, name_en, price) VALUES (?, ?, 'حار', 'Spicy', 65)").run(id, size);
-    db.prepare("INSERT INTO addons (product_id, name_ar, name_en, price, created_at, updated_at) VALUES (?, 'جبنة', 'Cheese', 10, ?, ?)").run(id, ts, ts);
+    db.prepare(
+      "INSERT INTO sizes (product_id, parent_id, name_ar, name_en, price) VALUES (?, ?, 'حار', 'Spicy', 65)",
+    ).run(id, size);
+    db.prepare(
+      "INSERT INTO addons (product_id, name_ar, name_en, price, created_at, updated_at) VALUES (?, 'جبنة', 'Cheese', 10, ?, ?)",
+    ).run(id, ts, ts);
     db.prepare("INSERT INTO free_options (product_id, name_ar, name_en) VALUES (?, 'عيش', 'Bread')").run(id);
   }
   return cat;

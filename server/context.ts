@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
-import { ApiError, bearerToken, langOf, t } from './http';
 import type { FailureGuard } from './guards';
+import { ApiError, bearerToken, langOf, t } from './http';
 import type { RateLimiter } from './rateLimit';
 import { DEFAULT_SESSION_IDLE_MS, sessionUser } from './sessions';
 

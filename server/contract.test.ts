@@ -82,7 +82,12 @@ describe('reply details', () => {
     const contact = (await s.api.get('/contact')).body.data;
     expect([contact.enable_booking, contact.enable_payment]).toEqual([1, 1]);
     const order = (await s.api.get('/compleate-orders', { token })).body.data[0];
-    expect([typeof order.total_sale_price, typeof order.tax, typeof order.delivery_cost, order.status]).toEqual(['string', 'string', 'string', 4]);
+    expect([typeof order.total_sale_price, typeof order.tax, typeof order.delivery_cost, order.status]).toEqual([
+      'string',
+      'string',
+      'string',
+      4,
+    ]);
     const occasion = (await s.api.get('/bookings')).body.data.most_popular[0];
     expect(typeof occasion.avrage_cost).toBe('string');
     expect(occasion.privacy).toContain('*');
@@ -105,7 +110,14 @@ describe('reply details', () => {
     const splash = (await s.api.get('/splash')).body.data[0].photo;
     const product = (await s.api.get('/product/1')).body.data;
     const about = (await s.api.get('/about')).body.data.find((e: { key: string }) => e.key === 'about_image').value;
-    for (const url of [splash, product.photo, product.images[0], `${s.origin}/media/placeholder.png`, `${s.origin}/media/no-image.png`, `${s.origin}/storage/settings/${about}`]) {
+    for (const url of [
+      splash,
+      product.photo,
+      product.images[0],
+      `${s.origin}/media/placeholder.png`,
+      `${s.origin}/media/no-image.png`,
+      `${s.origin}/storage/settings/${about}`,
+    ]) {
       expect(url.startsWith(s.origin)).toBe(true);
       const res = await rawGet(url);
       expect([url, res.status, res.type]).toEqual([url, 200, 'image/png']);
@@ -162,10 +174,18 @@ describe('web build and browsers', () => {
 
 // A saved address reads back as the app's address record.
 it('saves and updates an address', async () => {
-  const saved = await s.api.post('/save-address', { lat: '30.05', long: '31.23', streat: 'Qasr El Nil', region_id: '2', building: '5', floor: '2', door: '8' }, { token });
+  const saved = await s.api.post(
+    '/save-address',
+    { lat: '30.05', long: '31.23', streat: 'Qasr El Nil', region_id: '2', building: '5', floor: '2', door: '8' },
+    { token },
+  );
   const address = AddressData.fromJson(saved.body.data);
   expect([address.street, address.regionId, address.cityId, address.lat]).toEqual(['Qasr El Nil', '2', '1', '30.05']);
-  const updated = await s.api.post('/update-address', { streat: 'Talaat Harb', region_id: '5', building: '5', floor: '2', door: '8', address_id: String(address.id) }, { token });
+  const updated = await s.api.post(
+    '/update-address',
+    { streat: 'Talaat Harb', region_id: '5', building: '5', floor: '2', door: '8', address_id: String(address.id) },
+    { token },
+  );
   const after = AddressData.fromJson(updated.body.data);
   expect([after.id, after.street, after.cityId, after.lat]).toEqual([address.id, 'Talaat Harb', '2', null]);
   expect((await s.api.post('/save-address', { streat: 'x', region_id: '999' }, { token })).status).toBe(422);

@@ -24,38 +24,68 @@ async function gatewayConfig(server: TestServer) {
 afterAll(() => s.close());
 
 const gw = (path: string, body: object) =>
-  fetch(`${s.origin}/gateway${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${s.origin}/gateway${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 /** The client's three calls; returns the hosted page address and its payment key. */
 async function preparePayment(amountCents: string) {
   const auth = await (await gw('/api/auth/tokens', { api_key: config.paymob_api_key })).json();
-  const order = await (await gw('/api/ecommerce/orders', { auth_token: auth.token, delivery_needed: 'false', amount_cents: amountCents, currency: 'EGP', items: [] })).json();
+  const order = await (
+    await gw('/api/ecommerce/orders', {
+      auth_token: auth.token,
+      delivery_needed: 'false',
+      amount_cents: amountCents,
+      currency: 'EGP',
+      items: [],
+    })
+  ).json();
   const key = await (
     await gw('/api/acceptance/payment_keys', {
       auth_token: auth.token,
       amount_cents: amountCents,
       expiration: 7200,
       order_id: String(order.id),
-      billing_data: { email: 'Unidentified', first_name: 'Unidentified', last_name: 'Unidentified', phone_number: 'Unidentified' },
+      billing_data: {
+        email: 'Unidentified',
+        first_name: 'Unidentified',
+        last_name: 'Unidentified',
+        phone_number: 'Unidentified',
+      },
       currency: 'EGP',
       integration_id: config.integration_id,
       lock_order_when_paid: 'false',
     })
   ).json();
-  return { order, token: key.token as string, page: `${s.origin}/gateway/api/acceptance/iframes/${config.ifram_id}?payment_token=${key.token}` };
+  return {
+    order,
+    token: key.token as string,
+    page: `${s.origin}/gateway/api/acceptance/iframes/${config.ifram_id}?payment_token=${key.token}`,
+  };
 }
 
 async function submitCard(token: string, card: string) {
   return fetch(`${s.origin}/gateway/api/acceptance/iframes/${config.ifram_id}/pay`, {
     method: 'POST',
     redirect: 'manual',
-    body: new URLSearchParams({ payment_token: token, card_number: card, card_holder: 'Test Customer', expiry: '12/39', cvv: '123' }),
+    body: new URLSearchParams({
+      payment_token: token,
+      card_number: card,
+      card_holder: 'Test Customer',
+      expiry: '12/39',
+      cvv: '123',
+    }),
   });
 }
 
 describe('HMAC', () => {
   it('matches the known transaction-result example', () => {
-    const values = '100000|2024-06-13T11:33:44.592345|EGP|false|false|192036465|4097558|true|false|false|false|true|false|217503754|302852|false|2346|MasterCard|card|true'.split('|');
+    const values =
+      '100000|2024-06-13T11:33:44.592345|EGP|false|false|192036465|4097558|true|false|false|false|true|false|217503754|302852|false|2346|MasterCard|card|true'.split(
+        '|',
+      );
     const fields = Object.fromEntries(HMAC_FIELDS.map((k, i) => [k, values[i]]));
     expect(HMAC_FIELDS.map((k) => fields[k]).join('')).toBe(
       '1000002024-06-13T11:33:44.592345EGPfalsefalse1920364654097558truefalsefalsefalsetruefalse217503754302852false2346MasterCardcardtrue',
@@ -112,7 +142,12 @@ describe('hosted payment', () => {
   it.each([
     ['a wrong API key', '/api/auth/tokens', { api_key: 'wrong' }, 403],
     ['an order without sign-in', '/api/ecommerce/orders', { auth_token: 'nope', amount_cents: '100.0' }, 401],
-    ['a key without sign-in', '/api/acceptance/payment_keys', { auth_token: 'nope', amount_cents: '100.0', order_id: '1', integration_id: 1 }, 401],
+    [
+      'a key without sign-in',
+      '/api/acceptance/payment_keys',
+      { auth_token: 'nope', amount_cents: '100.0', order_id: '1', integration_id: 1 },
+      401,
+    ],
   ])('refuses %s', async (_case, path, body, status) => {
     expect((await gw(path, body)).status).toBe(status);
   });
@@ -122,14 +157,33 @@ describe('hosted payment', () => {
     try {
       const c = await gatewayConfig(other);
       const post = (path: string, body: object) =>
-        fetch(`${other.origin}/gateway${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+        fetch(`${other.origin}/gateway${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((r) => r.json());
       const auth = await post('/api/auth/tokens', { api_key: c.paymob_api_key });
-      const order = await post('/api/ecommerce/orders', { auth_token: auth.token, amount_cents: '100.0', currency: 'EGP' });
-      const key = await post('/api/acceptance/payment_keys', { auth_token: auth.token, amount_cents: '100.0', order_id: String(order.id), integration_id: c.integration_id });
+      const order = await post('/api/ecommerce/orders', {
+        auth_token: auth.token,
+        amount_cents: '100.0',
+        currency: 'EGP',
+      });
+      const key = await post('/api/acceptance/payment_keys', {
+        auth_token: auth.token,
+        amount_cents: '100.0',
+        order_id: String(order.id),
+        integration_id: c.integration_id,
+      });
       const res = await fetch(`${other.origin}/gateway/api/acceptance/iframes/${c.ifram_id}/pay`, {
         method: 'POST',
         redirect: 'manual',
-        body: new URLSearchParams({ payment_token: key.token, card_number: TEST_CARDS.approved, card_holder: 'T', expiry: '01/40', cvv: '123' }),
+        body: new URLSearchParams({
+          payment_token: key.token,
+          card_number: TEST_CARDS.approved,
+          card_holder: 'T',
+          expiry: '01/40',
+          cvv: '123',
+        }),
       });
       expect(res.headers.get('location')).toMatch(/^https:\/\/shop\.example\/paid\?/);
       // Each database has its own credentials.

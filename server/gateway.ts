@@ -2,7 +2,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
-import { type DB, getSetting } from './db';
+import { getSetting, type DB } from './db';
 import { originOf } from './http';
 
 // A stand-in for the Paymob Accept gateway: the three calls the app's payment client
@@ -78,14 +78,9 @@ export function createPaymentSession(db: DB, userId: number, amountCents: number
   return db.transaction(() => {
     db.prepare('DELETE FROM gateway_payment_keys WHERE expires_at <= ?').run(Date.now());
     const orderId = newId(db, 'gateway_orders');
-    db.prepare('INSERT INTO gateway_orders (id, amount_cents, currency, merchant_order_id, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?)').run(
-      orderId,
-      amountCents,
-      'EGP',
-      null,
-      paymobTime(),
-      userId,
-    );
+    db.prepare(
+      'INSERT INTO gateway_orders (id, amount_cents, currency, merchant_order_id, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(orderId, amountCents, 'EGP', null, paymobTime(), userId);
     const paymentKey = randomBytes(48).toString('base64url');
     const integrationId = Number(getSetting(db, 'paymob_integration_id'));
     db.prepare(
@@ -113,7 +108,13 @@ function cents(value: unknown): number | null {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function cardPage(opts: { iframeId: number; token: string; amountCents: number; currency: string; error?: string }): string {
+function cardPage(opts: {
+  iframeId: number;
+  token: string;
+  amountCents: number;
+  currency: string;
+  error?: string;
+}): string {
   const amount = (opts.amountCents / 100).toFixed(2);
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -159,23 +160,40 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
   const iframeId = () => Number(getSetting(db, 'paymob_iframe_id'));
 
   const validAuth = (token: string | null) =>
-    !!token && !!db.prepare('SELECT 1 FROM gateway_auth_tokens WHERE token = ? AND expires_at > ?').get(token, Date.now());
+    !!token &&
+    !!db.prepare('SELECT 1 FROM gateway_auth_tokens WHERE token = ? AND expires_at > ?').get(token, Date.now());
 
   app.post<{ Body: { api_key?: string } }>(
     '/api/auth/tokens',
-    { schema: { body: { type: 'object', required: ['api_key'], properties: { api_key: { type: 'string', maxLength: 1000 } } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['api_key'], properties: { api_key: { type: 'string', maxLength: 1000 } } },
+      },
+    },
     async (req, reply) => {
       const given = Buffer.from(req.body.api_key ?? '');
       const expected = Buffer.from(apiKey());
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return gatewayError(reply, 403, 'incorrect credentials');
+      if (given.length !== expected.length || !timingSafeEqual(given, expected))
+        return gatewayError(reply, 403, 'incorrect credentials');
       const token = randomBytes(32).toString('base64url');
       db.prepare('DELETE FROM gateway_auth_tokens WHERE expires_at <= ?').run(Date.now());
       db.prepare('INSERT INTO gateway_auth_tokens (token, expires_at) VALUES (?, ?)').run(token, Date.now() + 3600_000);
-      return reply.code(201).send({ token, profile: { id: OWNER, user: { username: 'velmora-demo' }, company_name: 'Velmora' } });
+      return reply
+        .code(201)
+        .send({ token, profile: { id: OWNER, user: { username: 'velmora-demo' }, company_name: 'Velmora' } });
     },
   );
 
-  app.post<{ Body: { auth_token?: string; amount_cents?: unknown; currency?: string; merchant_order_id?: string | number; delivery_needed?: unknown; items?: unknown[] } }>(
+  app.post<{
+    Body: {
+      auth_token?: string;
+      amount_cents?: unknown;
+      currency?: string;
+      merchant_order_id?: string | number;
+      delivery_needed?: unknown;
+      items?: unknown[];
+    };
+  }>(
     '/api/ecommerce/orders',
     {
       schema: {
@@ -194,14 +212,17 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      if (!validAuth(authTokenOf(req))) return gatewayError(reply, 401, 'Authentication credentials were not provided.');
+      if (!validAuth(authTokenOf(req)))
+        return gatewayError(reply, 401, 'Authentication credentials were not provided.');
       const amount = cents(req.body.amount_cents);
       if (amount === null) return gatewayError(reply, 400, 'amount_cents: A valid number is required.');
       const currency = (req.body.currency ?? 'EGP').toUpperCase();
       if (currency !== 'EGP') return gatewayError(reply, 400, 'currency: only EGP is accepted.');
       const id = newId(db, 'gateway_orders');
       const createdAt = paymobTime();
-      db.prepare('INSERT INTO gateway_orders (id, amount_cents, currency, merchant_order_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO gateway_orders (id, amount_cents, currency, merchant_order_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(
         id,
         amount,
         currency,
@@ -223,7 +244,16 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { auth_token?: string; amount_cents?: unknown; expiration?: number; order_id?: unknown; currency?: string; integration_id?: unknown } }>(
+  app.post<{
+    Body: {
+      auth_token?: string;
+      amount_cents?: unknown;
+      expiration?: number;
+      order_id?: unknown;
+      currency?: string;
+      integration_id?: unknown;
+    };
+  }>(
     '/api/acceptance/payment_keys',
     {
       schema: {
@@ -244,24 +274,34 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      if (!validAuth(authTokenOf(req))) return gatewayError(reply, 401, 'Authentication credentials were not provided.');
+      if (!validAuth(authTokenOf(req)))
+        return gatewayError(reply, 401, 'Authentication credentials were not provided.');
       const order = db.prepare('SELECT * FROM gateway_orders WHERE id = ?').get(Number(req.body.order_id)) as
-        | { id: number; amount_cents: number; currency: string }
-        | undefined;
+        { id: number; amount_cents: number; currency: string } | undefined;
       if (!order) return gatewayError(reply, 404, 'order_id: no such order.');
-      if (cents(req.body.amount_cents) !== order.amount_cents) return gatewayError(reply, 400, 'amount_cents: does not match the order.');
-      if (Number(req.body.integration_id) !== integrationId()) return gatewayError(reply, 400, 'integration_id: unknown integration.');
+      if (cents(req.body.amount_cents) !== order.amount_cents)
+        return gatewayError(reply, 400, 'amount_cents: does not match the order.');
+      if (Number(req.body.integration_id) !== integrationId())
+        return gatewayError(reply, 400, 'integration_id: unknown integration.');
       const token = randomBytes(48).toString('base64url');
       db.prepare(
         'INSERT INTO gateway_payment_keys (token, order_id, amount_cents, currency, integration_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(token, order.id, order.amount_cents, order.currency, integrationId(), Date.now() + (req.body.expiration ?? 3600) * 1000);
+      ).run(
+        token,
+        order.id,
+        order.amount_cents,
+        order.currency,
+        integrationId(),
+        Date.now() + (req.body.expiration ?? 3600) * 1000,
+      );
       return reply.code(201).send({ token });
     },
   );
 
   const paymentKey = (token: string | undefined) =>
     token
-      ? (db.prepare('SELECT * FROM gateway_payment_keys WHERE token = ? AND expires_at > ?').get(token, Date.now()) as PaymentKeyRow | undefined)
+      ? (db.prepare('SELECT * FROM gateway_payment_keys WHERE token = ? AND expires_at > ?').get(token, Date.now()) as
+          PaymentKeyRow | undefined)
       : undefined;
 
   // The default result address: a plain page on the app's own origin, so the app's
@@ -270,7 +310,9 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Payment</title><p style="font:16px sans-serif;text-align:center;margin-top:40vh">…</p>'),
+      .send(
+        '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Payment</title><p style="font:16px sans-serif;text-align:center;margin-top:40vh">…</p>',
+      ),
   );
 
   app.get<{ Params: { id: number }; Querystring: { payment_token?: string } }>(
@@ -288,11 +330,16 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!key) return reply.code(401).type('text/plain').send('The payment key is missing or has expired.');
       return reply
         .type('text/html; charset=utf-8')
-        .send(cardPage({ iframeId: iframeId(), token: key.token, amountCents: key.amount_cents, currency: key.currency }));
+        .send(
+          cardPage({ iframeId: iframeId(), token: key.token, amountCents: key.amount_cents, currency: key.currency }),
+        );
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { payment_token?: string; card_number?: string; card_holder?: string; expiry?: string; cvv?: string } }>(
+  app.post<{
+    Params: { id: number };
+    Body: { payment_token?: string; card_number?: string; card_holder?: string; expiry?: string; cvv?: string };
+  }>(
     '/api/acceptance/iframes/:id/pay',
     {
       schema: {
@@ -312,12 +359,21 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       reply.header('cache-control', 'no-store');
       const key = paymentKey(req.body.payment_token);
-      if (!key || req.params.id !== iframeId()) return reply.code(401).type('text/plain').send('The payment key is missing or has expired.');
+      if (!key || req.params.id !== iframeId())
+        return reply.code(401).type('text/plain').send('The payment key is missing or has expired.');
       const again = (error: string) =>
         reply
           .code(400)
           .type('text/html; charset=utf-8')
-          .send(cardPage({ iframeId: iframeId(), token: key.token, amountCents: key.amount_cents, currency: key.currency, error }));
+          .send(
+            cardPage({
+              iframeId: iframeId(),
+              token: key.token,
+              amountCents: key.amount_cents,
+              currency: key.currency,
+              error,
+            }),
+          );
       const pan = (req.body.card_number ?? '').replace(/[\s-]/g, '');
       if (pan !== TEST_CARDS.approved && pan !== TEST_CARDS.declined)
         return again(`Use a test card: ${TEST_CARDS.approved} (approved) or ${TEST_CARDS.declined} (declined).`);
@@ -335,7 +391,18 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
         db.prepare(
           `INSERT INTO gateway_transactions (id, order_id, amount_cents, currency, integration_id, success, pan, sub_type, txn_response_code, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(id, key.order_id, key.amount_cents, key.currency, key.integration_id, success ? 1 : 0, pan.slice(-4), subType, responseCode, createdAt);
+        ).run(
+          id,
+          key.order_id,
+          key.amount_cents,
+          key.currency,
+          key.integration_id,
+          success ? 1 : 0,
+          pan.slice(-4),
+          subType,
+          responseCode,
+          createdAt,
+        );
         // One payment per key, as on the real hosted page.
         db.prepare('DELETE FROM gateway_payment_keys WHERE token = ?').run(key.token);
       })();

@@ -9,7 +9,13 @@ export function envelope(status: number, data: unknown, message: string | null, 
   return { version: API_VERSION, success: status >= 200 && status < 300, status, data, message, errors };
 }
 
-export function send(reply: FastifyReply, status: number, data: unknown, message: string | null, errors: string | null = null) {
+export function send(
+  reply: FastifyReply,
+  status: number,
+  data: unknown,
+  message: string | null,
+  errors: string | null = null,
+) {
   return reply.code(status).send(envelope(status, data, message, errors));
 }
 
@@ -29,7 +35,7 @@ export class ApiError extends Error {
 }
 
 function headerText(raw: string | string[] | undefined): string {
-  return (Array.isArray(raw) ? raw.join(',') : raw ?? '').trim();
+  return (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).trim();
 }
 
 /** The first of our two languages that an Accept-Language list prefers, by weight, or null. */
@@ -48,7 +54,10 @@ export function acceptedLang(acceptLanguage: string): Lang | null {
 }
 
 /** The reply language: the "language" header, else Accept-Language, else Arabic. */
-export function langFromHeaders(language: string | string[] | undefined, acceptLanguage: string | string[] | undefined): Lang {
+export function langFromHeaders(
+  language: string | string[] | undefined,
+  acceptLanguage: string | string[] | undefined,
+): Lang {
   const value = headerText(language).toLowerCase();
   if (value !== '') return value.startsWith('en') ? 'en' : 'ar';
   return acceptedLang(headerText(acceptLanguage)) ?? 'ar';
@@ -95,7 +104,10 @@ const TEXTS = {
   codeWrong: ['الكود غير صحيح', 'The code is not correct.'],
   codeExpired: ['انتهت صلاحية الكود، اطلب كودًا جديدًا', 'The code has expired. Please ask for a new one.'],
   codeLocked: ['تجاوزت عدد المحاولات، اطلب كودًا جديدًا', 'Too many wrong codes. Please ask for a new one.'],
-  codeLimit: ['طلبت أكوادًا كثيرة اليوم، حاول مرة أخرى غدًا', 'Too many codes were requested today. Please try again tomorrow.'],
+  codeLimit: [
+    'طلبت أكوادًا كثيرة اليوم، حاول مرة أخرى غدًا',
+    'Too many codes were requested today. Please try again tomorrow.',
+  ],
   resetNotChecked: ['يجب التحقق من الكود أولاً', 'Please verify the code first.'],
   passwordMismatch: ['كلمتا المرور غير متطابقتين', 'The password confirmation does not match.'],
   passwordShort: ['كلمة المرور يجب ألا تقل عن 6 أحرف', 'The password must be at least 6 characters.'],

@@ -19,7 +19,9 @@ async function main(): Promise<void> {
       `Koshari Deluxe dish #${ids.koshariDeluxe})`,
   );
   // The one line a person looks for in the output.
-  process.stdout.write(`\nVelmora is running: open http://${listen.host}:${listen.port}/ in a browser (Ctrl+C stops it).\n\n`);
+  process.stdout.write(
+    `\nVelmora is running: open http://${listen.host}:${listen.port}/ in a browser (Ctrl+C stops it).\n\n`,
+  );
 }
 
 main().catch((err) => {

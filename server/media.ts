@@ -201,7 +201,9 @@ export function placeholderPicture(): Buffer {
 }
 
 export function noImagePicture(): Buffer {
-  return remember('no-image', () => drawCard({ width: 400, height: 300, base: [189, 189, 189], letter: '?', plate: false }));
+  return remember('no-image', () =>
+    drawCard({ width: 400, height: 300, base: [189, 189, 189], letter: '?', plate: false }),
+  );
 }
 
 export function splashPicture(): Buffer {

@@ -138,7 +138,8 @@ describe('the event stream', () => {
   test('follows an order status notice with an "order" event naming the order and its status', async () => {
     const demo = await s.login();
     const stream = await openEvents(s, demo);
-    const order = (await s.api.get('/compleate-orders', { token: demo })).body.data[0] ??
+    const order =
+      (await s.api.get('/compleate-orders', { token: demo })).body.data[0] ??
       (await s.api.get('/pendding-orders', { token: demo })).body.data[0];
     await s.api.post(`/admin/orders/${order.id}/status`, { status: 2 }, admin);
     expect((await stream.next()).event).toBe('notice');

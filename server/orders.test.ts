@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { encodeJson, type JsonMap } from '@/models/format';
+import { noChoices, productPrices, type ProductChoices } from '@/models/money';
 import { OrderData, PendingOrderModel } from '@/models/PendingOrderModel';
 import { Product } from '@/models/Product';
 import { CartProvider } from '@/providers/CartProvider';
-import { noChoices, type ProductChoices, productPrices } from '@/models/money';
 
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 
@@ -60,7 +60,12 @@ async function koshariDeluxeCart(): Promise<CartProvider> {
   const p = await product(ids.koshariDeluxe);
   const large = p.size.find((z) => z.name === 'Large')!;
   const cart = new CartProvider();
-  add(cart, p, { size: large, subVariation: large.otherVariation.find((v) => v.name === 'Mild')!, addons: [0], portions: 2 });
+  add(cart, p, {
+    size: large,
+    subVariation: large.otherVariation.find((v) => v.name === 'Mild')!,
+    addons: [0],
+    portions: 2,
+  });
   return cart;
 }
 
@@ -74,15 +79,37 @@ describe('the Koshari Deluxe dish', () => {
     const large = p.size.find((z) => z.name === 'Large')!;
     const [spicy, mild] = large.otherVariation;
     expect([p.price, p.discount, p.discountPrice]).toEqual([100, 10, 90]);
-    expect(p.size.map((z) => [z.name, z.price, z.discountPrice])).toEqual([['Small', 80, 80], ['Large', 120, 90]]);
-    expect([spicy.name, spicy.price, mild.name, mild.price, mild.discountPrice]).toEqual(['Spicy', 130, 'Mild', 125, 100]);
-    expect(p.addons.map((a) => [a.name, a.price])).toEqual([['Cheese', 10], ['Sauce', 5]]);
+    expect(p.size.map((z) => [z.name, z.price, z.discountPrice])).toEqual([
+      ['Small', 80, 80],
+      ['Large', 120, 90],
+    ]);
+    expect([spicy.name, spicy.price, mild.name, mild.price, mild.discountPrice]).toEqual([
+      'Spicy',
+      130,
+      'Mild',
+      125,
+      100,
+    ]);
+    expect(p.addons.map((a) => [a.name, a.price])).toEqual([
+      ['Cheese', 10],
+      ['Sauce', 5],
+    ]);
     const at = (c: Partial<ProductChoices>) => productPrices(p, { ...noChoices, ...c });
     expect(at({}).shownTotal).toBe(90);
-    expect(at({ size: large, subVariation: spicy })).toMatchObject({ totalPrice: 130, totalSalePrice: null, unitSalePrice: 130 });
+    expect(at({ size: large, subVariation: spicy })).toMatchObject({
+      totalPrice: 130,
+      totalSalePrice: null,
+      unitSalePrice: 130,
+    });
     expect(at({ size: large, subVariation: spicy, addons: [0] }).shownTotal).toBe(140);
-    expect(at({ size: large, subVariation: mild, addons: [0] })).toMatchObject({ totalSalePrice: 110, unitSalePrice: 110 });
-    expect(at({ size: large, subVariation: mild, addons: [0], portions: 2 })).toMatchObject({ totalPrice: 270, totalSalePrice: 220 });
+    expect(at({ size: large, subVariation: mild, addons: [0] })).toMatchObject({
+      totalSalePrice: 110,
+      unitSalePrice: 110,
+    });
+    expect(at({ size: large, subVariation: mild, addons: [0], portions: 2 })).toMatchObject({
+      totalPrice: 270,
+      totalSalePrice: 220,
+    });
     expect(p.quantity).toBeGreaterThan(3);
     expect(p.canDelived).toBe(true);
   });
@@ -107,10 +134,20 @@ describe('placing an order', () => {
     expect([r.status, r.body.message]).toEqual([200, 'Your order has been placed.']);
     const order = OrderData.fromJson(r.body.data);
     expect(order.status).toBe(0);
-    expect([order.total, order.totalSalePrice, order.tax, order.deliveryCost]).toEqual(['320.00', '270.00', '37.80', '20.00']);
+    expect([order.total, order.totalSalePrice, order.tax, order.deliveryCost]).toEqual([
+      '320.00',
+      '270.00',
+      '37.80',
+      '20.00',
+    ]);
     const dish = order.details[0];
     expect([dish.name, dish.variation1Value, dish.variation2Value, dish.price, dish.salePrice, dish.quantity]).toEqual([
-      'Koshari Deluxe', 'Large', 'Mild', 125, 100, 2,
+      'Koshari Deluxe',
+      'Large',
+      'Mild',
+      125,
+      100,
+      2,
     ]);
     expect(order.details[1].freeOption).toBe('Hot sauce');
     expect(await stock(ids.koshariDeluxe)).toBe(before - 2);
@@ -141,75 +178,148 @@ describe('order refusals', () => {
 
   beforeAll(async () => {
     const { token } = await s.register();
-    const saved = await s.api.post('/save-address', { streat: 'Tahrir St', region_id: '1', building: '1', floor: '1', door: '1' }, { token });
+    const saved = await s.api.post(
+      '/save-address',
+      { streat: 'Tahrir St', region_id: '1', building: '1', floor: '1', door: '1' },
+      { token },
+    );
     other = { token, address: String(saved.body.data.id) };
     const grill = (await s.api.get(`/product/${ids.manyPictures}`)).body.data;
-    foreign = { size: grill.size[0].id, sub: grill.size[1].other_variation[0].id, addon: grill.addons[0].id, free: grill.freeoptions[0].id };
+    foreign = {
+      size: grill.size[0].id,
+      sub: grill.size[1].other_variation[0].id,
+      addon: grill.addons[0].id,
+      free: grill.freeoptions[0].id,
+    };
   });
 
   const cases: [string, RegExp, () => Promise<JsonMap>][] = [
-    ['a tampered line price', /price of .Koshari Deluxe. does not match/, async () => {
-      const b = deliveryBody(await koshariDeluxeCart());
-      firstLine(b).totalSalePrice = 100;
-      return b;
-    }],
-    ['tampered order totals', /order total does not match/, async () => ({ ...deliveryBody(await koshariDeluxeCart()), total_sale_price: '50.00' })],
+    [
+      'a tampered line price',
+      /price of .Koshari Deluxe. does not match/,
+      async () => {
+        const b = deliveryBody(await koshariDeluxeCart());
+        firstLine(b).totalSalePrice = 100;
+        return b;
+      },
+    ],
+    [
+      'tampered order totals',
+      /order total does not match/,
+      async () => ({ ...deliveryBody(await koshariDeluxeCart()), total_sale_price: '50.00' }),
+    ],
     ['a wrong tax', /tax amount/, async () => ({ ...deliveryBody(await koshariDeluxeCart()), tax: '1.00' })],
-    ['a wrong delivery cost', /delivery cost/, async () => ({ ...deliveryBody(await koshariDeluxeCart()), delivery_cost: 1 })],
-    ['a foreign size', /size does not belong/, async () => {
-      const b = deliveryBody(await koshariDeluxeCart());
-      firstLine(b).size = foreign.size;
-      return b;
-    }],
-    ['a foreign sub-variation', /option does not belong to the size/, async () => {
-      const b = deliveryBody(await koshariDeluxeCart());
-      firstLine(b).subSelectedSize = foreign.sub;
-      return b;
-    }],
-    ['a foreign add-on', /extra .Cheese. does not belong/, async () => {
-      const b = deliveryBody(await koshariDeluxeCart());
-      (firstLine(b).addons as Line[])[0].id = foreign.addon;
-      return b;
-    }],
-    ['a foreign free option', /free option does not belong/, async () => {
-      const b = deliveryBody(await koshariDeluxeCart());
-      firstLine(b).selectedFreeOptions = { name: 'x', id: String(foreign.free) };
-      return b;
-    }],
-    ["another customer's address", /one of your delivery addresses/, async () => deliveryBody(await koshariDeluxeCart(), 1, other.address)],
-    ['a missing address for delivery', /one of your delivery addresses/, async () => {
-      const cart = await koshariDeluxeCart();
-      return cart.orderBody(null, null, tax(cart), 20, 1, null, null, null);
-    }],
-    ['a branch that does not exist', /choose a branch/, async () => {
-      const cart = await koshariDeluxeCart();
-      return cart.orderBody(null, '999', tax(cart), null, 2, null, null, null);
-    }],
-    ['more units than the stock', /Only 3 of/, async () => {
-      const cart = new CartProvider();
-      add(cart, await product(ids.stockThree), { freeOption: 0, portions: 4 });
-      return deliveryBody(cart);
-    }],
-    ['a dish out of stock', /out of stock/, async () => {
-      const cart = new CartProvider();
-      add(cart, await product(ids.outOfStock), {});
-      return deliveryBody(cart);
-    }],
-    ['delivery of a dish that cannot be delivered', /can't be delivered/, async () => {
-      const cart = new CartProvider();
-      add(cart, await product(ids.notDeliverable), {});
-      return deliveryBody(cart);
-    }],
+    [
+      'a wrong delivery cost',
+      /delivery cost/,
+      async () => ({ ...deliveryBody(await koshariDeluxeCart()), delivery_cost: 1 }),
+    ],
+    [
+      'a foreign size',
+      /size does not belong/,
+      async () => {
+        const b = deliveryBody(await koshariDeluxeCart());
+        firstLine(b).size = foreign.size;
+        return b;
+      },
+    ],
+    [
+      'a foreign sub-variation',
+      /option does not belong to the size/,
+      async () => {
+        const b = deliveryBody(await koshariDeluxeCart());
+        firstLine(b).subSelectedSize = foreign.sub;
+        return b;
+      },
+    ],
+    [
+      'a foreign add-on',
+      /extra .Cheese. does not belong/,
+      async () => {
+        const b = deliveryBody(await koshariDeluxeCart());
+        (firstLine(b).addons as Line[])[0].id = foreign.addon;
+        return b;
+      },
+    ],
+    [
+      'a foreign free option',
+      /free option does not belong/,
+      async () => {
+        const b = deliveryBody(await koshariDeluxeCart());
+        firstLine(b).selectedFreeOptions = { name: 'x', id: String(foreign.free) };
+        return b;
+      },
+    ],
+    [
+      "another customer's address",
+      /one of your delivery addresses/,
+      async () => deliveryBody(await koshariDeluxeCart(), 1, other.address),
+    ],
+    [
+      'a missing address for delivery',
+      /one of your delivery addresses/,
+      async () => {
+        const cart = await koshariDeluxeCart();
+        return cart.orderBody(null, null, tax(cart), 20, 1, null, null, null);
+      },
+    ],
+    [
+      'a branch that does not exist',
+      /choose a branch/,
+      async () => {
+        const cart = await koshariDeluxeCart();
+        return cart.orderBody(null, '999', tax(cart), null, 2, null, null, null);
+      },
+    ],
+    [
+      'more units than the stock',
+      /Only 3 of/,
+      async () => {
+        const cart = new CartProvider();
+        add(cart, await product(ids.stockThree), { freeOption: 0, portions: 4 });
+        return deliveryBody(cart);
+      },
+    ],
+    [
+      'a dish out of stock',
+      /out of stock/,
+      async () => {
+        const cart = new CartProvider();
+        add(cart, await product(ids.outOfStock), {});
+        return deliveryBody(cart);
+      },
+    ],
+    [
+      'delivery of a dish that cannot be delivered',
+      /can't be delivered/,
+      async () => {
+        const cart = new CartProvider();
+        add(cart, await product(ids.notDeliverable), {});
+        return deliveryBody(cart);
+      },
+    ],
     ['a card order without a transaction', /card payment/, async () => deliveryBody(await koshariDeluxeCart(), 3)],
-    ['a card order with an unknown transaction', /card payment/, async () => ({ ...deliveryBody(await koshariDeluxeCart(), 3), transaction_id: '123' })],
-    ['a card order with a declined transaction', /card payment/, async () => ({
-      ...deliveryBody(await koshariDeluxeCart(), 3),
-      transaction_id: await pay(22000, '5123456789012346'),
-    })],
-    ['a card order paid for another amount', /card payment/, async () => ({
-      ...deliveryBody(await koshariDeluxeCart(), 3),
-      transaction_id: await pay(21900, '4987654321098769'),
-    })],
+    [
+      'a card order with an unknown transaction',
+      /card payment/,
+      async () => ({ ...deliveryBody(await koshariDeluxeCart(), 3), transaction_id: '123' }),
+    ],
+    [
+      'a card order with a declined transaction',
+      /card payment/,
+      async () => ({
+        ...deliveryBody(await koshariDeluxeCart(), 3),
+        transaction_id: await pay(22000, '5123456789012346'),
+      }),
+    ],
+    [
+      'a card order paid for another amount',
+      /card payment/,
+      async () => ({
+        ...deliveryBody(await koshariDeluxeCart(), 3),
+        transaction_id: await pay(21900, '4987654321098769'),
+      }),
+    ],
   ];
 
   it.each(cases)('refuses %s with 422 and a readable message', async (_case, message, build) => {
@@ -249,7 +359,11 @@ describe('the order key', () => {
 
   it('answers a repeated key with the order it placed, never a second order', async () => {
     const { token } = await s.register();
-    const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token });
+    const saved = await s.api.post(
+      '/save-address',
+      { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' },
+      { token },
+    );
     const body = deliveryBody(await koshariDeluxeCart(), 1, String(saved.body.data.id));
     const before = await stock(ids.koshariDeluxe);
     const first = await place(body, token, keyed('checkout-key-0001'));
@@ -267,8 +381,16 @@ describe('the order key', () => {
     const a = await s.register();
     const b = await s.register();
     const order = async (who: { token: string }) => {
-      const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token: who.token });
-      return place(deliveryBody(await koshariDeluxeCart(), 1, String(saved.body.data.id)), who.token, keyed('shared-key-0001'));
+      const saved = await s.api.post(
+        '/save-address',
+        { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' },
+        { token: who.token },
+      );
+      return place(
+        deliveryBody(await koshariDeluxeCart(), 1, String(saved.body.data.id)),
+        who.token,
+        keyed('shared-key-0001'),
+      );
     };
     const first = await order(a);
     const second = await order(b);
@@ -293,25 +415,37 @@ describe('the order key', () => {
     expect(again.body.data.id).toBe(first.body.data.id);
   });
 
-  it.each([['too short', 'abc'], ['with a space', 'checkout key 01'], ['too long', 'k'.repeat(129)]])(
-    'refuses a key %s and places nothing',
-    async (_case, key) => {
-      const { token } = await s.register();
-      const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token });
-      const r = await place(deliveryBody(await koshariDeluxeCart(), 1, String(saved.body.data.id)), token, keyed(key));
-      expect(r.status).toBe(400);
-      expect(await orderCount(token)).toBe(0);
-    },
-  );
+  it.each([
+    ['too short', 'abc'],
+    ['with a space', 'checkout key 01'],
+    ['too long', 'k'.repeat(129)],
+  ])('refuses a key %s and places nothing', async (_case, key) => {
+    const { token } = await s.register();
+    const saved = await s.api.post(
+      '/save-address',
+      { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' },
+      { token },
+    );
+    const r = await place(deliveryBody(await koshariDeluxeCart(), 1, String(saved.body.data.id)), token, keyed(key));
+    expect(r.status).toBe(400);
+    expect(await orderCount(token)).toBe(0);
+  });
 });
 
 /** Pays through the server's payment session and the simulated card page; returns the transaction id. */
 async function pay(amountCents: number, card: string, token = demo): Promise<string> {
-  const session = (await s.api.post('/payment-session', { amount: (amountCents / 100).toFixed(2) }, { token })).body.data;
+  const session = (await s.api.post('/payment-session', { amount: (amountCents / 100).toFixed(2) }, { token })).body
+    .data;
   const res = await fetch(`${s.origin}/gateway/api/acceptance/iframes/${session.ifram_id}/pay`, {
     method: 'POST',
     redirect: 'manual',
-    body: new URLSearchParams({ payment_token: session.payment_key, card_number: card, card_holder: 'Test', expiry: '12/39', cvv: '123' }),
+    body: new URLSearchParams({
+      payment_token: session.payment_key,
+      card_number: card,
+      card_holder: 'Test',
+      expiry: '12/39',
+      cvv: '123',
+    }),
   });
   return new URL(res.headers.get('location')!).searchParams.get('id')!;
 }
@@ -319,11 +453,16 @@ async function pay(amountCents: number, card: string, token = demo): Promise<str
 describe('admin routes', () => {
   it('move an order along and tell the customer', async () => {
     const { token } = await s.register();
-    const saved = await s.api.post('/save-address', { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' }, { token });
+    const saved = await s.api.post(
+      '/save-address',
+      { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' },
+      { token },
+    );
     const cart = await koshariDeluxeCart();
     const placed = await place(deliveryBody(cart, 1, String(saved.body.data.id)), token);
     const id = placed.body.data.id;
-    for (const status of [1, 2, 4]) expect((await s.api.post(`/admin/orders/${id}/status`, { status }, admin)).status).toBe(200);
+    for (const status of [1, 2, 4])
+      expect((await s.api.post(`/admin/orders/${id}/status`, { status }, admin)).status).toBe(200);
     expect((await s.api.get('/pendding-orders', { token })).body.data).toEqual([]);
     expect((await s.api.get('/compleate-orders', { token })).body.data.map((o: { id: number }) => o.id)).toEqual([id]);
     const notes = (await s.api.get('/notifications', { token, lang: 'en' })).body.data;

@@ -1,5 +1,4 @@
-import type { DB } from './db';
-import { now } from './db';
+import { now, type DB } from './db';
 
 export interface OutboxMail {
   id: number;
@@ -20,7 +19,8 @@ export function queueMail(db: DB, email: string, subject: string, body: string, 
 }
 
 export function latestMail(db: DB, email: string): OutboxMail | undefined {
-  return db.prepare('SELECT * FROM outbox WHERE email = ? ORDER BY id DESC LIMIT 1').get(email) as OutboxMail | undefined;
+  return db.prepare('SELECT * FROM outbox WHERE email = ? ORDER BY id DESC LIMIT 1').get(email) as
+    OutboxMail | undefined;
 }
 
 /** The reset code most recently mailed to this address, if any. */

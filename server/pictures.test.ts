@@ -19,9 +19,18 @@ test('every seeded record has a drawn picture', () => {
   const want = (kind: Parameters<typeof seedPicture>[0], name: string) => {
     if (!seedPicture(kind, name)) missing.push(`${kind}/${name}`);
   };
-  for (const p of db.prepare('SELECT slug, image_count, has_photo FROM products').all() as { slug: string; image_count: number; has_photo: number }[])
+  for (const p of db.prepare('SELECT slug, image_count, has_photo FROM products').all() as {
+    slug: string;
+    image_count: number;
+    has_photo: number;
+  }[])
     for (let i = 1; i <= Math.max(p.image_count, p.has_photo); i++) want('product', `${p.slug}-${i}`);
-  for (const [kind, table] of [['category', 'categories'], ['slider', 'sliders'], ['booking-type', 'booking_types'], ['occasion', 'occasions']] as const)
+  for (const [kind, table] of [
+    ['category', 'categories'],
+    ['slider', 'sliders'],
+    ['booking-type', 'booking_types'],
+    ['occasion', 'occasions'],
+  ] as const)
     for (const r of db.prepare(`SELECT slug FROM ${table}`).all() as { slug: string }[]) want(kind, r.slug);
   for (const name of ['splash', 'placeholder', 'no-image']) want('brand', name);
   expect(missing).toEqual([]);

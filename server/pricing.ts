@@ -1,5 +1,5 @@
 import { discountPrice, type FreeOptionRow, type Product, type SizeRow } from './catalogue';
-import { ApiError, bi, type Lang, pick } from './http';
+import { ApiError, bi, pick, type Lang } from './http';
 
 /** Amounts from the app are doubles summed on the device; a cent either way is rounding, not tampering. */
 export const CENT = 0.011;
@@ -54,7 +54,10 @@ export function offeredSizes(p: Product): SizeRow[] {
 
 /** Checks that the size, sub-variation, free option and add-ons of a line all belong to its product. */
 export function resolveLine(lang: Lang, line: LineIn, product: Product | undefined, allowSub: boolean): ResolvedLine {
-  if (!product) refuse(bi(lang, `الصنف «${line.name ?? line.id}» لم يعد متاحًا`, `“${line.name ?? line.id}” is no longer on the menu.`));
+  if (!product)
+    refuse(
+      bi(lang, `الصنف «${line.name ?? line.id}» لم يعد متاحًا`, `“${line.name ?? line.id}” is no longer on the menu.`),
+    );
   const dish = pick(lang, product.name_ar, product.name_en);
   if (!Number.isInteger(line.quantity) || line.quantity < 1 || line.quantity > 999)
     refuse(bi(lang, `الكمية غير صحيحة لـ «${dish}»`, `The quantity of “${dish}” is not valid.`));
@@ -71,7 +74,10 @@ export function resolveLine(lang: Lang, line: LineIn, product: Product | undefin
   let sub: SizeRow | null = null;
   if (line.subSelectedSize !== undefined && line.subSelectedSize !== null) {
     sub = (allowSub && size?.subs.find((v) => v.id === Number(line.subSelectedSize))) || null;
-    if (!sub) refuse(bi(lang, `الاختيار الفرعي لا يخص حجم «${dish}»`, `The chosen option does not belong to the size of “${dish}”.`));
+    if (!sub)
+      refuse(
+        bi(lang, `الاختيار الفرعي لا يخص حجم «${dish}»`, `The chosen option does not belong to the size of “${dish}”.`),
+      );
   }
 
   let free: FreeOptionRow | null = null;
@@ -86,11 +92,30 @@ export function resolveLine(lang: Lang, line: LineIn, product: Product | undefin
   const addons: { id: number; price: number }[] = [];
   for (const a of line.addons ?? []) {
     const known = product.addons.find((x) => String(x.id) === String(a.id));
-    if (!known) refuse(bi(lang, `الإضافة «${a.name ?? a.id}» لا تخص «${dish}»`, `The extra “${a.name ?? a.id}” does not belong to “${dish}”.`));
+    if (!known)
+      refuse(
+        bi(
+          lang,
+          `الإضافة «${a.name ?? a.id}» لا تخص «${dish}»`,
+          `The extra “${a.name ?? a.id}” does not belong to “${dish}”.`,
+        ),
+      );
     if (!near(Number(a.price), known.price))
-      refuse(bi(lang, `سعر الإضافة «${a.name ?? ''}» تغير، يرجى التحديث`, `The price of the extra “${a.name ?? ''}” has changed. Please refresh.`));
+      refuse(
+        bi(
+          lang,
+          `سعر الإضافة «${a.name ?? ''}» تغير، يرجى التحديث`,
+          `The price of the extra “${a.name ?? ''}” has changed. Please refresh.`,
+        ),
+      );
     if (addons.some((x) => x.id === known.id))
-      refuse(bi(lang, `الإضافة «${a.name ?? a.id}» مكررة في «${dish}»`, `The extra “${a.name ?? a.id}” is chosen more than once for “${dish}”.`));
+      refuse(
+        bi(
+          lang,
+          `الإضافة «${a.name ?? a.id}» مكررة في «${dish}»`,
+          `The extra “${a.name ?? a.id}” is chosen more than once for “${dish}”.`,
+        ),
+      );
     addons.push({ id: known.id, price: known.price });
   }
   const addonSum = addons.reduce((s, a) => s + a.price, 0);
@@ -100,7 +125,11 @@ export function resolveLine(lang: Lang, line: LineIn, product: Product | undefin
 function priceMismatch(lang: Lang, r: ResolvedLine): never {
   const dish = pick(lang, r.product.name_ar, r.product.name_en);
   refuse(
-    bi(lang, `سعر «${dish}» لا يطابق قائمة الطعام، يرجى التحديث والمحاولة مرة أخرى`, `The price of “${dish}” does not match the menu. Please refresh and try again.`),
+    bi(
+      lang,
+      `سعر «${dish}» لا يطابق قائمة الطعام، يرجى التحديث والمحاولة مرة أخرى`,
+      `The price of “${dish}” does not match the menu. Please refresh and try again.`,
+    ),
   );
 }
 

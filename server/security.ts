@@ -7,7 +7,9 @@ type ScryptOptions = { N: number; r: number; p: number; maxmem: number };
 
 // Hashing runs on libuv's thread pool, so sign-ins never stall other requests.
 function scryptAsync(password: string, salt: Buffer, len: number, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))));
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
 const encode = (salt: Buffer, key: Buffer) =>

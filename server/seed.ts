@@ -662,15 +662,42 @@ const DISHES: DishDef[] = [
 const MENUS: { name: string; dishes: string[] }[] = [
   {
     name: 'Birthday menu',
-    dishes: ['classic-koshari', 'kofta', 'half-chicken', 'feteer-meshaltet', 'baba-ghanoush', 'om-ali', 'kunafa-cream', 'mango-juice'],
+    dishes: [
+      'classic-koshari',
+      'kofta',
+      'half-chicken',
+      'feteer-meshaltet',
+      'baba-ghanoush',
+      'om-ali',
+      'kunafa-cream',
+      'mango-juice',
+    ],
   },
   {
     name: 'Family feast',
-    dishes: ['mixed-grill', 'mahshi-mix', 'lamb-fattah', 'okra-tagine', 'tahini-salad', 'green-salad', 'basbousa', 'karkade'],
+    dishes: [
+      'mixed-grill',
+      'mahshi-mix',
+      'lamb-fattah',
+      'okra-tagine',
+      'tahini-salad',
+      'green-salad',
+      'basbousa',
+      'karkade',
+    ],
   },
   {
     name: 'Business buffet',
-    dishes: ['chicken-shawarma', 'beef-shawarma', 'vine-leaves', 'macaroni-bechamel', 'sayadeya-rice', 'roz-bel-laban', 'turkish-coffee', 'mint-tea'],
+    dishes: [
+      'chicken-shawarma',
+      'beef-shawarma',
+      'vine-leaves',
+      'macaroni-bechamel',
+      'sayadeya-rice',
+      'roz-bel-laban',
+      'turkish-coffee',
+      'mint-tea',
+    ],
   },
 ];
 
@@ -689,7 +716,9 @@ export function seed(db: DB, opts: SeedOptions): void {
 
   const catIds = new Map<string, number>();
   const insCat = db.prepare('INSERT INTO categories (name_ar, name_en, slug, in_home, sort) VALUES (?, ?, ?, ?, ?)');
-  CATEGORIES.forEach((c, i) => catIds.set(c.slug, Number(insCat.run(c.ar, c.en, c.slug, c.home ? 1 : 0, i).lastInsertRowid)));
+  CATEGORIES.forEach((c, i) =>
+    catIds.set(c.slug, Number(insCat.run(c.ar, c.en, c.slug, c.home ? 1 : 0, i).lastInsertRowid)),
+  );
 
   const insProduct = db.prepare(
     `INSERT INTO products (category_id, name_ar, name_en, description_ar, description_en, brand_ar, brand_en, sku, slug,
@@ -770,13 +799,40 @@ export function seed(db: DB, opts: SeedOptions): void {
     popular: boolean,
   ) =>
     Number(
-      insOccasion.run(type, ar, en, slug, date, time, available, date ? 0 : 1, cost, privacyAr, privacyEn, menu, popular ? 1 : 0)
-        .lastInsertRowid,
+      insOccasion.run(
+        type,
+        ar,
+        en,
+        slug,
+        date,
+        time,
+        available,
+        date ? 0 : 1,
+        cost,
+        privacyAr,
+        privacyEn,
+        menu,
+        popular ? 1 : 0,
+      ).lastInsertRowid,
     );
-  const commonAr = 'يرجى الحجز قبل الموعد بـ 48 ساعة على الأقل * يتم دفع عربون 30% عند التأكيد * لا يسمح بإدخال أطعمة من الخارج';
+  const commonAr =
+    'يرجى الحجز قبل الموعد بـ 48 ساعة على الأقل * يتم دفع عربون 30% عند التأكيد * لا يسمح بإدخال أطعمة من الخارج';
   const commonEn =
     'Please book at least 48 hours ahead * A 30% deposit is due on confirmation * Food from outside is not allowed';
-  occ(birthdays, 'حفلة عيد ميلاد للأطفال', 'Kids Birthday Party', 'kids-birthday', null, null, 30, '150', commonAr + ' * الزينة متاحة بطلب مسبق', commonEn + ' * Decorations on request', menuIds[0], true);
+  occ(
+    birthdays,
+    'حفلة عيد ميلاد للأطفال',
+    'Kids Birthday Party',
+    'kids-birthday',
+    null,
+    null,
+    30,
+    '150',
+    commonAr + ' * الزينة متاحة بطلب مسبق',
+    commonEn + ' * Decorations on request',
+    menuIds[0],
+    true,
+  );
   // The home slider opens the occasion list by the occasion's own id, so the slider's
   // occasion takes the id of its booking type (2) and that list holds it.
   const iftar = occ(
@@ -793,9 +849,48 @@ export function seed(db: DB, opts: SeedOptions): void {
     menuIds[1],
     true,
   );
-  occ(family, 'غداء الجمعة العائلي', 'Friday Family Lunch', 'friday-lunch', null, null, 40, '250', commonAr, commonEn, menuIds[1], true);
-  occ(birthdays, 'عشاء عيد ميلاد', 'Birthday Dinner', 'birthday-dinner', null, null, 12, '300', commonAr, commonEn, menuIds[0], false);
-  occ(corporate, 'غداء عمل', 'Business Lunch', 'business-lunch', null, null, 25, '200', commonAr, commonEn, menuIds[2], false);
+  occ(
+    family,
+    'غداء الجمعة العائلي',
+    'Friday Family Lunch',
+    'friday-lunch',
+    null,
+    null,
+    40,
+    '250',
+    commonAr,
+    commonEn,
+    menuIds[1],
+    true,
+  );
+  occ(
+    birthdays,
+    'عشاء عيد ميلاد',
+    'Birthday Dinner',
+    'birthday-dinner',
+    null,
+    null,
+    12,
+    '300',
+    commonAr,
+    commonEn,
+    menuIds[0],
+    false,
+  );
+  occ(
+    corporate,
+    'غداء عمل',
+    'Business Lunch',
+    'business-lunch',
+    null,
+    null,
+    25,
+    '200',
+    commonAr,
+    commonEn,
+    menuIds[2],
+    false,
+  );
   occ(
     corporate,
     'حفل الشركة السنوي',
@@ -811,7 +906,9 @@ export function seed(db: DB, opts: SeedOptions): void {
     false,
   );
 
-  const insSlider = db.prepare('INSERT INTO sliders (title_ar, title_en, slug, occasion_id, in_home) VALUES (?, ?, ?, ?, 1)');
+  const insSlider = db.prepare(
+    'INSERT INTO sliders (title_ar, title_en, slug, occasion_id, in_home) VALUES (?, ?, ?, ?, 1)',
+  );
   insSlider.run('كشري ديلوكس بصوص جديد', 'Koshari Deluxe, now with a mild sauce', 'deluxe-slide', null);
   insSlider.run('احجز ليلة إفطار رمضان', 'Book your Ramadan Iftar Night', 'iftar-slide', iftar);
   insSlider.run('توصيل مجاني للزمالك', 'Free delivery to Zamalek this week', 'zamalek-slide', null);
@@ -819,9 +916,27 @@ export function seed(db: DB, opts: SeedOptions): void {
   const insBranch = db.prepare(
     'INSERT INTO branches (name_ar, name_en, address_ar, address_en, location) VALUES (?, ?, ?, ?, ?)',
   );
-  insBranch.run('فرع الزمالك', 'Zamalek branch', '12 شارع البرازيل، الزمالك، القاهرة', '12 Brazil St, Zamalek, Cairo', 'https://maps.google.com/?q=30.0626,31.2197');
-  insBranch.run('فرع مصر الجديدة', 'Heliopolis branch', '45 شارع الأهرام، مصر الجديدة، القاهرة', '45 El Ahram St, Heliopolis, Cairo', 'https://maps.google.com/?q=30.0911,31.3225');
-  insBranch.run('فرع المعادي', 'Maadi branch', '9 شارع 9، المعادي، القاهرة', '9 Road 9, Maadi, Cairo', 'https://maps.google.com/?q=29.9602,31.2569');
+  insBranch.run(
+    'فرع الزمالك',
+    'Zamalek branch',
+    '12 شارع البرازيل، الزمالك، القاهرة',
+    '12 Brazil St, Zamalek, Cairo',
+    'https://maps.google.com/?q=30.0626,31.2197',
+  );
+  insBranch.run(
+    'فرع مصر الجديدة',
+    'Heliopolis branch',
+    '45 شارع الأهرام، مصر الجديدة، القاهرة',
+    '45 El Ahram St, Heliopolis, Cairo',
+    'https://maps.google.com/?q=30.0911,31.3225',
+  );
+  insBranch.run(
+    'فرع المعادي',
+    'Maadi branch',
+    '9 شارع 9، المعادي، القاهرة',
+    '9 Road 9, Maadi, Cairo',
+    'https://maps.google.com/?q=29.9602,31.2569',
+  );
 
   const insCity = db.prepare('INSERT INTO cities (name_ar, name_en, created_at, updated_at) VALUES (?, ?, ?, ?)');
   const insRegion = db.prepare(
@@ -840,7 +955,9 @@ export function seed(db: DB, opts: SeedOptions): void {
   insRegion.run(alex, 'سموحة', 'Smouha', '45.00', ts, ts);
   insRegion.run(alex, 'سيدي جابر', 'Sidi Gaber', '45.00', ts, ts);
 
-  const insAbout = db.prepare('INSERT INTO about (key, value_ar, value_en, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+  const insAbout = db.prepare(
+    'INSERT INTO about (key, value_ar, value_en, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
   insAbout.run('about_image', 'about.png', 'about.png', ts, ts);
   insAbout.run('about_title', 'عن فيلمورا', 'About Velmora', ts, ts);
   insAbout.run(
@@ -892,8 +1009,12 @@ export function seed(db: DB, opts: SeedOptions): void {
       .run(demo, address, ts, ts).lastInsertRowid,
   );
   const classic = dishIds.get('classic-koshari')!;
-  const medium = db.prepare("SELECT id FROM sizes WHERE product_id = ? AND name_en = 'Medium'").get(classic) as { id: number };
-  const hot = db.prepare("SELECT id FROM free_options WHERE product_id = ? AND name_en = 'Hot sauce'").get(classic) as { id: number };
+  const medium = db.prepare("SELECT id FROM sizes WHERE product_id = ? AND name_en = 'Medium'").get(classic) as {
+    id: number;
+  };
+  const hot = db.prepare("SELECT id FROM free_options WHERE product_id = ? AND name_en = 'Hot sauce'").get(classic) as {
+    id: number;
+  };
   const insDetail = db.prepare(
     `INSERT INTO order_details (order_id, product_id, size_id, sub_size_id, free_option_id, addons, price, discount, quantity)
      VALUES (?, ?, ?, NULL, ?, '[]', ?, 0, ?)`,
@@ -909,18 +1030,44 @@ export function seed(db: DB, opts: SeedOptions): void {
     return `${d} ${hour}`;
   };
   const older: [string, string, string][] = [
-    ['احجز سهرة إفطار رمضان مع العائلة قبل نفاد الأماكن.', 'Book the Ramadan Iftar night for your family before the seats run out.', daysAgo(6, '19:15:00')],
-    ['افتتحنا فرعنا الجديد في المعادي. ننتظر زيارتكم!', 'Our new Maadi branch is open. We look forward to your visit!', daysAgo(3, '12:30:00')],
+    [
+      'احجز سهرة إفطار رمضان مع العائلة قبل نفاد الأماكن.',
+      'Book the Ramadan Iftar night for your family before the seats run out.',
+      daysAgo(6, '19:15:00'),
+    ],
+    [
+      'افتتحنا فرعنا الجديد في المعادي. ننتظر زيارتكم!',
+      'Our new Maadi branch is open. We look forward to your visit!',
+      daysAgo(3, '12:30:00'),
+    ],
   ];
   for (const [ar, en, at] of older) note.run(demo, ar, en, 'message', 0, at, at);
-  note.run(demo, 'أهلاً بك في فيلمورا! استمتع بخصم 10% على كشري ديلوكس.', 'Welcome to Velmora! Enjoy 10% off Koshari Deluxe.', 'product', dishIds.get('koshari-deluxe'), ts, ts);
-  note.run(demo, `تم توصيل طلبك رقم ${order}. بالهنا والشفا!`, `Your order #${order} has been delivered. Enjoy your meal!`, 'order', order, ts, ts);
+  note.run(
+    demo,
+    'أهلاً بك في فيلمورا! استمتع بخصم 10% على كشري ديلوكس.',
+    'Welcome to Velmora! Enjoy 10% off Koshari Deluxe.',
+    'product',
+    dishIds.get('koshari-deluxe'),
+    ts,
+    ts,
+  );
+  note.run(
+    demo,
+    `تم توصيل طلبك رقم ${order}. بالهنا والشفا!`,
+    `Your order #${order} has been delivered. Enjoy your meal!`,
+    'order',
+    order,
+    ts,
+    ts,
+  );
 }
 
 /** Ids the app's browser tests rely on, looked up by name so they survive edits of the lists above. */
 export function fixtureIds(db: DB): Record<string, number> {
-  const product = (slug: string) => (db.prepare('SELECT id FROM products WHERE slug = ?').get(slug) as { id: number }).id;
-  const occasion = (slug: string) => (db.prepare('SELECT id FROM occasions WHERE slug = ?').get(slug) as { id: number }).id;
+  const product = (slug: string) =>
+    (db.prepare('SELECT id FROM products WHERE slug = ?').get(slug) as { id: number }).id;
+  const occasion = (slug: string) =>
+    (db.prepare('SELECT id FROM occasions WHERE slug = ?').get(slug) as { id: number }).id;
   return {
     koshariDeluxe: product('koshari-deluxe'),
     outOfStock: product('stuffed-pigeon'),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx, UserRow } from './context';
-import { type DB, now } from './db';
+import { now, type DB } from './db';
 import { bearerToken, ok } from './http';
 import { newToken, sha256 } from './security';
 
@@ -24,7 +24,9 @@ export function issueToken(db: DB, userId: number): string {
 export function sessionUser(db: DB, token: string, idleMs: number, nowMs = Date.now()): UserRow | undefined {
   const hash = sha256(token);
   const row = db
-    .prepare('SELECT u.*, k.last_used_at AS session_last_used FROM tokens k JOIN users u ON u.id = k.user_id WHERE k.token_hash = ?')
+    .prepare(
+      'SELECT u.*, k.last_used_at AS session_last_used FROM tokens k JOIN users u ON u.id = k.user_id WHERE k.token_hash = ?',
+    )
     .get(hash) as (UserRow & { session_last_used: number | null }) | undefined;
   if (!row) return undefined;
   const { session_last_used: lastUsed, ...user } = row;

@@ -1,5 +1,4 @@
-import type { BuildOptions } from './app';
-import { DEMO_EMAIL, DEMO_PASSWORD } from './app';
+import { DEMO_EMAIL, DEMO_PASSWORD, type BuildOptions } from './app';
 import { DEFAULT_LINK_SETTINGS, type LinkSettings } from './routes/links';
 
 export interface ListenSettings {
@@ -16,7 +15,8 @@ const value = (env: Env, name: string) => {
 
 function linkSettings(env: Env): LinkSettings {
   const origin = value(env, 'VELMORA_LINK_ORIGIN');
-  if (origin && !/^https?:\/\/[^/?#]+$/.test(origin.replace(/\/+$/, ''))) throw new Error('VELMORA_LINK_ORIGIN must be an origin such as https://shop.example');
+  if (origin && !/^https?:\/\/[^/?#]+$/.test(origin.replace(/\/+$/, '')))
+    throw new Error('VELMORA_LINK_ORIGIN must be an origin such as https://shop.example');
   const app = value(env, 'EXPO_PUBLIC_APPLICATION_ID') ?? DEFAULT_LINK_SETTINGS.androidPackage;
   return {
     linkOrigin: origin ? origin.replace(/\/+$/, '') : null,
@@ -77,7 +77,10 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
       },
       guestLimit: { max: count(env, 'VELMORA_GUESTS_PER_HOUR', 30), windowMs: HOUR_MS },
       links: linkSettings(env),
-      fcm: { serviceAccountFile: value(env, 'VELMORA_FCM_SERVICE_ACCOUNT') ?? null, endpoint: value(env, 'VELMORA_FCM_ENDPOINT') ?? null },
+      fcm: {
+        serviceAccountFile: value(env, 'VELMORA_FCM_SERVICE_ACCOUNT') ?? null,
+        endpoint: value(env, 'VELMORA_FCM_ENDPOINT') ?? null,
+      },
     },
   };
 }

@@ -3,7 +3,7 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildServer, type BuildOptions, DEMO_EMAIL, DEMO_PASSWORD } from './app';
+import { buildServer, DEMO_EMAIL, DEMO_PASSWORD, type BuildOptions } from './app';
 import { latestResetCode } from './outbox';
 
 export const ADMIN_TOKEN = 'test-admin-token';
@@ -43,7 +43,11 @@ export async function startServer(overrides: Partial<BuildOptions> = {}) {
   const origin = `http://127.0.0.1:${port}`;
 
   async function call(method: 'GET' | 'POST', path: string, opts: CallOptions = {}): Promise<Reply> {
-    const headers: Record<string, string> = { accept: 'application/json', language: opts.lang ?? 'ar', ...opts.headers };
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      language: opts.lang ?? 'ar',
+      ...opts.headers,
+    };
     if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token ?? ''}`;
     let body: string | undefined;
     if (opts.form) {
@@ -83,7 +87,13 @@ export async function startServer(overrides: Partial<BuildOptions> = {}) {
   async function register(): Promise<{ token: string; email: string }> {
     counter += 1;
     const email = `customer${counter}-${port}@example.test`;
-    const r = await api.post('/register', { name: 'Salma Adel', phone: '01112223334', email, password: 'secret12', password_confirmation: 'secret12' });
+    const r = await api.post('/register', {
+      name: 'Salma Adel',
+      phone: '01112223334',
+      email,
+      password: 'secret12',
+      password_confirmation: 'secret12',
+    });
     if (r.status !== 200) throw new Error(`register failed: ${r.text}`);
     return { token: r.body.data.token, email };
   }
@@ -113,7 +123,9 @@ export function rawGet(url: string): Promise<{ status: number; type: string | un
     get(url, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (c: Buffer) => parts.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: Buffer.concat(parts) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: Buffer.concat(parts) }),
+      );
       res.on('error', reject);
     }).on('error', reject);
   });

@@ -12,13 +12,17 @@ import { isHashed } from './web';
 let s: TestServer;
 const webDir = join(tmpdir(), `velmora-webserve-${process.pid}`);
 const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
-const font = '/assets/node_modules/@fontsource/metropolis/files/metropolis-latin-400-normal.7b9a798c0a745aa9b5fec632bfccaad7.woff2';
+const font =
+  '/assets/node_modules/@fontsource/metropolis/files/metropolis-latin-400-normal.7b9a798c0a745aa9b5fec632bfccaad7.woff2';
 const code = 'export const greeting = "hello";\n'.repeat(400);
 
 beforeAll(async () => {
   mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
   mkdirSync(join(webDir, font, '..'), { recursive: true });
-  writeFileSync(join(webDir, 'index.html'), `<!doctype html><html><head><title>app</title></head><body><script src="${bundle}"></script></body></html>`);
+  writeFileSync(
+    join(webDir, 'index.html'),
+    `<!doctype html><html><head><title>app</title></head><body><script src="${bundle}"></script></body></html>`,
+  );
   writeFileSync(join(webDir, bundle), code);
   writeFileSync(join(webDir, font), Buffer.alloc(2000, 7));
   writeFileSync(join(webDir, 'plain.js'), code);
@@ -32,13 +36,20 @@ afterAll(async () => {
 });
 
 /** A GET that shows the bytes as sent, without the client decoding them. */
-function raw(path: string, acceptEncoding?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function raw(
+  path: string,
+  acceptEncoding?: string,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request(s.origin + path, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
-      const parts: Buffer[] = [];
-      res.on('data', (c: Buffer) => parts.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
-    });
+    const req = request(
+      s.origin + path,
+      { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });

@@ -30,7 +30,20 @@ const TYPES: Record<string, string> = {
 };
 
 // Formats that are already compressed (pictures, woff2) gain nothing.
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.otf', '.txt', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.wasm',
+]);
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Velmora</title>
 <p>The web build has not been exported yet. Run <code>npx expo export --platform web</code>;
@@ -125,7 +138,9 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
     }
     const reserved = /^\/(api|gateway|media|storage)(\/|$)/.test(path);
     if ((req.method !== 'GET' && req.method !== 'HEAD') || reserved) {
-      return reply.code(404).send({ version: 1, success: false, status: 404, data: null, message: 'Not found.', errors: 'Not found.' });
+      return reply
+        .code(404)
+        .send({ version: 1, success: false, status: 404, data: null, message: 'Not found.', errors: 'Not found.' });
     }
     const file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) return reply.code(404).type('text/plain').send('Not found.');

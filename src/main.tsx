@@ -2,33 +2,34 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import i18next from 'i18next';
+import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Image } from 'expo-image';
-import { I18nextProvider } from 'react-i18next';
-import i18next from 'i18next';
-import { send } from '@/services/api';
-import { PrefsService, LOCALE_KEY } from '@/services/LocalStorage';
-import { debugLog, stackOf } from '@/services/debugLog';
-import { settings } from '@/services/settings';
-import { messaging } from '@/platform/messaging';
-import { links } from '@/platform/links';
-import { RegistryRoot, type Registration } from '@/providers/registry';
-import { registrations as appRegistrations } from '@/providers/registrations';
-import { navKey } from '@/shell/navKey';
-import { appValues } from '@/shell/appValues';
-import { initLocalization, currentLocale, isRtl, onLocaleChange, type AppLocale } from '@/shell/i18n';
-import { lockPortrait } from '@/shell/orientation';
-import { paperTheme, AppTheme } from '@/shell/AppTheme';
-import { useScale, h, w } from '@/shell/scaling';
-import { ToastHost } from '@/shell/toast';
+
 import { NoticeBannerHost } from '@/components/NoticeBanner';
-import { RootStack } from '@/shell/routes';
-import { GestureRoot } from '@/shell/GestureRoot';
+import { links } from '@/platform/links';
+import { messaging } from '@/platform/messaging';
+import { registrations as appRegistrations } from '@/providers/registrations';
+import { RegistryRoot, type Registration } from '@/providers/registry';
+import { send } from '@/services/api';
+import { debugLog, stackOf } from '@/services/debugLog';
+import { LOCALE_KEY, PrefsService } from '@/services/LocalStorage';
+import { settings } from '@/services/settings';
+import { AppTheme, paperTheme } from '@/shell/AppTheme';
+import { appValues } from '@/shell/appValues';
 import { browserLinking } from '@/shell/browserLinking';
-import { Restartable } from '@/shell/restart';
-import { alignDirectionAtStart } from '@/shell/layoutDirection';
 import { loadFonts } from '@/shell/fonts';
+import { GestureRoot } from '@/shell/GestureRoot';
+import { currentLocale, initLocalization, isRtl, onLocaleChange, type AppLocale } from '@/shell/i18n';
+import { alignDirectionAtStart } from '@/shell/layoutDirection';
+import { navKey } from '@/shell/navKey';
+import { lockPortrait } from '@/shell/orientation';
+import { Restartable } from '@/shell/restart';
+import { RootStack } from '@/shell/routes';
+import { h, useScale, w } from '@/shell/scaling';
+import { ToastHost } from '@/shell/toast';
 import { prepareWebPage } from '@/shell/webPage';
 
 /** Fills the splash picture address; every failure is silent. */
@@ -113,7 +114,12 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme}>
             <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl, locale)}>
-              <NavigationContainer ref={navKey} linking={browserLinking} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
+              <NavigationContainer
+                ref={navKey}
+                linking={browserLinking}
+                direction={rtl ? 'rtl' : 'ltr'}
+                documentTitle={{ enabled: false }}
+              >
                 <RootStack />
               </NavigationContainer>
               <NoticeBannerHost />

@@ -1,12 +1,12 @@
-import { startUp, getSplashImage } from '@/main';
+import { getSplashImage, startUp } from '@/main';
+import { setLinksForTest } from '@/platform/links';
+import { setMessagingForTest } from '@/platform/messaging';
+import { captureDebugLog } from '@/services/debugLog';
+import { PrefsService } from '@/services/LocalStorage';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { overrideSettingsForTest } from '@/services/settings';
 import { appValues } from '@/shell/appValues';
 import { ScriptedServer } from '@/testing/scriptedServer';
-import { overrideSettingsForTest } from '@/services/settings';
-import { ServicesConfig } from '@/services/ServicesConfig';
-import { PrefsService } from '@/services/LocalStorage';
-import { captureDebugLog } from '@/services/debugLog';
-import { setMessagingForTest } from '@/platform/messaging';
-import { setLinksForTest } from '@/platform/links';
 
 const server = new ScriptedServer();
 let lines: string[];

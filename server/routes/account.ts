@@ -1,9 +1,9 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { clientIp, type Ctx, currentUser, limitAttempt, requireUser, type UserRow } from '../context';
-import { type DB, now } from '../db';
-import { ApiError, bi, type Lang, langOf, ok, pick, send, t } from '../http';
+import { clientIp, currentUser, limitAttempt, requireUser, type Ctx, type UserRow } from '../context';
+import { now, type DB } from '../db';
+import { ApiError, bi, langOf, ok, pick, send, t, type Lang } from '../http';
 import { queueMail } from '../outbox';
 import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../security';
 import { issueToken } from '../sessions';
@@ -62,7 +62,8 @@ function profileProblems(lang: Lang, f: ProfileFields): string[] {
   if (f.name.trim().length < 2) problems.push(bi(lang, 'الاسم مطلوب', 'The name field is required.'));
   if (!PHONE_RE.test(normalisePhone(f.phone)))
     problems.push(bi(lang, 'رقم الهاتف غير صحيح', 'The phone must be a valid phone number.'));
-  if (!EMAIL_RE.test(f.email.trim())) problems.push(bi(lang, 'البريد الإلكتروني غير صحيح', 'The email must be a valid email address.'));
+  if (!EMAIL_RE.test(f.email.trim()))
+    problems.push(bi(lang, 'البريد الإلكتروني غير صحيح', 'The email must be a valid email address.'));
   return problems;
 }
 
@@ -101,7 +102,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
       // Verify against a dummy hash for unknown e-mails so timing does not reveal accounts.
-      const good = (await verifyPassword(req.body.password, user?.password_hash ?? DUMMY_HASH)) && !!user?.password_hash;
+      const good =
+        (await verifyPassword(req.body.password, user?.password_hash ?? DUMMY_HASH)) && !!user?.password_hash;
       if (!user || !good) {
         ctx.loginGuard.fail(email, clientIp(req));
         return send(reply, 401, null, t(lang, 'loginBad'), t(lang, 'loginBad'));
@@ -157,7 +159,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/generateUser', async (req, reply) => {
     const lang = langOf(req);
-    if (!ctx.guestLimiter.take(`guest:${clientIp(req)}`)) throw new ApiError(429, t(lang, 'tooMany'), t(lang, 'tooMany'));
+    if (!ctx.guestLimiter.take(`guest:${clientIp(req)}`))
+      throw new ApiError(429, t(lang, 'tooMany'), t(lang, 'tooMany'));
     const ts = now();
     const id = Number(
       db
@@ -175,14 +178,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const lang = langOf(req);
       const email = req.body.email.trim();
       limitAttempt(ctx, req, 'reset', email);
-      if (!EMAIL_RE.test(email)) refuse(lang, [bi(lang, 'البريد الإلكتروني غير صحيح', 'The email must be a valid email address.')]);
+      if (!EMAIL_RE.test(email))
+        refuse(lang, [bi(lang, 'البريد الإلكتروني غير صحيح', 'The email must be a valid email address.')]);
       const user = db.prepare('SELECT * FROM users WHERE email = ? AND type != 3').get(email) as UserRow | undefined;
       // The same answer for unknown addresses, so the form cannot be used to probe for accounts.
       if (user) {
         const nowMs = Date.now();
         const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetRow | undefined;
         const fresh = !row || nowMs - row.window_start >= CODE_WINDOW_MS;
-        if (!fresh && row.codes_sent >= CODES_PER_WINDOW) return send(reply, 429, null, t(lang, 'codeLimit'), t(lang, 'codeLimit'));
+        if (!fresh && row.codes_sent >= CODES_PER_WINDOW)
+          return send(reply, 429, null, t(lang, 'codeLimit'), t(lang, 'codeLimit'));
         const code = String(randomInt(0, 10000)).padStart(4, '0');
         // Within a day the wrong tries carry over to the new code.
         db.prepare(
@@ -192,7 +197,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
              attempts = CASE WHEN ? THEN 0 ELSE attempts END,
              window_start = CASE WHEN ? THEN excluded.window_start ELSE window_start END,
              codes_sent = CASE WHEN ? THEN 1 ELSE codes_sent + 1 END`,
-        ).run(user.email, codeHash(email, code), nowMs + CODE_TTL_MS, nowMs, fresh ? 1 : 0, fresh ? 1 : 0, fresh ? 1 : 0);
+        ).run(
+          user.email,
+          codeHash(email, code),
+          nowMs + CODE_TTL_MS,
+          nowMs,
+          fresh ? 1 : 0,
+          fresh ? 1 : 0,
+          fresh ? 1 : 0,
+        );
         const mailId = queueMail(
           db,
           user.email!,
@@ -210,7 +223,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/check-code',
     {
       schema: {
-        body: { type: 'object', required: ['email', 'code'], properties: { email: text(), code: { type: 'string', maxLength: 10 } } },
+        body: {
+          type: 'object',
+          required: ['email', 'code'],
+          properties: { email: text(), code: { type: 'string', maxLength: 10 } },
+        },
       },
     },
     async (req, reply) => {
@@ -244,7 +261,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['email', 'password', 'password_confirmation'],
-          properties: { email: text(), password: text(200), password_confirmation: text(200), code: { type: 'string', maxLength: 10 } },
+          properties: {
+            email: text(),
+            password: text(200),
+            password_confirmation: text(200),
+            code: { type: 'string', maxLength: 10 },
+          },
         },
       },
     },
@@ -268,7 +290,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.transaction(() => {
         // The code is used up, but the day's count of codes and wrong tries stays.
         const used = db
-          .prepare('UPDATE reset_codes SET code_hash = ?, expires_at = 0, checked_at = NULL WHERE email = ? AND code_hash = ?')
+          .prepare(
+            'UPDATE reset_codes SET code_hash = ?, expires_at = 0, checked_at = NULL WHERE email = ? AND code_hash = ?',
+          )
           .run(sha256(`used:${Date.now()}:${Math.random()}`), email, row.code_hash);
         if (used.changes !== 1) throw new ApiError(422, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
         db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), user.id);
@@ -394,23 +418,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY updated_at DESC, id DESC')
       .all(user.id) as { id: number }[];
-    return ok(reply, rows.map((r) => renderAddress(db, r.id, langOf(req))));
+    return ok(
+      reply,
+      rows.map((r) => renderAddress(db, r.id, langOf(req))),
+    );
   });
 
-  app.post<{ Body: AddressBody }>('/save-address', { onRequest: auth, schema: { body: addressBody } }, async (req, reply) => {
-    const user = currentUser(req);
-    const v = addressValues(req);
-    const ts = now();
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (user_id, streat, region_id, building, floor, door, lat, long, created_at, updated_at)
+  app.post<{ Body: AddressBody }>(
+    '/save-address',
+    { onRequest: auth, schema: { body: addressBody } },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const v = addressValues(req);
+      const ts = now();
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO addresses (user_id, streat, region_id, building, floor, door, lat, long, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, v.streat, v.region_id, v.building, v.floor, v.door, v.lat, v.long, ts, ts).lastInsertRowid,
-    );
-    return ok(reply, renderAddress(db, id, langOf(req)), t(langOf(req), 'addressSaved'));
-  });
+          )
+          .run(user.id, v.streat, v.region_id, v.building, v.floor, v.door, v.lat, v.long, ts, ts).lastInsertRowid,
+      );
+      return ok(reply, renderAddress(db, id, langOf(req)), t(langOf(req), 'addressSaved'));
+    },
+  );
 
   app.post<{ Body: AddressBody }>(
     '/update-address',
@@ -450,7 +481,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok(reply, null, t(langOf(req), 'saved'));
     },
   );
-
 }
 
 export interface RegionRow {
@@ -494,7 +524,11 @@ export function renderAddress(db: DB, id: number, lang: Lang): Record<string, un
   if (!a) return null;
   const region = db.prepare('SELECT * FROM regions WHERE id = ?').get(a.region_id) as RegionRow | undefined;
   const city = region
-    ? (db.prepare('SELECT * FROM cities WHERE id = ?').get(region.city_id) as { id: number; name_ar: string; name_en: string })
+    ? (db.prepare('SELECT * FROM cities WHERE id = ?').get(region.city_id) as {
+        id: number;
+        name_ar: string;
+        name_en: string;
+      })
     : undefined;
   return {
     id: a.id,
@@ -510,7 +544,10 @@ export function renderAddress(db: DB, id: number, lang: Lang): Record<string, un
     created_at: a.created_at,
     updated_at: a.updated_at,
     region: region
-      ? { ...renderRegion(region, lang), city: city ? { id: city.id, name: pick(lang, city.name_ar, city.name_en) } : null }
+      ? {
+          ...renderRegion(region, lang),
+          city: city ? { id: city.id, name: pick(lang, city.name_ar, city.name_en) } : null,
+        }
       : null,
   };
 }

@@ -3,12 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import { now } from '../db';
+import { announceOrderStatus, sendNotice } from '../events';
 import { ApiError, ok, originOf, send } from '../http';
 import { latestMail } from '../outbox';
 import { fixtureIds } from '../seed';
 import { renderBooking } from './bookings';
 import { renderOrder } from './orders';
-import { announceOrderStatus, sendNotice } from '../events';
 
 const ORDER_TEXTS: Record<number, [string, string]> = {
   0: ['طلبك رقم {id} قيد الانتظار', 'Your order #{id} is pending.'],
@@ -41,7 +41,11 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: { email: string } }>(
     '/outbox',
-    { schema: { querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 255 } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 255 } } },
+      },
+    },
     async (req, reply) => {
       const mail = latestMail(db, req.query.email.trim());
       if (!mail) return send(reply, 404, null, 'No mail for this address.', 'No mail for this address.');
@@ -64,11 +68,16 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       {
         schema: {
           params: idParam,
-          body: { type: 'object', required: ['status'], properties: { status: { type: 'integer', minimum: 0, maximum: maxStatus } } },
+          body: {
+            type: 'object',
+            required: ['status'],
+            properties: { status: { type: 'integer', minimum: 0, maximum: maxStatus } },
+          },
         },
       },
       async (req, reply) => {
-        const found = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(req.params.id) as { id: number; user_id: number } | undefined;
+        const found = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(req.params.id) as
+          { id: number; user_id: number } | undefined;
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
         db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(req.body.status, now(), found.id);
         const [ar, en] = texts[req.body.status];
@@ -89,8 +98,12 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     );
 
-  statusRoute<Parameters<typeof renderOrder>[1]>('orders', 'order', 4, ORDER_TEXTS, (row, origin) => renderOrder(db, row, 'en', origin));
-  statusRoute<Parameters<typeof renderBooking>[1]>('bookings', 'booking', 3, BOOKING_TEXTS, (row, origin) => renderBooking(db, row, 'en', origin));
+  statusRoute<Parameters<typeof renderOrder>[1]>('orders', 'order', 4, ORDER_TEXTS, (row, origin) =>
+    renderOrder(db, row, 'en', origin),
+  );
+  statusRoute<Parameters<typeof renderBooking>[1]>('bookings', 'booking', 3, BOOKING_TEXTS, (row, origin) =>
+    renderBooking(db, row, 'en', origin),
+  );
 
   // The kitchen runs out of a dish (0) or restocks it.
   app.post<{ Params: { id: number }; Body: { quantity: number } }>(
@@ -98,18 +111,32 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       schema: {
         params: idParam,
-        body: { type: 'object', required: ['quantity'], properties: { quantity: { type: 'integer', minimum: 0, maximum: 1000000 } } },
+        body: {
+          type: 'object',
+          required: ['quantity'],
+          properties: { quantity: { type: 'integer', minimum: 0, maximum: 1000000 } },
+        },
       },
     },
     async (req, reply) => {
-      const changed = db.prepare('UPDATE products SET quantity = ?, updated_at = ? WHERE id = ?').run(req.body.quantity, now(), req.params.id);
+      const changed = db
+        .prepare('UPDATE products SET quantity = ?, updated_at = ? WHERE id = ?')
+        .run(req.body.quantity, now(), req.params.id);
       if (changed.changes !== 1) return send(reply, 404, null, 'No such product.', 'No such product.');
       return ok(reply, { id: req.params.id, quantity: req.body.quantity }, 'Stock changed.');
     },
   );
 
   app.post<{
-    Body: { email?: string; user_id?: number; text_en: string; text_ar?: string; model_type?: string; model_id?: number; image?: string };
+    Body: {
+      email?: string;
+      user_id?: number;
+      text_en: string;
+      text_ar?: string;
+      model_type?: string;
+      model_id?: number;
+      image?: string;
+    };
   }>(
     '/notifications',
     {
@@ -137,7 +164,15 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
           : db.prepare('SELECT id FROM users WHERE email = ?').get(b.email ?? '')
       ) as { id: number } | undefined;
       if (!user) return send(reply, 404, null, 'No such customer.', 'No such customer.');
-      sendNotice(db, user, b.model_type ?? 'message', b.model_id ?? 0, b.text_ar ?? b.text_en, b.text_en, b.image ?? null);
+      sendNotice(
+        db,
+        user,
+        b.model_type ?? 'message',
+        b.model_id ?? 0,
+        b.text_ar ?? b.text_en,
+        b.text_en,
+        b.image ?? null,
+      );
       return ok(reply, null, 'Notification sent.');
     },
   );
@@ -161,9 +196,23 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { key, value_en: en } = req.body;
       const ar = req.body.value_ar ?? en;
       const ts = now();
-      const found = db.prepare('SELECT id FROM about WHERE key = ? ORDER BY id LIMIT 1').get(key) as { id: number } | undefined;
-      if (found) db.prepare('UPDATE about SET value_ar = ?, value_en = ?, updated_at = ? WHERE id = ?').run(ar, en, ts, found.id);
-      else db.prepare('INSERT INTO about (key, value_ar, value_en, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(key, ar, en, ts, ts);
+      const found = db.prepare('SELECT id FROM about WHERE key = ? ORDER BY id LIMIT 1').get(key) as
+        { id: number } | undefined;
+      if (found)
+        db.prepare('UPDATE about SET value_ar = ?, value_en = ?, updated_at = ? WHERE id = ?').run(
+          ar,
+          en,
+          ts,
+          found.id,
+        );
+      else
+        db.prepare('INSERT INTO about (key, value_ar, value_en, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(
+          key,
+          ar,
+          en,
+          ts,
+          ts,
+        );
       return ok(reply, null, 'About entry saved.');
     },
   );

@@ -136,7 +136,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       const b = req.body;
       if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
       // The app hides bookings when the shop is closed to them; a direct request must not get round that.
-      if (!ctx.settings.booking) refuse(bi(lang, 'الحجز غير متاح حاليا', 'Bookings are not being taken at the moment.'));
+      if (!ctx.settings.booking)
+        refuse(bi(lang, 'الحجز غير متاح حاليا', 'Bookings are not being taken at the moment.'));
       const occasion = loadOccasion(db, Number(b.booking_id));
       if (!occasion) refuse(bi(lang, 'المناسبة غير موجودة', 'This occasion does not exist.'));
       const today = new Date();

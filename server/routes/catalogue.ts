@@ -4,13 +4,13 @@ import {
   loadProduct,
   loadProducts,
   menuProducts,
-  type OccasionRow,
   renderCategories,
   renderOccasion,
   renderProduct,
+  type OccasionRow,
 } from '../catalogue';
 import type { Ctx } from '../context';
-import { envelope, type Lang, langOf, ok, originOf, pick, t } from '../http';
+import { envelope, langOf, ok, originOf, pick, t, type Lang } from '../http';
 import { ReplyCache, sendBuilt } from '../replyCache';
 import { SearchIndex } from '../search';
 
@@ -25,12 +25,23 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const cache = new ReplyCache(db);
   const found = (data: unknown) => ({ status: 200, body: envelope(200, data, null) });
-  const missing = (lang: Lang) => ({ status: 404, body: envelope(404, null, t(lang, 'notFound'), t(lang, 'notFound')) });
+  const missing = (lang: Lang) => ({
+    status: 404,
+    body: envelope(404, null, t(lang, 'notFound'), t(lang, 'notFound')),
+  });
   /** Serves the reply kept for this path, language and origin, building it when the catalogue changed. */
-  const cached = (req: FastifyRequest, reply: FastifyReply, build: (lang: Lang, origin: string) => { status: number; body: unknown }) => {
+  const cached = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    build: (lang: Lang, origin: string) => { status: number; body: unknown },
+  ) => {
     const lang = langOf(req);
     const origin = originOf(req);
-    return sendBuilt(req, reply, cache.get(`${req.url.split('?')[0]}|${lang}|${origin}`, () => build(lang, origin)));
+    return sendBuilt(
+      req,
+      reply,
+      cache.get(`${req.url.split('?')[0]}|${lang}|${origin}`, () => build(lang, origin)),
+    );
   };
 
   // The catalogue is public: the app asks for it with its token header set, but a guest
@@ -108,11 +119,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.get<{ Querystring: { q: string } }>('/search', { schema: { querystring: searchQuery } }, async (req, reply) => {
       const lang = langOf(req);
       const origin = originOf(req);
-      return ok(reply, index.search(req.query.q, lang).map((p) => renderProduct(p, lang, origin)));
+      return ok(
+        reply,
+        index.search(req.query.q, lang).map((p) => renderProduct(p, lang, origin)),
+      );
     });
   }
 
-  app.get('/get-category', async (req, reply) => cached(req, reply, (lang, origin) => found(renderCategories(db, lang, origin))));
+  app.get('/get-category', async (req, reply) =>
+    cached(req, reply, (lang, origin) => found(renderCategories(db, lang, origin))),
+  );
 
   app.get<{ Params: { id: number } }>('/category/:id', { schema: { params: idParam } }, async (req, reply) =>
     cached(req, reply, (lang, origin) => {
@@ -131,7 +147,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: number } }>('/getbookings/:id', { schema: { params: idParam } }, async (req, reply) =>
     cached(req, reply, (lang, origin) => {
       if (!db.prepare('SELECT 1 FROM booking_types WHERE id = ?').get(req.params.id)) return missing(lang);
-      const rows = db.prepare('SELECT * FROM occasions WHERE type_id = ? ORDER BY id').all(req.params.id) as OccasionRow[];
+      const rows = db
+        .prepare('SELECT * FROM occasions WHERE type_id = ? ORDER BY id')
+        .all(req.params.id) as OccasionRow[];
       return found(rows.map((o) => renderOccasion(o, lang, origin)));
     }),
   );

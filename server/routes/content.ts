@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Ctx, currentUser, requireUser } from '../context';
+import { currentUser, requireUser, type Ctx } from '../context';
 import { getSetting } from '../db';
 import { langOf, ok, originOf, pick, send, t } from '../http';
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { discountPrice, loadProduct, productPhoto, renderAddon, type AddonRow, type ProductRow } from '../catalogue';
-import { type Ctx, currentUser, requireUser, type UserRow } from '../context';
-import { type DB, now } from '../db';
-import { ApiError, bi, type Lang, langOf, money, ok, originOf, pick, round2, t } from '../http';
-import { checkOrderLine, type LineIn, lineSchema, near, refuse, resolveLine } from '../pricing';
+import { currentUser, requireUser, type Ctx, type UserRow } from '../context';
+import { now, type DB } from '../db';
+import { ApiError, bi, langOf, money, ok, originOf, pick, round2, t, type Lang } from '../http';
+import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../pricing';
 import { renderAddress, type RegionRow } from './account';
 
 /** Order status values: the lists and the order view read them as below. */
@@ -93,7 +93,8 @@ interface OrderLookups {
 // Lists are bounded: a customer with thousands of orders gets the most recent ones.
 export const ORDER_LIST_LIMIT = 50;
 
-const ids = (values: Iterable<number | null>) => JSON.stringify([...new Set([...values].filter((v): v is number => v !== null))]);
+const ids = (values: Iterable<number | null>) =>
+  JSON.stringify([...new Set([...values].filter((v): v is number => v !== null))]);
 
 function byId<T extends { id: number }>(rows: T[]): Map<number, T> {
   return new Map(rows.map((r) => [r.id, r]));
@@ -118,9 +119,13 @@ function orderLookups(db: DB, orders: OrderRow[], lang: Lang): OrderLookups {
     .prepare('SELECT id, name_ar, name_en FROM free_options WHERE id IN (SELECT value FROM json_each(?))')
     .all(ids(all.map((d) => d.free_option_id))) as { id: number; name_ar: string; name_en: string }[];
   const addonIds = all.flatMap((d) => (JSON.parse(d.addons) as { id: number }[]).map((a) => a.id));
-  const addons = db.prepare('SELECT * FROM addons WHERE id IN (SELECT value FROM json_each(?))').all(ids(addonIds)) as AddonRow[];
+  const addons = db
+    .prepare('SELECT * FROM addons WHERE id IN (SELECT value FROM json_each(?))')
+    .all(ids(addonIds)) as AddonRow[];
   const addresses = new Map<number, Record<string, unknown> | null>();
-  for (const o of orders) if (o.address_id && !addresses.has(o.address_id)) addresses.set(o.address_id, renderAddress(db, o.address_id, lang));
+  for (const o of orders)
+    if (o.address_id && !addresses.has(o.address_id))
+      addresses.set(o.address_id, renderAddress(db, o.address_id, lang));
   return { details, products: byId(products), sizes: byId(sizes), free: byId(free), addons: byId(addons), addresses };
 }
 
@@ -134,7 +139,9 @@ function renderWith(look: OrderLookups, o: OrderRow, lang: Lang, origin: string)
       const sub = d.sub_size_id ? named(look.sizes.get(d.sub_size_id)) : null;
       const addons = (JSON.parse(d.addons) as { id: number; price: number }[]).map((a) => {
         const row = look.addons.get(a.id);
-        return row ? { ...renderAddon(row, lang), price: money(a.price) } : { id: a.id, product_id: d.product_id, name: null, price: money(a.price) };
+        return row
+          ? { ...renderAddon(row, lang), price: money(a.price) }
+          : { id: a.id, product_id: d.product_id, name: null, price: money(a.price) };
       });
       return {
         name: product ? pick(lang, product.name_ar, product.name_en) : '',
@@ -174,9 +181,17 @@ export function renderOrder(db: DB, o: OrderRow, lang: Lang, origin: string): Re
 }
 
 /** A customer's most recent orders in the given states, newest first, read with one query per kind of row. */
-export function renderOrderList(db: DB, userId: number, statuses: number[], lang: Lang, origin: string): Record<string, unknown>[] {
+export function renderOrderList(
+  db: DB,
+  userId: number,
+  statuses: number[],
+  lang: Lang,
+  origin: string,
+): Record<string, unknown>[] {
   const rows = db
-    .prepare('SELECT * FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY id DESC LIMIT ?')
+    .prepare(
+      'SELECT * FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY id DESC LIMIT ?',
+    )
     .all(userId, JSON.stringify(statuses), ORDER_LIST_LIMIT) as OrderRow[];
   const look = orderLookups(db, rows, lang);
   return rows.map((o) => renderWith(look, o, lang, origin));
@@ -186,154 +201,192 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = requireUser(db);
 
-  app.post<{ Body: OrderBody }>(
-    '/order',
-    { onRequest: auth, schema: { body: orderSchema } },
-    async (req, reply) => {
-      const lang = langOf(req);
-      const user = currentUser(req);
-      const b = req.body;
-      if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
-      const key = orderKeyOf(req.headers['idempotency-key'], lang);
-      if (key !== null) {
-        // The same checkout sent again (a reply that never arrived): answer with the order it placed.
-        const placed = db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(user.id, key) as OrderRow | undefined;
-        if (placed) return ok(reply, renderOrder(db, placed, lang, originOf(req)), t(lang, 'orderPlaced'));
+  app.post<{ Body: OrderBody }>('/order', { onRequest: auth, schema: { body: orderSchema } }, async (req, reply) => {
+    const lang = langOf(req);
+    const user = currentUser(req);
+    const b = req.body;
+    if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
+    const key = orderKeyOf(req.headers['idempotency-key'], lang);
+    if (key !== null) {
+      // The same checkout sent again (a reply that never arrived): answer with the order it placed.
+      const placed = db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(user.id, key) as
+        OrderRow | undefined;
+      if (placed) return ok(reply, renderOrder(db, placed, lang, originOf(req)), t(lang, 'orderPlaced'));
+    }
+    limitOrders(ctx, user.id, lang, b.payment);
+    const delivery = b.payment !== 2;
+
+    let subTotal = 0;
+    let subSale = 0;
+    const perProduct = new Map<number, number>();
+    const rows = b.details.map((line) => {
+      const r = resolveLine(lang, line, loadProduct(db, line.id), true);
+      const prices = checkOrderLine(lang, line, r);
+      subTotal += prices.total;
+      subSale += prices.payable;
+      perProduct.set(r.product.id, (perProduct.get(r.product.id) ?? 0) + r.quantity);
+      if (delivery && !r.product.can_deliver) {
+        const dish = pick(lang, r.product.name_ar, r.product.name_en);
+        refuse(
+          bi(
+            lang,
+            `لا يمكن توصيل «${dish}»، اختر الاستلام من الفرع`,
+            `“${dish}” can't be delivered. Please choose collection at a branch.`,
+          ),
+        );
       }
-      limitOrders(ctx, user.id, lang, b.payment);
-      const delivery = b.payment !== 2;
-
-      let subTotal = 0;
-      let subSale = 0;
-      const perProduct = new Map<number, number>();
-      const rows = b.details.map((line) => {
-        const r = resolveLine(lang, line, loadProduct(db, line.id), true);
-        const prices = checkOrderLine(lang, line, r);
-        subTotal += prices.total;
-        subSale += prices.payable;
-        perProduct.set(r.product.id, (perProduct.get(r.product.id) ?? 0) + r.quantity);
-        if (delivery && !r.product.can_deliver) {
-          const dish = pick(lang, r.product.name_ar, r.product.name_en);
-          refuse(bi(lang, `لا يمكن توصيل «${dish}»، اختر الاستلام من الفرع`, `“${dish}” can't be delivered. Please choose collection at a branch.`));
-        }
-        return { r, prices };
-      });
-      for (const { r } of rows) {
-        const wanted = perProduct.get(r.product.id)!;
-        if (wanted > r.product.quantity) {
-          const dish = pick(lang, r.product.name_ar, r.product.name_en);
-          refuse(
-            r.product.quantity < 1
-              ? bi(lang, `«${dish}» غير متوفر حاليًا`, `“${dish}” is out of stock.`)
-              : bi(lang, `المتاح من «${dish}» ${r.product.quantity} فقط`, `Only ${r.product.quantity} of “${dish}” left.`),
-          );
-        }
+      return { r, prices };
+    });
+    for (const { r } of rows) {
+      const wanted = perProduct.get(r.product.id)!;
+      if (wanted > r.product.quantity) {
+        const dish = pick(lang, r.product.name_ar, r.product.name_en);
+        refuse(
+          r.product.quantity < 1
+            ? bi(lang, `«${dish}» غير متوفر حاليًا`, `“${dish}” is out of stock.`)
+            : bi(
+                lang,
+                `المتاح من «${dish}» ${r.product.quantity} فقط`,
+                `Only ${r.product.quantity} of “${dish}” left.`,
+              ),
+        );
       }
+    }
 
-      const totalsWrong = bi(lang, 'إجمالي الطلب لا يطابق الأصناف، يرجى التحديث', 'The order total does not match its dishes. Please refresh.');
-      if (!near(Number(b.total), subTotal) || !near(Number(b.total_sale_price), subSale)) refuse(totalsWrong);
-      if (!near(Number(b.tax), round2(subSale * TAX_RATE))) refuse(bi(lang, 'قيمة الضريبة غير صحيحة', 'The tax amount is not correct.'));
+    const totalsWrong = bi(
+      lang,
+      'إجمالي الطلب لا يطابق الأصناف، يرجى التحديث',
+      'The order total does not match its dishes. Please refresh.',
+    );
+    if (!near(Number(b.total), subTotal) || !near(Number(b.total_sale_price), subSale)) refuse(totalsWrong);
+    if (!near(Number(b.tax), round2(subSale * TAX_RATE)))
+      refuse(bi(lang, 'قيمة الضريبة غير صحيحة', 'The tax amount is not correct.'));
 
-      let addressId: number | null = null;
-      let branchId: number | null = null;
-      let deliveryCost: string | null = null;
-      if (delivery) {
-        const address =
-          b.addres_id !== undefined
-            ? (db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(Number(b.addres_id), user.id) as
-                | { id: number; region_id: number }
-                | undefined)
-            : undefined;
-        if (!address) refuse(bi(lang, 'يرجى اختيار عنوان توصيل من عناوينك', 'Please choose one of your delivery addresses.'));
-        const region = db.prepare('SELECT * FROM regions WHERE id = ?').get(address.region_id) as RegionRow;
-        if (b.delivery_cost === undefined || !near(Number(b.delivery_cost), Number(region.delivery_cost)))
-          refuse(bi(lang, 'تكلفة التوصيل غير صحيحة', 'The delivery cost is not correct.'));
-        addressId = address.id;
-        deliveryCost = region.delivery_cost;
-      } else {
-        const branch = b.branch_id !== undefined ? db.prepare('SELECT id FROM branches WHERE id = ?').get(Number(b.branch_id)) : undefined;
-        if (!branch) refuse(bi(lang, 'يرجى اختيار الفرع', 'Please choose a branch.'));
-        branchId = Number(b.branch_id);
-      }
+    let addressId: number | null = null;
+    let branchId: number | null = null;
+    let deliveryCost: string | null = null;
+    if (delivery) {
+      const address =
+        b.addres_id !== undefined
+          ? (db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(Number(b.addres_id), user.id) as
+              { id: number; region_id: number } | undefined)
+          : undefined;
+      if (!address)
+        refuse(bi(lang, 'يرجى اختيار عنوان توصيل من عناوينك', 'Please choose one of your delivery addresses.'));
+      const region = db.prepare('SELECT * FROM regions WHERE id = ?').get(address.region_id) as RegionRow;
+      if (b.delivery_cost === undefined || !near(Number(b.delivery_cost), Number(region.delivery_cost)))
+        refuse(bi(lang, 'تكلفة التوصيل غير صحيحة', 'The delivery cost is not correct.'));
+      addressId = address.id;
+      deliveryCost = region.delivery_cost;
+    } else {
+      const branch =
+        b.branch_id !== undefined
+          ? db.prepare('SELECT id FROM branches WHERE id = ?').get(Number(b.branch_id))
+          : undefined;
+      if (!branch) refuse(bi(lang, 'يرجى اختيار الفرع', 'Please choose a branch.'));
+      branchId = Number(b.branch_id);
+    }
 
-      let transactionId: number | null = null;
-      if (b.payment === 3) {
-        if (!ctx.settings.gateway) refuse(t(lang, 'paymentOff'));
-        // A transaction pays once, for the customer whose session created it, for exactly this sum.
-        const txn =
-          b.transaction_id !== undefined && b.transaction_id !== null && /^[0-9]{1,15}$/.test(String(b.transaction_id))
-            ? (db
-                .prepare(
-                  `SELECT t.id, t.success, t.amount_cents, t.used_at, g.user_id FROM gateway_transactions t
+    let transactionId: number | null = null;
+    if (b.payment === 3) {
+      if (!ctx.settings.gateway) refuse(t(lang, 'paymentOff'));
+      // A transaction pays once, for the customer whose session created it, for exactly this sum.
+      const txn =
+        b.transaction_id !== undefined && b.transaction_id !== null && /^[0-9]{1,15}$/.test(String(b.transaction_id))
+          ? (db
+              .prepare(
+                `SELECT t.id, t.success, t.amount_cents, t.used_at, g.user_id FROM gateway_transactions t
                    JOIN gateway_orders g ON g.id = t.order_id WHERE t.id = ?`,
-                )
-                .get(Number(b.transaction_id)) as
-                | { id: number; success: number; amount_cents: number; used_at: string | null; user_id: number | null }
-                | undefined)
-            : undefined;
-        if (!txn || !txn.success || txn.used_at !== null || txn.user_id !== user.id || txn.amount_cents !== Math.round(subSale * 100))
-          refuse(bi(lang, 'لم تكتمل عملية الدفع بالبطاقة لهذا الطلب', 'The card payment for this order was not completed.'));
-        transactionId = txn.id;
-      }
+              )
+              .get(Number(b.transaction_id)) as
+              | { id: number; success: number; amount_cents: number; used_at: string | null; user_id: number | null }
+              | undefined)
+          : undefined;
+      if (
+        !txn ||
+        !txn.success ||
+        txn.used_at !== null ||
+        txn.user_id !== user.id ||
+        txn.amount_cents !== Math.round(subSale * 100)
+      )
+        refuse(
+          bi(lang, 'لم تكتمل عملية الدفع بالبطاقة لهذا الطلب', 'The card payment for this order was not completed.'),
+        );
+      transactionId = txn.id;
+    }
 
-      const ts = now();
-      const orderId = db.transaction(() => {
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO orders (user_id, address_id, branch_id, payment, total, total_sale_price, tax, delivery_cost,
+    const ts = now();
+    const orderId = db.transaction(() => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (user_id, address_id, branch_id, payment, total, total_sale_price, tax, delivery_cost,
                  lat, long, notes, transaction_id, status, created_at, updated_at, idempotency_key)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-            )
-            .run(
-              user.id,
-              addressId,
-              branchId,
-              b.payment,
-              money(subTotal),
-              money(subSale),
-              money(round2(subSale * TAX_RATE)),
-              deliveryCost,
-              b.lat ?? null,
-              b.long ?? null,
-              b.notes ?? null,
-              transactionId === null ? null : String(transactionId),
-              ts,
-              ts,
-              key,
-            ).lastInsertRowid,
-        );
-        const insDetail = db.prepare(
-          `INSERT INTO order_details (order_id, product_id, size_id, sub_size_id, free_option_id, addons, price, discount, quantity)
+          )
+          .run(
+            user.id,
+            addressId,
+            branchId,
+            b.payment,
+            money(subTotal),
+            money(subSale),
+            money(round2(subSale * TAX_RATE)),
+            deliveryCost,
+            b.lat ?? null,
+            b.long ?? null,
+            b.notes ?? null,
+            transactionId === null ? null : String(transactionId),
+            ts,
+            ts,
+            key,
+          ).lastInsertRowid,
+      );
+      const insDetail = db.prepare(
+        `INSERT INTO order_details (order_id, product_id, size_id, sub_size_id, free_option_id, addons, price, discount, quantity)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const { r, prices } of rows) {
+        insDetail.run(
+          id,
+          r.product.id,
+          r.size?.id ?? null,
+          r.sub?.id ?? null,
+          r.free?.id ?? null,
+          JSON.stringify(r.addons),
+          prices.shown.price,
+          prices.shown.discount,
+          r.quantity,
         );
-        for (const { r, prices } of rows) {
-          insDetail.run(id, r.product.id, r.size?.id ?? null, r.sub?.id ?? null, r.free?.id ?? null, JSON.stringify(r.addons), prices.shown.price, prices.shown.discount, r.quantity);
-        }
-        const lower = db.prepare('UPDATE products SET quantity = quantity - ? WHERE id = ? AND quantity >= ?');
-        for (const [productId, qty] of perProduct) {
-          // Checked above, but another order may have taken the last units meanwhile.
-          if (lower.run(qty, productId, qty).changes !== 1) refuse(bi(lang, 'نفدت الكمية، يرجى التحديث', 'A dish has just run out. Please refresh.'));
-        }
-        if (transactionId !== null) {
-          const used = db
-            .prepare('UPDATE gateway_transactions SET used_by_order = ?, used_at = ? WHERE id = ? AND used_at IS NULL')
-            .run(id, ts, transactionId);
-          if (used.changes !== 1) refuse(bi(lang, 'لم تكتمل عملية الدفع بالبطاقة لهذا الطلب', 'The card payment for this order was not completed.'));
-        }
-        notify(db, user, 'order', id, `تم استلام طلبك رقم ${id} وهو قيد الانتظار`, `We have received your order #${id}.`);
-        return id;
-      })();
-      const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
-      return ok(reply, renderOrder(db, row, lang, originOf(req)), t(lang, 'orderPlaced'));
-    },
-  );
+      }
+      const lower = db.prepare('UPDATE products SET quantity = quantity - ? WHERE id = ? AND quantity >= ?');
+      for (const [productId, qty] of perProduct) {
+        // Checked above, but another order may have taken the last units meanwhile.
+        if (lower.run(qty, productId, qty).changes !== 1)
+          refuse(bi(lang, 'نفدت الكمية، يرجى التحديث', 'A dish has just run out. Please refresh.'));
+      }
+      if (transactionId !== null) {
+        const used = db
+          .prepare('UPDATE gateway_transactions SET used_by_order = ?, used_at = ? WHERE id = ? AND used_at IS NULL')
+          .run(id, ts, transactionId);
+        if (used.changes !== 1)
+          refuse(
+            bi(lang, 'لم تكتمل عملية الدفع بالبطاقة لهذا الطلب', 'The card payment for this order was not completed.'),
+          );
+      }
+      notify(db, user, 'order', id, `تم استلام طلبك رقم ${id} وهو قيد الانتظار`, `We have received your order #${id}.`);
+      return id;
+    })();
+    const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+    return ok(reply, renderOrder(db, row, lang, originOf(req)), t(lang, 'orderPlaced'));
+  });
 
-  const list = (statuses: number[]) => async (req: Parameters<typeof currentUser>[0], reply: Parameters<typeof ok>[0]) => {
-    const user = currentUser(req);
-    const lang = langOf(req);
-    return ok(reply, renderOrderList(db, user.id, statuses, lang, originOf(req)));
-  };
+  const list =
+    (statuses: number[]) => async (req: Parameters<typeof currentUser>[0], reply: Parameters<typeof ok>[0]) => {
+      const user = currentUser(req);
+      const lang = langOf(req);
+      return ok(reply, renderOrderList(db, user.id, statuses, lang, originOf(req)));
+    };
   app.get('/pendding-orders', { onRequest: auth }, list(RECENT_STATUSES));
   app.get('/compleate-orders', { onRequest: auth }, list([ORDER_STATUS.delivered]));
 }
@@ -352,7 +405,9 @@ export function orderKeyOf(header: string | string[] | undefined, lang: Lang): s
 function limitOrders(ctx: Ctx, userId: number, lang: Lang, payment: number): void {
   const { maxOrders, windowMs, maxOpenUnpaid } = ctx.settings.orderLimit;
   const since = new Date(Date.now() - windowMs).toISOString().replace('T', ' ').slice(0, 19);
-  const recent = ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND created_at >= ?').get(userId, since) as { n: number };
+  const recent = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND created_at >= ?')
+    .get(userId, since) as { n: number };
   if (recent.n >= maxOrders) {
     const msg = bi(lang, 'طلبات كثيرة، حاول مرة أخرى بعد قليل', 'Too many orders. Please try again later.');
     throw new ApiError(429, msg, msg);
@@ -371,11 +426,22 @@ function limitOrders(ctx: Ctx, userId: number, lang: Lang, payment: number): voi
   }
 }
 
-export function notify(db: DB, user: Pick<UserRow, 'id'>, modelType: string, modelId: number, ar: string, en: string): number {
+export function notify(
+  db: DB,
+  user: Pick<UserRow, 'id'>,
+  modelType: string,
+  modelId: number,
+  ar: string,
+  en: string,
+): number {
   const ts = now();
-  return Number(db.prepare(
-    'INSERT INTO notifications (user_id, text_ar, text_en, model_type, model_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(user.id, ar, en, modelType, modelId, ts, ts).lastInsertRowid);
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO notifications (user_id, text_ar, text_en, model_type, model_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(user.id, ar, en, modelType, modelId, ts, ts).lastInsertRowid,
+  );
 }
 
 export { discountPrice };

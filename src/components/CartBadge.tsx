@@ -1,9 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { CartProvider } from '@/providers/CartProvider';
 import { useWatch } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { r, sp } from '@/shell/scaling';
+
 import { AppText } from './AppText';
 
 /** Wraps a cart icon with the number of cart lines (not units); nothing at 0 unless `showZero`. */

@@ -1,6 +1,7 @@
 import React from 'react';
+import { PixelRatio, type ImageStyle, type StyleProp } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
-import { PixelRatio, type StyleProp, type ImageStyle } from 'react-native';
+
 import { settings } from '@/services/settings';
 
 /** A cached network picture; a missing address shows the no-image picture. */

@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
 import { shortDecimal } from '@/models/format';
 import { CURRENCY } from '@/models/money';
 import { AppTheme } from '@/shell/AppTheme';
 import { sp, w } from '@/shell/scaling';
-import { AppText } from './AppText';
 
+import { AppText } from './AppText';
 
 export interface PriceRowProps {
   price: number;

@@ -1,5 +1,5 @@
-import type { JsonMap } from './format';
 import { EnvelopeRecord, readReply, writeReply } from './envelope';
+import type { JsonMap } from './format';
 import { isJsonObject, JsonReader, textForm } from './parse';
 
 export interface AddressDataInit {
@@ -103,6 +103,9 @@ export class AllAddressesModel extends EnvelopeRecord<AddressData[]> {
   }
 
   toJson(): JsonMap {
-    return writeReply(this, this.data.map((a) => a.toJson()));
+    return writeReply(
+      this,
+      this.data.map((a) => a.toJson()),
+    );
   }
 }

@@ -1,6 +1,6 @@
-import type { JsonMap } from './format';
 import { EnvelopeRecord, readReply, writeReply } from './envelope';
-import { type FieldsOf, JsonReader } from './parse';
+import type { JsonMap } from './format';
+import { JsonReader, type FieldsOf } from './parse';
 
 export type BookingItemModelInit = FieldsOf<BookingItemModel>;
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from './format';
-import { type FieldsOf, JsonReader } from './parse';
+import { JsonReader, type FieldsOf } from './parse';
 
 export type BranchInit = FieldsOf<Branch>;
 
@@ -20,7 +20,12 @@ export class Branch {
 
   static fromJson(json: unknown): Branch {
     const r = new JsonReader('Branch', json);
-    return new Branch({ id: r.int('id'), name: r.text('name'), address: r.text('address'), location: r.text('location') });
+    return new Branch({
+      id: r.int('id'),
+      name: r.text('name'),
+      address: r.text('address'),
+      location: r.text('location'),
+    });
   }
 
   toJson(): JsonMap {

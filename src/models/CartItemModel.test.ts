@@ -29,8 +29,18 @@ describe('CartItemModel writing', () => {
   test('a plain line writes its keys in order, with nulls where nothing is set', () => {
     const json = line({ subSelectedSize: spicy }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'totalPrice', 'itemPrice', 'quantity', 'size', 'subSelectedSize',
-      'isSale', 'totalSalePrice', 'itemSalePrice', 'photo', 'category',
+      'id',
+      'name',
+      'totalPrice',
+      'itemPrice',
+      'quantity',
+      'size',
+      'subSelectedSize',
+      'isSale',
+      'totalSalePrice',
+      'itemSalePrice',
+      'photo',
+      'category',
     ]);
     expect(encodeJson(json)).toBe(
       '{"id":7,"name":"Koshari","totalPrice":240.0,"itemPrice":120.0,"quantity":2,"size":2,"subSelectedSize":5,' +
@@ -48,8 +58,19 @@ describe('CartItemModel writing', () => {
       photo: 'p.jpg',
     }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'totalPrice', 'itemPrice', 'quantity', 'addons', 'size', 'selectedFreeOptions',
-      'isSale', 'totalSalePrice', 'itemSalePrice', 'photo', 'category',
+      'id',
+      'name',
+      'totalPrice',
+      'itemPrice',
+      'quantity',
+      'addons',
+      'size',
+      'selectedFreeOptions',
+      'isSale',
+      'totalSalePrice',
+      'itemSalePrice',
+      'photo',
+      'category',
     ]);
     expect(JSON.parse(encodeJson(json))).toMatchObject({
       addons: [
@@ -74,14 +95,48 @@ describe('CartItemModel writing', () => {
 
 describe('CartItemModel equality', () => {
   test.each([
-    ['quantity, prices, name, photo and sale flag differ', true, line(), line({ quantity: 5, totalPrice: 1, itemPrice: 1, name: 'x', photo: 'p', isSale: true, totalSalePrice: 3, totalQuantity: 1 })],
-    ['same add-ons in the same order', true, line({ selectedAddons: [cheese, sauce] }), line({ selectedAddons: [new Addons({ ...cheese, productId: '99' }), sauce] })],
-    ['same add-ons in a different order', false, line({ selectedAddons: [cheese, sauce] }), line({ selectedAddons: [sauce, cheese] })],
+    [
+      'quantity, prices, name, photo and sale flag differ',
+      true,
+      line(),
+      line({
+        quantity: 5,
+        totalPrice: 1,
+        itemPrice: 1,
+        name: 'x',
+        photo: 'p',
+        isSale: true,
+        totalSalePrice: 3,
+        totalQuantity: 1,
+      }),
+    ],
+    [
+      'same add-ons in the same order',
+      true,
+      line({ selectedAddons: [cheese, sauce] }),
+      line({ selectedAddons: [new Addons({ ...cheese, productId: '99' }), sauce] }),
+    ],
+    [
+      'same add-ons in a different order',
+      false,
+      line({ selectedAddons: [cheese, sauce] }),
+      line({ selectedAddons: [sauce, cheese] }),
+    ],
     ['one add-on more', false, line({ selectedAddons: [cheese] }), line({ selectedAddons: [cheese, sauce] })],
     ['a free option and none', false, line({ selectedFreeOptions: salad }), line()],
-    ['equal free options', true, line({ selectedFreeOptions: salad }), line({ selectedFreeOptions: new FreeOptions({ id: '9', name: 'Salad' }) })],
+    [
+      'equal free options',
+      true,
+      line({ selectedFreeOptions: salad }),
+      line({ selectedFreeOptions: new FreeOptions({ id: '9', name: 'Salad' }) }),
+    ],
     ['a sub-variation and none', false, line({ subSelectedSize: spicy }), line()],
-    ['equal sizes of other sub-variation lists', true, line(), line({ selectedSize: new Size({ id: 2, name: 'Large', price: 120, discount: 0, otherVariation: [spicy] }) })],
+    [
+      'equal sizes of other sub-variation lists',
+      true,
+      line(),
+      line({ selectedSize: new Size({ id: 2, name: 'Large', price: 120, discount: 0, otherVariation: [spicy] }) }),
+    ],
     ['different sizes', false, line(), line({ selectedSize: noSize })],
     ['different categories', false, line(), line({ category: 'Offers' })],
     ['different products', false, line(), line({ id: 8 })],
@@ -112,7 +167,10 @@ describe('CartItemModel reading', () => {
 
   test('reads a booked dish; sub-variation and free option are never read', () => {
     const l = CartItemModel.fromJson(
-      booked({ subSelectedSize: { id: 5, name: 'x', price: 1, discount: 0 }, selectedFreeOptions: { id: 9, name: 'Salad' } }),
+      booked({
+        subSelectedSize: { id: 5, name: 'x', price: 1, discount: 0 },
+        selectedFreeOptions: { id: 9, name: 'Salad' },
+      }),
     );
     expect(l).toMatchObject({
       quantity: 2.5,

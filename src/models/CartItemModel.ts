@@ -1,7 +1,7 @@
 import { decimal, decimalOrNull, type JsonMap } from './format';
 import { hashList, hashOf, xorHashes } from './hash';
 import { JsonReader } from './parse';
-import { Addons, type FreeOptions, NO_SIZE_ID, Size } from './Product';
+import { Addons, NO_SIZE_ID, Size, type FreeOptions } from './Product';
 
 export interface CartItemModelInit {
   id: number;

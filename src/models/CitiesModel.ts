@@ -1,7 +1,7 @@
 import type { AddressData } from './AllAddressesModel';
-import type { JsonMap } from './format';
 import { EnvelopeRecord, readReply, writeReply } from './envelope';
-import { type FieldsOf, JsonReader, parseDecimal } from './parse';
+import type { JsonMap } from './format';
+import { JsonReader, parseDecimal, type FieldsOf } from './parse';
 
 export type RegionsInit = FieldsOf<Regions>;
 

@@ -1,7 +1,7 @@
 import { BookingItemModel } from './BookingModel';
-import type { JsonMap } from './format';
 import { EnvelopeRecord, readReply, writeReply } from './envelope';
-import { type FieldsOf, JsonReader } from './parse';
+import type { JsonMap } from './format';
+import { JsonReader, type FieldsOf } from './parse';
 import { Product } from './Product';
 
 export type MenusInit = FieldsOf<Menus>;

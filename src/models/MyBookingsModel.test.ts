@@ -20,7 +20,9 @@ describe('booking-menu reply', () => {
   });
 
   test('reads occasions in order', () => {
-    expect(BookingItem.fromJson({ data: [{ id: 1 }, { id: 2, available_num: 40 }] }).data.map((b) => [b.id, b.availableNum])).toEqual([
+    expect(
+      BookingItem.fromJson({ data: [{ id: 1 }, { id: 2, available_num: 40 }] }).data.map((b) => [b.id, b.availableNum]),
+    ).toEqual([
       [1, null],
       [2, '40'],
     ]);
@@ -37,12 +39,31 @@ describe('my-bookings reply', () => {
 
   test('a booking reads its occasion and booked dishes', () => {
     const b = MyBookingsModel.fromJson({
-      data: [{ id: 3, booking: { id: 4, name: 'Wedding' }, products: [dish], no_of_people: 20, date: '2025-05-01 00:00:00', status: 1 }],
+      data: [
+        {
+          id: 3,
+          booking: { id: 4, name: 'Wedding' },
+          products: [dish],
+          no_of_people: 20,
+          date: '2025-05-01 00:00:00',
+          status: 1,
+        },
+      ],
     }).data![0];
     expect(b).toMatchObject({ id: 3, noOfPeople: 20, date: '2025-05-01 00:00:00', status: 1, notes: null });
     expect(b.booking?.name).toBe('Wedding');
     expect(b.products[0].selectedSize.id).toBe(-1);
-    expect(Object.keys(b.toJson())).toEqual(['id', 'booking', 'products', 'no_of_people', 'date', 'time', 'status', 'notes', 'created_at']);
+    expect(Object.keys(b.toJson())).toEqual([
+      'id',
+      'booking',
+      'products',
+      'no_of_people',
+      'date',
+      'time',
+      'status',
+      'notes',
+      'created_at',
+    ]);
   });
 
   test('a booking without "products" or "booking" has none of them and writes no "booking"', () => {

@@ -1,8 +1,8 @@
 import { BookingItemModel } from './BookingModel';
 import { CartItemModel } from './CartItemModel';
-import type { JsonMap } from './format';
 import { EnvelopeRecord, readReply, writeReply } from './envelope';
-import { type FieldsOf, JsonReader } from './parse';
+import type { JsonMap } from './format';
+import { JsonReader, type FieldsOf } from './parse';
 
 /** Reply of the booking-menu request: the occasions of one booking type. */
 /** `data` is empty (never none) when the reply has no list. */
@@ -12,7 +12,10 @@ export class BookingItem extends EnvelopeRecord<BookingItemModel[]> {
   }
 
   toJson(): JsonMap {
-    return writeReply(this, this.data.map((b) => b.toJson()));
+    return writeReply(
+      this,
+      this.data.map((b) => b.toJson()),
+    );
   }
 }
 

@@ -14,7 +14,10 @@ describe.each([
     expect(Object.keys(read({ data: [] }).toJson())).toContain('data');
   });
 
-  test.each([['data', { data: 'x' }], ['errors', { errors: { a: 1 } }]])('fails on %s', (key, json) => {
+  test.each([
+    ['data', { data: 'x' }],
+    ['errors', { errors: { a: 1 } }],
+  ])('fails on %s', (key, json) => {
     expect(parseFailure(() => read(json))).toMatchObject({ record, key });
   });
 });
@@ -44,7 +47,15 @@ describe('NotificationData', () => {
   test('"user_id" as text fails; keys written in order', () => {
     expect(parseFailure(() => NotificationData.fromJson({ user_id: '3' }))).toMatchObject({ key: 'user_id' });
     expect(Object.keys(NotificationData.fromJson({}).toJson())).toEqual([
-      'id', 'text', 'time', 'day', 'user_id', 'created_at', 'updated_at', 'model_type', 'model_id',
+      'id',
+      'text',
+      'time',
+      'day',
+      'user_id',
+      'created_at',
+      'updated_at',
+      'model_type',
+      'model_id',
     ]);
   });
 });

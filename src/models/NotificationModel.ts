@@ -1,6 +1,6 @@
-import type { JsonMap } from './format';
 import { EnvelopeRecord, readReply, writeReply } from './envelope';
-import { type FieldsOf, JsonReader } from './parse';
+import type { JsonMap } from './format';
+import { JsonReader, type FieldsOf } from './parse';
 
 export type NotificationDataInit = FieldsOf<NotificationData>;
 
@@ -63,7 +63,9 @@ export class NotificationData {
 /** Reply of the notifications request; `data` is none when the reply has no list. */
 export class NotificationModel extends EnvelopeRecord<NotificationData[] | null> {
   static fromJson(json: unknown): NotificationModel {
-    return new NotificationModel(readReply('NotificationModel', json, (r) => r.listOrNull('data', NotificationData.fromJson)));
+    return new NotificationModel(
+      readReply('NotificationModel', json, (r) => r.listOrNull('data', NotificationData.fromJson)),
+    );
   }
 
   toJson(): JsonMap {

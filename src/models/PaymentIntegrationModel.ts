@@ -1,5 +1,5 @@
 import type { JsonMap } from './format';
-import { type FieldsOf, JsonReader } from './parse';
+import { JsonReader, type FieldsOf } from './parse';
 
 export type PaymentIntegrationModelInit = FieldsOf<PaymentIntegrationModel>;
 

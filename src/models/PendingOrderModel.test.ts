@@ -1,7 +1,13 @@
 import { OrderData, OrderDetailsItem, PendingOrderModel } from './PendingOrderModel';
 import { parseFailure } from './testSupport';
 
-const dish = (over: Record<string, unknown> = {}) => ({ name: 'Koshari', price: 200, quantity: 3, discount: 10, ...over });
+const dish = (over: Record<string, unknown> = {}) => ({
+  name: 'Koshari',
+  price: 200,
+  quantity: 3,
+  discount: 10,
+  ...over,
+});
 const order = (over: Record<string, unknown> = {}) => ({ id: 5, status: 0, details: [dish()], ...over });
 
 describe('order replies', () => {
@@ -18,7 +24,15 @@ describe('order replies', () => {
     expect(o).toMatchObject({ id: 5, status: 0, deliveryCost: '15.00', tax: '4.67', total: null });
     expect(o.address?.regionId).toBe('3');
     expect(Object.keys(o.toJson())).toEqual([
-      'id', 'details', 'address', 'delivery_cost', 'tax', 'total', 'total_sale_price', 'status', 'created_at',
+      'id',
+      'details',
+      'address',
+      'delivery_cost',
+      'tax',
+      'total',
+      'total_sale_price',
+      'status',
+      'created_at',
     ]);
     expect(Object.keys(reply.toJson())).toEqual(['version', 'success', 'status', 'data', 'message', 'errors']);
   });
@@ -55,9 +69,21 @@ describe('ordered dishes', () => {
 
   test('reads names, variations and lower-case "freeoption"; no add-ons when absent', () => {
     const d = OrderDetailsItem.fromJson(
-      dish({ category: 'Mains', freeoption: 'Salad', freeOption: 'x', variation1_name: 'Size', variation1_value: 'Large' }),
+      dish({
+        category: 'Mains',
+        freeoption: 'Salad',
+        freeOption: 'x',
+        variation1_name: 'Size',
+        variation1_value: 'Large',
+      }),
     );
-    expect(d).toMatchObject({ categoryName: 'Mains', freeOption: 'Salad', variation1Name: 'Size', variation1Value: 'Large', variation2Name: null });
+    expect(d).toMatchObject({
+      categoryName: 'Mains',
+      freeOption: 'Salad',
+      variation1Name: 'Size',
+      variation1Value: 'Large',
+      variation2Name: null,
+    });
     expect(d.selectedAddons).toEqual([]);
   });
 });

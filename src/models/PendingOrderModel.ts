@@ -1,7 +1,7 @@
 import { AddressData } from './AllAddressesModel';
-import { decimal, type JsonMap } from './format';
 import { readReply, writeReply } from './envelope';
-import { type Envelope, type FieldsOf, JsonReader } from './parse';
+import { decimal, type JsonMap } from './format';
+import { JsonReader, type Envelope, type FieldsOf } from './parse';
 import { Addons, discounted } from './Product';
 
 export type OrderDetailsItemInit = Omit<FieldsOf<OrderDetailsItem>, 'salePrice' | 'hasDiscount'>;
@@ -199,6 +199,9 @@ export class PendingOrderModel {
   }
 
   toJson(): JsonMap {
-    return writeReply(this, this.orderDataList.map((o) => o.toJson()));
+    return writeReply(
+      this,
+      this.orderDataList.map((o) => o.toJson()),
+    );
   }
 }

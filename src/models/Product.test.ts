@@ -1,7 +1,8 @@
+import { overrideSettingsForTest } from '@/services/settings';
+
 import { BookingModel } from './BookingModel';
 import { HomeModel } from './HomeModel';
 import { Addons, FreeOptions, Product, Size } from './Product';
-import { overrideSettingsForTest } from '@/services/settings';
 import { parseFailure, productJson } from './testSupport';
 
 const read = (over: Record<string, unknown> = {}) => Product.fromJson(productJson(over));
@@ -9,7 +10,10 @@ const size = (over: Record<string, unknown> = {}) => ({ id: 1, name: 'Large', pr
 
 describe('Product reading', () => {
   test('reads every member', () => {
-    const p = read({ addons: [{ id: 3, product_id: 7, price: '5', name: 'Cheese', photo: null }], freeoptions: [{ id: 9, name: 'Salad' }] });
+    const p = read({
+      addons: [{ id: 3, product_id: 7, price: '5', name: 'Cheese', photo: null }],
+      freeoptions: [{ id: 9, name: 'Salad' }],
+    });
     expect(p).toMatchObject({
       id: 7,
       name: 'Koshari',
@@ -55,11 +59,23 @@ describe('Product reading', () => {
   });
 
   test.each([
-    [{ price: 200, discount: '10' }, { discount: 10, hasDiscount: true, discountPrice: 180 }],
-    [{ price: '200', discount: 0 }, { discount: 0, hasDiscount: false, discountPrice: 200 }],
-    [{ price: 100, discount: 12.345 }, { discount: 12.35, discountPrice: 87.65 }],
+    [
+      { price: 200, discount: '10' },
+      { discount: 10, hasDiscount: true, discountPrice: 180 },
+    ],
+    [
+      { price: '200', discount: 0 },
+      { discount: 0, hasDiscount: false, discountPrice: 200 },
+    ],
+    [
+      { price: 100, discount: 12.345 },
+      { discount: 12.35, discountPrice: 87.65 },
+    ],
     [{ price: 99.99, discount: 15 }, { discountPrice: 84.99 }],
-    [{ price: ' 50 ', discount: '0.0' }, { price: 50, hasDiscount: false }],
+    [
+      { price: ' 50 ', discount: '0.0' },
+      { price: 50, hasDiscount: false },
+    ],
   ])('prices %p give %p', (over, expected) => {
     expect(read(over)).toMatchObject(expected);
   });
@@ -143,8 +159,21 @@ describe('catalogue writing', () => {
   test('Product writes its keys in order, with "quantity" as a number', () => {
     const json = read({ size: [size()] }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'link', 'price', 'photo', 'category', 'images', 'sku', 'quantity',
-      'brand_name', 'can_delived', 'addons', 'description', 'size', 'freeoptions',
+      'id',
+      'name',
+      'link',
+      'price',
+      'photo',
+      'category',
+      'images',
+      'sku',
+      'quantity',
+      'brand_name',
+      'can_delived',
+      'addons',
+      'description',
+      'size',
+      'freeoptions',
     ]);
     expect(json).toMatchObject({ quantity: 12, can_delived: true });
     expect(JSON.parse(JSON.stringify(json.size))).toEqual([{ name: 'Large', price: 25 }]);
@@ -160,7 +189,8 @@ describe('catalogue writing', () => {
 
 describe('catalogue equality', () => {
   const s = (over: Record<string, unknown> = {}) => Size.fromJson(size(over));
-  const a = (over: Record<string, unknown> = {}) => Addons.fromJson({ id: 3, product_id: 7, price: 5, name: 'Cheese', ...over });
+  const a = (over: Record<string, unknown> = {}) =>
+    Addons.fromJson({ id: 3, product_id: 7, price: 5, name: 'Cheese', ...over });
   const f = (over: Record<string, unknown> = {}) => FreeOptions.fromJson({ id: 7, name: 'Salad', ...over });
 
   test.each([
@@ -191,12 +221,18 @@ describe('home and booking-home replies', () => {
       success: true,
       data: {
         sliders: [{ id: 1, title: 'T', in_home: 1, booking }],
-        menus: [{ id: 2, name: 'Mains', itemcount: 4, in_home: 1 }, { id: 3, in_home: '1' }],
+        menus: [
+          { id: 2, name: 'Mains', itemcount: 4, in_home: 1 },
+          { id: 3, in_home: '1' },
+        ],
         most_popular: [productJson()],
         new_offers: null,
       },
     });
-    expect(home.data.sliders[0]).toMatchObject({ inHome: '1', booking: { id: 4, availableNum: '30', editable: '1', menuId: '2' } });
+    expect(home.data.sliders[0]).toMatchObject({
+      inHome: '1',
+      booking: { id: 4, availableNum: '30', editable: '1', menuId: '2' },
+    });
     expect(home.data.menus.map((m) => m.isInHome)).toEqual([true, false]);
     expect(home.data.mostPopular[0].id).toBe(7);
     expect(home.data.newOffers).toEqual([]);
@@ -213,7 +249,9 @@ describe('home and booking-home replies', () => {
   });
 
   test('one malformed product fails the whole home reply', () => {
-    expect(parseFailure(() => HomeModel.fromJson({ data: { new_offers: [productJson({ images: null })] } }))).toMatchObject({
+    expect(
+      parseFailure(() => HomeModel.fromJson({ data: { new_offers: [productJson({ images: null })] } })),
+    ).toMatchObject({
       record: 'Product',
       key: 'images',
     });
@@ -223,16 +261,20 @@ describe('home and booking-home replies', () => {
     const without = BookingModel.fromJson({ status: 200 });
     expect(without.data).toBeNull();
     expect(Object.keys(without.toJson())).toEqual(['version', 'success', 'status', 'message', 'errors']);
-    const withData = BookingModel.fromJson({ data: { booking_types: [{ id: 1, name: 'Party' }], most_popular: [booking] } });
+    const withData = BookingModel.fromJson({
+      data: { booking_types: [{ id: 1, name: 'Party' }], most_popular: [booking] },
+    });
     expect(withData.data?.bookingTypes[0]).toMatchObject({ id: 1, name: 'Party', photo: null });
     expect(withData.data?.mostPopular[0].avrageCost).toBe('500');
     expect(Object.keys(withData.toJson())).toEqual(['version', 'success', 'status', 'data', 'message', 'errors']);
   });
 
   test('an occasion whose "avrage_cost" is a number fails', () => {
-    expect(parseFailure(() => BookingModel.fromJson({ data: { most_popular: [{ avrage_cost: 500 }] } }))).toMatchObject({
-      record: 'BookingItemModel',
-      key: 'avrage_cost',
-    });
+    expect(parseFailure(() => BookingModel.fromJson({ data: { most_popular: [{ avrage_cost: 500 }] } }))).toMatchObject(
+      {
+        record: 'BookingItemModel',
+        key: 'avrage_cost',
+      },
+    );
   });
 });

@@ -1,8 +1,8 @@
 import { settings } from '@/services/settings';
 
-import { decimal, type JsonMap, round2 } from './format';
+import { decimal, round2, type JsonMap } from './format';
 import { hashOf, xorHashes } from './hash';
-import { type FieldsOf, JsonReader, parseDecimal } from './parse';
+import { JsonReader, parseDecimal, type FieldsOf } from './parse';
 
 /** `price` less `discount` percent, rounded to two places. */
 export function discounted(price: number, discount: number): number {
@@ -197,7 +197,15 @@ export class Product {
     this.size =
       init.size.length > 0
         ? init.size
-        : [new Size({ id: NO_SIZE_ID, name: init.name, price: init.price, discount: init.discount, otherVariation: [] })];
+        : [
+            new Size({
+              id: NO_SIZE_ID,
+              name: init.name,
+              price: init.price,
+              discount: init.discount,
+              otherVariation: [],
+            }),
+          ];
     this.freeOptions = init.freeOptions;
   }
 

@@ -28,7 +28,7 @@ describe('User', () => {
     expect(User.fromJson({ ...user, id: undefined }).id).toBe('null');
   });
 
-  test('a given token wins over the object\'s; the object\'s is read otherwise', () => {
+  test("a given token wins over the object's; the object's is read otherwise", () => {
     expect(User.fromJson(user, 'stored').token).toBe('stored');
     expect(User.fromJson({ ...user, token: 5 }, 'stored').token).toBe('stored');
     expect(User.fromJson(user).token).toBe('server-token');
@@ -37,7 +37,15 @@ describe('User', () => {
   test('a non-text member fails; toJson writes its keys in order', () => {
     expect(parseFailure(() => User.fromJson({ ...user, phone: 10 }))).toMatchObject({ key: 'phone' });
     expect(Object.keys(User.fromJson(user).toJson())).toEqual([
-      'id', 'name', 'email', 'phone', 'type', 'created_at', 'updated_at', 'image', 'token',
+      'id',
+      'name',
+      'email',
+      'phone',
+      'type',
+      'created_at',
+      'updated_at',
+      'image',
+      'token',
     ]);
   });
 });
@@ -59,7 +67,17 @@ describe('addresses and cities', () => {
   test('writes city_id flat, never region, keys in order', () => {
     const json = address({ region: { city: { id: 5 } } }).toJson();
     expect(Object.keys(json)).toEqual([
-      'streat', 'region_id', 'city_id', 'building', 'floor', 'door', 'updated_at', 'created_at', 'lat', 'long', 'id',
+      'streat',
+      'region_id',
+      'city_id',
+      'building',
+      'floor',
+      'door',
+      'updated_at',
+      'created_at',
+      'lat',
+      'long',
+      'id',
     ]);
     expect(json).toMatchObject({ streat: 'Nile St', region_id: '11', city_id: '5', long: '31.2' });
   });
@@ -83,13 +101,23 @@ describe('addresses and cities', () => {
   const citiesReply = (cost: unknown) => ({
     data: [
       { id: 1, name: 'Cairo', regions: [{ id: 11, city_id: 1, delivery_cost: '20' }] },
-      { id: 2, name: 'Giza', regions: [{ id: 11, city_id: 2, delivery_cost: cost }, { id: 12, city_id: 2 }] },
+      {
+        id: 2,
+        name: 'Giza',
+        regions: [
+          { id: 11, city_id: 2, delivery_cost: cost },
+          { id: 12, city_id: 2 },
+        ],
+      },
       { id: 3, name: 'Alex' },
     ],
   });
 
   test('a region whose cost is a JSON number makes the reply unreadable; as text it reads', () => {
-    expect(parseFailure(() => CitiesModel.fromJson(citiesReply(15)))).toMatchObject({ record: 'Regions', key: 'delivery_cost' });
+    expect(parseFailure(() => CitiesModel.fromJson(citiesReply(15)))).toMatchObject({
+      record: 'Regions',
+      key: 'delivery_cost',
+    });
     const cities = CitiesModel.fromJson(citiesReply('15.50'));
     expect(cities.data?.[2].regions).toBeNull();
     expect(Object.keys(cities.data![2].toJson())).not.toContain('regions');

@@ -1,5 +1,5 @@
 import type { JsonMap } from './format';
-import { type FieldsOf, JsonReader, parseInteger } from './parse';
+import { JsonReader, parseInteger, type FieldsOf } from './parse';
 
 export type UserInit = Omit<FieldsOf<User>, 'isGuest'>;
 

@@ -4,7 +4,7 @@
  * once; a record says only how its "data" is read and written.
  */
 import type { JsonMap, JsonValue } from './format';
-import { type Envelope, JsonReader, readEnvelope } from './parse';
+import { JsonReader, readEnvelope, type Envelope } from './parse';
 
 /** Envelope members first, then `data` read by `readData` (so an envelope fault is reported first). */
 export function readReply<D>(record: string, json: unknown, readData: (r: JsonReader) => D): Envelope & { data: D } {

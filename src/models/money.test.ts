@@ -1,10 +1,11 @@
 import { CartItemModel } from './CartItemModel';
+import { twoDecimals } from './format';
 import {
   checkoutAmounts,
   deliveryCostOf,
   lineOnSale,
-  orderAmount,
   noChoices,
+  orderAmount,
   payableTotal,
   productPrices,
   removeAddonAmounts,
@@ -18,7 +19,6 @@ import {
 } from './money';
 import { Addons, Product, Size } from './Product';
 import { productJson } from './testSupport';
-import { twoDecimals } from './format';
 
 const large = Size.fromJson({ id: 2, name: 'Large', price: 150, discount: 20, other_variation: [] });
 const medium = Size.fromJson({ id: 3, name: 'Medium', price: 100, discount: 0, other_variation: [] });
@@ -162,7 +162,13 @@ describe('line arithmetic', () => {
 describe('checkout amounts', () => {
   const cities = {
     data: [
-      { id: 1, regions: [{ id: 10, deliveryCost: '20' }, { id: 11, deliveryCost: null }] },
+      {
+        id: 1,
+        regions: [
+          { id: 10, deliveryCost: '20' },
+          { id: 11, deliveryCost: null },
+        ],
+      },
       { id: 2, regions: null },
     ],
   };

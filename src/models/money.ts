@@ -245,13 +245,22 @@ export interface CheckoutAmounts {
  * What the checkout shows: the tax is fixed when the screen opens and applies
  * to every method; delivery is charged for cash and card, never at a branch.
  */
-export function checkoutAmounts(subSaleTotal: number, tax: number, deliveryCost: number, atBranch: boolean): CheckoutAmounts {
+export function checkoutAmounts(
+  subSaleTotal: number,
+  tax: number,
+  deliveryCost: number,
+  atBranch: boolean,
+): CheckoutAmounts {
   const delivery = atBranch ? null : deliveryCost;
   return { subTotal: subSaleTotal, tax, deliveryCost: delivery, total: subSaleTotal + tax + (delivery ?? 0) };
 }
 
 /** A placed order's amount: sale total, delivery cost and tax, each 0 when missing. */
-export function orderAmount(order: { totalSalePrice: string | null; deliveryCost: string | null; tax: string | null }): number {
+export function orderAmount(order: {
+  totalSalePrice: string | null;
+  deliveryCost: string | null;
+  tax: string | null;
+}): number {
   return amountOf(order.totalSalePrice) + amountOf(order.deliveryCost) + amountOf(order.tax);
 }
 
@@ -308,7 +317,14 @@ export interface BookingSummary {
 
 export function bookingSummary(subSaleTotal: number, minimum: number, services = 0): BookingSummary {
   const tax = bookingTax(subSaleTotal);
-  return { subSaleTotal, tax, services, total: subSaleTotal + tax + services, minimum, belowMinimum: !reachesMinimum(subSaleTotal, minimum) };
+  return {
+    subSaleTotal,
+    tax,
+    services,
+    total: subSaleTotal + tax + services,
+    minimum,
+    belowMinimum: !reachesMinimum(subSaleTotal, minimum),
+  };
 }
 
 /** What a booking dish card chose: positions in the product's lists. */

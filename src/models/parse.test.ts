@@ -1,4 +1,4 @@
-import { ParseError, JsonReader, parseDecimal, readEnvelope } from './parse';
+import { JsonReader, parseDecimal, ParseError, readEnvelope } from './parse';
 
 const read = (json: unknown) => readEnvelope(new JsonReader('Reply', json));
 

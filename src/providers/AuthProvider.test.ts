@@ -1,7 +1,8 @@
-import { AccountDeletionRefused, AuthProvider } from './AuthProvider';
-import { describeOperation, PASSWORD, REPLY, TOKEN, setUpHolderBed, type OpTable } from './testKit';
-import { User } from '@/models/User';
 import { AddressData } from '@/models/AllAddressesModel';
+import { User } from '@/models/User';
+
+import { AccountDeletionRefused, AuthProvider } from './AuthProvider';
+import { describeOperation, PASSWORD, REPLY, setUpHolderBed, TOKEN, type OpTable } from './testKit';
 
 const bed = setUpHolderBed();
 
@@ -18,22 +19,66 @@ const seedSuccess = (h: AuthProvider) => {
   h.statusCode = 200;
   h.message = 'earlier';
 };
-const session = (h: AuthProvider) => ({ statusCode: h.statusCode, message: h.message, user: h.currentUser?.id ?? null });
+const session = (h: AuthProvider) => ({
+  statusCode: h.statusCode,
+  message: h.message,
+  user: h.currentUser?.id ?? null,
+});
 
 op({
   name: 'LoginServices',
   seed: seedSuccess,
   run: (h) => h.LoginServices('mona@x.eg', PASSWORD),
   state: session,
-  sent: { method: 'POST', path: '/login', headers: 'form', body: `email=mona%40x.eg&password=${encodeURIComponent(PASSWORD)}` },
+  sent: {
+    method: 'POST',
+    path: '/login',
+    headers: 'form',
+    body: `email=mona%40x.eg&password=${encodeURIComponent(PASSWORD)}`,
+  },
   replies: [
-    { kind: '200', reply: { status: 200, body: { data: userJson, message: 'welcome' } }, state: { statusCode: 200, message: 'welcome', user: '5' }, notifications: 1 },
-    { kind: 'a refusal with a message', reply: REPLY.refused, state: { statusCode: 422, message: 'refused here', user: null }, notifications: 1 },
-    { kind: 'an empty body', reply: REPLY.empty, state: { statusCode: 0, message: 'earlier', user: null }, notifications: 0 },
-    { kind: 'a body that is not JSON', reply: REPLY.notJson, state: { statusCode: 200, message: 'earlier', user: null }, notifications: 0 },
-    { kind: 'a user that fails to read', reply: { status: 200, body: { data: { id: 5 }, message: 'm' } }, state: { statusCode: 200, message: 'earlier', user: null }, notifications: 0 },
-    { kind: '200 without a text message', reply: { status: 200, body: { data: userJson } }, state: { statusCode: 200, message: 'earlier', user: '5' }, notifications: 0 },
-    { kind: 'a closed port', reply: 'closed', state: { statusCode: 0, message: 'earlier', user: null }, notifications: 0 },
+    {
+      kind: '200',
+      reply: { status: 200, body: { data: userJson, message: 'welcome' } },
+      state: { statusCode: 200, message: 'welcome', user: '5' },
+      notifications: 1,
+    },
+    {
+      kind: 'a refusal with a message',
+      reply: REPLY.refused,
+      state: { statusCode: 422, message: 'refused here', user: null },
+      notifications: 1,
+    },
+    {
+      kind: 'an empty body',
+      reply: REPLY.empty,
+      state: { statusCode: 0, message: 'earlier', user: null },
+      notifications: 0,
+    },
+    {
+      kind: 'a body that is not JSON',
+      reply: REPLY.notJson,
+      state: { statusCode: 200, message: 'earlier', user: null },
+      notifications: 0,
+    },
+    {
+      kind: 'a user that fails to read',
+      reply: { status: 200, body: { data: { id: 5 }, message: 'm' } },
+      state: { statusCode: 200, message: 'earlier', user: null },
+      notifications: 0,
+    },
+    {
+      kind: '200 without a text message',
+      reply: { status: 200, body: { data: userJson } },
+      state: { statusCode: 200, message: 'earlier', user: '5' },
+      notifications: 0,
+    },
+    {
+      kind: 'a closed port',
+      reply: 'closed',
+      state: { statusCode: 0, message: 'earlier', user: null },
+      notifications: 0,
+    },
   ],
 });
 
@@ -49,9 +94,25 @@ op({
     body: `{"name":"Mona","phone":"0100","email":"mona@x.eg","password":"${PASSWORD}","password_confirmation":"${PASSWORD}"}`,
   },
   replies: [
-    { kind: '200', reply: { status: 200, body: { data: userJson, message: 'welcome' } }, state: { statusCode: 200, message: 'welcome', user: '5' }, notifications: 1 },
-    { kind: 'a refusal with a message', reply: REPLY.refused, state: { statusCode: 422, message: 'refused here', user: null }, notifications: 1 },
-    { kind: 'a closed port', reply: 'closed', state: { statusCode: 0, message: 'earlier', user: null }, notifications: 0, logs: 'error : ' },
+    {
+      kind: '200',
+      reply: { status: 200, body: { data: userJson, message: 'welcome' } },
+      state: { statusCode: 200, message: 'welcome', user: '5' },
+      notifications: 1,
+    },
+    {
+      kind: 'a refusal with a message',
+      reply: REPLY.refused,
+      state: { statusCode: 422, message: 'refused here', user: null },
+      notifications: 1,
+    },
+    {
+      kind: 'a closed port',
+      reply: 'closed',
+      state: { statusCode: 0, message: 'earlier', user: null },
+      notifications: 0,
+      logs: 'error : ',
+    },
   ],
 });
 
@@ -60,7 +121,14 @@ op({
   run: (h) => h.skipLogin(),
   state: (h) => ({ statusCode: h.statusCode, guest: h.currentUser?.isGuest ?? null }),
   sent: { method: 'GET', path: '/generateUser', headers: 'none' },
-  replies: [{ kind: '200', reply: { status: 200, body: { data: { ...userJson, type: '3' }, message: '' } }, state: { statusCode: 200, guest: true }, notifications: 1 }],
+  replies: [
+    {
+      kind: '200',
+      reply: { status: 200, body: { data: { ...userJson, type: '3' }, message: '' } },
+      state: { statusCode: 200, guest: true },
+      notifications: 1,
+    },
+  ],
 });
 
 const reset = (h: AuthProvider) => ({ statusCode: h.statusCode, responseData: h.responseData });
@@ -75,12 +143,42 @@ op({
   state: reset,
   sent: { method: 'POST', path: '/reset-password', headers: 'plain', body: '{"email":"mona@x.eg"}' },
   replies: [
-    { kind: '200', reply: { status: 200, body: { message: 'code sent' } }, state: { statusCode: 200, responseData: { message: 'code sent' } }, notifications: 1 },
-    { kind: 'a refusal', reply: REPLY.refused, state: { statusCode: 422, responseData: { message: 'refused here', errors: 'bad input' } }, notifications: 1 },
-    { kind: 'an empty body', reply: REPLY.empty, state: { statusCode: 0, responseData: { earlier: true } }, notifications: 0 },
-    { kind: 'a body that is not JSON', reply: REPLY.notJson, state: { statusCode: 200, responseData: { earlier: true } }, notifications: 0 },
-    { kind: 'a JSON list', reply: { status: 200, body: '[1]' }, state: { statusCode: 200, responseData: { earlier: true } }, notifications: 0 },
-    { kind: 'a closed port', reply: 'closed', state: { statusCode: 0, responseData: { earlier: true } }, notifications: 0 },
+    {
+      kind: '200',
+      reply: { status: 200, body: { message: 'code sent' } },
+      state: { statusCode: 200, responseData: { message: 'code sent' } },
+      notifications: 1,
+    },
+    {
+      kind: 'a refusal',
+      reply: REPLY.refused,
+      state: { statusCode: 422, responseData: { message: 'refused here', errors: 'bad input' } },
+      notifications: 1,
+    },
+    {
+      kind: 'an empty body',
+      reply: REPLY.empty,
+      state: { statusCode: 0, responseData: { earlier: true } },
+      notifications: 0,
+    },
+    {
+      kind: 'a body that is not JSON',
+      reply: REPLY.notJson,
+      state: { statusCode: 200, responseData: { earlier: true } },
+      notifications: 0,
+    },
+    {
+      kind: 'a JSON list',
+      reply: { status: 200, body: '[1]' },
+      state: { statusCode: 200, responseData: { earlier: true } },
+      notifications: 0,
+    },
+    {
+      kind: 'a closed port',
+      reply: 'closed',
+      state: { statusCode: 0, responseData: { earlier: true } },
+      notifications: 0,
+    },
   ],
 });
 op({
@@ -94,14 +192,24 @@ op({
   name: 'resetPassword with the checked code',
   run: (h) => h.resetPassword('mona@x.eg', PASSWORD, PASSWORD, '4821'),
   state: reset,
-  sent: { method: 'POST', path: '/confirm-reset', headers: 'plain', body: `{"email":"mona@x.eg","password":"${PASSWORD}","password_confirmation":"${PASSWORD}","code":"4821"}` },
+  sent: {
+    method: 'POST',
+    path: '/confirm-reset',
+    headers: 'plain',
+    body: `{"email":"mona@x.eg","password":"${PASSWORD}","password_confirmation":"${PASSWORD}","code":"4821"}`,
+  },
   replies: [],
 });
 op({
   name: 'resetPassword',
   run: (h) => h.resetPassword('mona@x.eg', PASSWORD, PASSWORD),
   state: reset,
-  sent: { method: 'POST', path: '/confirm-reset', headers: 'plain', body: `{"email":"mona@x.eg","password":"${PASSWORD}","password_confirmation":"${PASSWORD}"}` },
+  sent: {
+    method: 'POST',
+    path: '/confirm-reset',
+    headers: 'plain',
+    body: `{"email":"mona@x.eg","password":"${PASSWORD}","password_confirmation":"${PASSWORD}"}`,
+  },
   replies: [],
 });
 
@@ -115,12 +223,42 @@ op({
   state: (h) => ({ ...session(h), token: h.currentUser?.token }),
   sent: { method: 'GET', path: '/profile', headers: 'token' },
   replies: [
-    { kind: '200', reply: { status: 200, body: { data: userJson, message: 'ok' } }, state: { statusCode: 200, message: 'ok', user: '5', token: TOKEN }, notifications: 1 },
-    { kind: '200 without a message', reply: { status: 200, body: { data: userJson } }, state: { statusCode: 200, message: '', user: '5', token: TOKEN }, notifications: 1 },
-    { kind: 'a refusal', reply: { status: 401, body: { message: 'Unauthenticated.' } }, state: { statusCode: 401, message: 'Unauthenticated.', user: '9', token: null }, notifications: 1 },
-    { kind: 'an empty body', reply: REPLY.empty, state: { statusCode: 0, message: 'earlier', user: '9', token: null }, notifications: 0 },
-    { kind: 'a user that fails to read', reply: { status: 200, body: { data: { id: 5, type: 'x' } } }, state: { statusCode: 200, message: 'earlier', user: '9', token: null }, notifications: 0 },
-    { kind: 'a closed port', reply: 'closed', state: { statusCode: 0, message: 'earlier', user: '9', token: null }, notifications: 0 },
+    {
+      kind: '200',
+      reply: { status: 200, body: { data: userJson, message: 'ok' } },
+      state: { statusCode: 200, message: 'ok', user: '5', token: TOKEN },
+      notifications: 1,
+    },
+    {
+      kind: '200 without a message',
+      reply: { status: 200, body: { data: userJson } },
+      state: { statusCode: 200, message: '', user: '5', token: TOKEN },
+      notifications: 1,
+    },
+    {
+      kind: 'a refusal',
+      reply: { status: 401, body: { message: 'Unauthenticated.' } },
+      state: { statusCode: 401, message: 'Unauthenticated.', user: '9', token: null },
+      notifications: 1,
+    },
+    {
+      kind: 'an empty body',
+      reply: REPLY.empty,
+      state: { statusCode: 0, message: 'earlier', user: '9', token: null },
+      notifications: 0,
+    },
+    {
+      kind: 'a user that fails to read',
+      reply: { status: 200, body: { data: { id: 5, type: 'x' } } },
+      state: { statusCode: 200, message: 'earlier', user: '9', token: null },
+      notifications: 0,
+    },
+    {
+      kind: 'a closed port',
+      reply: 'closed',
+      state: { statusCode: 0, message: 'earlier', user: '9', token: null },
+      notifications: 0,
+    },
   ],
 });
 
@@ -131,16 +269,43 @@ op({
   },
   run: (h) => h.editProfile('Mona', '0100', 'mona@x.eg'),
   state: (h) => ({ statusCode: h.statusCode, updateInfo: h.updateInfo, user: h.currentUser }),
-  sent: { method: 'POST', path: '/update-profile', headers: 'token', body: '{"name":"Mona","phone":"0100","email":"mona@x.eg"}' },
+  sent: {
+    method: 'POST',
+    path: '/update-profile',
+    headers: 'token',
+    body: '{"name":"Mona","phone":"0100","email":"mona@x.eg"}',
+  },
   replies: [
-    { kind: '200', reply: { status: 200, body: { success: true, message: 'saved' } }, state: { statusCode: 200, updateInfo: { success: true, message: 'saved' }, user: null }, notifications: 1 },
-    { kind: 'a refusal', reply: REPLY.refused, state: { statusCode: 422, updateInfo: { message: 'refused here', errors: 'bad input' }, user: null }, notifications: 1 },
-    { kind: 'an empty body', reply: REPLY.empty, state: { statusCode: 0, updateInfo: null, user: null }, notifications: 0 },
-    { kind: 'a body that is not JSON', reply: REPLY.notJson, state: { statusCode: 200, updateInfo: null, user: null }, notifications: 0 },
+    {
+      kind: '200',
+      reply: { status: 200, body: { success: true, message: 'saved' } },
+      state: { statusCode: 200, updateInfo: { success: true, message: 'saved' }, user: null },
+      notifications: 1,
+    },
+    {
+      kind: 'a refusal',
+      reply: REPLY.refused,
+      state: { statusCode: 422, updateInfo: { message: 'refused here', errors: 'bad input' }, user: null },
+      notifications: 1,
+    },
+    {
+      kind: 'an empty body',
+      reply: REPLY.empty,
+      state: { statusCode: 0, updateInfo: null, user: null },
+      notifications: 0,
+    },
+    {
+      kind: 'a body that is not JSON',
+      reply: REPLY.notJson,
+      state: { statusCode: 200, updateInfo: null, user: null },
+      notifications: 0,
+    },
   ],
 });
 
-const citiesBody = { data: [{ id: 1, name: 'Cairo', regions: [{ id: 3, city_id: 1, delivery_cost: '15', name: 'Nasr City' }] }] };
+const citiesBody = {
+  data: [{ id: 1, name: 'Cairo', regions: [{ id: 3, city_id: 1, delivery_cost: '15', name: 'Nasr City' }] }],
+};
 op({
   name: 'getCities',
   run: (h) => h.getCities(),
@@ -148,8 +313,19 @@ op({
   sent: { method: 'GET', path: '/cities', headers: 'plain' },
   replies: [
     { kind: '200', reply: { status: 200, body: citiesBody }, state: { cities: ['Cairo'] }, notifications: 1 },
-    { kind: 'another status with a body', reply: { status: 500, body: citiesBody }, state: { cities: null }, notifications: 0 },
-    { kind: 'a body that is not JSON', reply: REPLY.notJson, state: { cities: null }, notifications: 0, logs: 'getCities error : ' },
+    {
+      kind: 'another status with a body',
+      reply: { status: 500, body: citiesBody },
+      state: { cities: null },
+      notifications: 0,
+    },
+    {
+      kind: 'a body that is not JSON',
+      reply: REPLY.notJson,
+      state: { cities: null },
+      notifications: 0,
+      logs: 'getCities error : ',
+    },
     {
       kind: 'a region that fails to read',
       reply: { status: 200, body: { data: [{ id: 1, regions: [{ id: 3, delivery_cost: 15 }] }] } },
@@ -172,21 +348,70 @@ op({
   state: (h) => ({ address: h.selectedAddress?.id }),
   sent: { method: 'GET', path: '/get-address', headers: 'token' },
   replies: [
-    { kind: '200', reply: { status: 200, body: { data: [addressJson, { ...addressJson, id: 10 }] } }, state: { address: 9 }, notifications: 1 },
-    { kind: '200 with no addresses', reply: { status: 200, body: { data: [] } }, state: { address: 1 }, notifications: 1 },
-    { kind: 'another status with a body', reply: { status: 401, body: { data: [addressJson] } }, state: { address: 1 }, notifications: 0 },
-    { kind: 'an address that fails to read', reply: { status: 200, body: { data: [{ id: 'x' }] } }, state: { address: 1 }, notifications: 0 },
+    {
+      kind: '200',
+      reply: { status: 200, body: { data: [addressJson, { ...addressJson, id: 10 }] } },
+      state: { address: 9 },
+      notifications: 1,
+    },
+    {
+      kind: '200 with no addresses',
+      reply: { status: 200, body: { data: [] } },
+      state: { address: 1 },
+      notifications: 1,
+    },
+    {
+      kind: 'another status with a body',
+      reply: { status: 401, body: { data: [addressJson] } },
+      state: { address: 1 },
+      notifications: 0,
+    },
+    {
+      kind: 'an address that fails to read',
+      reply: { status: 200, body: { data: [{ id: 'x' }] } },
+      state: { address: 1 },
+      notifications: 0,
+    },
     { kind: 'an empty body', reply: REPLY.empty, state: { address: 1 }, notifications: 0 },
   ],
 });
 
-const saved = (h: AuthProvider) => ({ address: h.selectedAddress?.id, addressSaved: h.addressSaved, refusal: h.addressRefusal });
+const saved = (h: AuthProvider) => ({
+  address: h.selectedAddress?.id,
+  addressSaved: h.addressSaved,
+  refusal: h.addressRefusal,
+});
 const addressReplies = [
-  { kind: '200', reply: { status: 200, body: { data: addressJson } }, state: { address: 9, addressSaved: true, refusal: null }, notifications: 1 },
-  { kind: 'a refusal', reply: REPLY.refused, state: { address: 1, addressSaved: false, refusal: 'refused here' }, notifications: 0 },
-  { kind: 'a refusal without a message', reply: { status: 500, body: { errors: 'x' } }, state: { address: 1, addressSaved: false, refusal: '' }, notifications: 0 },
-  { kind: 'an address that fails to read', reply: { status: 200, body: { message: 'no data' } }, state: { address: 1, addressSaved: false, refusal: null }, notifications: 0 },
-  { kind: 'a closed port', reply: 'closed' as const, state: { address: 1, addressSaved: false, refusal: null }, notifications: 0 },
+  {
+    kind: '200',
+    reply: { status: 200, body: { data: addressJson } },
+    state: { address: 9, addressSaved: true, refusal: null },
+    notifications: 1,
+  },
+  {
+    kind: 'a refusal',
+    reply: REPLY.refused,
+    state: { address: 1, addressSaved: false, refusal: 'refused here' },
+    notifications: 0,
+  },
+  {
+    kind: 'a refusal without a message',
+    reply: { status: 500, body: { errors: 'x' } },
+    state: { address: 1, addressSaved: false, refusal: '' },
+    notifications: 0,
+  },
+  {
+    kind: 'an address that fails to read',
+    reply: { status: 200, body: { message: 'no data' } },
+    state: { address: 1, addressSaved: false, refusal: null },
+    notifications: 0,
+  },
+  {
+    kind: 'a closed port',
+    reply: 'closed' as const,
+    state: { address: 1, addressSaved: false, refusal: null },
+    notifications: 0,
+  },
 ];
 const addressBody = '"streat":"Nile St","region_id":"3","building":"12","floor":"4","door":"8"';
 op({
@@ -194,7 +419,12 @@ op({
   seed: seedAddress,
   run: (h) => h.saveAddress('30.1', '31.2', 'Nile St', '3', '12', '4', '8'),
   state: saved,
-  sent: { method: 'POST', path: '/save-address', headers: 'token', body: `{"lat":"30.1","long":"31.2",${addressBody}}` },
+  sent: {
+    method: 'POST',
+    path: '/save-address',
+    headers: 'token',
+    body: `{"lat":"30.1","long":"31.2",${addressBody}}`,
+  },
   replies: addressReplies,
 });
 op({
@@ -218,14 +448,30 @@ op({
   run: (h) =>
     h.deleteAccount().then(
       () => 'deleted',
-      (e: unknown) => (e instanceof AccountDeletionRefused ? { refused: e.status, message: e.serverMessage } : 'failed'),
+      (e: unknown) =>
+        e instanceof AccountDeletionRefused ? { refused: e.status, message: e.serverMessage } : 'failed',
     ),
   state: (_h, result) => ({ result }),
   sent: { method: 'POST', path: '/delete-my-account', headers: 'token' },
   replies: [
-    { kind: '200', reply: { status: 200, body: { message: 'deleted' } }, state: { result: 'deleted' }, notifications: 0 },
-    { kind: 'a refusal', reply: REPLY.refused, state: { result: { refused: 422, message: 'refused here' } }, notifications: 0 },
-    { kind: 'a refusal that is not JSON', reply: { ...REPLY.notJson, status: 500 }, state: { result: { refused: 500, message: null } }, notifications: 0 },
+    {
+      kind: '200',
+      reply: { status: 200, body: { message: 'deleted' } },
+      state: { result: 'deleted' },
+      notifications: 0,
+    },
+    {
+      kind: 'a refusal',
+      reply: REPLY.refused,
+      state: { result: { refused: 422, message: 'refused here' } },
+      notifications: 0,
+    },
+    {
+      kind: 'a refusal that is not JSON',
+      reply: { ...REPLY.notJson, status: 500 },
+      state: { result: { refused: 500, message: null } },
+      notifications: 0,
+    },
     { kind: 'a closed port', reply: 'closed', state: { result: 'failed' }, notifications: 0 },
   ],
 });

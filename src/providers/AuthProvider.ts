@@ -1,12 +1,13 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { FAILURE_LOG, send, type ApiCall, type ApiResult, type FailureLog } from '@/services/api';
-import { LocalStorage } from '@/services/LocalStorage';
-import { debugLog } from '@/services/debugLog';
+import { AddressData, AllAddressesModel } from '@/models/AllAddressesModel';
+import { CitiesModel } from '@/models/CitiesModel';
 import { encodeJson } from '@/models/format';
 import { isJsonObject, type JsonObject } from '@/models/parse';
 import { User } from '@/models/User';
-import { AddressData, AllAddressesModel } from '@/models/AllAddressesModel';
-import { CitiesModel } from '@/models/CitiesModel';
+import { FAILURE_LOG, send, type ApiCall, type ApiResult, type FailureLog } from '@/services/api';
+import { debugLog } from '@/services/debugLog';
+import { LocalStorage } from '@/services/LocalStorage';
+
+import { ChangeNotifier } from './ChangeNotifier';
 import { asObject, messageText } from './replies';
 
 /** The server kept the account: the caller must not sign out or report it deleted. */
@@ -68,7 +69,17 @@ export class AuthProvider extends ChangeNotifier {
   guestRegistered(): void {
     const u = this.user;
     if (!u?.isGuest) return;
-    this.currentUser = new User({ id: u.id, name: u.name, email: u.email, phone: u.phone, createdAt: u.createdAt, updatedAt: u.updatedAt, image: u.image, type: 2, token: u.token });
+    this.currentUser = new User({
+      id: u.id,
+      name: u.name,
+      email: u.email,
+      phone: u.phone,
+      createdAt: u.createdAt,
+      updatedAt: u.updatedAt,
+      image: u.image,
+      type: 2,
+      token: u.token,
+    });
   }
 
   /** Sign-out: forgets the user and the delivery address. */
@@ -81,7 +92,13 @@ export class AuthProvider extends ChangeNotifier {
   // --- sign-in, registration, guest --------------------------------------
 
   LoginServices(email: string, password: string): Promise<void> {
-    return this.userRequest({ method: 'POST', path: '/login', headers: 'none', form: { email, password }, failure: FAILURE_LOG.stackOnly });
+    return this.userRequest({
+      method: 'POST',
+      path: '/login',
+      headers: 'none',
+      form: { email, password },
+      failure: FAILURE_LOG.stackOnly,
+    });
   }
 
   RegisterServices(name: string, phone: string, email: string, password: string): Promise<void> {
@@ -201,7 +218,13 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async getAllAddresses(): Promise<void> {
-    const r = await send({ method: 'GET', path: '/get-address', headers: 'token', onlyStatus: 200, read: AllAddressesModel.fromJson });
+    const r = await send({
+      method: 'GET',
+      path: '/get-address',
+      headers: 'token',
+      onlyStatus: 200,
+      read: AllAddressesModel.fromJson,
+    });
     if (r.kind !== 'ok') return;
     // An empty list keeps the earlier delivery address; the rest of the list is not kept.
     if (r.json.data.length > 0) this.selectedAddress = r.json.data[0];
@@ -248,7 +271,9 @@ export class AuthProvider extends ChangeNotifier {
       failure,
       // A refusal is not read as an address; only its message is kept, for the screen to show.
       read: (json, status) =>
-        status === 200 ? AddressData.fromJson(asObject(json).data) : { refusal: isJsonObject(json) && typeof json.message === 'string' ? json.message : '' },
+        status === 200
+          ? AddressData.fromJson(asObject(json).data)
+          : { refusal: isJsonObject(json) && typeof json.message === 'string' ? json.message : '' },
     });
     if (r.kind !== 'ok') return;
     if (!(r.json instanceof AddressData)) {

@@ -1,7 +1,8 @@
-import { BookingProvider, bookingDate, bookingTime, type AddToBookingInput } from './BookingProvider';
-import { describeOperation, REPLY, setUpHolderBed } from './testKit';
-import { free, koshariInput } from './cartTestData';
 import type { CartItemModel } from '@/models/CartItemModel';
+
+import { bookingDate, BookingProvider, bookingTime, type AddToBookingInput } from './BookingProvider';
+import { free, koshariInput } from './cartTestData';
+import { describeOperation, REPLY, setUpHolderBed } from './testKit';
 
 const bed = setUpHolderBed();
 
@@ -16,11 +17,57 @@ test('booking arithmetic through the worked cases', () => {
   let removed: CartItemModel | undefined;
   const steps: [string, () => void, number, unknown[][]][] = [
     ['a new dish at 120', () => b.addProductToBooking(pick()), 120, [[1, 120, null, false]]],
-    ['the dish with a free option and a sale price 100', () => b.addProductToBooking(pick({ selectedFreeOptions: free(1, 'Tahini'), quantity: 2, itemSalePrice: 100, totalPrice: 240, totalSalePrice: 200 })), 320, [[1, 120, null, false], [2, 240, 200, true]]],
-    ['"+" on the sale line', () => b.addQuantityToBookingItem(b.bookingItems[1]), 420, [[1, 120, null, false], [3, 360, 300, true]]],
-    ['"-" on the sale line', () => b.minusQuantityFromBookingItem(b.bookingItems[1]), 320, [[1, 120, null, false], [2, 240, 200, true]]],
-    ['the plain dish again, 2 more', () => b.addProductToBooking(pick({ quantity: 2, totalPrice: 240 })), 560, [[3, 360, null, false], [2, 240, 200, true]]],
-    ['the sale line removed', () => b.removeItemFromBooking((removed = b.bookingItems[1])), 360, [[3, 360, null, false]]],
+    [
+      'the dish with a free option and a sale price 100',
+      () =>
+        b.addProductToBooking(
+          pick({
+            selectedFreeOptions: free(1, 'Tahini'),
+            quantity: 2,
+            itemSalePrice: 100,
+            totalPrice: 240,
+            totalSalePrice: 200,
+          }),
+        ),
+      320,
+      [
+        [1, 120, null, false],
+        [2, 240, 200, true],
+      ],
+    ],
+    [
+      '"+" on the sale line',
+      () => b.addQuantityToBookingItem(b.bookingItems[1]),
+      420,
+      [
+        [1, 120, null, false],
+        [3, 360, 300, true],
+      ],
+    ],
+    [
+      '"-" on the sale line',
+      () => b.minusQuantityFromBookingItem(b.bookingItems[1]),
+      320,
+      [
+        [1, 120, null, false],
+        [2, 240, 200, true],
+      ],
+    ],
+    [
+      'the plain dish again, 2 more',
+      () => b.addProductToBooking(pick({ quantity: 2, totalPrice: 240 })),
+      560,
+      [
+        [3, 360, null, false],
+        [2, 240, 200, true],
+      ],
+    ],
+    [
+      'the sale line removed',
+      () => b.removeItemFromBooking((removed = b.bookingItems[1])),
+      360,
+      [[3, 360, null, false]],
+    ],
     ['a line not in the booking', () => b.removeItemFromBooking(removed!), 360, [[3, 360, null, false]]],
   ];
   for (const [what, act, subSaleTotal, expected] of steps) {
@@ -42,7 +89,8 @@ test.each([
   expect([bookingDate(date), bookingTime(time)]).toEqual([sentDate, sentTime]);
 });
 
-const LINE = '{"id":1,"name":"Koshari","totalPrice":120.0,"itemPrice":120.0,"quantity":1,"isSale":false,"totalSalePrice":null,"itemSalePrice":null,"photo":"1.jpg","category":"Mains"}';
+const LINE =
+  '{"id":1,"name":"Koshari","totalPrice":120.0,"itemPrice":120.0,"quantity":1,"isSale":false,"totalSalePrice":null,"itemSalePrice":null,"photo":"1.jpg","category":"Mains"}';
 const withOneDish = () => {
   const b = new BookingProvider();
   b.addProductToBooking(pick());
@@ -67,8 +115,18 @@ describeOperation(bed, {
   },
   replies: [
     { kind: '200 with any JSON value', reply: { status: 200, body: 'true' }, state: placed, notifications: 1 },
-    { kind: 'a refusal with a message', reply: { status: 422, body: { message: 'fully booked' } }, state: kept('fully booked'), notifications: 1 },
-    { kind: 'a refusal without a message', reply: { status: 422, body: { errors: 'x' } }, state: kept('Server Error'), notifications: 1 },
+    {
+      kind: 'a refusal with a message',
+      reply: { status: 422, body: { message: 'fully booked' } },
+      state: kept('fully booked'),
+      notifications: 1,
+    },
+    {
+      kind: 'a refusal without a message',
+      reply: { status: 422, body: { errors: 'x' } },
+      state: kept('Server Error'),
+      notifications: 1,
+    },
     { kind: '200 with a body that is not JSON', reply: REPLY.notJson, state: kept('Server Error'), notifications: 1 },
     { kind: 'a closed port', reply: 'closed', state: kept('Server Error'), notifications: 1, logs: 'error : ' },
   ],
@@ -83,10 +141,33 @@ describeOperation(bed, {
   sent: { method: 'GET', path: '/my-bookings', headers: 'token' },
   replies: [
     { kind: '200', reply: { status: 200, body: { data: [booking] } }, state: { bookings: 1 }, notifications: 0 },
-    { kind: 'status 401 with an object', reply: { status: 401, body: { message: 'Unauthenticated.' } }, state: { bookings: 'no list' }, notifications: 0 },
+    {
+      kind: 'status 401 with an object',
+      reply: { status: 401, body: { message: 'Unauthenticated.' } },
+      state: { bookings: 'no list' },
+      notifications: 0,
+    },
     { kind: 'an empty body', reply: REPLY.empty, state: { bookings: null }, notifications: 0 },
-    { kind: 'a body that is not JSON', reply: REPLY.notJson, state: { bookings: null }, notifications: 0, logs: 'getMyBookings error : ' },
-    { kind: 'a booking that fails to read', reply: { status: 200, body: { data: [{ status: 'done' }] } }, state: { bookings: null }, notifications: 0, logs: 'getMyBookings stack : ' },
-    { kind: 'a closed port', reply: 'closed', state: { bookings: null }, notifications: 0, logs: 'getMyBookings error : ' },
+    {
+      kind: 'a body that is not JSON',
+      reply: REPLY.notJson,
+      state: { bookings: null },
+      notifications: 0,
+      logs: 'getMyBookings error : ',
+    },
+    {
+      kind: 'a booking that fails to read',
+      reply: { status: 200, body: { data: [{ status: 'done' }] } },
+      state: { bookings: null },
+      notifications: 0,
+      logs: 'getMyBookings stack : ',
+    },
+    {
+      kind: 'a closed port',
+      reply: 'closed',
+      state: { bookings: null },
+      notifications: 0,
+      logs: 'getMyBookings error : ',
+    },
   ],
 });

@@ -1,11 +1,12 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import type { CartItemModel } from '@/models/CartItemModel';
+import { findLine, newLine, payableTotal, removeLine, stepLine, type LineInput } from '@/models/money';
+import { MyBookingsModel } from '@/models/MyBookingsModel';
 import { logFailure, send } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
-import type { CartItemModel } from '@/models/CartItemModel';
-import { MyBookingsModel } from '@/models/MyBookingsModel';
-import { findLine, newLine, payableTotal, removeLine, stepLine, type LineInput } from '@/models/money';
-import { asObject, messageText, ReplyShapeError } from './replies';
+
 import { SERVER_ERROR } from './CartProvider';
+import { ChangeNotifier } from './ChangeNotifier';
+import { asObject, messageText, ReplyShapeError } from './replies';
 
 export interface AddToBookingInput extends LineInput {
   /** Unit price of the chosen size alone. */
@@ -96,7 +97,13 @@ export class BookingProvider extends ChangeNotifier {
   }
 
   /** Any reply is read: 200 places the booking, another status brings the message to show. */
-  async makeBooking(occasionId: string, date: string, time: string, numberOfPeople: string, notes: string): Promise<void> {
+  async makeBooking(
+    occasionId: string,
+    date: string,
+    time: string,
+    numberOfPeople: string,
+    notes: string,
+  ): Promise<void> {
     const r = await send({
       method: 'POST',
       path: '/save-booking',

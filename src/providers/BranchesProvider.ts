@@ -1,6 +1,7 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { FAILURE_LOG, send } from '@/services/api';
 import { Branch } from '@/models/Branch';
+import { FAILURE_LOG, send } from '@/services/api';
+
+import { ChangeNotifier } from './ChangeNotifier';
 import { asObject, dataList } from './replies';
 
 /** The branches offered for collection; loaded once, when the holder is created. */

@@ -1,15 +1,17 @@
-import { CartProvider, newOrderKey, type AddToCartInput } from './CartProvider';
-import { API_KEY, describeOperation, HMAC_SECRET, REPLY, setUpHolderBed, type OpTable } from './testKit';
-import { addon, dish, free, koshariInput, size } from './cartTestData';
-import { hmacSha512Hex, PaymobClient, signedText } from '@/platform/payment/PaymobClient';
-import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
-import { overrideSettingsForTest } from '@/services/settings';
 import type { CartItemModel } from '@/models/CartItemModel';
+import { hmacSha512Hex, PaymobClient, signedText } from '@/platform/payment/PaymobClient';
+import { overrideSettingsForTest } from '@/services/settings';
+import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
+
+import { CartProvider, newOrderKey, type AddToCartInput } from './CartProvider';
+import { addon, dish, free, koshariInput, size } from './cartTestData';
+import { API_KEY, describeOperation, HMAC_SECRET, REPLY, setUpHolderBed, type OpTable } from './testKit';
 
 const bed = setUpHolderBed();
 
 const plain = (over: Partial<AddToCartInput> = {}): AddToCartInput => koshariInput(over);
-const lines = (c: CartProvider) => c.cartItems.map((l) => [l.quantity, l.totalPrice, l.totalSalePrice, l.itemPrice, l.itemSalePrice]);
+const lines = (c: CartProvider) =>
+  c.cartItems.map((l) => [l.quantity, l.totalPrice, l.totalSalePrice, l.itemPrice, l.itemSalePrice]);
 
 describe('cart arithmetic', () => {
   test('the worked cases, step by step', () => {
@@ -17,23 +19,93 @@ describe('cart arithmetic', () => {
     let n = 0;
     c.addListener(() => n++);
     const extra = addon(5, 10);
-    const saleInput = plain({ product: dish(2, 'Feteer'), quantity: 2, itemPrice: 100, itemSalePrice: 80, totalPrice: 200, totalSalePrice: 160, selectedAddons: [extra] });
+    const saleInput = plain({
+      product: dish(2, 'Feteer'),
+      quantity: 2,
+      itemPrice: 100,
+      itemSalePrice: 80,
+      totalPrice: 200,
+      totalSalePrice: 160,
+      selectedAddons: [extra],
+    });
     const saleLine = () => c.cartItems[1];
     let removed: CartItemModel | undefined;
     const steps: [string, () => void, number, number, unknown[][]][] = [
       ['a new dish', () => c.addProductToCart(plain()), 120, 120, [[1, 120, null, 120, null]]],
-      ['the same dish, 3 more', () => c.addProductToCart(plain({ quantity: 3, totalPrice: 360 })), 480, 480, [[4, 480, null, 120, null]]],
-      ['a dish with a sale total', () => c.addProductToCart(saleInput), 680, 640, [[4, 480, null, 120, null], [2, 200, 160, 100, 80]]],
-      ['plus one on the sale line', () => c.addQuantityToProduct(saleLine()), 780, 720, [[4, 480, null, 120, null], [3, 300, 240, 100, 80]]],
-      ['minus one on the sale line', () => c.minusQuantityFromProduct(saleLine()), 680, 640, [[4, 480, null, 120, null], [2, 200, 160, 100, 80]]],
-      ['its add-on priced 10 taken out', () => c.removeAddons(extra, saleLine()), 660, 620, [[4, 480, null, 120, null], [2, 180, 140, 90, 70]]],
-      ['an add-on it does not have', () => c.removeAddons(addon(6, 10), saleLine()), 660, 620, [[4, 480, null, 120, null], [2, 180, 140, 90, 70]]],
-      ['the sale line removed', () => c.removeItemFromCart((removed = saleLine())), 480, 480, [[4, 480, null, 120, null]]],
+      [
+        'the same dish, 3 more',
+        () => c.addProductToCart(plain({ quantity: 3, totalPrice: 360 })),
+        480,
+        480,
+        [[4, 480, null, 120, null]],
+      ],
+      [
+        'a dish with a sale total',
+        () => c.addProductToCart(saleInput),
+        680,
+        640,
+        [
+          [4, 480, null, 120, null],
+          [2, 200, 160, 100, 80],
+        ],
+      ],
+      [
+        'plus one on the sale line',
+        () => c.addQuantityToProduct(saleLine()),
+        780,
+        720,
+        [
+          [4, 480, null, 120, null],
+          [3, 300, 240, 100, 80],
+        ],
+      ],
+      [
+        'minus one on the sale line',
+        () => c.minusQuantityFromProduct(saleLine()),
+        680,
+        640,
+        [
+          [4, 480, null, 120, null],
+          [2, 200, 160, 100, 80],
+        ],
+      ],
+      [
+        'its add-on priced 10 taken out',
+        () => c.removeAddons(extra, saleLine()),
+        660,
+        620,
+        [
+          [4, 480, null, 120, null],
+          [2, 180, 140, 90, 70],
+        ],
+      ],
+      [
+        'an add-on it does not have',
+        () => c.removeAddons(addon(6, 10), saleLine()),
+        660,
+        620,
+        [
+          [4, 480, null, 120, null],
+          [2, 180, 140, 90, 70],
+        ],
+      ],
+      [
+        'the sale line removed',
+        () => c.removeItemFromCart((removed = saleLine())),
+        480,
+        480,
+        [[4, 480, null, 120, null]],
+      ],
       ['a line that is not in the cart', () => c.removeItemFromCart(removed!), 480, 480, [[4, 480, null, 120, null]]],
     ];
     for (const [what, act, subTotal, subSaleTotal, expected] of steps) {
       act();
-      expect({ what, subTotal: c.subTotal, subSaleTotal: c.subSaleTotal, lines: lines(c) }).toEqual({ what, subTotal, subSaleTotal, lines: expected });
+      expect({ what, subTotal: c.subTotal, subSaleTotal: c.subSaleTotal, lines: lines(c) }).toEqual({
+        what,
+        subTotal,
+        subSaleTotal,
+        lines: expected,
+      });
     }
     expect(n).toBe(steps.length - 2);
   });
@@ -57,7 +129,9 @@ describe('cart arithmetic', () => {
     c.addQuantityToProduct(c.cartItems[0]);
     expect([c.subTotal, c.subSaleTotal, lines(c)]).toEqual([250, 200, [[2, 250, 200, 125, null]]]);
     // the product screen's merge: two more at the screen's totals
-    c.addProductToCart(plain({ quantity: 2, itemPrice: 125, itemSalePrice: null, totalPrice: 250, totalSalePrice: 200 }));
+    c.addProductToCart(
+      plain({ quantity: 2, itemPrice: 125, itemSalePrice: null, totalPrice: 250, totalSalePrice: 200 }),
+    );
     expect([c.subTotal, c.subSaleTotal, lines(c)]).toEqual([500, 400, [[4, 500, 400, 125, null]]]);
     c.minusQuantityFromProduct(c.cartItems[0]);
     expect([c.subTotal, c.subSaleTotal, lines(c)]).toEqual([375, 300, [[3, 375, 300, 125, null]]]);
@@ -71,13 +145,19 @@ describe('cart arithmetic', () => {
   });
 });
 
-const LINE = '{"id":1,"name":"Koshari","totalPrice":150.0,"itemPrice":150.0,"quantity":1,"isSale":false,"totalSalePrice":null,"itemSalePrice":null,"photo":"1.jpg","category":"Mains"}';
+const LINE =
+  '{"id":1,"name":"Koshari","totalPrice":150.0,"itemPrice":150.0,"quantity":1,"isSale":false,"totalSalePrice":null,"itemSalePrice":null,"photo":"1.jpg","category":"Mains"}';
 const cartOf150 = () => {
   const c = new CartProvider();
   c.addProductToCart(plain({ itemPrice: 150, totalPrice: 150 }));
   return c;
 };
-const orderState = (c: CartProvider) => ({ lines: c.cartItems.length, subTotal: c.subTotal, errorMessage: c.errorMessage, orderPlaced: c.orderPlaced });
+const orderState = (c: CartProvider) => ({
+  lines: c.cartItems.length,
+  subTotal: c.subTotal,
+  errorMessage: c.errorMessage,
+  orderPlaced: c.orderPlaced,
+});
 const kept = (errorMessage: string) => ({ lines: 1, subTotal: 150, errorMessage, orderPlaced: false });
 
 const order = (t: Pick<OpTable<CartProvider>, 'name' | 'run' | 'sent' | 'replies'>) =>
@@ -93,9 +173,24 @@ order({
     body: `{"addres_id":"9","total":"150.00","total_sale_price":"150.00","tax":"21.00","delivery_cost":20.0,"payment":1,"lat":30.05,"long":31.2,"notes":"ring twice","details":[${LINE}]}`,
   },
   replies: [
-    { kind: '200', reply: { status: 200, body: { message: 'ok' } }, state: { lines: 0, subTotal: 0, errorMessage: '', orderPlaced: true }, notifications: 1 },
-    { kind: 'a refusal with a message', reply: { status: 422, body: { message: 'closed now' } }, state: kept('closed now'), notifications: 1 },
-    { kind: 'a refusal without a text message', reply: { status: 500, body: { message: 5 } }, state: kept('Server Error'), notifications: 1 },
+    {
+      kind: '200',
+      reply: { status: 200, body: { message: 'ok' } },
+      state: { lines: 0, subTotal: 0, errorMessage: '', orderPlaced: true },
+      notifications: 1,
+    },
+    {
+      kind: 'a refusal with a message',
+      reply: { status: 422, body: { message: 'closed now' } },
+      state: kept('closed now'),
+      notifications: 1,
+    },
+    {
+      kind: 'a refusal without a text message',
+      reply: { status: 500, body: { message: 5 } },
+      state: kept('Server Error'),
+      notifications: 1,
+    },
     { kind: '200 with a body that is not JSON', reply: REPLY.notJson, state: kept('Server Error'), notifications: 1 },
     { kind: 'an empty body', reply: REPLY.empty, state: kept('Server Error'), notifications: 1 },
     { kind: 'a closed port', reply: 'closed', state: kept('Server Error'), notifications: 1, logs: 'error : ' },
@@ -117,7 +212,13 @@ order({
 describe('makeOrder, card', () => {
   const client = new PaymobClient();
   const result = (success: string) => {
-    const params: Record<string, string> = { id: '192036465', success, amount_cents: '15000', order: '555', txn_response_code: 'APPROVED' };
+    const params: Record<string, string> = {
+      id: '192036465',
+      success,
+      amount_cents: '15000',
+      order: '555',
+      txn_response_code: 'APPROVED',
+    };
     params.hmac = hmacSha512Hex(HMAC_SECRET, signedText(new Map(Object.entries(params))));
     return 'https://app.example/result?' + new URLSearchParams(params).toString();
   };
@@ -132,7 +233,13 @@ describe('makeOrder, card', () => {
   beforeEach(() => {
     overrideSettingsForTest({ paymentGatewayUrl: bed.server.origin });
     client.resetForTest();
-    client.initialize({ apiKey: API_KEY, iframeId: 8, integrationId: 44, walletIntegrationId: 0, hmacSecret: HMAC_SECRET });
+    client.initialize({
+      apiKey: API_KEY,
+      iframeId: 8,
+      integrationId: 44,
+      walletIntegrationId: 0,
+      hmacSecret: HMAC_SECRET,
+    });
     gateway();
   });
 
@@ -140,7 +247,13 @@ describe('makeOrder, card', () => {
   const GATEWAY = ['/api/auth/tokens', '/api/ecommerce/orders', '/api/acceptance/payment_keys'];
 
   test.each([
-    ['a successful payment', [result('true')], [...GATEWAY, '/api/v1/order'], { lines: 0, subTotal: 0, errorMessage: '', orderPlaced: true }, false],
+    [
+      'a successful payment',
+      [result('true')],
+      [...GATEWAY, '/api/v1/order'],
+      { lines: 0, subTotal: 0, errorMessage: '', orderPlaced: true },
+      false,
+    ],
     ['"success" "false"', [result('false')], GATEWAY, kept(''), true],
     ['a page closed without a result', ['https://accept.example/3ds'], GATEWAY, kept(''), true],
   ])('%s', async (_name, visits, sent, state, incomplete) => {
@@ -160,7 +273,11 @@ describe('makeOrder, card', () => {
   });
 
   test.each<[string, (c: CartProvider) => void, string[]]>([
-    ['a failed gateway request', () => gateway({ 'POST /api/auth/tokens': { status: 401, body: {} } }), ['/api/auth/tokens']],
+    [
+      'a failed gateway request',
+      () => gateway({ 'POST /api/auth/tokens': { status: 401, body: {} } }),
+      ['/api/auth/tokens'],
+    ],
     ['a client never initialised', (c) => (c.paymentClient = new PaymobClient()), []],
   ])('%s gives "Server Error" and keeps the cart', async (_name, arrange, sent) => {
     const c = cartOf150();
@@ -205,8 +322,20 @@ describe('the order key', () => {
 test('a card checkout whose order reply was lost sends again without a second payment', async () => {
   const client = new PaymobClient();
   overrideSettingsForTest({ paymentGatewayUrl: bed.server.origin });
-  client.initialize({ apiKey: API_KEY, iframeId: 8, integrationId: 44, walletIntegrationId: 0, hmacSecret: HMAC_SECRET });
-  const params: Record<string, string> = { id: '777', success: 'true', amount_cents: '15000', order: '555', txn_response_code: 'APPROVED' };
+  client.initialize({
+    apiKey: API_KEY,
+    iframeId: 8,
+    integrationId: 44,
+    walletIntegrationId: 0,
+    hmacSecret: HMAC_SECRET,
+  });
+  const params: Record<string, string> = {
+    id: '777',
+    success: 'true',
+    amount_cents: '15000',
+    order: '555',
+    txn_response_code: 'APPROVED',
+  };
   params.hmac = hmacSha512Hex(HMAC_SECRET, signedText(new Map(Object.entries(params))));
   const paid = 'https://app.example/result?' + new URLSearchParams(params).toString();
   let orders = 0;
@@ -225,5 +354,8 @@ test('a card checkout whose order reply was lost sends again without a second pa
   await c.makeOrder(page, '9', null, 21, 20, 3, null, null, null, key);
   expect([c.orderPlaced, page.shown.length]).toEqual([true, 1]);
   const sent = bed.server.requests.filter((r) => r.path === '/api/v1/order');
-  expect(sent.map((r) => [r.headers['idempotency-key'], JSON.parse(r.body).transaction_id])).toEqual([[key, '777'], [key, '777']]);
+  expect(sent.map((r) => [r.headers['idempotency-key'], JSON.parse(r.body).transaction_id])).toEqual([
+    [key, '777'],
+    [key, '777'],
+  ]);
 });

@@ -1,13 +1,23 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import type { CartItemModel } from '@/models/CartItemModel';
+import { decimal, decimalOrNull, twoDecimals, type JsonMap } from '@/models/format';
+import {
+  findLine,
+  newLine,
+  payableTotal,
+  removeAddonAmounts,
+  removeLine,
+  stepLine,
+  unitSalePrice,
+  type LineInput,
+} from '@/models/money';
+import { PaymentType } from '@/models/PaymentType';
+import type { Addons, Size } from '@/models/Product';
+import type { PaymentPagePresenter } from '@/platform/payment/PaymentPagePresenter';
+import { PaymentError, paymob, type PaymentOutcome } from '@/platform/payment/PaymobClient';
 import { logFailure, send } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
-import type { CartItemModel } from '@/models/CartItemModel';
-import type { Addons, Size } from '@/models/Product';
-import { decimal, decimalOrNull, twoDecimals, type JsonMap } from '@/models/format';
-import { PaymentType } from '@/models/PaymentType';
-import { paymob, PaymentError, type PaymentOutcome } from '@/platform/payment/PaymobClient';
-import type { PaymentPagePresenter } from '@/platform/payment/PaymentPagePresenter';
-import { findLine, newLine, payableTotal, removeAddonAmounts, removeLine, stepLine, unitSalePrice, type LineInput } from '@/models/money';
+
+import { ChangeNotifier } from './ChangeNotifier';
 import { messageText, ReplyShapeError } from './replies';
 
 export const SERVER_ERROR = 'Server Error';
@@ -175,7 +185,10 @@ export class CartProvider extends ChangeNotifier {
         await this.sendOrder(order, orderKey);
       } else {
         // A payment taken for this checkout whose order was not confirmed is not taken again.
-        const earlier = this.paid && orderKey && this.paid.key === orderKey && this.paid.amount === this.subSaleTotal ? this.paid : null;
+        const earlier =
+          this.paid && orderKey && this.paid.key === orderKey && this.paid.amount === this.subSaleTotal
+            ? this.paid
+            : null;
         if (!earlier && !presenter) throw new PaymentError('no page to show the card payment on');
         const outcome = earlier ? earlier.outcome : await this.paymentClient.payWithCard(presenter!, this.subSaleTotal);
         if (outcome?.success && orderKey) this.paid = { key: orderKey, amount: this.subSaleTotal, outcome };

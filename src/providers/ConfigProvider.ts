@@ -1,9 +1,10 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { FAILURE_LOG, send } from '@/services/api';
-import { registerSecret } from '@/services/debugLog';
 import { AppConfigModel } from '@/models/AppConfigModel';
 import { PaymentIntegrationModel } from '@/models/PaymentIntegrationModel';
 import { isAbsent, paymob, type PaymobSettings } from '@/platform/payment/PaymobClient';
+import { FAILURE_LOG, send } from '@/services/api';
+import { registerSecret } from '@/services/debugLog';
+
+import { ChangeNotifier } from './ChangeNotifier';
 import { asObject } from './replies';
 
 /** What the configuration holder needs of the card-payment client. */

@@ -14,7 +14,10 @@ const product = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const broken = product(3, { price: 'free' });
-const homeBody = { status: 200, data: { sliders: [], menus: [{ id: 1, name: 'Mains' }], most_popular: [product(1)], new_offers: [] } };
+const homeBody = {
+  status: 200,
+  data: { sliders: [], menus: [{ id: 1, name: 'Mains' }], most_popular: [product(1)], new_offers: [] },
+};
 const occasion = { id: 4, name: 'Iftar', menu_id: 12 };
 
 type Op = Omit<OpTable<MainProvider>, 'make'>;
@@ -27,10 +30,27 @@ op({
   sent: { method: 'GET', path: '/home', headers: 'token' },
   replies: [
     { kind: '200', reply: { status: 200, body: homeBody }, state: { popular: [1] }, notifications: 1 },
-    { kind: 'status 500 with a home body', reply: { status: 500, body: homeBody }, state: { popular: [1] }, notifications: 1 },
+    {
+      kind: 'status 500 with a home body',
+      reply: { status: 500, body: homeBody },
+      state: { popular: [1] },
+      notifications: 1,
+    },
     { kind: 'an empty body', reply: REPLY.empty, state: { popular: null }, notifications: 0 },
-    { kind: 'a body that is not JSON', reply: REPLY.notJson, state: { popular: null }, notifications: 0, logs: 'error : ' },
-    { kind: 'a product that fails to read', reply: { status: 200, body: { data: { most_popular: [broken] } } }, state: { popular: null }, notifications: 0, logs: 'stack : ' },
+    {
+      kind: 'a body that is not JSON',
+      reply: REPLY.notJson,
+      state: { popular: null },
+      notifications: 0,
+      logs: 'error : ',
+    },
+    {
+      kind: 'a product that fails to read',
+      reply: { status: 200, body: { data: { most_popular: [broken] } } },
+      state: { popular: null },
+      notifications: 0,
+      logs: 'stack : ',
+    },
     { kind: 'a closed port', reply: 'closed', state: { popular: null }, notifications: 0, logs: 'error : ' },
   ],
 });
@@ -38,13 +58,30 @@ op({
 op({
   name: 'getHomeBookingInfo',
   run: (h) => h.getHomeBookingInfo(),
-  state: (h) => ({ types: h.homeModelBooking ? (h.homeModelBooking.data?.bookingTypes.map((t) => t.name) ?? 'no data') : null }),
+  state: (h) => ({
+    types: h.homeModelBooking ? (h.homeModelBooking.data?.bookingTypes.map((t) => t.name) ?? 'no data') : null,
+  }),
   sent: { method: 'GET', path: '/bookings', headers: 'token' },
   replies: [
-    { kind: '200', reply: { status: 200, body: { data: { booking_types: [{ id: 2, name: 'Weddings' }] } } }, state: { types: ['Weddings'] }, notifications: 1 },
-    { kind: '200 without data', reply: { status: 200, body: { message: 'none' } }, state: { types: 'no data' }, notifications: 1 },
+    {
+      kind: '200',
+      reply: { status: 200, body: { data: { booking_types: [{ id: 2, name: 'Weddings' }] } } },
+      state: { types: ['Weddings'] },
+      notifications: 1,
+    },
+    {
+      kind: '200 without data',
+      reply: { status: 200, body: { message: 'none' } },
+      state: { types: 'no data' },
+      notifications: 1,
+    },
     { kind: 'an empty body', reply: REPLY.empty, state: { types: null }, notifications: 0 },
-    { kind: 'errors as an object', reply: { status: 200, body: { errors: { a: 1 } } }, state: { types: null }, notifications: 0 },
+    {
+      kind: 'errors as an object',
+      reply: { status: 200, body: { errors: { a: 1 } } },
+      state: { types: null },
+      notifications: 0,
+    },
   ],
 });
 
@@ -56,15 +93,24 @@ op({
   replies: [
     { kind: '200', reply: { status: 200, body: { data: product(42) } }, state: { product: 42 }, notifications: 0 },
     { kind: 'an empty body', reply: REPLY.empty, state: { product: null }, notifications: 0 },
-    { kind: 'data that is not an object', reply: { status: 200, body: { data: [product(42)] } }, state: { product: null }, notifications: 0, logs: 'error : ' },
+    {
+      kind: 'data that is not an object',
+      reply: { status: 200, body: { data: [product(42)] } },
+      state: { product: null },
+      notifications: 0,
+      logs: 'error : ',
+    },
     { kind: 'a closed port', reply: 'closed', state: { product: null }, notifications: 0 },
   ],
 });
 
-test.each([['../home'], ['42?x=1'], ['4 2'], [''], [-1], [1.5], [{}]])('getProductById(%p) sends nothing', async (id) => {
-  expect(await new MainProvider().getProductById(id as string)).toBeNull();
-  expect(bed.server.requests).toEqual([]);
-});
+test.each([['../home'], ['42?x=1'], ['4 2'], [''], [-1], [1.5], [{}]])(
+  'getProductById(%p) sends nothing',
+  async (id) => {
+    expect(await new MainProvider().getProductById(id as string)).toBeNull();
+    expect(bed.server.requests).toEqual([]);
+  },
+);
 
 test('ids are whole numbers, as numbers or digit texts', () => {
   expect([wholeNumberId(42), wholeNumberId('0042'), wholeNumberId('9'.repeat(16))]).toEqual(['42', '0042', null]);
@@ -78,12 +124,26 @@ op({
   replies: [
     {
       kind: '200 labelled latin-1 but sent as UTF-8',
-      reply: { status: 200, body: Buffer.from(JSON.stringify({ data: [{ id: 1, name: 'مشويات' }] }), 'utf8'), contentType: 'application/json; charset=iso-8859-1' },
+      reply: {
+        status: 200,
+        body: Buffer.from(JSON.stringify({ data: [{ id: 1, name: 'مشويات' }] }), 'utf8'),
+        contentType: 'application/json; charset=iso-8859-1',
+      },
       state: { names: ['مشويات'] },
       notifications: 1,
     },
-    { kind: 'status 404 with a body', reply: { status: 404, body: { data: [{ id: 1, name: 'x' }] } }, state: { names: [] }, notifications: 0 },
-    { kind: 'data that is not a list', reply: { status: 200, body: { data: {} } }, state: { names: [] }, notifications: 0 },
+    {
+      kind: 'status 404 with a body',
+      reply: { status: 404, body: { data: [{ id: 1, name: 'x' }] } },
+      state: { names: [] },
+      notifications: 0,
+    },
+    {
+      kind: 'data that is not a list',
+      reply: { status: 200, body: { data: {} } },
+      state: { names: [] },
+      notifications: 0,
+    },
     { kind: 'a closed port', reply: 'closed', state: { names: [] }, notifications: 0 },
   ],
 });
@@ -94,9 +154,26 @@ op({
   state: (_h, result) => ({ ids: (result as { id: number }[]).map((p) => p.id) }),
   sent: { method: 'GET', path: '/category/7', headers: 'plain' },
   replies: [
-    { kind: '200', reply: { status: 200, body: { data: [product(1), product(2)] } }, state: { ids: [1, 2] }, notifications: 1 },
-    { kind: 'one product that fails to read', reply: { status: 200, body: { data: [product(1), broken] } }, state: { ids: [] }, notifications: 0, logs: 'error in getCategoryProduct : ' },
-    { kind: 'a body that is not JSON', reply: REPLY.notJson, state: { ids: [] }, notifications: 0, logs: 'stack in getCategoryProduct : ' },
+    {
+      kind: '200',
+      reply: { status: 200, body: { data: [product(1), product(2)] } },
+      state: { ids: [1, 2] },
+      notifications: 1,
+    },
+    {
+      kind: 'one product that fails to read',
+      reply: { status: 200, body: { data: [product(1), broken] } },
+      state: { ids: [] },
+      notifications: 0,
+      logs: 'error in getCategoryProduct : ',
+    },
+    {
+      kind: 'a body that is not JSON',
+      reply: REPLY.notJson,
+      state: { ids: [] },
+      notifications: 0,
+      logs: 'stack in getCategoryProduct : ',
+    },
   ],
 });
 
@@ -109,9 +186,25 @@ op({
   state: (h) => ({ ids: h.menuProducts.map((p) => p.id) }),
   sent: { method: 'GET', path: '/menu/12%2F..%2Fx', headers: 'token' },
   replies: [
-    { kind: '200', reply: { status: 200, body: { data: [product(1), product(2)] } }, state: { ids: [1, 2] }, notifications: 1 },
-    { kind: 'a third product that fails to read', reply: { status: 200, body: { data: [product(1), product(2), broken] } }, state: { ids: [1, 2] }, notifications: 0, logs: 'getMenuProducts error : ' },
-    { kind: 'status 401 with a body', reply: { status: 401, body: { data: [product(1)] } }, state: { ids: [] }, notifications: 0 },
+    {
+      kind: '200',
+      reply: { status: 200, body: { data: [product(1), product(2)] } },
+      state: { ids: [1, 2] },
+      notifications: 1,
+    },
+    {
+      kind: 'a third product that fails to read',
+      reply: { status: 200, body: { data: [product(1), product(2), broken] } },
+      state: { ids: [1, 2] },
+      notifications: 0,
+      logs: 'getMenuProducts error : ',
+    },
+    {
+      kind: 'status 401 with a body',
+      reply: { status: 401, body: { data: [product(1)] } },
+      state: { ids: [] },
+      notifications: 0,
+    },
     { kind: 'a closed port', reply: 'closed', state: { ids: [] }, notifications: 0, logs: 'getMenuProducts stack : ' },
   ],
 });
@@ -122,17 +215,42 @@ op({
   state: (h) => ({ occasions: h.bookingItem?.data.map((o) => o.name) ?? null }),
   sent: { method: 'GET', path: '/getbookings/2', headers: 'token' },
   replies: [
-    { kind: '200', reply: { status: 200, body: { data: [occasion] } }, state: { occasions: ['Iftar'] }, notifications: 1 },
+    {
+      kind: '200',
+      reply: { status: 200, body: { data: [occasion] } },
+      state: { occasions: ['Iftar'] },
+      notifications: 1,
+    },
     { kind: '200 without data', reply: { status: 200, body: {} }, state: { occasions: [] }, notifications: 1 },
-    { kind: 'status 500 with a body', reply: { status: 500, body: { data: [occasion] } }, state: { occasions: null }, notifications: 0 },
-    { kind: 'an occasion that fails to read', reply: { status: 200, body: { data: [{ avrage_cost: 5 }] } }, state: { occasions: null }, notifications: 0, logs: 'getBookingTypes error : ' },
-    { kind: 'a closed port', reply: 'closed', state: { occasions: null }, notifications: 0, logs: 'getBookingTypes stack : ' },
+    {
+      kind: 'status 500 with a body',
+      reply: { status: 500, body: { data: [occasion] } },
+      state: { occasions: null },
+      notifications: 0,
+    },
+    {
+      kind: 'an occasion that fails to read',
+      reply: { status: 200, body: { data: [{ avrage_cost: 5 }] } },
+      state: { occasions: null },
+      notifications: 0,
+      logs: 'getBookingTypes error : ',
+    },
+    {
+      kind: 'a closed port',
+      reply: 'closed',
+      state: { occasions: null },
+      notifications: 0,
+      logs: 'getBookingTypes stack : ',
+    },
   ],
 });
 
 test('a second getBookingTypes replaces the first reply', async () => {
   const h = new MainProvider();
-  bed.server.script = (req) => ({ status: 200, body: { data: [{ ...occasion, name: req.path.endsWith('/1') ? 'first' : 'second' }] } });
+  bed.server.script = (req) => ({
+    status: 200,
+    body: { data: [{ ...occasion, name: req.path.endsWith('/1') ? 'first' : 'second' }] },
+  });
   await h.getBookingTypes(1);
   await h.getBookingTypes(2);
   expect(h.bookingItem?.data[0].name).toBe('second');

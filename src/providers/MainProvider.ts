@@ -1,13 +1,14 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { FAILURE_LOG, send, type FailureLog } from '@/services/api';
-import { pathId } from '@/services/ServicesConfig';
-import { debugLog } from '@/services/debugLog';
-import { HomeModel, Menus } from '@/models/HomeModel';
 import { BookingModel } from '@/models/BookingModel';
+import { HomeModel, Menus } from '@/models/HomeModel';
 import { BookingItem } from '@/models/MyBookingsModel';
-import { Product } from '@/models/Product';
 import { isJsonObject } from '@/models/parse';
+import { Product } from '@/models/Product';
 import { searchItems } from '@/models/searchText';
+import { FAILURE_LOG, send, type FailureLog } from '@/services/api';
+import { debugLog } from '@/services/debugLog';
+import { pathId } from '@/services/ServicesConfig';
+
+import { ChangeNotifier } from './ChangeNotifier';
 import { asObject, dataList, ReplyShapeError, SEPARATOR } from './replies';
 
 /**
@@ -24,9 +25,7 @@ export function wholeNumberId(id: unknown): string | null {
  * What a menu search found: `complete` is false when the server has no search and only the
  * dishes already loaded (home lists, opened categories) were searched.
  */
-export type SearchOutcome =
-  | { kind: 'found'; products: Product[]; complete: boolean }
-  | { kind: 'failed' };
+export type SearchOutcome = { kind: 'found'; products: Product[]; complete: boolean } | { kind: 'failed' };
 
 /** The catalogue: home content, booking side, products, categories, menus and occasions. */
 export class MainProvider extends ChangeNotifier {
@@ -117,7 +116,11 @@ export class MainProvider extends ChangeNotifier {
   loadedProducts(): Product[] {
     const seen = new Set<string>();
     const home = this.homeModel?.data;
-    const all = [...(home?.mostPopular ?? []), ...(home?.newOffers ?? []), ...[...this.openedCategories.values()].flat()];
+    const all = [
+      ...(home?.mostPopular ?? []),
+      ...(home?.newOffers ?? []),
+      ...[...this.openedCategories.values()].flat(),
+    ];
     return all.filter((p) => {
       const key = String(p.id);
       if (seen.has(key)) return false;

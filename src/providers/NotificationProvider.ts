@@ -1,6 +1,7 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { send } from '@/services/api';
 import { NotificationModel } from '@/models/NotificationModel';
+import { send } from '@/services/api';
+
+import { ChangeNotifier } from './ChangeNotifier';
 import { readLogged } from './replies';
 
 /** The notifications list. */
@@ -13,7 +14,13 @@ export class NotificationProvider extends ChangeNotifier {
   async getNotifications(): Promise<void> {
     // Set before the first wait, so a screen building now already sees it.
     this.loading = true;
-    const r = await send({ method: 'GET', path: '/notifications', headers: 'token', log: { url: true }, read: readLogged(NotificationModel.fromJson) });
+    const r = await send({
+      method: 'GET',
+      path: '/notifications',
+      headers: 'token',
+      log: { url: true },
+      read: readLogged(NotificationModel.fromJson),
+    });
     if (r.kind === 'ok') this.notificationModel = r.json;
     // Notifies however it went.
     this.loading = false;

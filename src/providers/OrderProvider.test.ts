@@ -1,16 +1,38 @@
+import { PendingOrderModel } from '@/models/PendingOrderModel';
+
 import { OrderProvider } from './OrderProvider';
 import { describeOperation, REPLY, setUpHolderBed, type ReplyCase } from './testKit';
-import { PendingOrderModel } from '@/models/PendingOrderModel';
 
 const bed = setUpHolderBed();
 
 const earlier = PendingOrderModel.fromJson({ data: [{ id: 1, details: [], status: 0 }] });
 const replies = (prefix: string): ReplyCase[] => [
-  { kind: '200', reply: { status: 200, body: { data: [{ id: 11, details: [], status: 1 }] } }, state: { orders: [11] }, notifications: 2 },
-  { kind: 'status 401 with an order list', reply: { status: 401, body: { data: [{ id: 12, details: [], status: 0 }] } }, state: { orders: [12] }, notifications: 2 },
+  {
+    kind: '200',
+    reply: { status: 200, body: { data: [{ id: 11, details: [], status: 1 }] } },
+    state: { orders: [11] },
+    notifications: 2,
+  },
+  {
+    kind: 'status 401 with an order list',
+    reply: { status: 401, body: { data: [{ id: 12, details: [], status: 0 }] } },
+    state: { orders: [12] },
+    notifications: 2,
+  },
   { kind: 'an empty body', reply: REPLY.empty, state: { orders: [1] }, notifications: 2 },
-  { kind: 'a body that is not JSON', reply: REPLY.notJson, state: { orders: [1] }, notifications: 2, logs: prefix + 'SyntaxError' },
-  { kind: 'an order that fails to read', reply: { status: 200, body: { data: [{ id: 13, status: 0 }] } }, state: { orders: [1] }, notifications: 2 },
+  {
+    kind: 'a body that is not JSON',
+    reply: REPLY.notJson,
+    state: { orders: [1] },
+    notifications: 2,
+    logs: prefix + 'SyntaxError',
+  },
+  {
+    kind: 'an order that fails to read',
+    reply: { status: 200, body: { data: [{ id: 13, status: 0 }] } },
+    state: { orders: [1] },
+    notifications: 2,
+  },
   { kind: 'a closed port', reply: 'closed', state: { orders: [1] }, notifications: 2, logs: prefix + 'TypeError' },
 ];
 

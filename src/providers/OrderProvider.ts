@@ -1,6 +1,7 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { FAILURE_LOG, send, type FailureLog } from '@/services/api';
 import { PendingOrderModel } from '@/models/PendingOrderModel';
+import { FAILURE_LOG, send, type FailureLog } from '@/services/api';
+
+import { ChangeNotifier } from './ChangeNotifier';
 import { asObject } from './replies';
 
 /** The customer's recent and completed orders. */

@@ -1,6 +1,6 @@
+import { BranchesProvider } from './BranchesProvider';
 import { registrations } from './registrations';
 import { Registry } from './registry';
-import { BranchesProvider } from './BranchesProvider';
 import { setUpHolderBed } from './testKit';
 
 const bed = setUpHolderBed();

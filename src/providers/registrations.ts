@@ -1,12 +1,12 @@
-import type { Registration } from './registry';
 import { AuthProvider } from './AuthProvider';
-import { MainProvider } from './MainProvider';
+import { BookingProvider } from './BookingProvider';
 import { BranchesProvider } from './BranchesProvider';
 import { CartProvider } from './CartProvider';
 import { ConfigProvider } from './ConfigProvider';
-import { BookingProvider } from './BookingProvider';
-import { OrderProvider } from './OrderProvider';
+import { MainProvider } from './MainProvider';
 import { NotificationProvider } from './NotificationProvider';
+import { OrderProvider } from './OrderProvider';
+import type { Registration } from './registry';
 
 /** The root's state holders in their order; the branches load at once. */
 export const registrations: Registration[] = [

@@ -1,4 +1,5 @@
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+
 import type { ChangeNotifier } from './ChangeNotifier';
 
 export type HolderType<T extends ChangeNotifier = ChangeNotifier> = new () => T;

@@ -1,6 +1,6 @@
 // Small readers the state holders hand to the request layer (services/api).
-import { debugLog } from '@/services/debugLog';
 import { isJsonObject, type JsonObject } from '@/models/parse';
+import { debugLog } from '@/services/debugLog';
 
 export class ReplyShapeError extends Error {
   constructor(message: string) {

@@ -2,11 +2,12 @@
 // token in the store, the debug log captured and checked for secrets, and a
 // table runner (request as it arrives, then members and notification count
 // for each kind of reply).
-import { ScriptedServer, closedPortUrl, type ScriptedReply, type SeenRequest } from '@/testing/scriptedServer';
-import { overrideSettingsForTest } from '@/services/settings';
-import { ServicesConfig } from '@/services/ServicesConfig';
-import { PrefsService, memoryBackend } from '@/services/LocalStorage';
 import { captureDebugLog } from '@/services/debugLog';
+import { memoryBackend, PrefsService } from '@/services/LocalStorage';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { overrideSettingsForTest } from '@/services/settings';
+import { closedPortUrl, ScriptedServer, type ScriptedReply, type SeenRequest } from '@/testing/scriptedServer';
+
 import type { ChangeNotifier } from './ChangeNotifier';
 
 export const TOKEN = 'tok-7Hq2-velmora-access';
@@ -19,8 +20,17 @@ const JSON_TYPE = 'application/json';
 export const HEADERS = {
   none: [] as [string, string][],
   form: [['content-type', 'application/x-www-form-urlencoded; charset=utf-8']] as [string, string][],
-  plain: [['language', 'ar'], ['content-type', JSON_TYPE], ['accept', JSON_TYPE]] as [string, string][],
-  token: [['language', 'ar'], ['content-type', JSON_TYPE], ['accept', JSON_TYPE], ['authorization', 'Bearer ' + TOKEN]] as [string, string][],
+  plain: [
+    ['language', 'ar'],
+    ['content-type', JSON_TYPE],
+    ['accept', JSON_TYPE],
+  ] as [string, string][],
+  token: [
+    ['language', 'ar'],
+    ['content-type', JSON_TYPE],
+    ['accept', JSON_TYPE],
+    ['authorization', 'Bearer ' + TOKEN],
+  ] as [string, string][],
 };
 export type HeaderSet = keyof typeof HEADERS;
 

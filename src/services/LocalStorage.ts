@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { protectedBackend, type KeyValueBackend } from './tokenStore';
+
 import { registerSecret } from './debugLog';
+import { protectedBackend, type KeyValueBackend } from './tokenStore';
 
 export const TOKEN_KEY = 'tokenPrefsKey';
 export const LOCALE_KEY = 'locale';

@@ -1,7 +1,8 @@
-import { ServicesConfig, pathId } from './ServicesConfig';
-import { LocalStorage, PrefsService, memoryBackend, TOKEN_KEY, LOCALE_KEY } from './LocalStorage';
 import { setInterfaceLocale } from '@/shell/language';
 import { navKey } from '@/shell/navKey';
+
+import { LOCALE_KEY, LocalStorage, memoryBackend, PrefsService, TOKEN_KEY } from './LocalStorage';
+import { pathId, ServicesConfig } from './ServicesConfig';
 
 async function openWith(token: Record<string, string>, plain: Record<string, string>) {
   PrefsService.resetForTest();
@@ -35,7 +36,12 @@ describe('header sets', () => {
 
   test('token set: "Bearer " with nothing after when no token, the token once saved', async () => {
     await openWith({}, {});
-    expect(Object.keys(ServicesConfig.getHeaderWithToken())).toEqual(['language', 'content-type', 'accept', 'Authorization']);
+    expect(Object.keys(ServicesConfig.getHeaderWithToken())).toEqual([
+      'language',
+      'content-type',
+      'accept',
+      'Authorization',
+    ]);
     expect(ServicesConfig.getHeaderWithToken().Authorization).toBe('Bearer ');
     await LocalStorage.saveToken('tok-123');
     expect(ServicesConfig.getHeaderWithToken().Authorization).toBe('Bearer tok-123');

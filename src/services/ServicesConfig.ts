@@ -1,7 +1,8 @@
-import { settings } from './settings';
-import { LocalStorage } from './LocalStorage';
 import { currentLanguageCode } from '@/shell/language';
+
 import type { Headers } from './http';
+import { LocalStorage } from './LocalStorage';
+import { settings } from './settings';
 
 export class ServicesConfig {
   private static base: string | null = null;

@@ -1,4 +1,4 @@
-import { debugLog, captureDebugLog, registerSecret } from './debugLog';
+import { captureDebugLog, debugLog, registerSecret } from './debugLog';
 
 describe('debug log never shows a secret', () => {
   const lines: string[] = [];
@@ -14,7 +14,10 @@ describe('debug log never shows a secret', () => {
     ['an Authorization text', ['Authorization: Bearer s3cr3t-token']],
     ['a form body', ['email=a%40b.c&password=hunter22pw']],
     ['a JSON body', ['{"email":"a@b.c","password":"hunter22pw"}']],
-    ['a nested object', [{ body: { user: { password: 'hunter22pw', api_key: 'ZXlKaGJHY2lPaUpJVXpVeE1pSXNJblI1Y0NJNklrcFhWQ0o5' } } }]],
+    [
+      'a nested object',
+      [{ body: { user: { password: 'hunter22pw', api_key: 'ZXlKaGJHY2lPaUpJVXpVeE1pSXNJblI1Y0NJNklrcFhWQ0o5' } } }],
+    ],
     ['a registered value on its own', ['token is s3cr3t-token now']],
     ['an error carrying it', [new Error('failed for s3cr3t-token')]],
   ])('%s', (_name, parts) => {

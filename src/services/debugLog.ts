@@ -33,7 +33,11 @@ export function captureDebugLog(into: string[]): () => void {
   const prevEnabled = enabled;
   enabled = true;
   sink = (...parts) =>
-    into.push(parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? String(p.stack ?? p) : JSON.stringify(p))).join(' '));
+    into.push(
+      parts
+        .map((p) => (typeof p === 'string' ? p : p instanceof Error ? String(p.stack ?? p) : JSON.stringify(p)))
+        .join(' '),
+    );
   return () => {
     sink = prev;
     enabled = prevEnabled;

@@ -1,5 +1,6 @@
-import { request, REQUEST_TIMEOUT_MS, RequestTimeoutError, setRequestTimeoutForTest } from './http';
 import { ScriptedServer } from '@/testing/scriptedServer';
+
+import { request, REQUEST_TIMEOUT_MS, RequestTimeoutError, setRequestTimeoutForTest } from './http';
 
 const server = new ScriptedServer();
 beforeAll(() => server.start());
@@ -22,13 +23,19 @@ describe('request helper over real HTTP', () => {
     const seen = server.requests[0];
     expect(seen.method).toBe('POST');
     expect(seen.body).toBe('{"b":"1","a":"2"}');
-    const ours = seen.headerOrder.map((h) => h.toLowerCase()).filter((h) => ['language', 'content-type', 'accept'].includes(h));
+    const ours = seen.headerOrder
+      .map((h) => h.toLowerCase())
+      .filter((h) => ['language', 'content-type', 'accept'].includes(h));
     expect(ours).toEqual(['language', 'content-type', 'accept']);
   });
 
   test('form body is url-encoded UTF-8 with no other headers', async () => {
     server.script = () => ({ status: 200, body: '' });
-    await request({ method: 'POST', url: server.origin + '/login', form: { email: 'a+b@x.eg', password: 'p&ss ' + arabic } });
+    await request({
+      method: 'POST',
+      url: server.origin + '/login',
+      form: { email: 'a+b@x.eg', password: 'p&ss ' + arabic },
+    });
     const seen = server.requests[0];
     expect(seen.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(seen.headers.authorization).toBeUndefined();
@@ -50,7 +57,11 @@ describe('request helper over real HTTP', () => {
   });
 
   test('forceUtf8 ignores a wrong charset', async () => {
-    server.script = () => ({ status: 200, body: Buffer.from(arabic, 'utf8'), contentType: 'application/json; charset=iso-8859-1' });
+    server.script = () => ({
+      status: 200,
+      body: Buffer.from(arabic, 'utf8'),
+      contentType: 'application/json; charset=iso-8859-1',
+    });
     const reply = await request({ method: 'GET', url: server.origin + '/c', forceUtf8: true });
     expect(reply.body).toBe(arabic);
   });

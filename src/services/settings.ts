@@ -133,7 +133,8 @@ export function resolveSettings(raw: RawSettings): Settings {
     },
     mapTileUrl: clean(raw.EXPO_PUBLIC_MAP_TILE_URL) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     mapTileAttribution:
-      clean(raw.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION) || '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+      clean(raw.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION) ||
+      '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
     paymentGatewayUrl: stripSlash(orDefault(raw.EXPO_PUBLIC_PAYMENT_GATEWAY_URL, 'https://accept.paymob.com')),
     isProduction,
   };

@@ -1,6 +1,7 @@
 import React from 'react';
 import { View, type TextStyle } from 'react-native';
 import { MD2LightTheme, MD3LightTheme } from 'react-native-paper';
+
 import { h, sp, w } from './scaling';
 
 export const FONT_FAMILY = 'Metropolis';

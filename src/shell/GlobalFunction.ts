@@ -1,13 +1,15 @@
 import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+
+import { getAboutUs } from '@/providers/aboutUs';
+import { AuthProvider } from '@/providers/AuthProvider';
+import type { Registry } from '@/providers/registry';
+import { FAILURE_LOG, send } from '@/services/api';
+import { LocalStorage } from '@/services/LocalStorage';
+
+import { appValues } from './appValues';
 import { navKey } from './navKey';
 import type { RootRouteName, RootStackParamList } from './RootStackParamList';
 import { showToast } from './toast';
-import { appValues } from './appValues';
-import { LocalStorage } from '@/services/LocalStorage';
-import { FAILURE_LOG, send } from '@/services/api';
-import { AuthProvider } from '@/providers/AuthProvider';
-import { getAboutUs } from '@/providers/aboutUs';
-import type { Registry } from '@/providers/registry';
 
 /** A root-stack page and what it is given. */
 export type PageRoute = { [K in RootRouteName]: { name: K; params: RootStackParamList[K] } }[RootRouteName];
@@ -59,7 +61,8 @@ export const GlobalFunction = {
     // Best effort: the server ends the session too. Not awaited and never failing, so a server
     // without the route, or none at all, changes nothing; the token header set is built at
     // once, before the token is removed below.
-    if (LocalStorage.getToken()) void send({ method: 'POST', path: '/logout', headers: 'token', decode: false, failure: FAILURE_LOG.errorOnly });
+    if (LocalStorage.getToken())
+      void send({ method: 'POST', path: '/logout', headers: 'token', decode: false, failure: FAILURE_LOG.errorOnly });
     await LocalStorage.Logout();
     if (registry) {
       const auth = registry.get(AuthProvider);

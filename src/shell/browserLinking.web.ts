@@ -1,4 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
+
 import { holdStartPath, pathOfState, stepOverStaleEntry } from './browserPaths';
 import { navKey } from './navKey';
 import type { RootStackParamList } from './RootStackParamList';

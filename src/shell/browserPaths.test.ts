@@ -1,4 +1,5 @@
 import type { Product } from '@/models/Product';
+
 import { linkOfPath, pathOfRoute, pathOfState } from './browserPaths';
 
 const product = { id: 17 } as unknown as Product;
@@ -22,7 +23,15 @@ test.each([
 ])('%o has the address %p', (route, path) => expect(pathOfRoute(route)).toBe(path));
 
 test('the address of a stack is its top page', () => {
-  expect(pathOfState({ index: 1, routes: [{ key: 'a', name: 'Home' }, { key: 'b', name: 'Cart' }] } as never)).toBe('/cart');
+  expect(
+    pathOfState({
+      index: 1,
+      routes: [
+        { key: 'a', name: 'Home' },
+        { key: 'b', name: 'Cart' },
+      ],
+    } as never),
+  ).toBe('/cart');
   expect(pathOfState(undefined)).toBe('/');
 });
 

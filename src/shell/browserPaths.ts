@@ -1,5 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
+
 import { MainProvider } from '@/providers/MainProvider';
+
 import { appValues } from './appValues';
 import { screenDeepLinking } from './deepLinking';
 import { GlobalFunction } from './GlobalFunction';
@@ -39,7 +41,9 @@ export function pathOfRoute(route: Route): string {
   }
   if (name === 'ViewAllScreen') {
     const p = route.params as RootStackParamList['ViewAllScreen'] | undefined;
-    return p?.isCategory && p.categoryId !== null && p.categoryId !== undefined ? `/category/${p.categoryId}` : '/products';
+    return p?.isCategory && p.categoryId !== null && p.categoryId !== undefined
+      ? `/category/${p.categoryId}`
+      : '/products';
   }
   return '/' + kebab(name.replace(/^\//, ''));
 }
@@ -51,7 +55,8 @@ export function pathOfState(state: AnyState | undefined): string {
 }
 
 /** A page the browser can be opened on: a product or a category, by id. */
-export type BrowserLink = { type: 'product'; id: number } | { type: 'category'; id: number } | { type: 'categories' } | { type: 'cart' };
+export type BrowserLink =
+  { type: 'product'; id: number } | { type: 'category'; id: number } | { type: 'categories' } | { type: 'cart' };
 
 export function linkOfPath(path: string): BrowserLink | null {
   // An address with link parameters is the link handler's to open.
@@ -95,7 +100,9 @@ export async function openLink(link: BrowserLink): Promise<void> {
     case 'category': {
       const main = appValues.registry?.get(MainProvider);
       const menu = main ? (await main.getAllCategories()).find((c) => c.id === link.id) : undefined;
-      GlobalFunction.push(GlobalFunction.route('ViewAllScreen', { title: menu?.name ?? '', isCategory: true, categoryId: link.id }));
+      GlobalFunction.push(
+        GlobalFunction.route('ViewAllScreen', { title: menu?.name ?? '', isCategory: true, categoryId: link.id }),
+      );
       return;
     }
     case 'categories':

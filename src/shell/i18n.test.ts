@@ -1,6 +1,7 @@
-import { matchLocale, startLocale, tr, setLocale, initLocalization, resetI18nForTest, currentLocale } from './i18n';
 import { captureDebugLog } from '@/services/debugLog';
-import { PrefsService, memoryBackend, LOCALE_KEY } from '@/services/LocalStorage';
+import { LOCALE_KEY, memoryBackend, PrefsService } from '@/services/LocalStorage';
+
+import { currentLocale, initLocalization, matchLocale, resetI18nForTest, setLocale, startLocale, tr } from './i18n';
 import { currentLanguageCode } from './language';
 import type { TranslationKey } from './translationKeys';
 

@@ -1,10 +1,12 @@
+import { getLocales } from 'expo-localization';
 import i18next, { changeLanguage, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { getLocales } from 'expo-localization';
-import arSA from '../../assets/translations/ar-SA.json';
-import enUS from '../../assets/translations/en-US.json';
+
 import { debugLog } from '@/services/debugLog';
 import { LocalStorage } from '@/services/LocalStorage';
+
+import arSA from '../../assets/translations/ar-SA.json';
+import enUS from '../../assets/translations/en-US.json';
 import { setInterfaceLocale } from './language';
 import type { TranslationKey } from './translationKeys';
 

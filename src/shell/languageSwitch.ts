@@ -1,4 +1,5 @@
 import { debugLog } from '@/services/debugLog';
+
 import { currentLocale, setLocale, type AppLocale } from './i18n';
 import { directionChangeNeedsReload, reloadInDirectionOf } from './layoutDirection';
 import { restartApp } from './restart';

@@ -1,20 +1,35 @@
-import { setUpHolderBed, TOKEN, API_KEY, HMAC_SECRET, type Bed } from '@/providers/testKit';
-import { Registry } from '@/providers/registry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
+import { Registry } from '@/providers/registry';
+import { API_KEY, HMAC_SECRET, setUpHolderBed, TOKEN, type Bed } from '@/providers/testKit';
 import { LocalStorage } from '@/services/LocalStorage';
 import type { ScriptedReply } from '@/testing/scriptedServer';
+
 import { launchDecision } from './launch';
 
 const bed: Bed = setUpHolderBed();
 
 const contact = (enablePayment: 0 | 1): ScriptedReply => ({
   status: 200,
-  body: { data: { enable_booking: 1, enable_payment: enablePayment, email: 'shop@x.test', phone: '1', whatsapp: '2', address: 'Cairo' } },
+  body: {
+    data: {
+      enable_booking: 1,
+      enable_payment: enablePayment,
+      email: 'shop@x.test',
+      phone: '1',
+      whatsapp: '2',
+      address: 'Cairo',
+    },
+  },
 });
-const gateway: ScriptedReply = { status: 200, body: { data: { paymob_api_key: API_KEY, ifram_id: 8123, hmac_secret: HMAC_SECRET } } };
+const gateway: ScriptedReply = {
+  status: 200,
+  body: { data: { paymob_api_key: API_KEY, ifram_id: 8123, hmac_secret: HMAC_SECRET } },
+};
 const profile = (status: number): ScriptedReply =>
-  status === 200 ? { status, body: { data: { id: 5, name: 'Mona', email: 'm@x.test', phone: '0100', type: 1 } } } : { status, body: { message: 'Unauthenticated.' } };
+  status === 200
+    ? { status, body: { data: { id: 5, name: 'Mona', email: 'm@x.test', phone: '0100', type: 1 } } }
+    : { status, body: { message: 'Unauthenticated.' } };
 
 interface Case {
   kind: string;
@@ -28,8 +43,20 @@ const HOME = { name: 'Home', params: { index: 2 } };
 const LOGIN = { name: 'Login' };
 
 const CASES: Case[] = [
-  { kind: 'no token, payment off', token: false, replies: { '/contact': contact(0) }, requests: ['/contact'], lands: LOGIN },
-  { kind: 'no token, payment on', token: false, replies: { '/contact': contact(1), '/payment-integrations': gateway }, requests: ['/contact', '/payment-integrations'], lands: LOGIN },
+  {
+    kind: 'no token, payment off',
+    token: false,
+    replies: { '/contact': contact(0) },
+    requests: ['/contact'],
+    lands: LOGIN,
+  },
+  {
+    kind: 'no token, payment on',
+    token: false,
+    replies: { '/contact': contact(1), '/payment-integrations': gateway },
+    requests: ['/contact', '/payment-integrations'],
+    lands: LOGIN,
+  },
   {
     kind: 'a token the server knows, payment on',
     token: true,
@@ -37,8 +64,20 @@ const CASES: Case[] = [
     requests: ['/contact', '/payment-integrations', '/profile'],
     lands: HOME,
   },
-  { kind: 'a token the server refuses', token: true, replies: { '/contact': contact(0), '/profile': profile(401) }, requests: ['/contact', '/profile'], lands: LOGIN },
-  { kind: 'shop settings refused (payment counts as off)', token: true, replies: { '/contact': { status: 500, body: 'down' }, '/profile': profile(200) }, requests: ['/contact', '/profile'], lands: HOME },
+  {
+    kind: 'a token the server refuses',
+    token: true,
+    replies: { '/contact': contact(0), '/profile': profile(401) },
+    requests: ['/contact', '/profile'],
+    lands: LOGIN,
+  },
+  {
+    kind: 'shop settings refused (payment counts as off)',
+    token: true,
+    replies: { '/contact': { status: 500, body: 'down' }, '/profile': profile(200) },
+    requests: ['/contact', '/profile'],
+    lands: HOME,
+  },
 ];
 
 async function run() {

@@ -1,10 +1,11 @@
-import { GlobalFunction, type Navigates } from './GlobalFunction';
-import { appValues } from './appValues';
-import { LocalStorage } from '@/services/LocalStorage';
-import { debugLog, stackOf } from '@/services/debugLog';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import type { Registry } from '@/providers/registry';
+import { debugLog, stackOf } from '@/services/debugLog';
+import { LocalStorage } from '@/services/LocalStorage';
+
+import { appValues } from './appValues';
+import { GlobalFunction, type Navigates } from './GlobalFunction';
 
 /** Shop settings that never arrived count as card payment switched off. */
 function paymentEnabled(config: ConfigProvider): boolean {
@@ -22,7 +23,10 @@ export type LaunchOutcome = 'home' | 'login' | 'unreachable';
  * splash stays and says so, offering to try again, rather than signing the customer
  * out in effect.
  */
-export async function launchDecision(registry: Registry | null = appValues.registry, nav?: Navigates): Promise<LaunchOutcome> {
+export async function launchDecision(
+  registry: Registry | null = appValues.registry,
+  nav?: Navigates,
+): Promise<LaunchOutcome> {
   let home = false;
   let unreachable = false;
   try {

@@ -1,5 +1,6 @@
 import React, { Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
 import { AppTheme } from './AppTheme';
 
 type Loader<P> = () => Promise<ComponentType<P>>;

@@ -1,4 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+
 import type { RootStackParamList } from './RootStackParamList';
 
 /** The root navigator's key; lives for the whole process and survives restarts. */

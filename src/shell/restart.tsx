@@ -24,4 +24,3 @@ export function Restartable({ children }: { children: React.ReactNode }) {
   const key = useGeneration();
   return <React.Fragment key={key}>{children}</React.Fragment>;
 }
-

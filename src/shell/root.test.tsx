@@ -1,18 +1,20 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+
 import { MyApp, Restartable, restartApp } from '@/main';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
-import { appValues } from './appValues';
-import { showToast, currentToast, ToastHost, TOAST_DURATION_MS } from './toast';
-import { PrefsService, memoryBackend , LOCALE_KEY } from '@/services/LocalStorage';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { ConfigProvider } from '@/providers/ConfigProvider';
-import { overrideSettingsForTest } from '@/services/settings';
+import { LOCALE_KEY, memoryBackend, PrefsService } from '@/services/LocalStorage';
 import { ServicesConfig } from '@/services/ServicesConfig';
+import { overrideSettingsForTest } from '@/services/settings';
 import { closedPortUrl } from '@/testing/scriptedServer';
-import { switchLanguage } from './languageSwitch';
+
+import { appValues } from './appValues';
 import { currentLocale, initLocalization, tr } from './i18n';
 import { currentLanguageCode } from './language';
+import { switchLanguage } from './languageSwitch';
+import { currentToast, showToast, TOAST_DURATION_MS, ToastHost } from './toast';
 
 class Fetching extends ChangeNotifier {
   static made: Fetching[] = [];
@@ -41,7 +43,14 @@ test('restart builds the tree afresh with new state holders; lazy ones wait for 
   jest.useFakeTimers();
   render(
     <Restartable>
-      <MyApp registrations={[{ type: AuthProvider }, { type: ConfigProvider }, { type: Lazy }, { type: Fetching, eager: true }]} />
+      <MyApp
+        registrations={[
+          { type: AuthProvider },
+          { type: ConfigProvider },
+          { type: Lazy },
+          { type: Fetching, eager: true },
+        ]}
+      />
     </Restartable>,
   );
   await act(async () => {

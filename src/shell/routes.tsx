@@ -1,44 +1,64 @@
 import React from 'react';
 import { View } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
-import { Splash } from '@/screens/splash/Splash';
+
+// Over every page from the start: a lazy one would show its loading spinner there instead.
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { ForgetPassword } from '@/screens/auth/ForgetPassword';
 import { Login } from '@/screens/auth/Login';
 // The sign-in pages are small and slide in over Login at once: they stay in the first bundle.
 import { Register } from '@/screens/auth/Register';
-import { ForgetPassword } from '@/screens/auth/ForgetPassword';
-import { Verification } from '@/screens/auth/Verification';
 import { ResetPassword } from '@/screens/auth/ResetPassword';
-import { slideIn, standard } from './transitions';
-import { lazyScreen } from './lazyScreen';
+import { Verification } from '@/screens/auth/Verification';
 import { HomeRoute } from '@/screens/home/Home';
-// Over every page from the start: a lazy one would show its loading spinner there instead.
-import { OfflineBanner } from '@/components/OfflineBanner';
+import { Splash } from '@/screens/splash/Splash';
+
+import { lazyScreen } from './lazyScreen';
+import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
+import { slideIn, standard } from './transitions';
 
 // Every other page loads on demand.
-const ProductScreen = lazyScreen('ProductScreen', () => import('@/screens/product/motionScreens').then((m) => m.ProductScreen));
+const ProductScreen = lazyScreen('ProductScreen', () =>
+  import('@/screens/product/motionScreens').then((m) => m.ProductScreen),
+);
 const ProductImagesScreen = lazyScreen('ProductImagesScreen', () =>
   import('@/screens/product/motionScreens').then((m) => m.ProductImagesScreen),
 );
 const Cart = lazyScreen('Cart', () => import('@/screens/cart/Cart').then((m) => m.Cart));
 const PaymentPage = lazyScreen('PaymentPage', () => import('@/screens/payment/PaymentPage').then((m) => m.PaymentPage));
-const ViewAllScreenRoute = lazyScreen('ViewAllScreen', () => import('@/screens/catalogue/ViewAllScreen').then((m) => m.ViewAllScreenRoute));
+const ViewAllScreenRoute = lazyScreen('ViewAllScreen', () =>
+  import('@/screens/catalogue/ViewAllScreen').then((m) => m.ViewAllScreenRoute),
+);
 const ViewAllScreenCategoriesRoute = lazyScreen('ViewAllScreenCategories', () =>
   import('@/screens/catalogue/ViewAllScreenCategories').then((m) => m.ViewAllScreenCategoriesRoute),
 );
 const MakeOrder = lazyScreen('MakeOrder', () => import('@/screens/checkout/MakeOrder').then((m) => m.MakeOrder));
-const AddressScreen = lazyScreen('AddressScreen', () => import('@/screens/address/AddressScreen').then((m) => m.AddressScreen));
+const AddressScreen = lazyScreen('AddressScreen', () =>
+  import('@/screens/address/AddressScreen').then((m) => m.AddressScreen),
+);
 const Profile = lazyScreen('Profile', () => import('@/screens/profile/Profile').then((m) => m.Profile));
 const Orders = lazyScreen('Orders', () => import('@/screens/orders/Orders').then((m) => m.Orders));
 const OrderDetails = lazyScreen('OrderDetails', () => import('@/screens/orders/OrderForm').then((m) => m.OrderDetails));
 const BookingMenu = lazyScreen('BookingMenu', () => import('@/screens/booking/BookingMenu').then((m) => m.BookingMenu));
 const Book = lazyScreen('Book', () => import('@/screens/booking/Book').then((m) => m.Book));
-const BookingMenuItems = lazyScreen('BookingMenuItems', () => import('@/screens/booking/BookingMenuItems').then((m) => m.BookingMenuItems));
-const MyBookingsScreen = lazyScreen('MyBookingsScreen', () => import('@/screens/myBookings/MyBookingsScreen').then((m) => m.MyBookingsScreen));
-const MyBookingDetailsScreen = lazyScreen('MyBookingDetailsScreen', () => import('@/screens/myBookings/MyBookingDetailsScreen').then((m) => m.MyBookingDetailsScreen));
-const Notifications = lazyScreen('Notifications', () => import('@/screens/more/Notifications').then((m) => m.Notifications));
-const AboutUsScreen = lazyScreen('AboutUsScreen', () => import('@/screens/more/AboutUsScreen').then((m) => m.AboutUsScreen));
-const SearchScreen = lazyScreen('SearchScreen', () => import('@/screens/catalogue/SearchScreen').then((m) => m.SearchScreen));
+const BookingMenuItems = lazyScreen('BookingMenuItems', () =>
+  import('@/screens/booking/BookingMenuItems').then((m) => m.BookingMenuItems),
+);
+const MyBookingsScreen = lazyScreen('MyBookingsScreen', () =>
+  import('@/screens/myBookings/MyBookingsScreen').then((m) => m.MyBookingsScreen),
+);
+const MyBookingDetailsScreen = lazyScreen('MyBookingDetailsScreen', () =>
+  import('@/screens/myBookings/MyBookingDetailsScreen').then((m) => m.MyBookingDetailsScreen),
+);
+const Notifications = lazyScreen('Notifications', () =>
+  import('@/screens/more/Notifications').then((m) => m.Notifications),
+);
+const AboutUsScreen = lazyScreen('AboutUsScreen', () =>
+  import('@/screens/more/AboutUsScreen').then((m) => m.AboutUsScreen),
+);
+const SearchScreen = lazyScreen('SearchScreen', () =>
+  import('@/screens/catalogue/SearchScreen').then((m) => m.SearchScreen),
+);
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),

@@ -35,7 +35,10 @@ const MESSAGES = {
     'ar-SA': 'لم يتم حذف حسابك. حاول مرة أخرى.',
     'en-US': 'Your account was not deleted. Please try again.',
   },
-  could_not_load: { 'ar-SA': 'تعذر تحميل المحتوى. تحقق من اتصالك بالإنترنت.', 'en-US': 'Could not load this page. Check your connection.' },
+  could_not_load: {
+    'ar-SA': 'تعذر تحميل المحتوى. تحقق من اتصالك بالإنترنت.',
+    'en-US': 'Could not load this page. Check your connection.',
+  },
   try_again: { 'ar-SA': 'حاول مرة أخرى', 'en-US': 'Try again' },
   launch_unreachable: {
     'ar-SA': 'تعذر الوصول إلى الخادم، فلم نتمكن من فتح حسابك.',

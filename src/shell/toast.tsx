@@ -1,8 +1,9 @@
 import React, { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { sp, w, h } from './scaling';
+
 import { AppTheme } from './AppTheme';
+import { h, sp, w } from './scaling';
 
 export interface ToastState {
   id: number;

@@ -1,5 +1,10 @@
 import { Easing } from 'react-native';
-import { TransitionPresets, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  TransitionPresets,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+
 import { AppTheme } from './AppTheme';
 
 /** Ease-in: the cubic curve through (0.42, 0) and (1, 1). */

@@ -46,7 +46,7 @@ describe.each(tables)('translation table %s', (_name, table) => {
   });
 });
 
-it('the catalogue is the screens\' 127 keys, none twice', () => {
+it("the catalogue is the screens' 127 keys, none twice", () => {
   // Extra app messages belong in messages.ts, not in the tables.
   expect(TRANSLATION_KEYS).toHaveLength(127);
   expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);

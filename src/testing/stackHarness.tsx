@@ -2,10 +2,11 @@
 // paper theme, a root stack of named screens and the toast host.
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { RegistryRoot, type Registration, type Registry } from '@/providers/registry';
 import { paperTheme } from '@/shell/AppTheme';
 import { cancelToast, ToastHost } from '@/shell/toast';

@@ -1,8 +1,18 @@
-import { ScriptedServer, type ScriptedReply } from '@/testing/scriptedServer';
-import { overrideSettingsForTest } from '@/services/settings';
 import { captureDebugLog } from '@/services/debugLog';
-import { amountCents, constantTimeEqual, hmacSha512Hex, isResultUrl, PaymentError, PaymobClient, queryOf, signedText } from './PaymobClient';
+import { overrideSettingsForTest } from '@/services/settings';
 import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
+import { ScriptedServer, type ScriptedReply } from '@/testing/scriptedServer';
+
+import {
+  amountCents,
+  constantTimeEqual,
+  hmacSha512Hex,
+  isResultUrl,
+  PaymentError,
+  PaymobClient,
+  queryOf,
+  signedText,
+} from './PaymobClient';
 
 const SECRET = '04DC1A9490B8CC2094C011FC055ADCDB';
 const API_KEY = 'ZXlKaGJHY2lPaUpJVXpVeE1pSXNJblI1Y0NJNklrcFhWQ0o5';
@@ -73,7 +83,13 @@ beforeEach(() => {
   server.reset();
   gateway();
   client = new PaymobClient();
-  client.initialize({ apiKey: API_KEY, iframeId: 8123, integrationId: 4097558, walletIntegrationId: 0, hmacSecret: SECRET });
+  client.initialize({
+    apiKey: API_KEY,
+    iframeId: 8123,
+    integrationId: 4097558,
+    walletIntegrationId: 0,
+    hmacSecret: SECRET,
+  });
 });
 
 test('the published HMAC example', () => {
@@ -92,7 +108,9 @@ test('a card payment makes the three gateway calls and shows the hosted page', a
     'POST /api/ecommerce/orders',
     'POST /api/acceptance/payment_keys',
   ]);
-  expect(server.requests.every((r) => r.headers['content-type'] === 'application/json' && !r.headers.authorization)).toBe(true);
+  expect(
+    server.requests.every((r) => r.headers['content-type'] === 'application/json' && !r.headers.authorization),
+  ).toBe(true);
   expect(server.requests.map((r) => r.body)).toEqual([
     `{"api_key":"${API_KEY}"}`,
     `{"auth_token":"${AUTH_TOKEN}","delivery_needed":"false","amount_cents":"13400.0","currency":"EGP","items":[]}`,
@@ -111,12 +129,28 @@ const signedResult = (over: Record<string, string>) => {
 
 test.each([
   ['a good HMAC', RESULT, { success: true, transactionId: '192036465' }],
-  ['an upper-case HMAC', { ...RESULT, hmac: PUBLISHED_HMAC.toUpperCase() }, { success: true, transactionId: '192036465' }],
+  [
+    'an upper-case HMAC',
+    { ...RESULT, hmac: PUBLISHED_HMAC.toUpperCase() },
+    { success: true, transactionId: '192036465' },
+  ],
   ['a tampered amount', { ...RESULT, amount_cents: '100' }, { success: false, transactionId: '192036465' }],
-  ['a tampered HMAC', { ...RESULT, hmac: PUBLISHED_HMAC.replace(/^f/, 'e') }, { success: false, transactionId: '192036465' }],
+  [
+    'a tampered HMAC',
+    { ...RESULT, hmac: PUBLISHED_HMAC.replace(/^f/, 'e') },
+    { success: false, transactionId: '192036465' },
+  ],
   ['no HMAC', { ...RESULT, hmac: '' }, { success: false, transactionId: '192036465' }],
-  ['"success" "false", correctly signed', signedResult({ success: 'false' }), { success: false, transactionId: '192036465' }],
-  ['"order_id" in place of "order"', (({ order, ...rest }) => ({ ...rest, order_id: order }))(RESULT), { success: true, transactionId: '192036465' }],
+  [
+    '"success" "false", correctly signed',
+    signedResult({ success: 'false' }),
+    { success: false, transactionId: '192036465' },
+  ],
+  [
+    '"order_id" in place of "order"',
+    (({ order, ...rest }) => ({ ...rest, order_id: order }))(RESULT),
+    { success: true, transactionId: '192036465' },
+  ],
 ])('the outcome for %s', async (_name, params, expected) => {
   const outcome = await client.payWithCard(new ScriptedPaymentPage(() => [resultUrl(params)]), 134);
   expect(outcome).toEqual(expected);
@@ -143,7 +177,15 @@ test('an uninitialised client rejects; a second initialisation changes nothing',
   await expect(fresh.payWithCard(new ScriptedPaymentPage(() => []), 10)).rejects.toBeInstanceOf(PaymentError);
   expect(server.requests).toEqual([]);
 
-  expect(client.initialize({ apiKey: 'other-key', iframeId: 1, integrationId: 2, walletIntegrationId: 3, hmacSecret: 'other' })).toBe(false);
+  expect(
+    client.initialize({
+      apiKey: 'other-key',
+      iframeId: 1,
+      integrationId: 2,
+      walletIntegrationId: 3,
+      hmacSecret: 'other',
+    }),
+  ).toBe(false);
   const page = new ScriptedPaymentPage(() => [resultUrl(RESULT)]);
   expect(await client.payWithCard(page, 134)).toEqual({ success: true, transactionId: '192036465' });
   expect(page.shown[0]).toContain('/iframes/8123?');

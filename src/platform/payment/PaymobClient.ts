@@ -1,12 +1,14 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { request } from '@/services/http';
-import { send } from '@/services/api';
-import { settings } from '@/services/settings';
-import { debugLog, registerSecret } from '@/services/debugLog';
+
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { CURRENCY, toPiastres } from '@/models/money';
+import { send } from '@/services/api';
+import { debugLog, registerSecret } from '@/services/debugLog';
+import { request } from '@/services/http';
+import { settings } from '@/services/settings';
+
 import type { PaymentPagePresenter } from './PaymentPagePresenter';
 
 export interface PaymobSettings {
@@ -219,7 +221,11 @@ export class PaymobClient {
   }
 
   /** The gateway's own three calls, for a server that hands out the API key. */
-  private async gatewaySession(config: PaymobSettings, base: string, cents: string): Promise<{ paymentKey: string; iframeId: number }> {
+  private async gatewaySession(
+    config: PaymobSettings,
+    base: string,
+    cents: string,
+  ): Promise<{ paymentKey: string; iframeId: number }> {
     const auth = await this.post(base, '/api/auth/tokens', { api_key: config.apiKey });
     const authToken = this.member(auth, 'token', 'string');
     registerSecret(authToken);
@@ -265,7 +271,12 @@ export class PaymobClient {
   }
 
   private async post(base: string, path: string, body: object): Promise<Record<string, unknown>> {
-    const reply = await request({ method: 'POST', url: base + path, headers: GATEWAY_HEADERS, body: JSON.stringify(body) });
+    const reply = await request({
+      method: 'POST',
+      url: base + path,
+      headers: GATEWAY_HEADERS,
+      body: JSON.stringify(body),
+    });
     debugLog('paymob ' + path + ' : ' + reply.status);
     if (reply.status < 200 || reply.status > 299) throw new PaymentError(`gateway ${path} answered ${reply.status}`);
     let json: unknown;
@@ -274,7 +285,8 @@ export class PaymobClient {
     } catch {
       throw new PaymentError(`gateway ${path} answered with no JSON`);
     }
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new PaymentError(`gateway ${path} answered with no object`);
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new PaymentError(`gateway ${path} answered with no object`);
     return json as Record<string, unknown>;
   }
 

@@ -1,8 +1,8 @@
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { overrideSettingsForTest } from '@/services/settings';
-
 import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
+
 import { PaymobClient } from './PaymobClient';
 
 // A server that keeps the gateway's secrets: its settings carry no API key and no HMAC secret,

@@ -1,11 +1,13 @@
 import React from 'react';
 import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
 import { links } from '@/platform/links';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { GlobalFunction } from '@/shell/GlobalFunction';
-import { share } from './index';
 import { label, msg } from '@/shell/texts';
+
+import { share } from './index';
 
 export const SHARE_SUBJECT = 'Velmora';
 
@@ -49,7 +51,11 @@ export function ShareWidget({
       style={style}
       onPress={() => void shareProduct(productId, link)}
     >
-      <MaterialCommunityIcons name={Platform.OS === 'ios' ? 'export-variant' : 'share-variant'} size={size} color="#FFFFFF" />
+      <MaterialCommunityIcons
+        name={Platform.OS === 'ios' ? 'export-variant' : 'share-variant'}
+        size={size}
+        color="#FFFFFF"
+      />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
-import type { ShareService } from './types';
 import { platformShare } from './platformShare';
+import type { ShareService } from './types';
 
 export type { ShareContent, ShareOutcome, ShareService } from './types';
 

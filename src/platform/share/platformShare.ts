@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+
 import type { ShareService } from './types';
 
 export const platformShare: ShareService = {

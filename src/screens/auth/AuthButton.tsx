@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp } from '@/shell/scaling';
-import { AppText } from '@/components/AppText';
 
 export interface AuthButtonProps {
   label: string;
@@ -15,7 +16,14 @@ export interface AuthButtonProps {
   testID: string;
 }
 
-export function AuthButton({ label, onPress, busy = false, inertWhileBusy = false, outlined = false, testID }: AuthButtonProps) {
+export function AuthButton({
+  label,
+  onPress,
+  busy = false,
+  inertWhileBusy = false,
+  outlined = false,
+  testID,
+}: AuthButtonProps) {
   const inert = busy && inertWhileBusy;
   const colours = busy
     ? { backgroundColor: AppTheme.grey, borderColor: AppTheme.grey, text: AppTheme.white }
@@ -29,7 +37,16 @@ export function AuthButton({ label, onPress, busy = false, inertWhileBusy = fals
       accessibilityState={{ disabled: inert, busy }}
       disabled={inert}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: colours.backgroundColor, borderColor: colours.borderColor, borderRadius: r(10), height: h(52), marginTop: h(12) }]}
+      style={[
+        styles.button,
+        {
+          backgroundColor: colours.backgroundColor,
+          borderColor: colours.borderColor,
+          borderRadius: r(10),
+          height: h(52),
+          marginTop: h(12),
+        },
+      ]}
     >
       <AppText style={[styles.text, { color: colours.text, fontSize: sp(16) }]}>{label}</AppText>
     </Pressable>

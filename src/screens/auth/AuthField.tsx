@@ -1,10 +1,19 @@
 import React, { forwardRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type TextInputProps,
+} from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { AppTheme } from '@/shell/AppTheme';
-import { h, r, sp, w } from '@/shell/scaling';
-import { currentLocale, isRtl } from '@/shell/i18n';
+
 import { AppText } from '@/components/AppText';
+import { AppTheme } from '@/shell/AppTheme';
+import { currentLocale, isRtl } from '@/shell/i18n';
+import { h, r, sp, w } from '@/shell/scaling';
 import { label as a11yLabel } from '@/shell/texts';
 
 export const ICONS = {
@@ -34,21 +43,32 @@ export interface AuthFieldProps {
 
 /** A labelled text field with its icon, as the sign-in screens show them. */
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(props, ref) {
-  const { label, hint, icon, value, onChangeText, onBlur, error, secret, onSubmitEditing, next, testID, keyboardType } = props;
+  const { label, hint, icon, value, onChangeText, onBlur, error, secret, onSubmitEditing, next, testID, keyboardType } =
+    props;
   const [obscure, setObscure] = useState(true);
   const [focused, setFocused] = useState(false);
   const failed = error !== undefined;
   return (
     <View style={{ marginBottom: h(14) }}>
       <AppText style={[styles.label, { fontSize: sp(14), marginBottom: h(6) }]}>{label}</AppText>
-      <View style={[styles.box, { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) }, focused && styles.boxFocused, failed && styles.boxFailed]}>
+      <View
+        style={[
+          styles.box,
+          { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) },
+          focused && styles.boxFocused,
+          failed && styles.boxFailed,
+        ]}
+      >
         <Image source={icon} style={{ width: r(20), height: r(20) }} resizeMode="contain" />
         <TextInput
           ref={ref}
           testID={testID}
           accessibilityLabel={label}
           // An empty field's direction comes from no text at all: align the hint to the language.
-          style={[styles.input, { fontSize: sp(14), marginHorizontal: w(10), textAlign: isRtl(currentLocale()) ? 'right' : 'left' }]}
+          style={[
+            styles.input,
+            { fontSize: sp(14), marginHorizontal: w(10), textAlign: isRtl(currentLocale()) ? 'right' : 'left' },
+          ]}
           placeholder={hint}
           placeholderTextColor={AppTheme.grey}
           value={value}
@@ -75,7 +95,11 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
             testID={testID + '-eye'}
             hitSlop={8}
           >
-            <MaterialCommunityIcons name={obscure ? 'eye-outline' : 'eye-off-outline'} size={sp(20)} color={AppTheme.grey} />
+            <MaterialCommunityIcons
+              name={obscure ? 'eye-outline' : 'eye-off-outline'}
+              size={sp(20)}
+              color={AppTheme.grey}
+            />
           </Pressable>
         ) : null}
       </View>
@@ -90,7 +114,13 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
 
 const styles = StyleSheet.create({
   label: { color: AppTheme.secondaryColor, fontWeight: '600' },
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.fieldBorder, backgroundColor: AppTheme.white },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppTheme.fieldBorder,
+    backgroundColor: AppTheme.white,
+  },
   // The box's border shows the focus: the browser's own square outline would sit inside the rounded box.
   boxFocused: { borderColor: AppTheme.primaryColor },
   boxFailed: { borderColor: AppTheme.red },

@@ -1,12 +1,13 @@
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
-import { AppText } from '@/components/AppText';
 import { label } from '@/shell/texts';
 
 const LOGO = require('../../../assets/images/logo.jpeg');
@@ -17,17 +18,37 @@ const LOGO_SIZE = 110;
  * The band on top of every sign-in screen: heading and sub-heading in white, the
  * logo in a white circle over its lower edge, and a back arrow unless `back` is false.
  */
-export function AuthHeader({ heading, subHeading, back = true }: { heading: string; subHeading?: string; back?: boolean }) {
+export function AuthHeader({
+  heading,
+  subHeading,
+  back = true,
+}: {
+  heading: string;
+  subHeading?: string;
+  back?: boolean;
+}) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const logo = r(LOGO_SIZE);
   return (
     <View style={{ marginBottom: logo / 2 + h(16) }} testID="auth-header">
-      <View style={[styles.band, { paddingTop: insets.top + h(48), paddingBottom: logo / 2 + h(24), borderBottomLeftRadius: r(40), borderBottomRightRadius: r(40) }]}>
+      <View
+        style={[
+          styles.band,
+          {
+            paddingTop: insets.top + h(48),
+            paddingBottom: logo / 2 + h(24),
+            borderBottomLeftRadius: r(40),
+            borderBottomRightRadius: r(40),
+          },
+        ]}
+      >
         <AppText style={[styles.heading, { fontSize: sp(24) }]} accessibilityRole="header">
           {heading}
         </AppText>
-        {subHeading ? <AppText style={[styles.sub, { fontSize: sp(14), marginTop: h(8) }]}>{subHeading}</AppText> : null}
+        {subHeading ? (
+          <AppText style={[styles.sub, { fontSize: sp(14), marginTop: h(8) }]}>{subHeading}</AppText>
+        ) : null}
       </View>
       {back ? (
         <Pressable
@@ -46,7 +67,13 @@ export function AuthHeader({ heading, subHeading, back = true }: { heading: stri
         </Pressable>
       ) : null}
       <View style={[styles.circle, { width: logo, height: logo, borderRadius: logo / 2, bottom: -logo / 2 }]}>
-        <Image source={LOGO} accessibilityLabel="Velmora" style={{ width: logo * 0.78, height: logo * 0.78, borderRadius: (logo * 0.78) / 2 }} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={LOGO}
+          accessibilityLabel="Velmora"
+          style={{ width: logo * 0.78, height: logo * 0.78, borderRadius: (logo * 0.78) / 2 }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
       </View>
     </View>
   );

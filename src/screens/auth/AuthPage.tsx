@@ -1,13 +1,27 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, sp, w } from '@/shell/scaling';
-import { AppText } from '@/components/AppText';
 
 /** The scrolling page under the header; it does not shrink for the keyboard. */
-export function AuthPage({ header, children, testID }: { header: React.ReactNode; children: React.ReactNode; testID: string }) {
+export function AuthPage({
+  header,
+  children,
+  testID,
+}: {
+  header: React.ReactNode;
+  children: React.ReactNode;
+  testID: string;
+}) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: h(32) }} keyboardShouldPersistTaps="handled" testID={testID}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: h(32) }}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
       {header}
       <View style={{ paddingHorizontal: w(24) }}>{children}</View>
     </ScrollView>
@@ -25,9 +39,24 @@ export function ErrorText({ text }: { text: string }) {
 }
 
 /** A line of text followed by a link in the primary colour. */
-export function LinkLine({ text, link, onPress, testID }: { text: string; link: string; onPress: () => void; testID: string }) {
+export function LinkLine({
+  text,
+  link,
+  onPress,
+  testID,
+}: {
+  text: string;
+  link: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <AppText style={[styles.line, { fontSize: sp(14), marginTop: h(20) }]} onPress={onPress} testID={testID} accessibilityRole="link">
+    <AppText
+      style={[styles.line, { fontSize: sp(14), marginTop: h(20) }]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="link"
+    >
       {text} <AppText style={styles.link}>{link}</AppText>
     </AppText>
   );

@@ -1,16 +1,18 @@
 import React, { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useRead } from '@/providers/registry';
+
 import { AuthProvider } from '@/providers/AuthProvider';
+import { useRead } from '@/providers/registry';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { h } from '@/shell/scaling';
-import { AuthHeader } from './AuthHeader';
-import { ICONS } from './AuthField';
+
 import { AuthButton } from './AuthButton';
+import { ICONS } from './AuthField';
+import { AuthHeader } from './AuthHeader';
+import { outcomeOf, showFailure, textForm } from './authOutcome';
 import { AuthPage, ErrorText } from './AuthPage';
 import { RequiredField, useAuthForm } from './RequiredField';
-import { outcomeOf, showFailure, textForm } from './authOutcome';
 
 export const CODE_SENT = 'تم ارسال كود الي البريد الالكتروني';
 
@@ -34,7 +36,15 @@ export function ForgetPassword() {
   });
 
   return (
-    <AuthPage testID="forget-password-screen" header={<AuthHeader heading="Reset Password" subHeading="Please Enter Your Email To Recieve Code To Create New Password via email" />}>
+    <AuthPage
+      testID="forget-password-screen"
+      header={
+        <AuthHeader
+          heading="Reset Password"
+          subHeading="Please Enter Your Email To Recieve Code To Create New Password via email"
+        />
+      }
+    >
       <RequiredField
         control={control}
         name="email"
@@ -51,4 +61,3 @@ export function ForgetPassword() {
     </AuthPage>
   );
 }
-

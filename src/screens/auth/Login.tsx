@@ -1,20 +1,22 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, type TextInput, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useRead } from '@/providers/registry';
+
+import { AppText } from '@/components/AppText';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { useRead } from '@/providers/registry';
 import { LocalStorage } from '@/services/LocalStorage';
-import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
 import { AppTheme } from '@/shell/AppTheme';
+import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
 import { h, sp } from '@/shell/scaling';
-import { AuthHeader } from './AuthHeader';
-import { ICONS } from './AuthField';
+
 import { AuthButton } from './AuthButton';
+import { ICONS } from './AuthField';
+import { AuthHeader } from './AuthHeader';
+import { outcomeOf, showFailure } from './authOutcome';
 import { AuthPage, ErrorText, LinkLine } from './AuthPage';
 import { RequiredField, useAuthForm } from './RequiredField';
-import { outcomeOf, showFailure } from './authOutcome';
-import { AppText } from '@/components/AppText';
 
 interface Fields {
   email: string;
@@ -29,7 +31,11 @@ interface Fields {
 export async function finishUserRequest(
   auth: AuthProvider,
   nav: Navigates,
-  { waitForSave, setLoading, setErrorText }: { waitForSave: boolean; setLoading: (b: boolean) => void; setErrorText: (t: string) => void },
+  {
+    waitForSave,
+    setLoading,
+    setErrorText,
+  }: { waitForSave: boolean; setLoading: (b: boolean) => void; setErrorText: (t: string) => void },
 ): Promise<void> {
   const outcome = outcomeOf(auth.statusCode, () => auth.message);
   const token = auth.currentUser?.token;
@@ -81,7 +87,10 @@ export function Login() {
   const back = Platform.OS === 'web' && navigation.canGoBack();
 
   return (
-    <AuthPage testID="login-screen" header={<AuthHeader heading={tr('lets_sign_in_')} subHeading={tr('welcome_back_')} back={back} />}>
+    <AuthPage
+      testID="login-screen"
+      header={<AuthHeader heading={tr('lets_sign_in_')} subHeading={tr('welcome_back_')} back={back} />}
+    >
       <RequiredField
         control={control}
         name="email"
@@ -118,7 +127,14 @@ export function Login() {
       <ErrorText text={errorText} />
       <View style={{ height: h(12) }} />
       <AuthButton testID="login-sign-in" label={tr('sign_in')} busy={loading} inertWhileBusy onPress={signIn} />
-      <AuthButton testID="login-skip" label={tr('skip_')} busy={loading} inertWhileBusy outlined onPress={() => void skip()} />
+      <AuthButton
+        testID="login-skip"
+        label={tr('skip_')}
+        busy={loading}
+        inertWhileBusy
+        outlined
+        onPress={() => void skip()}
+      />
       <LinkLine
         testID="login-register"
         text={tr('dont_have_an_account_')}

@@ -1,15 +1,17 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, type TextInput, View } from 'react-native';
+import { Keyboard, View, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useRead } from '@/providers/registry';
+
 import { AuthProvider } from '@/providers/AuthProvider';
+import { useRead } from '@/providers/registry';
 import { h } from '@/shell/scaling';
-import { AuthHeader } from './AuthHeader';
-import { ICONS } from './AuthField';
+
 import { AuthButton } from './AuthButton';
+import { ICONS } from './AuthField';
+import { AuthHeader } from './AuthHeader';
 import { AuthPage, ErrorText, LinkLine } from './AuthPage';
-import { RequiredField, useAuthForm } from './RequiredField';
 import { finishUserRequest } from './Login';
+import { RequiredField, useAuthForm } from './RequiredField';
 
 interface Fields {
   name: string;
@@ -44,7 +46,10 @@ export function Register() {
   });
 
   return (
-    <AuthPage testID="register-screen" header={<AuthHeader heading="Getting Started" subHeading="Create an account to continue" />}>
+    <AuthPage
+      testID="register-screen"
+      header={<AuthHeader heading="Getting Started" subHeading="Create an account to continue" />}
+    >
       {FIELDS.map((f, i) => {
         const next = FIELDS[i + 1]?.name;
         return (
@@ -69,7 +74,12 @@ export function Register() {
       <ErrorText text={errorText} />
       <View style={{ height: h(12) }} />
       <AuthButton testID="register-submit" label="Sign in" busy={loading} onPress={() => void register()} />
-      <LinkLine testID="register-login" text="Aready Have An Account?" link="Sign In" onPress={() => navigation.goBack()} />
+      <LinkLine
+        testID="register-login"
+        text="Aready Have An Account?"
+        link="Sign In"
+        onPress={() => navigation.goBack()}
+      />
     </AuthPage>
   );
 }

@@ -1,9 +1,20 @@
 import React, { type Ref } from 'react';
 import type { TextInput } from 'react-native';
-import { type Control, Controller, type DefaultValues, type FieldPath, type FieldValues, useForm } from 'react-hook-form';
+import {
+  Controller,
+  useForm,
+  type Control,
+  type DefaultValues,
+  type FieldPath,
+  type FieldValues,
+} from 'react-hook-form';
+
 import { AuthField, type AuthFieldProps } from './AuthField';
 
-export interface RequiredFieldProps<F extends FieldValues> extends Omit<AuthFieldProps, 'value' | 'onChangeText' | 'onBlur' | 'error'> {
+export interface RequiredFieldProps<F extends FieldValues> extends Omit<
+  AuthFieldProps,
+  'value' | 'onChangeText' | 'onBlur' | 'error'
+> {
   control: Control<F>;
   name: FieldPath<F>;
   /** Shown under the field when it is submitted empty. */
@@ -12,7 +23,13 @@ export interface RequiredFieldProps<F extends FieldValues> extends Omit<AuthFiel
 }
 
 /** An AuthField bound to one text of a form that must not be empty on submit. */
-export function RequiredField<F extends FieldValues>({ control, name, emptyMessage, inputRef, ...shown }: RequiredFieldProps<F>) {
+export function RequiredField<F extends FieldValues>({
+  control,
+  name,
+  emptyMessage,
+  inputRef,
+  ...shown
+}: RequiredFieldProps<F>) {
   return (
     <Controller
       control={control}

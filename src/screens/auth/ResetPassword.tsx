@@ -1,17 +1,19 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, type TextInput, View } from 'react-native';
+import { Keyboard, View, type TextInput } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useRead } from '@/providers/registry';
+
 import { AuthProvider } from '@/providers/AuthProvider';
+import { useRead } from '@/providers/registry';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h } from '@/shell/scaling';
-import { AuthHeader } from './AuthHeader';
-import { ICONS } from './AuthField';
+
 import { AuthButton } from './AuthButton';
+import { ICONS } from './AuthField';
+import { AuthHeader } from './AuthHeader';
+import { outcomeOf, showFailure, textForm } from './authOutcome';
 import { AuthPage, ErrorText } from './AuthPage';
 import { RequiredField, useAuthForm } from './RequiredField';
-import { outcomeOf, showFailure, textForm } from './authOutcome';
-import type { RootScreenProps } from '@/shell/RootStackParamList';
 
 export const PASSWORD_CHANGED = 'تم تغير كلمة المرور بنجاح';
 
@@ -44,7 +46,10 @@ export function ResetPassword() {
   });
 
   return (
-    <AuthPage testID="reset-password-screen" header={<AuthHeader heading="New Password" subHeading="Create New Password" />}>
+    <AuthPage
+      testID="reset-password-screen"
+      header={<AuthHeader heading="New Password" subHeading="Create New Password" />}
+    >
       <RequiredField
         control={control}
         name="password"

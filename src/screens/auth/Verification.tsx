@@ -1,17 +1,19 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useRead } from '@/providers/registry';
+
 import { AuthProvider } from '@/providers/AuthProvider';
+import { useRead } from '@/providers/registry';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h } from '@/shell/scaling';
-import { AuthHeader } from './AuthHeader';
+
 import { AuthButton } from './AuthButton';
-import { useAuthForm } from './RequiredField';
+import { AuthHeader } from './AuthHeader';
+import { outcomeOf, showFailure, textForm } from './authOutcome';
 import { AuthPage, ErrorText, LinkLine } from './AuthPage';
 import { CODE_NAMES, CodeBoxes, EMPTY_CODE, type CodeFields } from './CodeBoxes';
-import { outcomeOf, showFailure, textForm } from './authOutcome';
-import type { RootScreenProps } from '@/shell/RootStackParamList';
+import { useAuthForm } from './RequiredField';
 
 export const CODE_RESENT = 'تم اعادة ارسال كود الي البريد الالكتروني';
 
@@ -50,7 +52,9 @@ export function Verification() {
   return (
     <AuthPage
       testID="verification-screen"
-      header={<AuthHeader heading="Verification Code" subHeading="Please Enter Code That you have Received on Your Mail" />}
+      header={
+        <AuthHeader heading="Verification Code" subHeading="Please Enter Code That you have Received on Your Mail" />
+      }
     >
       <CodeBoxes control={control} />
       <ErrorText text={errorText} />

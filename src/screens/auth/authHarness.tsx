@@ -1,17 +1,19 @@
 // Renders the sign-in screens on a stack of their own, with a real AuthProvider,
 // for the screens' tests.
-import { screen } from '@testing-library/react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { Registry } from '@/providers/registry';
+import { screen } from '@testing-library/react-native';
+
 import { AuthProvider } from '@/providers/AuthProvider';
+import type { Registry } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import type { Navigates } from '@/shell/GlobalFunction';
 import { Page, renderStack, type Screens } from '@/testing/stackHarness';
+
+import { ForgetPassword } from './ForgetPassword';
 import { Login } from './Login';
 import { Register } from './Register';
-import { ForgetPassword } from './ForgetPassword';
-import { Verification } from './Verification';
 import { ResetPassword } from './ResetPassword';
+import { Verification } from './Verification';
 
 const SCREENS: Screens = {
   Login,

@@ -1,6 +1,6 @@
-import { msg } from '@/shell/texts';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import { msg } from '@/shell/texts';
 
 /** The text form of a reply value: texts as they are, "null" when absent, JSON otherwise. */
 export function textForm(value: unknown): string {

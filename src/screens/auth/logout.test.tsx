@@ -1,9 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { AddressData } from '@/models/AllAddressesModel';
+import { User } from '@/models/User';
 import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { LocalStorage } from '@/services/LocalStorage';
 import { GlobalFunction } from '@/shell/GlobalFunction';
-import { User } from '@/models/User';
-import { AddressData } from '@/models/AllAddressesModel';
+
 import { renderAuth } from './authHarness';
 
 const bed = setUpHolderBed();
@@ -12,7 +14,14 @@ test('sign-out forgets the token and the user, ends the session on the server, a
   bed.server.routes({ 'POST /logout': { status: 200, body: { message: null } } });
   const view = renderAuth('Home', { index: 2 });
   view.auth.currentUser = User.fromJson({ id: 5, name: 'Mona', email: 'm@x.test', phone: '0100', type: 1 }, TOKEN);
-  view.auth.selectedAddress = AddressData.fromJson({ id: 1, streat: 's', building: 'b', floor: 'f', door: 'd', region_id: 2 });
+  view.auth.selectedAddress = AddressData.fromJson({
+    id: 1,
+    streat: 's',
+    building: 'b',
+    floor: 'f',
+    door: 'd',
+    region_id: 2,
+  });
   const heard: (User | null)[] = [];
   view.auth.addListener(() => heard.push(view.auth.currentUser));
 

@@ -1,13 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { setUpHolderBed } from '@/providers/testKit';
-import { currentToast } from '@/shell/toast';
 import { AppTheme } from '@/shell/AppTheme';
+import { currentToast } from '@/shell/toast';
+
 import { isGrey, renderAuth } from './authHarness';
 import { codeBoxStep, spreadCode } from './CodeBoxes';
 import { CODE_SENT } from './ForgetPassword';
-import { CODE_RESENT } from './Verification';
 import { PASSWORD_CHANGED } from './ResetPassword';
+import { CODE_RESENT } from './Verification';
 
 const bed = setUpHolderBed();
 const EMAIL = 'mona@x.test';
@@ -72,7 +74,11 @@ test('empty boxes turn red without a message and nothing is sent', async () => {
   renderAuth('Verification', { email: EMAIL });
   fireEvent.changeText(box(1), '7');
   fireEvent.press(screen.getByTestId('verification-submit'));
-  const border = (n: number) => ([box(n).props.style].flat(Infinity) as { borderColor?: string }[]).map((s) => s?.borderColor).filter(Boolean).at(-1);
+  const border = (n: number) =>
+    ([box(n).props.style].flat(Infinity) as { borderColor?: string }[])
+      .map((s) => s?.borderColor)
+      .filter(Boolean)
+      .at(-1);
   await waitFor(() => expect([1, 2, 3, 4].map(border)).toEqual(['#D9D9D9', AppTheme.red, AppTheme.red, AppTheme.red]));
   expect(screen.queryByTestId('auth-error-text')).toBeNull();
   expect(bed.server.requests).toEqual([]);
@@ -100,7 +106,12 @@ test('the forgotten-password road ends on Login as the only page', async () => {
   fireEvent.press(screen.getByTestId('reset-save'));
   await waitFor(() => expect(view.stack()).toEqual(['/Login']));
   // The checked code goes along, so nobody else can finish this reset.
-  expect(JSON.parse(bed.server.requests[2].body)).toEqual({ email: EMAIL, password: 'new-pw', password_confirmation: 'new-pw2', code: '1234' });
+  expect(JSON.parse(bed.server.requests[2].body)).toEqual({
+    email: EMAIL,
+    password: 'new-pw',
+    password_confirmation: 'new-pw2',
+    code: '1234',
+  });
   expect(currentToast()?.message).toBe(PASSWORD_CHANGED);
 });
 
@@ -129,7 +140,13 @@ test.each([
   ['ForgetPassword', undefined, 'POST /reset-password', { message: 'no such e-mail' }, 'no such e-mail'],
   ['ForgetPassword', undefined, 'POST /reset-password', { errors: 'x' }, 'null'],
   ['Verification', { email: EMAIL }, 'POST /check-code', { message: 'wrong code' }, 'wrong code'],
-  ['ResetPassword', { email: EMAIL }, 'POST /confirm-reset', { message: 'no', errors: { password: ['too short'] } }, '{"password":["too short"]}'],
+  [
+    'ResetPassword',
+    { email: EMAIL },
+    'POST /confirm-reset',
+    { message: 'no', errors: { password: ['too short'] } },
+    '{"password":["too short"]}',
+  ],
   ['ResetPassword', { email: EMAIL }, 'POST /confirm-reset', { message: 'no', errors: 'do not match' }, 'do not match'],
 ])('a refusal on %s shows the server text in red', async (name, params, route, body, shown) => {
   bed.server.routes({ [route]: { status: 422, body } });
@@ -140,7 +157,9 @@ test.each([
     fireEvent.changeText(screen.getByTestId('reset-password'), 'a');
     fireEvent.changeText(screen.getByTestId('reset-confirmation'), 'b');
   }
-  const button = { ForgetPassword: 'forget-send', Verification: 'verification-submit', ResetPassword: 'reset-save' }[name]!;
+  const button = { ForgetPassword: 'forget-send', Verification: 'verification-submit', ResetPassword: 'reset-save' }[
+    name
+  ]!;
   await act(async () => fireEvent.press(screen.getByTestId(button)));
   await waitFor(() => expect(screen.getByTestId('auth-error-text').props.children).toBe(shown));
   expect(view.stack().at(-1)).toBe(name);

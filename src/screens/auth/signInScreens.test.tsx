@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { LocalStorage } from '@/services/LocalStorage';
-import { currentToast } from '@/shell/toast';
 import { AppTheme } from '@/shell/AppTheme';
+import { currentToast } from '@/shell/toast';
+
 import { isGrey, renderAuth } from './authHarness';
 import { failureText } from './authOutcome';
 
@@ -41,7 +43,12 @@ const CASES: ScreenCase[] = [
     ],
     tapsWhileGrey: true,
   },
-  { screen: 'ForgetPassword', button: 'forget-send', fields: [['forget-email', 'Enter Email', 'mona@x.test']], tapsWhileGrey: true },
+  {
+    screen: 'ForgetPassword',
+    button: 'forget-send',
+    fields: [['forget-email', 'Enter Email', 'mona@x.test']],
+    tapsWhileGrey: true,
+  },
   {
     screen: 'ResetPassword',
     params: { email: 'mona@x.test' },
@@ -107,7 +114,9 @@ describe.each(CASES.map((c) => [c.screen, c] as const))('%s', (_name, c) => {
     const view = renderAuth(c.screen, c.params);
     for (const [id, , value] of c.fields) fireEvent.changeText(screen.getByTestId(id), value);
     fireEvent.press(screen.getByTestId(c.button));
-    await waitFor(() => expect(currentToast()).toMatchObject({ message: failureText('network'), backgroundColor: AppTheme.red }));
+    await waitFor(() =>
+      expect(currentToast()).toMatchObject({ message: failureText('network'), backgroundColor: AppTheme.red }),
+    );
     expect(view.stack()).toEqual(['Below', c.screen]);
     expect(isGrey(c.button)).toBe(false);
   });
@@ -123,7 +132,9 @@ describe('signing in', () => {
     await waitFor(() => expect(screen.getByTestId('auth-error-text').props.children).toBe('wrong password'));
     bed.pointAt('closed');
     fireEvent.press(screen.getByTestId('login-sign-in'));
-    await waitFor(() => expect(currentToast()).toMatchObject({ message: failureText('network'), backgroundColor: AppTheme.red }));
+    await waitFor(() =>
+      expect(currentToast()).toMatchObject({ message: failureText('network'), backgroundColor: AppTheme.red }),
+    );
   });
 
   test.each([
@@ -176,12 +187,23 @@ describe('signing in', () => {
   test('registration sends the four texts as typed and opens the main shell', async () => {
     bed.server.script = () => ({ status: 200, body: { data: userJson, message: 'made' } });
     const view = renderAuth('Register');
-    for (const [id, value] of [['register-name', 'Mona'], ['register-email', 'm@x.test'], ['register-phone', '0100'], ['register-password', 'pw']]) {
+    for (const [id, value] of [
+      ['register-name', 'Mona'],
+      ['register-email', 'm@x.test'],
+      ['register-phone', '0100'],
+      ['register-password', 'pw'],
+    ]) {
       fireEvent.changeText(screen.getByTestId(id), value);
     }
     fireEvent.press(screen.getByTestId('register-submit'));
     await waitFor(() => expect(view.stack()).toEqual(['/mainPage']));
-    expect(JSON.parse(bed.server.requests[0].body)).toEqual({ name: 'Mona', phone: '0100', email: 'm@x.test', password: 'pw', password_confirmation: 'pw' });
+    expect(JSON.parse(bed.server.requests[0].body)).toEqual({
+      name: 'Mona',
+      phone: '0100',
+      email: 'm@x.test',
+      password: 'pw',
+      password_confirmation: 'pw',
+    });
     await waitFor(() => expect(LocalStorage.getToken()).toBe('fresh-token-123'));
     await LocalStorage.saveToken(TOKEN);
   });
@@ -223,7 +245,9 @@ test.each([
   renderAuth(name, { email: 'mona@x.test' });
   focus.mockClear();
   fireEvent(screen.getByTestId(field), 'submitEditing');
-  expect((focus.mock.contexts as { props: { testID?: string } }[]).map((c) => c.props.testID)).toEqual(next ? [next] : []);
+  expect((focus.mock.contexts as { props: { testID?: string } }[]).map((c) => c.props.testID)).toEqual(
+    next ? [next] : [],
+  );
   expect(dismiss).toHaveBeenCalledTimes(next ? 0 : 1);
   dismiss.mockRestore();
 });

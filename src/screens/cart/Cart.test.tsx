@@ -1,22 +1,34 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { AddressData } from '@/models/AllAddressesModel';
-import { User } from '@/models/User';
 import type { CartItemModel } from '@/models/CartItemModel';
+import { User } from '@/models/User';
 import { CartProvider } from '@/providers/CartProvider';
 import { RegistryRoot } from '@/providers/registry';
+import { makeProduct, show } from '@/screens/product/screenHarness';
 import { paperTheme } from '@/shell/AppTheme';
 import { tr } from '@/shell/i18n';
 import { cancelToast, currentToast } from '@/shell/toast';
-import { makeProduct, show } from '@/screens/product/screenHarness';
+
 import { CartItemWidget } from './CartItemWidget';
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const text = (id: string) => screen.getByTestId(id).props.children;
 
 const user = (type: number) =>
-  new User({ id: '7', name: 'Mona', email: null, phone: null, createdAt: null, updatedAt: null, image: null, type, token: 'tok' });
+  new User({
+    id: '7',
+    name: 'Mona',
+    email: null,
+    phone: null,
+    createdAt: null,
+    updatedAt: null,
+    image: null,
+    type,
+    token: 'tok',
+  });
 const address = AddressData.fromJson({ id: 9, streat: 'Nile St', region_id: 3 });
 
 /** Koshari Large/Mild with Cheese, two portions, stock 3; and a plain line at 90. */
@@ -64,8 +76,20 @@ describe('checkout gate', () => {
 
   test.each([
     { who: 'nobody signed in', user: null, address: null, toast: 'Please Login First', page: 'Login' },
-    { who: 'a guest, even with an address', user: user(3), address, toast: 'Please complete your profile', page: 'Profile' },
-    { who: 'a customer without an address', user: user(1), address: null, toast: 'Please add address first', page: 'AddressScreen' },
+    {
+      who: 'a guest, even with an address',
+      user: user(3),
+      address,
+      toast: 'Please complete your profile',
+      page: 'Profile',
+    },
+    {
+      who: 'a customer without an address',
+      user: user(1),
+      address: null,
+      toast: 'Please add address first',
+      page: 'AddressScreen',
+    },
     { who: 'a customer with an address', user: user(1), address, toast: null, page: 'MakeOrder' },
   ])('$who: $page', ({ user: u, address: a, toast, page }) => {
     const { stack } = show([{ name: 'Cart' }], ({ cart, auth }) => {

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
+import { Button, Divider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { twoDecimals } from '@/models/format';
@@ -11,15 +12,15 @@ import { GUEST_USER_TYPE } from '@/models/User';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { CartProvider } from '@/providers/CartProvider';
 import { useRead, useWatch } from '@/providers/registry';
+import { homeButtonRise } from '@/screens/home/barMetrics';
+import { OrderForm } from '@/screens/orders/OrderForm';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { GlobalFunction, type PageRoute } from '@/shell/GlobalFunction';
 import type { CartParams } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { FIXED, tr } from '@/shell/texts';
-import { homeButtonRise } from '@/screens/home/barMetrics';
-import { CartItemWidget } from './CartItemWidget';
-import { OrderForm } from '@/screens/orders/OrderForm';
 
+import { CartItemWidget } from './CartItemWidget';
 
 /** Where the checkout button leads, first match wins. */
 export function checkoutGate(
@@ -28,8 +29,10 @@ export function checkoutGate(
 ): { toast: string | null; route: PageRoute } {
   const user = auth.currentUser;
   if (!user) return { toast: FIXED.pleaseLoginFirst, route: GlobalFunction.route('Login') };
-  if (user.type === GUEST_USER_TYPE) return { toast: FIXED.pleaseCompleteProfile, route: GlobalFunction.route('Profile') };
-  if (!auth.selectedAddress) return { toast: FIXED.pleaseAddAddressFirst, route: GlobalFunction.route('AddressScreen') };
+  if (user.type === GUEST_USER_TYPE)
+    return { toast: FIXED.pleaseCompleteProfile, route: GlobalFunction.route('Profile') };
+  if (!auth.selectedAddress)
+    return { toast: FIXED.pleaseAddAddressFirst, route: GlobalFunction.route('AddressScreen') };
   return { toast: null, route: GlobalFunction.route('MakeOrder', { notes }) };
 }
 
@@ -62,7 +65,12 @@ function CartForm() {
 
   return (
     <View style={styles.page} testID="cart-screen">
-      <View style={[styles.header, { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') }]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') },
+        ]}
+      >
         {canGoBack ? <BackButton testID="cart-back" style={{ marginEnd: space.x('sm') }} /> : null}
         <AppText preset="title" accessibilityRole="header">
           {tr('my_cart')}
@@ -92,7 +100,12 @@ function CartForm() {
         ) : null}
       </ScrollView>
 
-      <View style={{ paddingHorizontal: space.x('lg'), paddingBottom: space.y('md') + (canGoBack ? insets.bottom : homeButtonRise()) }}>
+      <View
+        style={{
+          paddingHorizontal: space.x('lg'),
+          paddingBottom: space.y('md') + (canGoBack ? insets.bottom : homeButtonRise()),
+        }}
+      >
         <Divider />
         <View style={[styles.between, { marginTop: h(10) }]}>
           <AppText style={[styles.label, { fontSize: sp(15) }]}>{tr('sub_total')}</AppText>

@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { IconButton } from 'react-native-paper';
+
+import { AppText } from '@/components/AppText';
 import { NetworkImage } from '@/components/NetworkImage';
 import type { CartItemModel } from '@/models/CartItemModel';
 import { shortDecimal, twoDecimals } from '@/models/format';
@@ -10,9 +12,7 @@ import { CartProvider } from '@/providers/CartProvider';
 import { useRead } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
-import { AppText } from '@/components/AppText';
 import { label } from '@/shell/texts';
-
 
 /** The line's title: name, size, sub-variation and free option; a size named like the product is left out. */
 export function lineTitle(item: CartItemModel): string {
@@ -23,7 +23,15 @@ export function lineTitle(item: CartItemModel): string {
 }
 
 /** One cart line; `readOnly` (booking details) drops the quantity and delete controls. */
-export function CartItemWidget({ index, item, readOnly = false }: { index: number; item: CartItemModel; readOnly?: boolean }) {
+export function CartItemWidget({
+  index,
+  item,
+  readOnly = false,
+}: {
+  index: number;
+  item: CartItemModel;
+  readOnly?: boolean;
+}) {
   const [expandedIndex, setExpandedIndex] = useState(-1);
   const expanded = expandedIndex === index;
   const hasAddons = item.selectedAddons.length > 0;
@@ -33,7 +41,12 @@ export function CartItemWidget({ index, item, readOnly = false }: { index: numbe
   const testID = `cart-line-${index}`;
 
   const quantityBox = (
-    <View style={[styles.quantityBox, { minWidth: w(30), paddingHorizontal: w(6), paddingVertical: h(2), borderRadius: r(4) }]}>
+    <View
+      style={[
+        styles.quantityBox,
+        { minWidth: w(30), paddingHorizontal: w(6), paddingVertical: h(2), borderRadius: r(4) },
+      ]}
+    >
       <AppText testID={`${testID}-quantity`} style={[styles.text, { fontSize: sp(14) }]}>
         {item.quantity}
       </AppText>
@@ -91,9 +104,15 @@ export function CartItemWidget({ index, item, readOnly = false }: { index: numbe
       </Pressable>
       {expanded
         ? item.selectedAddons.map((addon, i) => (
-            <View key={i} testID={`${testID}-addon-${i}`} style={[styles.addonRow, { paddingHorizontal: w(14), paddingVertical: h(4) }]}>
+            <View
+              key={i}
+              testID={`${testID}-addon-${i}`}
+              style={[styles.addonRow, { paddingHorizontal: w(14), paddingVertical: h(4) }]}
+            >
               <AppText style={[styles.text, styles.grow, { fontSize: sp(13) }]}>{addon.name ?? ''}</AppText>
-              <AppText style={[styles.text, { fontSize: sp(13) }]}>{shortDecimal(addon.price) + ' ' + CURRENCY}</AppText>
+              <AppText style={[styles.text, { fontSize: sp(13) }]}>
+                {shortDecimal(addon.price) + ' ' + CURRENCY}
+              </AppText>
               {readOnly ? null : <RemoveAddonButton item={item} index={i} testID={`${testID}-addon-${i}-delete`} />}
             </View>
           ))

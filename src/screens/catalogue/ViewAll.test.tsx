@@ -1,24 +1,29 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+
+import { paths, product, productJson, setUpServer, show } from '@/screens/home/homeHarness';
+import { HomeProductWidget } from '@/screens/home/HomeProductWidget';
 import { settings } from '@/services/settings';
 import { tr } from '@/shell/i18n';
-import { HomeProductWidget } from '@/screens/home/HomeProductWidget';
-import { paths, product, productJson, setUpServer, show } from '@/screens/home/homeHarness';
 
 const server = setUpServer();
 
 const text = (id: string) => screen.getByTestId(id).props.children;
 const struck = (id: string) =>
-  [screen.getByTestId(id).props.style].flat(Infinity).some((s: { textDecorationLine?: string } | undefined) => s?.textDecorationLine === 'line-through');
+  [screen.getByTestId(id).props.style]
+    .flat(Infinity)
+    .some((s: { textDecorationLine?: string } | undefined) => s?.textDecorationLine === 'line-through');
 
 describe('category grid', () => {
   beforeEach(() =>
     server.routes({
       '/get-category': {
         status: 200,
-        body: { data: [{ id: 1, name: 'Grill', photo: 'https://img/grill.png' }, { id: 2, name: 'Sweets' }, { id: 3 }] },
+        body: {
+          data: [{ id: 1, name: 'Grill', photo: 'https://img/grill.png' }, { id: 2, name: 'Sweets' }, { id: 3 }],
+        },
       },
       '/category/2': { status: 200, body: { data: [productJson(21), productJson(22, { discount: '10' })] } },
       '/category/1': { status: 500, body: { message: 'down' } },
@@ -111,8 +116,16 @@ test('a handed-over list is shown at once, without a request', () => {
 
 test.each([
   ['an undiscounted product', {}, { badge: '0.0%', price: '100.0 ', struck: false, sale: null }],
-  ['a discounted product', { discount: '12.5', price: '84.99' }, { badge: '12.5%', price: '84.99 ', struck: true, sale: '74.37 EGP' }],
-  ['a product with a whole-number price', { price: '120', discount: '50' }, { badge: '50.0%', price: '120.0 ', struck: true, sale: '60.0 EGP' }],
+  [
+    'a discounted product',
+    { discount: '12.5', price: '84.99' },
+    { badge: '12.5%', price: '84.99 ', struck: true, sale: '74.37 EGP' },
+  ],
+  [
+    'a product with a whole-number price',
+    { price: '120', discount: '50' },
+    { badge: '50.0%', price: '120.0 ', struck: true, sale: '60.0 EGP' },
+  ],
 ])('the home card of %s shows its badge and prices', (_n, over, expected) => {
   render(<HomeProductWidget product={product(1, over)} tag="most_popular 1" />);
   expect(text('discount-most_popular 1')).toBe(expected.badge);

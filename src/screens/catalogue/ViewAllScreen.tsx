@@ -1,17 +1,18 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItemInfo, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
 import { AppText } from '@/components/AppText';
-import type { Product } from '@/models/Product';
-import { MainProvider } from '@/providers/MainProvider';
-import { useRead } from '@/providers/registry';
+import { LoadFailed } from '@/components/LoadFailed';
 import { NetworkImage } from '@/components/NetworkImage';
 import { PriceRow } from '@/components/PriceRow';
 import { TitleBar } from '@/components/TitleBar';
+import type { Product } from '@/models/Product';
+import { MainProvider } from '@/providers/MainProvider';
+import { useRead } from '@/providers/registry';
 import { openProduct } from '@/screens/product/openProduct';
 import { AppTheme } from '@/shell/AppTheme';
 import type { RootScreenProps, ViewAllScreenParams } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
-import { LoadFailed } from '@/components/LoadFailed';
 
 // Every card has the same height, so the list knows where each row is without measuring it.
 const cardHeight = () => w(136);
@@ -47,10 +48,17 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
   const look = useMemo(() => cardLook(), [scale]); // eslint-disable-line react-hooks/exhaustive-deps
   const stride = cardHeight() + rowGap();
   const getItemLayout = useCallback(
-    (_: ArrayLike<Product> | null | undefined, index: number) => ({ length: stride, offset: listPadding() + stride * index, index }),
+    (_: ArrayLike<Product> | null | undefined, index: number) => ({
+      length: stride,
+      offset: listPadding() + stride * index,
+      index,
+    }),
     [stride],
   );
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<Product>) => <ProductRow product={item} look={look} />, [look]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Product>) => <ProductRow product={item} look={look} />,
+    [look],
+  );
   const visibleRows = Math.ceil(scale.height / stride) + 1;
 
   return (
@@ -133,7 +141,11 @@ const ProductRow = memo(function ProductRow({ product, look }: { product: Produc
         <AppText numberOfLines={1} style={look.category}>
           {product.category}
         </AppText>
-        <PriceRow price={product.price} salePrice={product.hasDiscount ? product.discountPrice : null} testID={'price-' + product.id} />
+        <PriceRow
+          price={product.price}
+          salePrice={product.hasDiscount ? product.discountPrice : null}
+          testID={'price-' + product.id}
+        />
         <AppText numberOfLines={2} ellipsizeMode="tail" style={look.description}>
           {product.description}
         </AppText>

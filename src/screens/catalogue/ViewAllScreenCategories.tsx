@@ -1,17 +1,19 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { LoadFailed } from '@/components/LoadFailed';
+import { NetworkImage } from '@/components/NetworkImage';
+import { TitleBar } from '@/components/TitleBar';
 import type { Menus } from '@/models/HomeModel';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
-import { NetworkImage } from '@/components/NetworkImage';
-import { TitleBar } from '@/components/TitleBar';
 import { AppTheme } from '@/shell/AppTheme';
-import type { RootScreenProps, ViewAllScreenCategoriesParams } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
+import type { RootScreenProps, ViewAllScreenCategoriesParams } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
+
 import { openCategory } from './openCatalogue';
-import { AppText } from '@/components/AppText';
-import { LoadFailed } from '@/components/LoadFailed';
 import { SearchEntryField, SearchIconButton } from './SearchScreen';
 
 // The cells share the row's free space after their padding: a filler cell needs the same padding.
@@ -44,7 +46,10 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
 
   const columns = deviceType === 'mobile' ? 2 : 3;
   // Empty cells fill the last row, so its cards are as wide as the others.
-  const cells: (Menus | null)[] = [...allCats, ...Array<null>((columns - (allCats.length % columns)) % columns).fill(null)];
+  const cells: (Menus | null)[] = [
+    ...allCats,
+    ...Array<null>((columns - (allCats.length % columns)) % columns).fill(null),
+  ];
   return (
     <View style={styles.page} testID="categories-screen">
       {isPushed ? <TitleBar title={tr('all_categories')} end={<SearchIconButton />} /> : <SearchEntryField />}
@@ -68,7 +73,9 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
           keyExtractor={(m, i) => (m ? String(m.id ?? 'i' + i) : 'filler' + i)}
           contentContainerStyle={{ padding: w(12), rowGap: h(8) }}
           columnWrapperStyle={{ columnGap: w(6) }}
-          renderItem={({ item }) => (item ? <CategoryCell menu={item} /> : <View style={[styles.grow, { padding: cellPadding() }]} />)}
+          renderItem={({ item }) =>
+            item ? <CategoryCell menu={item} /> : <View style={[styles.grow, { padding: cellPadding() }]} />
+          }
         />
       )}
     </View>

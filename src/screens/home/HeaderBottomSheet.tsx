@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { h, r, w } from '@/shell/scaling';
+
 import { AppTheme } from '@/shell/AppTheme';
+import { h, r, w } from '@/shell/scaling';
 
 /** The drag handle and divider on top of a bottom sheet. */
 export function HeaderBottomSheet() {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setMessagingForTest } from '@/platform/messaging';
-import { fakeMessaging } from '@/testing/fakeMessaging';
+
 import { AppServices } from '@/platform/AppServices';
-import { currentToast } from '@/shell/toast';
+import { setMessagingForTest } from '@/platform/messaging';
 import type { CartProvider } from '@/providers/CartProvider';
+import { currentToast } from '@/shell/toast';
+import { fakeMessaging } from '@/testing/fakeMessaging';
+
 import { paths, product, setUpServer, show, user } from './homeHarness';
 
 const server = setUpServer();
@@ -26,18 +28,21 @@ const tab = (i: number) => screen.getByTestId('tab-' + i, { includeHiddenElement
 test.each([
   ['a signed-in user', true, ['GET /get-address', 'GET /cities', 'POST /fcm-token']],
   ['no user', false, ['GET /cities', 'POST /fcm-token']],
-])('with %s the shell starts the services, sends the device token and loads what it needs', async (_n, signedIn, expected) => {
-  const m = fakeMessaging('device-1');
-  setMessagingForTest(m);
-  show('Home', { index: 2 }, (h) => {
-    if (signedIn) h.auth.currentUser = user(2);
-  });
-  await waitFor(() => expect(paths(server)).toEqual(expect.arrayContaining(expected)));
-  expect(paths(server).includes('GET /get-address')).toBe(signedIn);
-  expect(server.requests.find((r) => r.path.endsWith('/fcm-token'))?.body).toBe('{"fcm_token":"device-1"}');
-  expect(m.calls).toEqual(['handleAllMessages', 'getToken']);
-  expect(tab(2)).toBeSelected();
-});
+])(
+  'with %s the shell starts the services, sends the device token and loads what it needs',
+  async (_n, signedIn, expected) => {
+    const m = fakeMessaging('device-1');
+    setMessagingForTest(m);
+    show('Home', { index: 2 }, (h) => {
+      if (signedIn) h.auth.currentUser = user(2);
+    });
+    await waitFor(() => expect(paths(server)).toEqual(expect.arrayContaining(expected)));
+    expect(paths(server).includes('GET /get-address')).toBe(signedIn);
+    expect(server.requests.find((r) => r.path.endsWith('/fcm-token'))?.body).toBe('{"fcm_token":"device-1"}');
+    expect(m.calls).toEqual(['handleAllMessages', 'getToken']);
+    expect(tab(2)).toBeSelected();
+  },
+);
 
 test.each([
   ['no messaging token', null],

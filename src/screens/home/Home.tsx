@@ -1,24 +1,26 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '@/components/AppText';
+import { CartBadge } from '@/components/CartBadge';
+import { AppServices } from '@/platform/AppServices';
+import { messaging } from '@/platform/messaging';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
-import { messaging } from '@/platform/messaging';
-import { AppServices } from '@/platform/AppServices';
-import { CartBadge } from '@/components/CartBadge';
 import { debugLog } from '@/services/debugLog';
 import { AppTheme } from '@/shell/AppTheme';
+import { openHeldPath } from '@/shell/browserPaths';
 import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
-import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { tr } from '@/shell/i18n';
-import { h, r, sp } from '@/shell/scaling';
-import { openHeldPath } from '@/shell/browserPaths';
-import { label } from '@/shell/texts';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
+import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
+import { h, r, sp } from '@/shell/scaling';
+import { label } from '@/shell/texts';
+
 import { homeButtonRise } from './barMetrics';
 import { MainPage } from './MainPage';
-import { AppText } from '@/components/AppText';
 
 // The home tab is in the first bundle; the other tabs load when first chosen.
 const ViewAllScreenCategories = lazyScreen('ViewAllScreenCategories', () =>

@@ -1,13 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { Product } from '@/models/Product';
-import { shortDecimal } from '@/models/format';
+
+import { AppText } from '@/components/AppText';
 import { NetworkImage } from '@/components/NetworkImage';
 import { PriceRow } from '@/components/PriceRow';
+import { shortDecimal } from '@/models/format';
+import type { Product } from '@/models/Product';
 import { openProduct } from '@/screens/product/openProduct';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
-import { AppText } from '@/components/AppText';
 
 /** A product card of the home strips; `tag` names its picture for the product screen. */
 export function HomeProductWidget({ product, tag }: { product: Product; tag: string }) {

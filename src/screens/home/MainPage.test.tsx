@@ -1,11 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { tr } from '@/shell/i18n';
+
 import { contactReply, paths, productJson, setUpServer, show, user } from './homeHarness';
 import { startIndex } from './SliderCarousel';
-import { tr } from '@/shell/i18n';
 
 const server = setUpServer();
 
-const slider = (id: number, booking: object | null) => ({ id, title: `Slide ${id}`, photo: `https://img/${id}.png`, booking });
+const slider = (id: number, booking: object | null) => ({
+  id,
+  title: `Slide ${id}`,
+  photo: `https://img/${id}.png`,
+  booking,
+});
 const fullHome = {
   status: 200,
   data: {
@@ -19,10 +26,16 @@ const fullHome = {
     new_offers: [productJson(2, { discount: '10' })],
   },
 };
-const bareHome = { status: 200, data: { sliders: [], menus: [{ id: 11, name: 'Grill', in_home: 1 }], most_popular: [productJson(1)], new_offers: [] } };
+const bareHome = {
+  status: 200,
+  data: { sliders: [], menus: [{ id: 11, name: 'Grill', in_home: 1 }], most_popular: [productJson(1)], new_offers: [] },
+};
 const bookings = {
   status: 200,
-  data: { booking_types: [{ id: 5, name: 'Weddings' }, { name: 'Untyped' }], most_popular: [{ id: 8, name: 'Gala dinner' }] },
+  data: {
+    booking_types: [{ id: 5, name: 'Weddings' }, { name: 'Untyped' }],
+    most_popular: [{ id: 8, name: 'Gala dinner' }],
+  },
 };
 
 async function showHome(home: object, enableBooking: boolean, who = user(2)) {
@@ -58,7 +71,10 @@ test('the home categories are those shown on home, in reply order, each opening 
   const strip = within(screen.getByTestId('home-categories'));
   expect(strip.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Grill', 'Sweets']);
   fireEvent.press(strip.getByLabelText('Sweets'));
-  expect(stack().at(-1)).toEqual({ name: 'ViewAllScreen', params: { title: 'Sweets', isCategory: true, categoryId: 13 } });
+  expect(stack().at(-1)).toEqual({
+    name: 'ViewAllScreen',
+    params: { title: 'Sweets', isCategory: true, categoryId: 13 },
+  });
 });
 
 test.each([

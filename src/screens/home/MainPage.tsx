@@ -1,6 +1,10 @@
 import React, { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { AppText } from '@/components/AppText';
+import { LoadFailed } from '@/components/LoadFailed';
+import { NetworkImage } from '@/components/NetworkImage';
 import type { BookingItemModel, BookingTypes } from '@/models/BookingModel';
 import type { Menus, Sliders } from '@/models/HomeModel';
 import type { Product } from '@/models/Product';
@@ -8,22 +12,22 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { useWatch } from '@/providers/registry';
-import { AppText } from '@/components/AppText';
-import { NetworkImage } from '@/components/NetworkImage';
 import { openAllCategories, openCategory, openProductList } from '@/screens/catalogue/openCatalogue';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
-import type { TranslationKey } from '@/shell/translationKeys';
 import { h, r, sp, w } from '@/shell/scaling';
+import { label } from '@/shell/texts';
+import type { TranslationKey } from '@/shell/translationKeys';
+
 import { HomeProductWidget } from './HomeProductWidget';
 import { SliderPreview } from './SliderPreview';
-import { label } from '@/shell/texts';
-import { LoadFailed } from '@/components/LoadFailed';
 
 // The carousel's animation library is large: home shows its first picture at once and plays
 // the carousel as soon as its code is in.
-const SliderCarousel = lazy(() => import('@/screens/product/motionScreens').then((m) => ({ default: m.SliderCarousel })));
+const SliderCarousel = lazy(() =>
+  import('@/screens/product/motionScreens').then((m) => ({ default: m.SliderCarousel })),
+);
 
 const FOOD = 0;
 const BOOKING = 1;
@@ -110,7 +114,9 @@ export function MainPage() {
 
       {enableBooking ? <SideSwitch side={side} onChange={setSide} /> : null}
 
-      {shownSide === FOOD ? <FoodSide menus={home.menus} mostPopular={home.mostPopular} newOffers={home.newOffers} /> : null}
+      {shownSide === FOOD ? (
+        <FoodSide menus={home.menus} mostPopular={home.mostPopular} newOffers={home.newOffers} />
+      ) : null}
       {shownSide === BOOKING ? (
         <BookingSide
           types={main.homeModelBooking?.data?.bookingTypes ?? []}
@@ -148,7 +154,10 @@ function SideSwitch({ side, onChange }: { side: number; onChange: (side: number)
 
 function SectionTitle({ titleKey, onViewAll }: { titleKey: TranslationKey; onViewAll?: () => void }) {
   return (
-    <View testID={'section-' + titleKey} style={[styles.sectionRow, { paddingHorizontal: w(16), marginTop: h(18), marginBottom: h(8) }]}>
+    <View
+      testID={'section-' + titleKey}
+      style={[styles.sectionRow, { paddingHorizontal: w(16), marginTop: h(18), marginBottom: h(8) }]}
+    >
       <AppText accessibilityRole="header" style={[styles.sectionTitle, { fontSize: sp(17) }]}>
         {tr(titleKey)}
       </AppText>
@@ -163,14 +172,29 @@ function SectionTitle({ titleKey, onViewAll }: { titleKey: TranslationKey; onVie
 
 function Strip({ testID, children }: { testID: string; children: React.ReactNode }) {
   return (
-    <ScrollView horizontal testID={testID} showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(4), columnGap: w(10) }}>
+    <ScrollView
+      horizontal
+      testID={testID}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(4), columnGap: w(10) }}
+    >
       {children}
     </ScrollView>
   );
 }
 
 // Cards are sized so that the edge of a further card shows at the strip's end: a hint that it scrolls.
-function PictureCard({ testID, photo, name, onPress }: { testID: string; photo: string | null; name: string | null; onPress: () => void }) {
+function PictureCard({
+  testID,
+  photo,
+  name,
+  onPress,
+}: {
+  testID: string;
+  photo: string | null;
+  name: string | null;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -195,7 +219,13 @@ function FoodSide({ menus, mostPopular, newOffers }: { menus: Menus[]; mostPopul
         {menus
           .filter((m) => m.isInHome)
           .map((m, i) => (
-            <PictureCard key={String(m.id ?? 'i' + i)} testID={'home-category-' + (m.id ?? '')} photo={m.photo} name={m.name} onPress={() => openCategory(m)} />
+            <PictureCard
+              key={String(m.id ?? 'i' + i)}
+              testID={'home-category-' + (m.id ?? '')}
+              photo={m.photo}
+              name={m.name}
+              onPress={() => openCategory(m)}
+            />
           ))}
       </Strip>
       <SectionTitle titleKey="most_popular" onViewAll={() => openProductList(tr('most_popular'), mostPopular)} />
@@ -224,7 +254,13 @@ function BookingSide({ types, occasions }: { types: BookingTypes[]; occasions: B
       <SectionTitle titleKey="category_" />
       <Strip testID="home-booking-types">
         {types.map((t, i) => (
-          <PictureCard key={String(t.id ?? 'i' + i)} testID={'booking-type-' + (t.id ?? '')} photo={t.photo} name={t.name} onPress={() => openBookingMenu(t.id)} />
+          <PictureCard
+            key={String(t.id ?? 'i' + i)}
+            testID={'booking-type-' + (t.id ?? '')}
+            photo={t.photo}
+            name={t.name}
+            onPress={() => openBookingMenu(t.id)}
+          />
         ))}
       </Strip>
       <SectionTitle titleKey="most_popular" />

@@ -1,9 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
-import type { Sliders } from '@/models/HomeModel';
+
 import { NetworkImage } from '@/components/NetworkImage';
+import type { Sliders } from '@/models/HomeModel';
 import { h, r, useScale, w } from '@/shell/scaling';
+
 import { AUTOPLAY_MS, SLIDE_MS, startIndex } from './sliderIndex';
 
 export { AUTOPLAY_MS, SLIDE_MS, startIndex } from './sliderIndex';

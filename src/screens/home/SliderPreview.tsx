@@ -1,8 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { Sliders } from '@/models/HomeModel';
+
 import { NetworkImage } from '@/components/NetworkImage';
+import type { Sliders } from '@/models/HomeModel';
 import { h, r, useScale, w } from '@/shell/scaling';
+
 import { startIndex } from './sliderIndex';
 
 /** The carousel's first frame, still: its centre picture, while the carousel's code loads. */
@@ -21,7 +23,12 @@ export function SliderPreview({ sliders, onPress }: { sliders: Sliders[]; onPres
         onPress={() => onPress(item)}
         style={{ width: width - 2 * w(50), height: height * 0.9 }}
       >
-        <NetworkImage uri={item.photo} width={width} accessibilityLabel={item.title ?? ''} style={[styles.fill, { borderRadius: r(16) }]} />
+        <NetworkImage
+          uri={item.photo}
+          width={width}
+          accessibilityLabel={item.title ?? ''}
+          style={[styles.fill, { borderRadius: r(16) }]}
+        />
       </Pressable>
     </View>
   );

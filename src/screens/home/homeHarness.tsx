@@ -1,24 +1,25 @@
 // Renders the main shell and the list screens on the root navigator, with real holders
 // talking to a scripted server, for the screens' tests.
-import type { Registry } from '@/providers/registry';
+import { Product } from '@/models/Product';
+import { User } from '@/models/User';
+import { setMessagingForTest } from '@/platform/messaging';
 import { AuthProvider } from '@/providers/AuthProvider';
-import { MainProvider } from '@/providers/MainProvider';
 import { CartProvider } from '@/providers/CartProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
-import { User } from '@/models/User';
-import { Product } from '@/models/Product';
-import { ScriptedServer, type ScriptedReply, type SeenRequest } from '@/testing/scriptedServer';
-import { overrideSettingsForTest } from '@/services/settings';
-import { ServicesConfig } from '@/services/ServicesConfig';
-import { PrefsService, memoryBackend } from '@/services/LocalStorage';
-import { captureDebugLog } from '@/services/debugLog';
-import { setMessagingForTest } from '@/platform/messaging';
-import { fakeMessaging } from '@/testing/fakeMessaging';
-import { navKey } from '@/shell/navKey';
-import { Page, renderStack, type Screens } from '@/testing/stackHarness';
-import { HomeRoute } from './Home';
+import { MainProvider } from '@/providers/MainProvider';
+import type { Registry } from '@/providers/registry';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
+import { captureDebugLog } from '@/services/debugLog';
+import { memoryBackend, PrefsService } from '@/services/LocalStorage';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { overrideSettingsForTest } from '@/services/settings';
+import { navKey } from '@/shell/navKey';
+import { fakeMessaging } from '@/testing/fakeMessaging';
+import { ScriptedServer, type ScriptedReply, type SeenRequest } from '@/testing/scriptedServer';
+import { Page, renderStack, type Screens } from '@/testing/stackHarness';
+
+import { HomeRoute } from './Home';
 
 const SCREENS: Screens = {
   Home: HomeRoute,
@@ -46,12 +47,31 @@ export const productJson = (id: number, over: Record<string, unknown> = {}) => (
 export const product = (id: number, over: Record<string, unknown> = {}) => Product.fromJson(productJson(id, over));
 
 export const user = (type: number, name: string | null = 'Mona') =>
-  new User({ id: '7', name, email: null, phone: null, createdAt: null, updatedAt: null, image: null, type, token: 'tok' });
+  new User({
+    id: '7',
+    name,
+    email: null,
+    phone: null,
+    createdAt: null,
+    updatedAt: null,
+    image: null,
+    type,
+    token: 'tok',
+  });
 
 /** The "/contact" reply with the booking switch as given. */
 export const contactReply = (enableBooking: boolean): ScriptedReply => ({
   status: 200,
-  body: { data: { enable_booking: enableBooking ? 1 : 0, enable_payment: 0, email: 'shop@x', phone: '1', whatsapp: '1', address: 'Cairo' } },
+  body: {
+    data: {
+      enable_booking: enableBooking ? 1 : 0,
+      enable_payment: 0,
+      email: 'shop@x',
+      phone: '1',
+      whatsapp: '1',
+      address: 'Cairo',
+    },
+  },
 });
 
 /** One scripted server for a test file; each test sets its routes. */
@@ -104,10 +124,17 @@ export function show(initial: string, params?: object, prepare?: (s: Omit<Shown,
   });
   return {
     ...holders(r),
-    stack: () => (navKey.getRootState()?.routes ?? []).map((x) => ({ name: x.name, params: x.params as object | undefined })),
+    stack: () =>
+      (navKey.getRootState()?.routes ?? []).map((x) => ({ name: x.name, params: x.params as object | undefined })),
   };
 }
 
 function holders(r: Registry) {
-  return { registry: r, auth: r.get(AuthProvider), main: r.get(MainProvider), cart: r.get(CartProvider), config: r.get(ConfigProvider) };
+  return {
+    registry: r,
+    auth: r.get(AuthProvider),
+    main: r.get(MainProvider),
+    cart: r.get(CartProvider),
+    config: r.get(ConfigProvider),
+  };
 }

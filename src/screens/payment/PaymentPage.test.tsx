@@ -1,10 +1,12 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { navKey } from '@/shell/navKey';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { isResultUrl } from '@/platform/payment/PaymobClient';
+import { navKey } from '@/shell/navKey';
+
 import { PaymentPage } from './PaymentPage';
 import { navigatorPaymentPresenter } from './pendingPayments';
 

@@ -1,10 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNavigation, useRoute } from '@react-navigation/native';
+
 import { AppTheme } from '@/shell/AppTheme';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
+
 import { PaymentFrame } from './PaymentFrame';
 import { pendingPayment, settlePayment } from './pendingPayments';
 
@@ -38,7 +40,13 @@ export function PaymentPage() {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.bar}>
-        <IconButton icon="close" iconColor={AppTheme.secondaryColor} accessibilityLabel="close" testID="payment-close" onPress={() => close(null)} />
+        <IconButton
+          icon="close"
+          iconColor={AppTheme.secondaryColor}
+          accessibilityLabel="close"
+          testID="payment-close"
+          onPress={() => close(null)}
+        />
       </View>
       {request ? <PaymentFrame url={request.pageUrl} onAddress={onAddress} /> : null}
     </SafeAreaView>

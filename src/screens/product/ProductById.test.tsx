@@ -1,11 +1,13 @@
 import { screen } from '@testing-library/react-native';
-import { ScriptedServer } from '@/testing/scriptedServer';
-import { overrideSettingsForTest } from '@/services/settings';
-import { ServicesConfig } from '@/services/ServicesConfig';
-import { PrefsService, memoryBackend } from '@/services/LocalStorage';
+
 import { captureDebugLog } from '@/services/debugLog';
-import { show, koshariWithSizesJson } from './screenHarness';
+import { memoryBackend, PrefsService } from '@/services/LocalStorage';
+import { ServicesConfig } from '@/services/ServicesConfig';
+import { overrideSettingsForTest } from '@/services/settings';
 import { msg } from '@/shell/texts';
+import { ScriptedServer } from '@/testing/scriptedServer';
+
+import { koshariWithSizesJson, show } from './screenHarness';
 
 const server = new ScriptedServer();
 let restore = () => {};

@@ -1,18 +1,19 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { NetworkImage } from '@/components/NetworkImage';
 import { AppTheme } from '@/shell/AppTheme';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
-import { AUTOPLAY_MS, SLIDE_MS } from './ProductScreen';
-import { Thumbnails } from './Thumbnails';
 import { label } from '@/shell/texts';
 
+import { AUTOPLAY_MS, SLIDE_MS } from './ProductScreen';
+import { Thumbnails } from './Thumbnails';
 
 /** The product's pictures full screen, each one zoomable; the thumbnails jump to a picture. */
 export function ProductImagesScreen({ route, navigation }: RootScreenProps<'ProductImagesScreen'>) {
@@ -26,7 +27,10 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
   const height = scale.height - insets.top - insets.bottom - h(140);
 
   return (
-    <GestureHandlerRootView style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + h(12) }]} testID="product-images-screen">
+    <GestureHandlerRootView
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + h(12) }]}
+      testID="product-images-screen"
+    >
       <View style={[styles.bar, { paddingHorizontal: w(8), height: h(56) }]}>
         <Pressable
           testID="images-close"

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { NO_SIZE_ID } from '@/models/Product';
 import { tr } from '@/shell/i18n';
 import { cancelToast, currentToast } from '@/shell/toast';
+
 import { makeProduct, show } from './screenHarness';
 
 const total = () => screen.getByTestId('total-amount').props.children;
@@ -70,8 +72,20 @@ test('koshari with sizes: every figure follows each choice, and the cart gets th
 });
 
 // Each case: sizes of the product, the choices made, then what the total card and the cart show.
-const L = (discount: number, subs: unknown[] = []) => ({ id: 2, name: 'Large', price: 120, discount, other_variation: subs });
-const V = (id: number, price: number, discount: number) => ({ id, name: 'V' + id, price, discount, other_variation: [] });
+const L = (discount: number, subs: unknown[] = []) => ({
+  id: 2,
+  name: 'Large',
+  price: 120,
+  discount,
+  other_variation: subs,
+});
+const V = (id: number, price: number, discount: number) => ({
+  id,
+  name: 'V' + id,
+  price,
+  discount,
+  other_variation: [],
+});
 const S = { id: 1, name: 'Small', price: 80, discount: 0, other_variation: [] };
 
 test.each([
@@ -144,7 +158,13 @@ test('a product with one size shows no size field and goes to the cart with that
 });
 
 test('with free options the button stays disabled until one is ticked; unticking clears the choice', async () => {
-  const { cart } = open({ size: [], freeoptions: [{ id: 1, name: 'Onion' }, { id: 2, name: 'Pickles' }] });
+  const { cart } = open({
+    size: [],
+    freeoptions: [
+      { id: 1, name: 'Onion' },
+      { id: 2, name: 'Pickles' },
+    ],
+  });
   const disabled = () => screen.getByTestId('add-to-cart').props.accessibilityState?.disabled;
   expect(disabled()).toBe(true);
   press('free-option-0');
@@ -237,10 +257,7 @@ test('the code line falls back to a dash without a SKU', () => {
 
 test('the pictures screen jumps to a tapped thumbnail and closes', async () => {
   const images = Array.from({ length: 3 }, (_, i) => `https://shop.example/${i}.jpg`);
-  const { stack } = show([
-    { name: 'Below' },
-    { name: 'ProductImagesScreen', params: { images } },
-  ]);
+  const { stack } = show([{ name: 'Below' }, { name: 'ProductImagesScreen', params: { images } }]);
   press('thumbnail-2');
   expect(screen.getByTestId('thumbnail-2').props.accessibilityState).toEqual({ selected: true });
   await act(async () => press('images-close'));

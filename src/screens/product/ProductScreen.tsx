@@ -1,10 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Controller, useForm } from 'react-hook-form';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Carousel } from 'react-native-reanimated-carousel';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '@/components/AppText';
 import { NetworkImage } from '@/components/NetworkImage';
 import { shortDecimal, twoDecimals } from '@/models/format';
+import { CURRENCY, noChoices, productPrices, type ProductChoices } from '@/models/money';
 import type { Product, Size } from '@/models/Product';
 import { CartProvider } from '@/providers/CartProvider';
 import { MainProvider } from '@/providers/MainProvider';
@@ -12,16 +15,15 @@ import { useRead, useWatch } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
-import { h, sp, useScale, w } from '@/shell/scaling';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { CURRENCY, noChoices, productPrices, type ProductChoices } from '@/models/money';
-import { Thumbnails } from './Thumbnails';
+import { h, sp, useScale, w } from '@/shell/scaling';
 import { msg } from '@/shell/texts';
-import { AppText } from '@/components/AppText';
+
 import { OptionGroup } from './OptionGroup';
 import { PortionsStepper } from './PortionsStepper';
 import { ProductTopBar, RoundBack } from './ProductTopBar';
 import { SizeField } from './SizeField';
+import { Thumbnails } from './Thumbnails';
 import { TotalCard } from './TotalCard';
 
 export const AUTOPLAY_MS = 4000;
@@ -38,7 +40,15 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'ProductScr
   return <ProductById productId={params?.productId ?? null} nav={navigation} onBack={() => navigation.goBack()} />;
 }
 
-function ProductById({ productId, nav, onBack }: { productId: number | string | null; nav: Navigates; onBack: () => void }) {
+function ProductById({
+  productId,
+  nav,
+  onBack,
+}: {
+  productId: number | string | null;
+  nav: Navigates;
+  onBack: () => void;
+}) {
   const main = useRead(MainProvider);
   const [state, setState] = useState<{ product: Product | null; done: boolean }>({
     product: null,
@@ -119,7 +129,8 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
     void GlobalFunction.showToast(tr('successfully_added'));
   });
 
-  const openPictures = () => GlobalFunction.push(GlobalFunction.route('ProductImagesScreen', { images: product.images }), nav);
+  const openPictures = () =>
+    GlobalFunction.push(GlobalFunction.route('ProductImagesScreen', { images: product.images }), nav);
   const pictureHeight = h(300);
   const sub = choices.size?.otherVariation ?? [];
 
@@ -203,7 +214,9 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
           <AppText style={[styles.heading, { fontSize: sp(16), marginTop: h(16) }]}>{tr('description_')}</AppText>
           <AppText style={{ marginTop: h(4) }}>{product.description}</AppText>
 
-          <AppText style={[styles.heading, { fontSize: sp(16), marginTop: h(16), marginBottom: h(8) }]}>{tr('customize_your_order')}</AppText>
+          <AppText style={[styles.heading, { fontSize: sp(16), marginTop: h(16), marginBottom: h(8) }]}>
+            {tr('customize_your_order')}
+          </AppText>
 
           {hasSizeField ? (
             <Controller

@@ -66,7 +66,10 @@ export function SizeField({ sizes, value, open, onToggle, onChoose, error }: Siz
         </View>
       ) : null}
       {error !== undefined ? (
-        <AppText testID="size-error" style={[styles.error, { fontSize: sp(12), paddingHorizontal: w(12), paddingTop: h(4) }]}>
+        <AppText
+          testID="size-error"
+          style={[styles.error, { fontSize: sp(12), paddingHorizontal: w(12), paddingTop: h(4) }]}
+        >
           {error}
         </AppText>
       ) : null}

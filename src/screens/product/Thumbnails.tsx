@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
 import { NetworkImage } from '@/components/NetworkImage';
 import { AppTheme } from '@/shell/AppTheme';
 import { r, w } from '@/shell/scaling';
@@ -64,7 +65,12 @@ export function Thumbnails({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
-  thumb: { overflow: 'hidden', borderWidth: 2, borderColor: AppTheme.transparent, backgroundColor: AppTheme.pictureBackground },
+  thumb: {
+    overflow: 'hidden',
+    borderWidth: 2,
+    borderColor: AppTheme.transparent,
+    backgroundColor: AppTheme.pictureBackground,
+  },
   current: { borderColor: AppTheme.primaryColor },
   fill: { width: '100%', height: '100%' },
 });

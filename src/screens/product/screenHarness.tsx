@@ -1,15 +1,16 @@
 // Renders the product, pictures and cart screens on a root stack with real holders;
 // the pages they lead to stand in as plain pages showing their params.
-import type { Registry } from '@/providers/registry';
-import { AuthProvider } from '@/providers/AuthProvider';
-import { MainProvider } from '@/providers/MainProvider';
-import { CartProvider } from '@/providers/CartProvider';
 import { Product } from '@/models/Product';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { CartProvider } from '@/providers/CartProvider';
+import { MainProvider } from '@/providers/MainProvider';
+import type { Registry } from '@/providers/registry';
+import { Cart } from '@/screens/cart/Cart';
 import { navKey } from '@/shell/navKey';
 import { Page, renderStack, type Screens } from '@/testing/stackHarness';
-import { ProductScreen } from './ProductScreen';
+
 import { ProductImagesScreen } from './ProductImagesScreen';
-import { Cart } from '@/screens/cart/Cart';
+import { ProductScreen } from './ProductScreen';
 
 const SCREENS: Screens = {
   ProductScreen,
@@ -70,10 +71,7 @@ export interface Shown {
 }
 
 /** Renders the given pages as the stack, the last one on top. */
-export function show(
-  routes: { name: string; params?: object }[],
-  prepare?: (s: Omit<Shown, 'stack'>) => void,
-): Shown {
+export function show(routes: { name: string; params?: object }[], prepare?: (s: Omit<Shown, 'stack'>) => void): Shown {
   const r = renderStack({
     registrations: [{ type: AuthProvider }, { type: MainProvider }, { type: CartProvider }],
     screens: SCREENS,
@@ -84,7 +82,10 @@ export function show(
   return {
     ...holders(r),
     stack: () =>
-      (navKey.getRootState()?.routes ?? []).map((x) => ({ name: x.name, params: x.params as Record<string, unknown> | undefined })),
+      (navKey.getRootState()?.routes ?? []).map((x) => ({
+        name: x.name,
+        params: x.params as Record<string, unknown> | undefined,
+      })),
   };
 }
 

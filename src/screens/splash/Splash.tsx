@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadFailed } from '@/components/LoadFailed';
 import { Image } from 'expo-image';
+
+import { LoadFailed } from '@/components/LoadFailed';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { appValues } from '@/shell/appValues';
 import { launchDecision } from '@/shell/launch';
