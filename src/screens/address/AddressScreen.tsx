@@ -5,8 +5,8 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { BackButton } from '@/components/BackButton';
 import { DropdownField } from '@/components/DropdownField';
+import { PageHeader } from '@/components/PageHeader';
 import type { CityData, Regions } from '@/models/CitiesModel';
 import { coordinateText, LatLng } from '@/models/LatLng';
 import { location } from '@/platform/location';
@@ -128,17 +128,7 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
 
   return (
     <View style={styles.page} testID="address-screen">
-      <View
-        style={[
-          styles.header,
-          { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') },
-        ]}
-      >
-        <BackButton testID="address-back" style={{ marginEnd: space.x('sm') }} />
-        <AppText preset="title" accessibilityRole="header">
-          {tr('my_address')}
-        </AppText>
-      </View>
+      <PageHeader title={tr('my_address')} backTestID="address-back" />
       <ScrollView
         scrollEnabled={!mapTouched}
         keyboardShouldPersistTaps="handled"
@@ -303,7 +293,6 @@ function startOf(auth: AuthProvider): { fields: Fields; position: LatLng | null 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },
-  header: { flexDirection: 'row', alignItems: 'center' },
   red: { color: AppTheme.red },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },

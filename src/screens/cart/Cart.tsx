@@ -5,7 +5,7 @@ import { Button, Divider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { BackButton } from '@/components/BackButton';
+import { PageHeader } from '@/components/PageHeader';
 import { twoDecimals } from '@/models/format';
 import { subTotalStruck } from '@/models/money';
 import { GUEST_USER_TYPE } from '@/models/User';
@@ -65,17 +65,7 @@ function CartForm() {
 
   return (
     <View style={styles.page} testID="cart-screen">
-      <View
-        style={[
-          styles.header,
-          { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') },
-        ]}
-      >
-        {canGoBack ? <BackButton testID="cart-back" style={{ marginEnd: space.x('sm') }} /> : null}
-        <AppText preset="title" accessibilityRole="header">
-          {tr('my_cart')}
-        </AppText>
-      </View>
+      <PageHeader title={tr('my_cart')} backTestID="cart-back" pushed={canGoBack} />
 
       <ScrollView style={styles.grow} keyboardShouldPersistTaps="handled">
         {lines.map((item, i) => (
@@ -141,7 +131,6 @@ function CartForm() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },
-  header: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { fontWeight: '600' },

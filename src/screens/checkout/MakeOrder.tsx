@@ -4,8 +4,8 @@ import { Button, Checkbox, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { BackButton } from '@/components/BackButton';
 import { DropdownField } from '@/components/DropdownField';
+import { PageHeader } from '@/components/PageHeader';
 import type { AddressData } from '@/models/AllAddressesModel';
 import type { Branch } from '@/models/Branch';
 import { twoDecimals } from '@/models/format';
@@ -131,17 +131,7 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
 
   return (
     <View style={styles.page} testID="checkout-screen">
-      <View
-        style={[
-          styles.header,
-          { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') },
-        ]}
-      >
-        <BackButton testID="checkout-back" style={{ marginEnd: space.x('sm') }} />
-        <AppText preset="title" accessibilityRole="header">
-          {tr('checkout_')}
-        </AppText>
-      </View>
+      <PageHeader title={tr('checkout_')} backTestID="checkout-back" />
       <ScrollView
         contentContainerStyle={{ padding: space.x('lg'), paddingBottom: space.y('xl') + insets.bottom }}
         keyboardShouldPersistTaps="handled"
@@ -254,7 +244,6 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },
-  header: { flexDirection: 'row', alignItems: 'center' },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },

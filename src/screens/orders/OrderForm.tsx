@@ -5,7 +5,7 @@ import { Button, Divider, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { BackButton } from '@/components/BackButton';
+import { PageHeader } from '@/components/PageHeader';
 import { twoDecimals } from '@/models/format';
 import { CURRENCY, orderAmount } from '@/models/money';
 import { canOrderAgain, rebuildLine } from '@/models/orderAgain';
@@ -87,17 +87,7 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
 
   return (
     <View style={styles.page} testID="order-form">
-      <View
-        style={[
-          styles.header,
-          { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') },
-        ]}
-      >
-        {canGoBack ? <BackButton testID="order-back" style={{ marginEnd: space.x('sm') }} /> : null}
-        <AppText preset="title" accessibilityRole="header">
-          {tr('my_cart')}
-        </AppText>
-      </View>
+      <PageHeader title={tr('my_cart')} backTestID="order-back" pushed={canGoBack} />
       <StatusTimeline status={order.status} />
       <ScrollView style={styles.grow}>
         {order.details.map((item, i) => (
@@ -157,7 +147,6 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },
-  header: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bold: { fontWeight: '700' },

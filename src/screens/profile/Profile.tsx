@@ -1,11 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { BackButton } from '@/components/BackButton';
 import { CartBadge } from '@/components/CartBadge';
+import { PageHeader } from '@/components/PageHeader';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { ICONS } from '@/screens/auth/AuthField';
@@ -28,7 +27,6 @@ interface Fields {
 export function Profile() {
   const auth = useRead(AuthProvider);
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const { control, handleSubmit, reset } = useAuthForm<Fields>({ name: '', email: '', phone: '' });
   const [loading, setLoading] = useState(() => !(auth.currentUser?.isGuest ?? true));
   const [saving, setSaving] = useState(false);
@@ -87,28 +85,24 @@ export function Profile() {
 
   return (
     <View style={styles.page} testID="profile-screen">
-      <View
-        style={[
-          styles.header,
-          { paddingTop: (canGoBack ? insets.top : 0) + h(10), paddingBottom: h(10), paddingHorizontal: space.x('md') },
-        ]}
-      >
-        {canGoBack ? <BackButton testID="profile-back" style={{ marginEnd: space.x('sm') }} /> : null}
-        <AppText preset="title" accessibilityRole="header" style={styles.grow}>
-          {tr('nav_profile')}
-        </AppText>
-        <Pressable
-          testID="profile-cart"
-          accessibilityRole="button"
-          accessibilityLabel={label('cart')}
-          hitSlop={8}
-          onPress={() => GlobalFunction.push(GlobalFunction.route('Cart'), navigation)}
-        >
-          <CartBadge showZero>
-            <Image source={CART_ICON} style={{ width: r(26), height: r(26), tintColor: AppTheme.secondaryColor }} />
-          </CartBadge>
-        </Pressable>
-      </View>
+      <PageHeader
+        title={tr('nav_profile')}
+        backTestID="profile-back"
+        pushed={canGoBack}
+        end={
+          <Pressable
+            testID="profile-cart"
+            accessibilityRole="button"
+            accessibilityLabel={label('cart')}
+            hitSlop={8}
+            onPress={() => GlobalFunction.push(GlobalFunction.route('Cart'), navigation)}
+          >
+            <CartBadge showZero>
+              <Image source={CART_ICON} style={{ width: r(26), height: r(26), tintColor: AppTheme.secondaryColor }} />
+            </CartBadge>
+          </Pressable>
+        }
+      />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: space.x('lg') }}>
         <RequiredField
           control={control}
@@ -181,7 +175,6 @@ export function Profile() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   label: { color: AppTheme.secondaryColor, fontWeight: '600' },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.fieldBorder },
