@@ -1,8 +1,6 @@
-import { encodeJson } from '@/models/format';
 import { isJsonObject } from '@/models/parse';
-import { headersFor } from '@/services/api';
-import { request } from '@/services/http';
-import { pathId, ServicesConfig } from '@/services/ServicesConfig';
+import { send, type ApiResult } from '@/services/api';
+import { pathId } from '@/services/ServicesConfig';
 
 /** The deep link a shared product carries: the product's page with its id and type. */
 export function productDeepLink(productId: string, link: string): string {
@@ -16,10 +14,16 @@ export function shortLinkCode(link: string): string | null {
   return SHORT_LINK.exec(link)?.[1] ?? null;
 }
 
-function replyData(body: string): Record<string, unknown> {
-  const json: unknown = JSON.parse(body);
+function replyData(json: unknown): Record<string, unknown> {
   if (!isJsonObject(json) || !isJsonObject(json.data)) throw new Error('the link service answered without data');
   return json.data;
+}
+
+/** The value of a 200 reply; the callers report failures, so anything else throws. */
+function valueOf(r: ApiResult<string>): string {
+  if (r.kind === 'ok') return r.json;
+  if (r.kind === 'failed') throw r.error;
+  throw new Error('the link service answered ' + r.status);
 }
 
 function webAddress(value: unknown, what: string): string {
@@ -29,25 +33,29 @@ function webAddress(value: unknown, what: string): string {
 
 /** Asks the restaurant's server for the short link of a deep link; any failure throws. */
 export async function shortenLink(deepLink: string): Promise<string> {
-  const reply = await request({
+  const r = await send({
     method: 'POST',
-    url: ServicesConfig.url('/links'),
-    headers: headersFor('plain'),
-    body: encodeJson({ link: deepLink }),
+    path: '/links',
+    headers: 'plain',
+    json: { link: deepLink },
+    onlyStatus: 200,
+    failure: null,
+    read: (json) => webAddress(replyData(json).short_link, 'short link'),
   });
-  if (reply.status !== 200) throw new Error('the link service answered ' + reply.status);
-  return webAddress(replyData(reply.body).short_link, 'short link');
+  return valueOf(r);
 }
 
 /** The deep link behind a short link, or the link itself when it is not one. */
 export async function resolveShortLink(link: string): Promise<string> {
   const code = shortLinkCode(link);
   if (code === null) return link;
-  const reply = await request({
+  const r = await send({
     method: 'GET',
-    url: ServicesConfig.url('/links/' + pathId(code)),
-    headers: headersFor('plain'),
+    path: '/links/' + pathId(code),
+    headers: 'plain',
+    onlyStatus: 200,
+    failure: null,
+    read: (json) => webAddress(replyData(json).link, 'deep link'),
   });
-  if (reply.status !== 200) throw new Error('the link service answered ' + reply.status);
-  return webAddress(replyData(reply.body).link, 'deep link');
+  return valueOf(r);
 }
