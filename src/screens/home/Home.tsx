@@ -6,6 +6,7 @@ import { AppText } from '@/components/AppText';
 import { CartBadge } from '@/components/CartBadge';
 import { AppServices } from '@/platform/AppServices';
 import { messaging } from '@/platform/messaging';
+import { paymob } from '@/platform/payment/cardClient';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
@@ -84,8 +85,12 @@ export function Home({ index = HOME_TAB }: HomeParams) {
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
-    // Once home is up, the other screens' code comes in the background, so taps open them at once.
-    const preload = setTimeout(preloadScreens, 1500);
+    // Once home is up, the other screens' code (and the card client's) comes in the background,
+    // so taps open them at once.
+    const preload = setTimeout(() => {
+      preloadScreens();
+      if (paymob.isInitialized) void paymob.load().catch(() => undefined);
+    }, 1500);
     return () => {
       clearTimeout(t);
       clearTimeout(preload);
