@@ -236,6 +236,12 @@ async function measureApp(browser, profile, back, token) {
     out.jsFiles = js.map((r) => `${path.basename(new URL(r.name).pathname)} ${gzipOf(DIST, r.name)}`);
     out.bytesToLogin = (await navigationTransfer(page)) + res.reduce((s, r) => s + r.transfer, 0);
     out.loginMs = login;
+    out.loginTimeline = (await resources(page)).map(
+      (r) => `${Math.round(r.start)}-${Math.round(r.end)} ${new URL(r.name).pathname.replace(/-[0-9a-f]{32}/, '')}`,
+    );
+    out.loginLongTasks = (await page.evaluate(() => window.__bench.long))
+      .filter((t) => t.start < login)
+      .map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`);
     await context.close();
   }
   // Cold start with a stored token: Home with its content, then the two categories.

@@ -24,12 +24,13 @@ import { homeButtonRise } from './barMetrics';
 import { MainPage } from './MainPage';
 
 // The home tab is in the first bundle; the other tabs load when first chosen.
+const pages = () => import('@/screens/pages');
 const ViewAllScreenCategories = lazyScreen('ViewAllScreenCategories', () =>
-  import('@/screens/catalogue/ViewAllScreenCategories').then((m) => m.ViewAllScreenCategories),
+  pages().then((m) => m.ViewAllScreenCategories),
 );
-const Cart = lazyScreen('Cart', () => import('@/screens/cart/Cart').then((m) => m.Cart));
-const Profile = lazyScreen('Profile', () => import('@/screens/profile/Profile').then((m) => m.Profile));
-const More = lazyScreen('More', () => import('@/screens/more/More').then((m) => m.More));
+const Cart = lazyScreen('Cart', () => pages().then((m) => m.Cart));
+const Profile = lazyScreen('Profile', () => pages().then((m) => m.Profile));
+const More = lazyScreen('More', () => pages().then((m) => m.More));
 
 const MENU = require('../../../assets/images/menu.png');
 const CART = require('../../../assets/images/cart.png');
