@@ -109,7 +109,10 @@ export function Home({ index = HOME_TAB }: HomeParams) {
         {/* Keyed by tab, so a tab's screen is created anew each time it is chosen. */}
         <Content key={selected} />
       </View>
-      <View style={[styles.bar, { height: h(62) + insets.bottom, paddingBottom: insets.bottom }]}>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { height: h(62) + insets.bottom, paddingBottom: insets.bottom }]}
+      >
         <BarItem i={0} label={tr('category_')} icon={MENU} selected={selected} onPress={select} />
         <BarItem i={1} label={tr('nav_cart')} icon={CART} selected={selected} onPress={select} badge />
         <View style={styles.slot} />
