@@ -147,6 +147,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   );
 }
 
+// A tab is named by its label and, on the cart, the count it shows.
 function BarItem({
   i,
   label,
@@ -169,7 +170,6 @@ function BarItem({
     <Pressable
       testID={'tab-' + i}
       accessibilityRole="tab"
-      accessibilityLabel={label}
       aria-selected={chosen}
       onPress={() => onPress(i)}
       style={styles.item}
