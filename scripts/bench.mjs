@@ -435,9 +435,11 @@ async function load(back, token) {
     notes: '',
     details: [{ id: product.id, name: product.name, itemPrice: price, totalPrice: price, quantity: 1, addons: [] }],
   };
+  // Orders come from many customers in turn, each within the shop's order limits.
+  const customers = JSON.parse(readFileSync(back.ids.tokensFile, 'utf8'));
   const check = await api(back.origin, '/order', {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${customers[0]}`, 'content-type': 'application/json' },
     body: JSON.stringify(order),
   });
   if (check.status !== 200) throw new Error('the bench order was refused: ' + JSON.stringify(check));
@@ -447,6 +449,18 @@ async function load(back, token) {
   ].filter((t) => LOAD_TARGETS.includes(t.key));
   const out = {};
   let sent = 0;
+  const nextOrder = (req) => {
+    sent += 1;
+    return {
+      ...req,
+      headers: {
+        ...req.headers,
+        authorization: `Bearer ${customers[sent % customers.length]}`,
+        // Each order is its own checkout, as the app sends it: a key of its own.
+        'idempotency-key': `bench-${process.pid}-${sent}`,
+      },
+    };
+  };
   for (const t of targets) {
     for (const connections of LOAD_CONNECTIONS) {
       const r = await autocannon({
@@ -460,19 +474,7 @@ async function load(back, token) {
           authorization: `Bearer ${token}`,
           ...(t.body ? { 'content-type': 'application/json' } : {}),
         },
-        // Each order is its own checkout, as the app sends it: a key of its own.
-        ...(t.key === 'order'
-          ? {
-              requests: [
-                {
-                  setupRequest: (req) => ({
-                    ...req,
-                    headers: { ...req.headers, 'idempotency-key': `bench-${process.pid}-${++sent}` },
-                  }),
-                },
-              ],
-            }
-          : {}),
+        ...(t.key === 'order' ? { requests: [{ setupRequest: nextOrder }] } : {}),
         connections,
         duration: LOAD_SECONDS,
         timeout: 10,
