@@ -53,8 +53,8 @@ export function sendBuilt(req: FastifyRequest, reply: FastifyReply, built: Built
 export interface Built {
   status: number;
   body: unknown;
-  /** Every dish the reply shows stock of; a reply that shows none gives an empty list. */
-  dishes: Iterable<number>;
+  /** Every dish the reply shows stock of (an empty list when none), or 'any' when not known. */
+  dishes: Iterable<number> | 'any';
 }
 
 /**
@@ -69,6 +69,8 @@ export class ReplyCache {
   private readonly replies = new Map<string, BuiltReply>();
   /** The keys of the kept replies that show each dish. */
   private readonly byDish = new Map<number, Set<string>>();
+  /** The kept replies that go with any stock change. */
+  private readonly anyStock = new Set<string>();
 
   constructor(
     private readonly db: DB,
@@ -78,9 +80,12 @@ export class ReplyCache {
   private clear(): void {
     this.replies.clear();
     this.byDish.clear();
+    this.anyStock.clear();
   }
 
   private dropDishes(ids: number[]): void {
+    for (const key of this.anyStock) this.replies.delete(key);
+    this.anyStock.clear();
     for (const id of ids) {
       const keys = this.byDish.get(id);
       if (!keys) continue;
@@ -109,11 +114,13 @@ export class ReplyCache {
       if (status === 200) {
         if (this.replies.size >= this.maxEntries) this.clear();
         this.replies.set(key, built);
-        for (const id of dishes) {
-          let keys = this.byDish.get(id);
-          if (!keys) this.byDish.set(id, (keys = new Set()));
-          keys.add(key);
-        }
+        if (dishes === 'any') this.anyStock.add(key);
+        else
+          for (const id of dishes) {
+            let keys = this.byDish.get(id);
+            if (!keys) this.byDish.set(id, (keys = new Set()));
+            keys.add(key);
+          }
       }
     }
     return built;

@@ -25,8 +25,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const cache = new ReplyCache(db);
-  /** A found reply, with the dishes whose stock it shows (none unless given). */
-  const found = (data: unknown, dishes: Iterable<number> = []): Built => ({
+  /** A found reply, with the dishes whose stock it shows ('any' keeps it only until any stock changes). */
+  const found = (data: unknown, dishes: Built['dishes']): Built => ({
     status: 200,
     body: envelope(200, data, null),
     dishes,
@@ -99,14 +99,17 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         slug: string;
       }[];
       const popular = db.prepare('SELECT * FROM occasions WHERE popular = 1 ORDER BY id').all() as OccasionRow[];
-      return found({
-        booking_types: types.map((b) => ({
-          id: b.id,
-          name: pick(lang, b.name_ar, b.name_en),
-          photo: `${origin}/media/booking-type/${b.slug}.png`,
-        })),
-        most_popular: popular.map((o) => renderOccasion(o, lang, origin)),
-      });
+      return found(
+        {
+          booking_types: types.map((b) => ({
+            id: b.id,
+            name: pick(lang, b.name_ar, b.name_en),
+            photo: `${origin}/media/booking-type/${b.slug}.png`,
+          })),
+          most_popular: popular.map((o) => renderOccasion(o, lang, origin)),
+        },
+        [],
+      );
     }),
   );
 
@@ -136,7 +139,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.get('/get-category', async (req, reply) =>
-    cached(req, reply, (lang, origin) => found(renderCategories(db, lang, origin))),
+    cached(req, reply, (lang, origin) => found(renderCategories(db, lang, origin), [])),
   );
 
   app.get<{ Params: { id: number } }>('/category/:id', { schema: { params: idParam } }, async (req, reply) =>
@@ -167,7 +170,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const rows = db
         .prepare('SELECT * FROM occasions WHERE type_id = ? ORDER BY id')
         .all(req.params.id) as OccasionRow[];
-      return found(rows.map((o) => renderOccasion(o, lang, origin)));
+      return found(
+        rows.map((o) => renderOccasion(o, lang, origin)),
+        [],
+      );
     }),
   );
 }
