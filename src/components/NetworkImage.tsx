@@ -4,7 +4,10 @@ import { Image, type ImageContentFit } from 'expo-image';
 
 import { settings } from '@/services/settings';
 
-/** A cached network picture; a missing address shows the no-image picture. */
+/**
+ * A cached network picture; a missing address shows the no-image picture. It is named by
+ * `accessibilityLabel` (the dish, the occasion) or, when it only decorates, `decorative`.
+ */
 export function NetworkImage({
   uri,
   style,
@@ -12,6 +15,7 @@ export function NetworkImage({
   fallback = 'noImage',
   testID,
   accessibilityLabel,
+  decorative = false,
   width,
 }: {
   uri: string | null | undefined;
@@ -21,6 +25,8 @@ export function NetworkImage({
   fallback?: 'noImage' | 'productPlaceholder';
   testID?: string;
   accessibilityLabel?: string;
+  /** Nothing for a screen reader: an empty name (`alt=""` in a browser). */
+  decorative?: boolean;
   /** The shown width in layout units: the reference back-end then sends a picture of that size. */
   width?: number;
 }) {
@@ -33,7 +39,8 @@ export function NetworkImage({
       contentFit={contentFit}
       cachePolicy="memory-disk"
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={decorative ? '' : accessibilityLabel}
+      accessible={!decorative}
     />
   );
 }

@@ -15,6 +15,8 @@ export const AppTheme = {
   red: '#D32F2F',
   green: '#2E7D32',
   grey: '#9E9E9E',
+  /** Grey text: readable (4.5:1 or more) on white and the light surfaces. */
+  greyText: '#6E6E6E',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
@@ -57,10 +59,10 @@ export const textPresets = {
   title: () => ({ color: AppTheme.secondaryColor, fontWeight: '700', fontSize: sp(18) }),
   body: () => ({ color: AppTheme.secondaryColor, fontSize: sp(14) }),
   /** Small grey notes. */
-  caption: () => ({ color: AppTheme.grey, fontSize: sp(12) }),
+  caption: () => ({ color: AppTheme.greyText, fontSize: sp(12) }),
   price: () => ({ color: AppTheme.primaryColor, fontWeight: '700', fontSize: sp(16) }),
   /** The full price next to a sale price. */
-  struck: () => ({ color: AppTheme.grey, textDecorationLine: 'line-through', fontSize: sp(12) }),
+  struck: () => ({ color: AppTheme.greyText, textDecorationLine: 'line-through', fontSize: sp(12) }),
 } as const satisfies Record<string, () => TextStyle>;
 
 export type TextPreset = keyof typeof textPresets;

@@ -1,5 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 // Over every page from the start: a lazy one would show its loading spinner there instead.
@@ -13,6 +14,7 @@ import { Verification } from '@/screens/auth/Verification';
 import { HomeRoute } from '@/screens/home/Home';
 import { Splash } from '@/screens/splash/Splash';
 
+import { useInert } from './inert';
 import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { slideIn, standard } from './transitions';
@@ -117,14 +119,23 @@ function screen<K extends RootRouteName>(name: K) {
   return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
 }
 
-/** Every page, with the offline strip over it. */
-function withOfflineBanner({ children }: { children: React.ReactNode }) {
+/**
+ * A page with the offline strip over it. A page under the one on top stays drawn (and hidden
+ * from screen readers by the stack); it is also inert, so the keyboard cannot reach into it.
+ */
+function ScreenFrame({ children }: { children: React.ReactNode }) {
+  const ref = useInert(!useIsFocused());
   return (
-    <View style={{ flex: 1 }}>
+    <View ref={ref} style={{ flex: 1 }}>
       {children}
       <OfflineBanner />
     </View>
   );
+}
+
+// The stack calls its layout as a function, so the hooks live in a component of its own.
+function withOfflineBanner({ children }: { children: React.ReactNode }) {
+  return <ScreenFrame>{children}</ScreenFrame>;
 }
 
 export function RootStack() {

@@ -70,11 +70,12 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
               testID="about-image"
               uri={settings().aboutImageBaseUrl + (image.value ?? '')}
               style={{ width: '100%', height: h(300) }}
+              decorative
             />
           ) : null}
           <Gap testID="about-gap-1" />
           {title ? (
-            <AppText testID="about-title" preset="title">
+            <AppText testID="about-title" preset="title" accessibilityRole="header" aria-level={2}>
               {title.value ?? ''}
             </AppText>
           ) : null}
