@@ -20,7 +20,7 @@ import { LOCALE_KEY, PrefsService } from '@/services/LocalStorage';
 import { settings } from '@/services/settings';
 import { AppTheme, paperTheme } from '@/shell/AppTheme';
 import { appValues } from '@/shell/appValues';
-import { browserLinking } from '@/shell/browserLinking';
+import { startBrowserHistory } from '@/shell/browserHistory';
 import { loadFonts } from '@/shell/fonts';
 import { GestureRoot } from '@/shell/GestureRoot';
 import { currentLocale, initLocalization, isRtl, onLocaleChange, type AppLocale } from '@/shell/i18n';
@@ -117,7 +117,7 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
             <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl, locale)}>
               <NavigationContainer
                 ref={navKey}
-                linking={browserLinking}
+                onReady={startBrowserHistory}
                 direction={rtl ? 'rtl' : 'ltr'}
                 documentTitle={{ enabled: false }}
               >

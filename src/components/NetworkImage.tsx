@@ -1,12 +1,13 @@
 import React from 'react';
-import { PixelRatio, type ImageStyle, type StyleProp } from 'react-native';
+import { PixelRatio, Platform, type ImageStyle, type StyleProp } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
 
 import { settings } from '@/services/settings';
 
 /**
- * A cached network picture; a missing address shows the no-image picture. It is named by
- * `accessibilityLabel` (the dish, the occasion) or, when it only decorates, `decorative`.
+ * A cached network picture; a missing address shows the no-image picture. With an
+ * `accessibilityLabel` (the dish's or category's name) it is a named image; without one it is
+ * decorative (a card's picture beside the same name) and hidden from assistive tech.
  */
 export function NetworkImage({
   uri,
@@ -15,7 +16,6 @@ export function NetworkImage({
   fallback = 'noImage',
   testID,
   accessibilityLabel,
-  decorative = false,
   width,
 }: {
   uri: string | null | undefined;
@@ -24,9 +24,8 @@ export function NetworkImage({
   /** Which setting stands in for a missing picture. */
   fallback?: 'noImage' | 'productPlaceholder';
   testID?: string;
+  /** The picture's name in the interface language; leave it out for a decorative picture. */
   accessibilityLabel?: string;
-  /** Nothing for a screen reader: an empty name (`alt=""` in a browser). */
-  decorative?: boolean;
   /** The shown width in layout units: the reference back-end then sends a picture of that size. */
   width?: number;
 }) {
@@ -39,11 +38,25 @@ export function NetworkImage({
       contentFit={contentFit}
       cachePolicy="memory-disk"
       testID={testID}
-      accessibilityLabel={decorative ? '' : accessibilityLabel}
-      accessible={!decorative}
+      {...(accessibilityLabel ? named(accessibilityLabel) : DECORATIVE)}
     />
   );
 }
+
+// On the web the label becomes the picture's `alt` (its box takes no role): "" marks it decorative.
+const web = Platform.OS === 'web';
+function named(name: string) {
+  return web
+    ? { accessibilityLabel: name }
+    : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: name } as const);
+}
+const DECORATIVE = web
+  ? { accessibilityLabel: '' }
+  : ({
+      accessible: false,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    } as const);
 
 /** Asks the reference back-end's picture addresses ("/media/...") for the device pixels shown. */
 export function sized(url: string, width: number | undefined): string {

@@ -14,9 +14,8 @@ export const AppTheme = {
   secondaryColor: '#0F2343',
   red: '#D32F2F',
   green: '#2E7D32',
-  grey: '#9E9E9E',
-  /** Grey text: readable (4.5:1 or more) on white and the light surfaces. */
-  greyText: '#6E6E6E',
+  /** Muted text and disabled controls: dark enough for small text on white and on `surface` (4.5:1). */
+  grey: '#6E6E6E',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
@@ -35,7 +34,7 @@ export const AppTheme = {
   /** The bottom-sheet header band. */
   sheetHeader: '#B3D4F0',
   /** Inactive tab icons and labels. */
-  inactive: 'rgba(0, 0, 0, 0.38)',
+  inactive: 'rgba(0, 0, 0, 0.6)',
   /** Round buttons over a picture. */
   scrim: 'rgba(15,35,67,0.55)',
   /** Round buttons over the full-screen pictures. */
@@ -59,10 +58,10 @@ export const textPresets = {
   title: () => ({ color: AppTheme.secondaryColor, fontWeight: '700', fontSize: sp(18) }),
   body: () => ({ color: AppTheme.secondaryColor, fontSize: sp(14) }),
   /** Small grey notes. */
-  caption: () => ({ color: AppTheme.greyText, fontSize: sp(12) }),
+  caption: () => ({ color: AppTheme.grey, fontSize: sp(12) }),
   price: () => ({ color: AppTheme.primaryColor, fontWeight: '700', fontSize: sp(16) }),
   /** The full price next to a sale price. */
-  struck: () => ({ color: AppTheme.greyText, textDecorationLine: 'line-through', fontSize: sp(12) }),
+  struck: () => ({ color: AppTheme.grey, textDecorationLine: 'line-through', fontSize: sp(12) }),
 } as const satisfies Record<string, () => TextStyle>;
 
 export type TextPreset = keyof typeof textPresets;

@@ -1,5 +1,5 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
@@ -14,7 +14,6 @@ import { Verification } from '@/screens/auth/Verification';
 import { HomeRoute } from '@/screens/home/Home';
 import { Splash } from '@/screens/splash/Splash';
 
-import { useInert } from './inert';
 import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { slideIn, standard } from './transitions';
@@ -120,23 +119,26 @@ function screen<K extends RootRouteName>(name: K) {
 }
 
 /**
- * A page with the offline strip over it. A page under the one on top stays drawn (and hidden
- * from screen readers by the stack); it is also inert, so the keyboard cannot reach into it.
+ * Every page, with the offline strip over it. In the browser the pages under the top one stay on
+ * screen for the slide-in and are hidden from assistive tech (aria-hidden): they are made inert, so
+ * the keyboard cannot reach their controls either.
  */
-function ScreenFrame({ children }: { children: React.ReactNode }) {
-  const ref = useInert(!useIsFocused());
+function PageLayout({ children }: { children: React.ReactNode }) {
+  const focused = useIsFocused();
+  const page = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !page.current) return;
+    (page.current as unknown as HTMLElement).inert = !focused;
+  }, [focused]);
   return (
-    <View ref={ref} style={{ flex: 1 }}>
+    <View ref={page} style={{ flex: 1 }}>
       {children}
       <OfflineBanner />
     </View>
   );
 }
 
-// The stack calls its layout as a function, so the hooks live in a component of its own.
-function withOfflineBanner({ children }: { children: React.ReactNode }) {
-  return <ScreenFrame>{children}</ScreenFrame>;
-}
+const withOfflineBanner = ({ children }: { children: React.ReactNode }) => <PageLayout>{children}</PageLayout>;
 
 export function RootStack() {
   return (

@@ -69,8 +69,8 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
             <NetworkImage
               testID="about-image"
               uri={settings().aboutImageBaseUrl + (image.value ?? '')}
+              // No name: it decorates the title and text under it.
               style={{ width: '100%', height: h(300) }}
-              decorative
             />
           ) : null}
           <Gap testID="about-gap-1" />
