@@ -1,10 +1,16 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { auditLines } from './axe';
 import { adminToken, demoToken, openApp } from './support';
 
+const table = (file: string): Record<string, string> =>
+  JSON.parse(readFileSync(path.join(__dirname, '..', 'assets', 'translations', file), 'utf8'));
+
 const LOCALES = {
   ar_SA: {
+    file: 'ar-SA.json',
     lang: 'ar',
     dish: 'كشري ديلوكس',
     cheese: 'جبنة',
@@ -13,6 +19,7 @@ const LOCALES = {
     addons: 'إضافات كشري ديلوكس',
   },
   en_US: {
+    file: 'en-US.json',
     lang: 'en',
     dish: 'Koshari Deluxe',
     cheese: 'Cheese',
@@ -71,6 +78,7 @@ async function openMore(page: Page) {
 
 for (const locale of ['ar_SA', 'en_US'] as const) {
   const t = LOCALES[locale];
+  const tr = table(t.file);
 
   test(`register and forgotten password have no serious accessibility fault (${locale})`, async ({ page }) => {
     await openApp(page, { locale });
@@ -119,10 +127,20 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expect(cart.getByTestId('cart-line-0-addon-0-delete')).toHaveAccessibleName(t.deleteAddon);
     // The line without add-ons offers nothing to expand.
     await expect(cart.getByTestId('cart-line-1-expand')).toHaveCount(0);
+    await cart.getByTestId('add-notes').click();
+    await expect(cart.getByTestId('notes-field')).toBeVisible();
     await expectNoSeriousFault(page);
 
     await cart.getByTestId('checkout-button').click();
     await expect(page.getByTestId('checkout-screen')).toBeVisible();
+    // The page's title, then its sections.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(tr['checkout_']);
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText([tr['receipt_method'], tr['delivery_address']]);
+    await expectNoSeriousFault(page);
+    // Collection at a branch, with the list of branches open.
+    await page.getByTestId('method-branch').click();
+    await page.getByTestId('branch-field').click();
+    await expect(page.getByTestId('branch-field-option-0')).toBeVisible();
     await expectNoSeriousFault(page);
   });
 
@@ -164,6 +182,9 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expectNoSeriousFault(page);
     await page.getByTestId('profile-address').click();
     await expect(page.getByTestId('address-map')).toBeVisible();
+    await expectNoSeriousFault(page);
+    await page.getByTestId('city-field').click();
+    await expect(page.getByTestId('city-field-option-0')).toBeVisible();
     await expectNoSeriousFault(page);
   });
 
