@@ -114,7 +114,10 @@ export function Home({ index = HOME_TAB }: HomeParams) {
       {/* Out of the way while the keyboard is up: typing needs the room, and the raised home
           button would sit over the page's foot (the cart's checkout). */}
       {keyboardShown ? null : (
-        <View style={[styles.bar, { height: h(62) + insets.bottom, paddingBottom: insets.bottom }]}>
+        <View
+          accessibilityRole="tablist"
+          style={[styles.bar, { height: h(62) + insets.bottom, paddingBottom: insets.bottom }]}
+        >
           <BarItem i={0} label={tr('category_')} icon={MENU} selected={selected} onPress={select} />
           <BarItem i={1} label={tr('nav_cart')} icon={CART} selected={selected} onPress={select} badge />
           <View style={styles.slot} />
