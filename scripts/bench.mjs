@@ -6,6 +6,8 @@
 // Settings: BENCH_RUNS (5), BENCH_LOAD_SECONDS (20), BENCH_BLANK=0 skips the blank comparison
 // app, BENCH_BLANK_REUSE=1 reuses its last build, BENCH_SKIP_BUILD=1 reuses the last build,
 // BENCH_LOAD=0 skips the load, BENCH_SLOW=0 skips the 1.6 Mbit/s pass, BENCH_OUT (.bench/bench.json).
+// `--only=load` runs only the server load (no build, no browser); `--load=order` (or `home`)
+// picks the load targets, and `--connections=200` the connection counts.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -18,13 +20,24 @@ import autocannon from 'autocannon';
 import { compressWeb } from './compress-web.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
+const args = Object.fromEntries(
+  process.argv.slice(2).map((a) => {
+    const m = a.match(/^--([a-z-]+)(?:=(.*))?$/);
+    if (!m) throw new Error(`unknown argument ${a}`);
+    return [m[1], m[2] ?? ''];
+  }),
+);
+const ONLY_LOAD = args.only === 'load';
+if (args.only !== undefined && !ONLY_LOAD) throw new Error(`--only takes "load", not "${args.only}"`);
+const LOAD_TARGETS = (args.load || 'home,order').split(',');
+const LOAD_CONNECTIONS = (args.connections || '50,200').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
 const WANT_BLANK = process.env.BENCH_BLANK !== '0';
 const WANT_LOAD = process.env.BENCH_LOAD !== '0';
 const BENCH_DIR = path.join(root, '.bench');
 const DIST = path.join(BENCH_DIR, 'dist');
-const OUT = process.env.BENCH_OUT ?? path.join(BENCH_DIR, 'bench.json');
+const OUT = process.env.BENCH_OUT ?? path.join(BENCH_DIR, ONLY_LOAD ? 'load.json' : 'bench.json');
 const RTT = 100;
 const PROFILES = [
   { key: 'rtt', label: '100 ms RTT', latency: RTT, throughput: -1 },
@@ -432,19 +445,34 @@ async function load(back, token) {
     notes: '',
     details: [{ id: product.id, name: product.name, itemPrice: price, totalPrice: price, quantity: 1, addons: [] }],
   };
+  // Orders come from many customers in turn, each within the shop's order limits.
+  const customers = JSON.parse(readFileSync(back.ids.tokensFile, 'utf8'));
   const check = await api(back.origin, '/order', {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${customers[0]}`, 'content-type': 'application/json' },
     body: JSON.stringify(order),
   });
   if (check.status !== 200) throw new Error('the bench order was refused: ' + JSON.stringify(check));
   const targets = [
     { key: 'home', method: 'GET', path: '/home', body: undefined },
     { key: 'order', method: 'POST', path: '/order', body: JSON.stringify(order) },
-  ];
+  ].filter((t) => LOAD_TARGETS.includes(t.key));
   const out = {};
+  let sent = 0;
+  const nextOrder = (req) => {
+    sent += 1;
+    return {
+      ...req,
+      headers: {
+        ...req.headers,
+        authorization: `Bearer ${customers[sent % customers.length]}`,
+        // Each order is its own checkout, as the app sends it: a key of its own.
+        'idempotency-key': `bench-${process.pid}-${sent}`,
+      },
+    };
+  };
   for (const t of targets) {
-    for (const connections of [50, 200]) {
+    for (const connections of LOAD_CONNECTIONS) {
       const r = await autocannon({
         url: back.origin + '/api/v1' + t.path,
         method: t.method,
@@ -456,6 +484,7 @@ async function load(back, token) {
           authorization: `Bearer ${token}`,
           ...(t.body ? { 'content-type': 'application/json' } : {}),
         },
+        ...(t.key === 'order' ? { requests: [{ setupRequest: nextOrder }] } : {}),
         connections,
         duration: LOAD_SECONDS,
         timeout: 10,
@@ -490,6 +519,22 @@ function collect(runs) {
 const kb = (n) => (n === null || n === undefined ? '-' : `${(n / 1024).toFixed(0)} KB`);
 const ms = (n) => (n === null || n === undefined ? '-' : `${Math.round(n)} ms`);
 const ratio = (a, b) => (a && b ? `${(a / b).toFixed(2)}x` : '-');
+
+function loadRows(load) {
+  return Object.entries(load).map(([k, v]) => [
+    `${k.startsWith('home') ? 'GET /home' : 'POST /order'} at ${k.replace(/\D/g, '')} connections`,
+    `${v.rps} req/s, p99 ${v.p99} ms`,
+    `${v.timeouts} time-outs, ${v.errors} errors, ${v.non2xx} non-2xx`,
+  ]);
+}
+
+function formatRows(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
+  return rows.map((r) => r.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ')).join('\n');
+}
+
+const loadTable = (load) =>
+  formatRows([[`load (${LOAD_SECONDS} s each)`, 'throughput', 'failures'], ...loadRows(load)]);
 
 function table(result) {
   const rows = [];
@@ -533,21 +578,40 @@ function table(result) {
     'ratio first row 2,000 / 20 (target 1.3x)',
     ...PROFILES.map((pr) => ratio(result.app[pr.key].row2000Ms, result.app[pr.key].row20Ms)),
   );
-  if (result.load) {
-    for (const [k, v] of Object.entries(result.load)) {
-      const name = `${k.startsWith('home') ? 'GET /home' : 'POST /order'} at ${k.replace(/\D/g, '')} connections`;
-      rows.push([
-        name,
-        `${v.rps} req/s, p99 ${v.p99} ms`,
-        `${v.timeouts} time-outs, ${v.errors} errors, ${v.non2xx} non-2xx`,
-      ]);
-    }
+  if (result.load) rows.push(...loadRows(result.load));
+  return formatRows(rows);
+}
+
+async function signIn(back) {
+  const login = await api(back.origin, '/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: 'demo@velmora.test', password: 'velmora123' }).toString(),
+  });
+  return login.data.token;
+}
+
+function write(result, text) {
+  writeFileSync(OUT, JSON.stringify({ ...result, table: text.split('\n') }, null, 2));
+  console.log('\n' + text + '\n\n(written to ' + path.relative(root, OUT) + ')');
+}
+
+/** `--only=load`: the server load alone (on the last build when there is one), on installed packages. */
+async function mainLoad() {
+  mkdirSync(BENCH_DIR, { recursive: true });
+  const back = await startBackEnd(existsSync(DIST) ? DIST : path.join(BENCH_DIR, 'no-web'));
+  const result = { date: new Date().toISOString(), loadSeconds: LOAD_SECONDS, load: null };
+  try {
+    console.log(`== load (${LOAD_SECONDS} s each)`);
+    result.load = await load(back, await signIn(back));
+  } finally {
+    await back.stop();
   }
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
-  return rows.map((r) => r.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ')).join('\n');
+  write(result, loadTable(result.load));
 }
 
 async function main() {
+  if (ONLY_LOAD) return mainLoad();
   ensureDeps();
   mkdirSync(BENCH_DIR, { recursive: true });
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(DIST)) {
@@ -580,12 +644,7 @@ async function main() {
   });
   const result = { date: new Date().toISOString(), runs: RUNS, rttMs: RTT, app: {}, blank: null, load: null };
   try {
-    const login = await api(back.origin, '/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ email: 'demo@velmora.test', password: 'velmora123' }).toString(),
-    });
-    const token = login.data.token;
+    const token = await signIn(back);
     const ids = back.ids;
     const firstOf = async (cat) => (await api(back.origin, `/category/${cat}`)).data[0].id;
     ids.firstSmall = await firstOf(ids.small);
@@ -618,9 +677,7 @@ async function main() {
     await browser.close();
     await back.stop();
   }
-  const text = table(result);
-  writeFileSync(OUT, JSON.stringify({ ...result, table: text.split('\n') }, null, 2));
-  console.log('\n' + text + '\n\n(written to ' + path.relative(root, OUT) + ')');
+  write(result, table(result));
 }
 
 main().catch((e) => {

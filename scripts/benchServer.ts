@@ -1,9 +1,38 @@
 // The reference back-end for `npm run bench`: a fresh database with two extra categories
-// (20 and 2,000 dishes) that exist only here, and a customer who can order without running
-// out of stock. Prints one line "BENCH <json>" with the ids the bench needs.
+// (20 and 2,000 dishes) that exist only here, a dish that never runs out of stock, and many
+// customers with sessions for the order load. Prints one line "BENCH <json>" with the ids the
+// bench needs and the file that holds the customers' tokens.
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
 import { buildServer } from '../server/app';
 import { now } from '../server/db';
+import { issueToken } from '../server/sessions';
 import { readSettings } from '../server/settings';
+
+// The order load spreads its orders over these customers, each held to the shop's own limits
+// (5 open unpaid orders at once): enough for some 250,000 orders.
+const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 50_000);
+
+/** Customers with a session each; their tokens go to a file next to the database. */
+function seedCustomers(app: ReturnType<typeof buildServer>, dbFile: string): string {
+  const db = app.db;
+  const ts = now();
+  const insUser = db.prepare(
+    "INSERT INTO users (name, email, phone, type, created_at, updated_at) VALUES (?, ?, '01001234567', 2, ?, ?)",
+  );
+  const tokens = db.transaction(() => {
+    const out: string[] = [];
+    for (let i = 1; i <= CUSTOMERS; i++) {
+      const id = Number(insUser.run(`Customer ${i}`, `bench-${i}@velmora.test`, ts, ts).lastInsertRowid);
+      out.push(issueToken(db, id));
+    }
+    return out;
+  })();
+  const file = join(dirname(dbFile), 'bench-tokens.json');
+  writeFileSync(file, JSON.stringify(tokens), { mode: 0o600 });
+  return file;
+}
 
 function seedLargeCategories(app: ReturnType<typeof buildServer>): Record<string, number> {
   const db = app.db;
@@ -67,14 +96,15 @@ function seedLargeCategories(app: ReturnType<typeof buildServer>): Record<string
 
 async function main(): Promise<void> {
   const { listen, build } = readSettings(process.env);
-  // The load run places thousands of orders as one customer: the per-customer limits would refuse them.
+  // The browser runs and the load come from one address: the sign-in doors' address limits
+  // would refuse them. The per-customer order limits stay as they are.
   const app = buildServer({
     ...build,
     logger: false,
     rateLimit: { ipMax: 1_000_000, emailMax: 1_000_000, windowMs: 60_000 },
-    orderLimit: { max: 1_000_000_000, windowMs: 60_000, maxOpenUnpaid: 1_000_000_000 },
   });
-  const ids = seedLargeCategories(app);
+  const ids: Record<string, number | string> = seedLargeCategories(app);
+  ids.tokensFile = seedCustomers(app, build.dbFile);
   const close = async () => {
     await app.close();
     process.exit(0);

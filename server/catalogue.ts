@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 import { money, pick, round2, type Lang } from './http';
 
 export interface SizeRow {
@@ -69,15 +69,15 @@ const IDS = 'SELECT value FROM json_each(?)';
 function completeAll(db: DB, rows: ProductRow[]): Product[] {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((r) => r.id));
-  const sizes = db
-    .prepare(`SELECT * FROM sizes WHERE product_id IN (${IDS}) ORDER BY product_id, sort, id`)
-    .all(ids) as SizeRow[];
-  const addons = db
-    .prepare(`SELECT * FROM addons WHERE product_id IN (${IDS}) ORDER BY product_id, id`)
-    .all(ids) as AddonRow[];
-  const free = db
-    .prepare(`SELECT * FROM free_options WHERE product_id IN (${IDS}) ORDER BY product_id, id`)
-    .all(ids) as FreeOptionRow[];
+  const sizes = stmt(db, `SELECT * FROM sizes WHERE product_id IN (${IDS}) ORDER BY product_id, sort, id`).all(
+    ids,
+  ) as SizeRow[];
+  const addons = stmt(db, `SELECT * FROM addons WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(
+    ids,
+  ) as AddonRow[];
+  const free = stmt(db, `SELECT * FROM free_options WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(
+    ids,
+  ) as FreeOptionRow[];
   const byProduct = new Map<number, Product>();
   const products = rows.map((row) => {
     const p: Product = { ...row, sizes: [], addons: [], free: [] };
@@ -99,13 +99,13 @@ function completeAll(db: DB, rows: ProductRow[]): Product[] {
 }
 
 export function loadProduct(db: DB, id: number): Product | undefined {
-  const row = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductRow | undefined;
+  const row = stmt(db, `${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductRow | undefined;
   return row && completeAll(db, [row])[0];
 }
 
 /** `where`, `order` and `join` are fixed fragments written in this code; values go through `params`. */
 export function loadProducts(db: DB, where: string, params: unknown[] = [], order = 'p.id', join = ''): Product[] {
-  const rows = db.prepare(`${PRODUCT_SELECT} ${join} WHERE ${where} ORDER BY ${order}`).all(...params) as ProductRow[];
+  const rows = stmt(db, `${PRODUCT_SELECT} ${join} WHERE ${where} ORDER BY ${order}`).all(...params) as ProductRow[];
   return completeAll(db, rows);
 }
 
@@ -171,12 +171,11 @@ interface CategoryRow {
 }
 
 export function renderCategories(db: DB, lang: Lang, origin: string, homeOnly = false) {
-  const rows = db
-    .prepare(
-      `SELECT c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id) AS itemcount
+  const rows = stmt(
+    db,
+    `SELECT c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id) AS itemcount
        FROM categories c ${homeOnly ? 'WHERE c.in_home = 1' : ''} ORDER BY c.sort, c.id`,
-    )
-    .all() as CategoryRow[];
+  ).all() as CategoryRow[];
   return rows.map((c) => ({
     id: c.id,
     name: pick(lang, c.name_ar, c.name_en),
@@ -204,7 +203,7 @@ export interface OccasionRow {
 }
 
 export function loadOccasion(db: DB, id: number): OccasionRow | undefined {
-  return db.prepare('SELECT * FROM occasions WHERE id = ?').get(id) as OccasionRow | undefined;
+  return stmt(db, 'SELECT * FROM occasions WHERE id = ?').get(id) as OccasionRow | undefined;
 }
 
 export function renderOccasion(o: OccasionRow, lang: Lang, origin: string): Record<string, unknown> {

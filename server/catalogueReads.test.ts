@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { now } from './db';
+import { ReplyCache, type Built } from './replyCache';
 import { startServer, type TestServer } from './testServer';
 
 let s: TestServer;
@@ -42,14 +43,17 @@ function category(count: number): number {
   return cat;
 }
 
-/** The number of statements the server prepares while answering. */
+type Method = 'get' | 'all' | 'run' | 'iterate';
+
+/** The number of statements the server runs while answering (prepared ones are kept, so count runs). */
 async function queries(path: string, lang: 'ar' | 'en' = 'en') {
-  const spy = jest.spyOn(s.app.db, 'prepare');
+  const proto = Object.getPrototypeOf(s.app.db.prepare('SELECT 1')) as Record<Method, () => unknown>;
+  const spies = (['get', 'all', 'run', 'iterate'] as const).map((m) => jest.spyOn(proto, m));
   try {
     const reply = await s.api.get(path, { lang });
-    return { count: spy.mock.calls.length, reply };
+    return { count: spies.reduce((n, spy) => n + spy.mock.calls.length, 0), reply };
   } finally {
-    spy.mockRestore();
+    for (const spy of spies) spy.mockRestore();
   }
 }
 
@@ -107,4 +111,99 @@ test('catalogue replies are compressed for clients that accept it', async () => 
   expect(r.headers.get('content-encoding')).toBe('gzip');
   expect(r.headers.get('vary')).toContain('Accept-Encoding');
   expect(r.body.data.menus.length).toBeGreaterThan(0);
+});
+
+/** The dishes a reply shows, wherever it lists them. */
+function dishesOf(data: any): { id: number; quantity: string }[] {
+  if (Array.isArray(data)) return data;
+  if (data.most_popular) return [...data.most_popular, ...data.new_offers];
+  return [data];
+}
+
+const lowerStock = (id: number) => s.app.db.prepare('UPDATE products SET quantity = quantity - 1 WHERE id = ?').run(id);
+
+test.each(['/home', '/category/1', '/product/2', '/menu/1'])(
+  'a stock change of a dish shown by %s is in its next reply',
+  async (path) => {
+    const before = dishesOf((await s.api.get(path, { lang: 'en' })).body.data);
+    const dish = before[before.length - 1];
+    lowerStock(dish.id);
+    const after = dishesOf((await s.api.get(path, { lang: 'en' })).body.data).find((d) => d.id === dish.id);
+    expect(after?.quantity).toBe(String(Number(dish.quantity) - 1));
+  },
+);
+
+test('a stock change keeps the replies that do not show the dish', async () => {
+  const cat = category(2);
+  const dishes = (await s.api.get(`/category/${cat}`, { lang: 'en' })).body.data as { id: number; quantity: string }[];
+  const home = await queries('/home');
+  const other = await queries(`/product/${dishes[1].id}`);
+  await queries(`/product/${dishes[0].id}`);
+  lowerStock(dishes[0].id);
+  // Kept: one query for the versions and one for the dishes whose stock changed, then one.
+  const homeAgain = await queries('/home');
+  expect(homeAgain.count).toBe(2);
+  expect(homeAgain.reply.text).toBe(home.reply.text);
+  const otherAgain = await queries(`/product/${dishes[1].id}`);
+  expect(otherAgain.count).toBe(1);
+  expect(otherAgain.reply.text).toBe(other.reply.text);
+  // Dropped and built again with the new stock.
+  const changed = await queries(`/product/${dishes[0].id}`);
+  expect(changed.count).toBeGreaterThan(1);
+  expect(changed.reply.body.data.quantity).toBe(String(Number(dishes[0].quantity) - 1));
+  const list = (await s.api.get(`/category/${cat}`, { lang: 'en' })).body.data as { id: number; quantity: string }[];
+  expect(list.map((d) => d.quantity)).toEqual([String(Number(dishes[0].quantity) - 1), dishes[1].quantity]);
+});
+
+test('a change to any shown field of a dish drops every kept reply; stock alone counts apart', () => {
+  const db = s.app.db;
+  const versions = () =>
+    db.prepare('SELECT version, stock FROM catalogue_version').get() as { version: number; stock: number };
+  const columns = (db.prepare('PRAGMA table_info(products)').all() as { name: string; type: string }[]).filter(
+    (c) => c.name !== 'id',
+  );
+  const undo = new Error('undo');
+  /** The versions right after `sql`, which is then undone. */
+  const probe = (sql: string) => {
+    let seen = versions();
+    try {
+      db.transaction(() => {
+        db.prepare(sql).run();
+        seen = versions();
+        throw undo;
+      })();
+    } catch (e) {
+      if (e !== undo) throw e;
+    }
+    return seen;
+  };
+  const otherCategory = (db.prepare('SELECT MAX(id) AS id FROM categories').get() as { id: number }).id;
+  for (const c of columns) {
+    const change =
+      c.name === 'category_id'
+        ? `(CASE WHEN category_id = ${otherCategory} THEN 1 ELSE ${otherCategory} END)`
+        : c.type === 'TEXT'
+          ? `COALESCE(${c.name}, '') || 'x'`
+          : `${c.name} + 1`;
+    const before = versions();
+    const after = probe(`UPDATE products SET ${c.name} = ${change} WHERE id = 1`);
+    const expected =
+      c.name === 'quantity'
+        ? { version: before.version, stock: before.stock + 1 }
+        : c.name === 'updated_at'
+          ? before
+          : { version: before.version + 1, stock: before.stock };
+    expect({ column: c.name, ...after }).toEqual({ column: c.name, ...expected });
+  }
+});
+
+test('a reply that does not list its dishes goes with any stock change, one that lists none with none', () => {
+  const cache = new ReplyCache(s.app.db);
+  let builds = 0;
+  const build = (dishes: Built['dishes']) => () => ({ status: 200, body: { n: ++builds }, dishes });
+  cache.get('any', build('any'));
+  cache.get('none', build([]));
+  lowerStock(3);
+  expect(JSON.parse(cache.get('any', build('any')).body.toString())).toEqual({ n: 3 });
+  expect(JSON.parse(cache.get('none', build([])).body.toString())).toEqual({ n: 2 });
 });

@@ -246,6 +246,33 @@ const MIGRATIONS: string[] = [
   CREATE TRIGGER catalogue_occasions_update AFTER UPDATE ON occasions BEGIN UPDATE catalogue_version SET version = version + 1; END;
   CREATE TRIGGER catalogue_occasions_delete AFTER DELETE ON occasions BEGIN UPDATE catalogue_version SET version = version + 1; END;
   `,
+  // A stock change (an order, the stock form) drops only the kept replies that show that dish:
+  // it is noted per dish in stock_changes, and every other change of a dish still counts as a
+  // catalogue change. The order limits count a customer's recent and open orders through indexes.
+  `
+  DROP TRIGGER catalogue_products_update;
+  CREATE TRIGGER catalogue_products_update AFTER UPDATE ON products WHEN
+    OLD.id IS NOT NEW.id OR OLD.category_id IS NOT NEW.category_id OR OLD.name_ar IS NOT NEW.name_ar OR
+    OLD.name_en IS NOT NEW.name_en OR OLD.description_ar IS NOT NEW.description_ar OR
+    OLD.description_en IS NOT NEW.description_en OR OLD.brand_ar IS NOT NEW.brand_ar OR
+    OLD.brand_en IS NOT NEW.brand_en OR OLD.sku IS NOT NEW.sku OR OLD.slug IS NOT NEW.slug OR
+    OLD.price IS NOT NEW.price OR OLD.discount IS NOT NEW.discount OR
+    OLD.can_deliver IS NOT NEW.can_deliver OR OLD.image_count IS NOT NEW.image_count OR
+    OLD.has_photo IS NOT NEW.has_photo OR OLD.popular IS NOT NEW.popular OR
+    OLD.new_offer IS NOT NEW.new_offer OR OLD.created_at IS NOT NEW.created_at
+  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  ALTER TABLE catalogue_version ADD COLUMN stock INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE stock_changes (product_id INTEGER PRIMARY KEY, seq INTEGER NOT NULL);
+  CREATE INDEX idx_stock_changes_seq ON stock_changes(seq);
+  CREATE TRIGGER catalogue_products_stock AFTER UPDATE OF quantity ON products WHEN OLD.quantity IS NOT NEW.quantity
+  BEGIN
+    UPDATE catalogue_version SET stock = stock + 1;
+    INSERT INTO stock_changes (product_id, seq) VALUES (NEW.id, (SELECT stock FROM catalogue_version))
+      ON CONFLICT (product_id) DO UPDATE SET seq = excluded.seq;
+  END;
+  CREATE INDEX idx_orders_user_created ON orders(user_id, created_at);
+  CREATE INDEX idx_orders_user_open_unpaid ON orders(user_id, status) WHERE payment != 3;
+  `,
 ];
 
 export interface OpenOptions {
@@ -294,9 +321,34 @@ export function setSetting(db: DB, key: string, value: string): void {
   ).run(key, value);
 }
 
-/** Changes whenever a catalogue table does (dishes, options, categories, sliders, occasions, stock). */
-export function catalogueVersion(db: DB): number {
-  return (db.prepare('SELECT version FROM catalogue_version').get() as { version: number }).version;
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The statement for a fixed SQL text, prepared once per database: the hot paths (sign-in by
+ * token, catalogue reads, orders) would otherwise parse the same SQL on every request.
+ * Only for SQL written in this code (values go through parameters), so the set stays small.
+ */
+export function stmt(db: DB, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let s = byText.get(sql);
+  if (!s) byText.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
+/**
+ * `version` changes whenever a catalogue table does (dishes, options, categories, sliders,
+ * occasions); `stock` whenever a dish's stock alone does, with the dish noted in stock_changes.
+ */
+export function catalogueVersion(db: DB): { version: number; stock: number } {
+  return stmt(db, 'SELECT version, stock FROM catalogue_version').get() as { version: number; stock: number };
+}
+
+/** The dishes whose stock changed after stock change `since`. */
+export function stockChangedSince(db: DB, since: number): number[] {
+  return (stmt(db, 'SELECT product_id FROM stock_changes WHERE seq > ?').all(since) as { product_id: number }[]).map(
+    (r) => r.product_id,
+  );
 }
 
 export function now(): string {

@@ -1,7 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { catalogueVersion, type DB } from './db';
+import { catalogueVersion, stockChangedSince, type DB } from './db';
 
 /** One built reply: its JSON text and, made on first demand, its compressed forms. */
 export class BuiltReply {
@@ -49,34 +49,78 @@ export function sendBuilt(req: FastifyRequest, reply: FastifyReply, built: Built
   return reply.send(built.body);
 }
 
+/** What a builder gives back: the reply, and the dishes whose stock it shows. */
+export interface Built {
+  status: number;
+  body: unknown;
+  /** Every dish the reply shows stock of (an empty list when none), or 'any' when not known. */
+  dishes: Iterable<number> | 'any';
+}
+
 /**
  * Catalogue replies built once per key (path, language, origin) and kept until the catalogue
- * changes: every request costs one query for the catalogue's version, and a change of any
- * catalogue table (stock included) drops every kept reply.
+ * changes: every request costs one query for the catalogue's version. A change of any
+ * catalogue table drops every kept reply; a change of a dish's stock alone (each order makes
+ * one) drops only the replies that show that dish.
  */
 export class ReplyCache {
   private version = -1;
+  private stock = -1;
   private readonly replies = new Map<string, BuiltReply>();
+  /** The keys of the kept replies that show each dish. */
+  private readonly byDish = new Map<number, Set<string>>();
+  /** The kept replies that go with any stock change. */
+  private readonly anyStock = new Set<string>();
 
   constructor(
     private readonly db: DB,
     private readonly maxEntries = 2000,
   ) {}
 
-  get(key: string, build: () => { status: number; body: unknown }): BuiltReply {
-    const version = catalogueVersion(this.db);
+  private clear(): void {
+    this.replies.clear();
+    this.byDish.clear();
+    this.anyStock.clear();
+  }
+
+  private dropDishes(ids: number[]): void {
+    for (const key of this.anyStock) this.replies.delete(key);
+    this.anyStock.clear();
+    for (const id of ids) {
+      const keys = this.byDish.get(id);
+      if (!keys) continue;
+      this.byDish.delete(id);
+      // The other dishes of a dropped reply may still name its key: harmless, as that key is
+      // either gone or kept again with its own, new list.
+      for (const key of keys) this.replies.delete(key);
+    }
+  }
+
+  get(key: string, build: () => Built): BuiltReply {
+    const { version, stock } = catalogueVersion(this.db);
     if (version !== this.version) {
-      this.replies.clear();
+      this.clear();
       this.version = version;
+      this.stock = stock;
+    } else if (stock !== this.stock) {
+      this.dropDishes(stockChangedSince(this.db, this.stock));
+      this.stock = stock;
     }
     let built = this.replies.get(key);
     if (!built) {
-      const { status, body } = build();
+      const { status, body, dishes } = build();
       built = new BuiltReply(status, Buffer.from(JSON.stringify(body)));
       // Only found items are kept: unknown ids must not grow the map.
       if (status === 200) {
-        if (this.replies.size >= this.maxEntries) this.replies.clear();
+        if (this.replies.size >= this.maxEntries) this.clear();
         this.replies.set(key, built);
+        if (dishes === 'any') this.anyStock.add(key);
+        else
+          for (const id of dishes) {
+            let keys = this.byDish.get(id);
+            if (!keys) this.byDish.set(id, (keys = new Set()));
+            keys.add(key);
+          }
       }
     }
     return built;

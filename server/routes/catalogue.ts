@@ -8,10 +8,11 @@ import {
   renderOccasion,
   renderProduct,
   type OccasionRow,
+  type Product,
 } from '../catalogue';
 import type { Ctx } from '../context';
 import { envelope, langOf, ok, originOf, pick, t, type Lang } from '../http';
-import { ReplyCache, sendBuilt } from '../replyCache';
+import { ReplyCache, sendBuilt, type Built } from '../replyCache';
 import { SearchIndex } from '../search';
 
 const idParam = {
@@ -24,17 +25,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const cache = new ReplyCache(db);
-  const found = (data: unknown) => ({ status: 200, body: envelope(200, data, null) });
-  const missing = (lang: Lang) => ({
+  /** A found reply, with the dishes whose stock it shows ('any' keeps it only until any stock changes). */
+  const found = (data: unknown, dishes: Built['dishes']): Built => ({
+    status: 200,
+    body: envelope(200, data, null),
+    dishes,
+  });
+  const missing = (lang: Lang): Built => ({
     status: 404,
     body: envelope(404, null, t(lang, 'notFound'), t(lang, 'notFound')),
+    dishes: [],
   });
+  const idsOf = (...lists: Product[][]) => lists.flatMap((l) => l.map((p) => p.id));
   /** Serves the reply kept for this path, language and origin, building it when the catalogue changed. */
-  const cached = (
-    req: FastifyRequest,
-    reply: FastifyReply,
-    build: (lang: Lang, origin: string) => { status: number; body: unknown },
-  ) => {
+  const cached = (req: FastifyRequest, reply: FastifyReply, build: (lang: Lang, origin: string) => Built) => {
     const lang = langOf(req);
     const origin = originOf(req);
     return sendBuilt(
@@ -63,21 +67,26 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
             .all(JSON.stringify(sliders.map((s) => s.occasion_id).filter((id) => id !== null))) as OccasionRow[]
         ).map((o) => [o.id, o]),
       );
-      return found({
-        sliders: sliders.map((s) => {
-          const occasion = s.occasion_id ? occasions.get(s.occasion_id) : undefined;
-          return {
-            id: s.id,
-            title: pick(lang, s.title_ar, s.title_en),
-            photo: `${origin}/media/slider/${s.slug}.png`,
-            in_home: String(s.in_home),
-            booking: occasion ? renderOccasion(occasion, lang, origin) : null,
-          };
-        }),
-        menus: renderCategories(db, lang, origin, true),
-        most_popular: loadProducts(db, 'p.popular = 1').map((p) => renderProduct(p, lang, origin)),
-        new_offers: loadProducts(db, 'p.new_offer = 1').map((p) => renderProduct(p, lang, origin)),
-      });
+      const popular = loadProducts(db, 'p.popular = 1');
+      const offers = loadProducts(db, 'p.new_offer = 1');
+      return found(
+        {
+          sliders: sliders.map((s) => {
+            const occasion = s.occasion_id ? occasions.get(s.occasion_id) : undefined;
+            return {
+              id: s.id,
+              title: pick(lang, s.title_ar, s.title_en),
+              photo: `${origin}/media/slider/${s.slug}.png`,
+              in_home: String(s.in_home),
+              booking: occasion ? renderOccasion(occasion, lang, origin) : null,
+            };
+          }),
+          menus: renderCategories(db, lang, origin, true),
+          most_popular: popular.map((p) => renderProduct(p, lang, origin)),
+          new_offers: offers.map((p) => renderProduct(p, lang, origin)),
+        },
+        idsOf(popular, offers),
+      );
     }),
   );
 
@@ -90,21 +99,24 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         slug: string;
       }[];
       const popular = db.prepare('SELECT * FROM occasions WHERE popular = 1 ORDER BY id').all() as OccasionRow[];
-      return found({
-        booking_types: types.map((b) => ({
-          id: b.id,
-          name: pick(lang, b.name_ar, b.name_en),
-          photo: `${origin}/media/booking-type/${b.slug}.png`,
-        })),
-        most_popular: popular.map((o) => renderOccasion(o, lang, origin)),
-      });
+      return found(
+        {
+          booking_types: types.map((b) => ({
+            id: b.id,
+            name: pick(lang, b.name_ar, b.name_en),
+            photo: `${origin}/media/booking-type/${b.slug}.png`,
+          })),
+          most_popular: popular.map((o) => renderOccasion(o, lang, origin)),
+        },
+        [],
+      );
     }),
   );
 
   app.get<{ Params: { id: number } }>('/product/:id', { schema: { params: idParam } }, async (req, reply) =>
     cached(req, reply, (lang, origin) => {
       const product = loadProduct(db, req.params.id);
-      return product ? found(renderProduct(product, lang, origin)) : missing(lang);
+      return product ? found(renderProduct(product, lang, origin), [product.id]) : missing(lang);
     }),
   );
 
@@ -127,20 +139,28 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.get('/get-category', async (req, reply) =>
-    cached(req, reply, (lang, origin) => found(renderCategories(db, lang, origin))),
+    cached(req, reply, (lang, origin) => found(renderCategories(db, lang, origin), [])),
   );
 
   app.get<{ Params: { id: number } }>('/category/:id', { schema: { params: idParam } }, async (req, reply) =>
     cached(req, reply, (lang, origin) => {
       if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(req.params.id)) return missing(lang);
-      return found(loadProducts(db, 'p.category_id = ?', [req.params.id]).map((p) => renderProduct(p, lang, origin)));
+      const dishes = loadProducts(db, 'p.category_id = ?', [req.params.id]);
+      return found(
+        dishes.map((p) => renderProduct(p, lang, origin)),
+        idsOf(dishes),
+      );
     }),
   );
 
   app.get<{ Params: { id: number } }>('/menu/:id', { schema: { params: idParam } }, async (req, reply) =>
     cached(req, reply, (lang, origin) => {
       if (!db.prepare('SELECT 1 FROM booking_menus WHERE id = ?').get(req.params.id)) return missing(lang);
-      return found(menuProducts(db, req.params.id).map((p) => renderProduct(p, lang, origin)));
+      const dishes = menuProducts(db, req.params.id);
+      return found(
+        dishes.map((p) => renderProduct(p, lang, origin)),
+        idsOf(dishes),
+      );
     }),
   );
 
@@ -150,7 +170,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const rows = db
         .prepare('SELECT * FROM occasions WHERE type_id = ? ORDER BY id')
         .all(req.params.id) as OccasionRow[];
-      return found(rows.map((o) => renderOccasion(o, lang, origin)));
+      return found(
+        rows.map((o) => renderOccasion(o, lang, origin)),
+        [],
+      );
     }),
   );
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { discountPrice, loadProduct, productPhoto, renderAddon, type AddonRow, type ProductRow } from '../catalogue';
 import { currentUser, requireUser, type Ctx, type UserRow } from '../context';
-import { now, type DB } from '../db';
+import { now, stmt, type DB } from '../db';
 import { ApiError, bi, langOf, money, ok, originOf, pick, round2, t, type Lang } from '../http';
 import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../pricing';
 import { renderAddress, type RegionRow } from './account';
@@ -101,27 +101,28 @@ function byId<T extends { id: number }>(rows: T[]): Map<number, T> {
 }
 
 function orderLookups(db: DB, orders: OrderRow[], lang: Lang): OrderLookups {
-  const all = db
-    .prepare('SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id')
-    .all(ids(orders.map((o) => o.id))) as (DetailRow & { order_id: number })[];
+  const all = stmt(
+    db,
+    'SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+  ).all(ids(orders.map((o) => o.id))) as (DetailRow & { order_id: number })[];
   const details = new Map<number, DetailRow[]>();
   for (const d of all) details.set(d.order_id, [...(details.get(d.order_id) ?? []), d]);
-  const products = db
-    .prepare(
-      `SELECT p.*, c.name_ar AS cat_ar, c.name_en AS cat_en FROM products p JOIN categories c ON c.id = p.category_id
+  const products = stmt(
+    db,
+    `SELECT p.*, c.name_ar AS cat_ar, c.name_en AS cat_en FROM products p JOIN categories c ON c.id = p.category_id
        WHERE p.id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(ids(all.map((d) => d.product_id))) as ProductRow[];
-  const sizes = db
-    .prepare('SELECT id, name_ar, name_en FROM sizes WHERE id IN (SELECT value FROM json_each(?))')
-    .all(ids(all.flatMap((d) => [d.size_id, d.sub_size_id]))) as { id: number; name_ar: string; name_en: string }[];
-  const free = db
-    .prepare('SELECT id, name_ar, name_en FROM free_options WHERE id IN (SELECT value FROM json_each(?))')
-    .all(ids(all.map((d) => d.free_option_id))) as { id: number; name_ar: string; name_en: string }[];
+  ).all(ids(all.map((d) => d.product_id))) as ProductRow[];
+  const sizes = stmt(db, 'SELECT id, name_ar, name_en FROM sizes WHERE id IN (SELECT value FROM json_each(?))').all(
+    ids(all.flatMap((d) => [d.size_id, d.sub_size_id])),
+  ) as { id: number; name_ar: string; name_en: string }[];
+  const free = stmt(
+    db,
+    'SELECT id, name_ar, name_en FROM free_options WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(ids(all.map((d) => d.free_option_id))) as { id: number; name_ar: string; name_en: string }[];
   const addonIds = all.flatMap((d) => (JSON.parse(d.addons) as { id: number }[]).map((a) => a.id));
-  const addons = db
-    .prepare('SELECT * FROM addons WHERE id IN (SELECT value FROM json_each(?))')
-    .all(ids(addonIds)) as AddonRow[];
+  const addons = stmt(db, 'SELECT * FROM addons WHERE id IN (SELECT value FROM json_each(?))').all(
+    ids(addonIds),
+  ) as AddonRow[];
   const addresses = new Map<number, Record<string, unknown> | null>();
   for (const o of orders)
     if (o.address_id && !addresses.has(o.address_id))
@@ -188,11 +189,10 @@ export function renderOrderList(
   lang: Lang,
   origin: string,
 ): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      'SELECT * FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY id DESC LIMIT ?',
-    )
-    .all(userId, JSON.stringify(statuses), ORDER_LIST_LIMIT) as OrderRow[];
+  const rows = stmt(
+    db,
+    'SELECT * FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY id DESC LIMIT ?',
+  ).all(userId, JSON.stringify(statuses), ORDER_LIST_LIMIT) as OrderRow[];
   const look = orderLookups(db, rows, lang);
   return rows.map((o) => renderWith(look, o, lang, origin));
 }
@@ -209,7 +209,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const key = orderKeyOf(req.headers['idempotency-key'], lang);
     if (key !== null) {
       // The same checkout sent again (a reply that never arrived): answer with the order it placed.
-      const placed = db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(user.id, key) as
+      const placed = stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(user.id, key) as
         OrderRow | undefined;
       if (placed) return ok(reply, renderOrder(db, placed, lang, originOf(req)), t(lang, 'orderPlaced'));
     }
@@ -268,12 +268,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (delivery) {
       const address =
         b.addres_id !== undefined
-          ? (db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(Number(b.addres_id), user.id) as
+          ? (stmt(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(Number(b.addres_id), user.id) as
               { id: number; region_id: number } | undefined)
           : undefined;
       if (!address)
         refuse(bi(lang, 'يرجى اختيار عنوان توصيل من عناوينك', 'Please choose one of your delivery addresses.'));
-      const region = db.prepare('SELECT * FROM regions WHERE id = ?').get(address.region_id) as RegionRow;
+      const region = stmt(db, 'SELECT * FROM regions WHERE id = ?').get(address.region_id) as RegionRow;
       if (b.delivery_cost === undefined || !near(Number(b.delivery_cost), Number(region.delivery_cost)))
         refuse(bi(lang, 'تكلفة التوصيل غير صحيحة', 'The delivery cost is not correct.'));
       addressId = address.id;
@@ -281,7 +281,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else {
       const branch =
         b.branch_id !== undefined
-          ? db.prepare('SELECT id FROM branches WHERE id = ?').get(Number(b.branch_id))
+          ? stmt(db, 'SELECT id FROM branches WHERE id = ?').get(Number(b.branch_id))
           : undefined;
       if (!branch) refuse(bi(lang, 'يرجى اختيار الفرع', 'Please choose a branch.'));
       branchId = Number(b.branch_id);
@@ -293,12 +293,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       // A transaction pays once, for the customer whose session created it, for exactly this sum.
       const txn =
         b.transaction_id !== undefined && b.transaction_id !== null && /^[0-9]{1,15}$/.test(String(b.transaction_id))
-          ? (db
-              .prepare(
-                `SELECT t.id, t.success, t.amount_cents, t.used_at, g.user_id FROM gateway_transactions t
+          ? (stmt(
+              db,
+              `SELECT t.id, t.success, t.amount_cents, t.used_at, g.user_id FROM gateway_transactions t
                    JOIN gateway_orders g ON g.id = t.order_id WHERE t.id = ?`,
-              )
-              .get(Number(b.transaction_id)) as
+            ).get(Number(b.transaction_id)) as
               | { id: number; success: number; amount_cents: number; used_at: string | null; user_id: number | null }
               | undefined)
           : undefined;
@@ -318,31 +317,31 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ts = now();
     const orderId = db.transaction(() => {
       const id = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (user_id, address_id, branch_id, payment, total, total_sale_price, tax, delivery_cost,
+        stmt(
+          db,
+          `INSERT INTO orders (user_id, address_id, branch_id, payment, total, total_sale_price, tax, delivery_cost,
                  lat, long, notes, transaction_id, status, created_at, updated_at, idempotency_key)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            addressId,
-            branchId,
-            b.payment,
-            money(subTotal),
-            money(subSale),
-            money(round2(subSale * TAX_RATE)),
-            deliveryCost,
-            b.lat ?? null,
-            b.long ?? null,
-            b.notes ?? null,
-            transactionId === null ? null : String(transactionId),
-            ts,
-            ts,
-            key,
-          ).lastInsertRowid,
+        ).run(
+          user.id,
+          addressId,
+          branchId,
+          b.payment,
+          money(subTotal),
+          money(subSale),
+          money(round2(subSale * TAX_RATE)),
+          deliveryCost,
+          b.lat ?? null,
+          b.long ?? null,
+          b.notes ?? null,
+          transactionId === null ? null : String(transactionId),
+          ts,
+          ts,
+          key,
+        ).lastInsertRowid,
       );
-      const insDetail = db.prepare(
+      const insDetail = stmt(
+        db,
         `INSERT INTO order_details (order_id, product_id, size_id, sub_size_id, free_option_id, addons, price, discount, quantity)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
@@ -359,16 +358,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           r.quantity,
         );
       }
-      const lower = db.prepare('UPDATE products SET quantity = quantity - ? WHERE id = ? AND quantity >= ?');
+      const lower = stmt(db, 'UPDATE products SET quantity = quantity - ? WHERE id = ? AND quantity >= ?');
       for (const [productId, qty] of perProduct) {
         // Checked above, but another order may have taken the last units meanwhile.
         if (lower.run(qty, productId, qty).changes !== 1)
           refuse(bi(lang, 'نفدت الكمية، يرجى التحديث', 'A dish has just run out. Please refresh.'));
       }
       if (transactionId !== null) {
-        const used = db
-          .prepare('UPDATE gateway_transactions SET used_by_order = ?, used_at = ? WHERE id = ? AND used_at IS NULL')
-          .run(id, ts, transactionId);
+        const used = stmt(
+          db,
+          'UPDATE gateway_transactions SET used_by_order = ?, used_at = ? WHERE id = ? AND used_at IS NULL',
+        ).run(id, ts, transactionId);
         if (used.changes !== 1)
           refuse(
             bi(lang, 'لم تكتمل عملية الدفع بالبطاقة لهذا الطلب', 'The card payment for this order was not completed.'),
@@ -377,7 +377,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       notify(db, user, 'order', id, `تم استلام طلبك رقم ${id} وهو قيد الانتظار`, `We have received your order #${id}.`);
       return id;
     })();
-    const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+    const row = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
     return ok(reply, renderOrder(db, row, lang, originOf(req)), t(lang, 'orderPlaced'));
   });
 
@@ -405,17 +405,21 @@ export function orderKeyOf(header: string | string[] | undefined, lang: Lang): s
 function limitOrders(ctx: Ctx, userId: number, lang: Lang, payment: number): void {
   const { maxOrders, windowMs, maxOpenUnpaid } = ctx.settings.orderLimit;
   const since = new Date(Date.now() - windowMs).toISOString().replace('T', ' ').slice(0, 19);
-  const recent = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND created_at >= ?')
-    .get(userId, since) as { n: number };
+  // Each count stops at its limit and walks an index: its cost does not grow with the
+  // customer's order history.
+  const recent = stmt(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders WHERE user_id = ? AND created_at >= ? LIMIT ?)',
+  ).get(userId, since, maxOrders) as { n: number };
   if (recent.n >= maxOrders) {
     const msg = bi(lang, 'طلبات كثيرة، حاول مرة أخرى بعد قليل', 'Too many orders. Please try again later.');
     throw new ApiError(429, msg, msg);
   }
   if (payment === 3) return;
-  const open = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND payment != 3 AND status IN (?, ?, ?)`)
-    .get(userId, ORDER_STATUS.pending, ORDER_STATUS.preparing, ORDER_STATUS.onTheWay) as { n: number };
+  const open = stmt(
+    ctx.db,
+    `SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders WHERE user_id = ? AND payment != 3 AND status IN (?, ?, ?) LIMIT ?)`,
+  ).get(userId, ORDER_STATUS.pending, ORDER_STATUS.preparing, ORDER_STATUS.onTheWay, maxOpenUnpaid) as { n: number };
   if (open.n >= maxOpenUnpaid) {
     const msg = bi(
       lang,
@@ -436,11 +440,10 @@ export function notify(
 ): number {
   const ts = now();
   return Number(
-    db
-      .prepare(
-        'INSERT INTO notifications (user_id, text_ar, text_en, model_type, model_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(user.id, ar, en, modelType, modelId, ts, ts).lastInsertRowid,
+    stmt(
+      db,
+      'INSERT INTO notifications (user_id, text_ar, text_en, model_type, model_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(user.id, ar, en, modelType, modelId, ts, ts).lastInsertRowid,
   );
 }
 

@@ -11,23 +11,15 @@ export interface PictureProps {
   style?: StyleProp<ImageStyle>;
   contentFit?: PictureFit;
   testID?: string;
-  /** The picture's name for a screen reader. */
+  /** The picture's name for a screen reader ("" in the browser: decorative). */
   accessibilityLabel?: string;
   accessible?: boolean;
+  accessibilityRole?: 'image';
+  accessibilityElementsHidden?: boolean;
+  importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
 }
 
 /** A network picture, cached in memory and on disk. */
-export function Picture({ uri, cacheKey, style, contentFit, testID, accessibilityLabel, accessible }: PictureProps) {
-  return (
-    <Image
-      source={cacheKey ? { uri, cacheKey } : { uri }}
-      style={style}
-      contentFit={contentFit}
-      cachePolicy="memory-disk"
-      transition={0}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      accessible={accessible}
-    />
-  );
+export function Picture({ uri, cacheKey, ...props }: PictureProps) {
+  return <Image source={cacheKey ? { uri, cacheKey } : { uri }} cachePolicy="memory-disk" transition={0} {...props} />;
 }
