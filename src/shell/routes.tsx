@@ -5,7 +5,12 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 // Over every page from the start: a lazy one would show its loading spinner there instead.
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { ForgetPassword } from '@/screens/auth/ForgetPassword';
 import { Login } from '@/screens/auth/Login';
+// The sign-in pages are small and slide in over Login at once: they stay in the first bundle.
+import { Register } from '@/screens/auth/Register';
+import { ResetPassword } from '@/screens/auth/ResetPassword';
+import { Verification } from '@/screens/auth/Verification';
 import { HomeRoute } from '@/screens/home/Home';
 import { Splash } from '@/screens/splash/Splash';
 
@@ -13,14 +18,9 @@ import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { slideIn, standard } from './transitions';
 
-// Every other page loads on demand: the animated ones from one file, the other sign-in pages
-// from another, the rest from a third (screens/pages.ts says why).
+// Every other page loads on demand: the animated ones from one file, the rest from another
+// (screens/pages.ts says why).
 const pages = () => import('@/screens/pages');
-const signIn = () => import('@/screens/auth/signInPages');
-const Register = lazyScreen('Register', () => signIn().then((m) => m.Register));
-const ForgetPassword = lazyScreen('ForgetPassword', () => signIn().then((m) => m.ForgetPassword));
-const Verification = lazyScreen('Verification', () => signIn().then((m) => m.Verification));
-const ResetPassword = lazyScreen('ResetPassword', () => signIn().then((m) => m.ResetPassword));
 const ProductScreen = lazyScreen('ProductScreen', () =>
   import('@/screens/product/motionScreens').then((m) => m.ProductScreen),
 );
