@@ -115,9 +115,7 @@ test('registering a new customer opens Home', async ({ page }) => {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
-// Known fault: the stack's reset leaves the road's pages in the browser's history, and back
-// brings the code page back instead of leaving the app.
-test.fail('the forgotten-password road ends on Login, from which back leaves the app', async ({ page, request }) => {
+test('the forgotten-password road ends on Login, from which back leaves the app', async ({ page, request }) => {
   const email = uniqueEmail('reset');
   await registerOverApi(request, email, 'old-pass-1');
   await openApp(page);
@@ -142,9 +140,64 @@ test.fail('the forgotten-password road ends on Login, from which back leaves the
   const login = await request.post('/api/v1/login', { form: { email, password: 'new-pass-2' } });
   expect(login.status()).toBe(200);
 
-  // Login is the only page: the browser's back has nothing left in the app.
+  // Login is the only page: forward does not bring the road back, back has nothing left in the app.
+  await expectOnlyPage(page, 'login-screen', '/login');
+});
+
+/** The test id's page is the stack's only one: forward stays there and back leaves the app. */
+async function expectOnlyPage(page: Page, testID: string, path: string) {
+  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+  await page.goForward();
+  await expect(page.getByTestId(testID)).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+}
+
+// Signing in ends the sign-in pages: back from Home leaves the app rather than showing a sign-in
+// form to a signed-in customer.
+test('after registering, Home is the only page in the history', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('login-register').click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/register');
+  await page.getByTestId('register-name').fill('New Customer');
+  await page.getByTestId('register-email').fill(uniqueEmail('history'));
+  await page.getByTestId('register-phone').fill('0109' + Math.floor(Math.random() * 1e7));
+  await page.getByTestId('register-password').fill('secret-123');
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expectOnlyPage(page, 'home-screen', '/');
+});
+
+test('after signing in, Home is the only page, also with a sign-in page left ahead in the history', async ({
+  page,
+}) => {
+  await openApp(page, { locale: 'en_US' });
+  await page.getByTestId('login-register').click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('register-screen')).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await signIn(page, demo.email, demo.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await expectOnlyPage(page, 'home-screen', '/');
+});
+
+test('after signing out, Login is the only page: no signed-in page comes back', async ({ page, request }) => {
+  await openApp(page, { locale: 'en_US', token: await demoToken(request) });
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // A page opened and left with the browser's back stays ahead in its history.
+  await page.getByTestId('tab-4').click();
+  await page.getByTestId('more-entry-notifications_').click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/notifications');
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByTestId('more-screen')).toBeVisible();
+  await page.getByTestId('more-entry-log_out').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expectOnlyPage(page, 'login-screen', '/login');
 });
 
 test('a reload with a stored token lands on Home', async ({ page, request }) => {

@@ -2,11 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { demo, guestToken, openApp } from './support';
 
-test('the cart tab: a tap at the bottom centre of checkout lands on checkout, not on the home button', async ({
-  page,
-  request,
-}) => {
-  await openApp(page, { locale: 'en_US', token: await guestToken(request) });
+/** The cart tab with one dish in it. */
+async function openCartTab(page: Page, token: string) {
+  await openApp(page, { locale: 'en_US', token });
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('home-most-popular').getByText('Koshari Deluxe').first().click();
   await page.getByTestId('size-field').click();
@@ -15,6 +13,38 @@ test('the cart tab: a tap at the bottom centre of checkout lands on checkout, no
   await expect(page.getByTestId('product-cart-count')).toHaveText('1');
   await page.getByTestId('product-back').click();
   await page.getByTestId('tab-1').click();
+}
+
+/** The points of a control a tap must reach: its bottom centre and its four corners, just inside. */
+async function pointsOf(page: Page, testID: string) {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  const [left, right] = [box.x + 3, box.x + box.width - 3];
+  const [top, bottom] = [box.y + 2, box.y + box.height - 2];
+  return {
+    box,
+    points: [
+      { at: 'bottom centre', x: box.x + box.width / 2, y: bottom },
+      { at: 'bottom left', x: left, y: bottom },
+      { at: 'bottom right', x: right, y: bottom },
+      { at: 'top left', x: left, y: top },
+      { at: 'top right', x: right, y: top },
+    ],
+  };
+}
+
+/** Which of the points land on the test id's element. */
+const landings = (page: Page, testID: string, points: { at: string; x: number; y: number }[]) =>
+  page.evaluate(
+    ([id, pts]) =>
+      pts.map((p) => ({ at: p.at, hit: !!document.elementFromPoint(p.x, p.y)?.closest(`[data-testid="${id}"]`) })),
+    [testID, points] as const,
+  );
+
+test('the cart tab: a tap at the bottom centre of checkout lands on checkout, not on the home button', async ({
+  page,
+  request,
+}) => {
+  await openCartTab(page, await guestToken(request));
   const checkout = page.getByTestId('checkout-button');
   await expect(checkout).toBeEnabled();
   const box = (await checkout.boundingBox())!;
@@ -30,6 +60,54 @@ test('the cart tab: a tap at the bottom centre of checkout lands on checkout, no
   await expect(page.getByTestId('greeting')).toBeHidden();
   await expect(page).not.toHaveURL(/\/$/);
 });
+
+// A phone's keyboard takes the lower part of the window. Chrome then resizes the page (the page
+// asks for it), other browsers shrink only the visual viewport and keep the page under the keyboard.
+for (const keyboard of ['resizes the page', 'covers the page'] as const) {
+  test(`with the keyboard open on the cart's notes, checkout is tappable all over and the bar is out of the way (keyboard ${keyboard})`, async ({
+    page,
+    request,
+  }) => {
+    await openCartTab(page, await guestToken(request));
+    await page.getByTestId('add-notes').click();
+    await page.getByTestId('notes-field').click();
+    await page.keyboard.type('Ring twice');
+    await expect(page.getByTestId('tab-2')).toBeVisible();
+    const visible = 450;
+    if (keyboard === 'resizes the page') {
+      await page.setViewportSize({ width: 375, height: visible });
+    } else {
+      await page.evaluate((height) => {
+        const vv = window.visualViewport!;
+        Object.defineProperty(vv, 'height', { configurable: true, get: () => height });
+        vv.dispatchEvent(new Event('resize'));
+      }, visible);
+    }
+    await expect(page.getByTestId('notes-field')).toBeFocused();
+    // The bar goes while the keyboard is up, as on the phone's own apps.
+    await expect(page.getByTestId('tab-2')).toBeHidden();
+    const { box, points } = await pointsOf(page, 'checkout-button');
+    // Above the keyboard, whichever way the browser makes room for it.
+    expect(box.y + box.height).toBeLessThanOrEqual(visible);
+    expect(await landings(page, 'checkout-button', points)).toEqual(points.map((p) => ({ at: p.at, hit: true })));
+    await page.mouse.click(points[0].x, points[0].y);
+    // A guest is sent to complete the profile; the home tab would have shown the greeting.
+    await expect(page.getByTestId('greeting')).toBeHidden();
+    await expect(page).not.toHaveURL(/\/$/);
+
+    // Closed again, the bar comes back.
+    await page.goBack();
+    await expect(page.getByTestId('cart-screen')).toBeVisible();
+    if (keyboard === 'resizes the page') await page.setViewportSize({ width: 375, height: 812 });
+    else
+      await page.evaluate(() => {
+        const vv = window.visualViewport!;
+        delete (vv as { height?: number }).height;
+        vv.dispatchEvent(new Event('resize'));
+      });
+    await expect(page.getByTestId('tab-2')).toBeVisible();
+  });
+}
 
 /** The computed direction of the first text inside a test id, and where its glyphs sit in its block. */
 async function textLook(page: Page, testID: string) {

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeBannerHost } from '@/components/NoticeBanner';
+import { paperSettings } from '@/components/PaperIcon';
 import { links } from '@/platform/links';
 import { messaging } from '@/platform/messaging';
 import { registrations as appRegistrations } from '@/providers/registrations';
@@ -19,7 +20,7 @@ import { LOCALE_KEY, PrefsService } from '@/services/LocalStorage';
 import { settings } from '@/services/settings';
 import { AppTheme, paperTheme } from '@/shell/AppTheme';
 import { appValues } from '@/shell/appValues';
-import { browserLinking } from '@/shell/browserLinking';
+import { startBrowserHistory } from '@/shell/browserHistory';
 import { loadFonts } from '@/shell/fonts';
 import { GestureRoot } from '@/shell/GestureRoot';
 import { currentLocale, initLocalization, isRtl, onLocaleChange, type AppLocale } from '@/shell/i18n';
@@ -112,11 +113,11 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
     <RegistryRoot registrations={registrations} onCreate={(r) => (appValues.registry = r)}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
             <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl, locale)}>
               <NavigationContainer
                 ref={navKey}
-                linking={browserLinking}
+                onReady={startBrowserHistory}
                 direction={rtl ? 'rtl' : 'ltr'}
                 documentTitle={{ enabled: false }}
               >

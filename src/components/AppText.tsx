@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { fontFamilyFor, textPresets, type TextPreset } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
@@ -7,6 +7,11 @@ import { currentLocale, isRtl } from '@/shell/i18n';
 export interface AppTextProps extends TextProps {
   /** The look to start from; `style` refines it. Default: body. */
   preset?: TextPreset;
+  /**
+   * A title's level in the page's outline: 1 for the page's title, 2 for its sections. Natively
+   * a header; on the web a heading of that level.
+   */
+  heading?: 1 | 2 | 3;
 }
 
 /**
@@ -14,7 +19,7 @@ export interface AppTextProps extends TextProps {
  * the resulting weight (each weight is its own family, so the weight itself is not
  * applied twice) and the writing direction of the interface language.
  */
-export function AppText({ preset = 'body', style, ...rest }: AppTextProps) {
+export function AppText({ preset = 'body', heading, style, ...rest }: AppTextProps) {
   const base: TextStyle = textPresets[preset]();
   const weight = StyleSheet.flatten<TextStyle>([base, style]).fontWeight;
   const rules = {
@@ -22,5 +27,12 @@ export function AppText({ preset = 'body', style, ...rest }: AppTextProps) {
     fontWeight: 'normal',
     writingDirection: isRtl(currentLocale()) ? 'rtl' : 'ltr',
   } as const;
-  return <Text {...rest} style={[base, style, rules]} />;
+  return <Text {...(heading ? headingProps(heading) : null)} {...rest} style={[base, style, rules]} />;
+}
+
+// React Native's types do not list `aria-level`; react-native-web reads it to pick h1, h2, ...
+function headingProps(level: number): TextProps {
+  return Platform.OS === 'web'
+    ? ({ role: 'heading', 'aria-level': level } as TextProps)
+    : { accessibilityRole: 'header' };
 }

@@ -1,10 +1,14 @@
 import React from 'react';
-import { PixelRatio, type ImageStyle, type StyleProp } from 'react-native';
+import { PixelRatio, Platform, type ImageStyle, type StyleProp } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
 
 import { settings } from '@/services/settings';
 
-/** A cached network picture; a missing address shows the no-image picture. */
+/**
+ * A cached network picture; a missing address shows the no-image picture. With an
+ * `accessibilityLabel` (the dish's or category's name) it is a named image; without one it is
+ * decorative (a card's picture beside the same name) and hidden from assistive tech.
+ */
 export function NetworkImage({
   uri,
   style,
@@ -20,6 +24,7 @@ export function NetworkImage({
   /** Which setting stands in for a missing picture. */
   fallback?: 'noImage' | 'productPlaceholder';
   testID?: string;
+  /** The picture's name in the interface language; leave it out for a decorative picture. */
   accessibilityLabel?: string;
   /** The shown width in layout units: the reference back-end then sends a picture of that size. */
   width?: number;
@@ -33,10 +38,25 @@ export function NetworkImage({
       contentFit={contentFit}
       cachePolicy="memory-disk"
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      {...(accessibilityLabel ? named(accessibilityLabel) : DECORATIVE)}
     />
   );
 }
+
+// On the web the label becomes the picture's `alt` (its box takes no role): "" marks it decorative.
+const web = Platform.OS === 'web';
+function named(name: string) {
+  return web
+    ? { accessibilityLabel: name }
+    : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: name } as const);
+}
+const DECORATIVE = web
+  ? { accessibilityLabel: '' }
+  : ({
+      accessible: false,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    } as const);
 
 /** Asks the reference back-end's picture addresses ("/media/...") for the device pixels shown. */
 export function sized(url: string, width: number | undefined): string {

@@ -14,7 +14,8 @@ export const AppTheme = {
   secondaryColor: '#0F2343',
   red: '#D32F2F',
   green: '#2E7D32',
-  grey: '#9E9E9E',
+  /** Muted text and disabled controls: dark enough for small text on white and on `surface` (4.5:1). */
+  grey: '#6E6E6E',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
@@ -33,7 +34,7 @@ export const AppTheme = {
   /** The bottom-sheet header band. */
   sheetHeader: '#B3D4F0',
   /** Inactive tab icons and labels. */
-  inactive: 'rgba(0, 0, 0, 0.38)',
+  inactive: 'rgba(0, 0, 0, 0.6)',
   /** Round buttons over a picture. */
   scrim: 'rgba(15,35,67,0.55)',
   /** Round buttons over the full-screen pictures. */

@@ -76,14 +76,6 @@ export function holdStartPath(path: string): void {
   pending = linkOfPath(path);
 }
 
-/**
- * An address of the browser's history that the stack no longer holds (pages left by a reset,
- * or from before a reload): it is stepped over, so back goes on to the page before it.
- */
-export function stepOverStaleEntry(): void {
-  globalThis.history?.back();
-}
-
 /** Opens the held page over Home, once. */
 export async function openHeldPath(): Promise<void> {
   const link = pending;

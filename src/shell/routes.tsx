@@ -1,5 +1,6 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 // Over every page from the start: a lazy one would show its loading spinner there instead.
@@ -117,15 +118,27 @@ function screen<K extends RootRouteName>(name: K) {
   return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
 }
 
-/** Every page, with the offline strip over it. */
-function withOfflineBanner({ children }: { children: React.ReactNode }) {
+/**
+ * Every page, with the offline strip over it. In the browser the pages under the top one stay on
+ * screen for the slide-in and are hidden from assistive tech (aria-hidden): they are made inert, so
+ * the keyboard cannot reach their controls either.
+ */
+function PageLayout({ children }: { children: React.ReactNode }) {
+  const focused = useIsFocused();
+  const page = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !page.current) return;
+    (page.current as unknown as HTMLElement).inert = !focused;
+  }, [focused]);
   return (
-    <View style={{ flex: 1 }}>
+    <View ref={page} style={{ flex: 1 }}>
       {children}
       <OfflineBanner />
     </View>
   );
 }
+
+const withOfflineBanner = ({ children }: { children: React.ReactNode }) => <PageLayout>{children}</PageLayout>;
 
 export function RootStack() {
   return (

@@ -13,9 +13,34 @@ export function prepareWebPage(): void {
     meta.name = 'viewport';
     doc.head.appendChild(meta);
   }
-  meta.content = 'width=device-width, initial-scale=1, minimum-scale=1, viewport-fit=cover';
+  // Chrome resizes the page for its keyboard, as an app's window is resized, instead of laying
+  // the keyboard over it.
+  meta.content =
+    'width=device-width, initial-scale=1, minimum-scale=1, viewport-fit=cover, interactive-widget=resizes-content';
   const style = doc.createElement('style');
   style.id = 'velmora-page';
-  style.textContent = 'html, body { height: 100% !important; overflow: hidden; overscroll-behavior: none; }';
+  style.textContent =
+    'html, body { height: var(--velmora-height, 100%) !important; overflow: hidden; overscroll-behavior: none; }';
   doc.head.appendChild(style);
+  followVisualViewport(doc);
+}
+
+/**
+ * Browsers that only shrink the visual viewport for their keyboard keep the lower part of the
+ * page under it: the page is then made as tall as what is left, so the controls at its foot
+ * (checkout, send) stay above the keyboard.
+ */
+function followVisualViewport(doc: Document): void {
+  const vv = globalThis.visualViewport;
+  if (!vv) return;
+  const follow = () => {
+    const root = doc.documentElement;
+    // Scaled back, so a pinch zoom (which shrinks the visual viewport too) changes nothing.
+    const height = vv.height * vv.scale;
+    if (height < globalThis.innerHeight - 1) {
+      root.style.setProperty('--velmora-height', `${Math.round(height)}px`);
+      globalThis.scrollTo(0, 0);
+    } else root.style.removeProperty('--velmora-height');
+  };
+  vv.addEventListener('resize', follow);
 }

@@ -16,6 +16,7 @@ import { homeButtonRise } from '@/screens/home/barMetrics';
 import { OrderForm } from '@/screens/orders/OrderForm';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { GlobalFunction, type PageRoute } from '@/shell/GlobalFunction';
+import { useKeyboardShown } from '@/shell/keyboard';
 import type { CartParams } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { FIXED, tr } from '@/shell/texts';
@@ -49,6 +50,7 @@ function CartForm() {
   const auth = useRead(AuthProvider);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const keyboardShown = useKeyboardShown();
   const scale = useScale();
   const [notes, setNotes] = useState('');
   const [showNotes, setShowNotes] = useState(false);
@@ -93,7 +95,9 @@ function CartForm() {
       <View
         style={{
           paddingHorizontal: space.x('lg'),
-          paddingBottom: space.y('md') + (canGoBack ? insets.bottom : homeButtonRise()),
+          // On the cart tab the raised home button rises over the page's foot, unless the bar
+          // has stepped aside for the keyboard.
+          paddingBottom: space.y('md') + (canGoBack || keyboardShown ? insets.bottom : homeButtonRise()),
         }}
       >
         <Divider />

@@ -134,7 +134,7 @@ export function SearchEntryField() {
   return (
     <Pressable
       testID="search-entry"
-      accessibilityRole="search"
+      accessibilityRole="button"
       accessibilityLabel={msg('search_hint')}
       onPress={openSearch}
       style={[

@@ -115,13 +115,13 @@ function cardLook() {
 
 type CardLook = ReturnType<typeof cardLook>;
 
+// Named by what it shows (dish, category, prices, description), so its picture is decorative.
 const ProductRow = memo(function ProductRow({ product, look }: { product: Product; look: CardLook }) {
   const tag = 'V all ' + product.id;
   return (
     <Pressable
       testID={'product-' + product.id}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       onPress={() => openProduct(product, tag)}
       style={look.card}
     >
@@ -130,7 +130,6 @@ const ProductRow = memo(function ProductRow({ product, look }: { product: Produc
         fallback="productPlaceholder"
         contentFit="contain"
         testID={'picture-' + tag}
-        accessibilityLabel={product.name}
         width={look.box}
         style={look.picture}
       />

@@ -14,6 +14,7 @@ import { openHeldPath } from '@/shell/browserPaths';
 import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
+import { useKeyboardShown } from '@/shell/keyboard';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp } from '@/shell/scaling';
@@ -76,6 +77,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   const auth = useRead(AuthProvider);
   const [selected, setSelected] = useState(index);
   const insets = useSafeAreaInsets();
+  const keyboardShown = useKeyboardShown();
 
   useEffect(() => {
     AppServices.initAppServices(deepLinkHandlers);
@@ -109,41 +111,49 @@ export function Home({ index = HOME_TAB }: HomeParams) {
         {/* Keyed by tab, so a tab's screen is created anew each time it is chosen. */}
         <Content key={selected} />
       </View>
-      <View style={[styles.bar, { height: h(62) + insets.bottom, paddingBottom: insets.bottom }]}>
-        <BarItem i={0} label={tr('category_')} icon={MENU} selected={selected} onPress={select} />
-        <BarItem i={1} label={tr('nav_cart')} icon={CART} selected={selected} onPress={select} badge />
-        <View style={styles.slot} />
-        <BarItem i={3} label={tr('nav_profile')} icon={USER} selected={selected} onPress={select} />
-        <BarItem i={4} label={tr('nav_more')} icon={MORE} selected={selected} onPress={select} />
-        <Pressable
-          testID="tab-2"
-          accessibilityRole="tab"
-          accessibilityLabel={label('home')}
-          aria-selected={homeChosen}
-          onPress={() => select(HOME_TAB)}
-          style={[
-            styles.homeButton,
-            {
-              width: r(58),
-              height: r(58),
-              borderRadius: r(29),
-              top: -homeButtonRise(),
-              marginStart: -r(29),
-              backgroundColor: homeChosen ? AppTheme.primaryColor : AppTheme.white,
-              borderColor: AppTheme.primaryColor,
-            },
-          ]}
+      {/* Out of the way while the keyboard is up: typing needs the room, and the raised home
+          button would sit over the page's foot (the cart's checkout). */}
+      {keyboardShown ? null : (
+        <View
+          accessibilityRole="tablist"
+          style={[styles.bar, { height: h(62) + insets.bottom, paddingBottom: insets.bottom }]}
         >
-          <Image
-            source={HOME}
-            style={{ width: r(26), height: r(26), tintColor: homeChosen ? AppTheme.white : AppTheme.primaryColor }}
-          />
-        </Pressable>
-      </View>
+          <BarItem i={0} label={tr('category_')} icon={MENU} selected={selected} onPress={select} />
+          <BarItem i={1} label={tr('nav_cart')} icon={CART} selected={selected} onPress={select} badge />
+          <View style={styles.slot} />
+          <BarItem i={3} label={tr('nav_profile')} icon={USER} selected={selected} onPress={select} />
+          <BarItem i={4} label={tr('nav_more')} icon={MORE} selected={selected} onPress={select} />
+          <Pressable
+            testID="tab-2"
+            accessibilityRole="tab"
+            accessibilityLabel={label('home')}
+            aria-selected={homeChosen}
+            onPress={() => select(HOME_TAB)}
+            style={[
+              styles.homeButton,
+              {
+                width: r(58),
+                height: r(58),
+                borderRadius: r(29),
+                top: -homeButtonRise(),
+                marginStart: -r(29),
+                backgroundColor: homeChosen ? AppTheme.primaryColor : AppTheme.white,
+                borderColor: AppTheme.primaryColor,
+              },
+            ]}
+          >
+            <Image
+              source={HOME}
+              style={{ width: r(26), height: r(26), tintColor: homeChosen ? AppTheme.white : AppTheme.primaryColor }}
+            />
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
 
+// A tab is named by its label and, on the cart, the count it shows.
 function BarItem({
   i,
   label,
@@ -166,7 +176,6 @@ function BarItem({
     <Pressable
       testID={'tab-' + i}
       accessibilityRole="tab"
-      accessibilityLabel={label}
       aria-selected={chosen}
       onPress={() => onPress(i)}
       style={styles.item}

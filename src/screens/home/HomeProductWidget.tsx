@@ -10,13 +10,15 @@ import { openProduct } from '@/screens/product/openProduct';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
 
-/** A product card of the home strips; `tag` names its picture for the product screen. */
+/**
+ * A product card of the home strips; `tag` names its picture for the product screen. The card's
+ * name is what it shows (dish, price, description), so its picture beside the name is decorative.
+ */
 export function HomeProductWidget({ product, tag }: { product: Product; tag: string }) {
   return (
     <Pressable
       testID={'product-card-' + tag}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       onPress={() => openProduct(product, tag)}
       style={[styles.card, { width: w(150), borderRadius: r(12), padding: w(8) }]}
     >

@@ -145,7 +145,11 @@ function SideSwitch({ side, onChange }: { side: number; onChange: (side: number)
     );
   };
   return (
-    <View testID="side-switch" style={[styles.switchRow, { marginHorizontal: w(16), marginTop: h(14) }]}>
+    <View
+      testID="side-switch"
+      accessibilityRole="tablist"
+      style={[styles.switchRow, { marginHorizontal: w(16), marginTop: h(14) }]}
+    >
       {item(FOOD, 'food_')}
       {item(BOOKING, 'book_')}
     </View>
@@ -158,7 +162,7 @@ function SectionTitle({ titleKey, onViewAll }: { titleKey: TranslationKey; onVie
       testID={'section-' + titleKey}
       style={[styles.sectionRow, { paddingHorizontal: w(16), marginTop: h(18), marginBottom: h(8) }]}
     >
-      <AppText accessibilityRole="header" style={[styles.sectionTitle, { fontSize: sp(17) }]}>
+      <AppText heading={2} style={[styles.sectionTitle, { fontSize: sp(17) }]}>
         {tr(titleKey)}
       </AppText>
       {onViewAll ? (

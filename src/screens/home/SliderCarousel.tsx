@@ -1,12 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { CarouselSlide } from '@/components/CarouselSlide';
 import { NetworkImage } from '@/components/NetworkImage';
 import type { Sliders } from '@/models/HomeModel';
 import { h, r, useScale, w } from '@/shell/scaling';
 
-import { AUTOPLAY_MS, SLIDE_MS, startIndex } from './sliderIndex';
+import { AUTOPLAY_MS, SLIDE_MS, sliderName, startIndex } from './sliderIndex';
 
 export { AUTOPLAY_MS, SLIDE_MS, startIndex } from './sliderIndex';
 
@@ -26,16 +27,17 @@ export function SliderCarousel({ sliders, onPress }: { sliders: Sliders[]; onPre
         defaultIndex={startIndex(sliders.length)}
         layout={{ type: 'parallax', scale: 0.9, adjacentScale: 0.75, offset: w(50) }}
         keyExtractor={(s, i) => String(s.id ?? 'i') + '-' + i}
-        renderItem={({ item, index }) => (
-          <Pressable
+        renderItem={({ item, index, relativeProgress }) => (
+          <CarouselSlide
+            relativeProgress={relativeProgress}
             testID={'slider-' + index}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={item.title ?? ''}
+            accessibilityRole="button"
+            accessibilityLabel={sliderName(item)}
             onPress={() => onPress(item)}
             style={styles.fill}
           >
             <NetworkImage uri={item.photo} style={[styles.fill, { borderRadius: r(16) }]} />
-          </Pressable>
+          </CarouselSlide>
         )}
       />
     </View>

@@ -5,7 +5,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import type { Sliders } from '@/models/HomeModel';
 import { h, r, useScale, w } from '@/shell/scaling';
 
-import { startIndex } from './sliderIndex';
+import { sliderName, startIndex } from './sliderIndex';
 
 /** The carousel's first frame, still: its centre picture, while the carousel's code loads. */
 export function SliderPreview({ sliders, onPress }: { sliders: Sliders[]; onPress: (slider: Sliders) => void }) {
@@ -18,17 +18,12 @@ export function SliderPreview({ sliders, onPress }: { sliders: Sliders[]; onPres
     <View testID="slider-carousel" style={{ height, width, alignItems: 'center', justifyContent: 'center' }}>
       <Pressable
         testID={'slider-' + startIndex(sliders.length)}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={item.title ?? ''}
+        accessibilityRole="button"
+        accessibilityLabel={sliderName(item)}
         onPress={() => onPress(item)}
         style={{ width: width - 2 * w(50), height: height * 0.9 }}
       >
-        <NetworkImage
-          uri={item.photo}
-          width={width}
-          accessibilityLabel={item.title ?? ''}
-          style={[styles.fill, { borderRadius: r(16) }]}
-        />
+        <NetworkImage uri={item.photo} width={width} style={[styles.fill, { borderRadius: r(16) }]} />
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
+import { CarouselSlide } from '@/components/CarouselSlide';
 import { NetworkImage } from '@/components/NetworkImage';
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { CURRENCY, noChoices, productPrices, type ProductChoices } from '@/models/money';
@@ -137,7 +138,14 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
   return (
     <View style={styles.page} testID="product-screen">
       <ScrollView contentContainerStyle={{ paddingBottom: h(24) + insets.bottom }}>
-        <Pressable testID="product-pictures" accessibilityRole="imagebutton" onPress={openPictures}>
+        {/* The whole area opens the pictures; to assistive tech the slide in view, or the photo, is the button. */}
+        <Pressable
+          testID="product-pictures"
+          {...(product.images.length > 0
+            ? { accessible: false, focusable: false, tabIndex: -1 as const }
+            : { accessibilityRole: 'button' as const, accessibilityLabel: product.name })}
+          onPress={openPictures}
+        >
           {product.images.length > 0 ? (
             <>
               <Carousel
@@ -149,10 +157,16 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
                 animation={{ type: 'timing', duration: SLIDE_MS }}
                 defaultIndex={0}
                 onSnapToItem={(i) => setPicture(i % product.images.length)}
-                renderItem={({ item }) => (
-                  <Pressable onPress={openPictures} style={styles.fill}>
+                renderItem={({ item, relativeProgress }) => (
+                  <CarouselSlide
+                    relativeProgress={relativeProgress}
+                    accessibilityRole="button"
+                    accessibilityLabel={product.name}
+                    onPress={openPictures}
+                    style={styles.fill}
+                  >
                     <NetworkImage uri={item} style={styles.fill} contentFit="cover" fallback="productPlaceholder" />
-                  </Pressable>
+                  </CarouselSlide>
                 )}
               />
               <View style={{ paddingVertical: h(8) }}>
@@ -171,7 +185,7 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
         </Pressable>
 
         <View style={{ paddingHorizontal: w(16), paddingTop: h(12) }}>
-          <AppText testID="product-name" preset="title" style={{ fontSize: sp(20) }}>
+          <AppText testID="product-name" preset="title" heading={1} style={{ fontSize: sp(20) }}>
             {product.name}
           </AppText>
           <AppText preset="caption" style={{ fontSize: sp(13), marginTop: h(4) }}>
@@ -211,10 +225,12 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
             </AppText>
           ) : null}
 
-          <AppText style={[styles.heading, { fontSize: sp(16), marginTop: h(16) }]}>{tr('description_')}</AppText>
+          <AppText heading={2} style={[styles.heading, { fontSize: sp(16), marginTop: h(16) }]}>
+            {tr('description_')}
+          </AppText>
           <AppText style={{ marginTop: h(4) }}>{product.description}</AppText>
 
-          <AppText style={[styles.heading, { fontSize: sp(16), marginTop: h(16), marginBottom: h(8) }]}>
+          <AppText heading={2} style={[styles.heading, { fontSize: sp(16), marginTop: h(16), marginBottom: h(8) }]}>
             {tr('customize_your_order')}
           </AppText>
 

@@ -1,0 +1,141 @@
+import { StackActions, type NavigationState } from '@react-navigation/native';
+
+import { holdStartPath, pathOfRoute } from './browserPaths';
+import { moveOf, planHistory } from './historyPlan';
+import { navKey } from './navKey';
+
+/**
+ * The browser's history, kept in step with the root stack (see historyPlan). React Navigation's
+ * own web linking only replaces the current entry on a reset, so back brought removed pages
+ * (the code page, the signed-out pages) back; this one rewrites the history from the first page
+ * that changed.
+ */
+
+type Mark = { velmora: { run: string; id: string; at: number } };
+type Entry = { id: string; key: string; state: NavigationState };
+
+// Tells this start's entries from those of an earlier one.
+const run = Math.random().toString(36).slice(2);
+let serial = 0;
+let entries: Entry[] = [];
+let at = 0;
+let shown: NavigationState | undefined;
+let started = false;
+let detach: (() => void) | undefined;
+
+let queue: Promise<void> = Promise.resolve();
+function enqueue(step: () => Promise<void> | void): void {
+  queue = queue.then(step).catch(() => {
+    // A failed step leaves the history as it is; the next change writes it again.
+  });
+}
+
+function markOf(value: unknown): Mark['velmora'] | null {
+  const mark = (value as Partial<Mark> | null)?.velmora;
+  return mark && mark.run === run ? mark : null;
+}
+
+/** The stack truncated to its page i: what forward brings back. */
+function upTo(state: NavigationState, i: number): NavigationState {
+  return { ...state, index: i, routes: state.routes.slice(0, i + 1) } as NavigationState;
+}
+
+function write(kind: 'push' | 'replace', state: NavigationState, i: number): Entry {
+  const entry = { id: String(++serial), key: state.routes[i].key, state: upTo(state, i) };
+  const mark: Mark = { velmora: { run, id: entry.id, at: i } };
+  const path = pathOfRoute(state.routes[i]);
+  if (kind === 'push') window.history.pushState(mark, '', path);
+  else window.history.replaceState(mark, '', path);
+  return entry;
+}
+
+// Our own moves through the history end in a popstate that is not the customer's.
+let moving: (() => void) | null = null;
+function traverse(steps: number): Promise<void> {
+  if (steps === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      moving = null;
+      resolve();
+    };
+    // A browser that never reports the move must not stall the history for good.
+    const timer = setTimeout(done, 1000);
+    moving = done;
+    window.history.go(steps);
+  });
+}
+
+function sync(): Promise<void> | void {
+  const state = navKey.isReady() ? navKey.getRootState() : undefined;
+  if (!state || state === shown) return;
+  const sameStack = shown?.key === state.key;
+  shown = state;
+  const pages = state.routes.slice(0, state.index + 1);
+  const plan = planHistory(
+    entries.map((e) => e.key),
+    at,
+    pages.map((r) => r.key),
+    sameStack,
+  );
+  return (async () => {
+    await traverse(plan.go);
+    // After pages were only closed, the entries ahead stay for forward; any other change of a
+    // page drops the entries of the old pages above it.
+    const next = plan.keepAhead ? [...entries] : entries.slice(0, at + plan.go + (plan.replace === null ? 1 : 0));
+    if (plan.replace !== null) next[plan.replace] = write('replace', state, plan.replace);
+    for (const i of plan.push) next[i] = write('push', state, i);
+    // The pages kept below keep their entries; their stored stack follows the live one.
+    for (let i = 0; i < pages.length; i++) next[i] = { ...next[i], state: upTo(state, i) };
+    entries = next;
+    at = pages.length - 1;
+  })();
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (moving) {
+    moving();
+    return;
+  }
+  const mark = markOf(event.state);
+  const index = mark ? entries.findIndex((e) => e.id === mark.id) : -1;
+  enqueue(async () => {
+    const move = moveOf(index, at, mark?.at ?? null);
+    const state = navKey.isReady() ? navKey.getRootState() : undefined;
+    if (!state) return;
+    switch (move.kind) {
+      case 'here':
+        return;
+      case 'back':
+        at = index;
+        navKey.dispatch({ ...StackActions.pop(move.pages), target: state.key });
+        return;
+      case 'forward': {
+        const from = at;
+        at = move.to;
+        const ahead = entries[move.to].state.routes.slice(from + 1, move.to + 1);
+        navKey.resetRoot({ ...state, index: move.to, routes: [...state.routes.slice(0, from + 1), ...ahead] });
+        return;
+      }
+      case 'removed':
+        await traverse(move.go);
+        return;
+      case 'unknown':
+        window.history.back();
+        return;
+    }
+  });
+}
+
+/** Called whenever the root navigator is ready (again after a restart). */
+export function startBrowserHistory(): void {
+  if (!started) {
+    started = true;
+    // The address the page was opened on opens over Home once the launch decision lands there.
+    holdStartPath(window.location.pathname + window.location.search);
+    window.addEventListener('popstate', onPopState);
+  }
+  detach?.();
+  detach = navKey.addListener('state', () => enqueue(sync));
+  enqueue(sync);
+}
