@@ -98,8 +98,9 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const mark = markOf(event.state);
-  const index = mark ? entries.findIndex((e) => e.id === mark.id) : -1;
   enqueue(async () => {
+    // Looked up in turn: a change of the stack queued before this one may have rewritten the entries.
+    const index = mark ? entries.findIndex((e) => e.id === mark.id) : -1;
     const move = moveOf(index, at, mark?.at ?? null);
     const state = navKey.isReady() ? navKey.getRootState() : undefined;
     if (!state) return;
