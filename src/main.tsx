@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeBannerHost } from '@/components/NoticeBanner';
+import { paperSettings } from '@/components/paperSettings';
 import { links } from '@/platform/links';
 import { messaging } from '@/platform/messaging';
 import { registrations as appRegistrations } from '@/providers/registrations';
@@ -112,7 +113,7 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
     <RegistryRoot registrations={registrations} onCreate={(r) => (appValues.registry = r)}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
             <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl, locale)}>
               <NavigationContainer
                 ref={navKey}
