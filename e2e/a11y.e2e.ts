@@ -75,6 +75,12 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
       await card.click();
       await expect(page.getByTestId('product-name')).toHaveText(t.dish);
       await expectNoSeriousFault(page);
+      // Its pictures, full screen.
+      await page.getByTestId('product-pictures').click();
+      await expect(page.getByTestId('product-images-screen')).toBeVisible();
+      await expectNoSeriousFault(page);
+      await page.getByTestId('images-close').click();
+      await expect(page.getByTestId('product-name')).toBeInViewport();
       // With the size menu open and the add-ons shown.
       await page.getByTestId('size-field').click();
       await expect(page.getByTestId('size-option-1')).toBeVisible();
