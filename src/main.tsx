@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeBannerHost } from '@/components/NoticeBanner';
-import { paperSettings } from '@/components/PaperIcon';
+import { paperSettings } from '@/components/paperSettings';
 import { links } from '@/platform/links';
 import { messaging } from '@/platform/messaging';
 import { registrations as appRegistrations } from '@/providers/registrations';

@@ -5,8 +5,15 @@ import { CartProvider } from '@/providers/CartProvider';
 import { useWatch } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { r, sp } from '@/shell/scaling';
+import { label } from '@/shell/texts';
 
 import { AppText } from './AppText';
+
+/** The name of a cart button that holds a `CartBadge`: it says the number the badge shows. */
+export function useCartLabel(showZero = false): string {
+  const count = useWatch(CartProvider).cartItems.length;
+  return count > 0 || showZero ? label('cart') + ' ' + String(count) : label('cart');
+}
 
 /** Wraps a cart icon with the number of cart lines (not units); nothing at 0 unless `showZero`. */
 export function CartBadge({ children, showZero = false }: { children: React.ReactNode; showZero?: boolean }) {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HelperText } from 'react-native-paper';
@@ -23,6 +23,7 @@ export interface DropdownFieldProps {
 /** A field that opens its list of entries under it; choosing one closes it. */
 export function DropdownField({ testID, hint, value, entries, onSelect, error }: DropdownFieldProps) {
   const [open, setOpen] = useState(false);
+  const menuId = useId();
   return (
     <View>
       <Pressable
@@ -30,6 +31,8 @@ export function DropdownField({ testID, hint, value, entries, onSelect, error }:
         accessibilityRole="combobox"
         accessibilityLabel={hint}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         onPress={() => setOpen(!open)}
         style={[
           styles.field,
@@ -50,7 +53,7 @@ export function DropdownField({ testID, hint, value, entries, onSelect, error }:
         />
       </Pressable>
       {open ? (
-        <View style={[styles.menu, { borderRadius: r(8), marginTop: h(2) }]}>
+        <View nativeID={menuId} role="menu" style={[styles.menu, { borderRadius: r(8), marginTop: h(2) }]}>
           {entries.map((text, i) => (
             <Pressable
               key={i}

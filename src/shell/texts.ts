@@ -89,6 +89,8 @@ const LABELS = {
   search: { 'ar-SA': 'بحث', 'en-US': 'search' },
   /** A picture's thumbnail, followed by its number. */
   picture: { 'ar-SA': 'صورة', 'en-US': 'picture' },
+  /** The pin on the address map. */
+  map_pin: { 'ar-SA': 'موقع التوصيل على الخريطة', 'en-US': 'delivery location on the map' },
 } as const satisfies Record<string, Both>;
 
 export type LabelKey = keyof typeof LABELS;
@@ -96,6 +98,19 @@ export type LabelKey = keyof typeof LABELS;
 /** An accessibility label in the interface language. */
 export function label(key: LabelKey): string {
   return LABELS[key][currentLocale()];
+}
+
+/** Labels that say what a control acts on; `{name}` is the dish, add-on or the like. */
+const NAMED_LABELS = {
+  delete_named: { 'ar-SA': 'حذف {name}', 'en-US': 'Delete {name}' },
+  addons_of: { 'ar-SA': 'إضافات {name}', 'en-US': 'Add-ons of {name}' },
+} as const satisfies Record<string, Both>;
+
+export type NamedLabelKey = keyof typeof NAMED_LABELS;
+
+/** An accessibility label naming what the control acts on, in the interface language. */
+export function labelFor(key: NamedLabelKey, name: string): string {
+  return NAMED_LABELS[key][currentLocale()].replace('{name}', () => name);
 }
 
 /** Literals the screens show as written, whatever the language. */

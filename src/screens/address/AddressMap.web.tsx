@@ -8,6 +8,7 @@ import 'leaflet/dist/leaflet.css';
 import { LatLng } from '@/models/LatLng';
 import { settings } from '@/services/settings';
 import { AppTheme } from '@/shell/AppTheme';
+import { label } from '@/shell/texts';
 
 import type { AddressMapProps } from './addressMapProps';
 
@@ -65,7 +66,13 @@ export function AddressMap({ position, marker, onPlace, onTouching, height }: Ad
         <TileLayer url={mapTileUrl} attribution={mapTileAttribution} />
         <TapToPlace onPlace={onPlace} />
         {marker ? (
-          <Marker position={[marker.latitude, marker.longitude]} draggable icon={PIN} eventHandlers={handlers} />
+          <Marker
+            position={[marker.latitude, marker.longitude]}
+            draggable
+            icon={PIN}
+            title={label('map_pin')}
+            eventHandlers={handlers}
+          />
         ) : null}
       </MapContainer>
     </View>

@@ -80,6 +80,7 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
           testID="book-occasion"
           mode="outlined"
           label={tr('occasion_')}
+          accessibilityLabel={tr('occasion_')}
           value={booking.name ?? ''}
           editable={false}
           outlineColor={AppTheme.fieldBorder}
@@ -132,6 +133,7 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
                 testID="book-people"
                 mode="outlined"
                 label={tr('number_of_people')}
+                accessibilityLabel={tr('number_of_people')}
                 keyboardType="number-pad"
                 value={field.value}
                 onChangeText={field.onChange}
@@ -156,6 +158,7 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
               testID="book-notes"
               mode="outlined"
               label={tr('write_here_your_note')}
+              accessibilityLabel={tr('write_here_your_note')}
               multiline
               numberOfLines={5}
               value={field.value}
@@ -165,7 +168,9 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
             />
           )}
         />
-        <AppText preset="title">{tr('important_instructions')}</AppText>
+        <AppText preset="title" accessibilityRole="header" aria-level={2}>
+          {tr('important_instructions')}
+        </AppText>
         {instructionLines(booking.privacy).map((line, i) => (
           <View key={i} style={styles.instruction} testID={'book-instruction-' + i}>
             <View style={[styles.dot, { width: r(6), height: r(6), borderRadius: r(3), marginEnd: space.x('sm') }]} />

@@ -1,8 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Chip, IconButton, List } from 'react-native-paper';
+import { Chip, IconButton, List } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
+import { accordionArrow } from '@/components/paperSettings';
+import { TickBox } from '@/components/TickBox';
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { bookingLine, CURRENCY, type BookingChoices } from '@/models/money';
 import type { Product } from '@/models/Product';
@@ -70,11 +72,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
           accessibilityLabel={product.name}
           onPress={tick}
         >
-          <Checkbox.Android
-            status={line !== null ? 'checked' : 'unchecked'}
-            color={AppTheme.primaryColor}
-            onPress={tick}
-          />
+          <TickBox checked={line !== null} />
         </Pressable>
         <AppText testID={testID + '-name'} style={styles.name} numberOfLines={2}>
           {product.name}
@@ -112,6 +110,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
           testID={testID + '-sizes'}
           title={tr('select_the_size_of_portion') + '   ' + size.name}
           titleStyle={styles.section}
+          right={accordionArrow}
           expanded={open.size}
           onPress={() => toggle('size')}
         >
@@ -139,6 +138,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
           testID={testID + '-free'}
           title={tr('select_your_free_option') + '   ' + (product.freeOptions[freeOptionIndex]?.name ?? '')}
           titleStyle={styles.section}
+          right={accordionArrow}
           expanded={open.free}
           onPress={() => toggle('free')}
         >
@@ -167,6 +167,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
           testID={testID + '-addons'}
           title={addonsTitle}
           titleStyle={styles.section}
+          right={accordionArrow}
           expanded={open.addons}
           onPress={() => toggle('addons')}
         >
@@ -183,11 +184,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
                 onPress={() => toggleAddon(i)}
                 style={styles.row}
               >
-                <Checkbox.Android
-                  status={checked ? 'checked' : 'unchecked'}
-                  color={AppTheme.primaryColor}
-                  onPress={() => toggleAddon(i)}
-                />
+                <TickBox checked={checked} />
                 <AppText style={styles.name}>{a.name ?? ''}</AppText>
                 <AppText>{shortDecimal(a.price) + ' ' + CURRENCY}</AppText>
               </Pressable>

@@ -51,6 +51,7 @@ export function BookingMenu({ route, navigation }: RootScreenProps<'BookingMenu'
               uri={item.photo}
               fallback="noImage"
               style={{ width: w(56), height: w(56), borderRadius: r(28) }}
+              // No name: the button is named by the occasion's name beside it.
             />
             <AppText style={[styles.name, { marginHorizontal: space.x('md') }]} numberOfLines={2}>
               {item.name ?? ''}

@@ -3,8 +3,10 @@ import { Pressable, View } from 'react-native';
 import { HelperText, PaperProvider, TextInput } from 'react-native-paper';
 import { ar, DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { paperSettings } from '@/components/paperSettings';
 import { AppTheme, pickerTheme } from '@/shell/AppTheme';
 import { currentLocale } from '@/shell/i18n';
+import { useInert } from '@/shell/inert';
 import { FIXED, msg, tr } from '@/shell/texts';
 
 import { addLeadingZeroIfNeeded, bookableRange, formatDate, formatTime, getTime, parseDateTime } from './bookingForm';
@@ -46,6 +48,7 @@ export function CustomDateWidget({
   testID,
 }: CustomDateWidgetProps) {
   const [open, setOpen] = useState(false);
+  const fieldRef = useInert(true);
   const locale = pickerLocale();
 
   const current = isDate ? parseDateTime(text) : parseDateTime('2000-01-01 ' + text);
@@ -56,13 +59,14 @@ export function CustomDateWidget({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={text === '' ? label : label + ' ' + text}
         accessibilityState={{ disabled: !enabled }}
         onPress={() => {
           if (enabled) setOpen(true);
         }}
       >
-        <View pointerEvents="none">
+        {/* Only the look of a field: the button is the control. */}
+        <View pointerEvents="none" ref={fieldRef}>
           <TextInput
             testID={testID + '-text'}
             mode="outlined"
@@ -82,7 +86,7 @@ export function CustomDateWidget({
         </HelperText>
       ) : null}
       {open ? (
-        <PaperProvider theme={pickerTheme}>
+        <PaperProvider theme={pickerTheme} settings={paperSettings}>
           {isDate ? (
             <DatePickerModal
               locale={locale}

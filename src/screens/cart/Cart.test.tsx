@@ -9,7 +9,7 @@ import { CartProvider } from '@/providers/CartProvider';
 import { RegistryRoot } from '@/providers/registry';
 import { makeProduct, show } from '@/screens/product/screenHarness';
 import { paperTheme } from '@/shell/AppTheme';
-import { tr } from '@/shell/i18n';
+import { currentLocale, initLocalization, savedForm, tr, type AppLocale } from '@/shell/i18n';
 import { cancelToast, currentToast } from '@/shell/toast';
 
 import { CartItemWidget } from './CartItemWidget';
@@ -250,4 +250,30 @@ test('the read-only card shows the quantity and the add-ons, with no controls', 
   press('cart-line-0-card');
   expect(screen.getByTestId('cart-line-0-addon-0')).toBeTruthy();
   expect(screen.queryByTestId('cart-line-0-addon-0-delete')).toBeNull();
+});
+
+describe('what the line controls say', () => {
+  const before = currentLocale();
+  const use = (locale: AppLocale) => initLocalization(async () => savedForm(locale));
+  afterEach(async () => {
+    await use(before);
+  });
+
+  test.each([
+    ['en-US', 'Delete', 'Add-ons of'],
+    ['ar-SA', 'حذف', 'إضافات'],
+  ] as const)('in %s the delete and expand buttons name the line and the add-on', async (locale, del, addonsOf) => {
+    await use(locale);
+    show([{ name: 'Cart' }], ({ cart }) => fill(cart));
+    const line = 'Velmora Burger Large Mild';
+    const expand = screen.getByRole('button', { name: `${addonsOf} ${line}`, expanded: false });
+    expect(expand.props.testID).toBe('cart-line-0-expand');
+    fireEvent.press(expand);
+    expect(screen.getByRole('button', { name: `${addonsOf} ${line}`, expanded: true })).toBeTruthy();
+    expect(screen.getByLabelText(`${del} ${line}`).props.testID).toBe('cart-line-0-delete');
+    expect(screen.getByLabelText(`${del} Cheese`).props.testID).toBe('cart-line-0-addon-0-delete');
+    expect(screen.getByLabelText(`${del} Velmora Burger`).props.testID).toBe('cart-line-1-delete');
+    // A line without add-ons has nothing to expand.
+    expect(screen.queryByTestId('cart-line-1-expand')).toBeNull();
+  });
 });

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { IconButton } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
+import { ExpandButton } from '@/components/ExpandButton';
 import { NetworkImage } from '@/components/NetworkImage';
 import type { CartItemModel } from '@/models/CartItemModel';
 import { shortDecimal, twoDecimals } from '@/models/format';
@@ -12,7 +13,7 @@ import { CartProvider } from '@/providers/CartProvider';
 import { useRead } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
-import { label } from '@/shell/texts';
+import { label, labelFor } from '@/shell/texts';
 
 /** The line's title: name, size, sub-variation and free option; a size named like the product is left out. */
 export function lineTitle(item: CartItemModel): string {
@@ -39,6 +40,10 @@ export function CartItemWidget({
   const onSale = lineOnSale(item);
   const salePrice = shownUnitSalePrice(item, readOnly);
   const testID = `cart-line-${index}`;
+  const title = lineTitle(item);
+  const toggle = () => {
+    if (hasAddons) setExpandedIndex(expanded ? -1 : index);
+  };
 
   const quantityBox = (
     <View
@@ -55,26 +60,34 @@ export function CartItemWidget({
 
   return (
     <View style={{ marginHorizontal: w(12), marginVertical: h(6) }} testID={testID}>
+      {/* The whole card opens the add-ons for a tap; the arrow is the control with a name. */}
       <Pressable
         testID={`${testID}-card`}
-        accessibilityState={hasAddons ? { expanded } : undefined}
-        onPress={() => {
-          if (hasAddons) setExpandedIndex(expanded ? -1 : index);
-        }}
+        accessible={false}
+        focusable={false}
+        onPress={toggle}
         style={[styles.card, { borderRadius: r(12), padding: w(10) }]}
       >
         <View style={[styles.pictureBox, { width: w(72), height: w(72), borderRadius: r(10) }]}>
-          <NetworkImage uri={item.photo} style={styles.fill} contentFit="contain" fallback="noImage" />
+          <NetworkImage
+            uri={item.photo}
+            style={styles.fill}
+            contentFit="contain"
+            fallback="noImage"
+            accessibilityLabel={item.name}
+          />
         </View>
         <View style={[styles.middle, { marginHorizontal: w(10) }]}>
           <AppText testID={`${testID}-title`} numberOfLines={2} style={[styles.title, { fontSize: sp(14) }]}>
-            {lineTitle(item)}
+            {title}
           </AppText>
-          <AppText style={[styles.grey, { fontSize: sp(12), marginTop: h(2) }]}>{item.category}</AppText>
+          <AppText preset="caption" style={{ marginTop: h(2) }}>
+            {item.category}
+          </AppText>
           <View style={[styles.priceRow, { marginTop: h(4) }]}>
             {onSale ? (
               <>
-                <AppText testID={`${testID}-price`} style={[styles.struck, { fontSize: sp(12) }]}>
+                <AppText testID={`${testID}-price`} preset="struck">
                   {twoDecimals(item.itemPrice)}
                 </AppText>
                 <AppText testID={`${testID}-sale`} style={[styles.price, { fontSize: sp(15), marginStart: w(6) }]}>
@@ -91,15 +104,8 @@ export function CartItemWidget({
           {readOnly ? null : <QuantityControls item={item} canAdd={canAdd} testID={testID} quantityBox={quantityBox} />}
         </View>
         <View style={styles.side}>
-          {readOnly ? quantityBox : <DeleteButton item={item} testID={`${testID}-delete`} />}
-          {hasAddons ? (
-            <MaterialIcons
-              testID={`${testID}-arrow`}
-              name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-              size={sp(24)}
-              color={AppTheme.secondaryColor}
-            />
-          ) : null}
+          {readOnly ? quantityBox : <DeleteButton item={item} title={title} testID={`${testID}-delete`} />}
+          {hasAddons ? <ExpandButton expanded={expanded} name={title} onPress={toggle} testID={testID} /> : null}
         </View>
       </Pressable>
       {expanded
@@ -186,13 +192,13 @@ function StepButton({
   );
 }
 
-function DeleteButton({ item, testID }: { item: CartItemModel; testID: string }) {
+function DeleteButton({ item, title, testID }: { item: CartItemModel; title: string; testID: string }) {
   const cart = useRead(CartProvider);
   return (
     <IconButton
       icon="delete-outline"
       testID={testID}
-      accessibilityLabel={label('delete')}
+      accessibilityLabel={labelFor('delete_named', title)}
       iconColor={AppTheme.red}
       size={sp(22)}
       style={styles.noMargin}
@@ -207,7 +213,7 @@ function RemoveAddonButton({ item, index, testID }: { item: CartItemModel; index
     <IconButton
       icon="close-circle-outline"
       testID={testID}
-      accessibilityLabel={label('delete')}
+      accessibilityLabel={labelFor('delete_named', item.selectedAddons[index].name ?? '')}
       iconColor={AppTheme.red}
       size={sp(18)}
       style={styles.noMargin}
@@ -230,10 +236,8 @@ const styles = StyleSheet.create({
   side: { alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
   title: { color: AppTheme.secondaryColor, fontWeight: '700' },
   text: { color: AppTheme.secondaryColor },
-  grey: { color: AppTheme.grey },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   price: { color: AppTheme.primaryColor, fontWeight: '700' },
-  struck: { color: AppTheme.grey, textDecorationLine: 'line-through' },
   quantityBox: { borderWidth: 1, borderColor: AppTheme.primaryColor, alignItems: 'center' },
   addonRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Divider } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { DropdownField } from '@/components/DropdownField';
 import { PageHeader } from '@/components/PageHeader';
+import { TickBox } from '@/components/TickBox';
 import type { AddressData } from '@/models/AllAddressesModel';
 import type { Branch } from '@/models/Branch';
 import { twoDecimals } from '@/models/format';
@@ -136,7 +137,11 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
         contentContainerStyle={{ padding: space.x('lg'), paddingBottom: space.y('xl') + insets.bottom }}
         keyboardShouldPersistTaps="handled"
       >
-        <AppText style={[styles.bold, { fontSize: sp(15), marginBottom: space.y('sm') }]}>
+        <AppText
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.bold, { fontSize: sp(15), marginBottom: space.y('sm') }]}
+        >
           {tr('receipt_method')}
         </AppText>
         {methods.map((t) => {
@@ -155,11 +160,7 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
                 ticked ? styles.tileTicked : null,
               ]}
             >
-              <Checkbox.Android
-                status={ticked ? 'checked' : 'unchecked'}
-                color={AppTheme.primaryColor}
-                onPress={() => choose(t)}
-              />
+              <TickBox checked={ticked} />
               <AppText style={{ fontSize: sp(14) }}>{tr(t.labelKey as TranslationKey)}</AppText>
             </Pressable>
           );
@@ -192,7 +193,9 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
           </View>
         ) : (
           <View style={{ marginTop: space.y('sm') }}>
-            <AppText style={[styles.bold, { fontSize: sp(15) }]}>{tr('delivery_address')}</AppText>
+            <AppText accessibilityRole="header" aria-level={2} style={[styles.bold, { fontSize: sp(15) }]}>
+              {tr('delivery_address')}
+            </AppText>
             <View style={[styles.between, { marginTop: space.y('xs') }]}>
               <AppText testID="checkout-address" style={[styles.grow, { fontSize: sp(13) }]}>
                 {addressText(address)}

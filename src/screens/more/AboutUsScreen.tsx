@@ -69,12 +69,13 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
             <NetworkImage
               testID="about-image"
               uri={settings().aboutImageBaseUrl + (image.value ?? '')}
+              // No name: it decorates the title and text under it.
               style={{ width: '100%', height: h(300) }}
             />
           ) : null}
           <Gap testID="about-gap-1" />
           {title ? (
-            <AppText testID="about-title" preset="title">
+            <AppText testID="about-title" preset="title" accessibilityRole="header" aria-level={2}>
               {title.value ?? ''}
             </AppText>
           ) : null}

@@ -5,7 +5,7 @@ import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { CartBadge } from '@/components/CartBadge';
+import { CartBadge, useCartLabel } from '@/components/CartBadge';
 import { AccountDeletionRefused, AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { useRead, useRegistry, useWatch } from '@/providers/registry';
@@ -15,7 +15,7 @@ import { GlobalFunction, type PageRoute } from '@/shell/GlobalFunction';
 import { currentLocale, isRtl, type AppLocale } from '@/shell/i18n';
 import { switchLanguage } from '@/shell/languageSwitch';
 import { h, r, sp, w } from '@/shell/scaling';
-import { label, msg, tr, type TranslationKey } from '@/shell/texts';
+import { msg, tr, type TranslationKey } from '@/shell/texts';
 
 import { BottomSheet } from './BottomSheet';
 
@@ -61,6 +61,7 @@ export function More() {
   const insets = useSafeAreaInsets();
   const [sheet, setSheet] = useState<React.ReactNode | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const cartLabel = useCartLabel();
 
   const showBottomSheetWidget = (content: React.ReactNode) => setSheet(content);
   const closeSheet = () => setSheet(null);
@@ -85,7 +86,7 @@ export function More() {
         <Pressable
           testID="more-cart"
           accessibilityRole="button"
-          accessibilityLabel={label('cart')}
+          accessibilityLabel={cartLabel}
           hitSlop={8}
           onPress={() => GlobalFunction.push(GlobalFunction.route('Cart'))}
         >

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppText } from '@/components/AppText';
+import { ExpandButton } from '@/components/ExpandButton';
 import { NetworkImage } from '@/components/NetworkImage';
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { CURRENCY } from '@/models/money';
@@ -16,18 +16,27 @@ export function OrderDetailsItemWidget({ index, item }: { index: number; item: O
   const expanded = expandedIndex === index;
   const hasAddons = item.selectedAddons.length > 0;
   const testID = `order-line-${index}`;
+  const toggle = () => {
+    if (hasAddons) setExpandedIndex(expanded ? -1 : index);
+  };
   return (
     <View style={{ marginHorizontal: w(12), marginVertical: h(6) }} testID={testID}>
+      {/* The whole card opens the add-ons for a tap; the arrow is the control with a name. */}
       <Pressable
         testID={`${testID}-card`}
-        accessibilityState={hasAddons ? { expanded } : undefined}
-        onPress={() => {
-          if (hasAddons) setExpandedIndex(expanded ? -1 : index);
-        }}
+        accessible={false}
+        focusable={false}
+        onPress={toggle}
         style={[styles.card, { borderRadius: r(12), padding: w(10) }]}
       >
         <View style={[styles.pictureBox, { width: w(72), height: w(72), borderRadius: r(10) }]}>
-          <NetworkImage uri={item.photo} style={styles.fill} contentFit="contain" fallback="noImage" />
+          <NetworkImage
+            uri={item.photo}
+            style={styles.fill}
+            contentFit="contain"
+            fallback="noImage"
+            accessibilityLabel={item.name ?? ''}
+          />
         </View>
         <View style={[styles.middle, { marginHorizontal: w(10) }]}>
           <AppText testID={`${testID}-name`} numberOfLines={2} style={[styles.bold, { fontSize: sp(14) }]}>
@@ -77,12 +86,7 @@ export function OrderDetailsItemWidget({ index, item }: { index: number; item: O
             </AppText>
           </View>
           {hasAddons ? (
-            <MaterialIcons
-              testID={`${testID}-arrow`}
-              name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-              size={sp(24)}
-              color={AppTheme.secondaryColor}
-            />
+            <ExpandButton expanded={expanded} name={item.name ?? ''} onPress={toggle} testID={testID} />
           ) : null}
         </View>
       </Pressable>

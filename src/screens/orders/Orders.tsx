@@ -96,7 +96,7 @@ export function Orders() {
           {tr('my_orders')}
         </AppText>
       </View>
-      <View style={[styles.tabs, { marginBottom: space.y('md') }]}>
+      <View accessibilityRole="tablist" style={[styles.tabs, { marginBottom: space.y('md') }]}>
         {tabButton(true, 'recent_', 'orders-tab-recent')}
         {tabButton(false, 'completed_', 'orders-tab-completed')}
       </View>
@@ -145,6 +145,7 @@ function Row({
   return (
     <Pressable
       testID={testID}
+      accessibilityRole="button"
       onPress={onPress}
       style={[styles.row, { borderRadius: r(12), padding: w(10), marginBottom: space.y('sm') }]}
     >

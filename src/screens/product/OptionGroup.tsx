@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-nat
 import { List } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
-import { PaperIcon } from '@/components/PaperIcon';
+import { PaperIcon } from '@/components/paperSettings';
 import { AppTheme } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
 import { h, w } from '@/shell/scaling';

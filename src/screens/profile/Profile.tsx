@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type
 import { useNavigation } from '@react-navigation/native';
 
 import { AppText } from '@/components/AppText';
-import { CartBadge } from '@/components/CartBadge';
+import { CartBadge, useCartLabel } from '@/components/CartBadge';
 import { PageHeader } from '@/components/PageHeader';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
@@ -12,7 +12,7 @@ import { RequiredField, useAuthForm } from '@/screens/auth/RequiredField';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { h, r, sp, w } from '@/shell/scaling';
-import { label, msg, tr } from '@/shell/texts';
+import { msg, tr } from '@/shell/texts';
 
 const CART_ICON = require('../../../assets/images/cart.png');
 const ADDRESS_ICON = require('../../../assets/images/address.png');
@@ -34,6 +34,7 @@ export function Profile() {
   const phoneRef = useRef<TextInput>(null);
   const mounted = useRef(true);
   const canGoBack = navigation.canGoBack();
+  const cartLabel = useCartLabel(true);
 
   useEffect(() => {
     mounted.current = true;
@@ -93,7 +94,7 @@ export function Profile() {
           <Pressable
             testID="profile-cart"
             accessibilityRole="button"
-            accessibilityLabel={label('cart')}
+            accessibilityLabel={cartLabel}
             hitSlop={8}
             onPress={() => GlobalFunction.push(GlobalFunction.route('Cart'), navigation)}
           >
@@ -141,7 +142,7 @@ export function Profile() {
         <Pressable
           testID="profile-address"
           accessibilityRole="button"
-          accessibilityLabel={tr('address_')}
+          accessibilityLabel={tr('address_') + ' ' + tr('tap_here_to_add_address')}
           onPress={openAddress}
           style={[styles.box, { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) }]}
         >

@@ -3,8 +3,10 @@ import { Platform, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { PaperProvider } from 'react-native-paper';
 
-type IconRenderer = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
-type IconProps = Parameters<IconRenderer>[0];
+import { AppTheme } from '@/shell/AppTheme';
+
+type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
 // Paper's own icon says role="img" without a name in the browser; the control around an icon
 // carries the name (plus, minus, tick box, expand), so the icon itself is hidden.
@@ -30,7 +32,20 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
   );
 }
 
-export const paperSettings = { icon: PaperIcon } as const;
+/** The settings of every `PaperProvider`. */
+export const paperSettings: Settings = { icon: PaperIcon };
+
+/** A `List.Accordion`'s arrow (its own is drawn outside the settings), for its `right` prop. */
+export function accordionArrow({ isExpanded }: { isExpanded: boolean }) {
+  return (
+    <PaperIcon
+      name={isExpanded ? 'chevron-up' : 'chevron-down'}
+      color={AppTheme.secondaryColor}
+      size={24}
+      direction="ltr"
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },
