@@ -1,36 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
+import { auditLines } from './axe';
 import { guestToken, openApp } from './support';
-
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-/** Runs axe-core in the page (evaluated, so the page's own script policy does not block it). */
-async function audit(page: Page): Promise<Violation[]> {
-  await page.evaluate(AXE);
-  const result = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Violation[] }> } }
-    ).axe;
-    return axe.run(document, { resultTypes: ['violations'] });
-  });
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ ...v, nodes: v.nodes.slice(0, 3).map((n) => ({ target: n.target })) }));
-}
 
 /** The audit of the page as it stands: no critical or serious violation. */
 async function expectNoSeriousFault(page: Page) {
   // The screen's pictures and slide-in settle first.
   await page.waitForTimeout(600);
-  expect((await audit(page)).map((v) => `${v.id}: ${v.help} ${JSON.stringify(v.nodes)}`)).toEqual([]);
+  expect(await auditLines(page)).toEqual([]);
 }
 
 // The seeded catalogue in each language: a category, and a dish of it with sizes, sub-options and add-ons.
