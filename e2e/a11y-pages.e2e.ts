@@ -152,6 +152,16 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await openMore(page);
     await expectNoSeriousFault(page);
+    await page.getByTestId('more-entry-language_').click();
+    await expect(page.getByTestId('language-sheet')).toBeVisible();
+    await expectNoSeriousFault(page);
+    await page.getByTestId('bottom-sheet-scrim').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('language-sheet')).toHaveCount(0);
+    await page.getByTestId('more-entry-delete_account').click();
+    await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
+    await expectNoSeriousFault(page);
+    await page.getByTestId('delete-account-no').click();
+    await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
 
     // The demo customer's delivered order.
     await page.getByTestId('more-entry-my_orders').click();

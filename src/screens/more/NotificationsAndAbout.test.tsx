@@ -107,7 +107,9 @@ describe('AboutUsScreen', () => {
     expect(screen.getByTestId('about-loading')).toBeTruthy();
     await screen.findByTestId('about-content');
     expect(pictureUris()).toEqual([BASE + 'about.png']);
-    expect(screen.getByTestId('about-image')).toHaveStyle({ width: '100%' });
+    // A decorative picture: there, but hidden from screen readers.
+    expect(screen.getByTestId('about-image', { includeHiddenElements: true })).toHaveStyle({ width: '100%' });
+    expect(screen.queryByTestId('about-image')).toBeNull();
     expect(screen.getByTestId('about-title')).toHaveTextContent('About Velmora');
     const html = within(screen.getByTestId('about-html'));
     expect(html.getByText('Velmora')).toBeTruthy();
@@ -130,7 +132,7 @@ describe('AboutUsScreen', () => {
     show('AboutUs');
     await screen.findByTestId('about-content');
     expect([
-      screen.queryByTestId('about-image'),
+      screen.queryByTestId('about-image', { includeHiddenElements: true }),
       screen.queryByTestId('about-title'),
       screen.queryByTestId('about-html'),
     ]).toEqual([null, null, null]);
