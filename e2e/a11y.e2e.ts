@@ -23,7 +23,7 @@ async function audit(page: Page): Promise<Violation[]> {
   });
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ ...v, nodes: v.nodes.slice(0, 40).map((n) => ({ target: n.target })) }));
+    .map((v) => ({ ...v, nodes: v.nodes.slice(0, 3).map((n) => ({ target: n.target })) }));
 }
 
 /** The audit of the page as it stands: no critical or serious violation. */
@@ -80,6 +80,16 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
       await expect(page.getByTestId('size-option-1')).toBeVisible();
       if (!(await page.getByTestId('addon-0').isVisible())) await page.getByTestId('addons-group').click();
       await expect(page.getByTestId('addon-0')).toBeVisible();
+      await expectNoSeriousFault(page);
+
+      // With a line in the cart, the cart buttons show a count that their names must hold.
+      await page.getByTestId('size-option-1').click();
+      await page.getByTestId('add-to-cart').click();
+      await expect(page.getByTestId('product-cart-count')).toHaveText('1');
+      await expectNoSeriousFault(page);
+      await page.getByTestId('product-back').click();
+      await page.getByTestId('title-bar-back').click();
+      await expect(page.getByTestId('cart-badge')).toHaveText('1');
       await expectNoSeriousFault(page);
     });
 

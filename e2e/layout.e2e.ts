@@ -185,6 +185,62 @@ test('text fields show our focus border, not the browser outline', async ({ page
   expect(await focusLook(page, 'code-box-1', 'self')).toEqual({ outline: true, border: PRIMARY });
 });
 
+/**
+ * A Paper field's focus: the browser's outline on its input, and the colour and width of Paper's
+ * own rounded outline around it.
+ */
+async function paperFocusLook(page: Page, testID: string) {
+  return page.getByTestId(testID).evaluate((el) => {
+    const s = getComputedStyle(el);
+    let box: Element | null = el.parentElement;
+    while (box && !box.querySelector('[data-testid="text-input-outline"]')) box = box.parentElement;
+    const outline = getComputedStyle(box!.querySelector('[data-testid="text-input-outline"]')!);
+    return {
+      outline: s.outlineStyle === 'none' || s.outlineWidth === '0px',
+      border: outline.borderTopColor,
+      width: parseFloat(outline.borderTopWidth),
+    };
+  });
+}
+
+test('Paper text fields show their own focus outline, not the browser outline (cart notes, booking form)', async ({
+  page,
+  request,
+}) => {
+  await openCartTab(page, await guestToken(request));
+  await page.getByTestId('add-notes').click();
+  const before = await paperFocusLook(page, 'notes-field');
+  expect(before.border).not.toBe(PRIMARY);
+  // The keyboard reaches it as a keyboard user would, so the browser's :focus-visible applies.
+  await page.getByTestId('notes-field').focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('notes-field')).toBeFocused();
+  const focused = await paperFocusLook(page, 'notes-field');
+  expect(focused).toEqual({ outline: true, border: PRIMARY, width: expect.any(Number) });
+  expect(focused.width).toBeGreaterThan(before.width);
+
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('side-book_').click();
+  await page.locator('[data-testid^="booking-type-"]').first().click();
+  await page.getByTestId('booking-menu-occasion-0').click();
+  await expect(page.getByTestId('book-screen')).toBeVisible();
+  for (const id of ['book-people', 'book-notes']) {
+    await page.getByTestId(id).focus();
+    expect({ id, ...(await paperFocusLook(page, id)) }).toEqual({ id, outline: true, border: PRIMARY, width: 2 });
+  }
+});
+
+test('the search field shows our focus border, not the browser outline', async ({ page, request }) => {
+  await openApp(page, { locale: 'en_US', token: await guestToken(request) });
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('search-entry').click();
+  await expect(page.getByTestId('search-input')).toBeFocused();
+  expect(await focusLook(page, 'search-input', 'self')).toEqual({ outline: true, border: PRIMARY });
+  await page.getByTestId('search-back').focus();
+  expect((await focusLook(page, 'search-input', 'self')).border).not.toBe(PRIMARY);
+});
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

@@ -207,6 +207,11 @@ test.describe('leaving (en_US)', () => {
     await page.getByTestId('more-entry-delete_account').click();
     await page.getByTestId('delete-account-yes').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
+    // Login is the only page left: back leaves the app, and coming back shows Login again.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    await page.goForward();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('login-screen')).toBeVisible();
 

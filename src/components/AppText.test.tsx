@@ -36,6 +36,16 @@ describe('AppText', () => {
     expect(flat('t')).toMatchObject(expected);
   });
 
+  test('a heading is a header to assistive tech; plain text is not', () => {
+    render(
+      <>
+        <AppText heading={2}>{'الأقسام'}</AppText>
+        <AppText>{'عرض الكل'}</AppText>
+      </>,
+    );
+    expect(screen.getAllByRole('header').map((t) => t.props.children)).toEqual(['الأقسام']);
+  });
+
   test('writes in the direction of the interface language', async () => {
     render(<AppText testID="t">x</AppText>);
     expect(flat('t').writingDirection).toBe('rtl');

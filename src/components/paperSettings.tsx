@@ -1,40 +1,39 @@
-import React from 'react';
+import React, { type ComponentProps } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/shell/AppTheme';
 
-type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
+type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
-/**
- * Paper's icons as pictures with no name of their own: the button, field or chip around one
- * carries the name. (Paper's own marks them as unnamed images in a browser.)
- */
-function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+// Paper's own icon says role="img" without a name in the browser; the control around an icon
+// carries the name (plus, minus, tick box, expand), so the icon itself is hidden.
+const HIDDEN =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
+/** The icon Paper's components draw, mirrored in right-to-left like Paper's own. */
+export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
     <MaterialCommunityIcons
       allowFontScaling={allowFontScaling}
-      name={name}
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
       color={color}
       size={size}
-      style={{
-        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
-        lineHeight: size,
-        backgroundColor: 'transparent',
-      }}
+      style={[{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }, styles.icon]}
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...HIDDEN}
     />
   );
 }
 
 /** The settings of every `PaperProvider`. */
-export const paperSettings: Settings = { icon: (props) => <PaperIcon {...props} /> };
+export const paperSettings: Settings = { icon: PaperIcon };
 
 /** A `List.Accordion`'s arrow (its own is drawn outside the settings), for its `right` prop. */
 export function accordionArrow({ isExpanded }: { isExpanded: boolean }) {
@@ -47,3 +46,7 @@ export function accordionArrow({ isExpanded }: { isExpanded: boolean }) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  icon: { backgroundColor: 'transparent' },
+});

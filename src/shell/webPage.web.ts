@@ -1,3 +1,9 @@
+const TEXT_FIELDS = [
+  'textarea',
+  'input:not([type])',
+  ...['text', 'email', 'password', 'tel', 'search', 'number', 'url'].map((t) => `input[type="${t}"]`),
+];
+
 /**
  * The page behaves as an app screen: it never zooms out to fit something that
  * overflows for a moment (a carousel before it has measured itself), and the
@@ -19,8 +25,12 @@ export function prepareWebPage(): void {
     'width=device-width, initial-scale=1, minimum-scale=1, viewport-fit=cover, interactive-widget=resizes-content';
   const style = doc.createElement('style');
   style.id = 'velmora-page';
-  style.textContent =
-    'html, body { height: var(--velmora-height, 100%) !important; overflow: hidden; overscroll-behavior: none; }';
+  style.textContent = [
+    'html, body { height: var(--velmora-height, 100%) !important; overflow: hidden; overscroll-behavior: none; }',
+    // Every text field draws its own focus (a primary-colour border or outline, as on the phone):
+    // the browser's square outline would sit inside its rounded box.
+    `${TEXT_FIELDS.map((f) => f + ':focus').join(', ')} { outline: none; }`,
+  ].join('\n');
   doc.head.appendChild(style);
   followVisualViewport(doc);
 }

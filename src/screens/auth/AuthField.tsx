@@ -121,9 +121,9 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.fieldBorder,
     backgroundColor: AppTheme.white,
   },
-  // The box's border shows the focus: the browser's own square outline would sit inside the rounded box.
+  // The box's border shows the focus (the browser's own outline is off for every text field).
   boxFocused: { borderColor: AppTheme.primaryColor },
   boxFailed: { borderColor: AppTheme.red },
-  input: { flex: 1, color: AppTheme.black, paddingVertical: 8, outlineWidth: 0 },
+  input: { flex: 1, color: AppTheme.black, paddingVertical: 8 },
   error: { color: AppTheme.red },
 });

@@ -90,14 +90,13 @@ export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
-  // The border shows the focus in place of the browser's square outline.
+  // The border shows the focus (the browser's own outline is off for every text field).
   box: {
     borderWidth: 1,
     borderColor: AppTheme.fieldBorder,
     color: AppTheme.black,
     textAlign: 'center',
     backgroundColor: AppTheme.white,
-    outlineWidth: 0,
   },
   boxFocused: { borderColor: AppTheme.primaryColor },
   boxFailed: { borderColor: AppTheme.red },

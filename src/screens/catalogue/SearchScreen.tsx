@@ -30,6 +30,7 @@ export function SearchScreen() {
   const [query, setQuery] = useState('');
   const [attempt, setAttempt] = useState(0);
   const [shown, setShown] = useState<Shown>({ kind: 'idle' });
+  const [focused, setFocused] = useState(false);
   const latest = useRef(0);
   const rtl = isRtl(currentLocale());
 
@@ -68,8 +69,12 @@ export function SearchScreen() {
           placeholderTextColor={AppTheme.grey}
           accessibilityLabel={msg('search_hint')}
           returnKeyType="search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[
             styles.input,
+            // The border shows the focus, like every other text field.
+            focused && styles.inputFocused,
             { fontSize: sp(15), borderRadius: r(10), paddingHorizontal: w(12), paddingVertical: h(8) },
             { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
           ]}
@@ -177,6 +182,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.surface },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.white },
   input: { flex: 1, color: AppTheme.secondaryColor, borderWidth: 1, borderColor: AppTheme.fieldBorder },
+  inputFocused: { borderColor: AppTheme.primaryColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   note: { color: AppTheme.grey, textAlign: 'center' },
   entry: {

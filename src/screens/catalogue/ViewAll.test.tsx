@@ -71,7 +71,9 @@ describe('category grid', () => {
     expect(struck('price-21-price')).toBe(false);
     expect(screen.queryByTestId('price-21-sale')).toBeNull();
     expect(within(screen.getByTestId('product-21')).getByText('EGP')).toBeTruthy();
-    expect(screen.getByTestId('picture-V all 22')).toBeTruthy();
+    // The card is named by what it shows; its picture beside the name is decorative.
+    expect(screen.getByTestId('picture-V all 22', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('picture-V all 22')).toBeNull();
     fireEvent.press(screen.getByTestId('product-22'));
     expect(stack().at(-1)).toMatchObject({ name: 'ProductScreen', params: { tag: 'V all 22', product: { id: 22 } } });
   });

@@ -153,6 +153,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   );
 }
 
+// A tab is named by its label and, on the cart, the count it shows.
 function BarItem({
   i,
   label,
@@ -175,7 +176,6 @@ function BarItem({
     <Pressable
       testID={'tab-' + i}
       accessibilityRole="tab"
-      accessibilityLabel={label}
       aria-selected={chosen}
       onPress={() => onPress(i)}
       style={styles.item}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_SIZE_ID } from '@/models/Product';
 import { tr } from '@/shell/i18n';
+import { label } from '@/shell/texts';
 import { cancelToast, currentToast } from '@/shell/toast';
 
 import { makeProduct, show } from './screenHarness';
@@ -237,8 +238,10 @@ test.each([
 });
 
 test('without pictures the photo shows; a tap opens the pictures screen with none', () => {
-  const { stack } = open({ images: [] });
-  expect(screen.getByTestId('product-photo')).toBeTruthy();
+  const { product, stack } = open({ images: [] });
+  expect(screen.getByTestId('product-photo', { includeHiddenElements: true })).toBeTruthy();
+  // The picture area is the button, named after the dish.
+  expect(screen.getByTestId('product-pictures').props.accessibilityLabel).toBe(product.name);
   press('product-pictures');
   expect(stack().at(-1)).toEqual({ name: 'ProductImagesScreen', params: { images: [] } });
 });
@@ -246,6 +249,8 @@ test('without pictures the photo shows; a tap opens the pictures screen with non
 test('the cart icon shows 0 lines and opens the cart', () => {
   const { stack } = open();
   expect(screen.getByTestId('product-cart-count').props.children).toBe(0);
+  // Its name holds the count it shows, in the interface language.
+  expect(screen.getByLabelText(label('cart') + ' 0')).toBe(screen.getByTestId('product-cart'));
   press('product-cart');
   expect(stack().at(-1)?.name).toBe('Cart');
 });

@@ -63,7 +63,8 @@ export function ProductTopBar({ onBack, productId, link, cartCount, onCart, top 
         <View style={[styles.round, { width: r(38), height: r(38), borderRadius: r(19), marginEnd: w(8) }]}>
           <ShareWidget productId={String(productId)} link={link} size={sp(20)} style={styles.noMargin} />
         </View>
-        <RoundIcon onPress={onCart} accessibilityLabel={label('cart')} testID="product-cart">
+        {/* The name holds the count it shows. */}
+        <RoundIcon onPress={onCart} accessibilityLabel={label('cart') + ' ' + cartCount} testID="product-cart">
           <Image source={cartIcon} style={{ width: r(20), height: r(20), tintColor: AppTheme.white }} />
           <View style={[styles.badge, { minWidth: r(16), height: r(16), borderRadius: r(8) }]}>
             <AppText testID="product-cart-count" style={[styles.badgeText, { fontSize: sp(10) }]}>

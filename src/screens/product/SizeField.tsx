@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppText } from '@/components/AppText';
@@ -18,7 +18,13 @@ export interface SizeFieldProps {
   error?: string;
 }
 
-/** The required drop-down of the product's sizes. */
+// The list the open field controls, by id. React Native's types list neither `aria-controls` nor
+// the list box role; the browser reads both.
+const MENU_ID = 'product-sizes';
+const controls = (open: boolean) => (open ? ({ 'aria-controls': MENU_ID } as object) : null);
+const LISTBOX = Platform.OS === 'web' ? ({ role: 'listbox' } as object) : null;
+
+/** The required drop-down of the product's sizes: a combobox over a list box of options. */
 export function SizeField({ sizes, value, open, onToggle, onChoose, error }: SizeFieldProps) {
   const caption = '∗ ' + tr('available_options');
   return (
@@ -28,6 +34,8 @@ export function SizeField({ sizes, value, open, onToggle, onChoose, error }: Siz
         accessibilityRole="combobox"
         accessibilityLabel={caption}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        {...controls(open)}
         onPress={onToggle}
         style={[
           styles.field,
@@ -50,13 +58,19 @@ export function SizeField({ sizes, value, open, onToggle, onChoose, error }: Siz
         />
       </Pressable>
       {open ? (
-        <View style={[styles.menu, { borderRadius: r(6), marginTop: h(2) }]}>
+        <View
+          nativeID={MENU_ID}
+          {...LISTBOX}
+          aria-label={caption}
+          style={[styles.menu, { borderRadius: r(6), marginTop: h(2) }]}
+        >
           {sizes.map((s, i) => (
             <Pressable
               key={i}
               testID={`size-option-${i}`}
-              accessibilityRole="menuitem"
+              role="option"
               accessibilityState={{ selected: value?.equals(s) ?? false }}
+              aria-selected={value?.equals(s) ?? false}
               onPress={() => onChoose(s)}
               style={{ paddingHorizontal: w(12), paddingVertical: h(10) }}
             >
