@@ -48,6 +48,18 @@ async function newCustomer(request: APIRequestContext): Promise<string> {
   return (await res.json()).data.token as string;
 }
 
+/** A new customer with a saved address (the first region), signed in over the API. */
+async function customerWithAddress(request: APIRequestContext): Promise<string> {
+  const token = await newCustomer(request);
+  const cities = (await (await request.get('/api/v1/cities')).json()).data as { regions: { id: number }[] }[];
+  const res = await request.post('/api/v1/save-address', {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    data: { streat: 'Nile St', region_id: cities[0].regions[0].id, building: '3', floor: '2', door: '5' },
+  });
+  expect(res.ok()).toBeTruthy();
+  return token;
+}
+
 async function fixtures(request: APIRequestContext): Promise<Record<string, number>> {
   const res = await request.get('/api/v1/admin/fixtures', { headers: { 'x-admin-token': adminToken() } });
   expect(res.ok()).toBeTruthy();
@@ -93,11 +105,11 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expectNoSeriousFault(page);
   });
 
-  test(`the cart of two lines and the checkout have no serious accessibility fault (${locale})`, async ({
+  test(`the cart of two lines, the checkout and its thank-you sheet have no serious accessibility fault (${locale})`, async ({
     page,
     request,
   }) => {
-    await openApp(page, { locale, token: await demoToken(request) });
+    await openApp(page, { locale, token: await customerWithAddress(request) });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.getByTestId('home-most-popular').getByText(t.dish).first().click();
     await expect(page.getByTestId('product-name')).toHaveText(t.dish);
@@ -141,6 +153,12 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await page.getByTestId('method-branch').click();
     await page.getByTestId('branch-field').click();
     await expect(page.getByTestId('branch-field-option-0')).toBeVisible();
+    await expectNoSeriousFault(page);
+
+    // Cash on delivery, sent: the thank-you sheet.
+    await page.getByTestId('method-cash').click();
+    await page.getByTestId('send-order').click();
+    await expect(page.getByTestId('success-sheet')).toBeVisible();
     await expectNoSeriousFault(page);
   });
 
