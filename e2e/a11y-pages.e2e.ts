@@ -37,9 +37,10 @@ async function expectNoSeriousFault(page: Page) {
   await expect.poll(() => auditLines(page), { timeout: 20_000, intervals: [300, 600, 1000] }).toEqual([]);
 }
 
+const uniqueEmail = () => `a11y-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`;
+
 /** A new customer (name and phone filled in) signed in over the API. */
-async function newCustomer(request: APIRequestContext): Promise<string> {
-  const email = `a11y-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`;
+async function newCustomer(request: APIRequestContext, email = uniqueEmail()): Promise<string> {
   const res = await request.post('/api/v1/register', {
     headers: { accept: 'application/json' },
     form: { name: 'Salma', phone: '01000000000', email, password: 'secret123', password_confirmation: 'secret123' },
@@ -58,6 +59,16 @@ async function customerWithAddress(request: APIRequestContext): Promise<string> 
   });
   expect(res.ok()).toBeTruthy();
   return token;
+}
+
+/** The reset code last mailed to an address. */
+async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.get('/api/v1/admin/outbox', {
+    params: { email },
+    headers: { 'x-admin-token': adminToken() },
+  });
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()).data.code as string;
 }
 
 async function fixtures(request: APIRequestContext): Promise<Record<string, number>> {
@@ -92,7 +103,12 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
   const t = LOCALES[locale];
   const tr = table(t.file);
 
-  test(`register and forgotten password have no serious accessibility fault (${locale})`, async ({ page }) => {
+  test(`register and the forgotten-password pages have no serious accessibility fault (${locale})`, async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail();
+    await newCustomer(request, email);
     await openApp(page, { locale });
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.getByTestId('login-register').click();
@@ -102,6 +118,16 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await page.getByTestId('register-login').click();
     await page.getByTestId('login-forget').click();
     await expect(page.getByTestId('forget-password-screen')).toBeVisible();
+    await expectNoSeriousFault(page);
+
+    await page.getByTestId('forget-email').fill(email);
+    await page.getByTestId('forget-send').click();
+    await expect(page.getByTestId('verification-screen')).toBeVisible();
+    await expectNoSeriousFault(page);
+    await page.getByTestId('code-box-1').focus();
+    await page.keyboard.type(await mailedCode(request, email));
+    await page.getByTestId('verification-submit').click();
+    await expect(page.getByTestId('reset-password-screen')).toBeVisible();
     await expectNoSeriousFault(page);
   });
 
