@@ -131,7 +131,7 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expectNoSeriousFault(page);
   });
 
-  test(`the cart of two lines, the checkout and its thank-you sheet have no serious accessibility fault (${locale})`, async ({
+  test(`the cart of two lines, the checkout, its thank-you sheet and the open order have no serious accessibility fault (${locale})`, async ({
     page,
     request,
   }) => {
@@ -185,6 +185,12 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await page.getByTestId('method-cash').click();
     await page.getByTestId('send-order').click();
     await expect(page.getByTestId('success-sheet')).toBeVisible();
+    await expectNoSeriousFault(page);
+
+    // The order just sent, with its status steps and the cancel button.
+    await page.getByTestId('track-my-order').click();
+    await page.getByTestId('recent-order-0').click();
+    await expect(page.getByTestId('order-cancel')).toBeVisible();
     await expectNoSeriousFault(page);
   });
 
