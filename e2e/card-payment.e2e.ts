@@ -46,6 +46,18 @@ test('a card payment through the server’s payment session places the order', a
   ).data;
   expect(orders.length).toBe(Math.min(before + 1, 50));
   expect(orders[0].payment).toBe(3);
+
+  // The orders page over Home is all that is left of the road, in the browser's history too:
+  // the card frame's own pages included.
+  await page.getByTestId('track-my-order').click();
+  await expect(page.getByTestId('orders-screen')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/my-orders');
+  await page.goBack();
+  await expect(page.getByTestId('orders-screen')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('a declined card places no order', async ({ page, request }) => {

@@ -66,6 +66,20 @@ function traverse(steps: number): Promise<void> {
   });
 }
 
+/**
+ * Moves to the entry that page `target` has. A frame's pages (the card payment's) share the
+ * browser's history, so a move may fall short: it is checked against the entry reached.
+ */
+async function goToPage(target: number, from: number): Promise<void> {
+  let steps = target - from;
+  for (let tries = 0; steps !== 0 && tries < 3; tries++) {
+    await traverse(steps);
+    const reached = markOf(window.history.state);
+    if (!reached) return;
+    steps = target - reached.at;
+  }
+}
+
 function sync(): Promise<void> | void {
   const state = navKey.isReady() ? navKey.getRootState() : undefined;
   if (!state || state === shown) return;
@@ -79,7 +93,7 @@ function sync(): Promise<void> | void {
     sameStack,
   );
   return (async () => {
-    await traverse(plan.go);
+    await goToPage(at + plan.go, at);
     // After pages were only closed, the entries ahead stay for forward; any other change of a
     // page drops the entries of the old pages above it.
     const next = plan.keepAhead ? [...entries] : entries.slice(0, at + plan.go + (plan.replace === null ? 1 : 0));
@@ -98,8 +112,9 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const mark = markOf(event.state);
-  const index = mark ? entries.findIndex((e) => e.id === mark.id) : -1;
   enqueue(async () => {
+    // Looked up in turn: a change of the stack queued before this one may have rewritten the entries.
+    const index = mark ? entries.findIndex((e) => e.id === mark.id) : -1;
     const move = moveOf(index, at, mark?.at ?? null);
     const state = navKey.isReady() ? navKey.getRootState() : undefined;
     if (!state) return;
@@ -118,7 +133,7 @@ function onPopState(event: PopStateEvent): void {
         return;
       }
       case 'removed':
-        await traverse(move.go);
+        await goToPage(at, at - move.go);
         return;
       case 'unknown':
         window.history.back();

@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { Platform, View } from 'react-native';
+import React from 'react';
+import { View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
@@ -14,6 +14,7 @@ import { Verification } from '@/screens/auth/Verification';
 import { HomeRoute } from '@/screens/home/Home';
 import { Splash } from '@/screens/splash/Splash';
 
+import { useInert } from './inert';
 import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { slideIn, standard } from './transitions';
@@ -112,12 +113,7 @@ function screen<K extends RootRouteName>(name: K) {
  * the keyboard cannot reach their controls either.
  */
 function PageLayout({ children }: { children: React.ReactNode }) {
-  const focused = useIsFocused();
-  const page = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !page.current) return;
-    (page.current as unknown as HTMLElement).inert = !focused;
-  }, [focused]);
+  const page = useInert(!useIsFocused());
   return (
     <View ref={page} style={{ flex: 1 }}>
       {children}

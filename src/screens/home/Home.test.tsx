@@ -1,3 +1,4 @@
+import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppServices } from '@/platform/AppServices';
@@ -118,4 +119,13 @@ test('the cart badge counts lines, not units, and is hidden at 0', () => {
     for (const line of cart.cartItems) cart.removeItemFromCart(line);
   });
   expect(screen.queryByTestId('cart-badge')).toBeNull();
+});
+
+test('the bar steps aside while the keyboard is up and comes back when it goes', async () => {
+  show('Home', { index: 2 });
+  expect(tab(2)).toBeTruthy();
+  act(() => void DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+  expect(screen.queryByTestId('tab-2', { includeHiddenElements: true })).toBeNull();
+  act(() => void DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } }));
+  expect(tab(2)).toBeTruthy();
 });
