@@ -19,15 +19,10 @@ import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { slideIn, standard } from './transitions';
 
-// Every other page loads on demand: the animated ones from one file, the rest from another
-// (screens/pages.ts says why).
+// Every other page loads on demand, all from one file (screens/pages.ts says why).
 const pages = () => import('@/screens/pages');
-const ProductScreen = lazyScreen('ProductScreen', () =>
-  import('@/screens/product/motionScreens').then((m) => m.ProductScreen),
-);
-const ProductImagesScreen = lazyScreen('ProductImagesScreen', () =>
-  import('@/screens/product/motionScreens').then((m) => m.ProductImagesScreen),
-);
+const ProductScreen = lazyScreen('ProductScreen', () => pages().then((m) => m.ProductScreen));
+const ProductImagesScreen = lazyScreen('ProductImagesScreen', () => pages().then((m) => m.ProductImagesScreen));
 const Cart = lazyScreen('Cart', () => pages().then((m) => m.Cart));
 const PaymentPage = lazyScreen('PaymentPage', () => pages().then((m) => m.PaymentPage));
 const ViewAllScreenRoute = lazyScreen('ViewAllScreen', () => pages().then((m) => m.ViewAllScreenRoute));

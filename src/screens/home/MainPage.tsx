@@ -25,9 +25,7 @@ import { SliderPreview } from './SliderPreview';
 
 // The carousel's animation library is large: home shows its first picture at once and plays
 // the carousel as soon as its code is in.
-const SliderCarousel = lazy(() =>
-  import('@/screens/product/motionScreens').then((m) => ({ default: m.SliderCarousel })),
-);
+const SliderCarousel = lazy(() => import('@/screens/pages').then((m) => ({ default: m.SliderCarousel })));
 
 const FOOD = 0;
 const BOOKING = 1;
