@@ -37,15 +37,38 @@ async function expectNoSeriousFault(page: Page) {
   await expect.poll(() => auditLines(page), { timeout: 20_000, intervals: [300, 600, 1000] }).toEqual([]);
 }
 
+const uniqueEmail = () => `a11y-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`;
+
 /** A new customer (name and phone filled in) signed in over the API. */
-async function newCustomer(request: APIRequestContext): Promise<string> {
-  const email = `a11y-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`;
+async function newCustomer(request: APIRequestContext, email = uniqueEmail()): Promise<string> {
   const res = await request.post('/api/v1/register', {
     headers: { accept: 'application/json' },
     form: { name: 'Salma', phone: '01000000000', email, password: 'secret123', password_confirmation: 'secret123' },
   });
   expect(res.ok()).toBeTruthy();
   return (await res.json()).data.token as string;
+}
+
+/** A new customer with a saved address (the first region), signed in over the API. */
+async function customerWithAddress(request: APIRequestContext): Promise<string> {
+  const token = await newCustomer(request);
+  const cities = (await (await request.get('/api/v1/cities')).json()).data as { regions: { id: number }[] }[];
+  const res = await request.post('/api/v1/save-address', {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    data: { streat: 'Nile St', region_id: cities[0].regions[0].id, building: '3', floor: '2', door: '5' },
+  });
+  expect(res.ok()).toBeTruthy();
+  return token;
+}
+
+/** The reset code last mailed to an address. */
+async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.get('/api/v1/admin/outbox', {
+    params: { email },
+    headers: { 'x-admin-token': adminToken() },
+  });
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()).data.code as string;
 }
 
 async function fixtures(request: APIRequestContext): Promise<Record<string, number>> {
@@ -80,7 +103,12 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
   const t = LOCALES[locale];
   const tr = table(t.file);
 
-  test(`register and forgotten password have no serious accessibility fault (${locale})`, async ({ page }) => {
+  test(`register and the forgotten-password pages have no serious accessibility fault (${locale})`, async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail();
+    await newCustomer(request, email);
     await openApp(page, { locale });
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.getByTestId('login-register').click();
@@ -91,13 +119,23 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await page.getByTestId('login-forget').click();
     await expect(page.getByTestId('forget-password-screen')).toBeVisible();
     await expectNoSeriousFault(page);
+
+    await page.getByTestId('forget-email').fill(email);
+    await page.getByTestId('forget-send').click();
+    await expect(page.getByTestId('verification-screen')).toBeVisible();
+    await expectNoSeriousFault(page);
+    await page.getByTestId('code-box-1').focus();
+    await page.keyboard.type(await mailedCode(request, email));
+    await page.getByTestId('verification-submit').click();
+    await expect(page.getByTestId('reset-password-screen')).toBeVisible();
+    await expectNoSeriousFault(page);
   });
 
-  test(`the cart of two lines and the checkout have no serious accessibility fault (${locale})`, async ({
+  test(`the cart of two lines, the checkout, its thank-you sheet and the open order have no serious accessibility fault (${locale})`, async ({
     page,
     request,
   }) => {
-    await openApp(page, { locale, token: await demoToken(request) });
+    await openApp(page, { locale, token: await customerWithAddress(request) });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.getByTestId('home-most-popular').getByText(t.dish).first().click();
     await expect(page.getByTestId('product-name')).toHaveText(t.dish);
@@ -142,6 +180,18 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await page.getByTestId('branch-field').click();
     await expect(page.getByTestId('branch-field-option-0')).toBeVisible();
     await expectNoSeriousFault(page);
+
+    // Cash on delivery, sent: the thank-you sheet.
+    await page.getByTestId('method-cash').click();
+    await page.getByTestId('send-order').click();
+    await expect(page.getByTestId('success-sheet')).toBeVisible();
+    await expectNoSeriousFault(page);
+
+    // The order just sent, with its status steps and the cancel button.
+    await page.getByTestId('track-my-order').click();
+    await page.getByTestId('recent-order-0').click();
+    await expect(page.getByTestId('order-cancel')).toBeVisible();
+    await expectNoSeriousFault(page);
   });
 
   test(`More, orders, notifications, about, profile and address have no serious accessibility fault (${locale})`, async ({
@@ -152,6 +202,16 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await openMore(page);
     await expectNoSeriousFault(page);
+    await page.getByTestId('more-entry-language_').click();
+    await expect(page.getByTestId('language-sheet')).toBeVisible();
+    await expectNoSeriousFault(page);
+    await page.getByTestId('bottom-sheet-scrim').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('language-sheet')).toHaveCount(0);
+    await page.getByTestId('more-entry-delete_account').click();
+    await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
+    await expectNoSeriousFault(page);
+    await page.getByTestId('delete-account-no').click();
+    await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
 
     // The demo customer's delivered order.
     await page.getByTestId('more-entry-my_orders').click();

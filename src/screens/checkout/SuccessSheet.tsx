@@ -34,7 +34,13 @@ export function SuccessSheet({
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => undefined}
+      accessibilityLabel={tr('thank_you')}
+    >
       <View style={styles.scrim}>
         <View
           testID="success-sheet"
@@ -51,7 +57,12 @@ export function SuccessSheet({
           </View>
           <PreparingAnimation style={{ width: '100%', height: h(260) }} />
           <View style={[styles.texts, { paddingHorizontal: space.x('xl') }]}>
-            <AppText preset="title" style={{ color: AppTheme.primaryColor, fontSize: sp(28) }}>
+            <AppText
+              preset="title"
+              accessibilityRole="header"
+              aria-level={2}
+              style={{ color: AppTheme.primaryColor, fontSize: sp(28) }}
+            >
               {tr('thank_you')}
             </AppText>
             <AppText style={{ fontSize: sp(16), marginTop: space.y('xs') }}>{tr('for_your_order')}</AppText>

@@ -10,14 +10,30 @@ import { label } from '@/shell/texts';
 /**
  * A modal sheet from the bottom edge: the shared sheet header, a gap of 20, then the
  * content, no taller than it needs. A tap beside it or the back action closes it.
+ * `title` names it for a screen reader (the title the content shows).
  */
-export function BottomSheet({ content, onClose }: { content: React.ReactNode | null; onClose: () => void }) {
+export function BottomSheet({
+  content,
+  title,
+  onClose,
+}: {
+  content: React.ReactNode | null;
+  title: string;
+  onClose: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={content !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={content !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
       <View style={styles.layer}>
         <Pressable
           testID="bottom-sheet-scrim"
+          accessibilityRole="button"
           accessibilityLabel={label('close')}
           style={styles.scrim}
           onPress={onClose}

@@ -59,11 +59,11 @@ export function More() {
   const config = useWatch(ConfigProvider);
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
-  const [sheet, setSheet] = useState<React.ReactNode | null>(null);
+  const [sheet, setSheet] = useState<{ title: string; content: React.ReactNode } | null>(null);
   const [deleting, setDeleting] = useState(false);
   const cartLabel = useCartLabel();
 
-  const showBottomSheetWidget = (content: React.ReactNode) => setSheet(content);
+  const showBottomSheetWidget = (title: string, content: React.ReactNode) => setSheet({ title, content });
   const closeSheet = () => setSheet(null);
 
   const onEntry = (action: EntryAction) => {
@@ -71,7 +71,8 @@ export function More() {
       GlobalFunction.push(action.push);
       return;
     }
-    if (action.open === 'language') showBottomSheetWidget(<LanguageSheet onClose={closeSheet} />);
+    if (action.open === 'language')
+      showBottomSheetWidget(tr('change_language'), <LanguageSheet onClose={closeSheet} />);
     else if (action.open === 'delete') setDeleting(true);
     else void GlobalFunction.logout(undefined, registry);
   };
@@ -100,7 +101,7 @@ export function More() {
           <EntryTile key={e.key} entry={e} onPress={() => onEntry(e.action)} />
         ))}
       </ScrollView>
-      <BottomSheet content={sheet} onClose={closeSheet} />
+      <BottomSheet content={sheet?.content ?? null} title={sheet?.title ?? ''} onClose={closeSheet} />
       {deleting ? <DeleteAccountDialog onDismiss={() => setDeleting(false)} /> : null}
     </View>
   );
@@ -147,7 +148,9 @@ export function LanguageSheet({ onClose }: { onClose: () => void }) {
   );
   return (
     <View testID="language-sheet" style={{ paddingHorizontal: w(16), paddingBottom: h(24) }}>
-      <AppText preset="title">{tr('change_language')}</AppText>
+      <AppText preset="title" accessibilityRole="header" aria-level={2}>
+        {tr('change_language')}
+      </AppText>
       {hh(16)}
       <View style={[styles.languageBox, { borderRadius: r(12) }]}>
         {row('ar-SA', 'arabic_', ARABIC_FLAG)}

@@ -107,8 +107,9 @@ describe('AboutUsScreen', () => {
     expect(screen.getByTestId('about-loading')).toBeTruthy();
     await screen.findByTestId('about-content');
     expect(pictureUris()).toEqual([BASE + 'about.png']);
-    // A decorative picture: hidden from assistive tech.
+    // A decorative picture: there, but hidden from screen readers.
     expect(screen.getByTestId('about-image', { includeHiddenElements: true })).toHaveStyle({ width: '100%' });
+    expect(screen.queryByTestId('about-image')).toBeNull();
     expect(screen.getByTestId('about-title')).toHaveTextContent('About Velmora');
     const html = within(screen.getByTestId('about-html'));
     expect(html.getByText('Velmora')).toBeTruthy();

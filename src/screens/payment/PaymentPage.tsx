@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/shell/AppTheme';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
+import { label } from '@/shell/texts';
 
 import { PaymentFrame } from './PaymentFrame';
 import { pendingPayment, settlePayment } from './pendingPayments';
@@ -43,7 +44,7 @@ export function PaymentPage() {
         <IconButton
           icon="close"
           iconColor={AppTheme.secondaryColor}
-          accessibilityLabel="close"
+          accessibilityLabel={label('close')}
           testID="payment-close"
           onPress={() => close(null)}
         />
