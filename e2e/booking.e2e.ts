@@ -41,7 +41,8 @@ interface DishJson {
   addons?: { price: number | string; name: string | null }[];
 }
 
-const GREY = 'rgb(110, 110, 110)';
+// AppTheme.grey, the colour of a control that does nothing (text greys are darker).
+const GREY = 'rgb(158, 158, 158)';
 const PRIMARY = 'rgb(4, 86, 160)';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
