@@ -248,6 +248,26 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expectNoSeriousFault(page);
   });
 
+  test(`a notifications list longer than the screen has no serious accessibility fault (${locale})`, async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail();
+    const token = await newCustomer(request, email);
+    for (let i = 1; i <= 30; i++) {
+      const res = await request.post('/api/v1/admin/notifications', {
+        headers: { 'x-admin-token': adminToken(), accept: 'application/json' },
+        data: { email, text_en: `Notice number ${i}`, text_ar: `إشعار رقم ${i}` },
+      });
+      expect(res.ok()).toBeTruthy();
+    }
+    await openApp(page, { locale, token });
+    await page.getByTestId('notifications-bell').click();
+    await expect(page.getByTestId('notification-text-9')).toBeAttached();
+    // Text only: the list itself takes the focus, so the keyboard can scroll it.
+    await expectNoSeriousFault(page);
+  });
+
   test(`booking an occasion and my bookings have no serious accessibility fault (${locale})`, async ({
     page,
     request,

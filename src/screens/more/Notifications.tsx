@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
+import { scrollRegion } from '@/components/scrollRegion';
 import type { NotificationData } from '@/models/NotificationModel';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { useWatch } from '@/providers/registry';
@@ -39,6 +40,7 @@ export function Notifications(_props: RootScreenProps<'Notifications'>) {
       ) : (
         <FlatList
           testID="notifications-list"
+          {...scrollRegion(FIXED.notificationsTitle)}
           data={rows}
           keyExtractor={(n, i) => String(n.id ?? 'row') + '-' + i}
           renderItem={({ item, index }) => <NotificationRow notice={item} index={index} />}

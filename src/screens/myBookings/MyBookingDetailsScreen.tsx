@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
+import { scrollRegion } from '@/components/scrollRegion';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { useRead } from '@/providers/registry';
 import { CartItemWidget } from '@/screens/cart/CartItemWidget';
@@ -38,7 +39,7 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
           {tr('booking_details')}
         </AppText>
       </View>
-      <ScrollView contentContainerStyle={{ paddingVertical: space.y('sm') }}>
+      <ScrollView contentContainerStyle={{ paddingVertical: space.y('sm') }} {...scrollRegion(tr('booking_details'))}>
         {items.map((item, i) => (
           <CartItemWidget key={i} index={i} item={item} readOnly />
         ))}
