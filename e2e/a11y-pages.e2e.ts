@@ -94,6 +94,12 @@ async function occasionOf(request: APIRequestContext, lang: string, id: number) 
   throw new Error('no occasion ' + id);
 }
 
+/** Closes a page by its back arrow and waits until it has slid away. */
+async function back(page: Page, backTestID: string, screenTestID: string) {
+  await page.getByTestId(backTestID).click();
+  await expect(page.getByTestId(screenTestID)).toHaveCount(0);
+}
+
 async function openMore(page: Page) {
   await page.getByTestId('tab-4').click();
   await expect(page.getByTestId('more-screen')).toBeVisible();
@@ -222,20 +228,20 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await page.getByTestId('completed-order-0').click();
     await expect(page.getByTestId('order-form')).toBeVisible();
     await expectNoSeriousFault(page);
-    await page.getByTestId('order-back').click();
-    await page.getByTestId('orders-back').click();
+    await back(page, 'order-back', 'order-form');
+    await back(page, 'orders-back', 'orders-screen');
 
     await openMore(page);
     await page.getByTestId('more-entry-notifications_').click();
     await expect(page.getByTestId('notification-text-0')).toBeVisible();
     await expectNoSeriousFault(page);
-    await page.getByTestId('notifications-back').click();
+    await back(page, 'notifications-back', 'notifications-screen');
 
     await openMore(page);
     await page.getByTestId('more-entry-about_us').click();
     await expect(page.getByTestId('about-html')).toBeVisible();
     await expectNoSeriousFault(page);
-    await page.getByTestId('about-back').click();
+    await back(page, 'about-back', 'about-screen');
 
     await page.getByTestId('tab-3').click();
     await expect(page.getByTestId('profile-name')).toBeVisible();
