@@ -1,36 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
+import { auditLines } from './axe';
 import { guestToken, openApp } from './support';
-
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-/** Runs axe-core in the page (evaluated, so the page's own script policy does not block it). */
-async function audit(page: Page): Promise<Violation[]> {
-  await page.evaluate(AXE);
-  const result = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Violation[] }> } }
-    ).axe;
-    return axe.run(document, { resultTypes: ['violations'] });
-  });
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ ...v, nodes: v.nodes.slice(0, 3).map((n) => ({ target: n.target })) }));
-}
 
 /** The audit of the page as it stands: no critical or serious violation. */
 async function expectNoSeriousFault(page: Page) {
   // The screen's pictures and slide-in settle first.
   await page.waitForTimeout(600);
-  expect((await audit(page)).map((v) => `${v.id}: ${v.help} ${JSON.stringify(v.nodes)}`)).toEqual([]);
+  expect(await auditLines(page)).toEqual([]);
 }
 
 // The seeded catalogue in each language: a category, and a dish of it with sizes, sub-options and add-ons.
@@ -49,6 +26,8 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
   });
 
   test.describe(`catalogue pages as a guest (${locale})`, () => {
+    // Each audit takes a few seconds on a busy machine.
+    test.describe.configure({ timeout: 120_000 });
     test.beforeEach(async ({ page, request }) => {
       await openApp(page, { locale, token: await guestToken(request) });
       await expect(page.getByTestId('main-page')).toBeVisible();
@@ -58,9 +37,13 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
       // The carousel replaces its still first frame once its code is in.
       await expect(page.locator('[data-testid^="__CAROUSEL_ITEM_"]').first()).toBeAttached();
       await expectNoSeriousFault(page);
+      // Its booking side: the occasion types and the most popular occasions.
+      await page.getByTestId('side-book_').click();
+      await expect(page.getByTestId('home-occasions')).toBeVisible();
+      await expectNoSeriousFault(page);
     });
 
-    test('the categories tab, a category and a dish have no critical or serious fault', async ({ page }) => {
+    test('the categories tab and a category have no critical or serious fault', async ({ page }) => {
       await page.getByTestId('tab-0').click();
       const grid = page.getByTestId('categories-screen');
       await expect(grid.getByText(t.category)).toBeVisible();
@@ -68,13 +51,20 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
 
       await grid.getByText(t.category).click();
       await expect(page.getByTestId('title-bar-title')).toHaveText(t.category);
-      const card = page.locator('[data-testid^="product-"]').filter({ hasText: t.dish }).first();
-      await expect(card).toBeVisible();
+      await expect(page.locator('[data-testid^="product-"]').filter({ hasText: t.dish }).first()).toBeVisible();
       await expectNoSeriousFault(page);
+    });
 
-      await card.click();
+    test('a dish with sizes, options and add-ons has no critical or serious fault', async ({ page }) => {
+      await page.getByTestId('home-most-popular').getByText(t.dish).first().click();
       await expect(page.getByTestId('product-name')).toHaveText(t.dish);
       await expectNoSeriousFault(page);
+      // Its pictures, full screen.
+      await page.getByTestId('product-pictures').click();
+      await expect(page.getByTestId('product-images-screen')).toBeVisible();
+      await expectNoSeriousFault(page);
+      await page.getByTestId('images-close').click();
+      await expect(page.getByTestId('product-name')).toBeInViewport();
       // With the size menu open and the add-ons shown.
       await page.getByTestId('size-field').click();
       await expect(page.getByTestId('size-option-1')).toBeVisible();
@@ -88,12 +78,11 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
       await expect(page.getByTestId('product-cart-count')).toHaveText('1');
       await expectNoSeriousFault(page);
       await page.getByTestId('product-back').click();
-      await page.getByTestId('title-bar-back').click();
       await expect(page.getByTestId('cart-badge')).toHaveText('1');
       await expectNoSeriousFault(page);
     });
 
-    test('"view_all" lists and the search page have no critical or serious fault', async ({ page }) => {
+    test('the "view_all" lists have no critical or serious fault', async ({ page }) => {
       await page.getByTestId('view-all-category_').click();
       await expect(page.getByTestId('categories-screen').getByText(t.category)).toBeVisible();
       await expectNoSeriousFault(page);
@@ -102,8 +91,9 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
       await page.getByTestId('view-all-most_popular').click();
       await expect(page.locator('[data-testid^="product-"]').filter({ hasText: t.dish }).first()).toBeVisible();
       await expectNoSeriousFault(page);
-      await page.getByTestId('title-bar-back').click();
+    });
 
+    test('the search page has no critical or serious fault', async ({ page }) => {
       await page.getByTestId('tab-0').click();
       await page.getByTestId('search-entry').click();
       await expect(page.getByTestId('search-empty')).toBeVisible();

@@ -4,7 +4,8 @@
 // runs a bounded load on "/home" and "/order", and prints one table (also written as JSON).
 //
 // Settings: BENCH_RUNS (5), BENCH_LOAD_SECONDS (20), BENCH_BLANK=0 skips the blank comparison
-// app, BENCH_SKIP_BUILD=1 reuses the last build, BENCH_OUT (.bench/bench.json).
+// app, BENCH_BLANK_REUSE=1 reuses its last build, BENCH_SKIP_BUILD=1 reuses the last build,
+// BENCH_LOAD=0 skips the load, BENCH_SLOW=0 skips the 1.6 Mbit/s pass, BENCH_OUT (.bench/bench.json).
 // `--only=load` runs only the server load (no build, no browser); `--load=order` (or `home`)
 // picks the load targets, and `--connections=200` the connection counts.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -33,6 +34,7 @@ const LOAD_CONNECTIONS = (args.connections || '50,200').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
 const WANT_BLANK = process.env.BENCH_BLANK !== '0';
+const WANT_LOAD = process.env.BENCH_LOAD !== '0';
 const BENCH_DIR = path.join(root, '.bench');
 const DIST = path.join(BENCH_DIR, 'dist');
 const OUT = process.env.BENCH_OUT ?? path.join(BENCH_DIR, ONLY_LOAD ? 'load.json' : 'bench.json');
@@ -40,7 +42,7 @@ const RTT = 100;
 const PROFILES = [
   { key: 'rtt', label: '100 ms RTT', latency: RTT, throughput: -1 },
   { key: 'slow', label: '100 ms RTT, 1.6 Mbit/s', latency: RTT, throughput: 1_600_000 / 8 },
-];
+].filter((p) => p.key !== 'slow' || process.env.BENCH_SLOW !== '0');
 const TIMEOUT = 120_000;
 
 function chromiumPath() {
@@ -244,8 +246,15 @@ async function measureApp(browser, profile, back, token) {
     const js = res.filter(isJs);
     out.jsBytes = js.reduce((s, r) => s + r.decoded, 0);
     out.jsGzip = js.reduce((s, r) => s + gzipOf(DIST, r.name), 0);
+    out.jsFiles = js.map((r) => `${path.basename(new URL(r.name).pathname)} ${gzipOf(DIST, r.name)}`);
     out.bytesToLogin = (await navigationTransfer(page)) + res.reduce((s, r) => s + r.transfer, 0);
     out.loginMs = login;
+    out.loginTimeline = (await resources(page)).map(
+      (r) => `${Math.round(r.start)}-${Math.round(r.end)} ${new URL(r.name).pathname.replace(/-[0-9a-f]{32}/, '')}`,
+    );
+    out.loginLongTasks = (await page.evaluate(() => window.__bench.long))
+      .filter((t) => t.start < login)
+      .map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`);
     await context.close();
   }
   // Cold start with a stored token: Home with its content, then the two categories.
@@ -371,6 +380,7 @@ module.exports = config;
 function buildBlank() {
   const dir = path.join(BENCH_DIR, 'blank');
   const out = path.join(BENCH_DIR, 'blank-dist');
+  if (process.env.BENCH_BLANK_REUSE === '1' && existsSync(path.join(out, 'index.html'))) return out;
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const pack = spawnSync(
@@ -495,7 +505,14 @@ async function load(back, token) {
 function collect(runs) {
   const keys = Object.keys(runs[0] ?? {});
   return Object.fromEntries(
-    keys.map((k) => [k, typeof runs[0][k] === 'number' ? median(runs.map((r) => r[k])) : runs.every((r) => r[k])]),
+    keys.map((k) => [
+      k,
+      typeof runs[0][k] === 'number'
+        ? median(runs.map((r) => r[k]))
+        : Array.isArray(runs[0][k])
+          ? runs[0][k]
+          : runs.every((r) => r[k]),
+    ]),
   );
 }
 
@@ -652,8 +669,10 @@ async function main() {
       }
       await srv.close();
     }
-    console.log(`== load (${LOAD_SECONDS} s each)`);
-    result.load = await load(back, token);
+    if (WANT_LOAD) {
+      console.log(`== load (${LOAD_SECONDS} s each)`);
+      result.load = await load(back, token);
+    }
   } finally {
     await browser.close();
     await back.stop();

@@ -287,6 +287,9 @@ export function openDatabase(opts: OpenOptions): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
+  // The default page cache (2 MB) is smaller than the catalogue, the sessions and the order
+  // indexes that every order reads: each would go back to the file for its pages.
+  db.pragma('cache_size = -65536');
   migrate(db);
   if (!getSetting(db, 'seeded')) {
     db.transaction(() => {

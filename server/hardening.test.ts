@@ -270,6 +270,20 @@ describe('sessions end', () => {
     }
   });
 
+  it('keeps a session in use alive: its last use is written', async () => {
+    const { token } = await s.register();
+    const db = s.app.db;
+    const user = (await s.api.get('/profile', { token })).body.data.id;
+    const lastUse = () =>
+      (db.prepare('SELECT last_used_at AS at FROM tokens WHERE user_id = ?').get(user) as { at: number }).at;
+    const old = Date.now() - 10 * 60 * 1000;
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE user_id = ?').run(old, user);
+    expect((await s.api.get('/profile', { token })).status).toBe(200);
+    // Written right after the request's turn.
+    for (let i = 0; i < 50 && lastUse() === old; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(lastUse()).toBeGreaterThan(old);
+  });
+
   it('ends the session on sign-out, and answers alike for any token', async () => {
     const { token } = await s.register();
     const other = await s.register();

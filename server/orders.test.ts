@@ -450,6 +450,29 @@ async function pay(amountCents: number, card: string, token = demo): Promise<str
   return new URL(res.headers.get('location')!).searchParams.get('id')!;
 }
 
+describe('orders sent at once', () => {
+  it('sell the last units once: the orders beyond the stock are refused', async () => {
+    const cart = new CartProvider();
+    add(cart, await product(ids.stockThree), { freeOption: 0 });
+    const body = cart.orderBody(null, '1', tax(cart), null, 2, null, null, null);
+    const replies = await Promise.all([1, 2, 3, 4, 5].map(() => place(body)));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 200, 422, 422]);
+    expect(new Set(replies.filter((r) => r.status === 200).map((r) => r.body.data.id)).size).toBe(3);
+    expect(await stock(ids.stockThree)).toBe(0);
+  });
+
+  it('place one order for one key sent twice at once', async () => {
+    const { token } = await s.register();
+    const cart = await koshariDeluxeCart();
+    const body = cart.orderBody(null, '1', tax(cart), null, 2, null, null, null);
+    const key = { 'Idempotency-Key': 'checkout-at-once-1' };
+    const [a, b] = await Promise.all([place(body, token, key), place(body, token, key)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.body.data.id).toBe(a.body.data.id);
+    expect((await s.api.get('/pendding-orders', { token })).body.data).toHaveLength(1);
+  });
+});
+
 describe('admin routes', () => {
   it('move an order along and tell the customer', async () => {
     const { token } = await s.register();

@@ -33,9 +33,38 @@ export function sessionUser(db: DB, token: string, idleMs: number, nowMs = Date.
     stmt(db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash);
     return undefined;
   }
-  if (lastUsed === null || nowMs - lastUsed > TOUCH_EVERY_MS)
-    stmt(db, 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(nowMs, hash);
+  if (lastUsed === null || nowMs - lastUsed > TOUCH_EVERY_MS) touch(db, hash, nowMs);
   return user;
+}
+
+// Last uses waiting to be written, per database. They are written together right after the
+// current turn, in one transaction: many customers arriving at once cost one disk sync, not
+// one each, and the request does not wait for it.
+const touches = new WeakMap<DB, Map<string, number>>();
+
+function touch(db: DB, hash: string, nowMs: number): void {
+  let waiting = touches.get(db);
+  if (!waiting) touches.set(db, (waiting = new Map()));
+  if (waiting.size === 0) setImmediate(() => writeTouches(db));
+  waiting.set(hash, nowMs);
+}
+
+function writeTouches(db: DB): void {
+  const waiting = touches.get(db);
+  if (!waiting || waiting.size === 0 || !db.open) return;
+  const rows = [...waiting];
+  waiting.clear();
+  const write = stmt(
+    db,
+    'UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND (last_used_at IS NULL OR last_used_at < ?)',
+  );
+  try {
+    db.transaction(() => {
+      for (const [hash, at] of rows) write.run(at, hash, at);
+    })();
+  } catch {
+    // Best effort: a last use not written now is written at the session's next request.
+  }
 }
 
 export function revokeToken(db: DB, token: string): void {

@@ -21,7 +21,9 @@ beforeAll(async () => {
   mkdirSync(join(webDir, font, '..'), { recursive: true });
   writeFileSync(
     join(webDir, 'index.html'),
-    `<!doctype html><html><head><title>app</title></head><body><script src="${bundle}"></script></body></html>`,
+    // As the export writes it: a style sheet preloaded in the head.
+    `<!doctype html><html><head><title>app</title><link rel="preload" href="/_expo/static/css/map.css" as="style"></head>` +
+      `<body><script src="${bundle}"></script></body></html>`,
   );
   writeFileSync(join(webDir, bundle), code);
   writeFileSync(join(webDir, font), Buffer.alloc(2000, 7));

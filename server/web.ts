@@ -79,7 +79,8 @@ function findFiles(dir: string, test: RegExp, found: string[] = [], depth = 0): 
 
 /** The index with preload hints for the first screen's fonts, so they load beside the bundle. */
 function withPreloads(html: string, root: string): string {
-  if (html.includes('rel="preload"')) return html;
+  // Added once; the export's own preloads (its style sheets) are no fonts.
+  if (html.includes('as="font"')) return html;
   const links = findFiles(join(root, 'assets'), FIRST_SCREEN_FONTS)
     // The address exactly as the bundle asks for it, or the browser would fetch the font twice.
     .map((f) => encodeURI('/' + relative(root, f).split(sep).join('/')))

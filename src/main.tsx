@@ -2,7 +2,6 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeBannerHost } from '@/components/NoticeBanner';
 import { paperSettings } from '@/components/paperSettings';
+import { Picture } from '@/components/Picture';
 import { links } from '@/platform/links';
 import { messaging } from '@/platform/messaging';
 import { registrations as appRegistrations } from '@/providers/registrations';
@@ -125,9 +125,9 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
               </NavigationContainer>
               <NoticeBannerHost />
               {preload && appValues.splashImageUrl ? (
-                <Image
-                  source={{ uri: appValues.splashImageUrl, cacheKey: 'splash' }}
-                  cachePolicy="memory-disk"
+                <Picture
+                  uri={appValues.splashImageUrl}
+                  cacheKey="splash"
                   style={styles.preload}
                   // Only fills the cache: nothing for a screen reader.
                   accessibilityLabel=""

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { discountPrice, loadProduct, productPhoto, renderAddon, type AddonRow, type ProductRow } from '../catalogue';
 import { currentUser, requireUser, type Ctx, type UserRow } from '../context';
 import { now, stmt, type DB } from '../db';
 import { ApiError, bi, langOf, money, ok, originOf, pick, round2, t, type Lang } from '../http';
 import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../pricing';
+import { WriteLine } from '../writeLine';
 import { renderAddress, type RegionRow } from './account';
 
 /** Order status values: the lists and the order view read them as below. */
@@ -12,6 +13,9 @@ export const ORDER_STATUS = { pending: 0, preparing: 1, onTheWay: 2, cancelled: 
 export const RECENT_STATUSES = [0, 1, 2, 3];
 
 export const TAX_RATE = 0.14;
+
+/** Orders that may wait to be placed at once. */
+export const ORDER_LINE_MAX = 1000;
 
 interface OrderBody {
   addres_id?: string | number;
@@ -201,7 +205,27 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = requireUser(db);
 
+  // Orders wait in line and are placed in batches between turns of the event loop (see
+  // WriteLine); a line this long means the server is overloaded, and a quick refusal beats a
+  // time-out.
+  const line = new WriteLine(db);
+
   app.post<{ Body: OrderBody }>('/order', { onRequest: auth, schema: { body: orderSchema } }, async (req, reply) => {
+    if (line.waiting >= ORDER_LINE_MAX) {
+      const lang = langOf(req);
+      const msg = bi(
+        lang,
+        'المتجر مشغول الآن، حاول مرة أخرى بعد قليل',
+        'The shop is busy. Please try again in a moment.',
+      );
+      throw new ApiError(503, msg, msg);
+    }
+    const placed = await line.run(() => placeOrder(req));
+    return ok(reply, placed, t(langOf(req), 'orderPlaced'));
+  });
+
+  /** Checks and stores one order; gives the order as the app shows it. */
+  function placeOrder(req: FastifyRequest<{ Body: OrderBody }>): Record<string, unknown> {
     const lang = langOf(req);
     const user = currentUser(req);
     const b = req.body;
@@ -211,7 +235,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       // The same checkout sent again (a reply that never arrived): answer with the order it placed.
       const placed = stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(user.id, key) as
         OrderRow | undefined;
-      if (placed) return ok(reply, renderOrder(db, placed, lang, originOf(req)), t(lang, 'orderPlaced'));
+      if (placed) return renderOrder(db, placed, lang, originOf(req));
     }
     limitOrders(ctx, user.id, lang, b.payment);
     const delivery = b.payment !== 2;
@@ -378,8 +402,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       return id;
     })();
     const row = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
-    return ok(reply, renderOrder(db, row, lang, originOf(req)), t(lang, 'orderPlaced'));
-  });
+    return renderOrder(db, row, lang, originOf(req));
+  }
 
   const list =
     (statuses: number[]) => async (req: Parameters<typeof currentUser>[0], reply: Parameters<typeof ok>[0]) => {

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   fieldError: { borderColor: AppTheme.red },
   grow: { flex: 1 },
-  hint: { color: AppTheme.grey },
+  hint: { color: AppTheme.mutedText },
   menu: { borderWidth: 1, borderColor: AppTheme.border, backgroundColor: AppTheme.white },
   error: { textAlign: 'auto', color: AppTheme.red },
 });

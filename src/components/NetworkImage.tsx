@@ -1,8 +1,9 @@
 import React from 'react';
 import { PixelRatio, Platform, type ImageStyle, type StyleProp } from 'react-native';
-import { Image, type ImageContentFit } from 'expo-image';
 
 import { settings } from '@/services/settings';
+
+import { Picture, type PictureFit } from './Picture';
 
 /**
  * A cached network picture; a missing address shows the no-image picture. With an
@@ -20,7 +21,7 @@ export function NetworkImage({
 }: {
   uri: string | null | undefined;
   style?: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
+  contentFit?: PictureFit;
   /** Which setting stands in for a missing picture. */
   fallback?: 'noImage' | 'productPlaceholder';
   testID?: string;
@@ -32,11 +33,10 @@ export function NetworkImage({
   const s = settings();
   const src = sized(uri || (fallback === 'noImage' ? s.noImageUrl : s.productPlaceholderUrl), width);
   return (
-    <Image
-      source={{ uri: src }}
+    <Picture
+      uri={src}
       style={style}
       contentFit={contentFit}
-      cachePolicy="memory-disk"
       testID={testID}
       {...(accessibilityLabel ? named(accessibilityLabel) : DECORATIVE)}
     />

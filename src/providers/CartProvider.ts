@@ -12,8 +12,9 @@ import {
 } from '@/models/money';
 import { PaymentType } from '@/models/PaymentType';
 import type { Addons, Size } from '@/models/Product';
+import { paymob } from '@/platform/payment/cardClient';
+import { PaymentError, type PaymentOutcome } from '@/platform/payment/cardPayment';
 import type { PaymentPagePresenter } from '@/platform/payment/PaymentPagePresenter';
-import { PaymentError, paymob, type PaymentOutcome } from '@/platform/payment/PaymobClient';
 import { logFailure, send } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
 

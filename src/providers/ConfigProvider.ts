@@ -1,6 +1,7 @@
 import { AppConfigModel } from '@/models/AppConfigModel';
 import { PaymentIntegrationModel } from '@/models/PaymentIntegrationModel';
-import { isAbsent, paymob, type PaymobSettings } from '@/platform/payment/PaymobClient';
+import { paymob } from '@/platform/payment/cardClient';
+import { isAbsent, type PaymobSettings } from '@/platform/payment/cardPayment';
 import { FAILURE_LOG, send } from '@/services/api';
 import { registerSecret } from '@/services/debugLog';
 

@@ -14,8 +14,9 @@ export const AppTheme = {
   secondaryColor: '#0F2343',
   red: '#D32F2F',
   green: '#2E7D32',
-  /** Muted text and disabled controls: dark enough for small text on white and on `surface` (4.5:1). */
-  grey: '#6E6E6E',
+  grey: '#9E9E9E',
+  /** Grey text (notes, struck prices, descriptions): dark enough to read on white and `surface` (4.5:1). */
+  mutedText: '#6E6E6E',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
@@ -58,10 +59,10 @@ export const textPresets = {
   title: () => ({ color: AppTheme.secondaryColor, fontWeight: '700', fontSize: sp(18) }),
   body: () => ({ color: AppTheme.secondaryColor, fontSize: sp(14) }),
   /** Small grey notes. */
-  caption: () => ({ color: AppTheme.grey, fontSize: sp(12) }),
+  caption: () => ({ color: AppTheme.mutedText, fontSize: sp(12) }),
   price: () => ({ color: AppTheme.primaryColor, fontWeight: '700', fontSize: sp(16) }),
   /** The full price next to a sale price. */
-  struck: () => ({ color: AppTheme.grey, textDecorationLine: 'line-through', fontSize: sp(12) }),
+  struck: () => ({ color: AppTheme.mutedText, textDecorationLine: 'line-through', fontSize: sp(12) }),
 } as const satisfies Record<string, () => TextStyle>;
 
 export type TextPreset = keyof typeof textPresets;

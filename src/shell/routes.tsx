@@ -1,65 +1,54 @@
-import React, { useEffect, useRef } from 'react';
-import { Platform, View } from 'react-native';
+import React from 'react';
+import { View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 // Over every page from the start: a lazy one would show its loading spinner there instead.
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { ForgetPassword } from '@/screens/auth/ForgetPassword';
 import { Login } from '@/screens/auth/Login';
-// The sign-in pages are small and slide in over Login at once: they stay in the first bundle.
-import { Register } from '@/screens/auth/Register';
-import { ResetPassword } from '@/screens/auth/ResetPassword';
-import { Verification } from '@/screens/auth/Verification';
 import { HomeRoute } from '@/screens/home/Home';
 import { Splash } from '@/screens/splash/Splash';
 
+import { useInert } from './inert';
 import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { slideIn, standard } from './transitions';
 
-// Every other page loads on demand.
+// Every other page loads on demand: the animated ones from one file, the other sign-in pages
+// from another, the rest from a third (screens/pages.ts says why).
+const pages = () => import('@/screens/pages');
+const signIn = () => import('@/screens/auth/signInPages');
+const Register = lazyScreen('Register', () => signIn().then((m) => m.Register));
+const ForgetPassword = lazyScreen('ForgetPassword', () => signIn().then((m) => m.ForgetPassword));
+const Verification = lazyScreen('Verification', () => signIn().then((m) => m.Verification));
+const ResetPassword = lazyScreen('ResetPassword', () => signIn().then((m) => m.ResetPassword));
 const ProductScreen = lazyScreen('ProductScreen', () =>
   import('@/screens/product/motionScreens').then((m) => m.ProductScreen),
 );
 const ProductImagesScreen = lazyScreen('ProductImagesScreen', () =>
   import('@/screens/product/motionScreens').then((m) => m.ProductImagesScreen),
 );
-const Cart = lazyScreen('Cart', () => import('@/screens/cart/Cart').then((m) => m.Cart));
-const PaymentPage = lazyScreen('PaymentPage', () => import('@/screens/payment/PaymentPage').then((m) => m.PaymentPage));
-const ViewAllScreenRoute = lazyScreen('ViewAllScreen', () =>
-  import('@/screens/catalogue/ViewAllScreen').then((m) => m.ViewAllScreenRoute),
-);
+const Cart = lazyScreen('Cart', () => pages().then((m) => m.Cart));
+const PaymentPage = lazyScreen('PaymentPage', () => pages().then((m) => m.PaymentPage));
+const ViewAllScreenRoute = lazyScreen('ViewAllScreen', () => pages().then((m) => m.ViewAllScreenRoute));
 const ViewAllScreenCategoriesRoute = lazyScreen('ViewAllScreenCategories', () =>
-  import('@/screens/catalogue/ViewAllScreenCategories').then((m) => m.ViewAllScreenCategoriesRoute),
+  pages().then((m) => m.ViewAllScreenCategoriesRoute),
 );
-const MakeOrder = lazyScreen('MakeOrder', () => import('@/screens/checkout/MakeOrder').then((m) => m.MakeOrder));
-const AddressScreen = lazyScreen('AddressScreen', () =>
-  import('@/screens/address/AddressScreen').then((m) => m.AddressScreen),
-);
-const Profile = lazyScreen('Profile', () => import('@/screens/profile/Profile').then((m) => m.Profile));
-const Orders = lazyScreen('Orders', () => import('@/screens/orders/Orders').then((m) => m.Orders));
-const OrderDetails = lazyScreen('OrderDetails', () => import('@/screens/orders/OrderForm').then((m) => m.OrderDetails));
-const BookingMenu = lazyScreen('BookingMenu', () => import('@/screens/booking/BookingMenu').then((m) => m.BookingMenu));
-const Book = lazyScreen('Book', () => import('@/screens/booking/Book').then((m) => m.Book));
-const BookingMenuItems = lazyScreen('BookingMenuItems', () =>
-  import('@/screens/booking/BookingMenuItems').then((m) => m.BookingMenuItems),
-);
-const MyBookingsScreen = lazyScreen('MyBookingsScreen', () =>
-  import('@/screens/myBookings/MyBookingsScreen').then((m) => m.MyBookingsScreen),
-);
+const MakeOrder = lazyScreen('MakeOrder', () => pages().then((m) => m.MakeOrder));
+const AddressScreen = lazyScreen('AddressScreen', () => pages().then((m) => m.AddressScreen));
+const Profile = lazyScreen('Profile', () => pages().then((m) => m.Profile));
+const Orders = lazyScreen('Orders', () => pages().then((m) => m.Orders));
+const OrderDetails = lazyScreen('OrderDetails', () => pages().then((m) => m.OrderDetails));
+const BookingMenu = lazyScreen('BookingMenu', () => pages().then((m) => m.BookingMenu));
+const Book = lazyScreen('Book', () => pages().then((m) => m.Book));
+const BookingMenuItems = lazyScreen('BookingMenuItems', () => pages().then((m) => m.BookingMenuItems));
+const MyBookingsScreen = lazyScreen('MyBookingsScreen', () => pages().then((m) => m.MyBookingsScreen));
 const MyBookingDetailsScreen = lazyScreen('MyBookingDetailsScreen', () =>
-  import('@/screens/myBookings/MyBookingDetailsScreen').then((m) => m.MyBookingDetailsScreen),
+  pages().then((m) => m.MyBookingDetailsScreen),
 );
-const Notifications = lazyScreen('Notifications', () =>
-  import('@/screens/more/Notifications').then((m) => m.Notifications),
-);
-const AboutUsScreen = lazyScreen('AboutUsScreen', () =>
-  import('@/screens/more/AboutUsScreen').then((m) => m.AboutUsScreen),
-);
-const SearchScreen = lazyScreen('SearchScreen', () =>
-  import('@/screens/catalogue/SearchScreen').then((m) => m.SearchScreen),
-);
+const Notifications = lazyScreen('Notifications', () => pages().then((m) => m.Notifications));
+const AboutUsScreen = lazyScreen('AboutUsScreen', () => pages().then((m) => m.AboutUsScreen));
+const SearchScreen = lazyScreen('SearchScreen', () => pages().then((m) => m.SearchScreen));
 
 /**
  * Route names; the first three are the named routes and are literal (typo included),
@@ -124,12 +113,7 @@ function screen<K extends RootRouteName>(name: K) {
  * the keyboard cannot reach their controls either.
  */
 function PageLayout({ children }: { children: React.ReactNode }) {
-  const focused = useIsFocused();
-  const page = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !page.current) return;
-    (page.current as unknown as HTMLElement).inert = !focused;
-  }, [focused]);
+  const page = useInert(!useIsFocused());
   return (
     <View ref={page} style={{ flex: 1 }}>
       {children}

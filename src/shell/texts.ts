@@ -87,6 +87,8 @@ const LABELS = {
   hide_password: { 'ar-SA': 'إخفاء كلمة المرور', 'en-US': 'hide password' },
   code_digit: { 'ar-SA': 'رقم الكود', 'en-US': 'code digit' },
   search: { 'ar-SA': 'بحث', 'en-US': 'search' },
+  /** A picture's thumbnail, followed by its number. */
+  picture: { 'ar-SA': 'صورة', 'en-US': 'picture' },
   /** The pin on the address map. */
   map_pin: { 'ar-SA': 'موقع التوصيل على الخريطة', 'en-US': 'delivery location on the map' },
 } as const satisfies Record<string, Both>;

@@ -9,37 +9,10 @@ import { debugLog, registerSecret } from '@/services/debugLog';
 import { request } from '@/services/http';
 import { settings } from '@/services/settings';
 
+import { isAbsent, PaymentError, type PaymentOutcome, type PaymobSettings } from './cardPayment';
 import type { PaymentPagePresenter } from './PaymentPagePresenter';
 
-export interface PaymobSettings {
-  apiKey: string;
-  iframeId: number;
-  integrationId: number;
-  walletIntegrationId: number;
-  hmacSecret: string;
-}
-
-/**
- * A settings reply without the key reads as the text "null". Such a server keeps the gateway's
- * secrets to itself: it creates each payment (POST "/payment-session") and checks the result.
- */
-export function isAbsent(secret: string | null | undefined): boolean {
-  return !secret || secret === 'null';
-}
-
-export interface PaymentOutcome {
-  /** True only for "success" "true" with a matching HMAC (or, without a secret, as the server will check). */
-  success: boolean;
-  transactionId: string | null;
-}
-
-export class PaymentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PaymentError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
+export { isAbsent, PaymentError, type PaymentOutcome, type PaymobSettings };
 
 /** The result parameters the gateway signs, in the order it concatenates them. */
 const SIGNED_FIELDS = [
@@ -300,6 +273,3 @@ export class PaymobClient {
     throw new PaymentError(`gateway reply lacks "${key}"`);
   }
 }
-
-/** The app's one client: initialised once by the configuration holder, used by the cart. */
-export const paymob = new PaymobClient();

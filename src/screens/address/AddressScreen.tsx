@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { Controller } from 'react-hook-form';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { DropdownField } from '@/components/DropdownField';
+import { FormField } from '@/components/form';
 import { PageHeader } from '@/components/PageHeader';
 import type { CityData, Regions } from '@/models/CitiesModel';
 import { coordinateText, LatLng } from '@/models/LatLng';
@@ -149,7 +149,7 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
           </AppText>
         ) : null}
         <View style={{ padding: space.x('lg') }}>
-          <Controller
+          <FormField
             control={control}
             name="city"
             rules={{ validate: (v) => v !== null || tr("cities_can't_be_empty") }}
@@ -170,7 +170,7 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
             )}
           />
           <View style={{ height: space.y('md') }} />
-          <Controller
+          <FormField
             control={control}
             name="region"
             rules={{ validate: (v) => v !== null || tr("region_can't_be_empty") }}

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { Controller, type Control } from 'react-hook-form';
 
+import { FormField, type FormControl } from '@/components/form';
 import { AppTheme } from '@/shell/AppTheme';
 import { r, sp, w } from '@/shell/scaling';
 import { label } from '@/shell/texts';
@@ -32,7 +32,7 @@ export function spreadCode(index: number, text: string): { fills: string[]; step
 }
 
 /** Four one-character boxes; an empty one turns its border red when the form is checked. */
-export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
+export function CodeBoxes({ control }: { control: FormControl<CodeFields> }) {
   const refs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
   const writers = useRef<((text: string) => void)[]>([]);
@@ -47,7 +47,7 @@ export function CodeBoxes({ control }: { control: Control<CodeFields> }) {
   return (
     <View style={[styles.row, { gap: w(14) }]}>
       {CODE_NAMES.map((name, i) => (
-        <Controller
+        <FormField
           key={name}
           control={control}
           name={name}

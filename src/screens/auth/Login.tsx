@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -9,6 +9,7 @@ import { LocalStorage } from '@/services/LocalStorage';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
+import { preloadScreens } from '@/shell/lazyScreen';
 import { h, sp } from '@/shell/scaling';
 
 import { AuthButton } from './AuthButton';
@@ -66,6 +67,13 @@ export function Login() {
     setLoadingState(b);
   };
   const settle = () => finishUserRequest(auth, navigation, { waitForSave: true, setLoading, setErrorText });
+
+  // Once Login is up, the other pages' code comes in the background, so the sign-in pages slide
+  // in at once.
+  useEffect(() => {
+    const preload = setTimeout(preloadScreens, 1000);
+    return () => clearTimeout(preload);
+  }, []);
 
   const signIn = () => {
     if (busy.current) return;

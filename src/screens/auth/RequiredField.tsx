@@ -1,22 +1,19 @@
 import React, { type Ref } from 'react';
 import type { TextInput } from 'react-native';
-import {
-  Controller,
-  useForm,
-  type Control,
-  type DefaultValues,
-  type FieldPath,
-  type FieldValues,
-} from 'react-hook-form';
+
+import { FormField, useForm, type FieldValues, type FormControl } from '@/components/form';
 
 import { AuthField, type AuthFieldProps } from './AuthField';
+
+/** The names of a form's text fields. */
+type TextFieldName<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F] & string;
 
 export interface RequiredFieldProps<F extends FieldValues> extends Omit<
   AuthFieldProps,
   'value' | 'onChangeText' | 'onBlur' | 'error'
 > {
-  control: Control<F>;
-  name: FieldPath<F>;
+  control: FormControl<F>;
+  name: TextFieldName<F>;
   /** Shown under the field when it is submitted empty. */
   emptyMessage: string;
   inputRef?: Ref<TextInput>;
@@ -31,7 +28,7 @@ export function RequiredField<F extends FieldValues>({
   ...shown
 }: RequiredFieldProps<F>) {
   return (
-    <Controller
+    <FormField
       control={control}
       name={name}
       rules={{ validate: (v) => v !== '' || emptyMessage }}
@@ -40,7 +37,7 @@ export function RequiredField<F extends FieldValues>({
           ref={inputRef}
           {...shown}
           value={field.value as string}
-          onChangeText={field.onChange}
+          onChangeText={(text) => field.onChange(text as F[typeof name])}
           onBlur={field.onBlur}
           error={fieldState.error?.message}
         />
@@ -50,6 +47,6 @@ export function RequiredField<F extends FieldValues>({
 }
 
 /** The sign-in screens' forms: checked only on submit, and no field is focused on an error. */
-export function useAuthForm<F extends FieldValues>(defaultValues: DefaultValues<F>) {
-  return useForm<F>({ defaultValues, mode: 'onSubmit', reValidateMode: 'onSubmit', shouldFocusError: false });
+export function useAuthForm<F extends FieldValues>(defaultValues: F) {
+  return useForm<F>(defaultValues);
 }

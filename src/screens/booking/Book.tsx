@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
+import { FormField, useForm } from '@/components/form';
 import { BookingProvider } from '@/providers/BookingProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
@@ -52,11 +52,12 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
     };
   }, [main, booking.menuId]);
 
+  // Checked only on submit; no field is focused on an error.
   const { control, handleSubmit } = useForm<BookForm>({
-    defaultValues: { people: '', notes: '', dateText: start.dateText, timeText: start.timeText },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    shouldFocusError: false,
+    people: '',
+    notes: '',
+    dateText: start.dateText,
+    timeText: start.timeText,
   });
 
   if (loading) return <PageProgress testID="book-loading" />;
@@ -85,7 +86,7 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
           editable={false}
           outlineColor={AppTheme.fieldBorder}
         />
-        <Controller
+        <FormField
           control={control}
           name="dateText"
           rules={{ validate: (v) => dateFieldError(v) ?? true }}
@@ -104,7 +105,7 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
             />
           )}
         />
-        <Controller
+        <FormField
           control={control}
           name="timeText"
           rules={{ validate: (v) => dateFieldError(v) ?? true }}
@@ -123,7 +124,7 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
             />
           )}
         />
-        <Controller
+        <FormField
           control={control}
           name="people"
           rules={{ validate: (v) => peopleError(v, booking.availableNum) ?? true }}
@@ -150,7 +151,7 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
             </View>
           )}
         />
-        <Controller
+        <FormField
           control={control}
           name="notes"
           render={({ field }) => (

@@ -155,7 +155,7 @@ export function SearchEntryField() {
       ]}
     >
       <MaterialIcons name="search" size={sp(20)} color={AppTheme.grey} />
-      <AppText preset="body" style={{ color: AppTheme.grey, flex: 1 }}>
+      <AppText preset="body" style={{ color: AppTheme.mutedText, flex: 1 }}>
         {msg('search_hint')}
       </AppText>
     </Pressable>
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, color: AppTheme.secondaryColor, borderWidth: 1, borderColor: AppTheme.fieldBorder },
   inputFocused: { borderColor: AppTheme.primaryColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  note: { color: AppTheme.grey, textAlign: 'center' },
+  note: { color: AppTheme.mutedText, textAlign: 'center' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

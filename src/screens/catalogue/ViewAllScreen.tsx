@@ -174,5 +174,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   name: { color: AppTheme.secondaryColor, fontWeight: '700' },
   category: { color: AppTheme.primaryColor },
-  description: { color: AppTheme.grey },
+  description: { color: AppTheme.mutedText },
 });

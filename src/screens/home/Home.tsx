@@ -6,6 +6,7 @@ import { AppText } from '@/components/AppText';
 import { CartBadge } from '@/components/CartBadge';
 import { AppServices } from '@/platform/AppServices';
 import { messaging } from '@/platform/messaging';
+import { paymob } from '@/platform/payment/cardClient';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
@@ -24,12 +25,13 @@ import { homeButtonRise } from './barMetrics';
 import { MainPage } from './MainPage';
 
 // The home tab is in the first bundle; the other tabs load when first chosen.
+const pages = () => import('@/screens/pages');
 const ViewAllScreenCategories = lazyScreen('ViewAllScreenCategories', () =>
-  import('@/screens/catalogue/ViewAllScreenCategories').then((m) => m.ViewAllScreenCategories),
+  pages().then((m) => m.ViewAllScreenCategories),
 );
-const Cart = lazyScreen('Cart', () => import('@/screens/cart/Cart').then((m) => m.Cart));
-const Profile = lazyScreen('Profile', () => import('@/screens/profile/Profile').then((m) => m.Profile));
-const More = lazyScreen('More', () => import('@/screens/more/More').then((m) => m.More));
+const Cart = lazyScreen('Cart', () => pages().then((m) => m.Cart));
+const Profile = lazyScreen('Profile', () => pages().then((m) => m.Profile));
+const More = lazyScreen('More', () => pages().then((m) => m.More));
 
 const MENU = require('../../../assets/images/menu.png');
 const CART = require('../../../assets/images/cart.png');
@@ -86,8 +88,12 @@ export function Home({ index = HOME_TAB }: HomeParams) {
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
-    // Once home is up, the other screens' code comes in the background, so taps open them at once.
-    const preload = setTimeout(preloadScreens, 1500);
+    // Once home is up, the other screens' code (and the card client's) comes in the background,
+    // so taps open them at once.
+    const preload = setTimeout(() => {
+      preloadScreens();
+      if (paymob.isInitialized) void paymob.load().catch(() => undefined);
+    }, 1500);
     return () => {
       clearTimeout(t);
       clearTimeout(preload);

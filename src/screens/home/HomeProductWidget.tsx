@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 0, end: 0, backgroundColor: AppTheme.red },
   badgeText: { color: AppTheme.white, fontWeight: '700' },
   name: { color: AppTheme.secondaryColor, fontWeight: '600' },
-  description: { color: AppTheme.grey },
+  description: { color: AppTheme.mutedText },
 });

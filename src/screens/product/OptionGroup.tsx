@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
-import { PaperIcon } from '@/components/paperSettings';
+import { accordionArrow } from '@/components/paperSettings';
+import { TickBox } from '@/components/TickBox';
 import { AppTheme } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
 import { h, w } from '@/shell/scaling';
@@ -49,14 +50,7 @@ export function OptionGroup({
       testID={testID}
       title={<AppText style={styles.title}>{title}</AppText>}
       titleStyle={paperTitleDirection()}
-      right={({ isExpanded }) => (
-        <PaperIcon
-          name={isExpanded ? 'chevron-up' : 'chevron-down'}
-          color={AppTheme.secondaryColor}
-          size={24}
-          direction="ltr"
-        />
-      )}
+      right={accordionArrow}
       expanded={expanded}
       onPress={() => setExpanded(!expanded)}
     >
@@ -78,15 +72,7 @@ function TickRow({ label, trailing, checked, onPress, testID }: OptionRow & { te
       onPress={onPress}
       style={[styles.row, { paddingVertical: h(2) }]}
     >
-      {/* Drawn, not a second control: the row is the tick box. */}
-      <View style={styles.box}>
-        <PaperIcon
-          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          color={checked ? AppTheme.primaryColor : AppTheme.inactive}
-          size={24}
-          direction="ltr"
-        />
-      </View>
+      <TickBox checked={checked} />
       <AppText style={styles.grow}>{label}</AppText>
       {trailing ? <AppText style={{ marginHorizontal: w(8) }}>{trailing}</AppText> : null}
     </Pressable>
@@ -96,7 +82,5 @@ function TickRow({ label, trailing, checked, onPress, testID }: OptionRow & { te
 const styles = StyleSheet.create({
   title: { color: AppTheme.secondaryColor, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // Paper's tick box: a 24 point icon in a 36 point round.
-  box: { width: 36, height: 36, padding: 6 },
   grow: { flexShrink: 1, flexGrow: 1 },
 });

@@ -263,7 +263,8 @@ test('the code line falls back to a dash without a SKU', () => {
 test('the pictures screen jumps to a tapped thumbnail and closes', async () => {
   const images = Array.from({ length: 3 }, (_, i) => `https://shop.example/${i}.jpg`);
   const { stack } = show([{ name: 'Below' }, { name: 'ProductImagesScreen', params: { images } }]);
-  press('thumbnail-2');
+  // Each thumbnail button is named by its picture's number, in the interface language.
+  fireEvent.press(screen.getByLabelText(label('picture') + ' 3'));
   expect(screen.getByTestId('thumbnail-2').props.accessibilityState).toEqual({ selected: true });
   await act(async () => press('images-close'));
   expect(stack().map((r) => r.name)).toEqual(['Below']);

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { CarouselSlide } from '@/components/CarouselSlide';
+import { FormField, useForm } from '@/components/form';
 import { NetworkImage } from '@/components/NetworkImage';
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { CURRENCY, noChoices, productPrices, type ProductChoices } from '@/models/money';
@@ -94,10 +94,7 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
   const [picture, setPicture] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const hasSizeField = product.size.length > 1;
-  const { control, handleSubmit, setValue, clearErrors, formState } = useForm<FormValues>({
-    mode: 'onSubmit',
-    defaultValues: { size: null },
-  });
+  const { control, handleSubmit, setValue, clearErrors, errors } = useForm<FormValues>({ size: null });
 
   // Every render computes the prices afresh; the button passes these.
   const prices = productPrices(product, choices);
@@ -235,7 +232,7 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
           </AppText>
 
           {hasSizeField ? (
-            <Controller
+            <FormField
               control={control}
               name="size"
               rules={{ validate: (v) => v !== null || tr('please_select_available_option') }}
@@ -246,7 +243,7 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
                   open={menuOpen}
                   onToggle={() => setMenuOpen(!menuOpen)}
                   onChoose={chooseSize}
-                  error={formState.errors.size ? (formState.errors.size.message ?? '') : undefined}
+                  error={errors.size ? errors.size.message : undefined}
                 />
               )}
             />

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { NetworkImage } from '@/components/NetworkImage';
 import { AppTheme } from '@/shell/AppTheme';
 import { r, w } from '@/shell/scaling';
+import { label } from '@/shell/texts';
 
 /** From this many pictures on, the thumbnails scroll instead of sitting in a centred row. */
 export const SCROLLING_THUMBNAILS_FROM = 7;
@@ -32,6 +33,7 @@ export function Thumbnails({
         key={i}
         testID={`thumbnail-${i}`}
         accessibilityRole="button"
+        accessibilityLabel={label('picture') + ' ' + (i + 1)}
         accessibilityState={{ selected: i === current }}
         onPress={() => onPick(i)}
         style={frame}

@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   label: { color: AppTheme.secondaryColor, fontWeight: '600' },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.fieldBorder },
-  hint: { color: AppTheme.grey },
+  hint: { color: AppTheme.mutedText },
   save: { alignItems: 'center', justifyContent: 'center' },
   saveText: { color: AppTheme.white, fontWeight: '700' },
 });

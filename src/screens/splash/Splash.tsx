@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 
 import { LoadFailed } from '@/components/LoadFailed';
+import { Picture } from '@/components/Picture';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { appValues } from '@/shell/appValues';
 import { launchDecision } from '@/shell/launch';
@@ -27,14 +27,7 @@ export function Splash() {
   return (
     <View style={styles.page} testID="splash">
       {url ? (
-        <Image
-          style={StyleSheet.absoluteFill}
-          source={{ uri: url, cacheKey: 'splash' }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          transition={0}
-          accessible={false}
-        />
+        <Picture style={StyleSheet.absoluteFill} uri={url} cacheKey="splash" contentFit="cover" accessible={false} />
       ) : null}
       {unreachable ? (
         <View style={[styles.notice, { margin: space.x('xl'), borderRadius: space.x('md') }]}>
