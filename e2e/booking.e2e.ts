@@ -41,7 +41,7 @@ interface DishJson {
   addons?: { price: number | string; name: string | null }[];
 }
 
-const GREY = 'rgb(110, 110, 110)';
+const GREY = 'rgb(158, 158, 158)';
 const PRIMARY = 'rgb(4, 86, 160)';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
