@@ -30,11 +30,13 @@ const LOCALES = {
 } as const;
 
 /**
- * The page once it has settled has no critical or serious violation. The audit is repeated
+ * The page once it has settled has no critical or serious violation, and one level-1 heading. The audit is repeated
  * while the page still moves (a slide-in, a picture arriving); the last answer is the one shown.
  */
 async function expectNoSeriousFault(page: Page) {
   await expect.poll(() => auditLines(page), { timeout: 20_000, intervals: [300, 600, 1000] }).toEqual([]);
+  // One page title for assistive tech; the sections under it are level 2.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
 }
 
 const uniqueEmail = () => `a11y-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`;

@@ -54,6 +54,7 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
         <AppText
           preset="title"
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={1}
           style={[styles.title, { marginStart: w(12) }]}
         >

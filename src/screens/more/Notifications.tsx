@@ -29,7 +29,7 @@ export function Notifications(_props: RootScreenProps<'Notifications'>) {
     <View style={styles.page} testID="notifications-screen">
       <View style={[styles.bar, { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: w(12) }]}>
         <BackButton testID="notifications-back" />
-        <AppText preset="title" accessibilityRole="header" style={{ marginStart: w(12) }}>
+        <AppText preset="title" accessibilityRole="header" aria-level={1} style={{ marginStart: w(12) }}>
           {FIXED.notificationsTitle}
         </AppText>
       </View>

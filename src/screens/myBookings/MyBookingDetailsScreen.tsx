@@ -35,7 +35,12 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
         ]}
       >
         <BackButton color={AppTheme.white} testID="booking-details-back" />
-        <AppText preset="title" accessibilityRole="header" style={[styles.title, { marginStart: space.x('md') }]}>
+        <AppText
+          preset="title"
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.title, { marginStart: space.x('md') }]}
+        >
           {tr('booking_details')}
         </AppText>
       </View>
