@@ -41,6 +41,7 @@ interface DishJson {
   addons?: { price: number | string; name: string | null }[];
 }
 
+// AppTheme.grey, the colour of a control that does nothing (text greys are darker).
 const GREY = 'rgb(158, 158, 158)';
 const PRIMARY = 'rgb(4, 86, 160)';
 

@@ -100,6 +100,14 @@ test('sliders open the booking menu of their occasion, 0 without an id, nothing 
   expect(stack().map((p) => p.name)).toEqual(['Home']);
 });
 
+test('section titles are headers; each "view_all" says which list it opens', async () => {
+  const { stack } = await showHome(fullHome, false);
+  const titles = [tr('category_'), tr('most_popular'), tr('new_offers')];
+  expect(screen.getAllByRole('header').map((t) => t.props.children)).toEqual(titles);
+  fireEvent.press(screen.getByRole('button', { name: tr('view_all') + ' ' + tr('new_offers') }));
+  expect(stack().at(-1)).toMatchObject({ name: 'ViewAllScreen', params: { title: tr('new_offers') } });
+});
+
 test.each([
   [1, 0],
   [2, 0],

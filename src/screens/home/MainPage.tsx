@@ -166,7 +166,14 @@ function SectionTitle({ titleKey, onViewAll }: { titleKey: TranslationKey; onVie
         {tr(titleKey)}
       </AppText>
       {onViewAll ? (
-        <Pressable testID={'view-all-' + titleKey} accessibilityRole="button" hitSlop={8} onPress={onViewAll}>
+        <Pressable
+          testID={'view-all-' + titleKey}
+          accessibilityRole="button"
+          // Which list it opens: every section has one.
+          accessibilityLabel={tr('view_all') + ' ' + tr(titleKey)}
+          hitSlop={8}
+          onPress={onViewAll}
+        >
           <AppText style={[styles.viewAll, { fontSize: sp(14) }]}>{tr('view_all')}</AppText>
         </Pressable>
       ) : null}

@@ -67,6 +67,7 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
               >
                 <NetworkImage
                   testID={`zoomable-picture-${index}`}
+                  accessibilityLabel={label('picture') + ' ' + (index + 1)}
                   uri={item}
                   style={styles.fill}
                   contentFit="contain"
