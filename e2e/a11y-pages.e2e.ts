@@ -30,11 +30,13 @@ const LOCALES = {
 } as const;
 
 /**
- * The page once it has settled has no critical or serious violation. The audit is repeated
+ * The page once it has settled has no critical or serious violation, and one level-1 heading. The audit is repeated
  * while the page still moves (a slide-in, a picture arriving); the last answer is the one shown.
  */
 async function expectNoSeriousFault(page: Page) {
   await expect.poll(() => auditLines(page), { timeout: 20_000, intervals: [300, 600, 1000] }).toEqual([]);
+  // One page title for assistive tech; the sections under it are level 2.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
 }
 
 const uniqueEmail = () => `a11y-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`;
@@ -92,6 +94,12 @@ async function occasionOf(request: APIRequestContext, lang: string, id: number) 
     if (found) return { typeId: t.id, name: found.name };
   }
   throw new Error('no occasion ' + id);
+}
+
+/** Closes a page by its back arrow and waits until it has slid away. */
+async function back(page: Page, backTestID: string, screenTestID: string) {
+  await page.getByTestId(backTestID).click();
+  await expect(page.getByTestId(screenTestID)).toHaveCount(0);
 }
 
 async function openMore(page: Page) {
@@ -222,20 +230,20 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await page.getByTestId('completed-order-0').click();
     await expect(page.getByTestId('order-form')).toBeVisible();
     await expectNoSeriousFault(page);
-    await page.getByTestId('order-back').click();
-    await page.getByTestId('orders-back').click();
+    await back(page, 'order-back', 'order-form');
+    await back(page, 'orders-back', 'orders-screen');
 
     await openMore(page);
     await page.getByTestId('more-entry-notifications_').click();
     await expect(page.getByTestId('notification-text-0')).toBeVisible();
     await expectNoSeriousFault(page);
-    await page.getByTestId('notifications-back').click();
+    await back(page, 'notifications-back', 'notifications-screen');
 
     await openMore(page);
     await page.getByTestId('more-entry-about_us').click();
     await expect(page.getByTestId('about-html')).toBeVisible();
     await expectNoSeriousFault(page);
-    await page.getByTestId('about-back').click();
+    await back(page, 'about-back', 'about-screen');
 
     await page.getByTestId('tab-3').click();
     await expect(page.getByTestId('profile-name')).toBeVisible();
@@ -245,6 +253,26 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expectNoSeriousFault(page);
     await page.getByTestId('city-field').click();
     await expect(page.getByTestId('city-field-option-0')).toBeVisible();
+    await expectNoSeriousFault(page);
+  });
+
+  test(`a notifications list longer than the screen has no serious accessibility fault (${locale})`, async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail();
+    const token = await newCustomer(request, email);
+    for (let i = 1; i <= 30; i++) {
+      const res = await request.post('/api/v1/admin/notifications', {
+        headers: { 'x-admin-token': adminToken(), accept: 'application/json' },
+        data: { email, text_en: `Notice number ${i}`, text_ar: `إشعار رقم ${i}` },
+      });
+      expect(res.ok()).toBeTruthy();
+    }
+    await openApp(page, { locale, token });
+    await page.getByTestId('notifications-bell').click();
+    await expect(page.getByTestId('notification-text-9')).toBeAttached();
+    // Text only: the list itself takes the focus, so the keyboard can scroll it.
     await expectNoSeriousFault(page);
   });
 

@@ -32,7 +32,7 @@ export function PageHeader({
       ]}
     >
       {pushed ? <BackButton testID={backTestID} style={{ marginEnd: space.x('sm') }} /> : null}
-      <AppText preset="title" accessibilityRole="header" style={end ? styles.grow : undefined}>
+      <AppText preset="title" accessibilityRole="header" aria-level={1} style={end ? styles.grow : undefined}>
         {title}
       </AppText>
       {end}

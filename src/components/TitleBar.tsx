@@ -18,6 +18,7 @@ export function TitleBar({ title, end }: { title: string; end?: ReactNode }) {
         testID="title-bar-title"
         preset="title"
         accessibilityRole="header"
+        aria-level={1}
         numberOfLines={1}
         style={styles.title}
       >

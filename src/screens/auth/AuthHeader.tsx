@@ -43,7 +43,7 @@ export function AuthHeader({
           },
         ]}
       >
-        <AppText style={[styles.heading, { fontSize: sp(24) }]} accessibilityRole="header">
+        <AppText style={[styles.heading, { fontSize: sp(24) }]} accessibilityRole="header" aria-level={1}>
           {heading}
         </AppText>
         {subHeading ? (

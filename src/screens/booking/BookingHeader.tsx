@@ -18,7 +18,7 @@ export function BookingHeader({ title, line, testID }: { title: string; line?: s
     >
       <BackButton testID={testID + '-back'} />
       <View style={{ marginStart: space.x('md'), flex: 1 }}>
-        <AppText preset="title" accessibilityRole="header" testID={testID + '-title'}>
+        <AppText preset="title" accessibilityRole="header" aria-level={1} testID={testID + '-title'}>
           {title}
         </AppText>
         {line !== undefined ? <AppText preset="caption">{line}</AppText> : null}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { NetworkImage } from '@/components/NetworkImage';
+import { scrollRegion } from '@/components/scrollRegion';
 import type { AboutModel } from '@/models/AboutModel';
 import { settings } from '@/services/settings';
 import { AppTheme, space } from '@/shell/AppTheme';
@@ -53,6 +54,7 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
         <AppText
           preset="title"
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={1}
           style={[styles.title, { marginStart: w(12) }]}
         >
@@ -64,7 +66,11 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
           <ActivityIndicator color={AppTheme.primaryColor} size="large" />
         </View>
       ) : (
-        <ScrollView testID="about-content" contentContainerStyle={{ margin: space.x('md') }}>
+        <ScrollView
+          testID="about-content"
+          contentContainerStyle={{ margin: space.x('md') }}
+          {...scrollRegion(tr('about_us'))}
+        >
           {image ? (
             <NetworkImage
               testID="about-image"

@@ -81,7 +81,7 @@ export function More() {
   return (
     <View style={styles.page} testID="more-screen">
       <View style={[styles.header, { paddingTop: insets.top + h(12), paddingBottom: h(12), paddingHorizontal: w(16) }]}>
-        <AppText preset="title" accessibilityRole="header" style={{ fontSize: sp(20) }}>
+        <AppText preset="title" accessibilityRole="header" aria-level={1} style={{ fontSize: sp(20) }}>
           {tr('nav_more')}
         </AppText>
         <Pressable
@@ -191,7 +191,7 @@ export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
   return (
     <Portal>
       <Dialog visible onDismiss={sending ? undefined : onDismiss} dismissable={!sending} testID="delete-account-dialog">
-        <Dialog.Title>
+        <Dialog.Title aria-level={2}>
           <AppText preset="title">{tr('delete_account')}</AppText>
         </Dialog.Title>
         <Dialog.Content>

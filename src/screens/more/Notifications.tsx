@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
+import { scrollRegion } from '@/components/scrollRegion';
 import type { NotificationData } from '@/models/NotificationModel';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { useWatch } from '@/providers/registry';
@@ -28,7 +29,7 @@ export function Notifications(_props: RootScreenProps<'Notifications'>) {
     <View style={styles.page} testID="notifications-screen">
       <View style={[styles.bar, { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: w(12) }]}>
         <BackButton testID="notifications-back" />
-        <AppText preset="title" accessibilityRole="header" style={{ marginStart: w(12) }}>
+        <AppText preset="title" accessibilityRole="header" aria-level={1} style={{ marginStart: w(12) }}>
           {FIXED.notificationsTitle}
         </AppText>
       </View>
@@ -39,6 +40,7 @@ export function Notifications(_props: RootScreenProps<'Notifications'>) {
       ) : (
         <FlatList
           testID="notifications-list"
+          {...scrollRegion(FIXED.notificationsTitle)}
           data={rows}
           keyExtractor={(n, i) => String(n.id ?? 'row') + '-' + i}
           renderItem={({ item, index }) => <NotificationRow notice={item} index={index} />}

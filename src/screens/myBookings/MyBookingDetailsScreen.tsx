@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
+import { scrollRegion } from '@/components/scrollRegion';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { useRead } from '@/providers/registry';
 import { CartItemWidget } from '@/screens/cart/CartItemWidget';
@@ -34,11 +35,16 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
         ]}
       >
         <BackButton color={AppTheme.white} testID="booking-details-back" />
-        <AppText preset="title" accessibilityRole="header" style={[styles.title, { marginStart: space.x('md') }]}>
+        <AppText
+          preset="title"
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.title, { marginStart: space.x('md') }]}
+        >
           {tr('booking_details')}
         </AppText>
       </View>
-      <ScrollView contentContainerStyle={{ paddingVertical: space.y('sm') }}>
+      <ScrollView contentContainerStyle={{ paddingVertical: space.y('sm') }} {...scrollRegion(tr('booking_details'))}>
         {items.map((item, i) => (
           <CartItemWidget key={i} index={i} item={item} readOnly />
         ))}

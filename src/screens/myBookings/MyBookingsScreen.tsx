@@ -46,7 +46,7 @@ export function MyBookingsScreen({ navigation }: RootScreenProps<'MyBookings'>) 
       {navigation.canGoBack() ? (
         <BookingHeader title={tr('my_bookings')} testID="my-bookings" />
       ) : (
-        <AppText preset="title" accessibilityRole="header" style={{ padding: space.x('lg') }}>
+        <AppText preset="title" accessibilityRole="header" aria-level={1} style={{ padding: space.x('lg') }}>
           {tr('my_bookings')}
         </AppText>
       )}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { PageHeader } from '@/components/PageHeader';
+import { scrollRegion } from '@/components/scrollRegion';
 import { twoDecimals } from '@/models/format';
 import { CURRENCY, orderAmount } from '@/models/money';
 import { canOrderAgain, rebuildLine } from '@/models/orderAgain';
@@ -89,7 +90,7 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
     <View style={styles.page} testID="order-form">
       <PageHeader title={tr('my_cart')} backTestID="order-back" pushed={canGoBack} />
       <StatusTimeline status={order.status} />
-      <ScrollView style={styles.grow}>
+      <ScrollView style={styles.grow} {...scrollRegion(tr('my_cart'))}>
         {order.details.map((item, i) => (
           <OrderDetailsItemWidget key={i} index={i} item={item} />
         ))}

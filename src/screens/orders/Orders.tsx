@@ -92,7 +92,7 @@ export function Orders() {
         {navigation.canGoBack() ? (
           <BackButton testID="orders-back" color={AppTheme.primaryColor} style={{ marginEnd: space.x('sm') }} />
         ) : null}
-        <AppText preset="title" accessibilityRole="header" style={{ color: AppTheme.primaryColor }}>
+        <AppText preset="title" accessibilityRole="header" aria-level={1} style={{ color: AppTheme.primaryColor }}>
           {tr('my_orders')}
         </AppText>
       </View>
