@@ -14,7 +14,6 @@ import { links } from '@/platform/links';
 import { messaging } from '@/platform/messaging';
 import { registrations as appRegistrations } from '@/providers/registrations';
 import { RegistryRoot, type Registration } from '@/providers/registry';
-import { send } from '@/services/api';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { LOCALE_KEY, PrefsService } from '@/services/LocalStorage';
 import { settings } from '@/services/settings';
@@ -24,35 +23,25 @@ import { startBrowserHistory } from '@/shell/browserHistory';
 import { loadFonts } from '@/shell/fonts';
 import { GestureRoot } from '@/shell/GestureRoot';
 import { currentLocale, initLocalization, isRtl, onLocaleChange, type AppLocale } from '@/shell/i18n';
+import { launchGate, setLaunchGate } from '@/shell/launchGate';
 import { alignDirectionAtStart } from '@/shell/layoutDirection';
 import { navKey } from '@/shell/navKey';
 import { lockPortrait } from '@/shell/orientation';
 import { Restartable } from '@/shell/restart';
 import { RootStack } from '@/shell/routes';
 import { h, useScale, w } from '@/shell/scaling';
+import { splashImageOfStartUp } from '@/shell/splashImage';
 import { ToastHost } from '@/shell/toast';
 import { prepareWebPage } from '@/shell/webPage';
 
-/** Fills the splash picture address; every failure is silent. */
-export async function getSplashImage(): Promise<void> {
-  // Any failure leaves the splash its colour alone.
-  const r = await send({
-    method: 'GET',
-    path: '/splash',
-    headers: 'plain',
-    failure: null,
-    read: (json) => (json as { data: { photo?: unknown }[] }).data[0].photo,
-  });
-  if (r.kind === 'ok' && typeof r.json === 'string') appValues.splashImageUrl = r.json;
-}
+export { getSplashImage } from '@/shell/splashImage';
 
 export async function getInitLink(): Promise<void> {
   appValues.initialLink = await links().getInitialLink();
 }
 
-/** The start-up sequence; resolves when the root can be shown. */
-export async function startUp(): Promise<void> {
-  settings(); // an unsafe release configuration stops here
+/** What the root waits for before it is drawn: the language, the stored values, push messages. */
+async function prepareRoot(): Promise<void> {
   prepareWebPage();
   await Promise.all([
     initLocalization(() => AsyncStorage.getItem(LOCALE_KEY)),
@@ -64,8 +53,12 @@ export async function startUp(): Promise<void> {
         debugLog('initFirebaseMessaging stack : ' + stackOf(e));
       }),
     PrefsService.initPrefsService(),
-    getSplashImage(),
   ]);
+}
+
+/** What the launch decision waits for besides the root: the splash picture, the opening link. */
+async function finishStartUp(splash: Promise<void>): Promise<void> {
+  await splash;
   try {
     await getInitLink();
   } catch (e) {
@@ -77,6 +70,30 @@ export async function startUp(): Promise<void> {
   } catch (e) {
     debugLog('error : ' + String(e));
   }
+}
+
+/**
+ * The start-up sequence in two steps: `root` resolves when the root can be drawn, `launch`
+ * when the launch decision may start. The root is drawn while the splash request is out.
+ */
+export function beginStartUp(): { root: Promise<void>; launch: Promise<void> } {
+  try {
+    settings(); // an unsafe release configuration stops here
+  } catch (e) {
+    const failed = Promise.reject(e as Error);
+    return { root: failed, launch: failed };
+  }
+  const root = prepareRoot();
+  const splash = splashImageOfStartUp();
+  const launch = Promise.all([root, splash]).then(() => finishStartUp(splash));
+  return { root, launch };
+}
+
+/** The whole start-up sequence; resolves when the launch decision may start. */
+export async function startUp(): Promise<void> {
+  const { root, launch } = beginStartUp();
+  await root;
+  await launch;
 }
 
 export { restartApp, Restartable } from '@/shell/restart';
@@ -102,12 +119,15 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
   const locale = useLocale();
   useScale();
   const rtl = isRtl(locale);
-  // Next turn: load the splash picture into the cache under its key, so the splash
-  // (now and after a restart) shows it without waiting.
+  // Once its address is known: load the splash picture into the cache under its key, so
+  // the splash (now and after a restart) shows it without waiting.
   const [preload, setPreload] = useState(false);
   useEffect(() => {
-    const t = setTimeout(() => setPreload(true), 0);
-    return () => clearTimeout(t);
+    let live = true;
+    void launchGate().then(() => live && setPreload(true));
+    return () => {
+      live = false;
+    };
   }, []);
   return (
     <RegistryRoot registrations={registrations} onCreate={(r) => (appValues.registry = r)}>
@@ -160,12 +180,17 @@ export function App() {
   const [state, setState] = useState<'starting' | 'ready' | { error: string }>('starting');
   useEffect(() => {
     // Without the font the system font serves; that must not stop the app.
-    started ??= Promise.all([startUp(), loadFonts().catch((e) => debugLog('error : ' + String(e)))]).then(() =>
-      alignDirectionAtStart(currentLocale()).catch((e) => {
-        debugLog('error : ' + String(e));
-        return false;
-      }),
-    );
+    started ??= (() => {
+      const { root, launch } = beginStartUp();
+      // Nothing else awaits it when the root cannot be drawn: that failure is shown below.
+      setLaunchGate(launch.catch(() => undefined));
+      return Promise.all([root, loadFonts().catch((e) => debugLog('error : ' + String(e)))]).then(() =>
+        alignDirectionAtStart(currentLocale()).catch((e) => {
+          debugLog('error : ' + String(e));
+          return false;
+        }),
+      );
+    })();
     started.then(
       // While the reload is under way the brand colour stays up, as on the launch screen.
       (reloading) => !reloading && setState('ready'),

@@ -1,4 +1,4 @@
-import { getSplashImage, startUp } from '@/main';
+import { beginStartUp, getSplashImage, startUp } from '@/main';
 import { setLinksForTest } from '@/platform/links';
 import { setMessagingForTest } from '@/platform/messaging';
 import { captureDebugLog } from '@/services/debugLog';
@@ -45,6 +45,26 @@ test('the four set-ups start together: a slow one does not hold back the others'
   releaseMessaging();
   await done;
   expect(appValues.initialLink).toBe('https://velmora.page.link/?type=product&id=3');
+});
+
+test('the root may be drawn while the splash request is out; the launch waits for its reply', async () => {
+  setMessagingForTest({ setUp: async () => undefined, getToken: async () => null });
+  setLinksForTest({ getInitialLink: async () => null });
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  server.routes({ '/splash': { body: { data: [{ photo: 'https://cdn.test/splash.png' }] }, delay: held } });
+  const { root, launch } = beginStartUp();
+  let launched = false;
+  void launch.then(() => (launched = true));
+  await root;
+  expect(PrefsService.instance).not.toBeNull();
+  // the server holds the splash reply: the launch is still waiting for it
+  while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 10));
+  expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/splash']);
+  expect(launched).toBe(false);
+  release();
+  await launch;
+  expect(appValues.splashImageUrl).toBe('https://cdn.test/splash.png');
 });
 
 test('a failing initial link logs its two lines and start-up goes on', async () => {

@@ -6,24 +6,33 @@ import { Picture } from '@/components/Picture';
 import { AppTheme, space } from '@/shell/AppTheme';
 import { appValues } from '@/shell/appValues';
 import { launchDecision } from '@/shell/launch';
+import { launchGate } from '@/shell/launchGate';
 
 export function Splash() {
   const [unreachable, setUnreachable] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // The splash is drawn while its picture's address is still on the way.
+  const [url, setUrl] = useState(appValues.splashImageUrl);
   useEffect(() => {
     let live = true;
     // Next turn: the navigator (and so the interface language) exists by then.
     const t = setTimeout(() => {
-      void launchDecision().then((outcome) => {
-        if (live) setUnreachable(outcome === 'unreachable');
-      });
+      void launchGate()
+        .then(() => {
+          // The next request leaves before the picture is drawn.
+          const decided = launchDecision();
+          if (live) setUrl(appValues.splashImageUrl);
+          return decided;
+        })
+        .then((outcome) => {
+          if (live) setUnreachable(outcome === 'unreachable');
+        });
     }, 0);
     return () => {
       live = false;
       clearTimeout(t);
     };
   }, [attempt]);
-  const url = appValues.splashImageUrl;
   return (
     <View style={styles.page} testID="splash">
       {url ? (
