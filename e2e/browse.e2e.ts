@@ -1,11 +1,6 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
-import { guestToken, openApp } from './support';
-
-const table = (file: string): Record<string, string> =>
-  JSON.parse(readFileSync(path.join(__dirname, '..', 'assets', 'translations', file), 'utf8'));
+import { guestToken, openApp, translationTable as table } from './support';
 
 // The seeded catalogue in each language; the first dish costs 100 with 10 % off.
 const LOCALES = {

@@ -1,11 +1,6 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { adminToken, guestToken, openApp } from './support';
-
-const table = (file: string): Record<string, string> =>
-  JSON.parse(readFileSync(path.join(__dirname, '..', 'assets', 'translations', file), 'utf8'));
+import { adminToken, guestToken, openApp, translationTable as table } from './support';
 
 const LOCALES = {
   ar_SA: { file: 'ar-SA.json', dish: 'كشري ديلوكس', large: 'كبير', mild: 'خفيف', small: 'صغير' },

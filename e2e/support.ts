@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const adminToken = () => process.env.E2E_ADMIN_TOKEN ?? '';
@@ -35,3 +37,7 @@ export async function guestToken(request: APIRequestContext): Promise<string> {
   const body = await res.json();
   return body.data.token as string;
 }
+
+/** One of the app's translation tables, as the app ships it. */
+export const translationTable = (file: string): Record<string, string> =>
+  JSON.parse(readFileSync(path.join(__dirname, '..', 'assets', 'translations', file), 'utf8'));

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { discountPrice, loadProduct, productPhoto, renderAddon, type AddonRow, type ProductRow } from '../catalogue';
-import { currentUser, requireUser, type Ctx, type UserRow } from '../context';
+import { currentUser, requireUser, userFromRequest, type Ctx, type UserRow } from '../context';
 import { now, stmt, type DB } from '../db';
 import { ApiError, bi, langOf, money, ok, originOf, pick, round2, t, type Lang } from '../http';
 import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../pricing';
@@ -227,7 +227,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** Checks and stores one order; gives the order as the app shows it. */
   function placeOrder(req: FastifyRequest<{ Body: OrderBody }>): Record<string, unknown> {
     const lang = langOf(req);
-    const user = currentUser(req);
+    // The session may have ended (logout, account deletion) while the order waited in line.
+    const user = userFromRequest(db, req);
+    if (!user) throw new ApiError(401, t(lang, 'unauthenticated'), t(lang, 'unauthenticated'));
     const b = req.body;
     if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
     const key = orderKeyOf(req.headers['idempotency-key'], lang);
