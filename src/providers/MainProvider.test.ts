@@ -255,3 +255,15 @@ test('a second getBookingTypes replaces the first reply', async () => {
   await h.getBookingTypes(2);
   expect(h.bookingItem?.data[0].name).toBe('second');
 });
+
+test('the home requests started ahead are taken over once; the next load asks again', async () => {
+  const h = new MainProvider();
+  bed.server.script = () => ({ status: 200, body: '' });
+  h.prefetchHome();
+  await h.loadHome();
+  // sent side by side: they may arrive in either order
+  const paths = () => bed.server.requests.map((r) => r.path).sort();
+  expect(paths()).toEqual(['/api/v1/bookings', '/api/v1/home']);
+  await h.loadHome();
+  expect(paths()).toEqual(['/api/v1/bookings', '/api/v1/bookings', '/api/v1/home', '/api/v1/home']);
+});

@@ -36,6 +36,23 @@ export class MainProvider extends ChangeNotifier {
   /** Null until the first accepted "/getbookings/" reply. */
   bookingItem: BookingItem | null = null;
   menuProducts: Product[] = [];
+  private homeAhead: Promise<void> | null = null;
+
+  /** Starts both home requests before the home tab is drawn; the tab takes them over with `loadHome`. */
+  prefetchHome(): void {
+    this.homeAhead = this.fetchHome();
+  }
+
+  /** Both home requests: the ones started ahead (once), else new ones. */
+  loadHome(): Promise<void> {
+    const p = this.homeAhead ?? this.fetchHome();
+    this.homeAhead = null;
+    return p;
+  }
+
+  private async fetchHome(): Promise<void> {
+    await Promise.all([this.getHomeBookingInfo(), this.getHomeInfo()]);
+  }
 
   async getHomeInfo(): Promise<void> {
     const r = await send({

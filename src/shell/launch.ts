@@ -1,5 +1,6 @@
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
+import { MainProvider } from '@/providers/MainProvider';
 import type { Registry } from '@/providers/registry';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { LocalStorage } from '@/services/LocalStorage';
@@ -48,6 +49,8 @@ export async function launchDecision(
     debugLog('stack : ' + stackOf(e));
   }
   if (unreachable) return 'unreachable';
+  // The home content is asked for now, not once the home tab is drawn.
+  if (home && registry?.registrations.some((r) => r.type === MainProvider)) registry.get(MainProvider).prefetchHome();
   GlobalFunction.replace(home ? GlobalFunction.route('Home', { index: 2 }) : GlobalFunction.route('Login'), nav);
   return home ? 'home' : 'login';
 }

@@ -51,7 +51,7 @@ export function MainPage() {
 
   useEffect(() => {
     let live = true;
-    void Promise.all([main.getHomeBookingInfo(), main.getHomeInfo()]).then(() => {
+    void main.loadHome().then(() => {
       if (!live) return;
       // Without home content the customer is told so and may try again, not left with a spinner.
       if (main.homeModel) setLoading(false);
