@@ -1,11 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { adminToken, demoToken, guestToken, openApp } from './support';
+import { adminToken, demo, demoToken, guestToken, openApp, startSecondShop } from './support';
 
 const EN = {
   entries: ['My orders', 'My bookings', 'Notifications', 'About us', 'Language', 'Delete account', 'Log out'],
@@ -256,75 +251,24 @@ test('a deletion the server refuses says so in red, on top of the dialog, and ke
   expect((await request.post('/api/v1/login', { form: { email, password: 'keep-me12' } })).status()).toBe(200);
 });
 
-/** A port nothing listens on now (the machine is shared). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** A second shop on its own server and database: bookings off, about page under test. */
 test.describe('a shop without bookings, whose about page holds hostile HTML', () => {
-  let server: ChildProcess | null = null;
+  let shop: Awaited<ReturnType<typeof startSecondShop>>;
   let origin = '';
-  let dbFile = '';
   const token = 'e2e-other-' + Math.random().toString(36).slice(2);
 
   test.beforeAll(async () => {
-    const port = await freePort();
-    dbFile = path.join(os.tmpdir(), `velmora-e2e-other-${Date.now()}-${port}.db`);
-    origin = `http://127.0.0.1:${port}`;
-    server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-      cwd: path.resolve(__dirname, '..'),
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        VELMORA_PORT: String(port),
-        VELMORA_HOST: '127.0.0.1',
-        VELMORA_DB: dbFile,
-        VELMORA_ADMIN_TOKEN: token,
-        VELMORA_WEB_DIR: 'dist',
-        VELMORA_BOOKING: 'off',
-        VELMORA_LOG: 'off',
-      },
-    });
-    for (let i = 0; i < 120; i++) {
-      try {
-        if ((await fetch(origin + '/api/v1/splash')).ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 500));
-    }
-    throw new Error('the second server did not start');
+    shop = await startSecondShop({ VELMORA_ADMIN_TOKEN: token, VELMORA_BOOKING: 'off' });
+    origin = shop.origin;
   });
-  test.afterAll(async () => {
-    if (server?.pid && server.exitCode === null) {
-      const exited = new Promise((r) => server!.once('exit', r));
-      process.kill(server.pid, 'SIGTERM');
-      await exited;
-    }
-    for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm']) rmSync(f, { force: true });
-  });
+  test.afterAll(() => shop.stop());
 
   async function openOther(page: Page, request: APIRequestContext) {
     const res = await request.post(origin + '/api/v1/login', {
-      form: { email: 'demo@velmora.test', password: 'velmora123' },
+      form: { email: demo.email, password: demo.password },
     });
     const signedIn = (await res.json()).data.token as string;
-    await page.addInitScript((t) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('locale', 'en_US');
-      localStorage.setItem('tokenPrefsKey', t);
-    }, signedIn);
-    await page.goto(origin + '/');
+    await openApp(page, { locale: 'en_US', token: signedIn, origin });
   }
 
   test('the bookings entry is gone and the others move up', async ({ page, request }) => {

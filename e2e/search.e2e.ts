@@ -1,9 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
-import { guestToken, openApp } from './support';
+import { guestToken, openApp, startSecondShop } from './support';
 
 const results = (page: Page) => page.getByTestId('search-results');
 
@@ -40,49 +37,17 @@ test.describe('menu search', () => {
 
 /** A second shop whose server has no search. */
 test.describe('a server without search', () => {
-  let server: ChildProcess | null = null;
-  let origin = '';
+  let shop: Awaited<ReturnType<typeof startSecondShop>>;
 
   test.beforeAll(async () => {
-    const port = 5000 + Math.floor(Math.random() * 40);
-    origin = `http://127.0.0.1:${port}`;
-    server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-      cwd: path.resolve(__dirname, '..'),
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        VELMORA_PORT: String(port),
-        VELMORA_HOST: '127.0.0.1',
-        VELMORA_DB: path.join(os.tmpdir(), `velmora-e2e-nosearch-${Date.now()}.db`),
-        VELMORA_WEB_DIR: 'dist',
-        VELMORA_SEARCH: 'off',
-        VELMORA_LOG: 'off',
-      },
-    });
-    for (let i = 0; i < 120; i++) {
-      try {
-        if ((await fetch(origin + '/api/v1/splash')).ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 500));
-    }
-    throw new Error('the second server did not start');
+    shop = await startSecondShop({ VELMORA_SEARCH: 'off' });
   });
-  test.afterAll(() => {
-    if (server?.pid) process.kill(server.pid, 'SIGTERM');
-  });
+  test.afterAll(() => shop.stop());
 
   test('searches the dishes already loaded and says the results may be incomplete', async ({ page, request }) => {
-    const res = await request.get(origin + '/api/v1/generateUser', { headers: { accept: 'application/json' } });
+    const res = await request.get(shop.origin + '/api/v1/generateUser', { headers: { accept: 'application/json' } });
     const token = (await res.json()).data.token as string;
-    await page.addInitScript((t) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('locale', 'en_US');
-      localStorage.setItem('tokenPrefsKey', t);
-    }, token);
-    await page.goto(origin + '/');
+    await openApp(page, { locale: 'en_US', token, origin: shop.origin });
     await expect(page.getByTestId('home-most-popular').getByText('Feteer Meshaltet', { exact: true })).toBeVisible();
     await page.getByTestId('tab-0').click();
     await page.getByTestId('search-entry').click();

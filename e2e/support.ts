@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -8,8 +11,11 @@ export const demo = {
   password: process.env.VELMORA_DEMO_PASSWORD ?? 'velmora123',
 };
 
-/** Opens the app on a fresh page, optionally with a saved language ("en_US") and token. */
-export async function openApp(page: Page, opts: { locale?: 'ar_SA' | 'en_US'; token?: string } = {}) {
+/**
+ * Opens the app on a fresh page, optionally with a saved language ("en_US") and token, from the
+ * suite's server or from `origin` (a second shop).
+ */
+export async function openApp(page: Page, opts: { locale?: 'ar_SA' | 'en_US'; token?: string; origin?: string } = {}) {
   await page.addInitScript(
     ({ locale, token }) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -19,7 +25,7 @@ export async function openApp(page: Page, opts: { locale?: 'ar_SA' | 'en_US'; to
     },
     { locale: opts.locale ?? null, token: opts.token ?? null },
   );
-  await page.goto('/');
+  await page.goto((opts.origin ?? '') + '/');
 }
 
 /** Signs the demo customer in over the API and returns the token. */
@@ -41,3 +47,59 @@ export async function guestToken(request: APIRequestContext): Promise<string> {
 /** One of the app's translation tables, as the app ships it. */
 export const translationTable = (file: string): Record<string, string> =>
   JSON.parse(readFileSync(path.join(__dirname, '..', 'assets', 'translations', file), 'utf8'));
+
+/** A port nothing listens on now (the machine is shared). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * A second shop on a server and database of its own, with the settings in `env` (for what the
+ * suite's shop cannot show, such as a feature turned off). `stop` ends it and removes its database.
+ */
+export async function startSecondShop(
+  env: Record<string, string>,
+): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const dbFile = path.join(os.tmpdir(), `velmora-e2e-shop-${Date.now()}-${port}.db`);
+  const origin = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      VELMORA_PORT: String(port),
+      VELMORA_HOST: '127.0.0.1',
+      VELMORA_DB: dbFile,
+      VELMORA_WEB_DIR: 'dist',
+      VELMORA_LOG: 'off',
+      ...env,
+    },
+  });
+  const stop = async () => {
+    if (server.pid && server.exitCode === null) {
+      const exited = new Promise((r) => server.once('exit', r));
+      process.kill(server.pid, 'SIGTERM');
+      await exited;
+    }
+    for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm']) rmSync(f, { force: true });
+  };
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(origin + '/api/v1/splash')).ok) return { origin, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  await stop();
+  throw new Error('the second server did not start');
+}
