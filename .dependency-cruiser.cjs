@@ -51,6 +51,28 @@ module.exports = {
       to: { path: '^node_modules/(react|react-native)/' },
     },
     {
+      name: 'shared-pure',
+      comment: 'code that the app and the server both run stands on its own',
+      severity: 'error',
+      from: { path: '^src/shared/', pathNot: TESTS },
+      // Babel's own helpers are what the transform adds, not an import of ours.
+      to: { pathNot: ['^src/shared/', '^node_modules/@babel/runtime/'] },
+    },
+    {
+      name: 'testing-apart',
+      comment: 'test support is for tests: production code never imports it',
+      severity: 'error',
+      from: { path: '^(src|server)/', pathNot: [TESTS, '^server/testServer\\.ts$'] },
+      to: { path: '^src/testing/' },
+    },
+    {
+      name: 'server-uses-shared-only',
+      comment: 'the reference back-end runs only the shared part of the app',
+      severity: 'error',
+      from: { path: '^server/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/shared/' },
+    },
+    {
       name: 'server-apart',
       comment: 'the reference back-end does not reach into the app, nor the app into it',
       severity: 'error',

@@ -1,4 +1,4 @@
-// The dependency rules of .dependency-cruiser.cjs over every source file of the app.
+// The dependency rules of .dependency-cruiser.cjs over every source file of the app and the server.
 // The files are listed here because the cruiser cannot scan TypeScript 6 sources by
 // itself; it reads them through the Babel preset the config names.
 import { readdirSync } from 'node:fs';
@@ -14,5 +14,5 @@ function sources(dir) {
   });
 }
 
-const r = run('npx', ['depcruise', '--config', '.dependency-cruiser.cjs', ...sources('src')]);
+const r = run('npx', ['depcruise', '--config', '.dependency-cruiser.cjs', ...sources('src'), ...sources('server')]);
 process.exit(r.status ?? 1);

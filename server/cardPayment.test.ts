@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { noChoices, productPrices, taxOf } from '@/models/money';
+import { noChoices, productPrices } from '@/models/money';
 import { Product } from '@/models/Product';
 import { PaymobClient, queryOf } from '@/platform/payment/PaymobClient';
 import { CartProvider } from '@/providers/CartProvider';
@@ -7,6 +7,7 @@ import { ConfigProvider } from '@/providers/ConfigProvider';
 import { memoryBackend, PrefsService } from '@/services/LocalStorage';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { overrideSettingsForTest } from '@/services/settings';
+import { taxOf } from '@/shared/moneyRules';
 import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
 
 import { TEST_CARDS } from './gateway';

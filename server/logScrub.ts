@@ -1,4 +1,4 @@
-import { scrubText, scrubValue } from '../src/services/logScrub';
+import { scrubText, scrubValue } from '../src/shared/logScrub';
 
 /** The server's log lines go through the app's scrubber. */
 export const scrubLogText = (text: string): string => scrubText(text);

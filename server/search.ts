@@ -1,4 +1,4 @@
-import { SEARCH_LIMIT, searchItems, searchWords } from '../src/models/searchText';
+import { SEARCH_LIMIT, searchItems, searchWords } from '../src/shared/searchText';
 import { loadProducts, type Product } from './catalogue';
 import type { DB } from './db';
 import type { Lang } from './http';

@@ -1,8 +1,9 @@
+import { parseFailure } from '@/testing/testSupport';
+
 import { AppConfigModel } from './AppConfigModel';
 import { Branch } from './Branch';
 import { PaymentIntegrationModel } from './PaymentIntegrationModel';
 import { PaymentType } from './PaymentType';
-import { parseFailure } from './testSupport';
 
 const contact = {
   enable_booking: 1,

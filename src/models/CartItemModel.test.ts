@@ -1,7 +1,8 @@
+import { parseFailure } from '@/testing/testSupport';
+
 import { CartItemModel, type CartItemModelInit } from './CartItemModel';
 import { encodeJson } from './format';
 import { Addons, FreeOptions, Size } from './Product';
-import { parseFailure } from './testSupport';
 
 const large = new Size({ id: 2, name: 'Large', price: 120, discount: 0, otherVariation: [] });
 const spicy = new Size({ id: 5, name: 'Spicy', price: 10, discount: 0 });

@@ -1,5 +1,6 @@
+import { parseFailure } from '@/testing/testSupport';
+
 import { BookingItem, MyBookings, MyBookingsModel } from './MyBookingsModel';
-import { parseFailure } from './testSupport';
 
 const dish = {
   id: 7,

@@ -1,6 +1,7 @@
+import { parseFailure } from '@/testing/testSupport';
+
 import { AboutModel } from './AboutModel';
 import { NotificationData, NotificationModel } from './NotificationModel';
-import { parseFailure } from './testSupport';
 
 describe.each([
   ['AboutModel', AboutModel.fromJson],

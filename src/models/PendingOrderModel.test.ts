@@ -1,5 +1,6 @@
+import { parseFailure } from '@/testing/testSupport';
+
 import { OrderData, OrderDetailsItem, PendingOrderModel } from './PendingOrderModel';
-import { parseFailure } from './testSupport';
 
 const dish = (over: Record<string, unknown> = {}) => ({
   name: 'Koshari',

@@ -1,9 +1,9 @@
 import { overrideSettingsForTest } from '@/services/settings';
+import { parseFailure, productJson } from '@/testing/testSupport';
 
 import { BookingModel } from './BookingModel';
 import { HomeModel } from './HomeModel';
 import { Addons, FreeOptions, Product, Size } from './Product';
-import { parseFailure, productJson } from './testSupport';
 
 const read = (over: Record<string, unknown> = {}) => Product.fromJson(productJson(over));
 const size = (over: Record<string, unknown> = {}) => ({ id: 1, name: 'Large', price: 25, discount: 0, ...over });

@@ -1,6 +1,7 @@
 import { settings } from '@/services/settings';
+import { round2 } from '@/shared/moneyRules';
 
-import { decimal, round2, type JsonMap } from './format';
+import { decimal, type JsonMap } from './format';
 import { hashOf, xorHashes } from './hash';
 import { JsonReader, parseDecimal, type FieldsOf } from './parse';
 

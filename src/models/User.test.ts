@@ -1,6 +1,7 @@
+import { parseFailure } from '@/testing/testSupport';
+
 import { AddressData, AllAddressesModel } from './AllAddressesModel';
 import { CitiesModel, deliveryCostFor, findAddressRegion, findCity } from './CitiesModel';
-import { parseFailure } from './testSupport';
 import { User } from './User';
 
 describe('User', () => {

@@ -1,16 +1,10 @@
+import { bookingTax } from '@/shared/moneyRules';
+import { productJson } from '@/testing/testSupport';
+
 import { CartItemModel } from './CartItemModel';
 import { shortDecimal, twoDecimals } from './format';
-import {
-  bookedAmounts,
-  bookedPrices,
-  bookingLine,
-  bookingSummary,
-  bookingTax,
-  minimumPrice,
-  reachesMinimum,
-} from './money';
+import { bookedAmounts, bookedPrices, bookingLine, bookingSummary, minimumPrice, reachesMinimum } from './money';
 import { Product, Size } from './Product';
-import { productJson } from './testSupport';
 
 test.each([
   // sub-total, tax, total as the summary prints them

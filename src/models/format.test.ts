@@ -1,4 +1,6 @@
-import { decimal, encodeJson, round2, shortDecimal, twoDecimals } from './format';
+import { round2 } from '@/shared/moneyRules';
+
+import { decimal, encodeJson, shortDecimal, twoDecimals } from './format';
 
 describe('round2', () => {
   test.each([

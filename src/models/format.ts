@@ -6,22 +6,7 @@
  * shortest decimal that keeps a fractional part ("120.0") for lists and cards.
  */
 
-/**
- * Rounds to two fractional digits, half away from zero, on the decimal digits
- * the number prints as. Shifting through the exponent text ("1.005e2") avoids
- * the binary error of `n * 100` and of `toFixed`, so 1.005 gives 1.01 and
- * 12.345 gives 12.35 (toFixed gives 1.00 and 12.34).
- */
-export function round2(n: number): number {
-  if (!Number.isFinite(n)) return n;
-  const abs = Math.abs(n);
-  const text = String(abs);
-  // Exponent forms (below 1e-6 or at/above 1e21) and magnitudes where two
-  // more digits exceed double precision fall back to toFixed.
-  if (text.includes('e') || abs >= 1e15) return Number(n.toFixed(2));
-  const rounded = Number(Math.round(Number(text + 'e2')) + 'e-2');
-  return n < 0 && rounded !== 0 ? -rounded : rounded;
-}
+import { round2 } from '@/shared/moneyRules';
 
 /** Exactly two fractional digits: 150 -> "150.00", 1.005 -> "1.01". */
 export function twoDecimals(n: number): string {

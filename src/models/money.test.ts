@@ -1,3 +1,6 @@
+import { taxOf } from '@/shared/moneyRules';
+import { productJson } from '@/testing/testSupport';
+
 import { CartItemModel } from './CartItemModel';
 import { twoDecimals } from './format';
 import {
@@ -12,13 +15,11 @@ import {
   shownUnitSalePrice,
   stepLine,
   subTotalStruck,
-  taxOf,
   toPiastres,
   unitSalePrice,
   type ProductChoices,
 } from './money';
 import { Addons, Product, Size } from './Product';
-import { productJson } from './testSupport';
 
 const large = Size.fromJson({ id: 2, name: 'Large', price: 150, discount: 20, other_variation: [] });
 const medium = Size.fromJson({ id: 3, name: 'Medium', price: 100, discount: 0, other_variation: [] });

@@ -1,20 +1,14 @@
 // The money rules: line and sum arithmetic, the prices of a configured dish and the
 // amounts the screens show. Amounts are doubles in Egyptian pounds; screens only
 // format what these give (see format.ts for the two display forms).
+import { bookingTax, round2 } from '@/shared/moneyRules';
+
 import { CartItemModel } from './CartItemModel';
-import { round2, twoDecimals } from './format';
+import { twoDecimals } from './format';
 import type { Addons, FreeOptions, Product, Size } from './Product';
 
 /** The fixed text after every amount. */
 export const CURRENCY = 'EGP';
-
-/** The tax rate on the sale sub-total. */
-export const TAX_RATE = 0.14;
-
-/** 14 % of the sale sub-total, rounded to two places. */
-export function taxOf(subSaleTotal: number): number {
-  return round2(subSaleTotal * TAX_RATE);
-}
 
 // --- the product screen ---------------------------------------------------
 
@@ -265,18 +259,6 @@ export function orderAmount(order: {
 }
 
 // --- bookings -------------------------------------------------------------------
-
-/**
- * The booking tax: 14 % of the payable sub-total, rounded up to a whole pound.
- * Multiplying by 14 before dividing keeps whole percentages whole (100 * 0.14 is
- * 14.000000000000002, whose ceiling is 15); rounding to six places first drops the
- * binary noise of running sums, which a two-decimal amount never needs.
- */
-export function bookingTax(subSaleTotal: number): number {
-  const exact = Number(((subSaleTotal * 14) / 100).toFixed(6));
-  const up = Math.ceil(exact);
-  return up === 0 ? 0 : up;
-}
 
 /** A whole number typed by the customer, or null. */
 export function wholeNumber(text: string): number | null {

@@ -1,7 +1,8 @@
+import { productJson } from '@/testing/testSupport';
+
 import { rebuildLine } from './orderAgain';
 import { OrderDetailsItem } from './PendingOrderModel';
 import { Product } from './Product';
-import { productJson } from './testSupport';
 
 const sizes = [
   { id: 1, name: 'Small', price: '80', discount: '0', other_variation: [] },

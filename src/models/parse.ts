@@ -3,7 +3,7 @@
  * record or throws `ParseError`; records never catch it, the state holder
  * that asked for the reply does.
  */
-import { round2 } from './format';
+import { round2 } from '@/shared/moneyRules';
 
 /** A decoded JSON object as it arrives from the server. */
 export type JsonObject = { [key: string]: unknown };

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
+import { productJson } from '@/testing/testSupport';
+
 import * as models from './index';
 import { ParseError } from './parse';
-import { productJson } from './testSupport';
 
 const readers: [string, (json: unknown) => unknown][] = [
   ['Product', models.Product.fromJson],

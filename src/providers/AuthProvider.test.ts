@@ -1,8 +1,8 @@
 import { AddressData } from '@/models/AllAddressesModel';
 import { User } from '@/models/User';
+import { describeOperation, PASSWORD, REPLY, setUpHolderBed, TOKEN, type OpTable } from '@/testing/testKit';
 
 import { AccountDeletionRefused, AuthProvider } from './AuthProvider';
-import { describeOperation, PASSWORD, REPLY, setUpHolderBed, TOKEN, type OpTable } from './testKit';
 
 const bed = setUpHolderBed();
 

@@ -1,8 +1,8 @@
 import type { CartItemModel } from '@/models/CartItemModel';
+import { free, koshariInput } from '@/testing/cartTestData';
+import { describeOperation, REPLY, setUpHolderBed } from '@/testing/testKit';
 
 import { bookingDate, BookingProvider, bookingTime, type AddToBookingInput } from './BookingProvider';
-import { free, koshariInput } from './cartTestData';
-import { describeOperation, REPLY, setUpHolderBed } from './testKit';
 
 const bed = setUpHolderBed();
 

@@ -1,5 +1,6 @@
+import { describeOperation, REPLY, setUpHolderBed } from '@/testing/testKit';
+
 import { BranchesProvider } from './BranchesProvider';
-import { describeOperation, REPLY, setUpHolderBed } from './testKit';
 
 const bed = setUpHolderBed();
 

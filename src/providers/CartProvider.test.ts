@@ -1,11 +1,11 @@
 import type { CartItemModel } from '@/models/CartItemModel';
 import { hmacSha512Hex, PaymobClient, signedText } from '@/platform/payment/PaymobClient';
 import { overrideSettingsForTest } from '@/services/settings';
+import { addon, dish, free, koshariInput, size } from '@/testing/cartTestData';
 import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
+import { API_KEY, describeOperation, HMAC_SECRET, REPLY, setUpHolderBed, type OpTable } from '@/testing/testKit';
 
 import { CartProvider, newOrderKey, type AddToCartInput } from './CartProvider';
-import { addon, dish, free, koshariInput, size } from './cartTestData';
-import { API_KEY, describeOperation, HMAC_SECRET, REPLY, setUpHolderBed, type OpTable } from './testKit';
 
 const bed = setUpHolderBed();
 

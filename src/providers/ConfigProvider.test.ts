@@ -1,7 +1,7 @@
 import type { PaymobSettings } from '@/platform/payment/PaymobClient';
+import { API_KEY, describeOperation, HMAC_SECRET, REPLY, setUpHolderBed } from '@/testing/testKit';
 
 import { ConfigProvider } from './ConfigProvider';
-import { API_KEY, describeOperation, HMAC_SECRET, REPLY, setUpHolderBed } from './testKit';
 
 const bed = setUpHolderBed();
 

@@ -1,5 +1,6 @@
+import { describeOperation, REPLY, setUpHolderBed, type OpTable } from '@/testing/testKit';
+
 import { MainProvider, wholeNumberId } from './MainProvider';
-import { describeOperation, REPLY, setUpHolderBed, type OpTable } from './testKit';
 
 const bed = setUpHolderBed();
 

@@ -3,10 +3,10 @@ import { HomeModel, Menus } from '@/models/HomeModel';
 import { BookingItem } from '@/models/MyBookingsModel';
 import { isJsonObject } from '@/models/parse';
 import { Product } from '@/models/Product';
-import { searchItems } from '@/models/searchText';
 import { FAILURE_LOG, send, type FailureLog } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
 import { pathId } from '@/services/ServicesConfig';
+import { searchItems } from '@/shared/searchText';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { asObject, dataList, ReplyShapeError, SEPARATOR } from './replies';

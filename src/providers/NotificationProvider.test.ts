@@ -1,10 +1,10 @@
 import type { AboutModel } from '@/models/AboutModel';
 import { NotificationModel } from '@/models/NotificationModel';
+import { describeOperation, REPLY, setUpHolderBed } from '@/testing/testKit';
 
 import { getAboutUs } from './aboutUs';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotificationProvider } from './NotificationProvider';
-import { describeOperation, REPLY, setUpHolderBed } from './testKit';
 
 const bed = setUpHolderBed();
 

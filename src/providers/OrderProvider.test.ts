@@ -1,7 +1,7 @@
 import { PendingOrderModel } from '@/models/PendingOrderModel';
+import { describeOperation, REPLY, setUpHolderBed, type ReplyCase } from '@/testing/testKit';
 
 import { OrderProvider } from './OrderProvider';
-import { describeOperation, REPLY, setUpHolderBed, type ReplyCase } from './testKit';
 
 const bed = setUpHolderBed();
 

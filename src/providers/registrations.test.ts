@@ -1,7 +1,8 @@
+import { setUpHolderBed } from '@/testing/testKit';
+
 import { BranchesProvider } from './BranchesProvider';
 import { registrations } from './registrations';
 import { Registry } from './registry';
-import { setUpHolderBed } from './testKit';
 
 const bed = setUpHolderBed();
 

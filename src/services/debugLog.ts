@@ -1,7 +1,7 @@
 // The one way code writes to the debug log. Silent in release builds, and it
 // scrubs secrets itself so a careless call cannot leak them.
 
-import { scrubValue } from './logScrub';
+import { scrubValue } from '@/shared/logScrub';
 
 const secrets = new Set<string>();
 

@@ -1,7 +1,7 @@
-import { productJson } from '@/models/testSupport';
 import { MainProvider } from '@/providers/MainProvider';
 import { Registry } from '@/providers/registry';
-import { setUpHolderBed } from '@/providers/testKit';
+import { setUpHolderBed } from '@/testing/testKit';
+import { productJson } from '@/testing/testSupport';
 
 import { linkData, productIdOf, screenDeepLinking } from './deepLinking';
 import type { Navigates } from './GlobalFunction';

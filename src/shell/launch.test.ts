@@ -1,9 +1,9 @@
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { Registry } from '@/providers/registry';
-import { API_KEY, HMAC_SECRET, setUpHolderBed, TOKEN, type Bed } from '@/providers/testKit';
 import { LocalStorage } from '@/services/LocalStorage';
 import type { ScriptedReply } from '@/testing/scriptedServer';
+import { API_KEY, HMAC_SECRET, setUpHolderBed, TOKEN, type Bed } from '@/testing/testKit';
 
 import { launchDecision } from './launch';
 

@@ -6,10 +6,10 @@ import {
 } from '@react-navigation/stack';
 
 import { AppTheme } from './AppTheme';
+import { SLIDE_MS } from './motion';
 
 /** Ease-in: the cubic curve through (0.42, 0) and (1, 1). */
 export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-export const SLIDE_MS = 300;
 
 const timing = { animation: 'timing' as const, config: { duration: SLIDE_MS, easing: EASE_IN } };
 

@@ -1,7 +1,7 @@
 import { ConfigProvider } from '@/providers/ConfigProvider';
-import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { overrideSettingsForTest } from '@/services/settings';
 import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
+import { setUpHolderBed, TOKEN } from '@/testing/testKit';
 
 import { PaymobClient } from './PaymobClient';
 

@@ -1,7 +1,7 @@
 import { ConfigProvider } from '@/providers/ConfigProvider';
-import { setUpHolderBed } from '@/providers/testKit';
 import { overrideSettingsForTest } from '@/services/settings';
 import { ScriptedPaymentPage } from '@/testing/ScriptedPaymentPage';
+import { setUpHolderBed } from '@/testing/testKit';
 
 import { DeferredPaymobClient } from './cardClient';
 import { PaymentError } from './cardPayment';

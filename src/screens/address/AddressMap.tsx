@@ -5,9 +5,7 @@ import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { LatLng } from '@/models/LatLng';
 
-import type { AddressMapProps } from './addressMapProps';
-
-export const MAP_ZOOM = 14.4746;
+import { MAP_ZOOM, type AddressMapProps } from './addressMapProps';
 
 const hasGoogleKey = Constants.expoConfig?.extra?.googleMaps === true;
 // Google Maps needs the restaurant's key: without it iOS shows Apple's map, and Android's

@@ -10,9 +10,7 @@ import { settings } from '@/services/settings';
 import { AppTheme } from '@/shell/AppTheme';
 import { label } from '@/shell/texts';
 
-import type { AddressMapProps } from './addressMapProps';
-
-export const MAP_ZOOM = 14.4746;
+import { MAP_ZOOM, type AddressMapProps } from './addressMapProps';
 
 // The pin is drawn, not fetched: the map stays usable for placing it when nothing loads.
 const PIN = L.divIcon({

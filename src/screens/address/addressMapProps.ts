@@ -1,5 +1,8 @@
 import type { LatLng } from '@/models/LatLng';
 
+/** How close the address map starts. */
+export const MAP_ZOOM = 14.4746;
+
 export interface AddressMapProps {
   /** The initial centre; later changes do not move the camera. */
   position: LatLng;

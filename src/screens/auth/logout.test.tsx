@@ -2,11 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { AddressData } from '@/models/AllAddressesModel';
 import { User } from '@/models/User';
-import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { LocalStorage } from '@/services/LocalStorage';
 import { GlobalFunction } from '@/shell/GlobalFunction';
-
-import { renderAuth } from './authHarness';
+import { renderAuth } from '@/testing/authHarness';
+import { setUpHolderBed, TOKEN } from '@/testing/testKit';
 
 const bed = setUpHolderBed();
 

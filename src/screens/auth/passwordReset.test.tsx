@@ -1,11 +1,11 @@
 import { Keyboard, TextInput } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpHolderBed } from '@/providers/testKit';
 import { AppTheme } from '@/shell/AppTheme';
 import { currentToast } from '@/shell/toast';
+import { isGrey, renderAuth } from '@/testing/authHarness';
+import { setUpHolderBed } from '@/testing/testKit';
 
-import { isGrey, renderAuth } from './authHarness';
 import { codeBoxStep, spreadCode } from './CodeBoxes';
 import { CODE_SENT } from './ForgetPassword';
 import { PASSWORD_CHANGED } from './ResetPassword';

@@ -1,12 +1,12 @@
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { LocalStorage } from '@/services/LocalStorage';
 import { AppTheme } from '@/shell/AppTheme';
 import { currentToast } from '@/shell/toast';
+import { isGrey, renderAuth } from '@/testing/authHarness';
+import { setUpHolderBed, TOKEN } from '@/testing/testKit';
 
-import { isGrey, renderAuth } from './authHarness';
 import { failureText } from './authOutcome';
 
 const bed = setUpHolderBed();

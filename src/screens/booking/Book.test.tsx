@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Product } from '@/models/Product';
 import { FIXED, tr } from '@/shell/texts';
 import { cancelToast } from '@/shell/toast';
+import { dishJson, occasion, occasionJson, setUpServer, show, stubbed } from '@/testing/bookingHarness';
 
 import { bookableRange, formatDate, nowTexts } from './bookingForm';
-import { dishJson, occasion, occasionJson, setUpServer, show, stubbed } from './bookingHarness';
 
 const server = setUpServer();
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));

@@ -6,8 +6,7 @@ import { AppTheme } from '@/shell/AppTheme';
 import { navKey } from '@/shell/navKey';
 import { tr } from '@/shell/texts';
 import { cancelToast, currentToast } from '@/shell/toast';
-
-import { dishJson, occasion, paths, setUpServer, show, user } from './bookingHarness';
+import { dishJson, occasion, paths, setUpServer, show, user } from '@/testing/bookingHarness';
 
 const server = setUpServer();
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));

@@ -7,10 +7,10 @@ import type { CartItemModel } from '@/models/CartItemModel';
 import { User } from '@/models/User';
 import { CartProvider } from '@/providers/CartProvider';
 import { RegistryRoot } from '@/providers/registry';
-import { makeProduct, show } from '@/screens/product/screenHarness';
 import { paperTheme } from '@/shell/AppTheme';
 import { currentLocale, initLocalization, savedForm, tr, type AppLocale } from '@/shell/i18n';
 import { cancelToast, currentToast } from '@/shell/toast';
+import { makeProduct, show } from '@/testing/productHarness';
 
 import { CartItemWidget } from './CartItemWidget';
 

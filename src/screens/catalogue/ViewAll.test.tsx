@@ -3,10 +3,10 @@ import { Dimensions, FlatList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { paths, product, productJson, setUpServer, show } from '@/screens/home/homeHarness';
 import { HomeProductWidget } from '@/screens/home/HomeProductWidget';
 import { settings } from '@/services/settings';
 import { tr } from '@/shell/i18n';
+import { paths, product, productJson, setUpServer, show } from '@/testing/homeHarness';
 
 const server = setUpServer();
 

@@ -5,10 +5,10 @@ import { AppConfigModel } from '@/models/AppConfigModel';
 import { CitiesModel } from '@/models/CitiesModel';
 import { setUrlOpenerForTest } from '@/platform/urlOpener';
 import type { CartProvider } from '@/providers/CartProvider';
-import { koshariInput } from '@/providers/cartTestData';
 import { AppTheme } from '@/shell/AppTheme';
 import { msg, tr } from '@/shell/texts';
 import { currentToast } from '@/shell/toast';
+import { koshariInput } from '@/testing/cartTestData';
 import { setUpOrderingBed, showOrdering, type Holders } from '@/testing/orderingHarness';
 
 import { MakeOrder } from './MakeOrder';

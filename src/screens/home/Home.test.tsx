@@ -6,8 +6,7 @@ import { setMessagingForTest } from '@/platform/messaging';
 import type { CartProvider } from '@/providers/CartProvider';
 import { currentToast } from '@/shell/toast';
 import { fakeMessaging } from '@/testing/fakeMessaging';
-
-import { paths, product, setUpServer, show, user } from './homeHarness';
+import { paths, product, setUpServer, show, user } from '@/testing/homeHarness';
 
 const server = setUpServer();
 

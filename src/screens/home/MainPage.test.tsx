@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { tr } from '@/shell/i18n';
+import { contactReply, paths, productJson, setUpServer, show, user } from '@/testing/homeHarness';
 
-import { contactReply, paths, productJson, setUpServer, show, user } from './homeHarness';
 import { startIndex } from './SliderCarousel';
 
 const server = setUpServer();

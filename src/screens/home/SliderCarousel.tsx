@@ -5,11 +5,12 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import { CarouselSlide } from '@/components/CarouselSlide';
 import { NetworkImage } from '@/components/NetworkImage';
 import type { Sliders } from '@/models/HomeModel';
+import { AUTOPLAY_MS, SLIDE_MS } from '@/shell/motion';
 import { h, r, useScale, w } from '@/shell/scaling';
 
-import { AUTOPLAY_MS, SLIDE_MS, sliderName, startIndex } from './sliderIndex';
+import { sliderName, startIndex } from './sliderIndex';
 
-export { AUTOPLAY_MS, SLIDE_MS, startIndex } from './sliderIndex';
+export { startIndex } from './sliderIndex';
 
 /** The home pictures, playing by themselves; the centre one is the largest. */
 export function SliderCarousel({ sliders, onPress }: { sliders: Sliders[]; onPress: (slider: Sliders) => void }) {

@@ -5,17 +5,17 @@ import { AppConfigModel } from '@/models/AppConfigModel';
 import { User } from '@/models/User';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { CartProvider } from '@/providers/CartProvider';
-import { dish, koshariInput } from '@/providers/cartTestData';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import type { Registry } from '@/providers/registry';
-import { setUpHolderBed, TOKEN } from '@/providers/testKit';
 import { LocalStorage } from '@/services/LocalStorage';
 import { AppTheme } from '@/shell/AppTheme';
 import { currentLocale, initLocalization, setLocale } from '@/shell/i18n';
 import { navKey } from '@/shell/navKey';
 import { Restartable } from '@/shell/restart';
 import { currentToast } from '@/shell/toast';
+import { dish, koshariInput } from '@/testing/cartTestData';
 import { Page, renderStack } from '@/testing/stackHarness';
+import { setUpHolderBed, TOKEN } from '@/testing/testKit';
 
 import { More } from './More';
 

@@ -3,13 +3,13 @@ import { Image } from 'expo-image';
 
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import type { Registry } from '@/providers/registry';
-import { setUpHolderBed } from '@/providers/testKit';
 import { overrideSettingsForTest } from '@/services/settings';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { navKey } from '@/shell/navKey';
 import type { ScriptedReply } from '@/testing/scriptedServer';
 import { Page, renderStack } from '@/testing/stackHarness';
+import { setUpHolderBed } from '@/testing/testKit';
 
 import { AboutUsScreen } from './AboutUsScreen';
 import { Notifications } from './Notifications';

@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfigModel } from '@/models/AppConfigModel';
-import { occasionJson, setUpServer, show } from '@/screens/booking/bookingHarness';
 import { tr } from '@/shell/texts';
+import { occasionJson, setUpServer, show } from '@/testing/bookingHarness';
 
 const server = setUpServer();
 const text = (id: string) => screen.getByTestId(id).props.children;

@@ -5,9 +5,8 @@ import { memoryBackend, PrefsService } from '@/services/LocalStorage';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { overrideSettingsForTest } from '@/services/settings';
 import { msg } from '@/shell/texts';
+import { koshariWithSizesJson, show } from '@/testing/productHarness';
 import { ScriptedServer } from '@/testing/scriptedServer';
-
-import { koshariWithSizesJson, show } from './screenHarness';
 
 const server = new ScriptedServer();
 let restore = () => {};

@@ -8,11 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetworkImage } from '@/components/NetworkImage';
 import { AppTheme } from '@/shell/AppTheme';
+import { AUTOPLAY_MS, SLIDE_MS } from '@/shell/motion';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp, useScale, w } from '@/shell/scaling';
 import { label } from '@/shell/texts';
 
-import { AUTOPLAY_MS, SLIDE_MS } from './ProductScreen';
 import { Thumbnails } from './Thumbnails';
 
 /** The product's pictures full screen, each one zoomable; the thumbnails jump to a picture. */

@@ -4,8 +4,7 @@ import { NO_SIZE_ID } from '@/models/Product';
 import { tr } from '@/shell/i18n';
 import { label } from '@/shell/texts';
 import { cancelToast, currentToast } from '@/shell/toast';
-
-import { makeProduct, show } from './screenHarness';
+import { makeProduct, show } from '@/testing/productHarness';
 
 const total = () => screen.getByTestId('total-amount').props.children;
 const unit = () => screen.getByTestId('unit-price').props.children;

@@ -16,6 +16,7 @@ import { useRead, useWatch } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
+import { AUTOPLAY_MS, SLIDE_MS } from '@/shell/motion';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { h, sp, useScale, w } from '@/shell/scaling';
 import { msg } from '@/shell/texts';
@@ -27,8 +28,6 @@ import { SizeField } from './SizeField';
 import { Thumbnails } from './Thumbnails';
 import { TotalCard } from './TotalCard';
 
-export const AUTOPLAY_MS = 4000;
-export const SLIDE_MS = 300;
 /** Shown on the code line when the product has none. */
 export const NO_SKU = '-';
 

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
-import { setUpHolderBed } from '@/providers/testKit';
 import { setRequestTimeoutForTest } from '@/services/http';
 import { appValues } from '@/shell/appValues';
 import { navKey } from '@/shell/navKey';
 import { Page, renderStack } from '@/testing/stackHarness';
+import { setUpHolderBed } from '@/testing/testKit';
 
 import { Splash } from './Splash';
 

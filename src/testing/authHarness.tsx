@@ -5,15 +5,14 @@ import { screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '@/providers/AuthProvider';
 import type { Registry } from '@/providers/registry';
+import { ForgetPassword } from '@/screens/auth/ForgetPassword';
+import { Login } from '@/screens/auth/Login';
+import { Register } from '@/screens/auth/Register';
+import { ResetPassword } from '@/screens/auth/ResetPassword';
+import { Verification } from '@/screens/auth/Verification';
 import { AppTheme } from '@/shell/AppTheme';
 import type { Navigates } from '@/shell/GlobalFunction';
 import { Page, renderStack, type Screens } from '@/testing/stackHarness';
-
-import { ForgetPassword } from './ForgetPassword';
-import { Login } from './Login';
-import { Register } from './Register';
-import { ResetPassword } from './ResetPassword';
-import { Verification } from './Verification';
 
 const SCREENS: Screens = {
   Login,

@@ -1,5 +1,5 @@
 // Helpers shared by the record tests.
-import { ParseError } from './parse';
+import { ParseError } from '@/models/parse';
 
 /** The ParseError a reading throws; fails the test when it reads or throws anything else. */
 export function parseFailure(read: () => unknown): ParseError {

@@ -6,11 +6,10 @@ import { CartProvider } from '@/providers/CartProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import type { Registry } from '@/providers/registry';
 import { Cart } from '@/screens/cart/Cart';
+import { ProductImagesScreen } from '@/screens/product/ProductImagesScreen';
+import { ProductScreen } from '@/screens/product/ProductScreen';
 import { navKey } from '@/shell/navKey';
 import { Page, renderStack, type Screens } from '@/testing/stackHarness';
-
-import { ProductImagesScreen } from './ProductImagesScreen';
-import { ProductScreen } from './ProductScreen';
 
 const SCREENS: Screens = {
   ProductScreen,

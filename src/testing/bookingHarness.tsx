@@ -8,16 +8,15 @@ import { CartProvider } from '@/providers/CartProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import type { Registry } from '@/providers/registry';
+import { Book } from '@/screens/booking/Book';
+import { BookingMenu } from '@/screens/booking/BookingMenu';
+import { BookingMenuItems } from '@/screens/booking/BookingMenuItems';
 import { MyBookingDetailsScreen } from '@/screens/myBookings/MyBookingDetailsScreen';
 import { MyBookingsScreen } from '@/screens/myBookings/MyBookingsScreen';
 import { navKey } from '@/shell/navKey';
 import { Page, renderStack, type Screens } from '@/testing/stackHarness';
 
-import { Book } from './Book';
-import { BookingMenu } from './BookingMenu';
-import { BookingMenuItems } from './BookingMenuItems';
-
-export { setUpServer, paths } from '@/screens/home/homeHarness';
+export { setUpServer, paths } from '@/testing/homeHarness';
 
 const SCREENS: Screens = {
   Home: Page,

@@ -2,13 +2,12 @@
 // token in the store, the debug log captured and checked for secrets, and a
 // table runner (request as it arrives, then members and notification count
 // for each kind of reply).
+import type { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { captureDebugLog } from '@/services/debugLog';
 import { memoryBackend, PrefsService } from '@/services/LocalStorage';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { overrideSettingsForTest } from '@/services/settings';
 import { closedPortUrl, ScriptedServer, type ScriptedReply, type SeenRequest } from '@/testing/scriptedServer';
-
-import type { ChangeNotifier } from './ChangeNotifier';
 
 export const TOKEN = 'tok-7Hq2-velmora-access';
 export const PASSWORD = 'Pw-s3cret!';

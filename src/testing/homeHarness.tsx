@@ -10,6 +10,7 @@ import { MainProvider } from '@/providers/MainProvider';
 import type { Registry } from '@/providers/registry';
 import { ViewAllScreenRoute } from '@/screens/catalogue/ViewAllScreen';
 import { ViewAllScreenCategoriesRoute } from '@/screens/catalogue/ViewAllScreenCategories';
+import { HomeRoute } from '@/screens/home/Home';
 import { captureDebugLog } from '@/services/debugLog';
 import { memoryBackend, PrefsService } from '@/services/LocalStorage';
 import { ServicesConfig } from '@/services/ServicesConfig';
@@ -18,8 +19,6 @@ import { navKey } from '@/shell/navKey';
 import { fakeMessaging } from '@/testing/fakeMessaging';
 import { ScriptedServer, type ScriptedReply, type SeenRequest } from '@/testing/scriptedServer';
 import { Page, renderStack, type Screens } from '@/testing/stackHarness';
-
-import { HomeRoute } from './Home';
 
 const SCREENS: Screens = {
   Home: HomeRoute,
