@@ -7,6 +7,20 @@ const ICON_BARREL = {
   message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons'.",
 };
 
+// Props whose value a person reads or hears.
+const SPOKEN_PROPS = [
+  'label',
+  'placeholder',
+  'title',
+  'accessibilityLabel',
+  'aria-label',
+  'hint',
+  'heading',
+  'subHeading',
+  'text',
+  'link',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -33,6 +47,24 @@ module.exports = defineConfig([
             ICON_BARREL,
             { name: 'react-native', importNames: ['Text'], message: "Use AppText from '@/components/AppText'." },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Texts come by name from the texts module (`tx`, `labelTx`, `tr(...)`), never spelt in a screen.
+    files: ['src/screens/**/*.tsx', 'src/components/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'react/jsx-no-literals': [
+        'error',
+        { noStrings: true, ignoreProps: true, allowedStrings: ['%', ' : ', '#', ' '] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `JSXAttribute[name.name=/^(${SPOKEN_PROPS.join('|')})$/] > Literal`,
+          message: 'Name the text from the texts module instead of spelling it here.',
         },
       ],
     },

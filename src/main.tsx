@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import i18next from 'i18next';
@@ -7,9 +7,11 @@ import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppText } from '@/components/AppText';
 import { NoticeBannerHost } from '@/components/NoticeBanner';
 import { paperSettings } from '@/components/paperSettings';
 import { Picture } from '@/components/Picture';
+import { ToastHost } from '@/components/ToastHost';
 import { links } from '@/platform/links';
 import { messaging } from '@/platform/messaging';
 import { registrations as appRegistrations } from '@/providers/registrations';
@@ -31,7 +33,6 @@ import { Restartable } from '@/shell/restart';
 import { RootStack } from '@/shell/routes';
 import { h, useScale, w } from '@/shell/scaling';
 import { splashImageOfStartUp } from '@/shell/splashImage';
-import { ToastHost } from '@/shell/toast';
 import { prepareWebPage } from '@/shell/webPage';
 
 export { getSplashImage } from '@/shell/splashImage';
@@ -167,7 +168,7 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
 function StartFailure({ message }: { message: string }) {
   return (
     <View style={[styles.fill, styles.failure]}>
-      <Text style={styles.failureText}>{message}</Text>
+      <AppText style={styles.failureText}>{message}</AppText>
     </View>
   );
 }
@@ -211,6 +212,6 @@ export function App() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-  failure: { alignItems: 'center', justifyContent: 'center', padding: w(24), backgroundColor: AppTheme.white },
-  failureText: { color: AppTheme.red, textAlign: 'center', fontSize: 16, marginTop: h(8) },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: w(24), backgroundColor: AppTheme.background },
+  failureText: { color: AppTheme.danger, textAlign: 'center', fontSize: 16, marginTop: h(8) },
 });

@@ -25,8 +25,8 @@ describe('AppText', () => {
     ['body', undefined, { color: AppTheme.secondaryColor, fontFamily: 'Metropolis' }],
     ['title', undefined, { color: AppTheme.secondaryColor, fontFamily: 'Metropolis-Bold', fontWeight: 'normal' }],
     ['price', undefined, { color: AppTheme.primaryColor, fontFamily: 'Metropolis-Bold' }],
-    ['struck', undefined, { color: AppTheme.mutedText, textDecorationLine: 'line-through', fontFamily: 'Metropolis' }],
-    ['caption', { fontWeight: '600' as const }, { color: AppTheme.mutedText, fontFamily: 'Metropolis-SemiBold' }],
+    ['struck', undefined, { color: AppTheme.textMuted, textDecorationLine: 'line-through', fontFamily: 'Metropolis' }],
+    ['caption', { fontWeight: '600' as const }, { color: AppTheme.textMuted, fontFamily: 'Metropolis-SemiBold' }],
   ] as const)('preset %s with %j', (preset, style, expected) => {
     render(
       <AppText testID="t" preset={preset} style={style}>

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'reac
 
 import { fontFamilyFor, textPresets, type TextPreset } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
+import { say, type Say } from '@/shell/texts';
 
 export interface AppTextProps extends TextProps {
   /** The look to start from; `style` refines it. Default: body. */
@@ -12,6 +13,8 @@ export interface AppTextProps extends TextProps {
    * a header; on the web a heading of that level.
    */
   heading?: 1 | 2 | 3;
+  /** The text by its name in the texts module; shown in place of children. */
+  tx?: Say;
 }
 
 /**
@@ -19,7 +22,7 @@ export interface AppTextProps extends TextProps {
  * the resulting weight (each weight is its own family, so the weight itself is not
  * applied twice) and the writing direction of the interface language.
  */
-export function AppText({ preset = 'body', heading, style, ...rest }: AppTextProps) {
+export function AppText({ preset = 'body', heading, tx, style, children, ...rest }: AppTextProps) {
   const base: TextStyle = textPresets[preset]();
   const weight = StyleSheet.flatten<TextStyle>([base, style]).fontWeight;
   const rules = {
@@ -27,7 +30,11 @@ export function AppText({ preset = 'body', heading, style, ...rest }: AppTextPro
     fontWeight: 'normal',
     writingDirection: isRtl(currentLocale()) ? 'rtl' : 'ltr',
   } as const;
-  return <Text {...(heading ? headingProps(heading) : null)} {...rest} style={[base, style, rules]} />;
+  return (
+    <Text {...(heading ? headingProps(heading) : null)} {...rest} style={[base, style, rules]}>
+      {tx ? say(tx) : children}
+    </Text>
+  );
 }
 
 // React Native's types do not list `aria-level`; react-native-web reads it to pick h1, h2, ...

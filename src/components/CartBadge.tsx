@@ -36,10 +36,10 @@ export function CartBadge({ children, showZero = false }: { children: React.Reac
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    backgroundColor: AppTheme.red,
+    backgroundColor: AppTheme.danger,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 3,
   },
-  text: { color: AppTheme.white, fontWeight: '700' },
+  text: { color: AppTheme.onPrimary, fontWeight: '700' },
 });

@@ -38,7 +38,7 @@ export function LoadFailed({ onRetry, message = 'could_not_load', testID = 'load
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: AppTheme.black, textAlign: 'center' },
+  text: { color: AppTheme.textStrong, textAlign: 'center' },
   button: { backgroundColor: AppTheme.primaryColor },
-  buttonText: { color: AppTheme.white, fontWeight: '600' },
+  buttonText: { color: AppTheme.onPrimary, fontWeight: '600' },
 });

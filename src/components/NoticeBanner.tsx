@@ -60,7 +60,7 @@ export function NoticeBannerHost() {
           hitSlop={8}
           onPress={() => dismissNoticeBanner(banner.id)}
         >
-          <MaterialCommunityIcons name="close" size={r(18)} color={AppTheme.grey} />
+          <MaterialCommunityIcons name="close" size={r(18)} color={AppTheme.disabled} />
         </Pressable>
       </Pressable>
     </View>
@@ -73,11 +73,11 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppTheme.border,
     elevation: 6,
-    shadowColor: AppTheme.black,
+    shadowColor: AppTheme.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -45,5 +45,5 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   banner: { position: 'absolute', left: 0, right: 0, backgroundColor: AppTheme.secondaryColor, zIndex: 10 },
-  text: { color: AppTheme.white, textAlign: 'center' },
+  text: { color: AppTheme.onPrimary, textAlign: 'center' },
 });

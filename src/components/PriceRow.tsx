@@ -60,7 +60,7 @@ export function PriceRow({ price, salePrice = null, variant = 'row', testID = 'p
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   inline: { color: AppTheme.secondaryColor },
-  struck: { color: AppTheme.mutedText, textDecorationLine: 'line-through' },
+  struck: { color: AppTheme.textMuted, textDecorationLine: 'line-through' },
   sale: { color: AppTheme.primaryColor, fontWeight: '700' },
   currency: { color: AppTheme.secondaryColor, fontWeight: '600' },
 });

@@ -14,7 +14,7 @@ export function TickBox({ checked, color = AppTheme.primaryColor }: { checked: b
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={checked ? color : AppTheme.mutedText}
+        color={checked ? color : AppTheme.textMuted}
       />
     </View>
   );

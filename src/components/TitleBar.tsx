@@ -30,6 +30,6 @@ export function TitleBar({ title, end }: { title: string; end?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.white },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.background },
   title: { flex: 1, textAlign: 'center' },
 });

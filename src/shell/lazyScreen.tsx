@@ -48,5 +48,5 @@ function ScreenLoading() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.background },
 });

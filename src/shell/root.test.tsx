@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ToastHost } from '@/components/ToastHost';
 import { MyApp, Restartable, restartApp } from '@/main';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
@@ -14,7 +15,7 @@ import { appValues } from './appValues';
 import { currentLocale, initLocalization, tr } from './i18n';
 import { currentLanguageCode } from './language';
 import { switchLanguage } from './languageSwitch';
-import { currentToast, showToast, TOAST_DURATION_MS, ToastHost } from './toast';
+import { currentToast, showToast, TOAST_DURATION_MS } from './toast';
 
 class Fetching extends ChangeNotifier {
   static made: Fetching[] = [];

@@ -141,7 +141,50 @@ export const FIXED = {
   enterPassword: 'Enter Password',
   forgetPasswordHelp: 'Please Enter Your Email To Recieve Code To Create New Password via email',
   verificationHelp: 'Please Enter Code That you have Received on Your Mail',
+  /** Sign-in screens' headings, buttons and links. */
+  brand: 'Velmora',
+  resetPasswordHeading: 'Reset Password',
+  registerHeading: 'Getting Started',
+  registerSubHeading: 'Create an account to continue',
+  newPasswordHeading: 'New Password',
+  newPasswordSubHeading: 'Create New Password',
+  verificationHeading: 'Verification Code',
+  send: 'Send',
+  sendArabic: 'ارسال',
+  save: 'Save',
+  signInButton: 'Sign in',
+  haveAccount: 'Aready Have An Account?',
+  signInLink: 'Sign In',
+  /** Registration: the fields' labels, hints and empty messages. */
+  phoneLabel: 'phone',
+  enterName: 'Enter  name',
+  enterEmailTwoSpaces: 'Enter  Email',
+  enterPhone: 'Enter  Phone',
+  enterUserName: 'Enter user name',
+  enterConfirmPassword: 'Enter confirm Password',
+  dontReceive: 'Dont Receive?',
+  clickHere: 'Click Here',
   codeSent: 'تم ارسال كود الي البريد الالكتروني',
   codeResent: 'تم اعادة ارسال كود الي البريد الالكتروني',
   passwordChanged: 'تم تغير كلمة المرور بنجاح',
 } as const;
+
+export type FixedKey = keyof typeof FIXED;
+
+/**
+ * One name for any text the app shows: a translation key as it stands, or an own message,
+ * fixed literal or accessibility label by its table ("msg.offline", "fixed.email",
+ * "label.back"). Components take these (`tx`, `labelTx`, ...) so a screen never spells a text.
+ */
+export type Say = TranslationKey | `msg.${MessageKey}` | `fixed.${FixedKey}` | `label.${LabelKey}`;
+
+/** The text of a `Say` in the interface language. */
+export function say(text: Say): string {
+  const dot = text.indexOf('.');
+  const table = dot > 0 ? text.slice(0, dot) : '';
+  const key = text.slice(dot + 1);
+  if (table === 'msg' && key in MESSAGES) return msg(key as MessageKey);
+  if (table === 'fixed' && key in FIXED) return FIXED[key as FixedKey];
+  if (table === 'label' && key in LABELS) return label(key as LabelKey);
+  return tr(text as TranslationKey);
+}

@@ -43,7 +43,7 @@ export const slideIn: StackNavigationOptions = {
   gestureEnabled: false,
   cardOverlayEnabled: false,
   detachPreviousScreen: false,
-  cardStyle: { backgroundColor: AppTheme.white },
+  cardStyle: { backgroundColor: AppTheme.background },
   transitionSpec: { open: timing, close: timing },
   cardStyleInterpolator: slideFromRight,
 };
@@ -51,6 +51,6 @@ export const slideIn: StackNavigationOptions = {
 /** Pages opened by route name take the platform's standard transition. */
 export const standard: StackNavigationOptions = {
   ...boundedPage,
-  cardStyle: { backgroundColor: AppTheme.white },
+  cardStyle: { backgroundColor: AppTheme.background },
   ...TransitionPresets.DefaultTransition,
 };

@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import ar from '../../assets/translations/ar-SA.json';
 import en from '../../assets/translations/en-US.json';
-import { TRANSLATION_KEYS } from './translationKeys';
+import { initLocalization } from './i18n';
+import { say, type Say } from './texts';
 
 const tables: [string, Record<string, unknown>][] = [
   ['ar-SA', ar],
@@ -32,9 +33,11 @@ function keysUsedInSource(dir: string = SRC): Set<string> {
   return found;
 }
 
+const TRANSLATION_KEYS = Object.keys(en);
+
 describe.each(tables)('translation table %s', (_name, table) => {
   it('holds exactly the catalogue keys, in order', () => {
-    expect(Object.keys(table)).toEqual([...TRANSLATION_KEYS]);
+    expect(Object.keys(table)).toEqual(TRANSLATION_KEYS);
   });
 
   it('has a non-empty text for every key', () => {
@@ -55,4 +58,18 @@ it("the catalogue is the screens' 127 keys, none twice", () => {
 it('every key looked up in the code is in both tables', () => {
   const missing = [...keysUsedInSource()].filter((k) => tables.some(([, table]) => !(k in table)));
   expect(missing).toEqual([]);
+});
+
+it('a table-named text never stands for a translation key', () => {
+  expect(TRANSLATION_KEYS.filter((k) => /^(msg|fixed|label)\./.test(k))).toEqual([]);
+});
+
+it.each<[Say, string]>([
+  ['add_to_cart', en.add_to_cart],
+  ['msg.offline', 'You are offline'],
+  ['fixed.email', 'Email'],
+  ['label.back', 'back'],
+])('says %s in English', async (text, expected) => {
+  await initLocalization(async () => 'en_US');
+  expect(say(text)).toBe(expected);
 });

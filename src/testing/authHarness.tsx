@@ -54,5 +54,5 @@ export function renderAuth(initial: string, params?: object): Rendered {
 /** Whether the button shows its grey, busy look. */
 export function isGrey(testID: string): boolean {
   const flat = [screen.getByTestId(testID).props.style].flat(Infinity) as { backgroundColor?: string }[];
-  return flat.some((s) => s?.backgroundColor === AppTheme.grey);
+  return flat.some((s) => s?.backgroundColor === AppTheme.disabled);
 }

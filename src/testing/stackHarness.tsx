@@ -7,9 +7,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ToastHost } from '@/components/ToastHost';
 import { RegistryRoot, type Registration, type Registry } from '@/providers/registry';
 import { paperTheme } from '@/shell/AppTheme';
-import { cancelToast, ToastHost } from '@/shell/toast';
+import { cancelToast } from '@/shell/toast';
 
 const Stack = createStackNavigator();
 

@@ -251,7 +251,10 @@ describe('saving', () => {
     type('street-field', 'Typed St');
     await act(async () => press('address-save'));
     await waitFor(() =>
-      expect(currentToast()).toMatchObject({ message: message ?? msg('network_error'), backgroundColor: AppTheme.red }),
+      expect(currentToast()).toMatchObject({
+        message: message ?? msg('network_error'),
+        backgroundColor: AppTheme.danger,
+      }),
     );
     expect(h.stack().map((x) => x.name)).toEqual(['Below', 'AddressScreen']);
     expect(screen.getByTestId('street-field').props.value).toBe('Typed St');

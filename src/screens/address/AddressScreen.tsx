@@ -123,7 +123,7 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
     }
     // Refused or not sent: say so and keep everything as typed.
     setLoading(false);
-    void GlobalFunction.showToast(auth.addressRefusal || msg('network_error'), { backgroundColor: AppTheme.red });
+    void GlobalFunction.showToast(auth.addressRefusal || msg('network_error'), { backgroundColor: AppTheme.danger });
   };
 
   return (
@@ -191,10 +191,10 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
                 control={control}
                 name="street"
                 testID="street-field"
-                label={tr('street_')}
-                hint={tr('street_')}
+                labelTx="street_"
+                hintTx="street_"
                 icon={HOME_ICON}
-                emptyMessage={tr('enter_street')}
+                emptyTx="enter_street"
                 next
                 onSubmitEditing={() => buildingRef.current?.focus()}
               />
@@ -205,11 +205,11 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
                 name="building"
                 inputRef={buildingRef}
                 testID="building-field"
-                label={tr('building_number')}
-                hint={FIXED.buildingHint}
+                labelTx="building_number"
+                hintTx="fixed.buildingHint"
                 icon={HOME_ICON}
                 keyboardType="number-pad"
-                emptyMessage={FIXED.enterBuildingNumber}
+                emptyTx="fixed.enterBuildingNumber"
                 next
                 // Skips the floor: lands on the apartment.
                 onSubmitEditing={() => flatRef.current?.focus()}
@@ -223,11 +223,11 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
                 name="floor"
                 inputRef={floorRef}
                 testID="floor-field"
-                label={tr('floor_number')}
-                hint={FIXED.buildingHint}
+                labelTx="floor_number"
+                hintTx="fixed.buildingHint"
                 icon={HOME_ICON}
                 keyboardType="number-pad"
-                emptyMessage={tr('enter_floor_number')}
+                emptyTx="enter_floor_number"
                 next
                 onSubmitEditing={() => flatRef.current?.focus()}
               />
@@ -238,11 +238,11 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
                 name="door"
                 inputRef={flatRef}
                 testID="apartment-field"
-                label={tr('apartment_no')}
-                hint={FIXED.buildingHint}
+                labelTx="apartment_no"
+                hintTx="fixed.buildingHint"
                 icon={HOME_ICON}
                 keyboardType="number-pad"
-                emptyMessage={tr('enter_apartment_no')}
+                emptyTx="enter_apartment_no"
               />
             </View>
           </View>
@@ -292,8 +292,8 @@ function startOf(auth: AuthProvider): { fields: Fields; position: LatLng | null 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
-  red: { color: AppTheme.red },
+  page: { flex: 1, backgroundColor: AppTheme.background },
+  red: { color: AppTheme.danger },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   stretch: { alignSelf: 'stretch' },

@@ -17,7 +17,7 @@ const PIN = L.divIcon({
   className: 'address-pin',
   html:
     '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="42" viewBox="0 0 30 42">' +
-    `<path d="M15 0C6.7 0 0 6.7 0 15c0 11.2 15 27 15 27s15-15.8 15-27C30 6.7 23.3 0 15 0z" fill="${AppTheme.red}"/>` +
+    `<path d="M15 0C6.7 0 0 6.7 0 15c0 11.2 15 27 15 27s15-15.8 15-27C30 6.7 23.3 0 15 0z" fill="${AppTheme.danger}"/>` +
     '<circle cx="15" cy="15" r="5.5" fill="#fff"/></svg>',
   iconSize: [30, 42],
   // Anchored at its bottom centre.

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp } from '@/shell/scaling';
+import type { Say } from '@/shell/texts';
 
 export interface AuthButtonProps {
-  label: string;
+  tx: Say;
   onPress: () => void;
   /** Grey while a request runs. */
   busy?: boolean;
@@ -17,7 +18,7 @@ export interface AuthButtonProps {
 }
 
 export function AuthButton({
-  label,
+  tx,
   onPress,
   busy = false,
   inertWhileBusy = false,
@@ -26,10 +27,10 @@ export function AuthButton({
 }: AuthButtonProps) {
   const inert = busy && inertWhileBusy;
   const colours = busy
-    ? { backgroundColor: AppTheme.grey, borderColor: AppTheme.grey, text: AppTheme.white }
+    ? { backgroundColor: AppTheme.disabled, borderColor: AppTheme.disabled, text: AppTheme.onPrimary }
     : outlined
-      ? { backgroundColor: AppTheme.white, borderColor: AppTheme.primaryColor, text: AppTheme.primaryColor }
-      : { backgroundColor: AppTheme.primaryColor, borderColor: AppTheme.primaryColor, text: AppTheme.white };
+      ? { backgroundColor: AppTheme.background, borderColor: AppTheme.primaryColor, text: AppTheme.primaryColor }
+      : { backgroundColor: AppTheme.primaryColor, borderColor: AppTheme.primaryColor, text: AppTheme.onPrimary };
   return (
     <Pressable
       testID={testID}
@@ -48,7 +49,7 @@ export function AuthButton({
         },
       ]}
     >
-      <AppText style={[styles.text, { color: colours.text, fontSize: sp(16) }]}>{label}</AppText>
+      <AppText style={[styles.text, { color: colours.text, fontSize: sp(16) }]} tx={tx} />
     </Pressable>
   );
 }

@@ -14,7 +14,7 @@ import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
 import { h, r, sp, w } from '@/shell/scaling';
-import { label as a11yLabel } from '@/shell/texts';
+import { label as a11yLabel, say, type Say } from '@/shell/texts';
 
 export const ICONS = {
   user: require('../../../assets/images/user.png') as ImageSourcePropType,
@@ -24,8 +24,8 @@ export const ICONS = {
 };
 
 export interface AuthFieldProps {
-  label: string;
-  hint: string;
+  labelTx: Say;
+  hintTx: Say;
   icon: ImageSourcePropType;
   value: string;
   onChangeText: (text: string) => void;
@@ -43,8 +43,21 @@ export interface AuthFieldProps {
 
 /** A labelled text field with its icon, as the sign-in screens show them. */
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(props, ref) {
-  const { label, hint, icon, value, onChangeText, onBlur, error, secret, onSubmitEditing, next, testID, keyboardType } =
-    props;
+  const {
+    labelTx,
+    hintTx,
+    icon,
+    value,
+    onChangeText,
+    onBlur,
+    error,
+    secret,
+    onSubmitEditing,
+    next,
+    testID,
+    keyboardType,
+  } = props;
+  const label = say(labelTx);
   const [obscure, setObscure] = useState(true);
   const [focused, setFocused] = useState(false);
   const failed = error !== undefined;
@@ -69,8 +82,8 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
             styles.input,
             { fontSize: sp(14), marginHorizontal: w(10), textAlign: isRtl(currentLocale()) ? 'right' : 'left' },
           ]}
-          placeholder={hint}
-          placeholderTextColor={AppTheme.grey}
+          placeholder={say(hintTx)}
+          placeholderTextColor={AppTheme.disabled}
           value={value}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
@@ -98,7 +111,7 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
             <MaterialCommunityIcons
               name={obscure ? 'eye-outline' : 'eye-off-outline'}
               size={sp(20)}
-              color={AppTheme.grey}
+              color={AppTheme.disabled}
             />
           </Pressable>
         ) : null}
@@ -119,11 +132,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: AppTheme.fieldBorder,
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
   },
   // The box's border shows the focus (the browser's own outline is off for every text field).
   boxFocused: { borderColor: AppTheme.primaryColor },
-  boxFailed: { borderColor: AppTheme.red },
-  input: { flex: 1, color: AppTheme.black, paddingVertical: 8 },
-  error: { color: AppTheme.red },
+  boxFailed: { borderColor: AppTheme.danger },
+  input: { flex: 1, color: AppTheme.textStrong, paddingVertical: 8 },
+  error: { color: AppTheme.danger },
 });

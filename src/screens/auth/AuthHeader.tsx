@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, r, sp, w } from '@/shell/scaling';
-import { label } from '@/shell/texts';
+import { FIXED, label, type Say } from '@/shell/texts';
 
 const LOGO = require('../../../assets/images/logo.jpeg');
 
@@ -19,12 +19,12 @@ const LOGO_SIZE = 110;
  * logo in a white circle over its lower edge, and a back arrow unless `back` is false.
  */
 export function AuthHeader({
-  heading,
-  subHeading,
+  headingTx,
+  subHeadingTx,
   back = true,
 }: {
-  heading: string;
-  subHeading?: string;
+  headingTx: Say;
+  subHeadingTx?: Say;
   back?: boolean;
 }) {
   const navigation = useNavigation();
@@ -43,11 +43,14 @@ export function AuthHeader({
           },
         ]}
       >
-        <AppText style={[styles.heading, { fontSize: sp(24) }]} accessibilityRole="header" aria-level={1}>
-          {heading}
-        </AppText>
-        {subHeading ? (
-          <AppText style={[styles.sub, { fontSize: sp(14), marginTop: h(8) }]}>{subHeading}</AppText>
+        <AppText
+          style={[styles.heading, { fontSize: sp(24) }]}
+          accessibilityRole="header"
+          aria-level={1}
+          tx={headingTx}
+        />
+        {subHeadingTx ? (
+          <AppText style={[styles.sub, { fontSize: sp(14), marginTop: h(8) }]} tx={subHeadingTx} />
         ) : null}
       </View>
       {back ? (
@@ -60,16 +63,16 @@ export function AuthHeader({
           onPress={() => navigation.goBack()}
         >
           {Platform.OS === 'ios' ? (
-            <Ionicons name="chevron-back" size={sp(26)} color={AppTheme.white} />
+            <Ionicons name="chevron-back" size={sp(26)} color={AppTheme.onPrimary} />
           ) : (
-            <MaterialIcons name="arrow-back" size={sp(24)} color={AppTheme.white} />
+            <MaterialIcons name="arrow-back" size={sp(24)} color={AppTheme.onPrimary} />
           )}
         </Pressable>
       ) : null}
       <View style={[styles.circle, { width: logo, height: logo, borderRadius: logo / 2, bottom: -logo / 2 }]}>
         <Image
           source={LOGO}
-          accessibilityLabel="Velmora"
+          accessibilityLabel={FIXED.brand}
           style={{ width: logo * 0.78, height: logo * 0.78, borderRadius: (logo * 0.78) / 2 }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
@@ -81,17 +84,17 @@ export function AuthHeader({
 
 const styles = StyleSheet.create({
   band: { backgroundColor: AppTheme.primaryColor, alignItems: 'center', paddingHorizontal: 24 },
-  heading: { color: AppTheme.white, fontWeight: '700', textAlign: 'center' },
-  sub: { color: AppTheme.white, textAlign: 'center' },
+  heading: { color: AppTheme.onPrimary, fontWeight: '700', textAlign: 'center' },
+  sub: { color: AppTheme.onPrimary, textAlign: 'center' },
   back: { position: 'absolute', left: 8 },
   circle: {
     position: 'absolute',
     alignSelf: 'center',
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: AppTheme.black,
+    shadowColor: AppTheme.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

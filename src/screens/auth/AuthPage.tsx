@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
 import { h, sp, w } from '@/shell/scaling';
+import { say, type Say } from '@/shell/texts';
 
 /** The scrolling page under the header; it does not shrink for the keyboard. */
 export function AuthPage({
@@ -40,13 +41,13 @@ export function ErrorText({ text }: { text: string }) {
 
 /** A line of text followed by a link in the primary colour. */
 export function LinkLine({
-  text,
-  link,
+  textTx,
+  linkTx,
   onPress,
   testID,
 }: {
-  text: string;
-  link: string;
+  textTx: Say;
+  linkTx: Say;
   onPress: () => void;
   testID: string;
 }) {
@@ -57,14 +58,14 @@ export function LinkLine({
       testID={testID}
       accessibilityRole="link"
     >
-      {text} <AppText style={styles.link}>{link}</AppText>
+      {say(textTx)} <AppText style={styles.link} tx={linkTx} />
     </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
-  error: { color: AppTheme.red, fontWeight: '700', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: AppTheme.background },
+  error: { color: AppTheme.danger, fontWeight: '700', textAlign: 'center' },
   line: { color: AppTheme.secondaryColor, textAlign: 'center' },
   link: { color: AppTheme.primaryColor, fontWeight: '600' },
 });

@@ -94,10 +94,10 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: AppTheme.fieldBorder,
-    color: AppTheme.black,
+    color: AppTheme.textStrong,
     textAlign: 'center',
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
   },
   boxFocused: { borderColor: AppTheme.primaryColor },
-  boxFailed: { borderColor: AppTheme.red },
+  boxFailed: { borderColor: AppTheme.danger },
 });

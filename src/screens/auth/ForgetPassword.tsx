@@ -38,26 +38,21 @@ export function ForgetPassword() {
   return (
     <AuthPage
       testID="forget-password-screen"
-      header={
-        <AuthHeader
-          heading="Reset Password"
-          subHeading="Please Enter Your Email To Recieve Code To Create New Password via email"
-        />
-      }
+      header={<AuthHeader headingTx="fixed.resetPasswordHeading" subHeadingTx="fixed.forgetPasswordHelp" />}
     >
       <RequiredField
         control={control}
         name="email"
-        emptyMessage="Enter Email"
+        emptyTx="fixed.enterEmail"
         testID="forget-email"
-        label="Email"
-        hint="Email"
+        labelTx="fixed.email"
+        hintTx="fixed.email"
         icon={ICONS.mail}
         onSubmitEditing={() => Keyboard.dismiss()}
       />
       <ErrorText text={errorText} />
       <View style={{ height: h(12) }} />
-      <AuthButton testID="forget-send" label="Send" busy={loading} onPress={() => void send()} />
+      <AuthButton testID="forget-send" tx="fixed.send" busy={loading} onPress={() => void send()} />
     </AuthPage>
   );
 }

@@ -89,15 +89,15 @@ export function Login() {
   return (
     <AuthPage
       testID="login-screen"
-      header={<AuthHeader heading={tr('lets_sign_in_')} subHeading={tr('welcome_back_')} back={back} />}
+      header={<AuthHeader headingTx="lets_sign_in_" subHeadingTx="welcome_back_" back={back} />}
     >
       <RequiredField
         control={control}
         name="email"
-        emptyMessage="Enter user name"
+        emptyTx="fixed.enterUserName"
         testID="login-email"
-        label={tr('email_')}
-        hint={tr('email_')}
+        labelTx="email_"
+        hintTx="email_"
         icon={ICONS.user}
         next
         onSubmitEditing={() => passwordRef.current?.focus()}
@@ -105,11 +105,11 @@ export function Login() {
       <RequiredField
         control={control}
         name="password"
-        emptyMessage="Enter Password"
+        emptyTx="fixed.enterPassword"
         inputRef={passwordRef}
         testID="login-password"
-        label={tr('password_')}
-        hint={tr('password_')}
+        labelTx="password_"
+        hintTx="password_"
         icon={ICONS.password}
         secret
         onSubmitEditing={() => Keyboard.dismiss()}
@@ -126,19 +126,12 @@ export function Login() {
       </View>
       <ErrorText text={errorText} />
       <View style={{ height: h(12) }} />
-      <AuthButton testID="login-sign-in" label={tr('sign_in')} busy={loading} inertWhileBusy onPress={signIn} />
-      <AuthButton
-        testID="login-skip"
-        label={tr('skip_')}
-        busy={loading}
-        inertWhileBusy
-        outlined
-        onPress={() => void skip()}
-      />
+      <AuthButton testID="login-sign-in" tx="sign_in" busy={loading} inertWhileBusy onPress={signIn} />
+      <AuthButton testID="login-skip" tx="skip_" busy={loading} inertWhileBusy outlined onPress={() => void skip()} />
       <LinkLine
         testID="login-register"
-        text={tr('dont_have_an_account_')}
-        link={tr('sign_up_')}
+        textTx="dont_have_an_account_"
+        linkTx="sign_up_"
         onPress={() => GlobalFunction.push(GlobalFunction.route('Register'), navigation)}
       />
     </AuthPage>

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { h } from '@/shell/scaling';
+import type { Say } from '@/shell/texts';
 
 import { AuthButton } from './AuthButton';
 import { ICONS } from './AuthField';
@@ -23,11 +24,11 @@ interface Fields {
 type Name = keyof Fields;
 
 // This screen's texts are fixed, not translated.
-const FIELDS: { name: Name; label: string; hint: string; icon: keyof typeof ICONS; empty: string }[] = [
-  { name: 'name', label: 'Name', hint: 'Name', icon: 'user', empty: 'Enter  name' },
-  { name: 'email', label: 'Email', hint: 'Email', icon: 'mail', empty: 'Enter  Email' },
-  { name: 'phone', label: 'phone', hint: 'Phone', icon: 'phone', empty: 'Enter  Phone' },
-  { name: 'password', label: 'password', hint: 'password', icon: 'password', empty: 'Enter Password' },
+const FIELDS: { name: Name; label: Say; hint: Say; icon: keyof typeof ICONS; empty: Say }[] = [
+  { name: 'name', label: 'fixed.name', hint: 'fixed.name', icon: 'user', empty: 'fixed.enterName' },
+  { name: 'email', label: 'fixed.email', hint: 'fixed.email', icon: 'mail', empty: 'fixed.enterEmailTwoSpaces' },
+  { name: 'phone', label: 'fixed.phoneLabel', hint: 'fixed.phone', icon: 'phone', empty: 'fixed.enterPhone' },
+  { name: 'password', label: 'fixed.password', hint: 'fixed.password', icon: 'password', empty: 'fixed.enterPassword' },
 ];
 
 export function Register() {
@@ -48,7 +49,7 @@ export function Register() {
   return (
     <AuthPage
       testID="register-screen"
-      header={<AuthHeader heading="Getting Started" subHeading="Create an account to continue" />}
+      header={<AuthHeader headingTx="fixed.registerHeading" subHeadingTx="fixed.registerSubHeading" />}
     >
       {FIELDS.map((f, i) => {
         const next = FIELDS[i + 1]?.name;
@@ -57,13 +58,13 @@ export function Register() {
             key={f.name}
             control={control}
             name={f.name}
-            emptyMessage={f.empty}
+            emptyTx={f.empty}
             inputRef={(el) => {
               refs.current[f.name] = el;
             }}
             testID={'register-' + f.name}
-            label={f.label}
-            hint={f.hint}
+            labelTx={f.label}
+            hintTx={f.hint}
             icon={ICONS[f.icon]}
             secret={f.name === 'password'}
             next={next !== undefined}
@@ -73,11 +74,11 @@ export function Register() {
       })}
       <ErrorText text={errorText} />
       <View style={{ height: h(12) }} />
-      <AuthButton testID="register-submit" label="Sign in" busy={loading} onPress={() => void register()} />
+      <AuthButton testID="register-submit" tx="fixed.signInButton" busy={loading} onPress={() => void register()} />
       <LinkLine
         testID="register-login"
-        text="Aready Have An Account?"
-        link="Sign In"
+        textTx="fixed.haveAccount"
+        linkTx="fixed.signInLink"
         onPress={() => navigation.goBack()}
       />
     </AuthPage>

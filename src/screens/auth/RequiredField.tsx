@@ -2,6 +2,7 @@ import React, { type Ref } from 'react';
 import type { TextInput } from 'react-native';
 
 import { FormField, useForm, type FieldValues, type FormControl } from '@/components/form';
+import { say, type Say } from '@/shell/texts';
 
 import { AuthField, type AuthFieldProps } from './AuthField';
 
@@ -15,7 +16,7 @@ export interface RequiredFieldProps<F extends FieldValues> extends Omit<
   control: FormControl<F>;
   name: TextFieldName<F>;
   /** Shown under the field when it is submitted empty. */
-  emptyMessage: string;
+  emptyTx: Say;
   inputRef?: Ref<TextInput>;
 }
 
@@ -23,7 +24,7 @@ export interface RequiredFieldProps<F extends FieldValues> extends Omit<
 export function RequiredField<F extends FieldValues>({
   control,
   name,
-  emptyMessage,
+  emptyTx,
   inputRef,
   ...shown
 }: RequiredFieldProps<F>) {
@@ -31,7 +32,7 @@ export function RequiredField<F extends FieldValues>({
     <FormField
       control={control}
       name={name}
-      rules={{ validate: (v) => v !== '' || emptyMessage }}
+      rules={{ validate: (v) => v !== '' || say(emptyTx) }}
       render={({ field, fieldState }) => (
         <AuthField
           ref={inputRef}

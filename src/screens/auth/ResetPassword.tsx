@@ -48,15 +48,15 @@ export function ResetPassword() {
   return (
     <AuthPage
       testID="reset-password-screen"
-      header={<AuthHeader heading="New Password" subHeading="Create New Password" />}
+      header={<AuthHeader headingTx="fixed.newPasswordHeading" subHeadingTx="fixed.newPasswordSubHeading" />}
     >
       <RequiredField
         control={control}
         name="password"
-        emptyMessage="Enter Password"
+        emptyTx="fixed.enterPassword"
         testID="reset-password"
-        label="password"
-        hint="password"
+        labelTx="fixed.password"
+        hintTx="fixed.password"
         icon={ICONS.password}
         secret
         next
@@ -65,18 +65,18 @@ export function ResetPassword() {
       <RequiredField
         control={control}
         name="confirmation"
-        emptyMessage="Enter confirm Password"
+        emptyTx="fixed.enterConfirmPassword"
         inputRef={confirmationRef}
         testID="reset-confirmation"
-        label="confirm password"
-        hint="confirm password"
+        labelTx="fixed.confirmPassword"
+        hintTx="fixed.confirmPassword"
         icon={ICONS.password}
         secret
         onSubmitEditing={() => Keyboard.dismiss()}
       />
       <ErrorText text={errorText} />
       <View style={{ height: h(12) }} />
-      <AuthButton testID="reset-save" label="Save" busy={loading} onPress={() => void save()} />
+      <AuthButton testID="reset-save" tx="fixed.save" busy={loading} onPress={() => void save()} />
     </AuthPage>
   );
 }

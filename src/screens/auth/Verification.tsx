@@ -52,15 +52,18 @@ export function Verification() {
   return (
     <AuthPage
       testID="verification-screen"
-      header={
-        <AuthHeader heading="Verification Code" subHeading="Please Enter Code That you have Received on Your Mail" />
-      }
+      header={<AuthHeader headingTx="fixed.verificationHeading" subHeadingTx="fixed.verificationHelp" />}
     >
       <CodeBoxes control={control} />
       <ErrorText text={errorText} />
       <View style={{ height: h(24) }} />
-      <AuthButton testID="verification-submit" label="ارسال" busy={loading} onPress={() => void check()} />
-      <LinkLine testID="verification-resend" text="Dont Receive?" link="Click Here" onPress={() => void resend()} />
+      <AuthButton testID="verification-submit" tx="fixed.sendArabic" busy={loading} onPress={() => void check()} />
+      <LinkLine
+        testID="verification-resend"
+        textTx="fixed.dontReceive"
+        linkTx="fixed.clickHere"
+        onPress={() => void resend()}
+      />
     </AuthPage>
   );
 }

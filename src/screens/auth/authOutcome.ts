@@ -17,7 +17,7 @@ export function failureText(kind: Failure): string {
 
 /** A request that brought no reply (status 0) or a reply the app cannot use. */
 export function showFailure(kind: Failure): void {
-  void GlobalFunction.showToast(failureText(kind), { backgroundColor: AppTheme.red });
+  void GlobalFunction.showToast(failureText(kind), { backgroundColor: AppTheme.danger });
 }
 
 export type Outcome =

@@ -79,7 +79,9 @@ test('empty boxes turn red without a message and nothing is sent', async () => {
       .map((s) => s?.borderColor)
       .filter(Boolean)
       .at(-1);
-  await waitFor(() => expect([1, 2, 3, 4].map(border)).toEqual(['#D9D9D9', AppTheme.red, AppTheme.red, AppTheme.red]));
+  await waitFor(() =>
+    expect([1, 2, 3, 4].map(border)).toEqual(['#D9D9D9', AppTheme.danger, AppTheme.danger, AppTheme.danger]),
+  );
   expect(screen.queryByTestId('auth-error-text')).toBeNull();
   expect(bed.server.requests).toEqual([]);
 });

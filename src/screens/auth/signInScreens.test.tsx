@@ -115,7 +115,7 @@ describe.each(CASES.map((c) => [c.screen, c] as const))('%s', (_name, c) => {
     for (const [id, , value] of c.fields) fireEvent.changeText(screen.getByTestId(id), value);
     fireEvent.press(screen.getByTestId(c.button));
     await waitFor(() =>
-      expect(currentToast()).toMatchObject({ message: failureText('network'), backgroundColor: AppTheme.red }),
+      expect(currentToast()).toMatchObject({ message: failureText('network'), backgroundColor: AppTheme.danger }),
     );
     expect(view.stack()).toEqual(['Below', c.screen]);
     expect(isGrey(c.button)).toBe(false);
@@ -133,7 +133,7 @@ describe('signing in', () => {
     bed.pointAt('closed');
     fireEvent.press(screen.getByTestId('login-sign-in'));
     await waitFor(() =>
-      expect(currentToast()).toMatchObject({ message: failureText('network'), backgroundColor: AppTheme.red }),
+      expect(currentToast()).toMatchObject({ message: failureText('network'), backgroundColor: AppTheme.danger }),
     );
   });
 
@@ -167,7 +167,10 @@ describe('signing in', () => {
     const error = await screen.findByTestId('auth-error-text');
     expect(error.props.children).toBe('Wrong password');
     // Bold is the bold face of the font (AppText sets the face for the weight).
-    expect(StyleSheet.flatten(error.props.style)).toMatchObject({ color: AppTheme.red, fontFamily: 'Metropolis-Bold' });
+    expect(StyleSheet.flatten(error.props.style)).toMatchObject({
+      color: AppTheme.danger,
+      fontFamily: 'Metropolis-Bold',
+    });
     expect(view.stack()).toEqual(['Below', 'Login']);
 
     fireEvent.press(screen.getByTestId('login-sign-in'));

@@ -187,8 +187,8 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   instruction: { flexDirection: 'row', alignItems: 'center' },
-  dot: { backgroundColor: AppTheme.red },
+  dot: { backgroundColor: AppTheme.danger },
   grow: { flex: 1 },
 });

@@ -37,6 +37,6 @@ export function PageProgress({ testID }: { testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.white },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.white },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.background },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.background },
 });

@@ -66,7 +66,7 @@ export function BookingMenu({ route, navigation }: RootScreenProps<'BookingMenu'
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.divider },

@@ -86,7 +86,7 @@ test('3 people at "500": 1499.99 is grey with the red 1500.0 line; 1500 sends an
   expect(screen.getByTestId('summary-send').props.accessibilityState).toEqual({ disabled: false });
   press('summary-send');
   await waitFor(() => expect(s.stack().map((r) => r.name)).toEqual(['Home']));
-  expect(currentToast()).toMatchObject({ message: tr('successfully_booked'), backgroundColor: AppTheme.green });
+  expect(currentToast()).toMatchObject({ message: tr('successfully_booked'), backgroundColor: AppTheme.success });
   expect(paths(server)).toEqual(['POST /save-booking']);
   const body = JSON.parse(server.requests[0].body);
   expect(body).toMatchObject({
@@ -109,7 +109,7 @@ test('a refused booking shows the server message on red and keeps the lines', as
   expand();
   press('summary-send');
   await waitFor(() => expect(currentToast()?.message).toBe('The minimum for this booking is 1500.00 EGP.'));
-  expect(currentToast()?.backgroundColor).toBe(AppTheme.red);
+  expect(currentToast()?.backgroundColor).toBe(AppTheme.danger);
   expect(s.stack().map((r) => r.name)).toEqual(['Home', 'BookingMenuItems']);
   expect(s.bookings.bookingItems).toHaveLength(1);
   expect(screen.getByTestId('summary-send')).toBeTruthy();

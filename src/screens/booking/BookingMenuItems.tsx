@@ -39,10 +39,10 @@ export function BookingMenuItems({ route, navigation }: RootScreenProps<'Booking
         send={async (bookings) => {
           await bookings.makeBooking(String(booking.id ?? ''), date, time, numberOfPeople, notes);
           if (bookings.errorMessage !== '') {
-            void GlobalFunction.showToast(bookings.errorMessage, { backgroundColor: AppTheme.red });
+            void GlobalFunction.showToast(bookings.errorMessage, { backgroundColor: AppTheme.danger });
             return;
           }
-          void GlobalFunction.showToast(tr('successfully_booked'), { backgroundColor: AppTheme.green });
+          void GlobalFunction.showToast(tr('successfully_booked'), { backgroundColor: AppTheme.success });
           navigation.popToTop();
         }}
         signIn={() => GlobalFunction.push(GlobalFunction.route('Login'), navigation)}
@@ -149,7 +149,7 @@ function SummaryPanel({
                     style={[
                       styles.send,
                       {
-                        backgroundColor: s.belowMinimum ? AppTheme.grey : AppTheme.primaryColor,
+                        backgroundColor: s.belowMinimum ? AppTheme.disabled : AppTheme.primaryColor,
                         paddingVertical: space.y('md'),
                         borderRadius: r(8),
                       },
@@ -196,15 +196,15 @@ function Line({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   grow: { flex: 1 },
   panel: { overflow: 'hidden', backgroundColor: AppTheme.surface, borderColor: AppTheme.border, borderTopWidth: 1 },
   content: { position: 'absolute', top: 0, left: 0, right: 0 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.divider },
-  red: { color: AppTheme.red },
+  red: { color: AppTheme.danger },
   bold: { fontWeight: '700' },
   send: { alignItems: 'center' },
-  sendText: { color: AppTheme.white, fontWeight: '700' },
+  sendText: { color: AppTheme.onPrimary, fontWeight: '700' },
   centre: { textAlign: 'center' },
 });

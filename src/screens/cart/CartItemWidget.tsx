@@ -154,7 +154,7 @@ function QuantityControls({
       <StepButton
         icon="plus"
         testID={`${testID}-plus`}
-        color={canAdd ? AppTheme.primaryColor : AppTheme.grey}
+        color={canAdd ? AppTheme.primaryColor : AppTheme.disabled}
         inert={!canAdd}
         onPress={() => {
           if (item.quantity < item.totalQuantity) cart.addQuantityToProduct(item);
@@ -199,7 +199,7 @@ function DeleteButton({ item, title, testID }: { item: CartItemModel; title: str
       icon="delete-outline"
       testID={testID}
       accessibilityLabel={labelFor('delete_named', title)}
-      iconColor={AppTheme.red}
+      iconColor={AppTheme.danger}
       size={sp(22)}
       style={styles.noMargin}
       onPress={() => cart.removeItemFromCart(item)}
@@ -214,7 +214,7 @@ function RemoveAddonButton({ item, index, testID }: { item: CartItemModel; index
       icon="close-circle-outline"
       testID={testID}
       accessibilityLabel={labelFor('delete_named', item.selectedAddons[index].name ?? '')}
-      iconColor={AppTheme.red}
+      iconColor={AppTheme.danger}
       size={sp(18)}
       style={styles.noMargin}
       onPress={() => cart.removeAddons(item.selectedAddons[index], item)}
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppTheme.border,
   },

@@ -66,7 +66,7 @@ export function SearchScreen() {
           value={query}
           onChangeText={change}
           placeholder={msg('search_hint')}
-          placeholderTextColor={AppTheme.grey}
+          placeholderTextColor={AppTheme.disabled}
           accessibilityLabel={msg('search_hint')}
           returnKeyType="search"
           onFocus={() => setFocused(true)}
@@ -154,8 +154,8 @@ export function SearchEntryField() {
         },
       ]}
     >
-      <MaterialIcons name="search" size={sp(20)} color={AppTheme.grey} />
-      <AppText preset="body" style={{ color: AppTheme.mutedText, flex: 1 }}>
+      <MaterialIcons name="search" size={sp(20)} color={AppTheme.disabled} />
+      <AppText preset="body" style={{ color: AppTheme.textMuted, flex: 1 }}>
         {msg('search_hint')}
       </AppText>
     </Pressable>
@@ -180,15 +180,15 @@ export function SearchIconButton() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.surface },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.white },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.background },
   input: { flex: 1, color: AppTheme.secondaryColor, borderWidth: 1, borderColor: AppTheme.fieldBorder },
   inputFocused: { borderColor: AppTheme.primaryColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  note: { color: AppTheme.mutedText, textAlign: 'center' },
+  note: { color: AppTheme.textMuted, textAlign: 'center' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
     borderWidth: 1,
     borderColor: AppTheme.fieldBorder,
   },

@@ -170,9 +170,9 @@ export { openCategory, openProductList } from './openCatalogue';
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { flexDirection: 'row', backgroundColor: AppTheme.white, elevation: 1 },
+  card: { flexDirection: 'row', backgroundColor: AppTheme.background, elevation: 1 },
   body: { flex: 1 },
   name: { color: AppTheme.secondaryColor, fontWeight: '700' },
   category: { color: AppTheme.primaryColor },
-  description: { color: AppTheme.mutedText },
+  description: { color: AppTheme.textMuted },
 });

@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  cell: { backgroundColor: AppTheme.white, alignItems: 'center', justifyContent: 'center', elevation: 1 },
+  cell: { backgroundColor: AppTheme.background, alignItems: 'center', justifyContent: 'center', elevation: 1 },
   name: { color: AppTheme.secondaryColor, fontWeight: '600', textAlign: 'center' },
 });

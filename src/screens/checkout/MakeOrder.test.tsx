@@ -193,7 +193,7 @@ describe('sending', () => {
     const h = open({ orderReply: { status: 422, body: { message: 'Kitchen closed' } } });
     press('send-order');
     await waitFor(() =>
-      expect(currentToast()).toMatchObject({ message: 'Kitchen closed', backgroundColor: AppTheme.red }),
+      expect(currentToast()).toMatchObject({ message: 'Kitchen closed', backgroundColor: AppTheme.danger }),
     );
     expect(screen.queryByTestId('success-sheet')).toBeNull();
     expect(h.cart.cartItems).toHaveLength(1);
@@ -209,7 +209,7 @@ describe('sending', () => {
     press('method-card');
     press('send-order');
     await waitFor(() =>
-      expect(currentToast()).toMatchObject({ message: msg('payment_not_completed'), backgroundColor: AppTheme.red }),
+      expect(currentToast()).toMatchObject({ message: msg('payment_not_completed'), backgroundColor: AppTheme.danger }),
     );
     expect(orderBodies()).toEqual([]);
     expect(screen.queryByTestId('success-sheet')).toBeNull();

@@ -114,9 +114,9 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
     );
     setSending(false);
     if (cart.paymentIncomplete) {
-      void GlobalFunction.showToast(msg('payment_not_completed'), { backgroundColor: AppTheme.red });
+      void GlobalFunction.showToast(msg('payment_not_completed'), { backgroundColor: AppTheme.danger });
     } else if (cart.errorMessage !== '' || !cart.orderPlaced) {
-      void GlobalFunction.showToast(cart.errorMessage, { backgroundColor: AppTheme.red });
+      void GlobalFunction.showToast(cart.errorMessage, { backgroundColor: AppTheme.danger });
     } else {
       setSheetShown(true);
     }
@@ -247,7 +247,7 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },

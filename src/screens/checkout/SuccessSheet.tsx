@@ -96,7 +96,7 @@ export function SuccessSheet({
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppTheme.scrim },
-  sheet: { width: '100%', backgroundColor: AppTheme.white, overflow: 'hidden' },
+  sheet: { width: '100%', backgroundColor: AppTheme.background, overflow: 'hidden' },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   texts: { alignItems: 'center' },
   centre: { textAlign: 'center' },

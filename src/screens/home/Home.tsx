@@ -19,7 +19,7 @@ import { useKeyboardShown } from '@/shell/keyboard';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { h, r, sp } from '@/shell/scaling';
-import { label } from '@/shell/texts';
+import { FIXED, label } from '@/shell/texts';
 
 import { homeButtonRise } from './barMetrics';
 import { MainPage } from './MainPage';
@@ -102,7 +102,7 @@ export function Home({ index = HOME_TAB }: HomeParams) {
 
   const select = (i: number) => {
     if (i === PROFILE_TAB && !auth.currentUser) {
-      void GlobalFunction.showToast('Please Login First');
+      void GlobalFunction.showToast(FIXED.pleaseLoginFirst);
       GlobalFunction.push(GlobalFunction.route('Login'));
       return;
     }
@@ -143,14 +143,18 @@ export function Home({ index = HOME_TAB }: HomeParams) {
                 borderRadius: r(29),
                 top: -homeButtonRise(),
                 marginStart: -r(29),
-                backgroundColor: homeChosen ? AppTheme.primaryColor : AppTheme.white,
+                backgroundColor: homeChosen ? AppTheme.primaryColor : AppTheme.onPrimary,
                 borderColor: AppTheme.primaryColor,
               },
             ]}
           >
             <Image
               source={HOME}
-              style={{ width: r(26), height: r(26), tintColor: homeChosen ? AppTheme.white : AppTheme.primaryColor }}
+              style={{
+                width: r(26),
+                height: r(26),
+                tintColor: homeChosen ? AppTheme.onPrimary : AppTheme.primaryColor,
+              }}
             />
           </Pressable>
         </View>
@@ -205,7 +209,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.divider,
   },
@@ -219,7 +223,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 2,
     elevation: 4,
-    shadowColor: AppTheme.black,
+    shadowColor: AppTheme.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -48,16 +48,16 @@ export function HomeProductWidget({ product, tag }: { product: Product; tag: str
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: AppTheme.white,
-    shadowColor: AppTheme.black,
+    backgroundColor: AppTheme.background,
+    shadowColor: AppTheme.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
   fill: { width: '100%', height: '100%' },
-  badge: { position: 'absolute', top: 0, end: 0, backgroundColor: AppTheme.red },
-  badgeText: { color: AppTheme.white, fontWeight: '700' },
+  badge: { position: 'absolute', top: 0, end: 0, backgroundColor: AppTheme.danger },
+  badgeText: { color: AppTheme.onPrimary, fontWeight: '700' },
   name: { color: AppTheme.secondaryColor, fontWeight: '600' },
-  description: { color: AppTheme.mutedText },
+  description: { color: AppTheme.textMuted },
 });

@@ -299,6 +299,6 @@ const styles = StyleSheet.create({
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { color: AppTheme.secondaryColor, fontWeight: '700' },
   viewAll: { color: AppTheme.primaryColor, fontWeight: '600' },
-  pictureCard: { backgroundColor: AppTheme.white, alignItems: 'center', elevation: 1 },
+  pictureCard: { backgroundColor: AppTheme.background, alignItems: 'center', elevation: 1 },
   pictureName: { color: AppTheme.secondaryColor, textAlign: 'center' },
 });

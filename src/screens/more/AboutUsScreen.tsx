@@ -50,7 +50,7 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
   return (
     <View style={styles.page} testID="about-screen">
       <View style={[styles.bar, { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: w(12) }]}>
-        <BackButton testID="about-back" color={AppTheme.white} />
+        <BackButton testID="about-back" color={AppTheme.onPrimary} />
         <AppText
           preset="title"
           accessibilityRole="header"
@@ -94,8 +94,8 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.primaryColor },
-  title: { flex: 1, color: AppTheme.white },
+  title: { flex: 1, color: AppTheme.onPrimary },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

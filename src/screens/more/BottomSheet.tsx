@@ -57,5 +57,5 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: AppTheme.scrim },
-  sheet: { backgroundColor: AppTheme.white, overflow: 'hidden' },
+  sheet: { backgroundColor: AppTheme.background, overflow: 'hidden' },
 });

@@ -199,7 +199,7 @@ describe('the deletion dialog', () => {
     openDialog();
     fireEvent.press(screen.getByTestId('delete-account-yes'));
     await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('لم يتم حذف حسابك. حاول مرة أخرى.'));
-    expect(currentToast()?.backgroundColor).toBe(AppTheme.red);
+    expect(currentToast()?.backgroundColor).toBe(AppTheme.danger);
     expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('delete-account-yes')).toBeEnabled());
     expect([stack(), LocalStorage.getToken(), registry.get(AuthProvider).currentUser?.name]).toEqual([

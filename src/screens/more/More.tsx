@@ -122,7 +122,7 @@ function EntryTile({ entry, onPress }: { entry: Entry; onPress: () => void }) {
       <MaterialIcons
         name="arrow-forward-ios"
         size={sp(16)}
-        color={AppTheme.grey}
+        color={AppTheme.disabled}
         style={isRtl(currentLocale()) ? styles.flipped : undefined}
       />
     </Pressable>
@@ -181,7 +181,7 @@ export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
           : 'deleteAccount error : ' + String(e),
       );
       setSending(false);
-      void GlobalFunction.showToast(msg('account_not_deleted'), { backgroundColor: AppTheme.red });
+      void GlobalFunction.showToast(msg('account_not_deleted'), { backgroundColor: AppTheme.danger });
       return;
     }
     onDismiss();
@@ -206,7 +206,7 @@ export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
             disabled={sending}
             loading={sending}
             onPress={() => void onYes()}
-            textColor={AppTheme.red}
+            textColor={AppTheme.danger}
           >
             {tr('yes_')}
           </Button>
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppTheme.border,
   },

@@ -62,7 +62,7 @@ function NotificationRow({ notice, index }: { notice: NotificationData; index: n
       style={[
         styles.row,
         {
-          backgroundColor: index % 2 === 1 ? AppTheme.surface : AppTheme.white,
+          backgroundColor: index % 2 === 1 ? AppTheme.surface : AppTheme.onPrimary,
           padding: space.x('md'),
           columnGap: w(10),
         },
@@ -88,8 +88,8 @@ function NotificationRow({ notice, index }: { notice: NotificationData; index: n
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1 },

@@ -62,7 +62,7 @@ describe('Notifications', () => {
     expect(screen.getByTestId('notification-when-0')).toHaveTextContent('2026-12-20 18:05');
     // A notice without day and time has an empty second line.
     expect(screen.getByTestId('notification-when-1')).toHaveTextContent(/^\s*$/);
-    expect(screen.getByTestId('notification-0')).toHaveStyle({ backgroundColor: AppTheme.white });
+    expect(screen.getByTestId('notification-0')).toHaveStyle({ backgroundColor: AppTheme.background });
     expect(screen.getByTestId('notification-1')).toHaveStyle({ backgroundColor: AppTheme.surface });
     const [sent] = bed.server.requests;
     expect([sent.method, sent.path]).toEqual(['GET', '/api/v1/notifications']);

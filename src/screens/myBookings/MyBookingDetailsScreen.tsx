@@ -34,7 +34,7 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
           { paddingTop: insets.top + space.y('sm'), paddingBottom: space.y('sm'), paddingHorizontal: space.x('lg') },
         ]}
       >
-        <BackButton color={AppTheme.white} testID="booking-details-back" />
+        <BackButton color={AppTheme.onPrimary} testID="booking-details-back" />
         <AppText
           preset="title"
           accessibilityRole="header"
@@ -88,9 +88,9 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.primaryColor },
-  title: { color: AppTheme.white },
+  title: { color: AppTheme.onPrimary },
   totalBox: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.primaryColor,
   },
   bold: { fontWeight: '700' },
-  barText: { color: AppTheme.white, textAlign: 'center' },
+  barText: { color: AppTheme.onPrimary, textAlign: 'center' },
 });

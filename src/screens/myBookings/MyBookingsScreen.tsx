@@ -120,16 +120,16 @@ function BookingCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
     borderWidth: 1,
     borderColor: AppTheme.border,
   },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
-  status: { color: AppTheme.green, fontWeight: '600' },
+  status: { color: AppTheme.success, fontWeight: '600' },
 });

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppTheme.border,
   },

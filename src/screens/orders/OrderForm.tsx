@@ -121,9 +121,9 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
           <Button
             testID="order-cancel"
             mode="outlined"
-            textColor={AppTheme.red}
+            textColor={AppTheme.danger}
             onPress={askToCancel}
-            style={{ marginTop: space.y('md'), borderRadius: r(10), borderColor: AppTheme.red }}
+            style={{ marginTop: space.y('md'), borderRadius: r(10), borderColor: AppTheme.danger }}
             contentStyle={{ height: h(44) }}
           >
             {tr('Cancel_')}
@@ -139,7 +139,7 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
           onDismiss={() => setBar(null)}
           wrapperStyle={styles.centreBar}
         >
-          <AppText style={[styles.centred, { color: AppTheme.white }]}>{bar.text}</AppText>
+          <AppText style={[styles.centred, { color: AppTheme.onPrimary }]}>{bar.text}</AppText>
         </Snackbar>
       ) : null}
     </View>
@@ -147,7 +147,7 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   grow: { flex: 1 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bold: { fontWeight: '700' },

@@ -82,7 +82,7 @@ test('completed rows: delivered picture, shortest-decimal sum, green "delivered_
   expect(text('completed-order-0-picture').props.source).toBe(DELIVERED);
   expect(text('completed-order-0-amount')).toHaveTextContent('150.0 EGP');
   expect(text('completed-order-0-status')).toHaveTextContent(tr('delivered_'));
-  expect(text('completed-order-0-status')).toHaveStyle({ color: AppTheme.green });
+  expect(text('completed-order-0-status')).toHaveStyle({ color: AppTheme.success });
   expect(server.requests.length).toBe(sent);
 });
 

@@ -197,14 +197,14 @@ function CompletedRow({ index, order, onPress }: RowProps) {
       order={order}
       amount={shortDecimal(orderAmount(order))}
       status={tr('delivered_')}
-      statusColour={AppTheme.green}
+      statusColour={AppTheme.success}
       onPress={onPress}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   header: { flexDirection: 'row', alignItems: 'center' },
   tabs: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tab: { alignItems: 'center' },
@@ -216,6 +216,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: AppTheme.border,
-    backgroundColor: AppTheme.white,
+    backgroundColor: AppTheme.background,
   },
 });

@@ -57,7 +57,7 @@ export function StatusTimeline({ status }: { status: number }) {
     >
       {steps.map((s, i) => {
         const colour =
-          s.key === 'status_cancelled' ? AppTheme.red : s.reached ? AppTheme.primaryColor : AppTheme.inactive;
+          s.key === 'status_cancelled' ? AppTheme.danger : s.reached ? AppTheme.primaryColor : AppTheme.inactive;
         return (
           <View key={s.key} style={[styles.step, { rowGap: h(4) }]}>
             <View style={[styles.bar, { height: h(3), backgroundColor: colour }]} />

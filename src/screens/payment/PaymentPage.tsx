@@ -55,6 +55,6 @@ export function PaymentPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   bar: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

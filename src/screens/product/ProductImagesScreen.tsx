@@ -40,7 +40,7 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
           onPress={() => navigation.goBack()}
           style={[styles.round, { width: r(38), height: r(38), borderRadius: r(19) }]}
         >
-          <MaterialIcons name="close" size={sp(22)} color={AppTheme.white} />
+          <MaterialIcons name="close" size={sp(22)} color={AppTheme.onPrimary} />
         </Pressable>
       </View>
       <View style={styles.fillCentre}>
@@ -93,7 +93,7 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.black },
+  page: { flex: 1, backgroundColor: AppTheme.backdrop },
   bar: { flexDirection: 'row', alignItems: 'center' },
   round: { backgroundColor: AppTheme.glass, alignItems: 'center', justifyContent: 'center' },
   fillCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -312,12 +312,12 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
   topLeft: { position: 'absolute', top: 16, start: 12 },
   heading: { fontWeight: '600' },
-  red: { color: AppTheme.red },
+  red: { color: AppTheme.danger },
   shrink: { flexShrink: 1, flexGrow: 1 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   end: { alignItems: 'flex-end' },

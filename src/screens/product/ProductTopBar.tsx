@@ -40,7 +40,7 @@ export function RoundIcon({
 export function RoundBack({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return (
     <RoundIcon onPress={onPress} accessibilityLabel={label('back')} testID={testID}>
-      <BackArrow color={AppTheme.white} size={22} />
+      <BackArrow color={AppTheme.onPrimary} size={22} />
     </RoundIcon>
   );
 }
@@ -65,7 +65,7 @@ export function ProductTopBar({ onBack, productId, link, cartCount, onCart, top 
         </View>
         {/* The name holds the count it shows. */}
         <RoundIcon onPress={onCart} accessibilityLabel={label('cart') + ' ' + cartCount} testID="product-cart">
-          <Image source={cartIcon} style={{ width: r(20), height: r(20), tintColor: AppTheme.white }} />
+          <Image source={cartIcon} style={{ width: r(20), height: r(20), tintColor: AppTheme.onPrimary }} />
           <View style={[styles.badge, { minWidth: r(16), height: r(16), borderRadius: r(8) }]}>
             <AppText testID="product-cart-count" style={[styles.badgeText, { fontSize: sp(10) }]}>
               {cartCount}
@@ -92,11 +92,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -4,
     end: -4,
-    backgroundColor: AppTheme.red,
+    backgroundColor: AppTheme.danger,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 3,
   },
-  badgeText: { color: AppTheme.white, fontWeight: '700' },
+  badgeText: { color: AppTheme.onPrimary, fontWeight: '700' },
   noMargin: { margin: 0 },
 });

@@ -92,9 +92,9 @@ export function SizeField({ sizes, value, open, onToggle, onChoose, error }: Siz
 }
 
 const styles = StyleSheet.create({
-  error: { color: AppTheme.red },
+  error: { color: AppTheme.danger },
   grow: { flexShrink: 1, flexGrow: 1 },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.grey },
-  fieldError: { borderColor: AppTheme.red },
-  menu: { borderWidth: 1, borderColor: AppTheme.border, backgroundColor: AppTheme.white },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.disabled },
+  fieldError: { borderColor: AppTheme.danger },
+  menu: { borderWidth: 1, borderColor: AppTheme.border, backgroundColor: AppTheme.background },
 });

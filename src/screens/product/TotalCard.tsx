@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: AppTheme.tint },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontWeight: '600' },
-  notice: { color: AppTheme.red, textAlign: 'center' },
+  notice: { color: AppTheme.danger, textAlign: 'center' },
 });

@@ -137,7 +137,7 @@ describe('a guest', () => {
     await waitFor(() => expect(currentToast()?.message).toBe('E-mail taken'));
     await act(async () => press('profile-save'));
     await waitFor(() =>
-      expect(currentToast()).toMatchObject({ message: msg('network_error'), backgroundColor: AppTheme.red }),
+      expect(currentToast()).toMatchObject({ message: msg('network_error'), backgroundColor: AppTheme.danger }),
     );
     expect(h.auth.currentUser?.type).toBe(3);
     expect(screen.getByTestId('profile-save')).toHaveStyle({ backgroundColor: AppTheme.primaryColor });

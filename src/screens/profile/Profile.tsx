@@ -60,7 +60,7 @@ export function Profile() {
     const info = auth.updateInfo;
     if (info === earlier || info === null) {
       // No reply was read: the earlier reply says nothing about this save.
-      void GlobalFunction.showToast(msg('network_error'), { backgroundColor: AppTheme.red });
+      void GlobalFunction.showToast(msg('network_error'), { backgroundColor: AppTheme.danger });
     } else {
       if (info.success === true) auth.guestRegistered();
       void GlobalFunction.showToast(typeof info.message === 'string' ? info.message : '');
@@ -109,10 +109,10 @@ export function Profile() {
           control={control}
           name="name"
           testID="profile-name"
-          label={tr('name_')}
-          hint={tr('name_')}
+          labelTx="name_"
+          hintTx="name_"
           icon={ICONS.user}
-          emptyMessage={tr('enter_name')}
+          emptyTx="enter_name"
           next
           onSubmitEditing={() => emailRef.current?.focus()}
         />
@@ -121,10 +121,10 @@ export function Profile() {
           name="email"
           inputRef={emailRef}
           testID="profile-email"
-          label={tr('email_')}
-          hint={tr('email_')}
+          labelTx="email_"
+          hintTx="email_"
           icon={ICONS.mail}
-          emptyMessage={tr('enter_email')}
+          emptyTx="enter_email"
           next
           onSubmitEditing={() => phoneRef.current?.focus()}
         />
@@ -133,10 +133,10 @@ export function Profile() {
           name="phone"
           inputRef={phoneRef}
           testID="profile-phone"
-          label={tr('phone_')}
-          hint={tr('phone_')}
+          labelTx="phone_"
+          hintTx="phone_"
           icon={ICONS.phone}
-          emptyMessage={tr('enter_phone')}
+          emptyTx="enter_phone"
         />
         <AppText style={[styles.label, { fontSize: sp(14), marginBottom: h(6) }]}>{tr('address_')}</AppText>
         <Pressable
@@ -162,7 +162,7 @@ export function Profile() {
               borderRadius: r(10),
               height: h(50),
               marginTop: space.y('xl'),
-              backgroundColor: saving ? AppTheme.grey : AppTheme.primaryColor,
+              backgroundColor: saving ? AppTheme.disabled : AppTheme.primaryColor,
             },
           ]}
         >
@@ -174,12 +174,12 @@ export function Profile() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
   label: { color: AppTheme.secondaryColor, fontWeight: '600' },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.fieldBorder },
-  hint: { color: AppTheme.mutedText },
+  hint: { color: AppTheme.textMuted },
   save: { alignItems: 'center', justifyContent: 'center' },
-  saveText: { color: AppTheme.white, fontWeight: '700' },
+  saveText: { color: AppTheme.onPrimary, fontWeight: '700' },
 });

@@ -56,5 +56,5 @@ export function Splash() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.primaryColor, justifyContent: 'center' },
-  notice: { backgroundColor: AppTheme.white },
+  notice: { backgroundColor: AppTheme.background },
 });
