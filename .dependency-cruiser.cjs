@@ -51,6 +51,14 @@ module.exports = {
       to: { path: '^node_modules/(react|react-native)/' },
     },
     {
+      name: 'no-non-package-json',
+      comment: 'every package the code imports is declared in package.json, not borrowed from another package',
+      severity: 'error',
+      from: {},
+      // Babel's helpers are added by the transform, not imported by us.
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'], pathNot: '^node_modules/@babel/runtime/' },
+    },
+    {
       name: 'shared-pure',
       comment: 'code that the app and the server both run stands on its own',
       severity: 'error',

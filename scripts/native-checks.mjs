@@ -233,7 +233,9 @@ function readXml(file) {
 }
 
 function readPlist(file) {
-  const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist');
+  // @expo/plist comes with Expo's config plugins; it is reached through them, not declared.
+  const plugins = createRequire(require.resolve('expo/config-plugins')).resolve('@expo/config-plugins');
+  const plist = createRequire(plugins)('@expo/plist');
   return (plist.default ?? plist).parse(readFileSync(file, 'utf8'));
 }
 

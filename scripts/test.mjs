@@ -38,7 +38,10 @@ function readJson(file) {
 if (want('typecheck')) check('typecheck', 'npx', ['tsc', '--noEmit']);
 if (want('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 if (want('format')) check('format', 'npx', ['prettier', '--check', '.']);
-if (want('deps')) check('dependency rules', 'node', ['scripts/check-deps.mjs']);
+if (want('deps')) {
+  check('dependency rules', 'node', ['scripts/check-deps.mjs']);
+  check('unused files, exports and dependencies', 'npx', ['knip', '--no-progress']);
+}
 
 if (want('unit')) {
   console.log('\n== unit and component tests');

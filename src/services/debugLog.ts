@@ -10,10 +10,6 @@ export function registerSecret(value: string | null | undefined): void {
   if (value) secrets.add(value);
 }
 
-export function forgetSecret(value: string | null | undefined): void {
-  if (value) secrets.delete(value);
-}
-
 const scrub = (value: unknown): unknown => scrubValue(value, secrets);
 
 type Sink = (...parts: unknown[]) => void;
