@@ -65,6 +65,16 @@ test('with a link host set, short links are issued on it and only its deep links
   expect((await configured.api.post('/links', { link: deepLink(configured.origin, 3) })).status).toBe(422);
 });
 
+test.each([
+  ['a look-alike host', 'https://evilshop.velmora.example/product/3?id=3&type=product'],
+  ['a host that only starts like it', 'https://shop.velmora.example.evil.example/product/3?id=3&type=product'],
+  ['its host over plain http', 'http://shop.velmora.example/product/3?id=3&type=product'],
+])('with a link host set, a deep link to %s is refused', async (_name, link) => {
+  const r = await configured.api.post('/links', { link });
+  expect(r.status).toBe(422);
+  expect(r.body.data).toBeNull();
+});
+
 test('the well-known files carry the apps named by the settings', async () => {
   const android = await configured.call('GET', '/.well-known/assetlinks.json');
   expect(android.headers.get('content-type')).toMatch(/^application\/json/);

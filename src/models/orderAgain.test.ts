@@ -59,6 +59,11 @@ describe('ordering a line again', () => {
     });
     const r = rebuildLine(ordered(), dearer);
     expect(r.kind === 'line' && r.priceChanged).toBe(true);
+    if (r.kind !== 'line') return;
+    // Today's Mild at 150 less 20 %, with the cheese, for two: never the old order's 125.
+    expect([r.line.itemPrice, r.line.itemSalePrice, r.line.totalPrice, r.line.totalSalePrice]).toEqual([
+      160, 130, 320, 260,
+    ]);
   });
 
   it.each([

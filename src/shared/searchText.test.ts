@@ -4,6 +4,9 @@ describe('menu search text', () => {
   it.each([
     ['كشرى', 'كشري'],
     ['الفطيرة', 'فطيره'],
+    // Four letters allow no edit: only the fold of ة into ه finds these.
+    ['جبنه', 'جبنة رومي'],
+    ['كبده', 'كبدة اسكندراني'],
     ['٣', 'وجبة 3 قطع'],
     ['۳', 'وجبة 3 قطع'],
     ['grilld', 'Grilled Chicken'],
