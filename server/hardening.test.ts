@@ -11,7 +11,8 @@ import { CartProvider } from '@/providers/CartProvider';
 import { getSetting } from './db';
 import { TEST_CARDS, transactionHmac } from './gateway';
 import { ORDER_LIST_LIMIT } from './routes/orders';
-import { hashPasswordSync, verifyPassword } from './security';
+import { hashPasswordSync, sha256, verifyPassword } from './security';
+import { readSettings } from './settings';
 import { ADMIN_TOKEN, rawGet, startServer, type TestServer } from './testServer';
 
 let s: TestServer;
@@ -208,6 +209,15 @@ describe('a card payment belongs to one customer and one order', () => {
     ).toBe(422);
   });
 
+  it("pays for nobody once its customer's account is gone", async () => {
+    const a = await customer();
+    const b = await customer();
+    const txn = await pay(a.token, 22000);
+    expect((await s.api.post('/delete-my-account', undefined, { token: a.token })).status).toBe(200);
+    const r = await place(b.token, { ...body(await largeMildCheese(), b.address, 3), transaction_id: txn });
+    expect(r.status).toBe(422);
+  });
+
   it('gives out transaction ids that do not follow one another', async () => {
     const a = await customer();
     const first = Number(await pay(a.token, 1000));
@@ -265,6 +275,28 @@ describe('sessions end', () => {
       expect((await idle.api.get('/profile', { token })).status).toBe(200);
       idle.app.db.prepare('UPDATE tokens SET last_used_at = ?').run(Date.now() - 2 * 60 * 60 * 1000);
       expect((await idle.api.get('/profile', { token })).status).toBe(401);
+    } finally {
+      await idle.close();
+    }
+  });
+
+  const DAY = 24 * 60 * 60 * 1000;
+  it.each([
+    ['VELMORA_SESSION_IDLE_DAYS=1', { VELMORA_SESSION_IDLE_DAYS: '1' }, 0.9 * DAY, 1.1 * DAY],
+    ['no setting (30 days)', {}, 29 * DAY, 31 * DAY],
+  ])('reads the idle period from the settings in days: %s', async (_name, env, kept, ended) => {
+    const idle = await startServer({ sessionIdleMs: readSettings(env).build.sessionIdleMs });
+    try {
+      const fresh = await idle.register();
+      const stale = await idle.register();
+      const setLastUse = (token: string, age: number) =>
+        idle.app.db
+          .prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
+          .run(Date.now() - age, sha256(token));
+      setLastUse(fresh.token, kept);
+      setLastUse(stale.token, ended);
+      expect((await idle.api.get('/profile', { token: fresh.token })).status).toBe(200);
+      expect((await idle.api.get('/profile', { token: stale.token })).status).toBe(401);
     } finally {
       await idle.close();
     }

@@ -121,6 +121,28 @@ describe('the event stream', () => {
     streamB.cancel();
   });
 
+  test("delivers an order's status change to its customer only", async () => {
+    const demo = await s.login();
+    const other = await s.register();
+    const streamOther = await openEvents(s, other.token);
+    const streamDemo = await openEvents(s, demo);
+    const order =
+      (await s.api.get('/compleate-orders', { token: demo })).body.data[0] ??
+      (await s.api.get('/pendding-orders', { token: demo })).body.data[0];
+    await s.api.post(`/admin/orders/${order.id}/status`, { status: 2 }, admin);
+    expect((await streamDemo.next()).event).toBe('notice');
+    expect((await streamDemo.next()).event).toBe('order');
+    // The other customer's first event is a notice of their own: the order change never reached them.
+    const otherId = await customerId(s, other.token);
+    await s.api.post('/admin/notifications', { user_id: otherId, text_en: 'Hello', text_ar: 'أهلا' }, admin);
+    expect(await streamOther.next()).toEqual({
+      event: 'notice',
+      data: { data: {}, notification: { title: 'Velmora', body: 'Hello' } },
+    });
+    streamOther.cancel();
+    streamDemo.cancel();
+  });
+
   test('carries order status changes', async () => {
     const demo = await s.login();
     const stream = await openEvents(s, demo);
