@@ -19,6 +19,12 @@ export function ensureDeps() {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+/** Settings from .env into the environment; a variable already set wins over the file. */
+export function loadEnv() {
+  const file = path.join(root, '.env');
+  if (existsSync(file)) process.loadEnvFile(file);
+}
+
 export function run(cmd, args, opts = {}) {
   return spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
 }
