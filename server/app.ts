@@ -1,18 +1,11 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import type { Ctx, ServerSettings } from './context';
-import { openDatabase, type DB } from './db';
-import { eventRoutes, onNotice } from './events';
-import { createFcmSender, pushNotices, type FcmSettings } from './fcm';
-import { gatewayRoutes } from './gateway';
-import { DEFAULT_FAILURE_GUARD, FailureGuard, type FailureGuardOptions } from './guards';
-import { securityHeaders, strictBodies, strictValidation } from './hardening';
-import { ApiError, envelope, langOf, t } from './http';
-import { scrubLogText, scrubLogValue } from './logScrub';
-import { MEDIA_KINDS, noImagePicture, placeholderPicture, splashPicture, type MediaKind } from './media';
-import { MediaStore } from './mediaStore';
-import { PICTURE_WIDTHS, seedPicture, wantedWidth, type PictureKind } from './pictures';
-import { RateLimiter } from './rateLimit';
+import type { Ctx, ServerSettings } from './core/context';
+import { DEFAULT_FAILURE_GUARD, FailureGuard, type FailureGuardOptions } from './core/guards';
+import { securityHeaders, strictBodies, strictValidation } from './core/hardening';
+import { ApiError, envelope, langOf, t } from './core/http';
+import { scrubLogText, scrubLogValue } from './core/logScrub';
+import { DEFAULT_SESSION_IDLE_MS, sessionRoutes } from './core/sessions';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
@@ -21,8 +14,15 @@ import { contentRoutes } from './routes/content';
 import { DEFAULT_LINK_SETTINGS, linkPages, linkRoutes, type LinkSettings } from './routes/links';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
-import { DEFAULT_SESSION_IDLE_MS, sessionRoutes } from './sessions';
-import { webRoutes } from './web';
+import { webRoutes } from './routes/web';
+import { eventRoutes, onNotice } from './services/events';
+import { createFcmSender, pushNotices, type FcmSettings } from './services/fcm';
+import { gatewayRoutes } from './services/gateway';
+import { MEDIA_KINDS, noImagePicture, placeholderPicture, splashPicture, type MediaKind } from './services/media';
+import { MediaStore } from './services/mediaStore';
+import { PICTURE_WIDTHS, seedPicture, wantedWidth, type PictureKind } from './services/pictures';
+import { RateLimiter } from './services/rateLimit';
+import { openDatabase, type DB } from './storage/db';
 
 export interface BuildOptions {
   /** SQLite file; created, migrated and seeded when new. */

@@ -1,6 +1,6 @@
 import { buildServer } from './app';
-import { fixtureIds } from './seed';
-import { readSettings } from './settings';
+import { readSettings } from './core/settings';
+import { fixtureIds } from './storage/seed';
 
 async function main(): Promise<void> {
   const { listen, build } = readSettings(process.env);

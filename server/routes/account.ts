@@ -1,12 +1,12 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { clientIp, currentUser, limitAttempt, requireUser, type Ctx, type UserRow } from '../context';
-import { now, type DB } from '../db';
-import { ApiError, bi, langOf, ok, pick, send, t, type Lang } from '../http';
-import { queueMail } from '../outbox';
-import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../security';
-import { issueToken } from '../sessions';
+import { clientIp, currentUser, limitAttempt, requireUser, type Ctx, type UserRow } from '../core/context';
+import { ApiError, bi, langOf, ok, pick, send, t, type Lang } from '../core/http';
+import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../core/security';
+import { issueToken } from '../core/sessions';
+import { queueMail } from '../services/outbox';
+import { now, type DB } from '../storage/db';
 import { deleteAccount } from './accountDeletion';
 
 const CODE_TTL_MS = 15 * 60 * 1000;

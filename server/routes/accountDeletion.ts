@@ -1,5 +1,5 @@
-import type { UserRow } from '../context';
-import { now, type DB } from '../db';
+import type { UserRow } from '../core/context';
+import { now, type DB } from '../storage/db';
 
 // Orders on their way and bookings not yet held are kept for the restaurant (it may still have
 // to deliver or refund them) under a record with no name, e-mail, phone or sign-in.

@@ -1,12 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Ctx } from '../context';
-import { now } from '../db';
-import { announceOrderStatus, sendNotice } from '../events';
-import { ApiError, ok, originOf, send } from '../http';
-import { latestMail } from '../outbox';
-import { fixtureIds } from '../seed';
+import type { Ctx } from '../core/context';
+import { ApiError, ok, originOf, send } from '../core/http';
+import { announceOrderStatus, sendNotice } from '../services/events';
+import { latestMail } from '../services/outbox';
+import { now } from '../storage/db';
+import { fixtureIds } from '../storage/seed';
 import { renderBooking } from './bookings';
 import { renderOrder } from './orders';
 

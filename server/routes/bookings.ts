@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
-import { checkBookable, checkMinimum, checkPeople, checkWhen } from '../bookingRules';
-import { loadOccasion, loadProduct, productPhoto, renderAddon, renderOccasion, type AddonRow } from '../catalogue';
-import { currentUser, requireUser, type Ctx } from '../context';
-import { now, type DB } from '../db';
-import { ApiError, bi, langOf, money, ok, originOf, pick, t, type Lang } from '../http';
-import { checkBookingLine, lineSchema, refuse, resolveLine, type LineIn } from '../pricing';
+import { currentUser, requireUser, type Ctx } from '../core/context';
+import { ApiError, bi, langOf, money, ok, originOf, pick, t, type Lang } from '../core/http';
+import { checkBookable, checkMinimum, checkPeople, checkWhen } from '../rules/bookings';
+import { checkBookingLine, lineSchema, refuse, resolveLine, type LineIn } from '../rules/pricing';
+import {
+  loadOccasion,
+  loadProduct,
+  productPhoto,
+  renderAddon,
+  renderOccasion,
+  type AddonRow,
+} from '../storage/catalogue';
+import { now, type DB } from '../storage/db';
 import { notify } from './orders';
 
 /** Booking status values: 0 pending, 1 being prepared, 2 finished, 3 cancelled. */

@@ -1,5 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Ctx } from '../core/context';
+import { envelope, langOf, ok, originOf, pick, t, type Lang } from '../core/http';
+import { SearchIndex } from '../rules/search';
+import { ReplyCache, sendBuilt, type Built } from '../services/replyCache';
 import {
   loadProduct,
   loadProducts,
@@ -9,11 +13,7 @@ import {
   renderProduct,
   type OccasionRow,
   type Product,
-} from '../catalogue';
-import type { Ctx } from '../context';
-import { envelope, langOf, ok, originOf, pick, t, type Lang } from '../http';
-import { ReplyCache, sendBuilt, type Built } from '../replyCache';
-import { SearchIndex } from '../search';
+} from '../storage/catalogue';
 
 const idParam = {
   type: 'object',

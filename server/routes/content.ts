@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireUser, type Ctx } from '../context';
-import { getSetting } from '../db';
-import { langOf, ok, originOf, pick, send, t } from '../http';
+import { currentUser, requireUser, type Ctx } from '../core/context';
+import { langOf, ok, originOf, pick, send, t } from '../core/http';
+import { getSetting } from '../storage/db';
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;

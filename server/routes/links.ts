@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { now, type DB } from '../db';
-import { ApiError, langOf, ok, originOf } from '../http';
+import { ApiError, langOf, ok, originOf } from '../core/http';
+import { now, type DB } from '../storage/db';
 
 export interface LinkSettings {
   /** Origin ("https://host") that short links are issued on and deep links must be on; the request's own when null. */

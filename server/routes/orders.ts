@@ -1,11 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { discountPrice, loadProduct, productPhoto, renderAddon, type AddonRow, type ProductRow } from '../catalogue';
-import { currentUser, requireUser, userFromRequest, type Ctx, type UserRow } from '../context';
-import { now, stmt, type DB } from '../db';
-import { ApiError, bi, langOf, money, ok, originOf, pick, round2, t, type Lang } from '../http';
-import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../pricing';
-import { WriteLine } from '../writeLine';
+import { currentUser, requireUser, userFromRequest, type Ctx, type UserRow } from '../core/context';
+import { ApiError, bi, langOf, money, ok, originOf, pick, round2, t, type Lang } from '../core/http';
+import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../rules/pricing';
+import { WriteLine } from '../services/writeLine';
+import {
+  discountPrice,
+  loadProduct,
+  productPhoto,
+  renderAddon,
+  type AddonRow,
+  type ProductRow,
+} from '../storage/catalogue';
+import { now, stmt, type DB } from '../storage/db';
 import { renderAddress, type RegionRow } from './account';
 
 /** Order status values: the lists and the order view read them as below. */

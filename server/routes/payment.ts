@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireUser, type Ctx } from '../context';
-import { createPaymentSession } from '../gateway';
-import { ApiError, bi, langOf, ok, t } from '../http';
-import { RateLimiter } from '../rateLimit';
+import { currentUser, requireUser, type Ctx } from '../core/context';
+import { ApiError, bi, langOf, ok, t } from '../core/http';
+import { createPaymentSession } from '../services/gateway';
+import { RateLimiter } from '../services/rateLimit';
 
 interface SessionBody {
   amount: string | number;
