@@ -5,7 +5,7 @@ import { DEFAULT_FAILURE_GUARD, FailureGuard, type FailureGuardOptions } from '.
 import { securityHeaders, strictBodies, strictValidation } from './core/hardening';
 import { ApiError, envelope, langOf, t } from './core/http';
 import { scrubLogText, scrubLogValue } from './core/logScrub';
-import { DEFAULT_SESSION_IDLE_MS, sessionRoutes } from './core/sessions';
+import { DEFAULT_SESSION_IDLE_MS } from './core/sessions';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
@@ -14,6 +14,7 @@ import { contentRoutes } from './routes/content';
 import { DEFAULT_LINK_SETTINGS, linkPages, linkRoutes, type LinkSettings } from './routes/links';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
+import { sessionRoutes } from './routes/sessions';
 import { webRoutes } from './routes/web';
 import { eventRoutes, onNotice } from './services/events';
 import { createFcmSender, pushNotices, type FcmSettings } from './services/fcm';

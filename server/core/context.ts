@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { RateLimiter } from '../services/rateLimit';
-import type { DB } from '../storage/db';
+import type { UserRow } from '../storage/accounts';
+import type { DB } from '../storage/statements';
 import type { FailureGuard } from './guards';
 import { ApiError, bearerToken, langOf, t } from './http';
 import { DEFAULT_SESSION_IDLE_MS, sessionUser } from './sessions';
@@ -33,19 +34,6 @@ export interface Ctx {
   emailLimiter: RateLimiter;
   loginGuard: FailureGuard;
   guestLimiter: RateLimiter;
-}
-
-export interface UserRow {
-  id: number;
-  name: string | null;
-  email: string | null;
-  phone: string | null;
-  password_hash: string | null;
-  type: number;
-  image: string | null;
-  fcm_token: string | null;
-  created_at: string;
-  updated_at: string;
 }
 
 declare module 'fastify' {

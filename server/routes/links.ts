@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, langOf, ok, originOf } from '../core/http';
-import { now, type DB } from '../storage/db';
+import { codeOfLink, ensureLinkTable, insertLink, linkOfCode } from '../storage/links';
+import type { DB } from '../storage/statements';
 
 export interface LinkSettings {
   /** Origin ("https://host") that short links are issued on and deep links must be on; the request's own when null. */
@@ -29,14 +30,6 @@ const MAX_LINK = 2048;
 
 /** The paths the apps claim on the link host: short links and the product pages they lead to. */
 export const APP_LINK_PATHS = ['/l/*', '/product/*'];
-
-function ensureTable(db: DB): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS short_links (
-    code TEXT PRIMARY KEY,
-    deep_link TEXT NOT NULL UNIQUE,
-    created_at TEXT NOT NULL
-  )`);
-}
 
 function newCode(): string {
   const bytes = randomBytes(8);
@@ -68,26 +61,19 @@ function ownDeepLink(text: string, origin: string, lang: 'ar' | 'en'): string {
 }
 
 function store(db: DB) {
-  ensureTable(db);
+  ensureLinkTable(db);
   const shorten = (deepLink: string): string => {
-    const found = db.prepare('SELECT code FROM short_links WHERE deep_link = ?').get(deepLink) as
-      { code: string } | undefined;
-    if (found) return found.code;
+    const found = codeOfLink(db, deepLink);
+    if (found) return found;
     for (;;) {
       const code = newCode();
-      const r = db
-        .prepare('INSERT OR IGNORE INTO short_links (code, deep_link, created_at) VALUES (?, ?, ?)')
-        .run(code, deepLink, now());
-      if (r.changes === 1) return code;
+      if (insertLink(db, code, deepLink)) return code;
       // Either the code was taken or the same link was stored meanwhile.
-      const again = db.prepare('SELECT code FROM short_links WHERE deep_link = ?').get(deepLink) as
-        { code: string } | undefined;
-      if (again) return again.code;
+      const again = codeOfLink(db, deepLink);
+      if (again) return again;
     }
   };
-  const resolve = (code: string): string | undefined =>
-    (db.prepare('SELECT deep_link FROM short_links WHERE code = ?').get(code) as { deep_link: string } | undefined)
-      ?.deep_link;
+  const resolve = (code: string): string | undefined => linkOfCode(db, code);
   return { shorten, resolve };
 }
 

@@ -1,8 +1,12 @@
-import { ApiError, bi, pick, type Lang } from '../core/http';
-import { discountPrice, type FreeOptionRow, type Product, type SizeRow } from '../storage/catalogue';
+import { ApiError, bi, pick, round2, type Lang } from '../core/http';
+import type { FreeOptionRow, Product, SizeRow } from '../storage/catalogue';
 
 /** Amounts from the app are doubles summed on the device; a cent either way is rounding, not tampering. */
 export const CENT = 0.011;
+
+export function discountPrice(price: number, discount: number): number {
+  return round2(price - price * (round2(discount) / 100));
+}
 
 export function near(a: number, b: number): boolean {
   return Math.abs(a - b) <= CENT;

@@ -1,7 +1,7 @@
 import { SEARCH_LIMIT, searchItems, searchWords } from '../../src/models/searchText';
 import type { Lang } from '../core/http';
-import { loadProducts, type Product } from '../storage/catalogue';
-import type { DB } from '../storage/db';
+import { productsByIds, productsStamp, productTexts, type Product } from '../storage/catalogue';
+import type { DB } from '../storage/statements';
 
 interface Entry {
   id: number;
@@ -20,15 +20,11 @@ export class SearchIndex {
   constructor(private readonly db: DB) {}
 
   private fresh(): Entry[] {
-    const row = this.db
-      .prepare("SELECT count(*) AS n, coalesce(max(updated_at), '') AS at, coalesce(sum(id), 0) AS ids FROM products")
-      .get() as { n: number; at: string; ids: number };
+    const row = productsStamp(this.db);
     const stamp = `${row.n}|${row.at}|${row.ids}`;
     if (stamp !== this.stamp) {
       const fold = (s: string) => searchWords(s).join(' ');
-      const rows = this.db
-        .prepare('SELECT id, name_ar, name_en, description_ar, description_en FROM products ORDER BY id')
-        .all() as { id: number; name_ar: string; name_en: string; description_ar: string; description_en: string }[];
+      const rows = productTexts(this.db);
       this.entries = rows.map((r) => ({
         id: r.id,
         ar: { name: fold(r.name_ar), description: fold(r.description_ar) },
@@ -44,9 +40,7 @@ export class SearchIndex {
     const hits = searchItems(query, this.fresh(), (e) => e[lang], SEARCH_LIMIT);
     if (hits.length === 0) return [];
     const ids = hits.map((h) => h.id);
-    const byId = new Map(
-      loadProducts(this.db, `p.id IN (${ids.map(() => '?').join(',')})`, ids).map((p) => [p.id, p] as const),
-    );
+    const byId = new Map(productsByIds(this.db, ids).map((p) => [p.id, p] as const));
     return ids.flatMap((id) => byId.get(id) ?? []);
   }
 }

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser } from '../core/context';
 import { langOf, type Lang } from '../core/http';
-import { notify } from '../routes/orders';
-import type { DB } from '../storage/db';
+import { insertNotice } from '../storage/notices';
+import type { DB } from '../storage/statements';
 
 /** A notice for one customer, as stored; sent to the open web app and to the customer's device. */
 export interface Notice {
@@ -82,7 +82,7 @@ export function sendNotice(
   image: string | null = null,
   status: number | null = null,
 ): number {
-  const id = notify(db, user, modelType, modelId, textAr, textEn);
+  const id = insertNotice(db, user, modelType, modelId, textAr, textEn);
   announceNotice(db, { id, userId: user.id, textAr, textEn, modelType, modelId, image, status });
   return id;
 }

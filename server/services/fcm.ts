@@ -1,7 +1,8 @@
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import type { DB } from '../storage/db';
+import { clearFcmToken, fcmTokenOf } from '../storage/accounts';
+import type { DB } from '../storage/statements';
 import { noticeMessage, type Notice } from './events';
 
 export const ANDROID_CHANNEL_ID = 'high_importance_channel';
@@ -139,13 +140,12 @@ export function createFcmSender(settings: FcmSettings, log: Log): FcmSender | nu
 
 /** Sends each stored notice to its customer's device, when the customer registered one. */
 export function pushNotices(db: DB, sender: FcmSender, notice: Notice): Promise<SendOutcome | 'no device'> {
-  const row = db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(notice.userId) as
-    { fcm_token: string | null } | undefined;
+  const row = fcmTokenOf(db, notice.userId);
   const token = row?.fcm_token?.trim();
   if (!token) return Promise.resolve('no device');
   return sender.send(token, notice).then((outcome) => {
     if (outcome === 'unregistered' && db.open) {
-      db.prepare('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?').run(notice.userId, row!.fcm_token);
+      clearFcmToken(db, notice.userId, row!.fcm_token);
     }
     return outcome;
   });

@@ -3,7 +3,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../core/context';
 import { originOf } from '../core/http';
-import { getSetting, type DB } from '../storage/db';
+import { getSetting } from '../storage/content';
+import {
+  authTokenValid,
+  findGatewayOrder,
+  findLivePaymentKey,
+  gatewayIdTaken,
+  insertAuthToken,
+  insertGatewayOrder,
+  insertPaymentKey,
+  insertPaymentSession,
+  insertTransaction,
+} from '../storage/payments';
+import type { DB } from '../storage/statements';
 
 // A stand-in for the Paymob Accept gateway: the three calls the app's payment client
 // makes, a hosted card page, and a redirect signed the way Paymob signs transaction results.
@@ -59,7 +71,7 @@ function gatewayError(reply: FastifyReply, status: number, detail: string) {
 function newId(db: DB, table: 'gateway_orders' | 'gateway_transactions'): number {
   for (;;) {
     const id = randomInt(100_000_000_000, 281_474_976_710_655);
-    if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) return id;
+    if (!gatewayIdTaken(db, table, id)) return id;
   }
 }
 
@@ -75,19 +87,26 @@ export interface PaymentSession {
  * amount, bound to that customer, and a payment key for it, so the app never holds the API key.
  */
 export function createPaymentSession(db: DB, userId: number, amountCents: number): PaymentSession {
-  return db.transaction(() => {
-    db.prepare('DELETE FROM gateway_payment_keys WHERE expires_at <= ?').run(Date.now());
-    const orderId = newId(db, 'gateway_orders');
-    db.prepare(
-      'INSERT INTO gateway_orders (id, amount_cents, currency, merchant_order_id, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(orderId, amountCents, 'EGP', null, paymobTime(), userId);
-    const paymentKey = randomBytes(48).toString('base64url');
-    const integrationId = Number(getSetting(db, 'paymob_integration_id'));
-    db.prepare(
-      'INSERT INTO gateway_payment_keys (token, order_id, amount_cents, currency, integration_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(paymentKey, orderId, amountCents, 'EGP', integrationId, Date.now() + 7200 * 1000);
-    return { orderId, paymentKey, amountCents, iframeId: Number(getSetting(db, 'paymob_iframe_id')) };
-  })();
+  let paymentKey = '';
+  const orderId = insertPaymentSession(
+    db,
+    userId,
+    amountCents,
+    paymobTime(),
+    () => newId(db, 'gateway_orders'),
+    (order) => {
+      paymentKey = randomBytes(48).toString('base64url');
+      return {
+        token: paymentKey,
+        order_id: order,
+        amount_cents: amountCents,
+        currency: 'EGP',
+        integration_id: Number(getSetting(db, 'paymob_integration_id')),
+        expires_at: Date.now() + 7200 * 1000,
+      };
+    },
+  );
+  return { orderId, paymentKey, amountCents, iframeId: Number(getSetting(db, 'paymob_iframe_id')) };
 }
 
 function paymobTime(): string {
@@ -143,15 +162,6 @@ ${opts.error ? `<div class="error" role="alert">${escapeHtml(opts.error)}</div>`
 </div></main></body></html>`;
 }
 
-interface PaymentKeyRow {
-  token: string;
-  order_id: number;
-  amount_cents: number;
-  currency: string;
-  integration_id: number;
-  expires_at: number;
-}
-
 export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const apiKey = () => getSetting(db, 'paymob_api_key') ?? '';
@@ -159,9 +169,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
   const integrationId = () => Number(getSetting(db, 'paymob_integration_id'));
   const iframeId = () => Number(getSetting(db, 'paymob_iframe_id'));
 
-  const validAuth = (token: string | null) =>
-    !!token &&
-    !!db.prepare('SELECT 1 FROM gateway_auth_tokens WHERE token = ? AND expires_at > ?').get(token, Date.now());
+  const validAuth = (token: string | null) => !!token && authTokenValid(db, token, Date.now());
 
   app.post<{ Body: { api_key?: string } }>(
     '/api/auth/tokens',
@@ -176,8 +184,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (given.length !== expected.length || !timingSafeEqual(given, expected))
         return gatewayError(reply, 403, 'incorrect credentials');
       const token = randomBytes(32).toString('base64url');
-      db.prepare('DELETE FROM gateway_auth_tokens WHERE expires_at <= ?').run(Date.now());
-      db.prepare('INSERT INTO gateway_auth_tokens (token, expires_at) VALUES (?, ?)').run(token, Date.now() + 3600_000);
+      insertAuthToken(db, token, Date.now() + 3600_000);
       return reply
         .code(201)
         .send({ token, profile: { id: OWNER, user: { username: 'velmora-demo' }, company_name: 'Velmora' } });
@@ -220,9 +227,8 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (currency !== 'EGP') return gatewayError(reply, 400, 'currency: only EGP is accepted.');
       const id = newId(db, 'gateway_orders');
       const createdAt = paymobTime();
-      db.prepare(
-        'INSERT INTO gateway_orders (id, amount_cents, currency, merchant_order_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(
+      insertGatewayOrder(
+        db,
         id,
         amount,
         currency,
@@ -276,33 +282,26 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       if (!validAuth(authTokenOf(req)))
         return gatewayError(reply, 401, 'Authentication credentials were not provided.');
-      const order = db.prepare('SELECT * FROM gateway_orders WHERE id = ?').get(Number(req.body.order_id)) as
-        { id: number; amount_cents: number; currency: string } | undefined;
+      const order = findGatewayOrder(db, Number(req.body.order_id));
       if (!order) return gatewayError(reply, 404, 'order_id: no such order.');
       if (cents(req.body.amount_cents) !== order.amount_cents)
         return gatewayError(reply, 400, 'amount_cents: does not match the order.');
       if (Number(req.body.integration_id) !== integrationId())
         return gatewayError(reply, 400, 'integration_id: unknown integration.');
       const token = randomBytes(48).toString('base64url');
-      db.prepare(
-        'INSERT INTO gateway_payment_keys (token, order_id, amount_cents, currency, integration_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(
+      insertPaymentKey(db, {
         token,
-        order.id,
-        order.amount_cents,
-        order.currency,
-        integrationId(),
-        Date.now() + (req.body.expiration ?? 3600) * 1000,
-      );
+        order_id: order.id,
+        amount_cents: order.amount_cents,
+        currency: order.currency,
+        integration_id: integrationId(),
+        expires_at: Date.now() + (req.body.expiration ?? 3600) * 1000,
+      });
       return reply.code(201).send({ token });
     },
   );
 
-  const paymentKey = (token: string | undefined) =>
-    token
-      ? (db.prepare('SELECT * FROM gateway_payment_keys WHERE token = ? AND expires_at > ?').get(token, Date.now()) as
-          PaymentKeyRow | undefined)
-      : undefined;
+  const paymentKey = (token: string | undefined) => (token ? findLivePaymentKey(db, token, Date.now()) : undefined);
 
   // The default result address: a plain page on the app's own origin, so the app's
   // payment frame can read where it landed without booting a second copy of the app.
@@ -387,25 +386,23 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       const createdAt = paymobTime();
       const subType = pan.startsWith('4') ? 'Visa' : 'MasterCard';
       const responseCode = success ? 'APPROVED' : 'DECLINED';
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO gateway_transactions (id, order_id, amount_cents, currency, integration_id, success, pan, sub_type, txn_response_code, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
+      insertTransaction(
+        db,
+        {
           id,
-          key.order_id,
-          key.amount_cents,
-          key.currency,
-          key.integration_id,
-          success ? 1 : 0,
-          pan.slice(-4),
+          orderId: key.order_id,
+          amountCents: key.amount_cents,
+          currency: key.currency,
+          integrationId: key.integration_id,
+          success,
+          pan: pan.slice(-4),
           subType,
           responseCode,
           createdAt,
-        );
+        },
         // One payment per key, as on the real hosted page.
-        db.prepare('DELETE FROM gateway_payment_keys WHERE token = ?').run(key.token);
-      })();
+        key.token,
+      );
       const fields: Record<string, string> = {
         id: String(id),
         pending: 'false',

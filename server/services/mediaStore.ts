@@ -2,33 +2,31 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import type { DB } from '../storage/db';
+import { userUsesImage } from '../storage/accounts';
+import { productHasPicture, slugInUse } from '../storage/catalogue';
+import { aboutUsesImage } from '../storage/content';
+import type { DB } from '../storage/statements';
 import { namedPicture, type MediaKind } from './media';
 
 /** Whether the catalogue hands out a picture URL for this kind and name. */
 export function catalogueUsesName(db: DB, kind: MediaKind, name: string): boolean {
-  const one = (sql: string, ...params: unknown[]) => !!db.prepare(sql).get(...params);
   switch (kind) {
     case 'product': {
       const m = /^(.+)-([1-9][0-9]{0,2})$/.exec(name);
-      return !!m && one('SELECT 1 FROM products WHERE slug = ? AND image_count >= ?', m[1], Number(m[2]));
+      return !!m && productHasPicture(db, m[1], Number(m[2]));
     }
     case 'category':
-      return one('SELECT 1 FROM categories WHERE slug = ?', name);
+      return slugInUse(db, 'categories', name);
     case 'slider':
-      return one('SELECT 1 FROM sliders WHERE slug = ?', name);
+      return slugInUse(db, 'sliders', name);
     case 'booking-type':
-      return one('SELECT 1 FROM booking_types WHERE slug = ?', name);
+      return slugInUse(db, 'booking_types', name);
     case 'occasion':
-      return one('SELECT 1 FROM occasions WHERE slug = ?', name);
+      return slugInUse(db, 'occasions', name);
     case 'user':
-      return one('SELECT 1 FROM users WHERE image = ?', `${name}.png`);
+      return userUsesImage(db, `${name}.png`);
     case 'settings':
-      return one(
-        "SELECT 1 FROM about WHERE key = 'about_image' AND (value_ar = ? OR value_en = ?)",
-        `${name}.png`,
-        `${name}.png`,
-      );
+      return aboutUsesImage(db, `${name}.png`);
   }
 }
 

@@ -1,32 +1,16 @@
-import { now, type DB } from '../storage/db';
+import { insertMail, latestMail, latestMailedCode, type OutboxMail } from '../storage/accounts';
+import type { DB } from '../storage/statements';
 
-export interface OutboxMail {
-  id: number;
-  email: string;
-  subject: string;
-  body: string;
-  code: string | null;
-  created_at: string;
-}
+export type { OutboxMail };
 
 /** With no mail server the message is only stored; the admin route and tests read it back. */
 export function queueMail(db: DB, email: string, subject: string, body: string, code: string | null): number {
-  return Number(
-    db
-      .prepare('INSERT INTO outbox (email, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(email, subject, body, code, now()).lastInsertRowid,
-  );
+  return insertMail(db, email, subject, body, code);
 }
 
-export function latestMail(db: DB, email: string): OutboxMail | undefined {
-  return db.prepare('SELECT * FROM outbox WHERE email = ? ORDER BY id DESC LIMIT 1').get(email) as
-    OutboxMail | undefined;
-}
+export { latestMail };
 
 /** The reset code most recently mailed to this address, if any. */
 export function latestResetCode(db: DB, email: string): string | undefined {
-  const row = db
-    .prepare('SELECT code FROM outbox WHERE email = ? AND code IS NOT NULL ORDER BY id DESC LIMIT 1')
-    .get(email) as { code: string } | undefined;
-  return row?.code;
+  return latestMailedCode(db, email);
 }

@@ -1,7 +1,8 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { catalogueVersion, stockChangedSince, type DB } from '../storage/db';
+import { catalogueVersion, stockChangedSince } from '../storage/catalogue';
+import type { DB } from '../storage/statements';
 
 /** One built reply: its JSON text and, made on first demand, its compressed forms. */
 export class BuiltReply {

@@ -1,4 +1,4 @@
-import type { DB } from '../storage/db';
+import { inTransaction, transactionOpen, type DB } from '../storage/statements';
 
 interface Waiting {
   job: () => unknown;
@@ -49,7 +49,7 @@ export class WriteLine {
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
     const end = performance.now() + this.budgetMs;
     try {
-      this.db.transaction(() => {
+      inTransaction(this.db, () => {
         while (
           this.jobs.length > 0 &&
           batch.length < this.maxBatch &&
@@ -58,15 +58,15 @@ export class WriteLine {
           const w = this.jobs.shift()!;
           batch.push(w);
           try {
-            outcomes.push({ ok: true, value: this.db.transaction(w.job)() });
+            outcomes.push({ ok: true, value: inTransaction(this.db, w.job) });
           } catch (error) {
             // Some failures (a full disk, an I/O error) end the whole transaction: then nothing
             // of the batch is kept, and the jobs not run yet wait for the next batch.
-            if (!this.db.inTransaction) throw error;
+            if (!transactionOpen(this.db)) throw error;
             outcomes.push({ ok: false, error });
           }
         }
-      })();
+      });
       batch.forEach((w, i) => {
         const o = outcomes[i];
         if (o.ok) w.resolve(o.value);

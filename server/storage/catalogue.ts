@@ -1,5 +1,6 @@
-import { money, pick, round2, type Lang } from '../core/http';
-import { stmt, type DB } from './db';
+import { stmt, type DB } from './statements';
+
+// Dishes, their sizes, add-ons and free options, categories, sliders, occasions and menus.
 
 export interface SizeRow {
   id: number;
@@ -56,10 +57,6 @@ export interface Product extends ProductRow {
   free: FreeOptionRow[];
 }
 
-export function discountPrice(price: number, discount: number): number {
-  return round2(price - price * (round2(discount) / 100));
-}
-
 const PRODUCT_SELECT = `SELECT p.*, c.name_ar AS cat_ar, c.name_en AS cat_en FROM products p JOIN categories c ON c.id = p.category_id`;
 
 // One query per kind for any number of dishes; the ids travel as one JSON parameter.
@@ -103,62 +100,85 @@ export function loadProduct(db: DB, id: number): Product | undefined {
   return row && completeAll(db, [row])[0];
 }
 
-/** `where`, `order` and `join` are fixed fragments written in this code; values go through `params`. */
-export function loadProducts(db: DB, where: string, params: unknown[] = [], order = 'p.id', join = ''): Product[] {
+/** `where`, `order` and `join` are fixed fragments written in this module; values go through `params`. */
+function loadProducts(db: DB, where: string, params: unknown[] = [], order = 'p.id', join = ''): Product[] {
   const rows = stmt(db, `${PRODUCT_SELECT} ${join} WHERE ${where} ORDER BY ${order}`).all(...params) as ProductRow[];
   return completeAll(db, rows);
 }
 
-export function productPhoto(p: ProductRow, origin: string): string | null {
-  return p.has_photo ? `${origin}/media/product/${p.slug}-1.png` : null;
+export function popularProducts(db: DB): Product[] {
+  return loadProducts(db, 'p.popular = 1');
 }
 
-function renderSize(s: SizeRow, lang: Lang): Record<string, unknown> {
-  return {
-    id: s.id,
-    name: pick(lang, s.name_ar, s.name_en),
-    price: money(s.price),
-    discount: money(s.discount),
-    other_variation: s.subs.map((v) => renderSize(v, lang)),
-  };
+export function offerProducts(db: DB): Product[] {
+  return loadProducts(db, 'p.new_offer = 1');
 }
 
-export function renderAddon(a: AddonRow, lang: Lang): Record<string, unknown> {
-  return {
-    id: a.id,
-    product_id: a.product_id,
-    name: pick(lang, a.name_ar, a.name_en),
-    price: money(a.price),
-    image: null,
-    photo: null,
-    deleted_at: null,
-    created_at: a.created_at,
-    updated_at: a.updated_at,
-  };
+export function categoryProducts(db: DB, categoryId: number): Product[] {
+  return loadProducts(db, 'p.category_id = ?', [categoryId]);
 }
 
-export function renderProduct(p: Product, lang: Lang, origin: string): Record<string, unknown> {
-  const images: string[] = [];
-  for (let i = 1; i <= p.image_count; i++) images.push(`${origin}/media/product/${p.slug}-${i}.png`);
-  return {
-    id: p.id,
-    name: pick(lang, p.name_ar, p.name_en),
-    link: `${origin}/product/${p.id}`,
-    price: money(p.price),
-    discount: money(p.discount),
-    photo: productPhoto(p, origin),
-    brand_name: pick(lang, p.brand_ar, p.brand_en),
-    sku: p.sku,
-    quantity: String(p.quantity),
-    category: pick(lang, p.cat_ar, p.cat_en),
-    category_id: p.category_id,
-    can_delived: p.can_deliver ? 1 : 0,
-    images,
-    addons: p.addons.map((a) => renderAddon(a, lang)),
-    description: pick(lang, p.description_ar, p.description_en),
-    size: p.sizes.map((s) => renderSize(s, lang)),
-    freeoptions: p.free.map((f) => ({ id: f.id, name: pick(lang, f.name_ar, f.name_en) })),
-  };
+/** The dishes with these ids (at most a search's worth), in id order. */
+export function productsByIds(db: DB, ids: number[]): Product[] {
+  return loadProducts(db, `p.id IN (${ids.map(() => '?').join(',')})`, ids);
+}
+
+export function menuProducts(db: DB, menuId: number): Product[] {
+  return loadProducts(
+    db,
+    'm.menu_id = ?',
+    [menuId],
+    'm.sort, p.id',
+    'JOIN booking_menu_products m ON m.product_id = p.id',
+  );
+}
+
+/** Dish rows with their category names, without options: for showing past orders. */
+export function productRowsByIds(db: DB, ids: string): ProductRow[] {
+  return stmt(
+    db,
+    `SELECT p.*, c.name_ar AS cat_ar, c.name_en AS cat_en FROM products p JOIN categories c ON c.id = p.category_id
+       WHERE p.id IN (SELECT value FROM json_each(?))`,
+  ).all(ids) as ProductRow[];
+}
+
+export interface NameRow {
+  id: number;
+  name_ar: string;
+  name_en: string;
+}
+
+/** `ids` is a JSON list, as in every query of many rows at once. */
+export function sizeNamesByIds(db: DB, ids: string): NameRow[] {
+  return stmt(db, 'SELECT id, name_ar, name_en FROM sizes WHERE id IN (SELECT value FROM json_each(?))').all(
+    ids,
+  ) as NameRow[];
+}
+
+export function freeOptionNamesByIds(db: DB, ids: string): NameRow[] {
+  return stmt(db, 'SELECT id, name_ar, name_en FROM free_options WHERE id IN (SELECT value FROM json_each(?))').all(
+    ids,
+  ) as NameRow[];
+}
+
+export function addonsByIds(db: DB, ids: string): AddonRow[] {
+  return stmt(db, 'SELECT * FROM addons WHERE id IN (SELECT value FROM json_each(?))').all(ids) as AddonRow[];
+}
+
+export function findAddon(db: DB, id: number): AddonRow | undefined {
+  return stmt(db, 'SELECT * FROM addons WHERE id = ?').get(id) as AddonRow | undefined;
+}
+
+export function findSize(
+  db: DB,
+  id: number,
+): { id: number; name_ar: string; name_en: string; price: number; discount: number } | undefined {
+  return stmt(db, 'SELECT * FROM sizes WHERE id = ?').get(id) as
+    { id: number; name_ar: string; name_en: string; price: number; discount: number } | undefined;
+}
+
+export function findFreeOption(db: DB, id: number): NameRow | undefined {
+  return stmt(db, 'SELECT * FROM free_options WHERE id = ?').get(id) as NameRow | undefined;
 }
 
 interface CategoryRow {
@@ -170,19 +190,29 @@ interface CategoryRow {
   itemcount: number;
 }
 
-export function renderCategories(db: DB, lang: Lang, origin: string, homeOnly = false) {
-  const rows = stmt(
+export function categoriesWithCounts(db: DB, homeOnly: boolean): CategoryRow[] {
+  return stmt(
     db,
     `SELECT c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id) AS itemcount
        FROM categories c ${homeOnly ? 'WHERE c.in_home = 1' : ''} ORDER BY c.sort, c.id`,
   ).all() as CategoryRow[];
-  return rows.map((c) => ({
-    id: c.id,
-    name: pick(lang, c.name_ar, c.name_en),
-    itemcount: c.itemcount,
-    in_home: c.in_home ? 1 : 0,
-    photo: `${origin}/media/category/${c.slug}.png`,
-  }));
+}
+
+export function categoryExists(db: DB, id: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM categories WHERE id = ?').get(id);
+}
+
+export interface SliderRow {
+  id: number;
+  title_ar: string;
+  title_en: string;
+  slug: string;
+  occasion_id: number | null;
+  in_home: number;
+}
+
+export function homeSliders(db: DB): SliderRow[] {
+  return stmt(db, 'SELECT * FROM sliders WHERE in_home = 1 ORDER BY id').all() as SliderRow[];
 }
 
 export interface OccasionRow {
@@ -206,28 +236,115 @@ export function loadOccasion(db: DB, id: number): OccasionRow | undefined {
   return stmt(db, 'SELECT * FROM occasions WHERE id = ?').get(id) as OccasionRow | undefined;
 }
 
-export function renderOccasion(o: OccasionRow, lang: Lang, origin: string): Record<string, unknown> {
-  return {
-    id: o.id,
-    name: pick(lang, o.name_ar, o.name_en),
-    booking_type_id: o.type_id,
-    booking_date: o.booking_date,
-    booking_time: o.booking_time,
-    available_num: String(o.available_num),
-    editable: o.editable ? '1' : '0',
-    avrage_cost: o.avrage_cost,
-    privacy: pick(lang, o.privacy_ar, o.privacy_en),
-    menu_id: String(o.menu_id),
-    photo: `${origin}/media/occasion/${o.slug}.png`,
-  };
+/** `ids` is a JSON list. */
+export function occasionsByIds(db: DB, ids: string): OccasionRow[] {
+  return stmt(db, 'SELECT * FROM occasions WHERE id IN (SELECT value FROM json_each(?))').all(ids) as OccasionRow[];
 }
 
-export function menuProducts(db: DB, menuId: number): Product[] {
-  return loadProducts(
-    db,
-    'm.menu_id = ?',
-    [menuId],
-    'm.sort, p.id',
-    'JOIN booking_menu_products m ON m.product_id = p.id',
+export function popularOccasions(db: DB): OccasionRow[] {
+  return stmt(db, 'SELECT * FROM occasions WHERE popular = 1 ORDER BY id').all() as OccasionRow[];
+}
+
+export function occasionsOfType(db: DB, typeId: number): OccasionRow[] {
+  return stmt(db, 'SELECT * FROM occasions WHERE type_id = ? ORDER BY id').all(typeId) as OccasionRow[];
+}
+
+export interface BookingTypeRow {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  slug: string;
+}
+
+export function listBookingTypes(db: DB): BookingTypeRow[] {
+  return stmt(db, 'SELECT * FROM booking_types ORDER BY id').all() as BookingTypeRow[];
+}
+
+export function bookingTypeExists(db: DB, id: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM booking_types WHERE id = ?').get(id);
+}
+
+export function menuExists(db: DB, id: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM booking_menus WHERE id = ?').get(id);
+}
+
+/** The dishes an occasion's menu offers. */
+export function menuProductIds(db: DB, menuId: number): Set<number> {
+  return new Set(
+    (
+      stmt(db, 'SELECT product_id FROM booking_menu_products WHERE menu_id = ?').all(menuId) as {
+        product_id: number;
+      }[]
+    ).map((r) => r.product_id),
   );
+}
+
+// Stock.
+
+/** Sets a dish's stock; false when there is no such dish. */
+export function setProductStock(db: DB, id: number, quantity: number, updatedAt: string): boolean {
+  return (
+    stmt(db, 'UPDATE products SET quantity = ?, updated_at = ? WHERE id = ?').run(quantity, updatedAt, id).changes === 1
+  );
+}
+
+/** Takes `qty` units of a dish; false when fewer are left. */
+export function takeStock(db: DB, productId: number, qty: number): boolean {
+  return (
+    stmt(db, 'UPDATE products SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(qty, productId, qty)
+      .changes === 1
+  );
+}
+
+/**
+ * `version` changes whenever a catalogue table does (dishes, options, categories, sliders,
+ * occasions); `stock` whenever a dish's stock alone does, with the dish noted in stock_changes.
+ */
+export function catalogueVersion(db: DB): { version: number; stock: number } {
+  return stmt(db, 'SELECT version, stock FROM catalogue_version').get() as { version: number; stock: number };
+}
+
+/** The dishes whose stock changed after stock change `since`. */
+export function stockChangedSince(db: DB, since: number): number[] {
+  return (stmt(db, 'SELECT product_id FROM stock_changes WHERE seq > ?').all(since) as { product_id: number }[]).map(
+    (r) => r.product_id,
+  );
+}
+
+// For search: a stamp that changes with the dishes, and their texts.
+
+export function productsStamp(db: DB): { n: number; at: string; ids: number } {
+  return stmt(
+    db,
+    "SELECT count(*) AS n, coalesce(max(updated_at), '') AS at, coalesce(sum(id), 0) AS ids FROM products",
+  ).get() as { n: number; at: string; ids: number };
+}
+
+export interface ProductTexts {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  description_ar: string;
+  description_en: string;
+}
+
+export function productTexts(db: DB): ProductTexts[] {
+  return stmt(
+    db,
+    'SELECT id, name_ar, name_en, description_ar, description_en FROM products ORDER BY id',
+  ).all() as ProductTexts[];
+}
+
+// Which picture names the catalogue hands out.
+
+export function productHasPicture(db: DB, slug: string, n: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM products WHERE slug = ? AND image_count >= ?').get(slug, n);
+}
+
+export function slugInUse(
+  db: DB,
+  table: 'categories' | 'sliders' | 'booking_types' | 'occasions',
+  slug: string,
+): boolean {
+  return !!stmt(db, `SELECT 1 FROM ${table} WHERE slug = ?`).get(slug);
 }

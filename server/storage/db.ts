@@ -3,9 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
+import { getSetting, setSetting } from './content';
 import { seed } from './seed';
+import { inTransaction, type DB } from './statements';
 
-export type DB = Database.Database;
+export { now, type DB } from './statements';
 
 // Each entry runs once, in order; the applied count lives in PRAGMA user_version.
 const MIGRATIONS: string[] = [
@@ -292,13 +294,13 @@ export function openDatabase(opts: OpenOptions): DB {
   db.pragma('cache_size = -65536');
   migrate(db);
   if (!getSetting(db, 'seeded')) {
-    db.transaction(() => {
+    inTransaction(db, () => {
       seed(db, { demoEmail: opts.demoEmail, demoPassword: opts.demoPassword });
       // Gateway credentials belong to this database, never to the code.
       setSetting(db, 'paymob_api_key', randomBytes(48).toString('base64url'));
       setSetting(db, 'hmac_secret', randomBytes(16).toString('hex').toUpperCase());
       setSetting(db, 'seeded', new Date().toISOString());
-    })();
+    });
   }
   return db;
 }
@@ -306,54 +308,9 @@ export function openDatabase(opts: OpenOptions): DB {
 function migrate(db: DB): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (let i = applied; i < MIGRATIONS.length; i++) {
-    db.transaction(() => {
+    inTransaction(db, () => {
       db.exec(MIGRATIONS[i]);
       db.pragma(`user_version = ${i + 1}`);
-    })();
+    });
   }
-}
-
-export function getSetting(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
-}
-
-export function setSetting(db: DB, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
-}
-
-const statements = new WeakMap<DB, Map<string, Database.Statement>>();
-
-/**
- * The statement for a fixed SQL text, prepared once per database: the hot paths (sign-in by
- * token, catalogue reads, orders) would otherwise parse the same SQL on every request.
- * Only for SQL written in this code (values go through parameters), so the set stays small.
- */
-export function stmt(db: DB, sql: string): Database.Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let s = byText.get(sql);
-  if (!s) byText.set(sql, (s = db.prepare(sql)));
-  return s;
-}
-
-/**
- * `version` changes whenever a catalogue table does (dishes, options, categories, sliders,
- * occasions); `stock` whenever a dish's stock alone does, with the dish noted in stock_changes.
- */
-export function catalogueVersion(db: DB): { version: number; stock: number } {
-  return stmt(db, 'SELECT version, stock FROM catalogue_version').get() as { version: number; stock: number };
-}
-
-/** The dishes whose stock changed after stock change `since`. */
-export function stockChangedSince(db: DB, since: number): number[] {
-  return (stmt(db, 'SELECT product_id FROM stock_changes WHERE seq > ?').all(since) as { product_id: number }[]).map(
-    (r) => r.product_id,
-  );
-}
-
-export function now(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19);
 }

@@ -2,7 +2,7 @@
 import { isResultUrl, queryOf, verifyResult } from '@/platform/payment/PaymobClient';
 
 import { HMAC_FIELDS, TEST_CARDS, transactionHmac } from '../services/gateway';
-import { getSetting } from '../storage/db';
+import { getSetting } from '../storage/content';
 import { startServer, type TestServer } from './testServer';
 
 let s: TestServer;

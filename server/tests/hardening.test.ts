@@ -9,9 +9,9 @@ import { verifyResult } from '@/platform/payment/PaymobClient';
 import { CartProvider } from '@/providers/CartProvider';
 
 import { hashPasswordSync, verifyPassword } from '../core/security';
-import { ORDER_LIST_LIMIT } from '../routes/orders';
+import { ORDER_LIST_LIMIT } from '../rules/orders';
 import { TEST_CARDS, transactionHmac } from '../services/gateway';
-import { getSetting } from '../storage/db';
+import { getSetting } from '../storage/content';
 import { ADMIN_TOKEN, rawGet, startServer, type TestServer } from './testServer';
 
 let s: TestServer;
