@@ -3,8 +3,9 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import type { Ctx, ServerSettings } from './core/context';
 import { DEFAULT_FAILURE_GUARD, FailureGuard, type FailureGuardOptions } from './core/guards';
 import { securityHeaders, strictBodies, strictValidation } from './core/hardening';
-import { ApiError, envelope, langOf, t } from './core/http';
+import { ApiError, envelope, langOf } from './core/http';
 import { scrubLogText, scrubLogValue } from './core/logScrub';
+import { t } from './core/messages';
 import { DEFAULT_SESSION_IDLE_MS } from './core/sessions';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';

@@ -4,7 +4,8 @@ import type { RateLimiter } from '../services/rateLimit';
 import type { UserRow } from '../storage/accounts';
 import type { DB } from '../storage/statements';
 import type { FailureGuard } from './guards';
-import { ApiError, bearerToken, langOf, t } from './http';
+import { ApiError, bearerToken, langOf } from './http';
+import { t } from './messages';
 import { DEFAULT_SESSION_IDLE_MS, sessionUser } from './sessions';
 
 export interface ServerSettings {

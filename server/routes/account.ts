@@ -2,7 +2,8 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientIp, currentUser, limitAttempt, requireUser, type Ctx } from '../core/context';
-import { ApiError, bi, langOf, ok, pick, send, t, type Lang } from '../core/http';
+import { ApiError, langOf, ok, pick, send, type Lang } from '../core/http';
+import { t } from '../core/messages';
 import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../core/security';
 import { issueToken } from '../core/sessions';
 import { queueMail } from '../services/outbox';
@@ -55,11 +56,9 @@ interface ProfileFields {
 /** Field checks shared by registration and profile update; returns readable problems in the request's language. */
 function profileProblems(lang: Lang, f: ProfileFields): string[] {
   const problems: string[] = [];
-  if (f.name.trim().length < 2) problems.push(bi(lang, 'الاسم مطلوب', 'The name field is required.'));
-  if (!PHONE_RE.test(normalisePhone(f.phone)))
-    problems.push(bi(lang, 'رقم الهاتف غير صحيح', 'The phone must be a valid phone number.'));
-  if (!EMAIL_RE.test(f.email.trim()))
-    problems.push(bi(lang, 'البريد الإلكتروني غير صحيح', 'The email must be a valid email address.'));
+  if (f.name.trim().length < 2) problems.push(t(lang, 'nameRequired'));
+  if (!PHONE_RE.test(normalisePhone(f.phone))) problems.push(t(lang, 'phoneInvalid'));
+  if (!EMAIL_RE.test(f.email.trim())) problems.push(t(lang, 'emailInvalid'));
   return problems;
 }
 
@@ -150,7 +149,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = langOf(req);
     if (!ctx.guestLimiter.take(`guest:${clientIp(req)}`))
       throw new ApiError(429, t(lang, 'tooMany'), t(lang, 'tooMany'));
-    const id = insertGuest(db, bi(lang, 'زائر', 'Guest'));
+    const id = insertGuest(db, t(lang, 'guestName'));
     const user = findUserById(db, id)!;
     return ok(reply, renderUser(user, issueToken(db, id)), t(lang, 'guest'));
   });
@@ -162,8 +161,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const lang = langOf(req);
       const email = req.body.email.trim();
       limitAttempt(ctx, req, 'reset', email);
-      if (!EMAIL_RE.test(email))
-        refuse(lang, [bi(lang, 'البريد الإلكتروني غير صحيح', 'The email must be a valid email address.')]);
+      if (!EMAIL_RE.test(email)) refuse(lang, [t(lang, 'emailInvalid')]);
       const user = findResettableUser(db, email);
       // The same answer for unknown addresses, so the form cannot be used to probe for accounts.
       if (user) {
@@ -343,8 +341,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const coord = (v: string | number | null | undefined, limit: number) => {
       if (v === undefined || v === null || v === '') return null;
       const n = Number(v);
-      if (!Number.isFinite(n) || Math.abs(n) > limit)
-        throw new ApiError(422, bi(lang, 'الموقع غير صحيح', 'The location is not valid.'), 'lat/long');
+      if (!Number.isFinite(n) || Math.abs(n) > limit) throw new ApiError(422, t(lang, 'locationInvalid'), 'lat/long');
       return String(v);
     };
     return {
@@ -407,8 +404,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       // An empty token would wipe the one this customer's device sent before.
-      if (!req.body.fcm_token.trim())
-        refuse(langOf(req), [bi(langOf(req), 'رمز الجهاز مطلوب', 'The fcm token field is required.')]);
+      if (!req.body.fcm_token.trim()) refuse(langOf(req), [t(langOf(req), 'fcmTokenRequired')]);
       setFcmToken(db, currentUser(req).id, req.body.fcm_token);
       return ok(reply, null, t(langOf(req), 'saved'));
     },

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser, type Ctx } from '../core/context';
-import { ApiError, bi, langOf, ok, originOf, pick, t } from '../core/http';
+import { ApiError, langOf, ok, originOf, pick } from '../core/http';
+import { t } from '../core/messages';
 import { checkBookable, checkMinimum, checkPeople, checkWhen } from '../rules/bookings';
 import { checkBookingLine, lineSchema, refuse, resolveLine, type LineIn } from '../rules/pricing';
 import { bookingsOfUser, findBooking, insertBookedLine, insertBooking } from '../storage/bookings';
@@ -46,10 +47,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       const b = req.body;
       if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
       // The app hides bookings when the shop is closed to them; a direct request must not get round that.
-      if (!ctx.settings.booking)
-        refuse(bi(lang, 'الحجز غير متاح حاليا', 'Bookings are not being taken at the moment.'));
+      if (!ctx.settings.booking) refuse(t(lang, 'bookingsClosed'));
       const occasion = loadOccasion(db, Number(b.booking_id));
-      if (!occasion) refuse(bi(lang, 'المناسبة غير موجودة', 'This occasion does not exist.'));
+      if (!occasion) refuse(t(lang, 'occasionNotFound'));
       const today = new Date();
       checkBookable(lang, occasion, today);
       const people = checkPeople(lang, b.no_of_people, occasion.available_num);
@@ -63,7 +63,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
         const product = loadProduct(db, line.id);
         if (product && !menu.has(product.id)) {
           const dish = pick(lang, product.name_ar, product.name_en);
-          refuse(bi(lang, `«${dish}» ليس من قائمة هذه المناسبة`, `“${dish}” is not on this occasion's menu.`));
+          refuse(t(lang, 'dishNotOnMenu', dish));
         }
         const r = resolveLine(lang, line, product, false);
         const prices = checkBookingLine(lang, line, r);

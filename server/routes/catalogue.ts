@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../core/context';
-import { envelope, langOf, ok, originOf, pick, t, type Lang } from '../core/http';
+import { envelope, langOf, ok, originOf, pick, type Lang } from '../core/http';
+import { t } from '../core/messages';
 import { SearchIndex } from '../rules/search';
 import { ReplyCache, sendBuilt, type Built } from '../services/replyCache';
 import {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser, type Ctx } from '../core/context';
-import { langOf, ok, originOf, pick, send, t } from '../core/http';
+import { langOf, ok, originOf, pick, send } from '../core/http';
+import { t } from '../core/messages';
 import { getSetting, listAbout, listBranches } from '../storage/content';
 import { noticesOfUser } from '../storage/notices';
 

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ApiError, langOf, ok, originOf } from '../core/http';
+import { ApiError, langOf, ok, originOf, type Lang } from '../core/http';
+import { t } from '../core/messages';
 import { codeOfLink, ensureLinkTable, insertLink, linkOfCode } from '../storage/links';
 import type { DB } from '../storage/statements';
 
@@ -43,19 +44,15 @@ function linkOrigin(settings: LinkSettings, req: FastifyRequest): string {
 }
 
 /** The deep link as a URL on our own link host, or an error naming why it is refused. */
-function ownDeepLink(text: string, origin: string, lang: 'ar' | 'en'): string {
+function ownDeepLink(text: string, origin: string, lang: Lang): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new ApiError(422, lang === 'en' ? 'The link is not a valid address.' : 'الرابط غير صالح.', 'invalid link');
+    throw new ApiError(422, t(lang, 'linkInvalid'), 'invalid link');
   }
   if (url.origin !== new URL(origin).origin || url.username || url.password) {
-    throw new ApiError(
-      422,
-      lang === 'en' ? 'Only links to this shop can be shortened.' : 'يمكن اختصار روابط هذا المتجر فقط.',
-      'foreign link',
-    );
+    throw new ApiError(422, t(lang, 'linkForeign'), 'foreign link');
   }
   return url.href;
 }
@@ -104,8 +101,7 @@ export function linkRoutes(api: FastifyInstance, db: DB, settings: LinkSettings)
     { schema: { params: { type: 'object', properties: { code: { type: 'string', pattern: CODE_PATTERN } } } } },
     async (req, reply) => {
       const deepLink = resolve(req.params.code);
-      if (!deepLink)
-        throw new ApiError(404, langOf(req) === 'en' ? 'No such link.' : 'الرابط غير موجود.', 'no such link');
+      if (!deepLink) throw new ApiError(404, t(langOf(req), 'linkNotFound'), 'no such link');
       return ok(reply, { link: deepLink });
     },
   );

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser, requireUser, userFromRequest, type Ctx } from '../core/context';
-import { ApiError, bi, langOf, money, ok, originOf, pick, round2, t } from '../core/http';
+import { ApiError, langOf, money, ok, originOf, pick, round2 } from '../core/http';
+import { t } from '../core/messages';
 import { limitOrders, ORDER_LINE_MAX, ORDER_STATUS, orderKeyOf, RECENT_STATUSES, TAX_RATE } from '../rules/orders';
 import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../rules/pricing';
 import { WriteLine } from '../services/writeLine';
@@ -63,11 +64,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: OrderBody }>('/order', { onRequest: auth, schema: { body: orderSchema } }, async (req, reply) => {
     if (line.waiting >= ORDER_LINE_MAX) {
       const lang = langOf(req);
-      const msg = bi(
-        lang,
-        'المتجر مشغول الآن، حاول مرة أخرى بعد قليل',
-        'The shop is busy. Please try again in a moment.',
-      );
+      const msg = t(lang, 'shopBusy');
       throw new ApiError(503, msg, msg);
     }
     const placed = await line.run(() => placeOrder(req));
@@ -102,13 +99,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       perProduct.set(r.product.id, (perProduct.get(r.product.id) ?? 0) + r.quantity);
       if (delivery && !r.product.can_deliver) {
         const dish = pick(lang, r.product.name_ar, r.product.name_en);
-        refuse(
-          bi(
-            lang,
-            `لا يمكن توصيل «${dish}»، اختر الاستلام من الفرع`,
-            `“${dish}” can't be delivered. Please choose collection at a branch.`,
-          ),
-        );
+        refuse(t(lang, 'dishNotDeliverable', dish));
       }
       return { r, prices };
     });
@@ -116,42 +107,28 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const wanted = perProduct.get(r.product.id)!;
       if (wanted > r.product.quantity) {
         const dish = pick(lang, r.product.name_ar, r.product.name_en);
-        refuse(
-          r.product.quantity < 1
-            ? bi(lang, `«${dish}» غير متوفر حاليًا`, `“${dish}” is out of stock.`)
-            : bi(
-                lang,
-                `المتاح من «${dish}» ${r.product.quantity} فقط`,
-                `Only ${r.product.quantity} of “${dish}” left.`,
-              ),
-        );
+        refuse(r.product.quantity < 1 ? t(lang, 'outOfStock', dish) : t(lang, 'stockLeft', r.product.quantity, dish));
       }
     }
 
-    const totalsWrong = bi(
-      lang,
-      'إجمالي الطلب لا يطابق الأصناف، يرجى التحديث',
-      'The order total does not match its dishes. Please refresh.',
-    );
+    const totalsWrong = t(lang, 'totalsWrong');
     if (!near(Number(b.total), subTotal) || !near(Number(b.total_sale_price), subSale)) refuse(totalsWrong);
-    if (!near(Number(b.tax), round2(subSale * TAX_RATE)))
-      refuse(bi(lang, 'قيمة الضريبة غير صحيحة', 'The tax amount is not correct.'));
+    if (!near(Number(b.tax), round2(subSale * TAX_RATE))) refuse(t(lang, 'taxWrong'));
 
     let addressId: number | null = null;
     let branchId: number | null = null;
     let deliveryCost: string | null = null;
     if (delivery) {
       const address = b.addres_id !== undefined ? findUserAddress(db, Number(b.addres_id), user.id) : undefined;
-      if (!address)
-        refuse(bi(lang, 'يرجى اختيار عنوان توصيل من عناوينك', 'Please choose one of your delivery addresses.'));
+      if (!address) refuse(t(lang, 'addressMissing'));
       const region = findRegion(db, address.region_id)!;
       if (b.delivery_cost === undefined || !near(Number(b.delivery_cost), Number(region.delivery_cost)))
-        refuse(bi(lang, 'تكلفة التوصيل غير صحيحة', 'The delivery cost is not correct.'));
+        refuse(t(lang, 'deliveryCostWrong'));
       addressId = address.id;
       deliveryCost = region.delivery_cost;
     } else {
       const branch = b.branch_id !== undefined && branchExists(db, Number(b.branch_id));
-      if (!branch) refuse(bi(lang, 'يرجى اختيار الفرع', 'Please choose a branch.'));
+      if (!branch) refuse(t(lang, 'branchMissing'));
       branchId = Number(b.branch_id);
     }
 
@@ -170,9 +147,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         txn.user_id !== user.id ||
         txn.amount_cents !== Math.round(subSale * 100)
       )
-        refuse(
-          bi(lang, 'لم تكتمل عملية الدفع بالبطاقة لهذا الطلب', 'The card payment for this order was not completed.'),
-        );
+        refuse(t(lang, 'cardPaymentIncomplete'));
       transactionId = txn.id;
     }
 
@@ -208,13 +183,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       for (const [productId, qty] of perProduct) {
         // Checked above, but another order may have taken the last units meanwhile.
-        if (!takeStock(db, productId, qty))
-          refuse(bi(lang, 'نفدت الكمية، يرجى التحديث', 'A dish has just run out. Please refresh.'));
+        if (!takeStock(db, productId, qty)) refuse(t(lang, 'dishRanOut'));
       }
       if (transactionId !== null && !useTransaction(db, transactionId, id, ts))
-        refuse(
-          bi(lang, 'لم تكتمل عملية الدفع بالبطاقة لهذا الطلب', 'The card payment for this order was not completed.'),
-        );
+        refuse(t(lang, 'cardPaymentIncomplete'));
       insertNotice(
         db,
         user,

@@ -1,4 +1,5 @@
-import { bi, money, type Lang } from '../core/http';
+import { money, type Lang } from '../core/http';
+import { t } from '../core/messages';
 import type { OccasionRow } from '../storage/catalogue';
 import { refuse } from './pricing';
 
@@ -32,18 +33,16 @@ function withSlack(now: Date): { first: string; last: string } {
 /** Refuses an occasion that takes no bookings: no places, or a fixed date that has passed. */
 export function checkBookable(lang: Lang, o: OccasionRow, now: Date): void {
   const closed = o.available_num < 1 || (!o.editable && o.booking_date !== null && o.booking_date < dayText(now));
-  if (closed) refuse(bi(lang, 'هذه المناسبة لم تعد متاحة للحجز', 'This occasion is no longer open for booking.'));
+  if (closed) refuse(t(lang, 'occasionClosed'));
 }
 
 /** The number of people: a whole number from 1 to the occasion's limit. */
 export function checkPeople(lang: Lang, raw: string | number, limit: number): number {
   const text = String(raw).trim();
-  if (!/^[0-9]{1,6}$/.test(text))
-    refuse(bi(lang, 'عدد الأفراد يجب أن يكون عددًا صحيحًا', 'The number of people must be a whole number.'));
+  if (!/^[0-9]{1,6}$/.test(text)) refuse(t(lang, 'peopleNotWhole'));
   const people = Number(text);
-  if (people < 1) refuse(bi(lang, 'عدد الأفراد يجب ألا يقل عن 1', 'The number of people must be at least 1.'));
-  if (people > limit)
-    refuse(bi(lang, `لا يمكن أن يزيد عدد الأفراد عن ${limit}`, `The number of people can't be more than ${limit}.`));
+  if (people < 1) refuse(t(lang, 'peopleAtLeastOne'));
+  if (people > limit) refuse(t(lang, 'peopleAtMost', limit));
   return people;
 }
 
@@ -57,25 +56,18 @@ function realDay(text: string): boolean {
 
 /** The date and time: the occasion's own when it is fixed, else a day the app offers. */
 export function checkWhen(lang: Lang, o: OccasionRow, date: string, time: string, now: Date): void {
-  if (!realDay(date)) refuse(bi(lang, 'التاريخ غير صحيح', 'The date is not valid.'));
-  if (!/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(time)) refuse(bi(lang, 'الوقت غير صحيح', 'The time is not valid.'));
+  if (!realDay(date)) refuse(t(lang, 'dateInvalid'));
+  if (!/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(time)) refuse(t(lang, 'timeInvalid'));
   if (!o.editable) {
-    if (o.booking_date && date !== o.booking_date)
-      refuse(bi(lang, `موعد هذه المناسبة ثابت: ${o.booking_date}`, `This occasion is held on ${o.booking_date} only.`));
+    if (o.booking_date && date !== o.booking_date) refuse(t(lang, 'occasionDateFixed', o.booking_date));
     if (o.booking_time && time.slice(0, 5) !== o.booking_time.slice(0, 5))
-      refuse(bi(lang, `وقت هذه المناسبة ثابت: ${o.booking_time}`, `This occasion starts at ${o.booking_time} only.`));
+      refuse(t(lang, 'occasionTimeFixed', o.booking_time));
     return;
   }
   const slack = withSlack(now);
   if (date < slack.first || date > slack.last) {
     const offered = offeredDays(now);
-    refuse(
-      bi(
-        lang,
-        `اختر تاريخًا من ${offered.first} إلى ${offered.last}`,
-        `Please choose a date from ${offered.first} to ${offered.last}.`,
-      ),
-    );
+    refuse(t(lang, 'dateOutOfRange', offered.first, offered.last));
   }
 }
 
@@ -86,8 +78,5 @@ export function checkWhen(lang: Lang, o: OccasionRow, date: string, time: string
 export function checkMinimum(lang: Lang, o: OccasionRow, people: number, payable: number): void {
   const cost = Number(o.avrage_cost);
   const minimum = people * (Number.isFinite(cost) ? cost : 0);
-  if (payable < minimum - 0.005)
-    refuse(
-      bi(lang, `الحد الأدنى للحجز ${money(minimum)} جنيه`, `The minimum for this booking is ${money(minimum)} EGP.`),
-    );
+  if (payable < minimum - 0.005) refuse(t(lang, 'bookingMinimum', money(minimum)));
 }

@@ -1,5 +1,6 @@
 import type { Ctx } from '../core/context';
-import { ApiError, bi, type Lang } from '../core/http';
+import { ApiError, type Lang } from '../core/http';
+import { t } from '../core/messages';
 import { countOpenUnpaid, countOrdersSince } from '../storage/orders';
 
 /** Order status values: the lists and the order view read them as below. */
@@ -19,7 +20,7 @@ export function orderKeyOf(header: string | string[] | undefined, lang: Lang): s
   if (header === undefined) return null;
   const value = Array.isArray(header) ? header[0] : header;
   if (!/^[A-Za-z0-9_-]{8,128}$/.test(value ?? '')) {
-    throw new ApiError(400, bi(lang, 'مفتاح الطلب غير صالح', 'The order key is not valid.'), 'invalid Idempotency-Key');
+    throw new ApiError(400, t(lang, 'orderKeyInvalid'), 'invalid Idempotency-Key');
   }
   return value;
 }
@@ -32,7 +33,7 @@ export function limitOrders(ctx: Ctx, userId: number, lang: Lang, payment: numbe
   // customer's order history.
   const recent = countOrdersSince(ctx.db, userId, since, maxOrders);
   if (recent >= maxOrders) {
-    const msg = bi(lang, 'طلبات كثيرة، حاول مرة أخرى بعد قليل', 'Too many orders. Please try again later.');
+    const msg = t(lang, 'tooManyOrders');
     throw new ApiError(429, msg, msg);
   }
   if (payment === 3) return;
@@ -43,11 +44,7 @@ export function limitOrders(ctx: Ctx, userId: number, lang: Lang, payment: numbe
     maxOpenUnpaid,
   );
   if (open >= maxOpenUnpaid) {
-    const msg = bi(
-      lang,
-      'لديك طلبات غير مدفوعة قيد التنفيذ، انتظر اكتمالها أو ادفع بالبطاقة',
-      'You have several unpaid orders in progress. Please wait for them or pay by card.',
-    );
+    const msg = t(lang, 'tooManyUnpaid');
     throw new ApiError(429, msg, msg);
   }
 }

@@ -1,4 +1,5 @@
-import { ApiError, bi, pick, round2, type Lang } from '../core/http';
+import { ApiError, pick, round2, type Lang } from '../core/http';
+import { t } from '../core/messages';
 import type { FreeOptionRow, Product, SizeRow } from '../storage/catalogue';
 
 /** Amounts from the app are doubles summed on the device; a cent either way is rounding, not tampering. */
@@ -58,68 +59,41 @@ export function offeredSizes(p: Product): SizeRow[] {
 
 /** Checks that the size, sub-variation, free option and add-ons of a line all belong to its product. */
 export function resolveLine(lang: Lang, line: LineIn, product: Product | undefined, allowSub: boolean): ResolvedLine {
-  if (!product)
-    refuse(
-      bi(lang, `الصنف «${line.name ?? line.id}» لم يعد متاحًا`, `“${line.name ?? line.id}” is no longer on the menu.`),
-    );
+  if (!product) refuse(t(lang, 'dishGone', line.name ?? line.id));
   const dish = pick(lang, product.name_ar, product.name_en);
   if (!Number.isInteger(line.quantity) || line.quantity < 1 || line.quantity > 999)
-    refuse(bi(lang, `الكمية غير صحيحة لـ «${dish}»`, `The quantity of “${dish}” is not valid.`));
+    refuse(t(lang, 'quantityInvalid', dish));
 
   const sizes = offeredSizes(product);
   let size: SizeRow | null = null;
   if (line.size !== undefined && line.size !== null) {
     size = sizes.find((s) => s.id === Number(line.size)) ?? null;
-    if (!size) refuse(bi(lang, `الحجم المختار لا يخص «${dish}»`, `The chosen size does not belong to “${dish}”.`));
+    if (!size) refuse(t(lang, 'sizeNotOfDish', dish));
   } else if (sizes.length > 1) {
-    refuse(bi(lang, `يرجى اختيار حجم «${dish}»`, `Please choose a size of “${dish}”.`));
+    refuse(t(lang, 'sizeMissing', dish));
   }
 
   let sub: SizeRow | null = null;
   if (line.subSelectedSize !== undefined && line.subSelectedSize !== null) {
     sub = (allowSub && size?.subs.find((v) => v.id === Number(line.subSelectedSize))) || null;
-    if (!sub)
-      refuse(
-        bi(lang, `الاختيار الفرعي لا يخص حجم «${dish}»`, `The chosen option does not belong to the size of “${dish}”.`),
-      );
+    if (!sub) refuse(t(lang, 'subOptionNotOfSize', dish));
   }
 
   let free: FreeOptionRow | null = null;
   const fo = line.selectedFreeOptions;
   if (fo && fo.id !== undefined && fo.id !== null && String(fo.id) !== 'null') {
     free = product.free.find((f) => String(f.id) === String(fo.id)) ?? null;
-    if (!free) refuse(bi(lang, `الإضافة المجانية لا تخص «${dish}»`, `The free option does not belong to “${dish}”.`));
+    if (!free) refuse(t(lang, 'freeOptionNotOfDish', dish));
   } else if (product.free.length > 0) {
-    refuse(bi(lang, `يرجى اختيار إضافة مجانية لـ «${dish}»`, `Please choose a free option for “${dish}”.`));
+    refuse(t(lang, 'freeOptionMissing', dish));
   }
 
   const addons: { id: number; price: number }[] = [];
   for (const a of line.addons ?? []) {
     const known = product.addons.find((x) => String(x.id) === String(a.id));
-    if (!known)
-      refuse(
-        bi(
-          lang,
-          `الإضافة «${a.name ?? a.id}» لا تخص «${dish}»`,
-          `The extra “${a.name ?? a.id}” does not belong to “${dish}”.`,
-        ),
-      );
-    if (!near(Number(a.price), known.price))
-      refuse(
-        bi(
-          lang,
-          `سعر الإضافة «${a.name ?? ''}» تغير، يرجى التحديث`,
-          `The price of the extra “${a.name ?? ''}” has changed. Please refresh.`,
-        ),
-      );
-    if (addons.some((x) => x.id === known.id))
-      refuse(
-        bi(
-          lang,
-          `الإضافة «${a.name ?? a.id}» مكررة في «${dish}»`,
-          `The extra “${a.name ?? a.id}” is chosen more than once for “${dish}”.`,
-        ),
-      );
+    if (!known) refuse(t(lang, 'extraNotOfDish', a.name ?? a.id, dish));
+    if (!near(Number(a.price), known.price)) refuse(t(lang, 'extraPriceChanged', a.name ?? ''));
+    if (addons.some((x) => x.id === known.id)) refuse(t(lang, 'extraTwice', a.name ?? a.id, dish));
     addons.push({ id: known.id, price: known.price });
   }
   const addonSum = addons.reduce((s, a) => s + a.price, 0);
@@ -128,13 +102,7 @@ export function resolveLine(lang: Lang, line: LineIn, product: Product | undefin
 
 function priceMismatch(lang: Lang, r: ResolvedLine): never {
   const dish = pick(lang, r.product.name_ar, r.product.name_en);
-  refuse(
-    bi(
-      lang,
-      `سعر «${dish}» لا يطابق قائمة الطعام، يرجى التحديث والمحاولة مرة أخرى`,
-      `The price of “${dish}” does not match the menu. Please refresh and try again.`,
-    ),
-  );
+  refuse(t(lang, 'priceMismatch', dish));
 }
 
 /**

@@ -1,4 +1,5 @@
-import { bi, money, pick, type Lang } from '../core/http';
+import { money, pick, type Lang } from '../core/http';
+import { t } from '../core/messages';
 import { ORDER_LIST_LIMIT } from '../rules/orders';
 import {
   addonsByIds,
@@ -71,9 +72,9 @@ function renderWith(look: OrderLookups, o: OrderRow, lang: Lang, origin: string)
         discount: money(d.discount),
         freeoption: d.free_option_id ? named(look.free.get(d.free_option_id)) : null,
         addons,
-        variation1_name: size ? bi(lang, 'الحجم', 'Size') : null,
+        variation1_name: size ? t(lang, 'sizeLabel') : null,
         variation1_value: size,
-        variation2_name: sub ? bi(lang, 'النوع', 'Option') : null,
+        variation2_name: sub ? t(lang, 'optionLabel') : null,
         variation2_value: sub,
         // The catalogue ids of the dish and its choices, for ordering the same again.
         product_id: d.product_id,
