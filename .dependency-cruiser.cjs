@@ -57,6 +57,22 @@ module.exports = {
       from: { path: '^src/', pathNot: TESTS },
       to: { path: '^server/' },
     },
+    // --- reference back-end (server/) ---
+    {
+      name: 'server-no-circular',
+      comment: 'the reference back-end has no import cycles',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { circular: true },
+    },
+    {
+      name: 'server-routes-through-store',
+      comment: 'routes and rules reach the database only through the storage modules, never the driver or the set-up',
+      severity: 'error',
+      from: { path: '^server/(routes|rules)/' },
+      to: { path: ['^server/storage/(db|seed)\\.ts$', '^node_modules/better-sqlite3/'] },
+    },
+    // --- end of the reference back-end ---
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

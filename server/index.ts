@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { readSettings } from './core/settings';
-import { fixtureIds } from './storage/seed';
+import { fixtureIds } from './storage/catalogue';
 
 async function main(): Promise<void> {
   const { listen, build } = readSettings(process.env);

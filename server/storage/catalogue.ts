@@ -348,3 +348,20 @@ export function slugInUse(
 ): boolean {
   return !!stmt(db, `SELECT 1 FROM ${table} WHERE slug = ?`).get(slug);
 }
+
+/** Ids the app's browser tests rely on, looked up by name so they survive edits of the seed data. */
+export function fixtureIds(db: DB): Record<string, number> {
+  const product = (slug: string) => (stmt(db, 'SELECT id FROM products WHERE slug = ?').get(slug) as { id: number }).id;
+  const occasion = (slug: string) =>
+    (stmt(db, 'SELECT id FROM occasions WHERE slug = ?').get(slug) as { id: number }).id;
+  return {
+    koshariDeluxe: product('koshari-deluxe'),
+    outOfStock: product('stuffed-pigeon'),
+    stockThree: product('lamb-chops'),
+    notDeliverable: product('ouzi-lamb'),
+    manyPictures: product('mixed-grill'),
+    noPictures: product('mixed-cheese-feteer'),
+    editableOccasion: occasion('friday-lunch'),
+    fixedOccasion: occasion('iftar-night'),
+  };
+}

@@ -1061,21 +1061,3 @@ export function seed(db: DB, opts: SeedOptions): void {
     ts,
   );
 }
-
-/** Ids the app's browser tests rely on, looked up by name so they survive edits of the lists above. */
-export function fixtureIds(db: DB): Record<string, number> {
-  const product = (slug: string) =>
-    (db.prepare('SELECT id FROM products WHERE slug = ?').get(slug) as { id: number }).id;
-  const occasion = (slug: string) =>
-    (db.prepare('SELECT id FROM occasions WHERE slug = ?').get(slug) as { id: number }).id;
-  return {
-    koshariDeluxe: product('koshari-deluxe'),
-    outOfStock: product('stuffed-pigeon'),
-    stockThree: product('lamb-chops'),
-    notDeliverable: product('ouzi-lamb'),
-    manyPictures: product('mixed-grill'),
-    noPictures: product('mixed-cheese-feteer'),
-    editableOccasion: occasion('friday-lunch'),
-    fixedOccasion: occasion('iftar-night'),
-  };
-}
