@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The seed's own pictures, drawn by scripts/make-seed-pictures.ts and kept beside this file
+// The seed's own pictures, drawn by scripts/make-seed-pictures.ts and kept
 // as server/pictures/<kind>/<name>-<width>.png.
 
 export type PictureKind = 'product' | 'category' | 'slider' | 'booking-type' | 'occasion' | 'brand';
