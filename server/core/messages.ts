@@ -156,6 +156,51 @@ const MESSAGES = {
   linkInvalid: { ar: 'الرابط غير صالح.', en: 'The link is not a valid address.' },
   linkForeign: { ar: 'يمكن اختصار روابط هذا المتجر فقط.', en: 'Only links to this shop can be shortened.' },
   linkNotFound: { ar: 'الرابط غير موجود.', en: 'No such link.' },
+  // Notices, stored in both languages.
+  orderReceived: {
+    ar: (id: Value) => `تم استلام طلبك رقم ${id} وهو قيد الانتظار`,
+    en: (id: Value) => `We have received your order #${id}.`,
+  },
+  bookingReceived: {
+    ar: (id: Value) => `تم استلام حجزك رقم ${id}`,
+    en: (id: Value) => `We have received your booking #${id}.`,
+  },
+  orderPending: {
+    ar: (id: Value) => `طلبك رقم ${id} قيد الانتظار`,
+    en: (id: Value) => `Your order #${id} is pending.`,
+  },
+  orderPreparing: {
+    ar: (id: Value) => `جاري تحضير طلبك رقم ${id}`,
+    en: (id: Value) => `Your order #${id} is being prepared.`,
+  },
+  orderOnTheWay: {
+    ar: (id: Value) => `طلبك رقم ${id} في الطريق إليك`,
+    en: (id: Value) => `Your order #${id} is on its way.`,
+  },
+  orderCancelled: {
+    ar: (id: Value) => `تم إلغاء طلبك رقم ${id}`,
+    en: (id: Value) => `Your order #${id} has been cancelled.`,
+  },
+  orderDelivered: {
+    ar: (id: Value) => `تم توصيل طلبك رقم ${id}. بالهنا والشفا!`,
+    en: (id: Value) => `Your order #${id} has been delivered. Enjoy your meal!`,
+  },
+  bookingPending: {
+    ar: (id: Value) => `حجزك رقم ${id} قيد المراجعة`,
+    en: (id: Value) => `Your booking #${id} is pending.`,
+  },
+  bookingPreparing: {
+    ar: (id: Value) => `جاري تجهيز حجزك رقم ${id}`,
+    en: (id: Value) => `Your booking #${id} is being prepared.`,
+  },
+  bookingFinished: {
+    ar: (id: Value) => `تم الانتهاء من حجزك رقم ${id}`,
+    en: (id: Value) => `Your booking #${id} is finished.`,
+  },
+  bookingCancelled: {
+    ar: (id: Value) => `تم إلغاء حجزك رقم ${id}`,
+    en: (id: Value) => `Your booking #${id} has been cancelled.`,
+  },
 } satisfies Record<string, { ar: Text; en: Text }>;
 
 type Messages = typeof MESSAGES;
@@ -166,6 +211,11 @@ type ValuesOf<K extends MessageKey> = Messages[K]['en'] extends (...values: infe
 export function t<K extends MessageKey>(lang: Lang, key: K, ...values: ValuesOf<K>): string {
   const text: Text = MESSAGES[key][lang === 'en' ? 'en' : 'ar'];
   return typeof text === 'string' ? text : (text as (...v: ValuesOf<K>) => string)(...values);
+}
+
+/** The message in both languages, for records (notices) that keep both. */
+export function bothLanguages<K extends MessageKey>(key: K, ...values: ValuesOf<K>): { ar: string; en: string } {
+  return { ar: t('ar', key, ...values), en: t('en', key, ...values) };
 }
 
 /** Both languages of every message, for checking the table. */

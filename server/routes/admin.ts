@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../core/context';
 import { ApiError, ok, originOf, send } from '../core/http';
+import { bothLanguages } from '../core/messages';
 import { announceOrderStatus, sendNotice } from '../services/events';
 import { latestMail } from '../services/outbox';
 import { userIdByEmail, userIdById } from '../storage/accounts';
@@ -14,18 +15,29 @@ import { now } from '../storage/statements';
 import { renderBooking } from '../views/bookings';
 import { renderOrder } from '../views/orders';
 
-const ORDER_TEXTS: Record<number, [string, string]> = {
-  0: ['طلبك رقم {id} قيد الانتظار', 'Your order #{id} is pending.'],
-  1: ['جاري تحضير طلبك رقم {id}', 'Your order #{id} is being prepared.'],
-  2: ['طلبك رقم {id} في الطريق إليك', 'Your order #{id} is on its way.'],
-  3: ['تم إلغاء طلبك رقم {id}', 'Your order #{id} has been cancelled.'],
-  4: ['تم توصيل طلبك رقم {id}. بالهنا والشفا!', 'Your order #{id} has been delivered. Enjoy your meal!'],
+type StatusNoticeKey =
+  | 'orderPending'
+  | 'orderPreparing'
+  | 'orderOnTheWay'
+  | 'orderCancelled'
+  | 'orderDelivered'
+  | 'bookingPending'
+  | 'bookingPreparing'
+  | 'bookingFinished'
+  | 'bookingCancelled';
+
+const ORDER_TEXTS: Record<number, StatusNoticeKey> = {
+  0: 'orderPending',
+  1: 'orderPreparing',
+  2: 'orderOnTheWay',
+  3: 'orderCancelled',
+  4: 'orderDelivered',
 };
-const BOOKING_TEXTS: Record<number, [string, string]> = {
-  0: ['حجزك رقم {id} قيد المراجعة', 'Your booking #{id} is pending.'],
-  1: ['جاري تجهيز حجزك رقم {id}', 'Your booking #{id} is being prepared.'],
-  2: ['تم الانتهاء من حجزك رقم {id}', 'Your booking #{id} is finished.'],
-  3: ['تم إلغاء حجزك رقم {id}', 'Your booking #{id} has been cancelled.'],
+const BOOKING_TEXTS: Record<number, StatusNoticeKey> = {
+  0: 'bookingPending',
+  1: 'bookingPreparing',
+  2: 'bookingFinished',
+  3: 'bookingCancelled',
 };
 
 const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } };
@@ -64,7 +76,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     table: 'orders' | 'bookings',
     kind: 'order' | 'booking',
     maxStatus: number,
-    texts: Record<number, [string, string]>,
+    texts: Record<number, StatusNoticeKey>,
     find: (id: number) => Row | undefined,
     setStatus: (id: number, status: number, updatedAt: string) => void,
     render: (row: Row, origin: string) => unknown,
@@ -85,17 +97,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         const found = find(req.params.id);
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
         setStatus(found.id, req.body.status, now());
-        const [ar, en] = texts[req.body.status];
-        sendNotice(
-          db,
-          { id: found.user_id },
-          kind,
-          found.id,
-          ar.replace('{id}', String(found.id)),
-          en.replace('{id}', String(found.id)),
-          null,
-          kind === 'order' ? req.body.status : null,
-        );
+        const { ar, en } = bothLanguages(texts[req.body.status], found.id);
+        sendNotice(db, { id: found.user_id }, kind, found.id, ar, en, null, kind === 'order' ? req.body.status : null);
         if (kind === 'order') announceOrderStatus(db, { userId: found.user_id, id: found.id, status: req.body.status });
         const row = find(found.id)!;
         const changed = kind === 'order' ? 'Order status changed.' : 'Booking status changed.';

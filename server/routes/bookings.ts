@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser, type Ctx } from '../core/context';
 import { ApiError, langOf, ok, originOf, pick } from '../core/http';
-import { t } from '../core/messages';
+import { bothLanguages, t } from '../core/messages';
 import { checkBookable, checkMinimum, checkPeople, checkWhen } from '../rules/bookings';
 import { checkBookingLine, lineSchema, refuse, resolveLine, type LineIn } from '../rules/pricing';
 import { bookingsOfUser, findBooking, insertBookedLine, insertBooking } from '../storage/bookings';
@@ -95,14 +95,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
             totalPrice: prices.total,
             totalSalePrice: prices.totalSale,
           });
-        insertNotice(
-          db,
-          user,
-          'booking',
-          bookingId,
-          `تم استلام حجزك رقم ${bookingId}`,
-          `We have received your booking #${bookingId}.`,
-        );
+        const notice = bothLanguages('bookingReceived', bookingId);
+        insertNotice(db, user, 'booking', bookingId, notice.ar, notice.en);
         return bookingId;
       });
       const row = findBooking(db, id)!;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser, requireUser, userFromRequest, type Ctx } from '../core/context';
 import { ApiError, langOf, money, ok, originOf, pick, round2 } from '../core/http';
-import { t } from '../core/messages';
+import { bothLanguages, t } from '../core/messages';
 import { limitOrders, ORDER_LINE_MAX, ORDER_STATUS, orderKeyOf, RECENT_STATUSES, TAX_RATE } from '../rules/orders';
 import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../rules/pricing';
 import { WriteLine } from '../services/writeLine';
@@ -187,14 +187,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (transactionId !== null && !useTransaction(db, transactionId, id, ts))
         refuse(t(lang, 'cardPaymentIncomplete'));
-      insertNotice(
-        db,
-        user,
-        'order',
-        id,
-        `تم استلام طلبك رقم ${id} وهو قيد الانتظار`,
-        `We have received your order #${id}.`,
-      );
+      const notice = bothLanguages('orderReceived', id);
+      insertNotice(db, user, 'order', id, notice.ar, notice.en);
       return id;
     });
     const row = findOrder(db, orderId)!;
