@@ -72,6 +72,20 @@ module.exports = {
       from: { path: '^server/(routes|rules)/' },
       to: { path: ['^server/storage/(db|seed)\\.ts$', '^node_modules/better-sqlite3/'] },
     },
+    {
+      name: 'server-layers',
+      comment: 'the back-end layers import downwards: only routes and the composition root (app, index) import routes',
+      severity: 'error',
+      from: { path: '^server/(core|rules|services|storage|views)/' },
+      to: { path: '^server/(routes/|app\\.ts$|index\\.ts$|settings\\.ts$)' },
+    },
+    {
+      name: 'server-storage-lowest',
+      comment: 'the storage modules build on nothing above them',
+      severity: 'error',
+      from: { path: '^server/storage/' },
+      to: { path: '^server/(rules|services|views|routes)/' },
+    },
     // --- end of the reference back-end ---
   ],
   options: {

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 
 import { buildServer } from '../server/app';
 import { issueToken } from '../server/core/sessions';
-import { readSettings } from '../server/core/settings';
+import { readSettings } from '../server/settings';
 import { now } from '../server/storage/db';
 
 // The order load spreads its orders over these customers, each held to the shop's own limits

@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { readSettings } from './core/settings';
+import { readSettings } from './settings';
 import { fixtureIds } from './storage/catalogue';
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { readSettings } from '../core/settings';
+import { readSettings } from '../settings';
 import { startServer, type TestServer } from './testServer';
 
 let s: TestServer;

@@ -1,5 +1,5 @@
-import { DEMO_EMAIL, DEMO_PASSWORD, type BuildOptions } from '../app';
-import { DEFAULT_LINK_SETTINGS, type LinkSettings } from '../routes/links';
+import { DEMO_EMAIL, DEMO_PASSWORD, type BuildOptions } from './app';
+import { DEFAULT_LINK_SETTINGS, type LinkSettings } from './routes/links';
 
 export interface ListenSettings {
   port: number;
