@@ -70,7 +70,7 @@ module.exports = {
       name: 'testing-apart',
       comment: 'test support is for tests: production code never imports it',
       severity: 'error',
-      from: { path: '^(src|server)/', pathNot: [TESTS, '^server/testServer\\.ts$'] },
+      from: { path: '^(src|server)/', pathNot: [TESTS, '^server/tests/'] },
       to: { path: '^src/testing/' },
     },
     {
@@ -87,6 +87,36 @@ module.exports = {
       from: { path: '^src/', pathNot: TESTS },
       to: { path: '^server/' },
     },
+    // --- reference back-end (server/) ---
+    {
+      name: 'server-no-circular',
+      comment: 'the reference back-end has no import cycles',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { circular: true },
+    },
+    {
+      name: 'server-routes-through-store',
+      comment: 'routes and rules reach the database only through the storage modules, never the driver or the set-up',
+      severity: 'error',
+      from: { path: '^server/(routes|rules)/' },
+      to: { path: ['^server/storage/(db|seed)\\.ts$', '^node_modules/better-sqlite3/'] },
+    },
+    {
+      name: 'server-layers',
+      comment: 'the back-end layers import downwards: only routes and the composition root (app, index) import routes',
+      severity: 'error',
+      from: { path: '^server/(core|rules|services|storage|views)/' },
+      to: { path: '^server/(routes/|app\\.ts$|index\\.ts$|settings\\.ts$)' },
+    },
+    {
+      name: 'server-storage-lowest',
+      comment: 'the storage modules build on nothing above them',
+      severity: 'error',
+      from: { path: '^server/storage/' },
+      to: { path: '^server/(rules|services|views|routes)/' },
+    },
+    // --- end of the reference back-end ---
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -6,9 +6,9 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { buildServer } from '../server/app';
-import { now } from '../server/db';
-import { issueToken } from '../server/sessions';
+import { issueToken } from '../server/core/sessions';
 import { readSettings } from '../server/settings';
+import { now } from '../server/storage/db';
 
 // The order load spreads its orders over these customers, each held to the shop's own limits
 // (5 open unpaid orders at once): enough for some 250,000 orders.

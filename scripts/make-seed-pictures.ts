@@ -7,8 +7,8 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
-import { openDatabase } from '../server/db';
-import { PICTURE_WIDTHS, type PictureKind } from '../server/pictures';
+import { PICTURE_WIDTHS, type PictureKind } from '../server/services/pictures';
+import { openDatabase } from '../server/storage/db';
 
 const root = path.join(__dirname, '..');
 const outDir = path.join(root, 'server', 'pictures');

@@ -1,28 +1,29 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
-import type { Ctx, ServerSettings } from './context';
-import { openDatabase, type DB } from './db';
-import { eventRoutes, onNotice } from './events';
-import { createFcmSender, pushNotices, type FcmSettings } from './fcm';
-import { gatewayRoutes } from './gateway';
-import { DEFAULT_FAILURE_GUARD, FailureGuard, type FailureGuardOptions } from './guards';
-import { securityHeaders, strictBodies, strictValidation } from './hardening';
-import { ApiError, envelope, langOf, t } from './http';
-import { scrubLogText, scrubLogValue } from './logScrub';
-import { MEDIA_KINDS, noImagePicture, placeholderPicture, splashPicture, type MediaKind } from './media';
-import { MediaStore } from './mediaStore';
-import { PICTURE_WIDTHS, seedPicture, wantedWidth, type PictureKind } from './pictures';
-import { RateLimiter } from './rateLimit';
+import type { Ctx, ServerSettings } from './core/context';
+import { DEFAULT_FAILURE_GUARD, FailureGuard, type FailureGuardOptions } from './core/guards';
+import { securityHeaders, strictBodies, strictValidation } from './core/hardening';
+import { ApiError, envelope, langOf } from './core/http';
+import { scrubLogText, scrubLogValue } from './core/logScrub';
+import { t } from './core/messages';
+import { DEFAULT_SESSION_IDLE_MS } from './core/sessions';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
 import { DEFAULT_LINK_SETTINGS, linkPages, linkRoutes, type LinkSettings } from './routes/links';
+import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
-import { DEFAULT_SESSION_IDLE_MS, sessionRoutes } from './sessions';
-import { webRoutes } from './web';
+import { sessionRoutes } from './routes/sessions';
+import { webRoutes } from './routes/web';
+import { eventRoutes, onNotice } from './services/events';
+import { createFcmSender, pushNotices, type FcmSettings } from './services/fcm';
+import { gatewayRoutes } from './services/gateway';
+import { MediaStore } from './services/mediaStore';
+import { RateLimiter } from './services/rateLimit';
+import { openDatabase, type DB } from './storage/db';
 
 export interface BuildOptions {
   /** SQLite file; created, migrated and seeded when new. */
@@ -195,43 +196,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     return reply.code(status).send(envelope(status, null, message, message));
   });
 
-  const png = (reply: FastifyReply, body: Buffer) =>
-    reply.header('cache-control', 'public, max-age=86400').type('image/png').send(body);
-  const media = new MediaStore(db, options.dbFile);
-  const picture = async (reply: FastifyReply, kind: MediaKind, name: string) => {
-    const body = await media.picture(kind, name);
-    return body ? png(reply, body) : reply.code(404).type('text/plain').send('Not found.');
-  };
-  // The seed's drawn pictures first (at the width asked for with "?w="), else a generated card.
-  app.get('/media/placeholder.png', async (req, reply) =>
-    png(reply, seedPicture('brand', 'placeholder', wantedWidth(req.query)) ?? placeholderPicture()),
-  );
-  app.get('/media/no-image.png', async (req, reply) =>
-    png(reply, seedPicture('brand', 'no-image', wantedWidth(req.query)) ?? noImagePicture()),
-  );
-  app.get('/media/splash.png', async (req, reply) =>
-    png(reply, seedPicture('brand', 'splash', wantedWidth(req.query)) ?? splashPicture()),
-  );
-  const fileName = { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,80}\\.png$' };
-  app.get<{ Params: { kind: string; file: string } }>(
-    '/media/:kind/:file',
-    {
-      schema: {
-        params: { type: 'object', properties: { kind: { type: 'string', enum: MEDIA_KINDS }, file: fileName } },
-      },
-    },
-    async (req, reply) => {
-      const kind = req.params.kind as MediaKind;
-      const name = req.params.file.slice(0, -4);
-      const drawn = kind in PICTURE_WIDTHS ? seedPicture(kind as PictureKind, name, wantedWidth(req.query)) : null;
-      return drawn ? png(reply, drawn) : picture(reply, kind, name);
-    },
-  );
-  app.get<{ Params: { file: string } }>(
-    '/storage/settings/:file',
-    { schema: { params: { type: 'object', properties: { file: fileName } } } },
-    async (req, reply) => picture(reply, 'settings', req.params.file.slice(0, -4)),
-  );
+  mediaRoutes(app, new MediaStore(db, options.dbFile));
 
   app.register(
     async (api) => {

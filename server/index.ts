@@ -1,6 +1,6 @@
 import { buildServer } from './app';
-import { fixtureIds } from './seed';
 import { readSettings } from './settings';
+import { fixtureIds } from './storage/catalogue';
 
 async function main(): Promise<void> {
   const { listen, build } = readSettings(process.env);

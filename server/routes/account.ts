@@ -1,13 +1,35 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { clientIp, currentUser, limitAttempt, requireUser, type Ctx, type UserRow } from '../context';
-import { now, type DB } from '../db';
-import { ApiError, bi, langOf, ok, pick, send, t, type Lang } from '../http';
-import { queueMail } from '../outbox';
-import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../security';
-import { issueToken } from '../sessions';
-import { deleteAccount } from './accountDeletion';
+import { clientIp, currentUser, limitAttempt, requireUser, type Ctx } from '../core/context';
+import { ApiError, langOf, ok, pick, send, type Lang } from '../core/http';
+import { t } from '../core/messages';
+import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../core/security';
+import { issueToken } from '../core/sessions';
+import { queueMail } from '../services/outbox';
+import {
+  addressIdsOfUser,
+  countWrongResetCode,
+  deleteAccount,
+  emailTaken,
+  findResetCode,
+  findResettableUser,
+  findUserByEmail,
+  findUserById,
+  finishPasswordReset,
+  insertAddress,
+  insertCustomer,
+  insertGuest,
+  markResetCodeChecked,
+  saveResetCode,
+  setFcmToken,
+  updateAddress,
+  updateProfile,
+  userHasAddress,
+  type AddressValues,
+} from '../storage/accounts';
+import { listCities, regionExists, regionsOfCity } from '../storage/content';
+import { renderAddress, renderRegion, renderUser } from '../views/accounts';
 
 const CODE_TTL_MS = 15 * 60 * 1000;
 // Wrong tries and codes are counted per e-mail over a day; a new code does not start the count again.
@@ -15,33 +37,8 @@ const CODE_WINDOW_MS = 24 * 60 * 60 * 1000;
 const CODE_TRIES = 5;
 const CODES_PER_WINDOW = 3;
 
-interface ResetRow {
-  email: string;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-  checked_at: number | null;
-  window_start: number;
-  codes_sent: number;
-}
-
 const text = (max = 255) => ({ type: 'string', maxLength: max });
 const idText = { type: ['string', 'integer'], pattern: '^[0-9]{1,12}$', minimum: 1 };
-
-export function renderUser(u: UserRow, token?: string): Record<string, unknown> {
-  const out: Record<string, unknown> = {
-    id: u.id,
-    name: u.name,
-    email: u.email,
-    phone: u.phone,
-    type: u.type,
-    image: u.image,
-    created_at: u.created_at,
-    updated_at: u.updated_at,
-  };
-  if (token !== undefined) out.token = token;
-  return out;
-}
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_RE = /^\+?[0-9]{8,15}$/;
@@ -59,11 +56,9 @@ interface ProfileFields {
 /** Field checks shared by registration and profile update; returns readable problems in the request's language. */
 function profileProblems(lang: Lang, f: ProfileFields): string[] {
   const problems: string[] = [];
-  if (f.name.trim().length < 2) problems.push(bi(lang, 'الاسم مطلوب', 'The name field is required.'));
-  if (!PHONE_RE.test(normalisePhone(f.phone)))
-    problems.push(bi(lang, 'رقم الهاتف غير صحيح', 'The phone must be a valid phone number.'));
-  if (!EMAIL_RE.test(f.email.trim()))
-    problems.push(bi(lang, 'البريد الإلكتروني غير صحيح', 'The email must be a valid email address.'));
+  if (f.name.trim().length < 2) problems.push(t(lang, 'nameRequired'));
+  if (!PHONE_RE.test(normalisePhone(f.phone))) problems.push(t(lang, 'phoneInvalid'));
+  if (!EMAIL_RE.test(f.email.trim())) problems.push(t(lang, 'emailInvalid'));
   return problems;
 }
 
@@ -100,7 +95,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         reply.header('retry-after', String(Math.ceil(wait / 1000)));
         return send(reply, 429, null, t(lang, 'tooMany'), t(lang, 'tooMany'));
       }
-      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+      const user = findUserByEmail(db, email);
       // Verify against a dummy hash for unknown e-mails so timing does not reveal accounts.
       const good =
         (await verifyPassword(req.body.password, user?.password_hash ?? DUMMY_HASH)) && !!user?.password_hash;
@@ -140,19 +135,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         problems.push(t(lang, 'passwordMismatch'));
       if (problems.length) refuse(lang, problems);
       const email = b.email.trim();
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) refuse(lang, [t(lang, 'emailTaken')]);
+      if (emailTaken(db, email)) refuse(lang, [t(lang, 'emailTaken')]);
       const hash = await hashPassword(b.password);
       // Checked again after the wait: another registration may have taken the e-mail meanwhile.
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) refuse(lang, [t(lang, 'emailTaken')]);
-      const ts = now();
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO users (name, email, phone, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, ?, 2, ?, ?)',
-          )
-          .run(b.name.trim(), email, normalisePhone(b.phone), hash, ts, ts).lastInsertRowid,
-      );
-      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      if (emailTaken(db, email)) refuse(lang, [t(lang, 'emailTaken')]);
+      const id = insertCustomer(db, b.name.trim(), email, normalisePhone(b.phone), hash);
+      const user = findUserById(db, id)!;
       return ok(reply, renderUser(user, issueToken(db, id)), t(lang, 'registered'));
     },
   );
@@ -161,13 +149,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = langOf(req);
     if (!ctx.guestLimiter.take(`guest:${clientIp(req)}`))
       throw new ApiError(429, t(lang, 'tooMany'), t(lang, 'tooMany'));
-    const ts = now();
-    const id = Number(
-      db
-        .prepare('INSERT INTO users (name, type, created_at, updated_at) VALUES (?, 3, ?, ?)')
-        .run(bi(lang, 'زائر', 'Guest'), ts, ts).lastInsertRowid,
-    );
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    const id = insertGuest(db, t(lang, 'guestName'));
+    const user = findUserById(db, id)!;
     return ok(reply, renderUser(user, issueToken(db, id)), t(lang, 'guest'));
   });
 
@@ -178,34 +161,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const lang = langOf(req);
       const email = req.body.email.trim();
       limitAttempt(ctx, req, 'reset', email);
-      if (!EMAIL_RE.test(email))
-        refuse(lang, [bi(lang, 'البريد الإلكتروني غير صحيح', 'The email must be a valid email address.')]);
-      const user = db.prepare('SELECT * FROM users WHERE email = ? AND type != 3').get(email) as UserRow | undefined;
+      if (!EMAIL_RE.test(email)) refuse(lang, [t(lang, 'emailInvalid')]);
+      const user = findResettableUser(db, email);
       // The same answer for unknown addresses, so the form cannot be used to probe for accounts.
       if (user) {
         const nowMs = Date.now();
-        const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetRow | undefined;
+        const row = findResetCode(db, email);
         const fresh = !row || nowMs - row.window_start >= CODE_WINDOW_MS;
         if (!fresh && row.codes_sent >= CODES_PER_WINDOW)
           return send(reply, 429, null, t(lang, 'codeLimit'), t(lang, 'codeLimit'));
         const code = String(randomInt(0, 10000)).padStart(4, '0');
         // Within a day the wrong tries carry over to the new code.
-        db.prepare(
-          `INSERT INTO reset_codes (email, code_hash, expires_at, attempts, checked_at, window_start, codes_sent)
-           VALUES (?, ?, ?, 0, NULL, ?, 1)
-           ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, checked_at = NULL,
-             attempts = CASE WHEN ? THEN 0 ELSE attempts END,
-             window_start = CASE WHEN ? THEN excluded.window_start ELSE window_start END,
-             codes_sent = CASE WHEN ? THEN 1 ELSE codes_sent + 1 END`,
-        ).run(
-          user.email,
-          codeHash(email, code),
-          nowMs + CODE_TTL_MS,
-          nowMs,
-          fresh ? 1 : 0,
-          fresh ? 1 : 0,
-          fresh ? 1 : 0,
-        );
+        saveResetCode(db, user.email!, codeHash(email, code), nowMs + CODE_TTL_MS, nowMs, fresh);
         const mailId = queueMail(
           db,
           user.email!,
@@ -236,19 +203,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       limitAttempt(ctx, req, 'check', email);
       const problem = checkResetCode(email, req.body.code, lang);
       if (problem) return send(reply, 422, null, problem, problem);
-      db.prepare('UPDATE reset_codes SET checked_at = ? WHERE email = ?').run(Date.now(), email);
+      markResetCodeChecked(db, email, Date.now());
       return ok(reply, null, t(lang, 'codeOk'));
     },
   );
 
   /** Null when the code is the current one; otherwise the refusal, after counting the wrong try. */
   function checkResetCode(email: string, code: string, lang: Lang): string | null {
-    const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetRow | undefined;
+    const row = findResetCode(db, email);
     if (!row || row.expires_at <= Date.now()) return t(lang, 'codeExpired');
     if (row.attempts >= CODE_TRIES) return t(lang, 'codeLocked');
     const given = Buffer.from(codeHash(email, code.trim()), 'hex');
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE email = ?').run(email);
+      countWrongResetCode(db, email);
       return CODE_TRIES - row.attempts - 1 > 0 ? t(lang, 'codeWrong') : t(lang, 'codeLocked');
     }
     return null;
@@ -275,7 +242,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const email = req.body.email.trim();
       limitAttempt(ctx, req, 'confirm', email);
       // Only the person holding the checked code may finish the reset.
-      const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetRow | undefined;
+      const row = findResetCode(db, email);
       if (!row || row.checked_at === null || row.expires_at <= Date.now() || req.body.code === undefined)
         return send(reply, 422, null, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
       const codeProblem = checkResetCode(email, req.body.code, lang);
@@ -284,21 +251,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (req.body.password.length < 6) problems.push(t(lang, 'passwordShort'));
       if (req.body.password !== req.body.password_confirmation) problems.push(t(lang, 'passwordMismatch'));
       if (problems.length) return send(reply, 422, null, problems[0], problems.join(' '));
-      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+      const user = findUserByEmail(db, email);
       if (!user) return send(reply, 422, null, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
       const hash = await hashPassword(req.body.password);
-      db.transaction(() => {
-        // The code is used up, but the day's count of codes and wrong tries stays.
-        const used = db
-          .prepare(
-            'UPDATE reset_codes SET code_hash = ?, expires_at = 0, checked_at = NULL WHERE email = ? AND code_hash = ?',
-          )
-          .run(sha256(`used:${Date.now()}:${Math.random()}`), email, row.code_hash);
-        if (used.changes !== 1) throw new ApiError(422, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), user.id);
-        // A reset ends every session that may have been opened with the old password.
-        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-      })();
+      const spent = sha256(`used:${Date.now()}:${Math.random()}`);
+      if (!finishPasswordReset(db, email, row.code_hash, spent, user.id, hash))
+        throw new ApiError(422, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
       return ok(reply, null, t(lang, 'passwordChanged'));
     },
   );
@@ -325,33 +283,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const problems = profileProblems(lang, req.body);
       if (problems.length) refuse(lang, problems);
       const email = req.body.email.trim();
-      if (db.prepare('SELECT 1 FROM users WHERE email = ? AND id != ?').get(email, user.id))
-        refuse(lang, [t(lang, 'emailTaken')]);
+      if (emailTaken(db, email, user.id)) refuse(lang, [t(lang, 'emailTaken')]);
       // A guest who gives a full profile becomes a customer.
       const type = user.type === 3 ? 2 : user.type;
-      db.prepare('UPDATE users SET name = ?, phone = ?, email = ?, type = ?, updated_at = ? WHERE id = ?').run(
-        req.body.name.trim(),
-        normalisePhone(req.body.phone),
-        email,
-        type,
-        now(),
-        user.id,
-      );
-      const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      updateProfile(db, user.id, req.body.name.trim(), normalisePhone(req.body.phone), email, type);
+      const updated = findUserById(db, user.id)!;
       return ok(reply, renderUser(updated), t(lang, 'profileUpdated'));
     },
   );
 
   app.get('/cities', async (req, reply) => {
     const lang = langOf(req);
-    const cities = db.prepare('SELECT * FROM cities ORDER BY id').all() as {
-      id: number;
-      name_ar: string;
-      name_en: string;
-      created_at: string;
-      updated_at: string;
-    }[];
-    const regions = db.prepare('SELECT * FROM regions WHERE city_id = ? ORDER BY id');
+    const cities = listCities(db);
     return ok(
       reply,
       cities.map((c) => ({
@@ -360,7 +303,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         deleted_at: null,
         created_at: c.created_at,
         updated_at: c.updated_at,
-        regions: (regions.all(c.id) as RegionRow[]).map((r) => renderRegion(r, lang)),
+        regions: regionsOfCity(db, c.id).map((r) => renderRegion(r, lang)),
       })),
     );
   });
@@ -390,16 +333,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     address_id?: string | number;
   };
 
-  function addressValues(req: FastifyRequest<{ Body: AddressBody }>) {
+  function addressValues(req: FastifyRequest<{ Body: AddressBody }>): AddressValues {
     const lang = langOf(req);
     const b = req.body;
-    if (!db.prepare('SELECT 1 FROM regions WHERE id = ?').get(Number(b.region_id)))
+    if (!regionExists(db, Number(b.region_id)))
       throw new ApiError(422, t(lang, 'regionNotFound'), t(lang, 'regionNotFound'));
     const coord = (v: string | number | null | undefined, limit: number) => {
       if (v === undefined || v === null || v === '') return null;
       const n = Number(v);
-      if (!Number.isFinite(n) || Math.abs(n) > limit)
-        throw new ApiError(422, bi(lang, 'الموقع غير صحيح', 'The location is not valid.'), 'lat/long');
+      if (!Number.isFinite(n) || Math.abs(n) > limit) throw new ApiError(422, t(lang, 'locationInvalid'), 'lat/long');
       return String(v);
     };
     return {
@@ -415,12 +357,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/get-address', { onRequest: auth }, async (req, reply) => {
     const user = currentUser(req);
-    const rows = db
-      .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY updated_at DESC, id DESC')
-      .all(user.id) as { id: number }[];
+    const ids = addressIdsOfUser(db, user.id);
     return ok(
       reply,
-      rows.map((r) => renderAddress(db, r.id, langOf(req))),
+      ids.map((id) => renderAddress(db, id, langOf(req))),
     );
   });
 
@@ -430,15 +370,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const user = currentUser(req);
       const v = addressValues(req);
-      const ts = now();
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO addresses (user_id, streat, region_id, building, floor, door, lat, long, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, v.streat, v.region_id, v.building, v.floor, v.door, v.lat, v.long, ts, ts).lastInsertRowid,
-      );
+      const id = insertAddress(db, user.id, v);
       return ok(reply, renderAddress(db, id, langOf(req)), t(langOf(req), 'addressSaved'));
     },
   );
@@ -451,13 +383,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = currentUser(req);
       const id = Number(req.body.address_id);
       // Someone else's address answers exactly like a missing one.
-      if (!db.prepare('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, user.id))
+      if (!userHasAddress(db, id, user.id))
         return send(reply, 404, null, t(lang, 'addressNotFound'), t(lang, 'addressNotFound'));
       const v = addressValues(req);
-      db.prepare(
-        `UPDATE addresses SET streat = ?, region_id = ?, building = ?, floor = ?, door = ?, lat = ?, long = ?, updated_at = ?
-         WHERE id = ? AND user_id = ?`,
-      ).run(v.streat, v.region_id, v.building, v.floor, v.door, v.lat, v.long, now(), id, user.id);
+      updateAddress(db, id, user.id, v);
       return ok(reply, renderAddress(db, id, lang), t(lang, 'addressSaved'));
     },
   );
@@ -475,79 +404,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       // An empty token would wipe the one this customer's device sent before.
-      if (!req.body.fcm_token.trim())
-        refuse(langOf(req), [bi(langOf(req), 'رمز الجهاز مطلوب', 'The fcm token field is required.')]);
-      db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(req.body.fcm_token, currentUser(req).id);
+      if (!req.body.fcm_token.trim()) refuse(langOf(req), [t(langOf(req), 'fcmTokenRequired')]);
+      setFcmToken(db, currentUser(req).id, req.body.fcm_token);
       return ok(reply, null, t(langOf(req), 'saved'));
     },
   );
-}
-
-export interface RegionRow {
-  id: number;
-  city_id: number;
-  name_ar: string;
-  name_en: string;
-  delivery_cost: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export function renderRegion(r: RegionRow, lang: Lang): Record<string, unknown> {
-  return {
-    id: r.id,
-    city_id: r.city_id,
-    name: pick(lang, r.name_ar, r.name_en),
-    delivery_cost: r.delivery_cost,
-    deleted_at: null,
-    created_at: r.created_at,
-    updated_at: r.updated_at,
-  };
-}
-
-export function renderAddress(db: DB, id: number, lang: Lang): Record<string, unknown> | null {
-  const a = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as
-    | {
-        id: number;
-        user_id: number;
-        streat: string | null;
-        region_id: number;
-        building: string | null;
-        floor: string | null;
-        door: string | null;
-        lat: string | null;
-        long: string | null;
-        created_at: string;
-        updated_at: string;
-      }
-    | undefined;
-  if (!a) return null;
-  const region = db.prepare('SELECT * FROM regions WHERE id = ?').get(a.region_id) as RegionRow | undefined;
-  const city = region
-    ? (db.prepare('SELECT * FROM cities WHERE id = ?').get(region.city_id) as {
-        id: number;
-        name_ar: string;
-        name_en: string;
-      })
-    : undefined;
-  return {
-    id: a.id,
-    user_id: a.user_id,
-    streat: a.streat,
-    region_id: a.region_id,
-    city_id: city?.id ?? null,
-    building: a.building,
-    floor: a.floor,
-    door: a.door,
-    lat: a.lat,
-    long: a.long,
-    created_at: a.created_at,
-    updated_at: a.updated_at,
-    region: region
-      ? {
-          ...renderRegion(region, lang),
-          city: city ? { id: city.id, name: pick(lang, city.name_ar, city.name_en) } : null,
-        }
-      : null,
-  };
 }

@@ -1,27 +1,43 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Ctx } from '../context';
-import { now } from '../db';
-import { announceOrderStatus, sendNotice } from '../events';
-import { ApiError, ok, originOf, send } from '../http';
-import { latestMail } from '../outbox';
-import { fixtureIds } from '../seed';
-import { renderBooking } from './bookings';
-import { renderOrder } from './orders';
+import type { Ctx } from '../core/context';
+import { ApiError, ok, originOf, send } from '../core/http';
+import { bothLanguages } from '../core/messages';
+import { announceOrderStatus, sendNotice } from '../services/events';
+import { latestMail } from '../services/outbox';
+import { userIdByEmail, userIdById } from '../storage/accounts';
+import { findBooking, setBookingStatus } from '../storage/bookings';
+import { fixtureIds, setProductStock } from '../storage/catalogue';
+import { saveAbout } from '../storage/content';
+import { findOrder, setOrderStatus } from '../storage/orders';
+import { now } from '../storage/statements';
+import { renderBooking } from '../views/bookings';
+import { renderOrder } from '../views/orders';
 
-const ORDER_TEXTS: Record<number, [string, string]> = {
-  0: ['طلبك رقم {id} قيد الانتظار', 'Your order #{id} is pending.'],
-  1: ['جاري تحضير طلبك رقم {id}', 'Your order #{id} is being prepared.'],
-  2: ['طلبك رقم {id} في الطريق إليك', 'Your order #{id} is on its way.'],
-  3: ['تم إلغاء طلبك رقم {id}', 'Your order #{id} has been cancelled.'],
-  4: ['تم توصيل طلبك رقم {id}. بالهنا والشفا!', 'Your order #{id} has been delivered. Enjoy your meal!'],
+type StatusNoticeKey =
+  | 'orderPending'
+  | 'orderPreparing'
+  | 'orderOnTheWay'
+  | 'orderCancelled'
+  | 'orderDelivered'
+  | 'bookingPending'
+  | 'bookingPreparing'
+  | 'bookingFinished'
+  | 'bookingCancelled';
+
+const ORDER_TEXTS: Record<number, StatusNoticeKey> = {
+  0: 'orderPending',
+  1: 'orderPreparing',
+  2: 'orderOnTheWay',
+  3: 'orderCancelled',
+  4: 'orderDelivered',
 };
-const BOOKING_TEXTS: Record<number, [string, string]> = {
-  0: ['حجزك رقم {id} قيد المراجعة', 'Your booking #{id} is pending.'],
-  1: ['جاري تجهيز حجزك رقم {id}', 'Your booking #{id} is being prepared.'],
-  2: ['تم الانتهاء من حجزك رقم {id}', 'Your booking #{id} is finished.'],
-  3: ['تم إلغاء حجزك رقم {id}', 'Your booking #{id} has been cancelled.'],
+const BOOKING_TEXTS: Record<number, StatusNoticeKey> = {
+  0: 'bookingPending',
+  1: 'bookingPreparing',
+  2: 'bookingFinished',
+  3: 'bookingCancelled',
 };
 
 const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } };
@@ -56,11 +72,13 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/fixtures', async (_req, reply) => ok(reply, fixtureIds(db)));
 
   // Moving an order or a booking works alike: change its status, tell its customer, answer with it.
-  const statusRoute = <Row>(
+  const statusRoute = <Row extends { id: number; user_id: number }>(
     table: 'orders' | 'bookings',
     kind: 'order' | 'booking',
     maxStatus: number,
-    texts: Record<number, [string, string]>,
+    texts: Record<number, StatusNoticeKey>,
+    find: (id: number) => Row | undefined,
+    setStatus: (id: number, status: number, updatedAt: string) => void,
     render: (row: Row, origin: string) => unknown,
   ) =>
     app.post<{ Params: { id: number }; Body: { status: number } }>(
@@ -76,33 +94,35 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       },
       async (req, reply) => {
-        const found = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(req.params.id) as
-          { id: number; user_id: number } | undefined;
+        const found = find(req.params.id);
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
-        db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(req.body.status, now(), found.id);
-        const [ar, en] = texts[req.body.status];
-        sendNotice(
-          db,
-          { id: found.user_id },
-          kind,
-          found.id,
-          ar.replace('{id}', String(found.id)),
-          en.replace('{id}', String(found.id)),
-          null,
-          kind === 'order' ? req.body.status : null,
-        );
+        setStatus(found.id, req.body.status, now());
+        const { ar, en } = bothLanguages(texts[req.body.status], found.id);
+        sendNotice(db, { id: found.user_id }, kind, found.id, ar, en, null, kind === 'order' ? req.body.status : null);
         if (kind === 'order') announceOrderStatus(db, { userId: found.user_id, id: found.id, status: req.body.status });
-        const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(found.id) as Row;
+        const row = find(found.id)!;
         const changed = kind === 'order' ? 'Order status changed.' : 'Booking status changed.';
         return ok(reply, render(row, originOf(req)), changed);
       },
     );
 
-  statusRoute<Parameters<typeof renderOrder>[1]>('orders', 'order', 4, ORDER_TEXTS, (row, origin) =>
-    renderOrder(db, row, 'en', origin),
+  statusRoute(
+    'orders',
+    'order',
+    4,
+    ORDER_TEXTS,
+    (id) => findOrder(db, id),
+    (id, status, at) => setOrderStatus(db, id, status, at),
+    (row, origin) => renderOrder(db, row, 'en', origin),
   );
-  statusRoute<Parameters<typeof renderBooking>[1]>('bookings', 'booking', 3, BOOKING_TEXTS, (row, origin) =>
-    renderBooking(db, row, 'en', origin),
+  statusRoute(
+    'bookings',
+    'booking',
+    3,
+    BOOKING_TEXTS,
+    (id) => findBooking(db, id),
+    (id, status, at) => setBookingStatus(db, id, status, at),
+    (row, origin) => renderBooking(db, row, 'en', origin),
   );
 
   // The kitchen runs out of a dish (0) or restocks it.
@@ -119,10 +139,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const changed = db
-        .prepare('UPDATE products SET quantity = ?, updated_at = ? WHERE id = ?')
-        .run(req.body.quantity, now(), req.params.id);
-      if (changed.changes !== 1) return send(reply, 404, null, 'No such product.', 'No such product.');
+      if (!setProductStock(db, req.params.id, req.body.quantity, now()))
+        return send(reply, 404, null, 'No such product.', 'No such product.');
       return ok(reply, { id: req.params.id, quantity: req.body.quantity }, 'Stock changed.');
     },
   );
@@ -158,11 +176,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const b = req.body;
-      const user = (
-        b.user_id !== undefined
-          ? db.prepare('SELECT id FROM users WHERE id = ?').get(b.user_id)
-          : db.prepare('SELECT id FROM users WHERE email = ?').get(b.email ?? '')
-      ) as { id: number } | undefined;
+      const user = b.user_id !== undefined ? userIdById(db, b.user_id) : userIdByEmail(db, b.email ?? '');
       if (!user) return send(reply, 404, null, 'No such customer.', 'No such customer.');
       sendNotice(
         db,
@@ -195,24 +209,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const { key, value_en: en } = req.body;
       const ar = req.body.value_ar ?? en;
-      const ts = now();
-      const found = db.prepare('SELECT id FROM about WHERE key = ? ORDER BY id LIMIT 1').get(key) as
-        { id: number } | undefined;
-      if (found)
-        db.prepare('UPDATE about SET value_ar = ?, value_en = ?, updated_at = ? WHERE id = ?').run(
-          ar,
-          en,
-          ts,
-          found.id,
-        );
-      else
-        db.prepare('INSERT INTO about (key, value_ar, value_en, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(
-          key,
-          ar,
-          en,
-          ts,
-          ts,
-        );
+      saveAbout(db, key, ar, en);
       return ok(reply, null, 'About entry saved.');
     },
   );

@@ -1,19 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Ctx } from '../core/context';
+import { envelope, langOf, ok, originOf, pick, type Lang } from '../core/http';
+import { t } from '../core/messages';
+import { SearchIndex } from '../rules/search';
+import { ReplyCache, sendBuilt, type Built } from '../services/replyCache';
 import {
+  bookingTypeExists,
+  categoryExists,
+  categoryProducts,
+  homeSliders,
+  listBookingTypes,
   loadProduct,
-  loadProducts,
+  menuExists,
   menuProducts,
-  renderCategories,
-  renderOccasion,
-  renderProduct,
-  type OccasionRow,
+  occasionsByIds,
+  occasionsOfType,
+  offerProducts,
+  popularOccasions,
+  popularProducts,
   type Product,
-} from '../catalogue';
-import type { Ctx } from '../context';
-import { envelope, langOf, ok, originOf, pick, t, type Lang } from '../http';
-import { ReplyCache, sendBuilt, type Built } from '../replyCache';
-import { SearchIndex } from '../search';
+} from '../storage/catalogue';
+import { renderCategories, renderOccasion, renderProduct } from '../views/catalogue';
 
 const idParam = {
   type: 'object',
@@ -52,23 +60,15 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   // opening a shared product link before signing in must still see the dish.
   app.get('/home', async (req, reply) =>
     cached(req, reply, (lang, origin) => {
-      const sliders = db.prepare('SELECT * FROM sliders WHERE in_home = 1 ORDER BY id').all() as {
-        id: number;
-        title_ar: string;
-        title_en: string;
-        slug: string;
-        occasion_id: number | null;
-        in_home: number;
-      }[];
+      const sliders = homeSliders(db);
       const occasions = new Map(
-        (
-          db
-            .prepare('SELECT * FROM occasions WHERE id IN (SELECT value FROM json_each(?))')
-            .all(JSON.stringify(sliders.map((s) => s.occasion_id).filter((id) => id !== null))) as OccasionRow[]
-        ).map((o) => [o.id, o]),
+        occasionsByIds(db, JSON.stringify(sliders.map((s) => s.occasion_id).filter((id) => id !== null))).map((o) => [
+          o.id,
+          o,
+        ]),
       );
-      const popular = loadProducts(db, 'p.popular = 1');
-      const offers = loadProducts(db, 'p.new_offer = 1');
+      const popular = popularProducts(db);
+      const offers = offerProducts(db);
       return found(
         {
           sliders: sliders.map((s) => {
@@ -92,13 +92,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/bookings', async (req, reply) =>
     cached(req, reply, (lang, origin) => {
-      const types = db.prepare('SELECT * FROM booking_types ORDER BY id').all() as {
-        id: number;
-        name_ar: string;
-        name_en: string;
-        slug: string;
-      }[];
-      const popular = db.prepare('SELECT * FROM occasions WHERE popular = 1 ORDER BY id').all() as OccasionRow[];
+      const types = listBookingTypes(db);
+      const popular = popularOccasions(db);
       return found(
         {
           booking_types: types.map((b) => ({
@@ -144,8 +139,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: number } }>('/category/:id', { schema: { params: idParam } }, async (req, reply) =>
     cached(req, reply, (lang, origin) => {
-      if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(req.params.id)) return missing(lang);
-      const dishes = loadProducts(db, 'p.category_id = ?', [req.params.id]);
+      if (!categoryExists(db, req.params.id)) return missing(lang);
+      const dishes = categoryProducts(db, req.params.id);
       return found(
         dishes.map((p) => renderProduct(p, lang, origin)),
         idsOf(dishes),
@@ -155,7 +150,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: number } }>('/menu/:id', { schema: { params: idParam } }, async (req, reply) =>
     cached(req, reply, (lang, origin) => {
-      if (!db.prepare('SELECT 1 FROM booking_menus WHERE id = ?').get(req.params.id)) return missing(lang);
+      if (!menuExists(db, req.params.id)) return missing(lang);
       const dishes = menuProducts(db, req.params.id);
       return found(
         dishes.map((p) => renderProduct(p, lang, origin)),
@@ -166,10 +161,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: number } }>('/getbookings/:id', { schema: { params: idParam } }, async (req, reply) =>
     cached(req, reply, (lang, origin) => {
-      if (!db.prepare('SELECT 1 FROM booking_types WHERE id = ?').get(req.params.id)) return missing(lang);
-      const rows = db
-        .prepare('SELECT * FROM occasions WHERE type_id = ? ORDER BY id')
-        .all(req.params.id) as OccasionRow[];
+      if (!bookingTypeExists(db, req.params.id)) return missing(lang);
+      const rows = occasionsOfType(db, req.params.id);
       return found(
         rows.map((o) => renderOccasion(o, lang, origin)),
         [],

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireUser, type Ctx } from '../context';
-import { getSetting } from '../db';
-import { langOf, ok, originOf, pick, send, t } from '../http';
+import { currentUser, requireUser, type Ctx } from '../core/context';
+import { langOf, ok, originOf, pick, send } from '../core/http';
+import { t } from '../core/messages';
+import { getSetting, listAbout, listBranches } from '../storage/content';
+import { noticesOfUser } from '../storage/notices';
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -36,14 +38,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/branches', async (req, reply) => {
     const lang = langOf(req);
-    const rows = db.prepare('SELECT * FROM branches ORDER BY id').all() as {
-      id: number;
-      name_ar: string;
-      name_en: string;
-      address_ar: string;
-      address_en: string;
-      location: string;
-    }[];
+    const rows = listBranches(db);
     return ok(
       reply,
       rows.map((b) => ({
@@ -57,14 +52,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/about', async (req, reply) => {
     const lang = langOf(req);
-    const rows = db.prepare('SELECT * FROM about ORDER BY id').all() as {
-      id: number;
-      key: string;
-      value_ar: string;
-      value_en: string;
-      created_at: string;
-      updated_at: string;
-    }[];
+    const rows = listAbout(db);
     return ok(
       reply,
       rows.map((r) => ({
@@ -79,18 +67,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/notifications', { onRequest: requireUser(db) }, async (req, reply) => {
     const lang = langOf(req);
-    const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC')
-      .all(currentUser(req).id) as {
-      id: number;
-      user_id: number;
-      text_ar: string;
-      text_en: string;
-      model_type: string | null;
-      model_id: number | null;
-      created_at: string;
-      updated_at: string;
-    }[];
+    const rows = noticesOfUser(db, currentUser(req).id);
     return ok(
       reply,
       rows.map((n) => ({

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { now, type DB } from '../db';
-import { ApiError, langOf, ok, originOf } from '../http';
+import { ApiError, langOf, ok, originOf, type Lang } from '../core/http';
+import { t } from '../core/messages';
+import { codeOfLink, ensureLinkTable, insertLink, linkOfCode } from '../storage/links';
+import type { DB } from '../storage/statements';
 
 export interface LinkSettings {
   /** Origin ("https://host") that short links are issued on and deep links must be on; the request's own when null. */
@@ -30,14 +32,6 @@ const MAX_LINK = 2048;
 /** The paths the apps claim on the link host: short links and the product pages they lead to. */
 export const APP_LINK_PATHS = ['/l/*', '/product/*'];
 
-function ensureTable(db: DB): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS short_links (
-    code TEXT PRIMARY KEY,
-    deep_link TEXT NOT NULL UNIQUE,
-    created_at TEXT NOT NULL
-  )`);
-}
-
 function newCode(): string {
   const bytes = randomBytes(8);
   let out = '';
@@ -50,44 +44,33 @@ function linkOrigin(settings: LinkSettings, req: FastifyRequest): string {
 }
 
 /** The deep link as a URL on our own link host, or an error naming why it is refused. */
-function ownDeepLink(text: string, origin: string, lang: 'ar' | 'en'): string {
+function ownDeepLink(text: string, origin: string, lang: Lang): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new ApiError(422, lang === 'en' ? 'The link is not a valid address.' : 'الرابط غير صالح.', 'invalid link');
+    throw new ApiError(422, t(lang, 'linkInvalid'), 'invalid link');
   }
   if (url.origin !== new URL(origin).origin || url.username || url.password) {
-    throw new ApiError(
-      422,
-      lang === 'en' ? 'Only links to this shop can be shortened.' : 'يمكن اختصار روابط هذا المتجر فقط.',
-      'foreign link',
-    );
+    throw new ApiError(422, t(lang, 'linkForeign'), 'foreign link');
   }
   return url.href;
 }
 
 function store(db: DB) {
-  ensureTable(db);
+  ensureLinkTable(db);
   const shorten = (deepLink: string): string => {
-    const found = db.prepare('SELECT code FROM short_links WHERE deep_link = ?').get(deepLink) as
-      { code: string } | undefined;
-    if (found) return found.code;
+    const found = codeOfLink(db, deepLink);
+    if (found) return found;
     for (;;) {
       const code = newCode();
-      const r = db
-        .prepare('INSERT OR IGNORE INTO short_links (code, deep_link, created_at) VALUES (?, ?, ?)')
-        .run(code, deepLink, now());
-      if (r.changes === 1) return code;
+      if (insertLink(db, code, deepLink)) return code;
       // Either the code was taken or the same link was stored meanwhile.
-      const again = db.prepare('SELECT code FROM short_links WHERE deep_link = ?').get(deepLink) as
-        { code: string } | undefined;
-      if (again) return again.code;
+      const again = codeOfLink(db, deepLink);
+      if (again) return again;
     }
   };
-  const resolve = (code: string): string | undefined =>
-    (db.prepare('SELECT deep_link FROM short_links WHERE code = ?').get(code) as { deep_link: string } | undefined)
-      ?.deep_link;
+  const resolve = (code: string): string | undefined => linkOfCode(db, code);
   return { shorten, resolve };
 }
 
@@ -118,8 +101,7 @@ export function linkRoutes(api: FastifyInstance, db: DB, settings: LinkSettings)
     { schema: { params: { type: 'object', properties: { code: { type: 'string', pattern: CODE_PATTERN } } } } },
     async (req, reply) => {
       const deepLink = resolve(req.params.code);
-      if (!deepLink)
-        throw new ApiError(404, langOf(req) === 'en' ? 'No such link.' : 'الرابط غير موجود.', 'no such link');
+      if (!deepLink) throw new ApiError(404, t(langOf(req), 'linkNotFound'), 'no such link');
       return ok(reply, { link: deepLink });
     },
   );

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireUser, type Ctx } from '../context';
-import { createPaymentSession } from '../gateway';
-import { ApiError, bi, langOf, ok, t } from '../http';
-import { RateLimiter } from '../rateLimit';
+import { currentUser, requireUser, type Ctx } from '../core/context';
+import { ApiError, langOf, ok } from '../core/http';
+import { t } from '../core/messages';
+import { createPaymentSession } from '../services/gateway';
+import { RateLimiter } from '../services/rateLimit';
 
 interface SessionBody {
   amount: string | number;
@@ -43,7 +44,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!sessions.take(`payment:${user.id}`)) throw new ApiError(429, t(lang, 'tooMany'), t(lang, 'tooMany'));
       const cents = Math.round(Number(req.body.amount) * 100);
       if (!Number.isFinite(cents) || cents < 1) {
-        const msg = bi(lang, 'مبلغ الدفع غير صحيح', 'The payment amount is not valid.');
+        const msg = t(lang, 'paymentAmountInvalid');
         throw new ApiError(422, msg, msg);
       }
       const session = createPaymentSession(db, user.id, cents);

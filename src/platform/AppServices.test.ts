@@ -2,7 +2,7 @@ import { captureDebugLog } from '@/services/debugLog';
 import { ServicesConfig } from '@/services/ServicesConfig';
 import { overrideSettingsForTest, settings } from '@/services/settings';
 
-import { startServer, type TestServer } from '../../server/testServer';
+import { startServer, type TestServer } from '../../server/tests/testServer';
 import { AppServices } from './AppServices';
 import { setLinksForTest } from './links';
 import { platformLinks } from './links/platformLinks';

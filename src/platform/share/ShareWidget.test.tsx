@@ -11,7 +11,7 @@ import { paperTheme } from '@/shell/AppTheme';
 import { msg } from '@/shell/texts';
 import { cancelToast, currentToast } from '@/shell/toast';
 
-import { startServer, type TestServer } from '../../../server/testServer';
+import { startServer, type TestServer } from '../../../server/tests/testServer';
 import { resetShareForTest, setShareForTest, type ShareContent, type ShareOutcome } from './index';
 import { ShareWidget } from './ShareWidget';
 

@@ -1,0 +1,45 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { MEDIA_KINDS, noImagePicture, placeholderPicture, splashPicture, type MediaKind } from '../services/media';
+import type { MediaStore } from '../services/mediaStore';
+import { PICTURE_WIDTHS, seedPicture, wantedWidth, type PictureKind } from '../services/pictures';
+
+/** Pictures of the catalogue, the brand and the about page. */
+export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
+  const png = (reply: FastifyReply, body: Buffer) =>
+    reply.header('cache-control', 'public, max-age=86400').type('image/png').send(body);
+  const picture = async (reply: FastifyReply, kind: MediaKind, name: string) => {
+    const body = await media.picture(kind, name);
+    return body ? png(reply, body) : reply.code(404).type('text/plain').send('Not found.');
+  };
+  // The seed's drawn pictures first (at the width asked for with "?w="), else a generated card.
+  app.get('/media/placeholder.png', async (req, reply) =>
+    png(reply, seedPicture('brand', 'placeholder', wantedWidth(req.query)) ?? placeholderPicture()),
+  );
+  app.get('/media/no-image.png', async (req, reply) =>
+    png(reply, seedPicture('brand', 'no-image', wantedWidth(req.query)) ?? noImagePicture()),
+  );
+  app.get('/media/splash.png', async (req, reply) =>
+    png(reply, seedPicture('brand', 'splash', wantedWidth(req.query)) ?? splashPicture()),
+  );
+  const fileName = { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,80}\\.png$' };
+  app.get<{ Params: { kind: string; file: string } }>(
+    '/media/:kind/:file',
+    {
+      schema: {
+        params: { type: 'object', properties: { kind: { type: 'string', enum: MEDIA_KINDS }, file: fileName } },
+      },
+    },
+    async (req, reply) => {
+      const kind = req.params.kind as MediaKind;
+      const name = req.params.file.slice(0, -4);
+      const drawn = kind in PICTURE_WIDTHS ? seedPicture(kind as PictureKind, name, wantedWidth(req.query)) : null;
+      return drawn ? png(reply, drawn) : picture(reply, kind, name);
+    },
+  );
+  app.get<{ Params: { file: string } }>(
+    '/storage/settings/:file',
+    { schema: { params: { type: 'object', properties: { file: fileName } } } },
+    async (req, reply) => picture(reply, 'settings', req.params.file.slice(0, -4)),
+  );
+}

@@ -1,0 +1,90 @@
+import { stmt, type DB } from './statements';
+
+// Bookings of occasions and the dishes booked with them.
+
+export interface BookingRow {
+  id: number;
+  user_id: number;
+  occasion_id: number;
+  no_of_people: number;
+  date: string;
+  time: string;
+  notes: string;
+  status: number;
+  created_at: string;
+}
+
+export interface BookedRow {
+  product_id: number;
+  size_id: number | null;
+  free_option_id: number | null;
+  addons: string;
+  quantity: number;
+  item_price: number;
+  item_sale_price: number | null;
+  total_price: number;
+  total_sale_price: number | null;
+}
+
+export function findBooking(db: DB, id: number): BookingRow | undefined {
+  return stmt(db, 'SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+}
+
+/** A customer's bookings, newest first. */
+export function bookingsOfUser(db: DB, userId: number): BookingRow[] {
+  return stmt(db, 'SELECT * FROM bookings WHERE user_id = ? ORDER BY id DESC').all(userId) as BookingRow[];
+}
+
+export function bookedLines(db: DB, bookingId: number): BookedRow[] {
+  return stmt(db, 'SELECT * FROM booking_products WHERE booking_id = ? ORDER BY id').all(bookingId) as BookedRow[];
+}
+
+export function insertBooking(
+  db: DB,
+  b: { userId: number; occasionId: number; people: number; date: string; time: string; notes: string; at: string },
+): number {
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO bookings (user_id, occasion_id, no_of_people, date, time, notes, status, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+    ).run(b.userId, b.occasionId, b.people, b.date, b.time, b.notes, b.at, b.at).lastInsertRowid,
+  );
+}
+
+export function insertBookedLine(
+  db: DB,
+  bookingId: number,
+  l: {
+    productId: number;
+    sizeId: number | null;
+    freeOptionId: number | null;
+    addons: string;
+    quantity: number;
+    itemPrice: number;
+    itemSalePrice: number | null;
+    totalPrice: number;
+    totalSalePrice: number | null;
+  },
+): void {
+  stmt(
+    db,
+    `INSERT INTO booking_products (booking_id, product_id, size_id, free_option_id, addons, quantity, item_price,
+           item_sale_price, total_price, total_sale_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    bookingId,
+    l.productId,
+    l.sizeId,
+    l.freeOptionId,
+    l.addons,
+    l.quantity,
+    l.itemPrice,
+    l.itemSalePrice,
+    l.totalPrice,
+    l.totalSalePrice,
+  );
+}
+
+export function setBookingStatus(db: DB, id: number, status: number, updatedAt: string): void {
+  stmt(db, 'UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(status, updatedAt, id);
+}

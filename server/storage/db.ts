@@ -1,0 +1,316 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+import { getSetting, setSetting } from './content';
+import { seed } from './seed';
+import { inTransaction, type DB } from './statements';
+
+export { now, type DB } from './statements';
+
+// Each entry runs once, in order; the applied count lives in PRAGMA user_version.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT, email TEXT UNIQUE COLLATE NOCASE, phone TEXT,
+    password_hash TEXT, type INTEGER NOT NULL, image TEXT, fcm_token TEXT,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE reset_codes (
+    email TEXT PRIMARY KEY COLLATE NOCASE,
+    code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0, checked_at INTEGER
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY, email TEXT NOT NULL COLLATE NOCASE,
+    subject TEXT NOT NULL, body TEXT NOT NULL, code TEXT, created_at TEXT NOT NULL
+  );
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE about (
+    id INTEGER PRIMARY KEY, key TEXT NOT NULL, value_ar TEXT NOT NULL, value_en TEXT NOT NULL,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY, name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    slug TEXT NOT NULL, in_home INTEGER NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    description_ar TEXT NOT NULL DEFAULT '', description_en TEXT NOT NULL DEFAULT '',
+    brand_ar TEXT, brand_en TEXT, sku TEXT, slug TEXT NOT NULL,
+    price REAL NOT NULL, discount REAL NOT NULL DEFAULT 0,
+    quantity INTEGER NOT NULL, can_deliver INTEGER NOT NULL DEFAULT 1,
+    image_count INTEGER NOT NULL DEFAULT 1, has_photo INTEGER NOT NULL DEFAULT 1,
+    popular INTEGER NOT NULL DEFAULT 0, new_offer INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE sizes (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    parent_id INTEGER REFERENCES sizes(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    price REAL NOT NULL, discount REAL NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE addons (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL, price REAL NOT NULL,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE free_options (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL
+  );
+  CREATE TABLE sliders (
+    id INTEGER PRIMARY KEY, title_ar TEXT NOT NULL, title_en TEXT NOT NULL, slug TEXT NOT NULL,
+    occasion_id INTEGER REFERENCES occasions(id), in_home INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE booking_types (
+    id INTEGER PRIMARY KEY, name_ar TEXT NOT NULL, name_en TEXT NOT NULL, slug TEXT NOT NULL
+  );
+  CREATE TABLE booking_menus (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE booking_menu_products (
+    menu_id INTEGER NOT NULL REFERENCES booking_menus(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (menu_id, product_id)
+  );
+  CREATE TABLE occasions (
+    id INTEGER PRIMARY KEY,
+    type_id INTEGER NOT NULL REFERENCES booking_types(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL, slug TEXT NOT NULL,
+    booking_date TEXT, booking_time TEXT,
+    available_num INTEGER NOT NULL, editable INTEGER NOT NULL,
+    avrage_cost TEXT NOT NULL,
+    privacy_ar TEXT NOT NULL, privacy_en TEXT NOT NULL,
+    menu_id INTEGER NOT NULL REFERENCES booking_menus(id),
+    popular INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE branches (
+    id INTEGER PRIMARY KEY, name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    address_ar TEXT NOT NULL, address_en TEXT NOT NULL, location TEXT NOT NULL
+  );
+  CREATE TABLE cities (
+    id INTEGER PRIMARY KEY, name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE regions (
+    id INTEGER PRIMARY KEY,
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL, delivery_cost TEXT NOT NULL,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    streat TEXT, region_id INTEGER NOT NULL REFERENCES regions(id),
+    building TEXT, floor TEXT, door TEXT, lat TEXT, long TEXT,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    address_id INTEGER REFERENCES addresses(id) ON DELETE SET NULL,
+    branch_id INTEGER REFERENCES branches(id),
+    payment INTEGER NOT NULL,
+    total TEXT NOT NULL, total_sale_price TEXT NOT NULL, tax TEXT NOT NULL, delivery_cost TEXT,
+    lat REAL, long REAL, notes TEXT, transaction_id TEXT,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE order_details (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    size_id INTEGER, sub_size_id INTEGER, free_option_id INTEGER,
+    addons TEXT NOT NULL DEFAULT '[]',
+    price REAL NOT NULL, discount REAL NOT NULL, quantity INTEGER NOT NULL
+  );
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    occasion_id INTEGER NOT NULL REFERENCES occasions(id),
+    no_of_people INTEGER NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL,
+    notes TEXT NOT NULL DEFAULT '', status INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE booking_products (
+    id INTEGER PRIMARY KEY,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    size_id INTEGER, free_option_id INTEGER, addons TEXT NOT NULL DEFAULT '[]',
+    quantity INTEGER NOT NULL, item_price REAL NOT NULL, item_sale_price REAL,
+    total_price REAL NOT NULL, total_sale_price REAL
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    text_ar TEXT NOT NULL, text_en TEXT NOT NULL,
+    model_type TEXT, model_id INTEGER,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE gateway_auth_tokens (token TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+  CREATE TABLE gateway_orders (
+    id INTEGER PRIMARY KEY, amount_cents INTEGER NOT NULL, currency TEXT NOT NULL,
+    merchant_order_id TEXT, created_at TEXT NOT NULL
+  );
+  CREATE TABLE gateway_payment_keys (
+    token TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES gateway_orders(id),
+    amount_cents INTEGER NOT NULL, currency TEXT NOT NULL,
+    integration_id INTEGER NOT NULL, expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE gateway_transactions (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES gateway_orders(id),
+    amount_cents INTEGER NOT NULL, currency TEXT NOT NULL, integration_id INTEGER NOT NULL,
+    success INTEGER NOT NULL, pan TEXT NOT NULL, sub_type TEXT NOT NULL,
+    txn_response_code TEXT NOT NULL, created_at TEXT NOT NULL,
+    used_by_order INTEGER REFERENCES orders(id) ON DELETE SET NULL
+  );
+  CREATE INDEX idx_orders_user ON orders(user_id);
+  CREATE INDEX idx_bookings_user ON bookings(user_id);
+  CREATE INDEX idx_notifications_user ON notifications(user_id);
+  CREATE INDEX idx_addresses_user ON addresses(user_id);
+  CREATE INDEX idx_outbox_email ON outbox(email);
+  `,
+  `
+  -- Sessions end after a time without use.
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER;
+  -- A gateway order belongs to the customer whose session created it; no foreign key, so the
+  -- record (and the transaction's use) outlives a deleted account.
+  ALTER TABLE gateway_orders ADD COLUMN user_id INTEGER;
+  ALTER TABLE gateway_transactions ADD COLUMN used_at TEXT;
+  UPDATE gateway_transactions SET used_at = created_at WHERE used_by_order IS NOT NULL;
+  -- Reset codes are counted per e-mail over a day, and wrong tries carry across new codes.
+  ALTER TABLE reset_codes ADD COLUMN window_start INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE reset_codes ADD COLUMN codes_sent INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX idx_orders_user_status ON orders(user_id, status, id);
+  CREATE INDEX idx_order_details_order ON order_details(order_id);
+  `,
+  // A checkout's order key: a repeated send of one checkout finds the order it already placed.
+  `
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX idx_orders_user_key ON orders(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
+  // Catalogue reads fetch the options of many dishes at once; built replies are kept until
+  // any catalogue table changes, which the triggers count in catalogue_version.
+  `
+  CREATE INDEX idx_products_category ON products(category_id, id);
+  CREATE INDEX idx_sizes_product ON sizes(product_id, sort, id);
+  CREATE INDEX idx_addons_product ON addons(product_id, id);
+  CREATE INDEX idx_free_options_product ON free_options(product_id, id);
+  CREATE INDEX idx_occasions_type ON occasions(type_id, id);
+  CREATE INDEX idx_menu_products_menu ON booking_menu_products(menu_id, sort);
+  CREATE TABLE catalogue_version (version INTEGER NOT NULL);
+  INSERT INTO catalogue_version (version) VALUES (1);
+  CREATE TRIGGER catalogue_categories_insert AFTER INSERT ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_categories_update AFTER UPDATE ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_categories_delete AFTER DELETE ON categories BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_products_insert AFTER INSERT ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_products_update AFTER UPDATE ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_products_delete AFTER DELETE ON products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sizes_insert AFTER INSERT ON sizes BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sizes_update AFTER UPDATE ON sizes BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sizes_delete AFTER DELETE ON sizes BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_addons_insert AFTER INSERT ON addons BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_addons_update AFTER UPDATE ON addons BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_addons_delete AFTER DELETE ON addons BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_free_options_insert AFTER INSERT ON free_options BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_free_options_update AFTER UPDATE ON free_options BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_free_options_delete AFTER DELETE ON free_options BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sliders_insert AFTER INSERT ON sliders BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sliders_update AFTER UPDATE ON sliders BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_sliders_delete AFTER DELETE ON sliders BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_types_insert AFTER INSERT ON booking_types BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_types_update AFTER UPDATE ON booking_types BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_types_delete AFTER DELETE ON booking_types BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menus_insert AFTER INSERT ON booking_menus BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menus_update AFTER UPDATE ON booking_menus BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menus_delete AFTER DELETE ON booking_menus BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menu_products_insert AFTER INSERT ON booking_menu_products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menu_products_update AFTER UPDATE ON booking_menu_products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_booking_menu_products_delete AFTER DELETE ON booking_menu_products BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_occasions_insert AFTER INSERT ON occasions BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_occasions_update AFTER UPDATE ON occasions BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER catalogue_occasions_delete AFTER DELETE ON occasions BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  `,
+  // A stock change (an order, the stock form) drops only the kept replies that show that dish:
+  // it is noted per dish in stock_changes, and every other change of a dish still counts as a
+  // catalogue change. The order limits count a customer's recent and open orders through indexes.
+  `
+  DROP TRIGGER catalogue_products_update;
+  CREATE TRIGGER catalogue_products_update AFTER UPDATE ON products WHEN
+    OLD.id IS NOT NEW.id OR OLD.category_id IS NOT NEW.category_id OR OLD.name_ar IS NOT NEW.name_ar OR
+    OLD.name_en IS NOT NEW.name_en OR OLD.description_ar IS NOT NEW.description_ar OR
+    OLD.description_en IS NOT NEW.description_en OR OLD.brand_ar IS NOT NEW.brand_ar OR
+    OLD.brand_en IS NOT NEW.brand_en OR OLD.sku IS NOT NEW.sku OR OLD.slug IS NOT NEW.slug OR
+    OLD.price IS NOT NEW.price OR OLD.discount IS NOT NEW.discount OR
+    OLD.can_deliver IS NOT NEW.can_deliver OR OLD.image_count IS NOT NEW.image_count OR
+    OLD.has_photo IS NOT NEW.has_photo OR OLD.popular IS NOT NEW.popular OR
+    OLD.new_offer IS NOT NEW.new_offer OR OLD.created_at IS NOT NEW.created_at
+  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  ALTER TABLE catalogue_version ADD COLUMN stock INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE stock_changes (product_id INTEGER PRIMARY KEY, seq INTEGER NOT NULL);
+  CREATE INDEX idx_stock_changes_seq ON stock_changes(seq);
+  CREATE TRIGGER catalogue_products_stock AFTER UPDATE OF quantity ON products WHEN OLD.quantity IS NOT NEW.quantity
+  BEGIN
+    UPDATE catalogue_version SET stock = stock + 1;
+    INSERT INTO stock_changes (product_id, seq) VALUES (NEW.id, (SELECT stock FROM catalogue_version))
+      ON CONFLICT (product_id) DO UPDATE SET seq = excluded.seq;
+  END;
+  CREATE INDEX idx_orders_user_created ON orders(user_id, created_at);
+  CREATE INDEX idx_orders_user_open_unpaid ON orders(user_id, status) WHERE payment != 3;
+  `,
+];
+
+export interface OpenOptions {
+  file: string;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+export function openDatabase(opts: OpenOptions): DB {
+  if (opts.file !== ':memory:') mkdirSync(dirname(opts.file), { recursive: true });
+  const db = new Database(opts.file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  // The default page cache (2 MB) is smaller than the catalogue, the sessions and the order
+  // indexes that every order reads: each would go back to the file for its pages.
+  db.pragma('cache_size = -65536');
+  migrate(db);
+  if (!getSetting(db, 'seeded')) {
+    inTransaction(db, () => {
+      seed(db, { demoEmail: opts.demoEmail, demoPassword: opts.demoPassword });
+      // Gateway credentials belong to this database, never to the code.
+      setSetting(db, 'paymob_api_key', randomBytes(48).toString('base64url'));
+      setSetting(db, 'hmac_secret', randomBytes(16).toString('hex').toUpperCase());
+      setSetting(db, 'seeded', new Date().toISOString());
+    });
+  }
+  return db;
+}
+
+function migrate(db: DB): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let i = applied; i < MIGRATIONS.length; i++) {
+    inTransaction(db, () => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    });
+  }
+}
