@@ -14,6 +14,7 @@ mkdirSync(out, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+const flaky = [];
 const only = process.argv.slice(2); // e.g. `npm test -- unit`, `npm test -- native` or `npm test -- e2e`
 const want = (name) => only.length === 0 || only.includes(name);
 
@@ -25,6 +26,22 @@ function check(name, cmd, args) {
     failed++;
     console.log(`${name} failed`);
   }
+}
+
+/** The titles of the tests Playwright reports as flaky, file first. */
+function flakyTests(report) {
+  const out = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'flaky')
+          out.push([...path, spec.title].join(' › ') + ` (${test.projectName || 'chromium'})`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, [suite.title]);
+  return out;
 }
 
 function readJson(file) {
@@ -71,11 +88,17 @@ if (want('e2e')) {
   });
   const j = readJson(file);
   if (j?.stats) {
-    passed += j.stats.expected + (j.stats.flaky ?? 0);
+    // A test that passed only on its retry is neither passed nor failed: it is named below.
+    passed += j.stats.expected;
+    flaky.push(...flakyTests(j));
     failed += j.stats.unexpected;
     if (r.status !== 0 && j.stats.unexpected === 0) failed++;
   } else if (r.status !== 0) failed++;
 }
 
+if (flaky.length > 0) {
+  console.log(`\n${flaky.length} flaky (passed only when tried again):`);
+  for (const name of flaky) console.log(`  ${name}`);
+}
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createPublicKey, createVerify, generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, get, type IncomingMessage, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -226,12 +226,13 @@ describe('push messages through Firebase Cloud Messaging', () => {
   let google: Awaited<ReturnType<typeof fakeGoogle>>;
   let s: TestServer;
   let logged: string[];
+  let dir: string;
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const keyPem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 
   beforeAll(async () => {
     google = await fakeGoogle(publicKey.export({ type: 'spki', format: 'pem' }).toString());
-    const dir = mkdtempSync(join(tmpdir(), 'velmora-fcm-'));
+    dir = mkdtempSync(join(tmpdir(), 'velmora-fcm-'));
     const file = join(dir, 'service-account.json');
     writeFileSync(
       file,
@@ -254,6 +255,7 @@ describe('push messages through Firebase Cloud Messaging', () => {
   afterAll(async () => {
     await s.close();
     await google.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   test("sends an admin notice with a product to the customer's device with a signed service-account assertion", async () => {
