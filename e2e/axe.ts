@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-export interface Violation {
+interface Violation {
   id: string;
   impact: string | null;
   help: string;
@@ -14,7 +14,7 @@ export interface Violation {
  * Runs axe-core in the page (evaluated, so the page's own script policy does not block it) and
  * answers the critical and serious violations, each with its first few nodes.
  */
-export async function audit(page: Page): Promise<Violation[]> {
+async function audit(page: Page): Promise<Violation[]> {
   await page.evaluate(AXE);
   const result = await page.evaluate(async () => {
     const axe = (

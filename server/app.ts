@@ -66,7 +66,7 @@ export interface BuildOptions {
   fcm?: FcmSettings;
 }
 
-export const DEFAULT_WEB_ORIGINS = ['https://tile.openstreetmap.org', 'https://accept.paymob.com'];
+const DEFAULT_WEB_ORIGINS = ['https://tile.openstreetmap.org', 'https://accept.paymob.com'];
 
 export const DEMO_EMAIL = 'demo@velmora.test';
 export const DEMO_PASSWORD = 'velmora123';

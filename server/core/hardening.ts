@@ -31,7 +31,7 @@ function badText(): ApiError {
 }
 
 /** Bytes to text, refusing invalid UTF-8 instead of rewriting it. */
-export function strictUtf8(body: Buffer): string {
+function strictUtf8(body: Buffer): string {
   try {
     return utf8.decode(body);
   } catch {
@@ -46,7 +46,7 @@ function holdsNul(value: unknown, depth = 0): boolean {
   return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1));
 }
 
-export function refuseNul(value: unknown): void {
+function refuseNul(value: unknown): void {
   if (holdsNul(value)) throw new ApiError(400, 'The request holds a NUL character.', 'invalid text');
 }
 
@@ -81,7 +81,7 @@ export function strictBodies(app: FastifyInstance): void {
 }
 
 /** Content-Security-Policy of the web build and the pages this server serves. */
-export function contentSecurityPolicy(settings: Pick<ServerSettings, 'webOrigins' | 'publicOrigin'>): string {
+function contentSecurityPolicy(settings: Pick<ServerSettings, 'webOrigins' | 'publicOrigin'>): string {
   // The public origin too: pictures and links name it, and a page may be opened under another name.
   const extra = [settings.publicOrigin, ...settings.webOrigins].filter(Boolean).join(' ');
   const withExtra = (...base: string[]) => [...base, extra].filter(Boolean).join(' ');

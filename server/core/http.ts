@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export const API_VERSION = 1;
+const API_VERSION = 1;
 
 export type Lang = 'ar' | 'en';
 
@@ -39,7 +39,7 @@ function headerText(raw: string | string[] | undefined): string {
 }
 
 /** The first of our two languages that an Accept-Language list prefers, by weight, or null. */
-export function acceptedLang(acceptLanguage: string): Lang | null {
+function acceptedLang(acceptLanguage: string): Lang | null {
   let best: { lang: Lang; q: number } | null = null;
   for (const part of acceptLanguage.split(',')) {
     const [tag, ...params] = part.trim().toLowerCase().split(';');

@@ -30,7 +30,7 @@ const CODE_PATTERN = '^[a-zA-Z0-9]{6,16}$';
 const MAX_LINK = 2048;
 
 /** The paths the apps claim on the link host: short links and the product pages they lead to. */
-export const APP_LINK_PATHS = ['/l/*', '/product/*'];
+const APP_LINK_PATHS = ['/l/*', '/product/*'];
 
 function newCode(): string {
   const bytes = randomBytes(8);

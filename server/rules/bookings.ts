@@ -3,9 +3,6 @@ import { t } from '../core/messages';
 import type { OccasionRow } from '../storage/catalogue';
 import { refuse } from './pricing';
 
-/** Booking status values: 0 pending, 1 being readied, 2 finished, 3 cancelled. */
-export const BOOKING_STATUS = { pending: 0, preparing: 1, finished: 2, cancelled: 3 } as const;
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A local day as "yyyy-MM-dd". */

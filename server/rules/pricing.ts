@@ -3,9 +3,9 @@ import { t } from '../core/messages';
 import type { FreeOptionRow, Product, SizeRow } from '../storage/catalogue';
 
 /** Amounts from the app are doubles summed on the device; a cent either way is rounding, not tampering. */
-export const CENT = 0.011;
+const CENT = 0.011;
 
-export function discountPrice(price: number, discount: number): number {
+function discountPrice(price: number, discount: number): number {
   return round2(price - price * (round2(discount) / 100));
 }
 
@@ -13,7 +13,7 @@ export function near(a: number, b: number): boolean {
   return Math.abs(a - b) <= CENT;
 }
 
-export interface AddonIn {
+interface AddonIn {
   id?: number | string | null;
   price?: number | string | null;
   name?: string | null;
@@ -53,7 +53,7 @@ export function refuse(message: string, errors?: string): never {
 }
 
 /** Sizes the app keeps: a price above zero, as its reader drops the rest. */
-export function offeredSizes(p: Product): SizeRow[] {
+function offeredSizes(p: Product): SizeRow[] {
   return p.sizes.filter((s) => s.price > 0);
 }
 
@@ -110,7 +110,7 @@ function priceMismatch(lang: Lang, r: ResolvedLine): never {
  * sets the unit price, and only its own discount makes a sale price; with no size chosen
  * the product's discounted price is the plain unit price.
  */
-export function orderLinePrices(r: ResolvedLine) {
+function orderLinePrices(r: ResolvedLine) {
   // A lone size is never chosen on the product screen (it shows no size field), so it sets no price.
   const chosenSize = offeredSizes(r.product).length > 1 ? r.size : null;
   const level = r.sub ?? chosenSize;
@@ -138,7 +138,7 @@ export function checkOrderLine(lang: Lang, line: LineIn, r: ResolvedLine) {
  * Prices of a booking line: the size's own price per unit, its discounted price when the
  * size has a discount, and the add-ons counted once for the whole line.
  */
-export function bookingLinePrices(r: ResolvedLine) {
+function bookingLinePrices(r: ResolvedLine) {
   const price = r.size ? r.size.price : r.product.price;
   const discount = r.size ? r.size.discount : r.product.discount;
   const sale = discount !== 0 ? discountPrice(price, discount) : null;
@@ -155,7 +155,7 @@ export function checkBookingLine(lang: Lang, line: LineIn, r: ResolvedLine) {
   return p;
 }
 
-export const addonSchema = {
+const addonSchema = {
   type: 'object',
   properties: {
     id: { type: ['integer', 'string', 'null'], maxLength: 20 },

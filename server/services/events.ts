@@ -26,7 +26,7 @@ export interface NoticeMessage {
   notification: { title: string; body: string; imageUrl?: string };
 }
 
-export const NOTICE_TITLE = 'Velmora';
+const NOTICE_TITLE = 'Velmora';
 
 /** Navigation data travels only for notices that name a product. */
 export function noticeMessage(notice: Notice, lang: Lang): NoticeMessage {
@@ -61,7 +61,7 @@ export function onNotice(db: DB, listener: Listener): () => void {
 }
 
 /** Called once a notice is stored. A failing listener never fails the request that stored it. */
-export function announceNotice(db: DB, notice: Notice): void {
+function announceNotice(db: DB, notice: Notice): void {
   for (const l of listeners.get(db) ?? []) {
     try {
       l(notice);

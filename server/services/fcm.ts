@@ -5,7 +5,7 @@ import { clearFcmToken, fcmTokenOf } from '../storage/accounts';
 import type { DB } from '../storage/statements';
 import { noticeMessage, type Notice } from './events';
 
-export const ANDROID_CHANNEL_ID = 'high_importance_channel';
+const ANDROID_CHANNEL_ID = 'high_importance_channel';
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const DEFAULT_ENDPOINT = 'https://fcm.googleapis.com';
 
@@ -40,7 +40,7 @@ function readServiceAccount(file: string): ServiceAccount {
 }
 
 /** The signed assertion exchanged for an access token (RS256 with the account's key). */
-export function serviceAccountJwt(
+function serviceAccountJwt(
   account: Pick<ServiceAccount, 'client_email' | 'private_key' | 'token_uri'>,
   nowSeconds: number,
 ): string {
@@ -60,7 +60,7 @@ export function serviceAccountJwt(
 }
 
 /** The HTTP v1 message for one device. */
-export function fcmMessage(token: string, notice: Notice) {
+function fcmMessage(token: string, notice: Notice) {
   const { data, notification } = noticeMessage(notice, 'ar');
   const image = notification.imageUrl;
   return {

@@ -57,12 +57,6 @@ export function transactionHmac(fields: Record<string, string>, secret: string):
   return createHmac('sha512', secret).update(text, 'utf8').digest('hex');
 }
 
-export function verifyTransactionHmac(fields: Record<string, string>, secret: string): boolean {
-  const given = Buffer.from(String(fields.hmac ?? ''), 'hex');
-  const expected = Buffer.from(transactionHmac(fields, secret), 'hex');
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
 function gatewayError(reply: FastifyReply, status: number, detail: string) {
   return reply.code(status).send({ detail });
 }

@@ -84,7 +84,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** PNG (8-bit RGB) whose rows are filled in place by `fillRow`. */
-export function encodeRaw(width: number, height: number, fillRow: (y: number, row: Buffer) => void): Buffer {
+function encodeRaw(width: number, height: number, fillRow: (y: number, row: Buffer) => void): Buffer {
   const stride = width * 3 + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) fillRow(y, raw.subarray(y * stride + 1, (y + 1) * stride));

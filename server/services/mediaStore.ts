@@ -9,7 +9,7 @@ import type { DB } from '../storage/statements';
 import { namedPicture, type MediaKind } from './media';
 
 /** Whether the catalogue hands out a picture URL for this kind and name. */
-export function catalogueUsesName(db: DB, kind: MediaKind, name: string): boolean {
+function catalogueUsesName(db: DB, kind: MediaKind, name: string): boolean {
   switch (kind) {
     case 'product': {
       const m = /^(.+)-([1-9][0-9]{0,2})$/.exec(name);

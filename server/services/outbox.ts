@@ -1,7 +1,5 @@
-import { insertMail, latestMail, latestMailedCode, type OutboxMail } from '../storage/accounts';
+import { insertMail, latestMail, latestMailedCode } from '../storage/accounts';
 import type { DB } from '../storage/statements';
-
-export type { OutboxMail };
 
 /** With no mail server the message is only stored; the admin route and tests read it back. */
 export function queueMail(db: DB, email: string, subject: string, body: string, code: string | null): number {

@@ -269,7 +269,7 @@ export function updateAddress(db: DB, id: number, userId: number, v: AddressValu
 const OPEN_ORDER_STATUSES = [0, 1, 2];
 const OPEN_BOOKING_STATUSES = [0, 1];
 /** Type of the nameless record that keeps a deleted customer's open orders. */
-export const ANONYMOUS_USER_TYPE = 0;
+const ANONYMOUS_USER_TYPE = 0;
 
 /** Deletes a customer and everything that names them; open orders and bookings stay, anonymised. */
 export function deleteAccount(db: DB, user: Pick<UserRow, 'id' | 'email'>): void {
