@@ -3,7 +3,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 export const adminToken = () => process.env.E2E_ADMIN_TOKEN ?? '';
 export const demo = {
@@ -68,6 +68,8 @@ function freePort(): Promise<number> {
 export async function startSecondShop(
   env: Record<string, string>,
 ): Promise<{ origin: string; stop: () => Promise<void> }> {
+  // Called from a beforeAll: a cold start (compile and seed) on a busy machine takes its time.
+  test.setTimeout(150_000);
   const port = await freePort();
   const dbFile = path.join(os.tmpdir(), `velmora-e2e-shop-${Date.now()}-${port}.db`);
   const origin = `http://127.0.0.1:${port}`;
@@ -92,7 +94,7 @@ export async function startSecondShop(
     }
     for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm']) rmSync(f, { force: true });
   };
-  for (let i = 0; i < 120; i++) {
+  for (let i = 0; i < 240; i++) {
     try {
       if ((await fetch(origin + '/api/v1/splash')).ok) return { origin, stop };
     } catch {

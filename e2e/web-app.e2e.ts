@@ -96,12 +96,19 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await openApp(page, { locale, token: await guestToken(request) });
     const strip = page.getByTestId('home-categories');
     await expect(strip).toBeVisible();
-    const box = (await strip.boundingBox())!;
-    const cards = await strip
-      .locator('[role="button"]')
-      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
-    const inside = cards.filter((c) => c.right > box.x && c.left < box.x + box.width);
-    const cut = inside.filter((c) => c.left < box.x - 1 || c.right > box.x + box.width + 1);
-    expect(cut.length).toBeGreaterThan(0);
+    // Measured again until the right-to-left layout has settled: the first frame may still be
+    // laid out left to right.
+    await expect
+      .poll(async () => {
+        const box = (await strip.boundingBox())!;
+        const cards = await strip
+          .locator('[role="button"]')
+          .evaluateAll((els) =>
+            els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })),
+          );
+        const inside = cards.filter((c) => c.right > box.x && c.left < box.x + box.width);
+        return inside.filter((c) => c.left < box.x - 1 || c.right > box.x + box.width + 1).length;
+      })
+      .toBeGreaterThan(0);
   });
 }
