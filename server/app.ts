@@ -7,6 +7,7 @@ import { ApiError, envelope, langOf } from './core/http';
 import { scrubLogText, scrubLogValue } from './core/logScrub';
 import { t } from './core/messages';
 import { DEFAULT_SESSION_IDLE_MS } from './core/sessions';
+import { DEFAULT_STAFF_SESSION, type StaffSessionSettings } from './core/staffSessions';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
@@ -17,6 +18,8 @@ import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { sessionRoutes } from './routes/sessions';
+import { staffRoutes } from './routes/staff';
+import { staffWebRoutes } from './routes/staffWeb';
 import { webRoutes } from './routes/web';
 import { eventRoutes, onNotice } from './services/events';
 import { createFcmSender, pushNotices, type FcmSettings } from './services/fcm';
@@ -33,6 +36,10 @@ export interface BuildOptions {
   /** Admin routes exist only with a token. */
   adminToken?: string | null;
   webDir?: string;
+  /** The staff console's build, served under "/staff". */
+  staffDir?: string;
+  /** Staff sessions end after this long unused, and this long after sign-in. */
+  staffSession?: Partial<StaffSessionSettings>;
   /** The Paymob simulator under "/gateway" (on unless false). */
   gateway?: boolean;
   /** Where the card page sends the customer back; the request's own origin when unset. */
@@ -100,6 +107,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     demoEmail: options.demoEmail ?? DEMO_EMAIL,
     demoPassword: options.demoPassword ?? DEMO_PASSWORD,
   });
+  const staffSession: StaffSessionSettings = { ...DEFAULT_STAFF_SESSION, ...options.staffSession };
   const limits = options.rateLimit ?? { ipMax: 100, emailMax: 20, windowMs: 10 * 60 * 1000 };
   const ctx: Ctx = {
     db,
@@ -209,12 +217,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       bookingRoutes(api, ctx);
       linkRoutes(api, db, linkSettings);
       eventRoutes(api, db);
+      api.register(async (staff) => staffRoutes(staff, ctx, staffSession), { prefix: '/staff' });
       if (settings.adminToken) api.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
     },
     { prefix: '/api/v1' },
   );
   if (settings.gateway) app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
   linkPages(app, db, linkSettings);
+  staffWebRoutes(app, options.staffDir ?? 'dist-staff');
   webRoutes(app, settings.webDir);
 
   return app;

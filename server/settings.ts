@@ -59,6 +59,11 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
         .filter(Boolean),
       adminToken: value(env, 'VELMORA_ADMIN_TOKEN') ?? null,
       webDir: value(env, 'VELMORA_WEB_DIR') ?? 'dist',
+      staffDir: value(env, 'VELMORA_STAFF_DIR') ?? 'dist-staff',
+      staffSession: {
+        idleMs: count(env, 'VELMORA_STAFF_IDLE_MINUTES', 120) * 60 * 1000,
+        maxMs: count(env, 'VELMORA_STAFF_SESSION_HOURS', 12) * HOUR_MS,
+      },
       demoEmail: value(env, 'VELMORA_DEMO_EMAIL') ?? DEMO_EMAIL,
       demoPassword: value(env, 'VELMORA_DEMO_PASSWORD') ?? DEMO_PASSWORD,
       gateway: !['off', '0', 'false', 'no'].includes(gateway),

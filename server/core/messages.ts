@@ -201,6 +201,44 @@ const MESSAGES = {
     ar: (id: Value) => `تم إلغاء حجزك رقم ${id}`,
     en: (id: Value) => `Your booking #${id} has been cancelled.`,
   },
+  cancelledBecause: {
+    ar: (notice: Value, reason: Value) => `${notice}. السبب: ${reason}`,
+    en: (notice: Value, reason: Value) => `${notice} Reason: ${reason}`,
+  },
+  // The staff console.
+  staffSignedOut: { ar: 'يرجى تسجيل الدخول إلى لوحة المتجر', en: 'Please sign in to the shop console.' },
+  staffCsrf: { ar: 'انتهت صلاحية الصفحة، أعد تحميلها', en: 'This page has expired. Please reload it.' },
+  staffManagersOnly: { ar: 'هذا الإجراء للمديرين فقط', en: 'Only managers may do this.' },
+  staffSignedIn: { ar: 'مرحبًا بك في لوحة المتجر', en: 'Welcome to the shop console.' },
+  staffBadLogin: {
+    ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+    en: 'These credentials do not match our records.',
+  },
+  staffEmailTaken: { ar: 'يوجد حساب موظف بهذا البريد', en: 'A staff account with this e-mail exists already.' },
+  staffSelf: { ar: 'لا يمكنك تعطيل حسابك أو تغيير دورك', en: 'You cannot disable yourself or change your own role.' },
+  staffNotFound: { ar: 'حساب الموظف غير موجود', en: 'No such staff account.' },
+  staffOrderNotFound: { ar: 'الطلب غير موجود', en: 'No such order.' },
+  staffBookingNotFound: { ar: 'الحجز غير موجود', en: 'No such booking.' },
+  staffDishNotFound: { ar: 'الصنف غير موجود', en: 'No such dish.' },
+  staffCustomerNotFound: { ar: 'لا يوجد عميل بهذا البريد أو الهاتف', en: 'No customer has this e-mail or phone.' },
+  staffCustomerAmbiguous: {
+    ar: 'أكثر من عميل بهذا الهاتف، استخدم البريد الإلكتروني',
+    en: 'Several customers have this phone. Please use the e-mail.',
+  },
+  staffMoveRefused: {
+    ar: (from: Value, to: Value) => `لا يمكن النقل من الحالة ${from} إلى ${to}`,
+    en: (from: Value, to: Value) => `A move from status ${from} to ${to} is not allowed.`,
+  },
+  staffReasonRequired: { ar: 'يرجى كتابة سبب الإلغاء', en: 'Please give a reason for the cancellation.' },
+  staffStatusChanged: { ar: 'تم تغيير الحالة', en: 'The status has been changed.' },
+  staffStockChanged: { ar: 'تم تغيير الكمية', en: 'The stock has been changed.' },
+  staffNoticeSent: {
+    ar: (n: Value) => `تم إرسال الإشعار إلى ${n} عميل`,
+    en: (n: Value) => `The notice has been sent to ${n} customer(s).`,
+  },
+  staffAboutSaved: { ar: 'تم حفظ صفحة من نحن', en: 'The about page has been saved.' },
+  staffAccountSaved: { ar: 'تم حفظ حساب الموظف', en: 'The staff account has been saved.' },
+  staffDateInvalid: { ar: 'التاريخ غير صحيح', en: 'The date is not valid.' },
 } satisfies Record<string, { ar: Text; en: Text }>;
 
 type Messages = typeof MESSAGES;

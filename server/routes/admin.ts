@@ -3,42 +3,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../core/context';
 import { ApiError, ok, originOf, send } from '../core/http';
-import { bothLanguages } from '../core/messages';
-import { announceOrderStatus, sendNotice } from '../services/events';
+import { sendNotice } from '../services/events';
 import { latestMail } from '../services/outbox';
+import { changeBookingStatus, changeOrderStatus } from '../services/statusChanges';
 import { userIdByEmail, userIdById } from '../storage/accounts';
-import { findBooking, setBookingStatus } from '../storage/bookings';
+import { findBooking } from '../storage/bookings';
 import { fixtureIds, setProductStock } from '../storage/catalogue';
 import { saveAbout } from '../storage/content';
-import { findOrder, setOrderStatus } from '../storage/orders';
+import { findOrder } from '../storage/orders';
 import { now } from '../storage/statements';
 import { renderBooking } from '../views/bookings';
 import { renderOrder } from '../views/orders';
-
-type StatusNoticeKey =
-  | 'orderPending'
-  | 'orderPreparing'
-  | 'orderOnTheWay'
-  | 'orderCancelled'
-  | 'orderDelivered'
-  | 'bookingPending'
-  | 'bookingPreparing'
-  | 'bookingFinished'
-  | 'bookingCancelled';
-
-const ORDER_TEXTS: Record<number, StatusNoticeKey> = {
-  0: 'orderPending',
-  1: 'orderPreparing',
-  2: 'orderOnTheWay',
-  3: 'orderCancelled',
-  4: 'orderDelivered',
-};
-const BOOKING_TEXTS: Record<number, StatusNoticeKey> = {
-  0: 'bookingPending',
-  1: 'bookingPreparing',
-  2: 'bookingFinished',
-  3: 'bookingCancelled',
-};
 
 const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } };
 
@@ -72,13 +47,12 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/fixtures', async (_req, reply) => ok(reply, fixtureIds(db)));
 
   // Moving an order or a booking works alike: change its status, tell its customer, answer with it.
-  const statusRoute = <Row extends { id: number; user_id: number }>(
+  const statusRoute = <Row extends { id: number }>(
     table: 'orders' | 'bookings',
     kind: 'order' | 'booking',
     maxStatus: number,
-    texts: Record<number, StatusNoticeKey>,
     find: (id: number) => Row | undefined,
-    setStatus: (id: number, status: number, updatedAt: string) => void,
+    change: (row: Row, status: number) => Row,
     render: (row: Row, origin: string) => unknown,
   ) =>
     app.post<{ Params: { id: number }; Body: { status: number } }>(
@@ -96,11 +70,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       async (req, reply) => {
         const found = find(req.params.id);
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
-        setStatus(found.id, req.body.status, now());
-        const { ar, en } = bothLanguages(texts[req.body.status], found.id);
-        sendNotice(db, { id: found.user_id }, kind, found.id, ar, en, null, kind === 'order' ? req.body.status : null);
-        if (kind === 'order') announceOrderStatus(db, { userId: found.user_id, id: found.id, status: req.body.status });
-        const row = find(found.id)!;
+        const row = change(found, req.body.status);
         const changed = kind === 'order' ? 'Order status changed.' : 'Booking status changed.';
         return ok(reply, render(row, originOf(req)), changed);
       },
@@ -110,18 +80,16 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     'orders',
     'order',
     4,
-    ORDER_TEXTS,
     (id) => findOrder(db, id),
-    (id, status, at) => setOrderStatus(db, id, status, at),
+    (row, status) => changeOrderStatus(db, row, status),
     (row, origin) => renderOrder(db, row, 'en', origin),
   );
   statusRoute(
     'bookings',
     'booking',
     3,
-    BOOKING_TEXTS,
     (id) => findBooking(db, id),
-    (id, status, at) => setBookingStatus(db, id, status, at),
+    (row, status) => changeBookingStatus(db, row, status),
     (row, origin) => renderBooking(db, row, 'en', origin),
   );
 

@@ -275,6 +275,33 @@ const MIGRATIONS: string[] = [
   CREATE INDEX idx_orders_user_created ON orders(user_id, created_at);
   CREATE INDEX idx_orders_user_open_unpaid ON orders(user_id, status) WHERE payment != 3;
   `,
+  // The shop's own people: accounts apart from the customers, their browser sessions and the
+  // trail of every change they make; the reason a shop cancellation gives.
+  `
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE, name TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL, role TEXT NOT NULL CHECK (role IN ('staff', 'manager')),
+    disabled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL, last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX idx_staff_sessions_staff ON staff_sessions(staff_id);
+  CREATE TABLE staff_audit (
+    id INTEGER PRIMARY KEY,
+    staff_id INTEGER, staff_email TEXT NOT NULL,
+    action TEXT NOT NULL, target TEXT NOT NULL, before TEXT, after TEXT,
+    created_at TEXT NOT NULL
+  );
+  ALTER TABLE orders ADD COLUMN cancel_reason TEXT;
+  ALTER TABLE bookings ADD COLUMN cancel_reason TEXT;
+  CREATE INDEX idx_orders_status ON orders(status, created_at);
+  CREATE INDEX idx_bookings_date ON bookings(date, status);
+  `,
 ];
 
 export interface OpenOptions {
