@@ -29,6 +29,15 @@ export function run(cmd, args, opts = {}) {
   return spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
 }
 
+/** The staff console's own bundle (staff/, Vite), into dist-staff/, served under "/staff". */
+export function buildStaff() {
+  const r = run('npx', ['vite', 'build', 'staff', '--logLevel', 'warn']);
+  if (r.status !== 0) {
+    console.error('The staff console build failed.');
+    process.exit(r.status ?? 1);
+  }
+}
+
 export function exportWeb(env = {}) {
   const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },

@@ -1,8 +1,9 @@
 // npm start: build the web app and serve it together with the reference back-end.
-import { ensureDeps, exportWeb, loadEnv, run } from './ensure-deps.mjs';
+import { buildStaff, ensureDeps, exportWeb, loadEnv, run } from './ensure-deps.mjs';
 
 ensureDeps();
 loadEnv();
 exportWeb({ EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL ?? '/gateway' });
+buildStaff();
 const r = run('npx', ['tsx', 'server/index.ts']);
 process.exit(r.status ?? 0);

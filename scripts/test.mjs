@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureDeps, exportWeb, root, run } from './ensure-deps.mjs';
+import { buildStaff, ensureDeps, exportWeb, root, run } from './ensure-deps.mjs';
 import { runNativeChecks } from './native-checks.mjs';
 
 ensureDeps();
@@ -81,6 +81,8 @@ if (want('native')) {
 if (want('e2e')) {
   console.log('\n== web build');
   exportWeb({ EXPO_PUBLIC_PAYMENT_GATEWAY_URL: '/gateway' });
+  console.log('\n== staff console build');
+  buildStaff();
   console.log('\n== browser tests');
   const file = path.join(out, 'playwright.json');
   const r = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {

@@ -27,7 +27,7 @@ import {
 } from '../services/statusChanges';
 import { findBooking } from '../storage/bookings';
 import { setProductStock } from '../storage/catalogue';
-import { listAbout, saveAbout } from '../storage/content';
+import { listAbout, listBranches, saveAbout } from '../storage/content';
 import { findOrder } from '../storage/orders';
 import {
   aboutEntry,
@@ -174,7 +174,8 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx, session: StaffSessio
             return String(o.id) === q || (q.length >= 3 && phone.includes(q));
           })
         : orders;
-      return ok(reply, { orders: found, today: localDate() });
+      const branches = listBranches(db).map((b) => ({ id: b.id, name: lang === 'en' ? b.name_en : b.name_ar }));
+      return ok(reply, { orders: found, branches, today: localDate() });
     },
   );
 
