@@ -165,7 +165,7 @@ export function SearchIconButton() {
   );
 }
 
-const useStyles = makeStyles(({ colors, space, font, radius, h, w, sp }) => ({
+const useStyles = makeStyles(({ colors, space, font, radius, h, sp }) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   bar: {
     flexDirection: 'row',

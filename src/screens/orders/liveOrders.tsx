@@ -73,7 +73,7 @@ export function StatusTimeline({ status }: { status: number }) {
   );
 }
 
-const useStyles = makeStyles(({ space, font, h, w }) => ({
+const useStyles = makeStyles(({ space, font, h }) => ({
   row: { flexDirection: 'row', paddingHorizontal: space.x('md'), paddingVertical: h(6), columnGap: space.x('xs') },
   step: { flex: 1, alignItems: 'center', rowGap: space.y('xs') },
   bar: { alignSelf: 'stretch', borderRadius: 2, height: h(3) },
