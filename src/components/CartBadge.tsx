@@ -1,5 +1,5 @@
 import React from 'react';
-import { View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CartProvider } from '@/providers/CartProvider';
 import { useWatch } from '@/providers/registry';
@@ -21,11 +21,29 @@ export function CartBadge({ children, showZero = false }: { children: React.Reac
   return (
     <View>
       {children}
-      {count > 0 || showZero ? (
-        <View testID="cart-badge" style={s.badge}>
-          <AppText style={s.text}>{count}</AppText>
-        </View>
-      ) : null}
+      {count > 0 || showZero ? <CountBadge testID="cart-badge" count={count} style={s.corner} /> : null}
+    </View>
+  );
+}
+
+/** A count in a red disc over an icon's corner; `style` places it. */
+export function CountBadge({
+  count,
+  testID,
+  countTestID,
+  style,
+}: {
+  count: number;
+  testID?: string;
+  countTestID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const s = useStyles();
+  return (
+    <View testID={testID} style={[s.badge, style]}>
+      <AppText testID={countTestID} style={s.text}>
+        {count}
+      </AppText>
     </View>
   );
 }
@@ -40,8 +58,7 @@ const useStyles = makeStyles(({ colors, font, radius, r }) => ({
     minWidth: r(16),
     height: r(16),
     borderRadius: radius('md'),
-    top: -r(6),
-    end: -r(8),
   },
+  corner: { top: -r(6), end: -r(8) },
   text: { color: colors.onPrimary, fontWeight: '700', fontSize: font('xxs') },
 }));

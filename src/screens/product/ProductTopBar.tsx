@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
 import { BackArrow } from '@/components/BackButton';
+import { CountBadge } from '@/components/CartBadge';
 import { ShareWidget } from '@/platform/share/ShareWidget';
 import { AppTheme } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
@@ -68,18 +68,14 @@ export function ProductTopBar({ onBack, productId, link, cartCount, onCart, top 
         {/* The name holds the count it shows. */}
         <RoundIcon onPress={onCart} accessibilityLabel={label('cart') + ' ' + cartCount} testID="product-cart">
           <Image source={cartIcon} style={s.cartIcon} />
-          <View style={s.badge}>
-            <AppText testID="product-cart-count" style={s.badgeText}>
-              {cartCount}
-            </AppText>
-          </View>
+          <CountBadge countTestID="product-cart-count" count={cartCount} style={s.badge} />
         </RoundIcon>
       </View>
     </View>
   );
 }
 
-const useStyles = makeStyles(({ colors, space, font, radius, r, sp }) => ({
+const useStyles = makeStyles(({ colors, space, r, sp }) => ({
   bar: {
     position: 'absolute',
     start: 0,
@@ -101,18 +97,6 @@ const useStyles = makeStyles(({ colors, space, font, radius, r, sp }) => ({
   shareSlot: { marginEnd: space.x('sm') },
   shareIcon: { width: sp(20), height: sp(20) },
   cartIcon: { width: r(20), height: r(20), tintColor: colors.onPrimary },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    end: -4,
-    backgroundColor: colors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 3,
-    minWidth: r(16),
-    height: r(16),
-    borderRadius: radius('md'),
-  },
-  badgeText: { color: colors.onPrimary, fontWeight: '700', fontSize: font('xxs') },
+  badge: { top: -4, end: -4 },
   noMargin: { margin: 0 },
 }));
