@@ -28,6 +28,11 @@ const useStyles = makeStyles(({ colors, space, h }) => ({
   bandTitle: { marginStart: space.x('md'), flex: 1 },
 }));
 
+/** A header's test ids from one name: `<id>-back` and `<id>-title`. */
+export function headerTestIDs(id: string) {
+  return { backTestID: id + '-back', titleTestID: id + '-title' };
+}
+
 /**
  * A page's header: the title at the start, `end` opposite it. A pushed page gets the back arrow
  * and keeps clear of the status bar; a tab's page (inside the shell's own insets) gets neither.

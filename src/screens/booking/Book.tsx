@@ -4,7 +4,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
 import { FormField, useForm } from '@/components/form';
-import { PageHeader } from '@/components/PageHeader';
+import { headerTestIDs, PageHeader } from '@/components/PageHeader';
 import { BookingProvider } from '@/providers/BookingProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
@@ -82,13 +82,7 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
 
   return (
     <View style={s.page} testID="book-screen">
-      <PageHeader
-        band
-        title={tr('book_occasion')}
-        line={tr('please_fill_out_the_data')}
-        backTestID="book-back"
-        titleTestID="book-title"
-      />
+      <PageHeader band title={tr('book_occasion')} line={tr('please_fill_out_the_data')} {...headerTestIDs('book')} />
       <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
         <TextInput
           testID="book-occasion"

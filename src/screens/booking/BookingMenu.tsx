@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppText } from '@/components/AppText';
 import { NetworkImage } from '@/components/NetworkImage';
-import { PageHeader } from '@/components/PageHeader';
+import { headerTestIDs, PageHeader } from '@/components/PageHeader';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
@@ -47,7 +47,7 @@ export function BookingMenu({ route, navigation }: RootScreenProps<'BookingMenu'
   const forward = isRtl(currentLocale()) ? 'chevron-left' : 'chevron-right';
   return (
     <View style={s.page} testID="booking-menu-screen">
-      <PageHeader band title={tr('occasion_')} backTestID="booking-menu-back" titleTestID="booking-menu-title" />
+      <PageHeader band title={tr('occasion_')} {...headerTestIDs('booking-menu')} />
       <FlatList
         data={occasions}
         keyExtractor={(o, i) => String(o.id ?? 'i' + i)}

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { PageHeader } from '@/components/PageHeader';
+import { headerTestIDs, PageHeader } from '@/components/PageHeader';
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { bookingSummary, CURRENCY, minimumPrice } from '@/models/money';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -68,8 +68,7 @@ export function BookingMenuItems({ route, navigation }: RootScreenProps<'Booking
         band
         title={tr('menu_')}
         line={tr('choose_the_items_on_your_order')}
-        backTestID="booking-items-back"
-        titleTestID="booking-items-title"
+        {...headerTestIDs('booking-items')}
       />
       <ScrollView style={s.grow}>
         {main.menuProducts.map((p, i) => (

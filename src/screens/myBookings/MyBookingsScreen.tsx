@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { PageHeader } from '@/components/PageHeader';
+import { headerTestIDs, PageHeader } from '@/components/PageHeader';
 import { bookedAmounts } from '@/models/money';
 import type { MyBookings } from '@/models/MyBookingsModel';
 import { BookingProvider } from '@/providers/BookingProvider';
@@ -65,7 +65,7 @@ export function MyBookingsScreen({ navigation }: RootScreenProps<'MyBookings'>) 
   return (
     <View style={s.page} testID="my-bookings-screen">
       {navigation.canGoBack() ? (
-        <PageHeader band title={tr('my_bookings')} backTestID="my-bookings-back" titleTestID="my-bookings-title" />
+        <PageHeader band title={tr('my_bookings')} {...headerTestIDs('my-bookings')} />
       ) : (
         <AppText preset="title" accessibilityRole="header" aria-level={1} style={s.title} tx="my_bookings" />
       )}
