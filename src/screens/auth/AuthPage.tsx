@@ -16,7 +16,7 @@ const useStyles = makeStyles(({ colors, space, font, h }) => ({
     fontSize: font('base'),
     marginTop: space.y('sm'),
   },
-  line: { color: colors.secondaryColor, textAlign: 'center', fontSize: font('base'), marginTop: h(20) },
+  line: { color: colors.text, textAlign: 'center', fontSize: font('base'), marginTop: h(20) },
   link: { color: colors.primaryColor, fontWeight: '600' },
   gap: { height: space.y('md') },
   wideGap: { height: space.y('xl') },

@@ -12,7 +12,7 @@ import { FONT_FAMILY } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
 
 const useStyles = makeStyles(({ colors, space, font, scale }) => ({
-  base: { color: colors.secondaryColor, fontSize: font('base'), fontFamily: FONT_FAMILY },
+  base: { color: colors.text, fontSize: font('base'), fontFamily: FONT_FAMILY },
   // The window less the page's margins on both sides.
   column: { width: scale.width - space.x('xl') },
 }));

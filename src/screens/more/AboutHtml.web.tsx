@@ -7,7 +7,7 @@ import { makeStyles } from '@/shell/styles';
 type Sanitize = (html: string) => string;
 
 const useStyles = makeStyles(({ colors, font }) => ({
-  text: { color: colors.secondaryColor, fontSize: font('base'), fontFamily: FONT_FAMILY },
+  text: { color: colors.text, fontSize: font('base'), fontFamily: FONT_FAMILY },
 }));
 
 // A page element, not a view: long words of the server's text break anywhere.
