@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 
+import { chromiumPath } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
@@ -44,18 +45,6 @@ const PROFILES = [
   { key: 'slow', label: '100 ms RTT, 1.6 Mbit/s', latency: RTT, throughput: 1_600_000 / 8 },
 ].filter((p) => p.key !== 'slow' || process.env.BENCH_SLOW !== '0');
 const TIMEOUT = 120_000;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 const median = (xs) => {
   const v = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
