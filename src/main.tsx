@@ -38,7 +38,7 @@ import { prepareWebPage } from '@/shell/webPage';
 
 export { getSplashImage } from '@/shell/splashImage';
 
-export async function getInitLink(): Promise<void> {
+async function getInitLink(): Promise<void> {
   appValues.initialLink = await links().getInitialLink();
 }
 
@@ -102,11 +102,11 @@ export { restartApp, Restartable } from '@/shell/restart';
 
 // --- localisation wrapper -------------------------------------------------
 
-export function useLocale(): AppLocale {
+function useLocale(): AppLocale {
   return useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
 }
 
-export function LocalizationWrapper({ children }: { children: React.ReactNode }) {
+function LocalizationWrapper({ children }: { children: React.ReactNode }) {
   return <I18nextProvider i18n={i18next}>{children}</I18nextProvider>;
 }
 

@@ -9,7 +9,7 @@ import { AppText } from './AppText';
 import { ExpandButton } from './ExpandButton';
 import { NetworkImage } from './NetworkImage';
 
-export interface DishAddon {
+interface DishAddon {
   name?: string | null;
   price: number;
 }

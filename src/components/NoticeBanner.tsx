@@ -11,7 +11,7 @@ import { label } from '@/shell/texts';
 import { AppText } from './AppText';
 
 /** How long a banner stays when it is not tapped. */
-export const NOTICE_BANNER_MS = 8000;
+const NOTICE_BANNER_MS = 8000;
 
 const useStyles = makeStyles(({ colors, space, font, radius, r }) => ({
   // Under the safe area, which is added at the time of drawing.

@@ -23,7 +23,7 @@ const useStyles = makeStyles(({ colors }) => ({
 }));
 
 /** The icon Paper's components draw, mirrored in right-to-left like Paper's own. */
-export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   const s = useStyles();
   return (
     <MaterialCommunityIcons

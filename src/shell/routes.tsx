@@ -50,7 +50,7 @@ const SearchScreen = lazyScreen('SearchScreen', () => pages().then((m) => m.Sear
  * Route names; the first three are the named routes and are literal (typo included),
  * the others are named after their screens.
  */
-export const RouteNames = {
+const RouteNames = {
   splash: '/splah',
   login: '/Login',
   mainPage: '/mainPage',
@@ -62,7 +62,7 @@ interface RouteEntry<K extends RootRouteName> {
 }
 
 /** Every page of the root navigator. */
-export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
+const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
   routes: {
     [RouteNames.splash]: { component: Splash, options: standard },
     [RouteNames.login]: { component: Login, options: standard },

@@ -32,7 +32,7 @@ export const LOCATION_FAILURES = {
 } as const;
 
 /** The device's position, or why it cannot be read. */
-export async function getLocation(): Promise<{ position: LatLng } | { failure: string }> {
+async function getLocation(): Promise<{ position: LatLng } | { failure: string }> {
   const service = location();
   if (!(await service.servicesEnabled())) return { failure: LOCATION_FAILURES.servicesOff };
   let permission = await service.checkPermission();

@@ -5,7 +5,7 @@ import { FormField, type FormControl } from '@/components/form';
 import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 
-export const CODE_LENGTH = 4;
+const CODE_LENGTH = 4;
 export type CodeFields = { c0: string; c1: string; c2: string; c3: string };
 export const CODE_NAMES = ['c0', 'c1', 'c2', 'c3'] as const;
 export const EMPTY_CODE: CodeFields = { c0: '', c1: '', c2: '', c3: '' };

@@ -23,7 +23,7 @@ import { FIXED, tr } from '@/shell/texts';
 import { CartItemWidget } from './CartItemWidget';
 
 /** Where the checkout button leads, first match wins. */
-export function checkoutGate(
+function checkoutGate(
   auth: Pick<AuthProvider, 'currentUser' | 'selectedAddress'>,
   notes: string | null,
 ): { toast: string | null; route: PageRoute } {

@@ -14,7 +14,7 @@ import { makeStyles } from '@/shell/styles';
 import { label, labelFor } from '@/shell/texts';
 
 /** The line's title: name, size, sub-variation and free option; a size named like the product is left out. */
-export function lineTitle(item: CartItemModel): string {
+function lineTitle(item: CartItemModel): string {
   const size = item.selectedSize.name === item.name ? '' : item.selectedSize.name;
   const sub = item.subSelectedSize && item.subSelectedSize.name !== item.name ? item.subSelectedSize.name : '';
   const free = item.selectedFreeOptions?.name ?? '';

@@ -127,7 +127,7 @@ function Centre({ tx, testID }: { tx: Say; testID: string }) {
 }
 
 /** Opens the search page. */
-export function openSearch(): void {
+function openSearch(): void {
   GlobalFunction.push(GlobalFunction.route('Search', undefined));
 }
 

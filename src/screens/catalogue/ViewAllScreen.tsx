@@ -16,7 +16,7 @@ import { useScale } from '@/shell/scaling';
 import { makeStyles } from '@/shell/styles';
 
 /** A list of products: one category's, fetched, or a list handed over by home. */
-export function ViewAllScreen({ title, products, isCategory = false, categoryId = null }: ViewAllScreenParams) {
+function ViewAllScreen({ title, products, isCategory = false, categoryId = null }: ViewAllScreenParams) {
   const s = useStyles();
   const main = useRead(MainProvider);
   const scale = useScale();
@@ -143,8 +143,6 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
 export function ViewAllScreenRoute({ route }: RootScreenProps<'ViewAllScreen'>) {
   return <ViewAllScreen {...route.params} />;
 }
-
-export { openCategory, openProductList } from './openCatalogue';
 
 const useStyles = makeStyles(({ colors, space, font, radius, h, w }) => ({
   page: { flex: 1, backgroundColor: colors.surface },

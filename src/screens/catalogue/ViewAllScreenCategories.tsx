@@ -102,8 +102,6 @@ export function ViewAllScreenCategoriesRoute({ route }: RootScreenProps<'ViewAll
   return <ViewAllScreenCategories isPushed={route.params?.isPushed ?? true} />;
 }
 
-export { openAllCategories } from './openCatalogue';
-
 // The cells share the row's free space after their padding: a filler cell has the same padding.
 const useStyles = makeStyles(({ colors, space, font, radius, h, w }) => ({
   page: { flex: 1, backgroundColor: colors.surface },

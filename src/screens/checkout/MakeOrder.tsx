@@ -30,14 +30,14 @@ import { FIXED, msg, tr, type TranslationKey } from '@/shell/texts';
 import { SuccessSheet } from './SuccessSheet';
 
 /** A decimal text of the address, or null when there is none or it is not a number. */
-export function coordinateOf(text: string | null | undefined): number | null {
+function coordinateOf(text: string | null | undefined): number | null {
   if (text === null || text === undefined || text.trim() === '') return null;
   const n = Number(text.trim());
   return Number.isFinite(n) ? n : null;
 }
 
 /** The address block's text, as the checkout shows it. */
-export function addressText(a: AddressData | null): string {
+function addressText(a: AddressData | null): string {
   return (
     tr('street_') +
     ' : ' +
@@ -58,7 +58,7 @@ export function addressText(a: AddressData | null): string {
 }
 
 /** Opens a branch's map link; a failed attempt ends in the debug log only. */
-export async function openBranchLocation(link: string): Promise<void> {
+async function openBranchLocation(link: string): Promise<void> {
   try {
     const opener = urlOpener();
     if (!(await opener.canOpen(link))) return;

@@ -11,14 +11,12 @@ import { label, tr } from '@/shell/texts';
 import { PreparingAnimation } from './PreparingAnimation';
 
 /** Pops to the first page of the stack (the main shell). */
-export function backToFirstPage(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {
+function backToFirstPage(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {
   navigation.dispatch(StackActions.popToTop());
 }
 
 /** The first page of the stack with the orders screen on top of it. */
-export function showOrdersOverFirstPage(
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>,
-): void {
+function showOrdersOverFirstPage(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>): void {
   const first = navigation.getState().routes[0];
   navigation.dispatch(
     CommonActions.reset({ index: 1, routes: [{ name: first.name, params: first.params }, { name: 'MyOrders' }] }),

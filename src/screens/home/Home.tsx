@@ -38,7 +38,7 @@ const HOME = require('../../../assets/images/home.png');
 const USER = require('../../../assets/images/user.png');
 const MORE = require('../../../assets/images/more.png');
 
-export const HOME_TAB = 2;
+const HOME_TAB = 2;
 const PROFILE_TAB = 3;
 
 const useStyles = makeStyles(({ colors, font, h, r }) => ({
@@ -99,7 +99,7 @@ function MoreTab() {
 }
 
 /** The five tab contents, in bar order. */
-export const itemsUi: readonly React.ComponentType[] = [CategoriesTab, CartTab, MainPage, ProfileTab, MoreTab];
+const itemsUi: readonly React.ComponentType[] = [CategoriesTab, CartTab, MainPage, ProfileTab, MoreTab];
 
 /**
  * The device-token step. Without a token nothing is sent: the server would store ""
@@ -117,7 +117,7 @@ async function sendDeviceToken(auth: AuthProvider): Promise<void> {
 }
 
 /** The main shell: one tab's content at a time over the bottom bar. */
-export function Home({ index = HOME_TAB }: HomeParams) {
+function Home({ index = HOME_TAB }: HomeParams) {
   const auth = useRead(AuthProvider);
   const [selected, setSelected] = useState(index);
   const insets = useSafeAreaInsets();

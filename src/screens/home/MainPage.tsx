@@ -78,7 +78,7 @@ const useStyles = makeStyles(({ colors, space, font, radius, w, h, sp }) => ({
 }));
 
 /** The booking menu of a type or of a slider's occasion; 0 stands for a missing id. */
-export function openBookingMenu(id: number | null): void {
+function openBookingMenu(id: number | null): void {
   GlobalFunction.push(GlobalFunction.route('BookingMenu', { id: String(id ?? 0) }));
 }
 

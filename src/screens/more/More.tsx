@@ -90,7 +90,7 @@ interface Entry {
 }
 
 /** The entries top to bottom; the bookings entry only while the shop takes bookings. */
-export function moreEntries(enableBooking: boolean): Entry[] {
+function moreEntries(enableBooking: boolean): Entry[] {
   const all: (Entry | null)[] = [
     { key: 'my_orders', picture: ORDERS, action: { push: GlobalFunction.route('MyOrders') } },
     enableBooking
@@ -178,7 +178,7 @@ function EntryTile({ entry, onPress }: { entry: Entry; onPress: () => void }) {
 }
 
 /** Arabic and English; the language in use only closes the sheet. */
-export function LanguageSheet({ onClose }: { onClose: () => void }) {
+function LanguageSheet({ onClose }: { onClose: () => void }) {
   const s = useStyles();
   const choose = (locale: AppLocale) => {
     switchLanguage(locale);
@@ -214,7 +214,7 @@ export function LanguageSheet({ onClose }: { onClose: () => void }) {
  * "yes_" deletes the account and then signs out. When the server keeps the account or
  * cannot be reached, the customer is told so and stays signed in, with the dialog open.
  */
-export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
+function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
   const auth = useRead(AuthProvider);
   const registry = useRegistry();
   const [sending, setSending] = useState(false);

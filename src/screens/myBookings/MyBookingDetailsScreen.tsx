@@ -16,7 +16,7 @@ import { tr } from '@/shell/texts';
 
 import { BookedPrice } from './BookedPrice';
 
-export const CANCEL_MESSAGE_MS = 4000;
+const CANCEL_MESSAGE_MS = 4000;
 
 const useStyles = makeStyles(({ colors, space, radius }) => ({
   page: { flex: 1, backgroundColor: colors.background },

@@ -39,7 +39,7 @@ const useStyles = makeStyles(({ colors, space, radius, w }) => ({
 }));
 
 /** 0 pending, 1 being prepared, anything else (or none) finished. */
-export function bookingStatusKey(status: number | null): TranslationKey {
+function bookingStatusKey(status: number | null): TranslationKey {
   if (status === 0) return 'pending_';
   if (status === 1) return 'preparing_';
   return 'finished_';

@@ -22,7 +22,7 @@ const ON_DELIVERY = require('../../../assets/images/on-delivery.jpeg');
 const DELIVERED = require('../../../assets/images/delivered.png');
 
 /** The status text of a recent order. */
-export function recentStatusKey(status: number): TranslationKey {
+function recentStatusKey(status: number): TranslationKey {
   return status === 0 ? 'pending_' : status === 1 ? 'preparing_' : 'finished_';
 }
 

@@ -28,7 +28,7 @@ import { Thumbnails } from './Thumbnails';
 import { TotalCard } from './TotalCard';
 
 /** Shown on the code line when the product has none. */
-export const NO_SKU = '-';
+const NO_SKU = '-';
 
 /** The product screen: from a product record, or from an id that it fetches first. */
 export function ProductScreen({ route, navigation }: RootScreenProps<'ProductScreen'>) {
@@ -83,7 +83,7 @@ interface FormValues {
   size: Size | null;
 }
 
-export function ProductView({ product, nav, onBack }: { product: Product; nav: Navigates; onBack: () => void }) {
+function ProductView({ product, nav, onBack }: { product: Product; nav: Navigates; onBack: () => void }) {
   const s = useStyles();
   const cart = useWatch(CartProvider);
   const insets = useSafeAreaInsets();

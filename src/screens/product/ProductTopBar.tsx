@@ -11,7 +11,7 @@ import { label } from '@/shell/texts';
 const cartIcon = require('../../../assets/images/cart.png');
 
 /** A round button over the picture. */
-export function RoundIcon({
+function RoundIcon({
   onPress,
   accessibilityLabel,
   testID,

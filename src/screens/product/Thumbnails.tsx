@@ -6,7 +6,7 @@ import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 
 /** From this many pictures on, the thumbnails scroll instead of sitting in a centred row. */
-export const SCROLLING_THUMBNAILS_FROM = 7;
+const SCROLLING_THUMBNAILS_FROM = 7;
 
 /** The pictures' thumbnails, the current one framed; `onPick` makes them tappable. */
 export function Thumbnails({
