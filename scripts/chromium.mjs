@@ -13,3 +13,18 @@ export function chromiumPath() {
   }
   throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
 }
+
+/** How both launch it: without these flags it keeps calling out to the closed network. */
+export function chromiumLaunchOptions() {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
