@@ -152,9 +152,11 @@ describe('start-up', () => {
   });
 });
 
-test('the submit key walks street, building, apartment: the building skips the floor', () => {
+test('the submit key walks street, building, apartment: the building skips the floor', async () => {
   fakeLocation({ enabled: false });
   open(null);
+  // The position is asked for on opening; its answer lands before the keys are tried.
+  await screen.findByTestId('location-error');
   const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
   focus.mockClear();
   for (const id of ['street-field', 'building-field', 'floor-field', 'apartment-field'])
