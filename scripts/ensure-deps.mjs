@@ -29,22 +29,27 @@ export function run(cmd, args, opts = {}) {
   return spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
 }
 
-/** The staff console's own bundle (staff/, Vite), into dist-staff/, served under "/staff". */
-export function buildStaff() {
-  const r = run('npx', ['vite', 'build', 'staff', '--logLevel', 'warn']);
+/** The browser build the test suite serves, apart from `npm start`'s dist/. */
+export const E2E_WEB_DIR = 'test-results/web';
+/** The staff console's build the test suite serves, apart from `npm start`'s dist-staff/. */
+export const E2E_STAFF_DIR = 'test-results/staff';
+
+/** The staff console's own bundle (staff/, Vite), served under "/staff". */
+export function buildStaff(outDir = 'dist-staff') {
+  const r = run('npx', ['vite', 'build', 'staff', '--logLevel', 'warn', '--outDir', path.join(root, outDir)]);
   if (r.status !== 0) {
     console.error('The staff console build failed.');
     process.exit(r.status ?? 1);
   }
 }
 
-export function exportWeb(env = {}) {
-  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+export function exportWeb(env = {}, outDir = 'dist') {
+  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
   });
   if (r.status !== 0) {
     console.error('The web build failed.');
     process.exit(r.status ?? 1);
   }
-  compressWeb(path.join(root, 'dist'));
+  compressWeb(path.join(root, outDir));
 }
