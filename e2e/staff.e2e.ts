@@ -176,6 +176,49 @@ test("the console's data is refused to a customer's token and without a session"
   }
 });
 
+test('a manager previews the about page sanitised, saves it, and sends a notice the customer reads', async ({
+  browser,
+  request,
+}) => {
+  const staff = await staffPage(browser);
+  await signIn(staff);
+  await staff.getByRole('button', { name: 'English' }).click();
+  await staff.getByRole('link', { name: 'About page' }).click();
+  const english = staff.getByRole('textbox', { name: /^English/ });
+  await expect(english).not.toHaveValue('');
+  const original = await english.inputValue();
+  await english.fill('<p>Open <b>daily</b></p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>');
+  const preview = staff.locator('[data-preview="en"]');
+  await expect(preview.locator('b')).toHaveText('daily');
+  await expect(preview.locator('script')).toHaveCount(0);
+  expect(await preview.locator('img').getAttribute('onerror')).toBeNull();
+  expect(await staff.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  await staff.getByRole('button', { name: 'Save' }).click();
+  await expect(staff.getByRole('status').filter({ hasText: 'The about page has been saved.' })).toBeVisible();
+  const about = await (await request.get('/api/v1/about', { headers: { language: 'en' } })).json();
+  expect(JSON.stringify(about.data)).toContain('Open <b>daily</b>');
+  await english.fill(original);
+  await staff.getByRole('button', { name: 'Save' }).click();
+
+  const email = `notice-${Date.now()}@velmora.test`;
+  const reg = await request.post('/api/v1/register', {
+    headers: { accept: 'application/json' },
+    form: { name: 'Rana', phone: '01098765432', email, password: 'secret123', password_confirmation: 'secret123' },
+  });
+  const token = (await reg.json()).data.token as string;
+  await staff.getByRole('link', { name: 'Notices' }).click();
+  await staff.getByLabel("Customer's e-mail or phone").fill(email);
+  await staff.getByLabel('Arabic text').fill('طاولتك جاهزة');
+  await staff.getByLabel('English text').fill('Your table is ready');
+  await staff.getByRole('button', { name: 'Send' }).click();
+  await expect(staff.getByRole('status').filter({ hasText: 'sent to 1 customer' })).toBeVisible();
+  const notices = await request.get('/api/v1/notifications', {
+    headers: { authorization: `Bearer ${token}`, language: 'en' },
+  });
+  expect(JSON.stringify((await notices.json()).data)).toContain('Your table is ready');
+  await staff.context().close();
+});
+
 test('the console pages pass an axe audit in Arabic and English', async ({ browser }) => {
   const staff = await staffPage(browser, 1024);
   await staff.goto('/staff');
