@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type FormEvent, type ReactNode } from 'react';
 
-import { call, setApiLang, setCsrf, type StaffAccount } from './api';
+import { call, onSignedOut, setApiLang, setCsrf, type StaffAccount } from './api';
 import { Board } from './Board';
 import { AboutPage, AccountsPage, AuditPage, BookingsPage, MenuPage, NoticesPage } from './Pages';
 import { tr, type Lang, type TextKey } from './texts';
@@ -41,6 +41,10 @@ export function App() {
   }, [lang]);
 
   useEffect(() => {
+    onSignedOut(() => {
+      setCsrf('');
+      setMe(null);
+    });
     void call<{ staff: StaffAccount; csrf: string }>('GET', '/me').then((r) => {
       if (r.ok && r.data) {
         setCsrf(r.data.csrf);

@@ -13,6 +13,13 @@ export interface Reply<T> {
 let csrf = '';
 let lang: Lang = 'ar';
 
+let signedOut: () => void = () => {};
+
+/** Called when the server no longer knows the session (expired, signed out elsewhere, disabled). */
+export function onSignedOut(handler: () => void): void {
+  signedOut = handler;
+}
+
 export function setCsrf(token: string): void {
   csrf = token;
 }
@@ -35,6 +42,7 @@ export async function call<T>(method: 'GET' | 'POST', path: string, body?: unkno
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = (await res.json().catch(() => null)) as { data?: T; message?: string } | null;
+    if (res.status === 401 && path !== '/login' && path !== '/me') signedOut();
     return { status: res.status, ok: res.ok, data: (json?.data ?? null) as T | null, message: json?.message ?? null };
   } catch {
     return { status: 0, ok: false, data: null, message: null };
