@@ -4,6 +4,6 @@ import { buildStaff, ensureDeps, exportWeb, loadEnv, run } from './ensure-deps.m
 ensureDeps();
 loadEnv();
 exportWeb({ EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL ?? '/gateway' });
-buildStaff();
+buildStaff(process.env.VELMORA_STAFF_DIR || 'dist-staff');
 const r = run('npx', ['tsx', 'server/index.ts']);
 process.exit(r.status ?? 0);

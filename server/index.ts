@@ -20,7 +20,8 @@ async function main(): Promise<void> {
   );
   // The one line a person looks for in the output.
   process.stdout.write(
-    `\nVelmora is running: open http://${listen.host}:${listen.port}/ in a browser (Ctrl+C stops it).\n\n`,
+    `\nVelmora is running: open http://${listen.host}:${listen.port}/ in a browser (Ctrl+C stops it).\n` +
+      `The shop's staff console is at http://${listen.host}:${listen.port}/staff (npm run staff -- add <e-mail> manager).\n\n`,
   );
 }
 
