@@ -92,6 +92,7 @@ test('an order from the app reaches the board at once; the board moves it and th
   await page.getByTestId('product-cart').click();
   await page.getByTestId('checkout-button').last().click();
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  const checkoutTotal = ((await page.getByTestId('checkout-total').textContent()) ?? '').replace(' EGP', '');
   const placed = page.waitForResponse((r) => r.url().endsWith('/api/v1/order') && r.request().method() === 'POST');
   await page.getByTestId('send-order').click();
   const id = (await (await placed).json()).data.id as number;
@@ -104,6 +105,8 @@ test('an order from the app reaches the board at once; the board moves it and th
   await expect(card).toContainText('Nile St');
   await expect(card).toContainText('الدفع عند الاستلام');
   await expect(card).toContainText('1 ×');
+  // The amount due as the customer's checkout showed it.
+  await expect(card.locator('.total')).toHaveText(`${checkoutTotal} جنيه`);
   await expect(staff).toHaveTitle(/^\(\d+\) /);
 
   await page.getByTestId('success-sheet').getByTestId('track-my-order').click();

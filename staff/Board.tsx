@@ -46,6 +46,12 @@ function chime(): void {
   }
 }
 
+/** What the customer pays: the sale subtotal, the tax and the delivery, as the checkout adds them. */
+function amountDue(o: StaffOrder): string {
+  const sum = Number(o.total_sale_price) + Number(o.tax) + Number(o.delivery_cost ?? 0);
+  return (Math.round(sum * 100) / 100).toFixed(2);
+}
+
 function age(lang: Lang, placedAt: string, nowMs: number): string {
   const minutes = Math.floor((nowMs - new Date(placedAt).getTime()) / 60000);
   return minutes < 1 ? tr(lang, 'justNow') : tr(lang, 'minutesAgo', { n: minutes });
@@ -289,6 +295,10 @@ function OrderCard(props: { lang: Lang; order: StaffOrder; nowMs: number; onChan
             </dd>
           </>
         )}
+        <dt>{tr(lang, 'total')}</dt>
+        <dd className="total">
+          {amountDue(o)} {tr(lang, 'currency')}
+        </dd>
       </dl>
       <p>
         {tr(lang, PAYMENT[o.payment] ?? 'payCash')}

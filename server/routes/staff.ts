@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientIp, limitAttempt, type Ctx } from '../core/context';
-import { ApiError, langOf, ok, originOf, send, type Lang } from '../core/http';
+import { ApiError, langOf, money, ok, originOf, round2, send, type Lang } from '../core/http';
 import { t } from '../core/messages';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../core/security';
 import {
@@ -88,6 +88,11 @@ function csvCell(value: unknown): string {
   let s = value === null || value === undefined ? '' : String(value);
   if (/^[=+\-@\t\r]/.test(s)) s = `'${s}`;
   return `"${s.replace(/"/g, '""')}"`;
+}
+
+/** What the customer pays: the sale subtotal, the tax and the delivery. */
+function due(o: { total_sale_price: string; tax: string; delivery_cost: string | null }): string {
+  return money(round2(Number(o.total_sale_price) + Number(o.tax) + Number(o.delivery_cost ?? 0)));
 }
 
 /** Whether moving from `from` to `to` is one step along the flow, or a cancellation of an open one. */
@@ -236,9 +241,9 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx, session: StaffSessio
         const items = v.lines.map((l) => `${l.quantity} x ${l.name}`).join('; ');
         return [o.id, instant(o.created_at), o.status, v.customer.name, v.customer.phone, o.payment]
           .concat([o.payment === 3 && o.transaction_id !== null ? 'yes' : 'no', v.branch?.name ?? '', items])
-          .concat([o.total_sale_price, o.tax, o.delivery_cost ?? '', o.total]);
+          .concat([o.total_sale_price, o.tax, o.delivery_cost ?? '', due(o)]);
       });
-      const body = [head.concat(['sale_total', 'tax', 'delivery_cost', 'total']), ...lines]
+      const body = [head.concat(['subtotal', 'tax', 'delivery_cost', 'amount_due']), ...lines]
         .map((row) => row.map(csvCell).join(','))
         .join('\r\n');
       return reply

@@ -404,11 +404,14 @@ describe('the order board', () => {
       .trim()
       .split('\r\n');
     expect(rows[0]).toBe(
-      '"order","placed_at","status","customer","phone","payment","card_paid","branch","items","sale_total","tax","delivery_cost","total"',
+      '"order","placed_at","status","customer","phone","payment","card_paid","branch","items","subtotal","tax","delivery_cost","amount_due"',
     );
     const line = rows.find((l) => l.startsWith(`"${id}"`))!;
     expect(line).toContain(`"'=HYPERLINK(""x"")"`);
     expect(line).toContain('"1 x Koshari Deluxe"');
+    const o = (await s.api.get(`/staff/board?q=${id}`, as(cook))).body.data.orders[0];
+    const due = (Number(o.total_sale_price) + Number(o.tax) + 20).toFixed(2);
+    expect(line.endsWith(`"${o.total_sale_price}","${o.tax}","20.00","${due}"`)).toBe(true);
     const bad = await s.call('GET', '/api/v1/staff/orders.csv?date=2026-13-45', as(cook));
     expect(bad.status).toBe(422);
   });
