@@ -161,6 +161,63 @@ test('a dish marked sold out in the console is refused on the product page, and 
   await staff.context().close();
 });
 
+test('a booking is moved along and cancelled with a reason in the console, and the customer is told', async ({
+  browser,
+  request,
+}) => {
+  const token = await newCustomer(request);
+  const auth = { authorization: `Bearer ${token}`, accept: 'application/json', language: 'en' };
+  const occasions = (await (await request.get('/api/v1/getbookings/2', { headers: auth })).json()).data as {
+    id: number;
+    editable: string;
+  }[];
+  const lunch = occasions.find((o) => o.editable === '1')!;
+  const day = new Date(Date.now() + 3 * 86_400_000);
+  const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  // Thirteen Tahini Salads at 20 cover one person at the occasion's average cost.
+  const booked = await request.post('/api/v1/save-booking', {
+    headers: auth,
+    data: {
+      booking_id: String(lunch.id),
+      date,
+      time: '13:30',
+      no_of_people: '1',
+      notes: 'Window table',
+      products: [{ id: 25, quantity: 13, itemPrice: 20, totalPrice: 260, totalSalePrice: null, addons: [] }],
+    },
+  });
+  expect(booked.ok()).toBeTruthy();
+  const mine = async () =>
+    (
+      (await (await request.get('/api/v1/my-bookings', { headers: auth })).json()).data as {
+        id: number;
+        status: number;
+      }[]
+    )[0];
+  const id = (await mine()).id;
+
+  const staff = await staffPage(browser);
+  await signIn(staff);
+  await staff.getByRole('link', { name: 'الحجوزات', exact: true }).click();
+  const card = staff.locator(`[data-booking="${id}"]`);
+  await expect(card).toContainText('Window table');
+  await expect(card).toContainText('13 ×');
+  await expect(staff.getByRole('heading', { level: 2, name: date })).toBeVisible();
+  await card.getByRole('button', { name: 'بدء التجهيز' }).click();
+  await expect(card).toContainText('قيد التجهيز');
+  expect((await mine()).status).toBe(1);
+  await card.getByRole('button', { name: 'إلغاء الحجز' }).click();
+  await card.getByLabel('سبب الإلغاء').fill('The hall is closed for repairs');
+  await card.getByRole('button', { name: 'تأكيد الإلغاء' }).click();
+  await expect(card).toContainText('The hall is closed for repairs');
+  expect((await mine()).status).toBe(3);
+  const notices = await request.get('/api/v1/notifications', { headers: auth });
+  expect(JSON.stringify((await notices.json()).data)).toContain(
+    `Your booking #${id} has been cancelled. Reason: The hall is closed for repairs`,
+  );
+  await staff.context().close();
+});
+
 test("the console's data is refused to a customer's token and without a session", async ({ browser, request }) => {
   const token = await newCustomer(request);
   const withToken = await browser.newContext({ extraHTTPHeaders: { authorization: `Bearer ${token}` } });
