@@ -6,7 +6,7 @@ import { securityHeaders, strictBodies, strictValidation } from './core/hardenin
 import { ApiError, envelope, langOf } from './core/http';
 import { scrubLogText, scrubLogValue } from './core/logScrub';
 import { t } from './core/messages';
-import { DEFAULT_SESSION_IDLE_MS } from './core/sessions';
+import { DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './core/sessions';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
@@ -18,7 +18,7 @@ import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { sessionRoutes } from './routes/sessions';
 import { webRoutes } from './routes/web';
-import { eventRoutes, onNotice } from './services/events';
+import { DEFAULT_STREAM_LIMITS, eventRoutes, onNotice, type StreamLimits } from './services/events';
 import { createFcmSender, pushNotices, type FcmSettings } from './services/fcm';
 import { gatewayRoutes } from './services/gateway';
 import { MediaStore } from './services/mediaStore';
@@ -55,6 +55,10 @@ export interface BuildOptions {
   webOrigins?: string[];
   /** A session unused for this long ends. */
   sessionIdleMs?: number;
+  /** A session ends this long after it began, however often it is used. */
+  sessionMaxAgeMs?: number;
+  /** Open event streams per session and per client address. */
+  streamLimit?: Partial<StreamLimits>;
   loginGuard?: FailureGuardOptions;
   /** Orders per customer and window, and open unpaid orders at once. */
   orderLimit?: { max: number; windowMs: number; maxOpenUnpaid: number };
@@ -89,6 +93,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
     sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    sessionMaxAgeMs: options.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
+    streamLimit: { ...DEFAULT_STREAM_LIMITS, ...options.streamLimit },
     orderLimit: {
       maxOrders: options.orderLimit?.max ?? 20,
       windowMs: options.orderLimit?.windowMs ?? 60 * 60 * 1000,
@@ -208,7 +214,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       orderRoutes(api, ctx);
       bookingRoutes(api, ctx);
       linkRoutes(api, db, linkSettings);
-      eventRoutes(api, db);
+      eventRoutes(api, db, settings);
       if (settings.adminToken) api.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
     },
     { prefix: '/api/v1' },

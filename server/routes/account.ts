@@ -5,7 +5,7 @@ import { clientIp, currentUser, limitAttempt, requireUser, type Ctx } from '../c
 import { ApiError, langOf, ok, pick, send, type Lang } from '../core/http';
 import { t } from '../core/messages';
 import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../core/security';
-import { issueToken } from '../core/sessions';
+import { announceSessionsEnded, issueToken } from '../core/sessions';
 import { queueMail } from '../services/outbox';
 import {
   addressIdsOfUser,
@@ -257,6 +257,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const spent = sha256(`used:${Date.now()}:${Math.random()}`);
       if (!finishPasswordReset(db, email, row.code_hash, spent, user.id, hash))
         throw new ApiError(422, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
+      announceSessionsEnded(db, { userId: user.id });
       return ok(reply, null, t(lang, 'passwordChanged'));
     },
   );
@@ -392,7 +393,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post('/delete-my-account', { onRequest: auth }, async (req, reply) => {
-    deleteAccount(db, currentUser(req));
+    const user = currentUser(req);
+    deleteAccount(db, user);
+    announceSessionsEnded(db, { userId: user.id });
     return ok(reply, null, t(langOf(req), 'accountDeleted'));
   });
 

@@ -5,7 +5,7 @@ import { AppText } from '@/components/AppText';
 import { bookedAmounts } from '@/models/money';
 import type { MyBookings } from '@/models/MyBookingsModel';
 import { BookingProvider } from '@/providers/BookingProvider';
-import { useRead } from '@/providers/registry';
+import { useWatch } from '@/providers/registry';
 import { datePart } from '@/screens/booking/bookingForm';
 import { BookingHeader, PageProgress } from '@/screens/booking/BookingHeader';
 import { AppTheme, space } from '@/shell/AppTheme';
@@ -25,9 +25,9 @@ export function bookingStatusKey(status: number | null): TranslationKey {
   return 'finished_';
 }
 
-/** The customer's bookings, fetched again at every opening. */
+/** The customer's bookings, fetched again at every opening and after the live stream comes back. */
 export function MyBookingsScreen({ navigation }: RootScreenProps<'MyBookings'>) {
-  const bookings = useRead(BookingProvider);
+  const bookings = useWatch(BookingProvider);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
