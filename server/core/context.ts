@@ -50,7 +50,7 @@ declare module 'fastify' {
   }
 }
 
-export function sessionLimits(req: FastifyRequest): SessionLimits {
+function sessionLimits(req: FastifyRequest): SessionLimits {
   return {
     idleMs: req.server.velmora?.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
     maxAgeMs: req.server.velmora?.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
