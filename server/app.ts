@@ -61,7 +61,14 @@ export interface BuildOptions {
   streamLimit?: Partial<StreamLimits>;
   loginGuard?: FailureGuardOptions;
   /** Orders per customer and window, and open unpaid orders at once. */
-  orderLimit?: { max: number; windowMs: number; maxOpenUnpaid: number };
+  orderLimit?: {
+    max: number;
+    windowMs: number;
+    maxOpenUnpaid: number;
+    /** Units of one dish per order, and in one customer's open unpaid orders together. */
+    maxUnitsPerDish?: number;
+    maxOpenUnitsPerDish?: number;
+  };
   /** Guest accounts per client address and window. */
   guestLimit?: { max: number; windowMs: number };
   /** Short links and the well-known files of the link host. */
@@ -99,6 +106,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       maxOrders: options.orderLimit?.max ?? 20,
       windowMs: options.orderLimit?.windowMs ?? 60 * 60 * 1000,
       maxOpenUnpaid: options.orderLimit?.maxOpenUnpaid ?? 5,
+      maxUnitsPerDish: options.orderLimit?.maxUnitsPerDish ?? 20,
+      maxOpenUnitsPerDish: options.orderLimit?.maxOpenUnitsPerDish ?? 40,
     },
   };
   const db = openDatabase({

@@ -74,6 +74,8 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
         max: count(env, 'VELMORA_ORDERS_PER_HOUR', 20),
         windowMs: HOUR_MS,
         maxOpenUnpaid: count(env, 'VELMORA_MAX_OPEN_UNPAID_ORDERS', 5),
+        maxUnitsPerDish: count(env, 'VELMORA_MAX_UNITS_PER_DISH', 20),
+        maxOpenUnitsPerDish: count(env, 'VELMORA_MAX_OPEN_UNITS_PER_DISH', 40),
       },
       guestLimit: { max: count(env, 'VELMORA_GUESTS_PER_HOUR', 30), windowMs: HOUR_MS },
       links: linkSettings(env),

@@ -27,7 +27,14 @@ export interface ServerSettings {
   /** A token older than this no longer signs in, however often it is used. */
   sessionMaxAgeMs: number;
   /** Orders a customer may place per window, and open (not delivered or cancelled) unpaid orders at once. */
-  orderLimit: { maxOrders: number; windowMs: number; maxOpenUnpaid: number };
+  orderLimit: {
+    maxOrders: number;
+    windowMs: number;
+    maxOpenUnpaid: number;
+    /** Units of one dish in one order, and in one customer's open unpaid orders together. */
+    maxUnitsPerDish: number;
+    maxOpenUnitsPerDish: number;
+  };
   /** Open event streams per session and per client address. */
   streamLimit: { perSession: number; perAddress: number };
 }

@@ -4,7 +4,14 @@ import { taxOf } from '../../src/shared/moneyRules';
 import { currentUser, requireUser, userFromRequest, type Ctx } from '../core/context';
 import { ApiError, langOf, money, ok, originOf, pick } from '../core/http';
 import { bothLanguages, t } from '../core/messages';
-import { limitOrders, ORDER_LINE_MAX, ORDER_STATUS, orderKeyOf, RECENT_STATUSES } from '../rules/orders';
+import {
+  limitDishUnits,
+  limitOrders,
+  ORDER_LINE_MAX,
+  ORDER_STATUS,
+  orderKeyOf,
+  RECENT_STATUSES,
+} from '../rules/orders';
 import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../rules/pricing';
 import { WriteLine } from '../services/writeLine';
 import { findUserAddress } from '../storage/accounts';
@@ -104,6 +111,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       return { r, prices };
     });
+    const wanted = new Map<number, { units: number; dish: string }>();
+    for (const { r } of rows)
+      wanted.set(r.product.id, {
+        units: perProduct.get(r.product.id)!,
+        dish: pick(lang, r.product.name_ar, r.product.name_en),
+      });
+    limitDishUnits(ctx, user.id, lang, b.payment, wanted);
     for (const { r } of rows) {
       const wanted = perProduct.get(r.product.id)!;
       if (wanted > r.product.quantity) {

@@ -78,6 +78,16 @@ export function countOpenUnpaid(db: DB, userId: number, open: [number, number, n
   ).n;
 }
 
+/** Units of each dish that a customer's open unpaid orders hold (few orders: their number is capped). */
+export function unitsHeldOpenUnpaid(db: DB, userId: number, open: [number, number, number]): Map<number, number> {
+  const rows = stmt(
+    db,
+    `SELECT d.product_id AS product, SUM(d.quantity) AS units FROM orders o JOIN order_details d ON d.order_id = o.id
+       WHERE o.user_id = ? AND o.payment != 3 AND o.status IN (?, ?, ?) GROUP BY d.product_id`,
+  ).all(userId, ...open) as { product: number; units: number }[];
+  return new Map(rows.map((r) => [r.product, r.units]));
+}
+
 export interface NewOrder {
   userId: number;
   addressId: number | null;
