@@ -69,6 +69,10 @@ export interface BuildOptions {
     maxUnitsPerDish?: number;
     maxOpenUnitsPerDish?: number;
   };
+  /** Bookings per customer and window, and bookings waiting for an answer at once. */
+  bookingLimit?: { perWindow: number; windowMs: number; maxOpen: number };
+  /** Delivery addresses one customer may keep. */
+  maxAddresses?: number;
   /** Guest accounts per client address and window. */
   guestLimit?: { max: number; windowMs: number };
   /** Short links and the well-known files of the link host. */
@@ -102,6 +106,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
     sessionMaxAgeMs: options.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
     streamLimit: { ...DEFAULT_STREAM_LIMITS, ...options.streamLimit },
+    bookingLimit: options.bookingLimit ?? { perWindow: 10, windowMs: 60 * 60 * 1000, maxOpen: 5 },
+    maxAddresses: options.maxAddresses ?? 20,
     orderLimit: {
       maxOrders: options.orderLimit?.max ?? 20,
       windowMs: options.orderLimit?.windowMs ?? 60 * 60 * 1000,

@@ -78,6 +78,12 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
         maxOpenUnitsPerDish: count(env, 'VELMORA_MAX_OPEN_UNITS_PER_DISH', 40),
       },
       guestLimit: { max: count(env, 'VELMORA_GUESTS_PER_HOUR', 30), windowMs: HOUR_MS },
+      bookingLimit: {
+        perWindow: count(env, 'VELMORA_BOOKINGS_PER_HOUR', 10),
+        windowMs: HOUR_MS,
+        maxOpen: count(env, 'VELMORA_MAX_OPEN_BOOKINGS', 5),
+      },
+      maxAddresses: count(env, 'VELMORA_MAX_ADDRESSES', 20),
       links: linkSettings(env),
       fcm: {
         serviceAccountFile: value(env, 'VELMORA_FCM_SERVICE_ACCOUNT') ?? null,

@@ -35,6 +35,10 @@ export interface ServerSettings {
     maxUnitsPerDish: number;
     maxOpenUnitsPerDish: number;
   };
+  /** Bookings a customer may make per window, and bookings waiting for an answer at once. */
+  bookingLimit: { perWindow: number; windowMs: number; maxOpen: number };
+  /** Delivery addresses one customer may keep. */
+  maxAddresses: number;
   /** Open event streams per session and per client address. */
   streamLimit: { perSession: number; perAddress: number };
 }

@@ -17,7 +17,7 @@ import {
   findUserByEmail,
   findUserById,
   finishPasswordReset,
-  insertAddress,
+  insertAddressWithin,
   insertCustomer,
   insertGuest,
   markResetCodeChecked,
@@ -371,7 +371,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const user = currentUser(req);
       const v = addressValues(req);
-      const id = insertAddress(db, user.id, v);
+      const id = insertAddressWithin(db, user.id, v, ctx.settings.maxAddresses);
+      if (id === null) {
+        const msg = t(langOf(req), 'tooManyAddresses', ctx.settings.maxAddresses);
+        return send(reply, 422, null, msg, msg);
+      }
       return ok(reply, renderAddress(db, id, langOf(req)), t(langOf(req), 'addressSaved'));
     },
   );

@@ -243,7 +243,19 @@ export function addressIdsOfUser(db: DB, userId: number): number[] {
   ).map((r) => r.id);
 }
 
-export function insertAddress(db: DB, userId: number, v: AddressValues): number {
+/** Stores the address unless the customer keeps `max` already; null then. */
+export function insertAddressWithin(db: DB, userId: number, v: AddressValues, max: number): number | null {
+  return inTransaction(db, () => {
+    const n = (
+      stmt(db, 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM addresses WHERE user_id = ? LIMIT ?)').get(userId, max) as {
+        n: number;
+      }
+    ).n;
+    return n >= max ? null : insertAddress(db, userId, v);
+  });
+}
+
+function insertAddress(db: DB, userId: number, v: AddressValues): number {
   const ts = now();
   return Number(
     stmt(

@@ -303,6 +303,11 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   CREATE INDEX idx_stream_events_user ON stream_events(user_id, id);
   CREATE INDEX idx_stream_events_created ON stream_events(created_at);
   `,
+  // The booking limits count a customer's recent bookings and an occasion's places per day.
+  `
+  CREATE INDEX idx_bookings_user_created ON bookings(user_id, created_at);
+  CREATE INDEX idx_bookings_occasion_date ON bookings(occasion_id, date);
+  `,
 ];
 
 export interface OpenOptions {

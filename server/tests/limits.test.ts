@@ -1,9 +1,14 @@
 /** @jest-environment node */
+import { get } from 'node:http';
+
 import { encodeJson, type JsonMap } from '@/models/format';
 import { noChoices, productPrices } from '@/models/money';
+import { BookingItem } from '@/models/MyBookingsModel';
 import { Product } from '@/models/Product';
+import { BookingProvider } from '@/providers/BookingProvider';
 import { CartProvider } from '@/providers/CartProvider';
 
+import { dayText } from '../rules/bookings';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 
 jest.setTimeout(60_000);
@@ -104,5 +109,150 @@ describe('one customer cannot drain the stock of a dish', () => {
     const r = await place(s, me.token, await koshari(s, dish, 4, me.address));
     expect(r.status).toBe(422);
     expect(r.body.message).toBe('Only 3 of “Koshari Deluxe” left.');
+  });
+});
+
+/** A booking of the occasion as the app sends it: every dish of its menu, `portions` each. */
+async function bookingBody(s: TestServer, occasionId: number, people: number, date: string, portions = people) {
+  const types = (await s.api.get('/bookings')).body.data.booking_types as { id: number }[];
+  let o: { id: number; menu_id: string } | undefined;
+  for (const t of types) {
+    const found = BookingItem.fromJson((await s.api.get(`/getbookings/${t.id}`)).body).data.find(
+      (x) => x.id === occasionId,
+    );
+    if (found) o = found.toJson() as unknown as { id: number; menu_id: string };
+  }
+  const menu = ((await s.api.get(`/menu/${o!.menu_id}`, { lang: 'en' })).body.data as unknown[]).map((p) =>
+    Product.fromJson(p),
+  );
+  const booking = new BookingProvider();
+  for (const p of menu) {
+    const size = p.size[0];
+    const sale = size.hasDiscount ? size.discountPrice : null;
+    booking.addProductToBooking({
+      product: p,
+      quantity: 1,
+      itemPrice: size.price,
+      itemSalePrice: sale,
+      totalPrice: size.price,
+      totalSalePrice: sale,
+      totalQuantity: p.quantity,
+      selectedAddons: [],
+      selectedSize: size,
+      selectedFreeOptions: p.freeOptions[0] ?? null,
+    });
+    const line = booking.getCartItem(p.id)!;
+    for (let i = 1; i < portions; i++) booking.addQuantityToBookingItem(line);
+  }
+  return {
+    booking_id: String(occasionId),
+    date,
+    time: '19:30',
+    no_of_people: String(people),
+    notes: '',
+    products: booking.bookingItems.map((l) => l.toJson()),
+  };
+}
+
+/** A GET through node:http (the test set-up's fetch stalls on larger replies). */
+function getJson(s: TestServer, path: string, token: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    get(s.origin + '/api/v1' + path, { headers: { authorization: `Bearer ${token}`, language: 'en' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => resolve(JSON.parse(text)));
+    }).on('error', reject);
+  });
+}
+
+const inDays = (n: number) => dayText(new Date(Date.now() + n * 86400000));
+
+describe('bookings and the lists are bounded', () => {
+  let s: TestServer;
+  let occasion: number;
+  beforeAll(async () => {
+    s = await startServer({ bookingLimit: { perWindow: 4, windowMs: HOUR, maxOpen: 3 }, maxAddresses: 3 });
+    occasion = (await s.api.get('/admin/fixtures', admin)).body.data.editableOccasion;
+  });
+  afterAll(() => s.close());
+
+  const book = async (token: string, people: number, date: string, lang: 'ar' | 'en' = 'en') =>
+    s.call('POST', '/api/v1/save-booking', {
+      token,
+      raw: encodeJson(await bookingBody(s, occasion, people, date)),
+      lang,
+    });
+
+  it("counts an occasion's places per day over every customer", async () => {
+    const a = await s.register();
+    const b = await s.register();
+    const day = inDays(3);
+    const first = await book(a.token, 30, day);
+    expect([first.status, first.body.message]).toEqual([200, 'Your booking has been sent.']);
+    const over = await book(b.token, 11, day);
+    expect([over.status, over.body.message]).toEqual([422, 'Only 10 places are left for this occasion on this day.']);
+    expect((await book(b.token, 10, day)).status).toBe(200);
+    const full = await book(b.token, 1, day, 'ar');
+    expect([full.status, full.body.message]).toEqual([422, 'لا توجد أماكن متاحة لهذه المناسبة في هذا اليوم']);
+    // Another day has its own places; a cancelled booking gives its places back.
+    expect((await book(b.token, 40, inDays(4))).status).toBe(200);
+    const mine = (await s.api.get('/my-bookings', { token: a.token })).body.data;
+    await s.api.post(`/admin/bookings/${mine[0].id}/status`, { status: 3 }, admin);
+    expect((await book(a.token, 30, day)).status).toBe(200);
+  });
+
+  it('caps the bookings waiting for an answer and the bookings per hour of one customer', async () => {
+    const c = await s.register();
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await book(c.token, 1, inDays(5 + i))).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const waiting = await book(c.token, 1, inDays(9));
+    expect(waiting.body.message).toBe('You have several bookings waiting for an answer. Please wait for them first.');
+    const mine = (await s.api.get('/my-bookings', { token: c.token })).body.data;
+    await s.api.post(`/admin/bookings/${mine[0].id}/status`, { status: 2 }, admin);
+    expect((await book(c.token, 1, inDays(10))).status).toBe(200);
+    // Four bookings this hour: the fifth waits, whatever their state.
+    await s.api.post(`/admin/bookings/${mine[1].id}/status`, { status: 2 }, admin);
+    const hourly = await book(c.token, 1, inDays(11));
+    expect([hourly.status, hourly.body.message]).toEqual([429, 'Too many bookings. Please try again later.']);
+  });
+
+  it('keeps at most the set number of addresses per customer', async () => {
+    const { token } = await s.register();
+    const address = { streat: 'Nile St', region_id: '1', building: '2', floor: '3', door: '4' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await s.api.post('/save-address', address, { token })).status);
+    expect(statuses).toEqual([200, 200, 200, 422]);
+    const refused = await s.api.post('/save-address', address, { token, lang: 'en' });
+    expect(refused.body.message).toBe('You can keep at most 3 addresses. Please change one of yours.');
+    expect((await s.api.get('/get-address', { token })).body.data).toHaveLength(3);
+  });
+
+  it('answers "/my-bookings" and "/notifications" with the most recent ones only', async () => {
+    const { token } = await s.register();
+    const id = (await s.api.get('/profile', { token })).body.data.id as number;
+    const db = s.app.db;
+    const at = '2026-01-01 10:00:00';
+    db.transaction(() => {
+      const booking = db.prepare(
+        `INSERT INTO bookings (user_id, occasion_id, no_of_people, date, time, notes, status, created_at, updated_at)
+         VALUES (?, ?, 1, '2026-01-02', '19:30', '', 4, ?, ?)`,
+      );
+      const notice = db.prepare(
+        `INSERT INTO notifications (user_id, text_ar, text_en, model_type, model_id, created_at, updated_at)
+         VALUES (?, 'n', 'n', 'message', 0, ?, ?)`,
+      );
+      for (let i = 0; i < 3000; i++) booking.run(id, occasion, at, at);
+      for (let i = 0; i < 3000; i++) notice.run(id, at, at);
+    })();
+    const bookings = (await getJson(s, '/my-bookings', token)).data as { id: number }[];
+    const notices = (await getJson(s, '/notifications', token)).data as { id: number }[];
+    expect(bookings).toHaveLength(50);
+    expect(notices).toHaveLength(100);
+    const newest = (table: string) =>
+      (db.prepare(`SELECT MAX(id) AS id FROM ${table} WHERE user_id = ?`).get(id) as { id: number }).id;
+    expect(bookings[0].id).toBe(newest('bookings'));
+    expect(notices[0].id).toBe(newest('notifications'));
   });
 });
