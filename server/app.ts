@@ -46,7 +46,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (stdout unless given). */
   logStream?: NodeJS.WritableStream;
-  trustProxy?: boolean;
+  /** Proxies whose X-Forwarded-For names the client: a hop count or their addresses (none when false). */
+  trustProxy?: boolean | number | string[];
   rateLimit?: { ipMax: number; emailMax: number; windowMs: number };
   bodyLimit?: number;
   /** Origin of absolute links, pictures and redirects; the listening address when unset. */
@@ -92,6 +93,17 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Fastify's form of the trusted proxies. A count trusts that many hops next to the server (true
+ * is one): the address the nearest untrusted hop gives is the client, never the leftmost entry
+ * that the client itself may have written.
+ */
+function proxyTrust(trust: boolean | number | string[] | undefined): boolean | string[] | ((a: string, hop: number) => boolean) {
+  if (Array.isArray(trust)) return trust;
+  const hops = trust === true ? 1 : typeof trust === 'number' ? trust : 0;
+  return hops > 0 ? (_address: string, hop: number) => hop < hops : false;
+}
+
 export function buildServer(options: BuildOptions): FastifyInstance {
   const settings: ServerSettings = {
     adminToken: options.adminToken || null,
@@ -133,7 +145,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 256 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy),
     // Fields the app sends as a number or a text are declared with a list of types.
     ajv: { customOptions: { allowUnionTypes: true } },
     // Only method, path and status are logged: bodies, headers and query strings can hold

@@ -40,6 +40,23 @@ const count = (env: Env, name: string, fallback: number) => {
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/**
+ * Which proxies name the client in X-Forwarded-For: a number of hops (the proxies in front of
+ * the server, counted from it), or the proxies' own addresses or networks. Trusting every
+ * proxy would let any client name itself, so "true" means the one proxy next to the server.
+ */
+function trustProxy(raw: string | undefined): number | string[] | false {
+  const v = (raw ?? '').toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(v)) return false;
+  if (['true', 'yes', 'on'].includes(v)) return 1;
+  if (/^[0-9]{1,2}$/.test(v)) return Number(v);
+  const list = v.split(',').map((s) => s.trim()).filter(Boolean);
+  for (const entry of list)
+    if (!/^[0-9a-f:.]+(\/[0-9]{1,3})?$/.test(entry) && !['loopback', 'linklocal', 'uniquelocal'].includes(entry))
+      throw new Error('VELMORA_TRUST_PROXY must be a number of hops or the proxies\' addresses (10.0.0.2, 10.0.0.0/8)');
+  return list;
+}
+
 /** Reads the VELMORA_* settings; see server/SETTINGS.md. */
 export function readSettings(env: Env): { listen: ListenSettings; build: BuildOptions } {
   const port = Number(value(env, 'VELMORA_PORT') ?? 4000);
@@ -65,7 +82,7 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
       gatewayResultUrl: value(env, 'VELMORA_GATEWAY_RESULT_URL') ?? null,
       booking: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_BOOKING') ?? 'on').toLowerCase()),
       search: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_SEARCH') ?? 'on').toLowerCase()),
-      trustProxy: ['1', 'true', 'yes', 'on'].includes((value(env, 'VELMORA_TRUST_PROXY') ?? '').toLowerCase()),
+      trustProxy: trustProxy(value(env, 'VELMORA_TRUST_PROXY')),
       logger: (value(env, 'VELMORA_LOG') ?? 'on').toLowerCase() !== 'off',
       publicOrigin: publicOrigin ?? null,
       webOrigins: webOrigins === undefined ? undefined : webOrigins.split(/[\s,]+/).filter(Boolean),

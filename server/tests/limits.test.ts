@@ -256,3 +256,47 @@ describe('bookings and the lists are bounded', () => {
     expect(notices[0].id).toBe(newest('notifications'));
   });
 });
+
+describe('sign-in limits per account', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ trustProxy: 1 });
+  });
+  afterAll(() => s.close());
+
+  const login = (email: string, password: string, forwardedFor: string) =>
+    s.call('POST', '/api/v1/login', { form: { email, password }, headers: { 'x-forwarded-for': forwardedFor } });
+
+  it('slows down wrong passwords spread over many addresses, and lets the owner in from a known one', async () => {
+    const { email } = await s.register();
+    expect((await login(email, 'secret12', '198.51.100.9')).status).toBe(200);
+    const statuses: number[] = [];
+    for (let i = 0; i < 300; i++)
+      statuses.push((await login(email, `guess-${i}`, `10.20.${Math.floor(i / 250)}.${(i % 250) + 1}`)).status);
+    expect(statuses.slice(0, 20)).toEqual(Array(20).fill(401));
+    expect(statuses.filter((x) => x === 429).length).toBeGreaterThan(250);
+    expect(statuses.filter((x) => x !== 401 && x !== 429)).toEqual([]);
+    expect((await login(email, 'secret12', '198.51.100.9')).status).toBe(200);
+    // Another account is not touched.
+    const other = await s.register();
+    expect((await login(other.email, 'secret12', '10.20.0.1')).status).toBe(200);
+  });
+
+  it('takes the client address from the trusted hop, not from what the client wrote', async () => {
+    const few = await startServer({ trustProxy: 1, guestLimit: { max: 3, windowMs: HOUR } });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++)
+        statuses.push(
+          (
+            await few.call('GET', '/api/v1/generateUser', {
+              headers: { 'x-forwarded-for': `10.9.${i}.1, 203.0.113.50` },
+            })
+          ).status,
+        );
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    } finally {
+      await few.close();
+    }
+  });
+});
