@@ -76,6 +76,8 @@ export interface BuildOptions {
   maxAddresses?: number;
   /** Guest accounts per client address and window. */
   guestLimit?: { max: number; windowMs: number };
+  /** Short links made per client address and window. */
+  linkLimit?: { max: number; windowMs: number };
   /** Short links and the well-known files of the link host. */
   links?: Partial<LinkSettings>;
   /** Push messages through Firebase Cloud Messaging; off without a service account. */
@@ -98,7 +100,9 @@ declare module 'fastify' {
  * is one): the address the nearest untrusted hop gives is the client, never the leftmost entry
  * that the client itself may have written.
  */
-function proxyTrust(trust: boolean | number | string[] | undefined): boolean | string[] | ((a: string, hop: number) => boolean) {
+function proxyTrust(
+  trust: boolean | number | string[] | undefined,
+): boolean | string[] | ((a: string, hop: number) => boolean) {
   if (Array.isArray(trust)) return trust;
   const hops = trust === true ? 1 : typeof trust === 'number' ? trust : 0;
   return hops > 0 ? (_address: string, hop: number) => hop < hops : false;
@@ -182,6 +186,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   strictValidation(app);
   securityHeaders(app, settings);
   const linkSettings: LinkSettings = { ...DEFAULT_LINK_SETTINGS, ...options.links };
+  const linkLimiter = new RateLimiter(options.linkLimit?.max ?? 30, options.linkLimit?.windowMs ?? 60 * 60 * 1000);
   const fcm = createFcmSender(options.fcm ?? { serviceAccountFile: null }, (line) => app.log.warn(line));
   if (fcm) onNotice(db, (notice) => void pushNotices(db, fcm, notice));
   app.addHook('onClose', async () => {
@@ -240,7 +245,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       contentRoutes(api, ctx);
       orderRoutes(api, ctx);
       bookingRoutes(api, ctx);
-      linkRoutes(api, db, linkSettings);
+      linkRoutes(api, db, linkSettings, linkLimiter);
       eventRoutes(api, db, settings);
       if (settings.adminToken) api.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
     },

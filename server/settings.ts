@@ -50,10 +50,13 @@ function trustProxy(raw: string | undefined): number | string[] | false {
   if (['', '0', 'false', 'no', 'off'].includes(v)) return false;
   if (['true', 'yes', 'on'].includes(v)) return 1;
   if (/^[0-9]{1,2}$/.test(v)) return Number(v);
-  const list = v.split(',').map((s) => s.trim()).filter(Boolean);
+  const list = v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   for (const entry of list)
     if (!/^[0-9a-f:.]+(\/[0-9]{1,3})?$/.test(entry) && !['loopback', 'linklocal', 'uniquelocal'].includes(entry))
-      throw new Error('VELMORA_TRUST_PROXY must be a number of hops or the proxies\' addresses (10.0.0.2, 10.0.0.0/8)');
+      throw new Error("VELMORA_TRUST_PROXY must be a number of hops or the proxies' addresses (10.0.0.2, 10.0.0.0/8)");
   return list;
 }
 
@@ -102,6 +105,12 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
       },
       maxAddresses: count(env, 'VELMORA_MAX_ADDRESSES', 20),
       links: linkSettings(env),
+      linkLimit: { max: count(env, 'VELMORA_LINKS_PER_HOUR', 30), windowMs: HOUR_MS },
+      streamLimit: {
+        perSession: count(env, 'VELMORA_STREAMS_PER_SESSION', 4),
+        perAddress: count(env, 'VELMORA_STREAMS_PER_ADDRESS', 50),
+      },
+      sessionMaxAgeMs: count(env, 'VELMORA_SESSION_MAX_DAYS', 180) * 24 * HOUR_MS,
       fcm: {
         serviceAccountFile: value(env, 'VELMORA_FCM_SERVICE_ACCOUNT') ?? null,
         endpoint: value(env, 'VELMORA_FCM_ENDPOINT') ?? null,

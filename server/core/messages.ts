@@ -190,6 +190,7 @@ const MESSAGES = {
   paymentAmountInvalid: { ar: 'مبلغ الدفع غير صحيح', en: 'The payment amount is not valid.' },
   linkInvalid: { ar: 'الرابط غير صالح.', en: 'The link is not a valid address.' },
   linkForeign: { ar: 'يمكن اختصار روابط هذا المتجر فقط.', en: 'Only links to this shop can be shortened.' },
+  linkNotProduct: { ar: 'يمكن اختصار روابط الأطباق فقط.', en: 'Only links to a dish can be shortened.' },
   linkNotFound: { ar: 'الرابط غير موجود.', en: 'No such link.' },
   // Notices, stored in both languages.
   orderReceived: {

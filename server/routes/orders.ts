@@ -4,6 +4,7 @@ import { taxOf } from '../../src/shared/moneyRules';
 import { currentUser, requireUser, userFromRequest, type Ctx } from '../core/context';
 import { ApiError, langOf, money, ok, originOf, pick } from '../core/http';
 import { bothLanguages, t } from '../core/messages';
+import { sha256 } from '../core/security';
 import {
   limitDishUnits,
   limitOrders,
@@ -88,9 +89,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = req.body;
     if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
     const key = orderKeyOf(req.headers['idempotency-key'], lang);
+    const keyDigest = key === null ? null : sha256(JSON.stringify(b));
     if (key !== null) {
       // The same checkout sent again (a reply that never arrived): answer with the order it placed.
+      // A different body under the same key is a mistake, never the first order.
       const placed = findOrderByKey(db, user.id, key);
+      if (placed && placed.idempotency_digest && placed.idempotency_digest !== keyDigest)
+        throw new ApiError(422, t(lang, 'orderKeyReused'), t(lang, 'orderKeyReused'));
       if (placed) return renderOrder(db, placed, lang, originOf(req));
     }
     limitOrders(ctx, user.id, lang, b.payment);
@@ -183,6 +188,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         transactionId: transactionId === null ? null : String(transactionId),
         createdAt: ts,
         key,
+        keyDigest,
       });
       for (const { r, prices } of rows) {
         insertOrderLine(db, id, {

@@ -308,6 +308,8 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   CREATE INDEX idx_bookings_user_created ON bookings(user_id, created_at);
   CREATE INDEX idx_bookings_occasion_date ON bookings(occasion_id, date);
   `,
+  // An order key binds the body it was first sent with.
+  `ALTER TABLE orders ADD COLUMN idempotency_digest TEXT;`,
 ];
 
 export interface OpenOptions {

@@ -17,6 +17,8 @@ export interface OrderRow {
   notes: string | null;
   transaction_id: string | null;
   status: number;
+  /** Digest of the body first sent with the order key. */
+  idempotency_digest?: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -103,6 +105,7 @@ export interface NewOrder {
   transactionId: string | null;
   createdAt: string;
   key: string | null;
+  keyDigest: string | null;
 }
 
 export function insertOrder(db: DB, o: NewOrder): number {
@@ -110,8 +113,8 @@ export function insertOrder(db: DB, o: NewOrder): number {
     stmt(
       db,
       `INSERT INTO orders (user_id, address_id, branch_id, payment, total, total_sale_price, tax, delivery_cost,
-                 lat, long, notes, transaction_id, status, created_at, updated_at, idempotency_key)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+                 lat, long, notes, transaction_id, status, created_at, updated_at, idempotency_key, idempotency_digest)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
     ).run(
       o.userId,
       o.addressId,
@@ -128,6 +131,7 @@ export function insertOrder(db: DB, o: NewOrder): number {
       o.createdAt,
       o.createdAt,
       o.key,
+      o.keyDigest,
     ).lastInsertRowid,
   );
 }

@@ -300,3 +300,47 @@ describe('sign-in limits per account', () => {
     }
   });
 });
+
+describe('short links', () => {
+  it('are made only for dishes, and only so many per client address', async () => {
+    const few = await startServer({ linkLimit: { max: 8, windowMs: HOUR } });
+    try {
+      const link = (path: string) => few.api.post('/links', { link: few.origin + path }, { lang: 'en' });
+      const refused: [string, string][] = [];
+      for (const path of ['/', '/l/abcdefgh', '/product/3/../../admin', '/product/3?id=4&type=product', '/product/x'])
+        refused.push([path, (await link(path)).body.message]);
+      expect(refused).toEqual(
+        refused.map(([path]) => [path, 'Only links to a dish can be shortened.'] as [string, string]),
+      );
+      const statuses: number[] = [];
+      for (let i = 1; i <= 4; i++) statuses.push((await link(`/product/${i}?id=${i}&type=product`)).status);
+      // The refused tries count too: five of them and three links use up the window of eight.
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      await few.close();
+    }
+  });
+});
+
+describe('an order key binds its body', () => {
+  it('answers a repeated key with a different cart with 422, and places nothing', async () => {
+    const s = await startServer();
+    try {
+      const dish = (await s.api.get('/admin/fixtures', admin)).body.data.koshariDeluxe;
+      const me = await customer(s);
+      const key = { 'Idempotency-Key': 'checkout-key-bound-1' };
+      const first = await place(s, me.token, await koshari(s, dish, 2, me.address), 'en', key);
+      expect(first.status).toBe(200);
+      const same = await place(s, me.token, await koshari(s, dish, 2, me.address), 'en', key);
+      expect(same.body.data.id).toBe(first.body.data.id);
+      const other = await place(s, me.token, await koshari(s, dish, 3, me.address), 'en', key);
+      expect([other.status, other.body.message]).toEqual([
+        422,
+        'This order key was already used for a different order.',
+      ]);
+      expect((await s.api.get('/pendding-orders', { token: me.token })).body.data).toHaveLength(1);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -41,6 +41,7 @@ export async function startServer(overrides: Partial<BuildOptions> = {}) {
       maxOpenUnitsPerDish: 100_000,
     },
     guestLimit: { max: 100_000, windowMs: 60 * 60 * 1000 },
+    linkLimit: { max: 100_000, windowMs: 60 * 60 * 1000 },
     bookingLimit: { perWindow: 100_000, windowMs: 60 * 60 * 1000, maxOpen: 100_000 },
     ...overrides,
   });
