@@ -9,6 +9,7 @@ import { BookingProvider } from '@/providers/BookingProvider';
 import { CartProvider } from '@/providers/CartProvider';
 
 import { dayText } from '../rules/bookings';
+import { readSettings } from '../settings';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 
 jest.setTimeout(60_000);
@@ -282,23 +283,23 @@ describe('sign-in limits per account', () => {
     expect((await login(other.email, 'secret12', '10.20.0.1')).status).toBe(200);
   });
 
-  it('takes the client address from the trusted hop, not from what the client wrote', async () => {
-    const few = await startServer({ trustProxy: 1, guestLimit: { max: 3, windowMs: HOUR } });
-    try {
-      const statuses: number[] = [];
-      for (let i = 0; i < 5; i++)
-        statuses.push(
-          (
-            await few.call('GET', '/api/v1/generateUser', {
-              headers: { 'x-forwarded-for': `10.9.${i}.1, 203.0.113.50` },
-            })
-          ).status,
-        );
-      expect(statuses).toEqual([200, 200, 200, 429, 429]);
-    } finally {
-      await few.close();
-    }
-  });
+  it.each(['true', '1', '127.0.0.1', 'loopback'])(
+    'takes the client address from the trusted hop, not from what the client wrote (VELMORA_TRUST_PROXY=%s)',
+    async (setting) => {
+      const { trustProxy } = readSettings({ VELMORA_TRUST_PROXY: setting }).build;
+      const few = await startServer({ trustProxy, guestLimit: { max: 3, windowMs: HOUR } });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          const headers = { 'x-forwarded-for': `10.9.${i}.1, 203.0.113.50` };
+          statuses.push((await few.call('GET', '/api/v1/generateUser', { headers })).status);
+        }
+        expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      } finally {
+        await few.close();
+      }
+    },
+  );
 });
 
 describe('short links', () => {
