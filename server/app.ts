@@ -108,6 +108,14 @@ function proxyTrust(
   return hops > 0 ? (_address: string, hop: number) => hop < hops : false;
 }
 
+/**
+ * The path as the log shows it: a route's own pattern, so what a caller puts in the address
+ * (tokens, codes, forged lines) never reaches the log; any other path is not written at all.
+ */
+function loggedPath(req: { routeOptions?: { url?: string } }): string {
+  return req.routeOptions?.url ?? '(unknown path)';
+}
+
 export function buildServer(options: BuildOptions): FastifyInstance {
   const settings: ServerSettings = {
     adminToken: options.adminToken || null,
@@ -160,7 +168,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
           level: 'info',
           ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
-            req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
+            req: (req) => ({ method: req.method, path: loggedPath(req) }),
             res: (res) => ({ statusCode: res.statusCode }),
           },
           redact: { paths: ['req.headers', 'headers', 'body', 'query'], remove: true },
@@ -194,7 +202,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
   if (options.logger) {
     app.addHook('onResponse', async (req, reply) => {
-      req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      req.log.info(`${req.method} ${loggedPath(req)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
 
