@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
@@ -18,7 +19,7 @@ function chromiumPath(): string {
 // Workers inherit these from the main process, so every test sees the same server.
 process.env.E2E_PORT ??= String(4400 + Math.floor(Math.random() * 500));
 process.env.E2E_DB ??= path.join(os.tmpdir(), `velmora-e2e-${Date.now()}.db`);
-process.env.E2E_ADMIN_TOKEN ??= 'e2e-admin-' + Math.random().toString(36).slice(2);
+process.env.E2E_ADMIN_TOKEN ??= 'e2e-admin-' + randomBytes(16).toString('hex');
 const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({

@@ -60,6 +60,16 @@ function trustProxy(raw: string | undefined): number | string[] | false {
   return list;
 }
 
+const ADMIN_TOKEN_MIN = 24;
+
+/** The admin token opens every customer's orders: a short one is refused before the server starts. */
+function adminToken(token: string | undefined): string | null {
+  if (token === undefined) return null;
+  if (token.length < ADMIN_TOKEN_MIN)
+    throw new Error(`VELMORA_ADMIN_TOKEN must be at least ${ADMIN_TOKEN_MIN} characters (for example: openssl rand -hex 24)`);
+  return token;
+}
+
 /** Reads the VELMORA_* settings; see server/SETTINGS.md. */
 export function readSettings(env: Env): { listen: ListenSettings; build: BuildOptions } {
   const port = Number(value(env, 'VELMORA_PORT') ?? 4000);
@@ -77,7 +87,7 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
         .split(',')
         .map((s) => s.trim().replace(/\/+$/, ''))
         .filter(Boolean),
-      adminToken: value(env, 'VELMORA_ADMIN_TOKEN') ?? null,
+      adminToken: adminToken(value(env, 'VELMORA_ADMIN_TOKEN')),
       webDir: value(env, 'VELMORA_WEB_DIR') ?? 'dist',
       demoEmail: value(env, 'VELMORA_DEMO_EMAIL') ?? DEMO_EMAIL,
       demoPassword: value(env, 'VELMORA_DEMO_PASSWORD') ?? DEMO_PASSWORD,

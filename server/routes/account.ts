@@ -6,6 +6,7 @@ import { ApiError, langOf, ok, pick, send, type Lang } from '../core/http';
 import { t } from '../core/messages';
 import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../core/security';
 import { announceSessionsEnded, issueToken } from '../core/sessions';
+import { commonPassword } from '../rules/passwords';
 import { queueMail } from '../services/outbox';
 import {
   addressIdsOfUser,
@@ -131,6 +132,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       limitAttempt(ctx, req, 'register', b.email);
       const problems = profileProblems(lang, b);
       if (b.password.length < 6) problems.push(t(lang, 'passwordShort'));
+      else if (commonPassword(b.password)) problems.push(t(lang, 'passwordCommon'));
       if (b.password_confirmation !== undefined && b.password_confirmation !== b.password)
         problems.push(t(lang, 'passwordMismatch'));
       if (problems.length) refuse(lang, problems);
@@ -249,6 +251,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (codeProblem) return send(reply, 422, null, codeProblem, codeProblem);
       const problems: string[] = [];
       if (req.body.password.length < 6) problems.push(t(lang, 'passwordShort'));
+      else if (commonPassword(req.body.password)) problems.push(t(lang, 'passwordCommon'));
       if (req.body.password !== req.body.password_confirmation) problems.push(t(lang, 'passwordMismatch'));
       if (problems.length) return send(reply, 422, null, problems[0], problems.join(' '));
       const user = findUserByEmail(db, email);

@@ -345,3 +345,94 @@ describe('an order key binds its body', () => {
     }
   });
 });
+
+describe('smaller limits', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ trustProxy: 1 });
+  });
+  afterAll(() => s.close());
+
+  const profile = { name: 'Salma Adel', phone: '01112223334' };
+
+  it.each(['123456', 'aaaaaa', 'password', 'qwerty123', '987654321', 'abcdefg', 'Password1'])(
+    'refuses the common password %s at registration and at reset, in the request language',
+    async (password) => {
+      const email = `common-${password.toLowerCase()}@example.test`;
+      const en = await s.api.post('/register', { ...profile, email, password }, { lang: 'en' });
+      expect([en.status, en.body.message]).toEqual([422, 'This password is too common. Please choose another one.']);
+      const ar = await s.api.post('/register', { ...profile, email, password }, { lang: 'ar' });
+      expect(ar.body.message).toBe('كلمة المرور هذه شائعة جدًا، اختر كلمة أخرى');
+
+      const { email: mine } = await s.register();
+      await s.api.post('/reset-password', { email: mine });
+      const code = s.resetCode(mine)!;
+      await s.api.post('/check-code', { email: mine, code });
+      const reset = await s.api.post(
+        '/confirm-reset',
+        { email: mine, code, password, password_confirmation: password },
+        { lang: 'en' },
+      );
+      expect([reset.status, reset.body.message]).toEqual([
+        422,
+        'This password is too common. Please choose another one.',
+      ]);
+    },
+  );
+
+  it('refuses an admin token shorter than 24 characters at start-up', () => {
+    expect(() => readSettings({ VELMORA_ADMIN_TOKEN: 'short-admin-token-23chrs'.slice(0, 23) })).toThrow(
+      /VELMORA_ADMIN_TOKEN must be at least 24 characters/,
+    );
+    expect(readSettings({ VELMORA_ADMIN_TOKEN: 'a-long-enough-admin-token' }).build.adminToken).toBe(
+      'a-long-enough-admin-token',
+    );
+    expect(readSettings({}).build.adminToken).toBeNull();
+  });
+
+  it('stops an address after ten wrong admin tokens, even with the right one, and no other address', async () => {
+    const fixtures = (token: string, from: string) =>
+      s.call('GET', '/api/v1/admin/fixtures', { headers: { 'x-admin-token': token, 'x-forwarded-for': from } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push((await fixtures(`wrong-token-${i}`, '203.0.113.9')).status);
+    expect(statuses).toEqual([...Array(10).fill(401), 429, 429]);
+    expect((await fixtures(ADMIN_TOKEN, '203.0.113.9')).status).toBe(429);
+    expect((await fixtures(ADMIN_TOKEN, '198.51.100.3')).status).toBe(200);
+  });
+
+  it('ends a session at its absolute lifetime however often it is used', async () => {
+    const DAY = 24 * HOUR;
+    const lifetime = readSettings({ VELMORA_SESSION_MAX_DAYS: '10' }).build.sessionMaxAgeMs!;
+    expect(lifetime).toBe(10 * DAY);
+    expect(readSettings({}).build.sessionMaxAgeMs).toBe(180 * DAY);
+    const short = await startServer({ sessionMaxAgeMs: lifetime });
+    try {
+      const kept = await short.register();
+      const old = await short.register();
+      const begun = (ms: number) => new Date(Date.now() - ms).toISOString().replace('T', ' ').slice(0, 19);
+      const db = short.app.db;
+      db.prepare('UPDATE tokens SET created_at = ?, last_used_at = ? WHERE user_id = ?').run(
+        begun(9 * DAY),
+        Date.now(),
+        (await short.api.get('/profile', { token: kept.token })).body.data.id,
+      );
+      db.prepare('UPDATE tokens SET created_at = ?, last_used_at = ? WHERE user_id = ?').run(
+        begun(11 * DAY),
+        Date.now(),
+        (await short.api.get('/profile', { token: old.token })).body.data.id,
+      );
+      expect((await short.api.get('/profile', { token: kept.token })).status).toBe(200);
+      expect((await short.api.get('/profile', { token: old.token })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('answers a query of heavy signs like an ordinary one', async () => {
+    const heavy = await s.api.get(`/search?q=${encodeURIComponent('\uFDFA'.repeat(100))}`);
+    expect(heavy.status).toBe(200);
+    expect(heavy.body.data).toEqual([]);
+    const ordinary = await s.api.get(`/search?q=${encodeURIComponent('koshari')}`, { lang: 'en' });
+    expect(ordinary.body.data.length).toBeGreaterThan(0);
+  });
+});
