@@ -17,11 +17,14 @@ import {
   findResettableUser,
   findUserByEmail,
   findUserById,
+  findUserByPreviousEmail,
   finishPasswordReset,
   insertAddressWithin,
   insertCustomer,
   insertGuest,
   markResetCodeChecked,
+  notePreviousEmail,
+  restorePreviousEmail,
   saveResetCode,
   setFcmToken,
   updateAddress,
@@ -37,6 +40,8 @@ const CODE_TTL_MS = 15 * 60 * 1000;
 const CODE_WINDOW_MS = 24 * 60 * 60 * 1000;
 const CODE_TRIES = 5;
 const CODES_PER_WINDOW = 3;
+// After an e-mail change the old address may reset the password, and so take the account back.
+const OLD_EMAIL_RESET_MS = 7 * 24 * 60 * 60 * 1000;
 
 const text = (max = 255) => ({ type: 'string', maxLength: max });
 const idText = { type: ['string', 'integer'], pattern: '^[0-9]{1,12}$', minimum: 1 };
@@ -164,9 +169,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const email = req.body.email.trim();
       limitAttempt(ctx, req, 'reset', email);
       if (!EMAIL_RE.test(email)) refuse(lang, [t(lang, 'emailInvalid')]);
-      const user = findResettableUser(db, email);
+      const current = findResettableUser(db, email);
+      const moved = current ? undefined : findUserByPreviousEmail(db, email, Date.now() - OLD_EMAIL_RESET_MS);
+      const user = current ?? moved;
       // The same answer for unknown addresses, so the form cannot be used to probe for accounts.
       if (user) {
+        // A reset through the old address goes to the old address.
+        const to = current ? current.email! : moved!.previous_email!;
         const nowMs = Date.now();
         const row = findResetCode(db, email);
         const fresh = !row || nowMs - row.window_start >= CODE_WINDOW_MS;
@@ -174,10 +183,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
           return send(reply, 429, null, t(lang, 'codeLimit'), t(lang, 'codeLimit'));
         const code = String(randomInt(0, 10000)).padStart(4, '0');
         // Within a day the wrong tries carry over to the new code.
-        saveResetCode(db, user.email!, codeHash(email, code), nowMs + CODE_TTL_MS, nowMs, fresh);
+        saveResetCode(db, to, codeHash(email, code), nowMs + CODE_TTL_MS, nowMs, fresh);
         const mailId = queueMail(
           db,
-          user.email!,
+          to,
           'Velmora password reset code',
           `Your Velmora code is ${code}. It expires in 15 minutes.\nكود فيلمورا الخاص بك هو ${code}، وصالح لمدة 15 دقيقة.`,
           code,
@@ -254,12 +263,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       else if (commonPassword(req.body.password)) problems.push(t(lang, 'passwordCommon'));
       if (req.body.password !== req.body.password_confirmation) problems.push(t(lang, 'passwordMismatch'));
       if (problems.length) return send(reply, 422, null, problems[0], problems.join(' '));
-      const user = findUserByEmail(db, email);
+      const current = findUserByEmail(db, email);
+      const user = current ?? findUserByPreviousEmail(db, email, Date.now() - OLD_EMAIL_RESET_MS);
       if (!user) return send(reply, 422, null, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
       const hash = await hashPassword(req.body.password);
       const spent = sha256(`used:${Date.now()}:${Math.random()}`);
       if (!finishPasswordReset(db, email, row.code_hash, spent, user.id, hash))
         throw new ApiError(422, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
+      // The owner of the old address takes the account back, e-mail included.
+      if (!current) restorePreviousEmail(db, user.id);
       announceSessionsEnded(db, { userId: user.id });
       return ok(reply, null, t(lang, 'passwordChanged'));
     },
@@ -291,6 +303,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       // A guest who gives a full profile becomes a customer.
       const type = user.type === 3 ? 2 : user.type;
       updateProfile(db, user.id, req.body.name.trim(), normalisePhone(req.body.phone), email, type);
+      const old = user.email;
+      if (old && old.toLowerCase() !== email.toLowerCase()) {
+        // The old address hears of the change and may undo it with a reset for a week.
+        notePreviousEmail(db, user.id, old, Date.now(), OLD_EMAIL_RESET_MS);
+        queueMail(
+          db,
+          old,
+          'Velmora: your e-mail address was changed',
+          `The e-mail address of your Velmora account was changed to ${email}. If you did not do this, ` +
+            `reset your password with this address within 7 days to take the account back.\n` +
+            `تم تغيير البريد الإلكتروني لحسابك في فيلمورا إلى ${email}. إن لم تفعل ذلك، فأعد تعيين كلمة المرور ` +
+            `بهذا العنوان خلال 7 أيام لاستعادة حسابك.`,
+          null,
+        );
+      }
       const updated = findUserById(db, user.id)!;
       return ok(reply, renderUser(updated), t(lang, 'profileUpdated'));
     },

@@ -13,6 +13,8 @@ export interface UserRow {
   fcm_token: string | null;
   created_at: string;
   updated_at: string;
+  previous_email?: string | null;
+  email_changed_at?: number | null;
 }
 
 export function findUserById(db: DB, id: number): UserRow | undefined {
@@ -26,6 +28,23 @@ export function findUserByEmail(db: DB, email: string): UserRow | undefined {
 /** A customer or their device may reset a password; a guest has none. */
 export function findResettableUser(db: DB, email: string): UserRow | undefined {
   return stmt(db, 'SELECT * FROM users WHERE email = ? AND type != 3').get(email) as UserRow | undefined;
+}
+
+/** The customer who moved away from this e-mail since `sinceMs`, and may still reset through it. */
+export function findUserByPreviousEmail(db: DB, email: string, sinceMs: number): UserRow | undefined {
+  return stmt(
+    db,
+    'SELECT * FROM users WHERE previous_email = ? AND email_changed_at >= ? AND type != 3 ORDER BY email_changed_at DESC LIMIT 1',
+  ).get(email, sinceMs) as UserRow | undefined;
+}
+
+/** Back to the e-mail it had before the change (a reset through the old address). */
+export function restorePreviousEmail(db: DB, id: number): void {
+  stmt(
+    db,
+    `UPDATE users SET email = previous_email, previous_email = NULL, email_changed_at = NULL, updated_at = ?
+       WHERE id = ? AND previous_email IS NOT NULL AND NOT EXISTS (SELECT 1 FROM users o WHERE o.email = users.previous_email AND o.id != users.id)`,
+  ).run(now(), id);
 }
 
 export function userIdById(db: DB, id: number): { id: number } | undefined {
@@ -70,6 +89,16 @@ export function updateProfile(db: DB, id: number, name: string, phone: string, e
     now(),
     id,
   );
+}
+
+/** Notes the e-mail the account had before a change; the first one stays while a change is recent. */
+export function notePreviousEmail(db: DB, id: number, previous: string, atMs: number, keepMs: number): void {
+  stmt(
+    db,
+    `UPDATE users SET
+       previous_email = CASE WHEN previous_email IS NOT NULL AND email_changed_at >= ? THEN previous_email ELSE ? END,
+       email_changed_at = ? WHERE id = ?`,
+  ).run(atMs - keepMs, previous, atMs, id);
 }
 
 export function userUsesImage(db: DB, file: string): boolean {

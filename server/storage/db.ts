@@ -310,6 +310,13 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `,
   // An order key binds the body it was first sent with.
   `ALTER TABLE orders ADD COLUMN idempotency_digest TEXT;`,
+  // After an e-mail change the old address may still reset the password (and take the
+  // account back) for a while.
+  `
+  ALTER TABLE users ADD COLUMN previous_email TEXT COLLATE NOCASE;
+  ALTER TABLE users ADD COLUMN email_changed_at INTEGER;
+  CREATE INDEX idx_users_previous_email ON users(previous_email) WHERE previous_email IS NOT NULL;
+  `,
 ];
 
 export interface OpenOptions {

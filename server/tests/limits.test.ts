@@ -436,3 +436,52 @@ describe('smaller limits', () => {
     expect(ordinary.body.data.length).toBeGreaterThan(0);
   });
 });
+
+describe('an e-mail change', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  const change = (token: string, email: string) =>
+    s.api.post('/update-profile', { name: 'Salma Adel', phone: '01112223334', email }, { token });
+
+  async function resetThrough(email: string, password: string) {
+    await s.api.post('/reset-password', { email });
+    const code = s.resetCode(email);
+    if (!code) return null;
+    await s.api.post('/check-code', { email, code });
+    return s.api.post('/confirm-reset', { email, code, password, password_confirmation: password });
+  }
+
+  it('tells the old address, which may take the account back with a reset for a week', async () => {
+    const owner = await s.register();
+    const taken = `taken-${Date.now()}@example.test`;
+    expect((await change(owner.token, taken)).status).toBe(200);
+    const notice = (await s.api.get(`/admin/outbox?email=${encodeURIComponent(owner.email)}`, admin)).body.data;
+    expect(notice.subject).toBe('Velmora: your e-mail address was changed');
+    expect(notice.body).toContain(taken);
+    expect(notice.code).toBeNull();
+
+    const back = await resetThrough(owner.email, 'Ferns-and-figs-9');
+    expect(back?.status).toBe(200);
+    // Every session of the account ended; the account has its old address again.
+    expect((await s.api.get('/profile', { token: owner.token })).status).toBe(401);
+    const again = await s.login(owner.email, 'Ferns-and-figs-9');
+    expect((await s.api.get('/profile', { token: again })).body.data.email).toBe(owner.email);
+    expect((await s.api.post('/login', { email: taken, password: 'Ferns-and-figs-9' })).status).toBe(401);
+  });
+
+  it('no longer resets through the old address after seven days, nor when nothing changed', async () => {
+    const owner = await s.register();
+    const moved = `moved-${Date.now()}@example.test`;
+    await change(owner.token, moved);
+    s.app.db.prepare('UPDATE users SET email_changed_at = ? WHERE email = ?').run(Date.now() - 8 * 24 * HOUR, moved);
+    expect(await resetThrough(owner.email, 'Ferns-and-figs-9')).toBeNull();
+    // The same address again (another case) is no change: nothing is mailed.
+    const same = await s.register();
+    await change(same.token, same.email.toUpperCase());
+    expect((await s.api.get(`/admin/outbox?email=${encodeURIComponent(same.email)}`, admin)).status).toBe(404);
+  });
+});
