@@ -10,10 +10,12 @@ import { commonPassword } from '../rules/passwords';
 import { queueMail } from '../services/outbox';
 import {
   addressIdsOfUser,
+  countResetRequest,
   countWrongResetCode,
   deleteAccount,
   emailTaken,
   findResetCode,
+  findResetRequest,
   findResettableUser,
   findUserByEmail,
   findUserById,
@@ -38,8 +40,13 @@ import { renderAddress, renderRegion, renderUser } from '../views/accounts';
 const CODE_TTL_MS = 15 * 60 * 1000;
 // Wrong tries and codes are counted per e-mail over a day; a new code does not start the count again.
 const CODE_WINDOW_MS = 24 * 60 * 60 * 1000;
+// Counted per e-mail and client address, so that a stranger's requests and wrong codes never
+// use up the owner's: codes asked for and wrong codes from one address.
 const CODE_TRIES = 5;
 const CODES_PER_WINDOW = 3;
+// Wrong codes for one e-mail from all addresses together: the bound on guessing a code that a
+// stranger spreading over many addresses meets.
+const CODE_TRIES_PER_EMAIL = 30;
 // After an e-mail change the old address may reset the password, and so take the account back.
 const OLD_EMAIL_RESET_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -167,7 +174,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const lang = langOf(req);
       const email = req.body.email.trim();
-      limitAttempt(ctx, req, 'reset', email);
+      // The e-mail's short-term limit is kept per address too: others' requests never hold the owner up.
+      limitAttempt(ctx, req, 'reset', `${email} ${clientIp(req)}`);
       if (!EMAIL_RE.test(email)) refuse(lang, [t(lang, 'emailInvalid')]);
       const current = findResettableUser(db, email);
       const moved = current ? undefined : findUserByPreviousEmail(db, email, Date.now() - OLD_EMAIL_RESET_MS);
@@ -177,10 +185,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         // A reset through the old address goes to the old address.
         const to = current ? current.email! : moved!.previous_email!;
         const nowMs = Date.now();
+        const address = addressKey(req);
+        const mine = findResetRequest(db, email, address, nowMs, CODE_WINDOW_MS);
+        if (mine && mine.codes_sent >= CODES_PER_WINDOW)
+          return send(reply, 429, null, t(lang, 'codeLimit'), t(lang, 'codeLimit'));
+        countResetRequest(db, email, address, 'code', nowMs, CODE_WINDOW_MS);
         const row = findResetCode(db, email);
         const fresh = !row || nowMs - row.window_start >= CODE_WINDOW_MS;
-        if (!fresh && row.codes_sent >= CODES_PER_WINDOW)
-          return send(reply, 429, null, t(lang, 'codeLimit'), t(lang, 'codeLimit'));
         const code = String(randomInt(0, 10000)).padStart(4, '0');
         // Within a day the wrong tries carry over to the new code.
         saveResetCode(db, to, codeHash(email, code), nowMs + CODE_TTL_MS, nowMs, fresh);
@@ -211,8 +222,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const lang = langOf(req);
       const email = req.body.email.trim();
-      limitAttempt(ctx, req, 'check', email);
-      const problem = checkResetCode(email, req.body.code, lang);
+      limitAttempt(ctx, req, 'check', `${email} ${clientIp(req)}`);
+      const problem = checkResetCode(req, email, req.body.code, lang);
       if (problem) return send(reply, 422, null, problem, problem);
       markResetCodeChecked(db, email, Date.now());
       return ok(reply, null, t(lang, 'codeOk'));
@@ -220,16 +231,27 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   /** Null when the code is the current one; otherwise the refusal, after counting the wrong try. */
-  function checkResetCode(email: string, code: string, lang: Lang): string | null {
+  function checkResetCode(req: FastifyRequest, email: string, code: string, lang: Lang): string | null {
+    const nowMs = Date.now();
     const row = findResetCode(db, email);
-    if (!row || row.expires_at <= Date.now()) return t(lang, 'codeExpired');
-    if (row.attempts >= CODE_TRIES) return t(lang, 'codeLocked');
+    if (!row || row.expires_at <= nowMs) return t(lang, 'codeExpired');
+    const address = addressKey(req);
+    const tried = findResetRequest(db, email, address, nowMs, CODE_WINDOW_MS)?.attempts ?? 0;
+    if (tried >= CODE_TRIES || row.attempts >= CODE_TRIES_PER_EMAIL) return t(lang, 'codeLocked');
     const given = Buffer.from(codeHash(email, code.trim()), 'hex');
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
       countWrongResetCode(db, email);
-      return CODE_TRIES - row.attempts - 1 > 0 ? t(lang, 'codeWrong') : t(lang, 'codeLocked');
+      countResetRequest(db, email, address, 'wrong', nowMs, CODE_WINDOW_MS);
+      return tried + 1 < CODE_TRIES && row.attempts + 1 < CODE_TRIES_PER_EMAIL
+        ? t(lang, 'codeWrong')
+        : t(lang, 'codeLocked');
     }
     return null;
+  }
+
+  /** The client address as the reset counts keep it: hashed, they are no record of addresses. */
+  function addressKey(req: FastifyRequest): string {
+    return sha256(`reset-address:${clientIp(req)}`);
   }
 
   app.post<{ Body: { email: string; password: string; password_confirmation: string; code?: string } }>(
@@ -251,12 +273,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const lang = langOf(req);
       const email = req.body.email.trim();
-      limitAttempt(ctx, req, 'confirm', email);
+      limitAttempt(ctx, req, 'confirm', `${email} ${clientIp(req)}`);
       // Only the person holding the checked code may finish the reset.
       const row = findResetCode(db, email);
       if (!row || row.checked_at === null || row.expires_at <= Date.now() || req.body.code === undefined)
         return send(reply, 422, null, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
-      const codeProblem = checkResetCode(email, req.body.code, lang);
+      const codeProblem = checkResetCode(req, email, req.body.code, lang);
       if (codeProblem) return send(reply, 422, null, codeProblem, codeProblem);
       const problems: string[] = [];
       if (req.body.password.length < 6) problems.push(t(lang, 'passwordShort'));

@@ -156,6 +156,47 @@ export function saveResetCode(
   ).run(email, codeHash, expiresAt, nowMs, fresh ? 1 : 0, fresh ? 1 : 0, fresh ? 1 : 0);
 }
 
+export interface ResetRequestRow {
+  window_start: number;
+  codes_sent: number;
+  attempts: number;
+}
+
+/** What one client address did for one e-mail in its current window (none once it has passed). */
+export function findResetRequest(
+  db: DB,
+  email: string,
+  addressHash: string,
+  nowMs: number,
+  windowMs: number,
+): ResetRequestRow | undefined {
+  const row = stmt(db, 'SELECT * FROM reset_requests WHERE email = ? AND address_hash = ?').get(email, addressHash) as
+    | ResetRequestRow
+    | undefined;
+  return row && nowMs - row.window_start < windowMs ? row : undefined;
+}
+
+/** Counts a code asked for, or a wrong code, for the e-mail from the address; a passed window starts again. */
+export function countResetRequest(
+  db: DB,
+  email: string,
+  addressHash: string,
+  what: 'code' | 'wrong',
+  nowMs: number,
+  windowMs: number,
+): void {
+  const code = what === 'code' ? 1 : 0;
+  const wrong = what === 'wrong' ? 1 : 0;
+  stmt(
+    db,
+    `INSERT INTO reset_requests (email, address_hash, window_start, codes_sent, attempts) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (email, address_hash) DO UPDATE SET
+         codes_sent = CASE WHEN ? - window_start >= ? THEN excluded.codes_sent ELSE codes_sent + excluded.codes_sent END,
+         attempts = CASE WHEN ? - window_start >= ? THEN excluded.attempts ELSE attempts + excluded.attempts END,
+         window_start = CASE WHEN ? - window_start >= ? THEN excluded.window_start ELSE window_start END`,
+  ).run(email, addressHash, nowMs, code, wrong, nowMs, windowMs, nowMs, windowMs, nowMs, windowMs);
+}
+
 export function markResetCodeChecked(db: DB, email: string, at: number): void {
   stmt(db, 'UPDATE reset_codes SET checked_at = ? WHERE email = ?').run(at, email);
 }
@@ -345,6 +386,7 @@ export function deleteAccount(db: DB, user: Pick<UserRow, 'id' | 'email'>): void
     if (user.email) {
       stmt(db, 'DELETE FROM outbox WHERE email = ?').run(user.email);
       stmt(db, 'DELETE FROM reset_codes WHERE email = ?').run(user.email);
+      stmt(db, 'DELETE FROM reset_requests WHERE email = ?').run(user.email);
     }
     // Unused payments of the account pay for nobody else, even if its id is given out again;
     // used ones stay marked as used.

@@ -317,6 +317,15 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   ALTER TABLE users ADD COLUMN email_changed_at INTEGER;
   CREATE INDEX idx_users_previous_email ON users(previous_email) WHERE previous_email IS NOT NULL;
   `,
+  // Reset codes asked for and wrong codes tried, per e-mail and client address (hashed), so a
+  // stranger's tries never use up the owner's.
+  `
+  CREATE TABLE reset_requests (
+    email TEXT NOT NULL COLLATE NOCASE, address_hash TEXT NOT NULL,
+    window_start INTEGER NOT NULL, codes_sent INTEGER NOT NULL DEFAULT 0, attempts INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (email, address_hash)
+  );
+  `,
 ];
 
 export interface OpenOptions {

@@ -485,3 +485,48 @@ describe('an e-mail change', () => {
     expect((await s.api.get(`/admin/outbox?email=${encodeURIComponent(same.email)}`, admin)).status).toBe(404);
   });
 });
+
+describe('password recovery a stranger cannot block', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ trustProxy: 1 });
+  });
+  afterAll(() => s.close());
+
+  const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
+  const STRANGER = '203.0.113.66';
+  const OWNER = '198.51.100.7';
+
+  it("leaves the owner's daily codes to the owner", async () => {
+    const { email } = await s.register();
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await s.api.post('/reset-password', { email }, from(STRANGER))).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await s.api.post('/reset-password', { email }, from(OWNER))).status).toBe(200);
+    const code = s.resetCode(email)!;
+    expect(code).toBeDefined();
+    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE email = ?').get(email)).toEqual({ n: 4 });
+    expect((await s.api.post('/check-code', { email, code }, from(OWNER))).status).toBe(200);
+  });
+
+  it("keeps the owner's tries and valid code when a stranger sends wrong codes", async () => {
+    const { email } = await s.register();
+    await s.api.post('/reset-password', { email }, from(OWNER));
+    const code = s.resetCode(email)!;
+    const wrong = code === '0000' ? '1111' : '0000';
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++)
+      statuses.push((await s.api.post('/check-code', { email, code: wrong }, from(STRANGER))).status);
+    expect(statuses).toEqual(Array(6).fill(422));
+    // The stranger's address is locked out, even with the right code.
+    const locked = await s.api.post('/check-code', { email, code }, { ...from(STRANGER), lang: 'en' });
+    expect(locked.body.message).toBe('Too many wrong codes. Please ask for a new one.');
+    expect((await s.api.post('/check-code', { email, code }, from(OWNER))).status).toBe(200);
+    const done = await s.api.post(
+      '/confirm-reset',
+      { email, code, password: 'Ferns-and-figs-9', password_confirmation: 'Ferns-and-figs-9' },
+      from(OWNER),
+    );
+    expect(done.status).toBe(200);
+  });
+});
