@@ -40,7 +40,7 @@ const SECRET_KEYS = new Set([
   'admintoken',
 ]);
 
-export function isSecretKey(key: string): boolean {
+function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase().replace(/[_-]/g, ''));
 }
 
