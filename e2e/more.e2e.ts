@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { adminToken, demo, demoToken, guestToken, openApp, startSecondShop } from './support';

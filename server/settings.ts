@@ -66,7 +66,9 @@ const ADMIN_TOKEN_MIN = 24;
 function adminToken(token: string | undefined): string | null {
   if (token === undefined) return null;
   if (token.length < ADMIN_TOKEN_MIN)
-    throw new Error(`VELMORA_ADMIN_TOKEN must be at least ${ADMIN_TOKEN_MIN} characters (for example: openssl rand -hex 24)`);
+    throw new Error(
+      `VELMORA_ADMIN_TOKEN must be at least ${ADMIN_TOKEN_MIN} characters (for example: openssl rand -hex 24)`,
+    );
   return token;
 }
 

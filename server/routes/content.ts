@@ -7,7 +7,7 @@ import { getSetting, listAbout, listBranches } from '../storage/content';
 import { noticesOfUser } from '../storage/notices';
 
 // Lists are bounded: a customer with thousands of notices gets the most recent ones.
-export const NOTICE_LIST_LIMIT = 100;
+const NOTICE_LIST_LIMIT = 100;
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;

@@ -171,8 +171,7 @@ export function findResetRequest(
   windowMs: number,
 ): ResetRequestRow | undefined {
   const row = stmt(db, 'SELECT * FROM reset_requests WHERE email = ? AND address_hash = ?').get(email, addressHash) as
-    | ResetRequestRow
-    | undefined;
+    ResetRequestRow | undefined;
   return row && nowMs - row.window_start < windowMs ? row : undefined;
 }
 

@@ -7,7 +7,7 @@ import { productPhoto, renderAddon, renderOccasion } from './catalogue';
 // Bookings as the app reads them.
 
 // Lists are bounded: a customer with thousands of bookings gets the most recent ones.
-export const BOOKING_LIST_LIMIT = 50;
+const BOOKING_LIST_LIMIT = 50;
 
 /** A customer's most recent bookings; their dishes come in one query. */
 export function renderBookingList(db: DB, userId: number, lang: Lang, origin: string): Record<string, unknown>[] {
