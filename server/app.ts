@@ -6,7 +6,7 @@ import { securityHeaders, strictBodies, strictValidation } from './core/hardenin
 import { ApiError, envelope, langOf } from './core/http';
 import { scrubLogText, scrubLogValue } from './core/logScrub';
 import { t } from './core/messages';
-import { DEFAULT_SESSION_IDLE_MS } from './core/sessions';
+import { DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './core/sessions';
 import { DEFAULT_STAFF_SESSION, type StaffSessionSettings } from './core/staffSessions';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -21,7 +21,7 @@ import { sessionRoutes } from './routes/sessions';
 import { staffRoutes } from './routes/staff';
 import { staffWebRoutes } from './routes/staffWeb';
 import { webRoutes } from './routes/web';
-import { eventRoutes, onNotice } from './services/events';
+import { DEFAULT_STREAM_LIMITS, eventRoutes, onNotice, type StreamLimits } from './services/events';
 import { createFcmSender, pushNotices, type FcmSettings } from './services/fcm';
 import { gatewayRoutes } from './services/gateway';
 import { MediaStore } from './services/mediaStore';
@@ -53,7 +53,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (stdout unless given). */
   logStream?: NodeJS.WritableStream;
-  trustProxy?: boolean;
+  /** Proxies whose X-Forwarded-For names the client: a hop count or their addresses (none when false). */
+  trustProxy?: boolean | number | string[];
   rateLimit?: { ipMax: number; emailMax: number; windowMs: number };
   bodyLimit?: number;
   /** Origin of absolute links, pictures and redirects; the listening address when unset. */
@@ -62,11 +63,28 @@ export interface BuildOptions {
   webOrigins?: string[];
   /** A session unused for this long ends. */
   sessionIdleMs?: number;
+  /** A session ends this long after it began, however often it is used. */
+  sessionMaxAgeMs?: number;
+  /** Open event streams per session and per client address. */
+  streamLimit?: Partial<StreamLimits>;
   loginGuard?: FailureGuardOptions;
   /** Orders per customer and window, and open unpaid orders at once. */
-  orderLimit?: { max: number; windowMs: number; maxOpenUnpaid: number };
+  orderLimit?: {
+    max: number;
+    windowMs: number;
+    maxOpenUnpaid: number;
+    /** Units of one dish per order, and in one customer's open unpaid orders together. */
+    maxUnitsPerDish?: number;
+    maxOpenUnitsPerDish?: number;
+  };
+  /** Bookings per customer and window, and bookings waiting for an answer at once. */
+  bookingLimit?: { perWindow: number; windowMs: number; maxOpen: number };
+  /** Delivery addresses one customer may keep. */
+  maxAddresses?: number;
   /** Guest accounts per client address and window. */
   guestLimit?: { max: number; windowMs: number };
+  /** Short links made per client address and window. */
+  linkLimit?: { max: number; windowMs: number };
   /** Short links and the well-known files of the link host. */
   links?: Partial<LinkSettings>;
   /** Push messages through Firebase Cloud Messaging; off without a service account. */
@@ -84,6 +102,27 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Fastify's form of the trusted proxies. A count trusts that many hops next to the server (true
+ * is one): the address the nearest untrusted hop gives is the client, never the leftmost entry
+ * that the client itself may have written.
+ */
+function proxyTrust(
+  trust: boolean | number | string[] | undefined,
+): boolean | string[] | ((a: string, hop: number) => boolean) {
+  if (Array.isArray(trust)) return trust;
+  const hops = trust === true ? 1 : typeof trust === 'number' ? trust : 0;
+  return hops > 0 ? (_address: string, hop: number) => hop < hops : false;
+}
+
+/**
+ * The path as the log shows it: a route's own pattern, so what a caller puts in the address
+ * (tokens, codes, forged lines) never reaches the log; any other path is not written at all.
+ */
+function loggedPath(req: { routeOptions?: { url?: string } }): string {
+  return req.routeOptions?.url ?? '(unknown path)';
+}
+
 export function buildServer(options: BuildOptions): FastifyInstance {
   const settings: ServerSettings = {
     adminToken: options.adminToken || null,
@@ -96,10 +135,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
     sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    sessionMaxAgeMs: options.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
+    streamLimit: { ...DEFAULT_STREAM_LIMITS, ...options.streamLimit },
+    bookingLimit: options.bookingLimit ?? { perWindow: 10, windowMs: 60 * 60 * 1000, maxOpen: 5 },
+    maxAddresses: options.maxAddresses ?? 20,
     orderLimit: {
       maxOrders: options.orderLimit?.max ?? 20,
       windowMs: options.orderLimit?.windowMs ?? 60 * 60 * 1000,
       maxOpenUnpaid: options.orderLimit?.maxOpenUnpaid ?? 5,
+      maxUnitsPerDish: options.orderLimit?.maxUnitsPerDish ?? 20,
+      maxOpenUnitsPerDish: options.orderLimit?.maxOpenUnitsPerDish ?? 40,
     },
   };
   const db = openDatabase({
@@ -120,7 +165,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 256 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy),
     // Fields the app sends as a number or a text are declared with a list of types.
     ajv: { customOptions: { allowUnionTypes: true } },
     // Only method, path and status are logged: bodies, headers and query strings can hold
@@ -131,7 +176,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
           level: 'info',
           ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
-            req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
+            req: (req) => ({ method: req.method, path: loggedPath(req) }),
             res: (res) => ({ statusCode: res.statusCode }),
           },
           redact: { paths: ['req.headers', 'headers', 'body', 'query'], remove: true },
@@ -157,6 +202,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   strictValidation(app);
   securityHeaders(app, settings);
   const linkSettings: LinkSettings = { ...DEFAULT_LINK_SETTINGS, ...options.links };
+  const linkLimiter = new RateLimiter(options.linkLimit?.max ?? 30, options.linkLimit?.windowMs ?? 60 * 60 * 1000);
   const fcm = createFcmSender(options.fcm ?? { serviceAccountFile: null }, (line) => app.log.warn(line));
   if (fcm) onNotice(db, (notice) => void pushNotices(db, fcm, notice));
   app.addHook('onClose', async () => {
@@ -164,7 +210,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
   if (options.logger) {
     app.addHook('onResponse', async (req, reply) => {
-      req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      req.log.info(`${req.method} ${loggedPath(req)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
 
@@ -215,8 +261,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       contentRoutes(api, ctx);
       orderRoutes(api, ctx);
       bookingRoutes(api, ctx);
-      linkRoutes(api, db, linkSettings);
-      eventRoutes(api, db);
+      linkRoutes(api, db, linkSettings, linkLimiter);
+      eventRoutes(api, db, settings);
       api.register(async (staff) => staffRoutes(staff, ctx, staffSession), { prefix: '/staff' });
       if (settings.adminToken) api.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
     },

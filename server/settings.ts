@@ -40,6 +40,38 @@ const count = (env: Env, name: string, fallback: number) => {
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/**
+ * Which proxies name the client in X-Forwarded-For: a number of hops (the proxies in front of
+ * the server, counted from it), or the proxies' own addresses or networks. Trusting every
+ * proxy would let any client name itself, so "true" means the one proxy next to the server.
+ */
+function trustProxy(raw: string | undefined): number | string[] | false {
+  const v = (raw ?? '').toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(v)) return false;
+  if (['true', 'yes', 'on'].includes(v)) return 1;
+  if (/^[0-9]{1,2}$/.test(v)) return Number(v);
+  const list = v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const entry of list)
+    if (!/^[0-9a-f:.]+(\/[0-9]{1,3})?$/.test(entry) && !['loopback', 'linklocal', 'uniquelocal'].includes(entry))
+      throw new Error("VELMORA_TRUST_PROXY must be a number of hops or the proxies' addresses (10.0.0.2, 10.0.0.0/8)");
+  return list;
+}
+
+const ADMIN_TOKEN_MIN = 24;
+
+/** The admin token opens every customer's orders: a short one is refused before the server starts. */
+function adminToken(token: string | undefined): string | null {
+  if (token === undefined) return null;
+  if (token.length < ADMIN_TOKEN_MIN)
+    throw new Error(
+      `VELMORA_ADMIN_TOKEN must be at least ${ADMIN_TOKEN_MIN} characters (for example: openssl rand -hex 24)`,
+    );
+  return token;
+}
+
 /** Reads the VELMORA_* settings; see server/SETTINGS.md. */
 export function readSettings(env: Env): { listen: ListenSettings; build: BuildOptions } {
   const port = Number(value(env, 'VELMORA_PORT') ?? 4000);
@@ -57,7 +89,7 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
         .split(',')
         .map((s) => s.trim().replace(/\/+$/, ''))
         .filter(Boolean),
-      adminToken: value(env, 'VELMORA_ADMIN_TOKEN') ?? null,
+      adminToken: adminToken(value(env, 'VELMORA_ADMIN_TOKEN')),
       webDir: value(env, 'VELMORA_WEB_DIR') ?? 'dist',
       staffDir: value(env, 'VELMORA_STAFF_DIR') ?? 'dist-staff',
       staffSession: {
@@ -70,7 +102,7 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
       gatewayResultUrl: value(env, 'VELMORA_GATEWAY_RESULT_URL') ?? null,
       booking: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_BOOKING') ?? 'on').toLowerCase()),
       search: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_SEARCH') ?? 'on').toLowerCase()),
-      trustProxy: ['1', 'true', 'yes', 'on'].includes((value(env, 'VELMORA_TRUST_PROXY') ?? '').toLowerCase()),
+      trustProxy: trustProxy(value(env, 'VELMORA_TRUST_PROXY')),
       logger: (value(env, 'VELMORA_LOG') ?? 'on').toLowerCase() !== 'off',
       publicOrigin: publicOrigin ?? null,
       webOrigins: webOrigins === undefined ? undefined : webOrigins.split(/[\s,]+/).filter(Boolean),
@@ -79,9 +111,23 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
         max: count(env, 'VELMORA_ORDERS_PER_HOUR', 20),
         windowMs: HOUR_MS,
         maxOpenUnpaid: count(env, 'VELMORA_MAX_OPEN_UNPAID_ORDERS', 5),
+        maxUnitsPerDish: count(env, 'VELMORA_MAX_UNITS_PER_DISH', 20),
+        maxOpenUnitsPerDish: count(env, 'VELMORA_MAX_OPEN_UNITS_PER_DISH', 40),
       },
       guestLimit: { max: count(env, 'VELMORA_GUESTS_PER_HOUR', 30), windowMs: HOUR_MS },
+      bookingLimit: {
+        perWindow: count(env, 'VELMORA_BOOKINGS_PER_HOUR', 10),
+        windowMs: HOUR_MS,
+        maxOpen: count(env, 'VELMORA_MAX_OPEN_BOOKINGS', 5),
+      },
+      maxAddresses: count(env, 'VELMORA_MAX_ADDRESSES', 20),
       links: linkSettings(env),
+      linkLimit: { max: count(env, 'VELMORA_LINKS_PER_HOUR', 30), windowMs: HOUR_MS },
+      streamLimit: {
+        perSession: count(env, 'VELMORA_STREAMS_PER_SESSION', 4),
+        perAddress: count(env, 'VELMORA_STREAMS_PER_ADDRESS', 50),
+      },
+      sessionMaxAgeMs: count(env, 'VELMORA_SESSION_MAX_DAYS', 180) * 24 * HOUR_MS,
       fcm: {
         serviceAccountFile: value(env, 'VELMORA_FCM_SERVICE_ACCOUNT') ?? null,
         endpoint: value(env, 'VELMORA_FCM_ENDPOINT') ?? null,

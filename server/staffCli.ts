@@ -1,6 +1,7 @@
 // npm run staff -- add <e-mail> <staff|manager> [name]  ·  disable <e-mail>  ·  password <e-mail>  ·  list
 // The password comes from VELMORA_STAFF_PASSWORD, or is asked for without echo.
 import { hashPassword } from './core/security';
+import { commonPassword } from './rules/passwords';
 import { readSettings } from './settings';
 import { openDatabase } from './storage/db';
 import {
@@ -68,6 +69,7 @@ async function newPassword(): Promise<string> {
   const fromEnv = process.env.VELMORA_STAFF_PASSWORD;
   const password = fromEnv !== undefined && fromEnv !== '' ? fromEnv : await askPassword('Password: ');
   if (password.length < 6) fail('The password must be at least 6 characters.');
+  if (commonPassword(password)) fail('This password is too common. Please choose another one.');
   if (fromEnv === undefined && process.stdin.isTTY) {
     const again = await askPassword('Password again: ');
     if (again !== password) fail('The passwords do not match.');

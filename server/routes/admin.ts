@@ -1,10 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Ctx } from '../core/context';
+import { clientIp, type Ctx } from '../core/context';
 import { ApiError, ok, originOf, send } from '../core/http';
 import { sendNotice } from '../services/events';
 import { latestMail } from '../services/outbox';
+import { RateLimiter } from '../services/rateLimit';
 import { changeBookingStatus, changeOrderStatus } from '../services/statusChanges';
 import { userIdByEmail, userIdById } from '../storage/accounts';
 import { findBooking } from '../storage/bookings';
@@ -15,6 +16,9 @@ import { now } from '../storage/statements';
 import { renderBooking } from '../views/bookings';
 import { renderOrder } from '../views/orders';
 
+const ADMIN_FAILURES = 10;
+const ADMIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+
 const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } };
 
 /** Operator routes, registered only when an admin token is configured. */
@@ -22,12 +26,18 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const expected = Buffer.from(ctx.settings.adminToken ?? '');
 
+  // Wrong tokens are counted per client address: past the limit the address waits out the window.
+  const wrongTokens = new RateLimiter(ADMIN_FAILURES, ADMIN_FAILURE_WINDOW_MS);
   app.addHook('onRequest', async (req: FastifyRequest) => {
+    const key = `admin:${clientIp(req)}`;
+    if (wrongTokens.spent(key)) throw new ApiError(429, 'Too many wrong admin tokens.', 'Too many wrong admin tokens.');
     const header = req.headers['x-admin-token'];
     const bearer = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
     const given = Buffer.from((Array.isArray(header) ? header[0] : header) ?? bearer ?? '');
-    if (expected.length === 0 || given.length !== expected.length || !timingSafeEqual(given, expected))
+    if (expected.length === 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      wrongTokens.take(key);
       throw new ApiError(401, 'Admin token required.', 'Admin token required.');
+    }
   });
 
   app.get<{ Querystring: { email: string } }>(

@@ -4,7 +4,15 @@ import { taxOf } from '../../src/shared/moneyRules';
 import { currentUser, requireUser, userFromRequest, type Ctx } from '../core/context';
 import { ApiError, langOf, money, ok, originOf, pick } from '../core/http';
 import { bothLanguages, t } from '../core/messages';
-import { limitOrders, ORDER_LINE_MAX, ORDER_STATUS, orderKeyOf, RECENT_STATUSES } from '../rules/orders';
+import { sha256 } from '../core/security';
+import {
+  limitDishUnits,
+  limitOrders,
+  ORDER_LINE_MAX,
+  ORDER_STATUS,
+  orderKeyOf,
+  RECENT_STATUSES,
+} from '../rules/orders';
 import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../rules/pricing';
 import { WriteLine } from '../services/writeLine';
 import { findUserAddress } from '../storage/accounts';
@@ -81,9 +89,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = req.body;
     if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
     const key = orderKeyOf(req.headers['idempotency-key'], lang);
+    const keyDigest = key === null ? null : sha256(JSON.stringify(b));
     if (key !== null) {
       // The same checkout sent again (a reply that never arrived): answer with the order it placed.
+      // A different body under the same key is a mistake, never the first order.
       const placed = findOrderByKey(db, user.id, key);
+      if (placed && placed.idempotency_digest && placed.idempotency_digest !== keyDigest)
+        throw new ApiError(422, t(lang, 'orderKeyReused'), t(lang, 'orderKeyReused'));
       if (placed) return renderOrder(db, placed, lang, originOf(req));
     }
     limitOrders(ctx, user.id, lang, b.payment);
@@ -104,6 +116,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       return { r, prices };
     });
+    const wanted = new Map<number, { units: number; dish: string }>();
+    for (const { r } of rows)
+      wanted.set(r.product.id, {
+        units: perProduct.get(r.product.id)!,
+        dish: pick(lang, r.product.name_ar, r.product.name_en),
+      });
+    limitDishUnits(ctx, user.id, lang, b.payment, wanted);
     for (const { r } of rows) {
       const wanted = perProduct.get(r.product.id)!;
       if (wanted > r.product.quantity) {
@@ -169,6 +188,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         transactionId: transactionId === null ? null : String(transactionId),
         createdAt: ts,
         key,
+        keyDigest,
       });
       for (const { r, prices } of rows) {
         insertOrderLine(db, id, {

@@ -17,6 +17,7 @@ import {
   type StaffMember,
   type StaffSessionSettings,
 } from '../core/staffSessions';
+import { commonPassword } from '../rules/passwords';
 import { sendNotice } from '../services/events';
 import {
   BOOKING_CANCELLED,
@@ -67,6 +68,7 @@ const FINISHED_ORDERS = [3, 4];
 const BOARD_LIMIT = 300;
 const NEW_ORDER_POLL_MS = 700;
 const KEEP_ALIVE_MS = 25_000;
+const MAX_STREAMS = 200;
 
 /** Local midnight of `day` (or today) as the stored form of an instant. */
 function dayStart(day?: string): { from: string; to: string } {
@@ -429,7 +431,10 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx, session: StaffSessio
       const lang = langOf(req);
       const email = req.body.email.trim();
       if (!EMAIL_RE.test(email)) throw new ApiError(422, t(lang, 'emailInvalid'), t(lang, 'emailInvalid'));
+      // The customers' password rules.
       if (req.body.password.length < 6) throw new ApiError(422, t(lang, 'passwordShort'), t(lang, 'passwordShort'));
+      if (commonPassword(req.body.password))
+        throw new ApiError(422, t(lang, 'passwordCommon'), t(lang, 'passwordCommon'));
       if (findStaffByEmail(db, email)) throw new ApiError(409, t(lang, 'staffEmailTaken'), t(lang, 'staffEmailTaken'));
       const hash = await hashPassword(req.body.password);
       // Checked again after the wait, as registration does.
@@ -515,6 +520,9 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx, session: StaffSessio
   });
 
   app.get('/events', { onRequest: anyone }, async (req: FastifyRequest, reply) => {
+    // A shop has a few screens; a flood of streams would only hold sockets.
+    if (streams.size >= MAX_STREAMS)
+      return send(reply, 503, null, t(langOf(req), 'shopBusy'), t(langOf(req), 'shopBusy'));
     last = streams.size === 0 ? newestIds(db) : last;
     const stream = { res: reply.raw, token: cookieValue(req.headers.cookie, STAFF_COOKIE)! };
     reply.hijack();

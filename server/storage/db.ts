@@ -9,8 +9,9 @@ import { inTransaction, type DB } from './statements';
 
 export { now, type DB } from './statements';
 
-// Each entry runs once, in order; the applied count lives in PRAGMA user_version.
-const MIGRATIONS: string[] = [
+// Each entry runs once, in order; the applied count lives in PRAGMA user_version. An entry is
+// SQL, or a function for a change that depends on the schema as it stands.
+const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -275,6 +276,56 @@ const MIGRATIONS: string[] = [
   CREATE INDEX idx_orders_user_created ON orders(user_id, created_at);
   CREATE INDEX idx_orders_user_open_unpaid ON orders(user_id, status) WHERE payment != 3;
   `,
+  // A deleted customer's id is never given to a new account (the id names the receiver of
+  // notices and live updates). SQLite can only add AUTOINCREMENT by rebuilding the table, which
+  // keeps every id; the rebuild copies the table's current definition, whatever columns it has.
+  (db) => {
+    const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as {
+      sql: string;
+    };
+    const pk = /\bid\s+INTEGER\s+PRIMARY\s+KEY\b(?!\s+AUTOINCREMENT)/i;
+    if (!pk.test(row.sql)) return;
+    const create = row.sql
+      .replace(/^CREATE TABLE\s+"?users"?/i, 'CREATE TABLE users_rebuilt')
+      .replace(pk, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+    db.exec(create);
+    db.exec('INSERT INTO users_rebuilt SELECT * FROM users');
+    db.exec('DROP TABLE users');
+    db.exec('ALTER TABLE users_rebuilt RENAME TO users');
+  },
+  // Live updates kept for a stream that reconnects; ids only grow, so "after id N" is exact.
+  `
+  CREATE TABLE stream_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL, payload TEXT NOT NULL, created_at INTEGER NOT NULL
+  );
+  CREATE INDEX idx_stream_events_user ON stream_events(user_id, id);
+  CREATE INDEX idx_stream_events_created ON stream_events(created_at);
+  `,
+  // The booking limits count a customer's recent bookings and an occasion's places per day.
+  `
+  CREATE INDEX idx_bookings_user_created ON bookings(user_id, created_at);
+  CREATE INDEX idx_bookings_occasion_date ON bookings(occasion_id, date);
+  `,
+  // An order key binds the body it was first sent with.
+  `ALTER TABLE orders ADD COLUMN idempotency_digest TEXT;`,
+  // After an e-mail change the old address may still reset the password (and take the
+  // account back) for a while.
+  `
+  ALTER TABLE users ADD COLUMN previous_email TEXT COLLATE NOCASE;
+  ALTER TABLE users ADD COLUMN email_changed_at INTEGER;
+  CREATE INDEX idx_users_previous_email ON users(previous_email) WHERE previous_email IS NOT NULL;
+  `,
+  // Reset codes asked for and wrong codes tried, per e-mail and client address (hashed), so a
+  // stranger's tries never use up the owner's.
+  `
+  CREATE TABLE reset_requests (
+    email TEXT NOT NULL COLLATE NOCASE, address_hash TEXT NOT NULL,
+    window_start INTEGER NOT NULL, codes_sent INTEGER NOT NULL DEFAULT 0, attempts INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (email, address_hash)
+  );
+  `,
   // The shop's own people: accounts apart from the customers, their browser sessions and the
   // trail of every change they make; the reason a shop cancellation gives.
   `
@@ -334,10 +385,23 @@ export function openDatabase(opts: OpenOptions): DB {
 
 function migrate(db: DB): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let i = applied; i < MIGRATIONS.length; i++) {
-    inTransaction(db, () => {
-      db.exec(MIGRATIONS[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    });
+  if (applied >= MIGRATIONS.length) return;
+  // Rebuilding a table that others refer to must not cascade its rows away: SQLite's own
+  // procedure turns the foreign keys off (only possible outside a transaction) and checks them
+  // after each step instead.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let i = applied; i < MIGRATIONS.length; i++) {
+      inTransaction(db, () => {
+        const step = MIGRATIONS[i];
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${i + 1} leaves ${broken.length} broken references`);
+        db.pragma(`user_version = ${i + 1}`);
+      });
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }

@@ -526,9 +526,13 @@ describe('the server log', () => {
         'nested',
       );
       await logged.api.get('/contact');
+      await logged.call('GET', '/api/v1/no-such/tok-PATHSECRET-7%0Aforged%20line?code=4821');
+      await logged.api.get('/product/1');
       const text = lines.join('');
-      expect(text).not.toMatch(/hunter 22|4821|abc|DEEPSECRET/);
+      expect(text).not.toMatch(/hunter 22|4821|abc|DEEPSECRET|PATHSECRET|forged/);
       expect(text).toContain('GET /api/v1/contact 200');
+      expect(text).toContain('GET (unknown path) 404');
+      expect(text).toContain('GET /api/v1/product/:id 200');
     } finally {
       await logged.close();
     }

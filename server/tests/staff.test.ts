@@ -119,6 +119,7 @@ describe('the staff command line', () => {
     ['an e-mail that is no e-mail', ['add', 'nobody', 'staff'], 'pw-123456', /usage/],
     ['a second account for one e-mail', ['add', MANAGER.email, 'staff'], 'pw-123456', /exists already/],
     ['a short password', ['add', 'short@shop.test', 'staff'], '123', /at least 6/],
+    ['a common password', ['add', 'common@shop.test', 'staff'], 'password123', /too common/],
   ])('refuses %s', (_name, args, password, message) => {
     const r = staffCommand(dbFile, args, password);
     expect(r.status).toBe(1);
@@ -527,6 +528,15 @@ describe('notices, the about page and accounts (managers)', () => {
       as(manager),
     );
     expect(short.status).toBe(422);
+    const common = await s.api.post(
+      '/staff/accounts',
+      { email: 'w3@shop.test', password: '123456789', role: 'staff' },
+      as(manager),
+    );
+    expect([common.status, common.body.message]).toEqual([
+      422,
+      'This password is too common. Please choose another one.',
+    ]);
     const session = await signIn(s, waiter);
     const off = await s.api.post(`/staff/accounts/${add.body.data.id}`, { disabled: true }, as(manager));
     expect(off.body.data.disabled).toBe(true);
