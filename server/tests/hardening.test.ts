@@ -528,7 +528,8 @@ describe('the server log', () => {
       await logged.api.get('/contact');
       await logged.call('GET', '/api/v1/no-such/tok-PATHSECRET-7%0Aforged%20line?code=4821');
       await logged.api.get('/product/1');
-      const text = lines.join('');
+      // The logger's own clock and process id are numbers that may hold the code's digits.
+      const text = lines.map((l) => l.replace(/"(time|pid)":\d+,/g, '')).join('');
       expect(text).not.toMatch(/hunter 22|4821|abc|DEEPSECRET|PATHSECRET|forged/);
       expect(text).toContain('GET /api/v1/contact 200');
       expect(text).toContain('GET (unknown path) 404');
