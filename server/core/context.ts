@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { CardPayments } from '../services/cardPayments';
 import type { RateLimiter } from '../services/rateLimit';
 import type { UserRow } from '../storage/accounts';
 import type { DB } from '../storage/statements';
@@ -17,6 +18,10 @@ export interface ServerSettings {
   /** Whether "/search" exists (the app then searches the dishes it has loaded). */
   search: boolean;
   gatewayResultUrl: string | null;
+  /** Where the simulated gateway sends its "transaction processed" callback; this server's own route when unset. */
+  gatewayCallbackUrl: string | null;
+  /** This server as it reaches itself (loopback and port), set once it listens. */
+  selfOrigin: string | null;
   corsOrigins: string[];
   /** Origin that links, pictures and redirects are built from; set from the listening address when not configured. */
   publicOrigin: string | null;
@@ -35,6 +40,8 @@ export interface Ctx {
   emailLimiter: RateLimiter;
   loginGuard: FailureGuard;
   guestLimiter: RateLimiter;
+  /** Card payments through the gateway client (real Paymob or the simulator). */
+  payments: CardPayments;
 }
 
 declare module 'fastify' {
