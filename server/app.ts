@@ -18,13 +18,13 @@ import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { sessionRoutes } from './routes/sessions';
 import { webRoutes } from './routes/web';
+import { CardPayments } from './services/cardPayments';
 import { eventRoutes, onNotice } from './services/events';
 import { createFcmSender, pushNotices, type FcmSettings } from './services/fcm';
-import { CardPayments } from './services/cardPayments';
 import { gatewayRoutes } from './services/gateway';
+import { MediaStore } from './services/mediaStore';
 import { Mailer, type MailSettings } from './services/outbox';
 import { PaymobClient, type PaymobConfig } from './services/paymob';
-import { MediaStore } from './services/mediaStore';
 import { RateLimiter } from './services/rateLimit';
 import { getSetting } from './storage/content';
 import { openDatabase, type DB } from './storage/db';
@@ -69,7 +69,7 @@ export interface BuildOptions {
   /** Push messages through Firebase Cloud Messaging; off without a service account. */
   fcm?: FcmSettings;
   /** A real Paymob account; without it the server's client talks to the simulator under "/gateway". */
-  paymob?: PaymobAccount | null;
+  paymob?: PaymobConfig | null;
   /** Where the simulator sends its "transaction processed" callback; this server's own route when unset. */
   gatewayCallbackUrl?: string | null;
   /** A paid card payment that no order used for this long is refunded (30 minutes unless given). */
@@ -79,8 +79,6 @@ export interface BuildOptions {
   /** Mail through an SMTP server; without its URL mail is only stored in the outbox. */
   mail?: MailSettings;
 }
-
-export type PaymobAccount = PaymobConfig;
 
 const DEFAULT_WEB_ORIGINS = ['https://tile.openstreetmap.org', 'https://accept.paymob.com'];
 
@@ -141,7 +139,6 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     emailLimiter: new RateLimiter(limits.emailMax, limits.windowMs),
     loginGuard: new FailureGuard(options.loginGuard ?? DEFAULT_FAILURE_GUARD),
     guestLimiter: new RateLimiter(options.guestLimit?.max ?? 30, options.guestLimit?.windowMs ?? 60 * 60 * 1000),
-    payments,
   };
 
   const app = Fastify({

@@ -51,15 +51,17 @@ const PAYMOB_VARS = [
 function paymobAccount(env: Env): BuildOptions['paymob'] {
   const given = PAYMOB_VARS.filter((n) => value(env, n) !== undefined);
   if (given.length === 0) return null;
-  if (given.length !== PAYMOB_VARS.length)
-    throw new Error(`A Paymob account needs all of ${PAYMOB_VARS.join(', ')}`);
+  if (given.length !== PAYMOB_VARS.length) throw new Error(`A Paymob account needs all of ${PAYMOB_VARS.join(', ')}`);
   const id = (name: string) => {
     const n = Number(value(env, name));
     if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a whole number`);
     return n;
   };
   const baseUrl = (value(env, 'VELMORA_PAYMOB_URL') ?? 'https://accept.paymob.com').replace(/\/+$/, '');
-  if (!/^https:\/\/[^/?#\s]+$/.test(baseUrl) && !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/[^?#\s]*)?$/.test(baseUrl))
+  if (
+    !/^https:\/\/[^/?#\s]+$/.test(baseUrl) &&
+    !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/[^?#\s]*)?$/.test(baseUrl)
+  )
     throw new Error('VELMORA_PAYMOB_URL must be an https:// address');
   return {
     baseUrl,

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { CardPayments } from '../services/cardPayments';
 import type { RateLimiter } from '../services/rateLimit';
 import type { UserRow } from '../storage/accounts';
 import type { DB } from '../storage/statements';
@@ -40,8 +39,6 @@ export interface Ctx {
   emailLimiter: RateLimiter;
   loginGuard: FailureGuard;
   guestLimiter: RateLimiter;
-  /** Card payments through the gateway client (real Paymob or the simulator). */
-  payments: CardPayments;
 }
 
 declare module 'fastify' {

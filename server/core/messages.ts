@@ -165,7 +165,8 @@ const MESSAGES = {
   },
   cardRefundedCancelled: {
     ar: (amount: Value, order: Value) => `تم رد مبلغ ${amount} جنيه إلى بطاقتك لإلغاء طلبك رقم ${order}`,
-    en: (amount: Value, order: Value) => `${amount} EGP has been refunded to your card for your cancelled order #${order}.`,
+    en: (amount: Value, order: Value) =>
+      `${amount} EGP has been refunded to your card for your cancelled order #${order}.`,
   },
   linkInvalid: { ar: 'الرابط غير صالح.', en: 'The link is not a valid address.' },
   linkForeign: { ar: 'يمكن اختصار روابط هذا المتجر فقط.', en: 'Only links to this shop can be shortened.' },

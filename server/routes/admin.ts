@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../core/context';
 import { ApiError, ok, originOf, send } from '../core/http';
 import { bothLanguages } from '../core/messages';
+import { ORDER_STATUS } from '../rules/orders';
+import { refundOrderPayment } from '../services/cardPayments';
 import { announceOrderStatus, sendNotice } from '../services/events';
 import { latestMail } from '../services/outbox';
 import { userIdByEmail, userIdById } from '../storage/accounts';
@@ -97,6 +99,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         const found = find(req.params.id);
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
         setStatus(found.id, req.body.status, now());
+        // A card order the shop cancels gives its payment back.
+        if (kind === 'order' && req.body.status === ORDER_STATUS.cancelled) await refundOrderPayment(db, found.id);
         const { ar, en } = bothLanguages(texts[req.body.status], found.id);
         sendNotice(db, { id: found.user_id }, kind, found.id, ar, en, null, kind === 'order' ? req.body.status : null);
         if (kind === 'order') announceOrderStatus(db, { userId: found.user_id, id: found.id, status: req.body.status });

@@ -6,6 +6,7 @@ import { ApiError, langOf, money, ok, originOf, pick } from '../core/http';
 import { bothLanguages, t } from '../core/messages';
 import { limitOrders, ORDER_LINE_MAX, ORDER_STATUS, orderKeyOf, RECENT_STATUSES } from '../rules/orders';
 import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../rules/pricing';
+import { cardPaymentsOf } from '../services/cardPayments';
 import { RateLimiter } from '../services/rateLimit';
 import { WriteLine } from '../services/writeLine';
 import { findUserAddress } from '../storage/accounts';
@@ -80,14 +81,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   async function cardPaymentOf(req: FastifyRequest<{ Body: OrderBody }>): Promise<CardPaymentRow | undefined> {
     const id = req.body.transaction_id;
-    if (req.body.payment !== 3 || id === undefined || id === null || !/^[0-9]{1,15}$/.test(String(id))) return undefined;
+    if (req.body.payment !== 3 || id === undefined || id === null || !/^[0-9]{1,15}$/.test(String(id)))
+      return undefined;
     const user = currentUser(req);
     if (!readBacks.take(`readback:${user.id}`)) return undefined;
-    return ctx.payments.confirmedPayment(user.id, Number(id));
+    return cardPaymentsOf(db).confirmedPayment(user.id, Number(id));
   }
 
   /** Checks and stores one order; gives the order as the app shows it. */
-  function placeOrder(req: FastifyRequest<{ Body: OrderBody }>, payment: CardPaymentRow | undefined): Record<string, unknown> {
+  function placeOrder(
+    req: FastifyRequest<{ Body: OrderBody }>,
+    payment: CardPaymentRow | undefined,
+  ): Record<string, unknown> {
     const lang = langOf(req);
     // The session may have ended (logout, account deletion) while the order waited in line.
     const user = userFromRequest(db, req);

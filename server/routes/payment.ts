@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser, type Ctx } from '../core/context';
 import { ApiError, langOf, ok } from '../core/http';
 import { t } from '../core/messages';
+import { cardPaymentsOf } from '../services/cardPayments';
 import { RateLimiter } from '../services/rateLimit';
 
 interface SessionBody {
@@ -57,7 +58,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       let session;
       try {
-        session = await ctx.payments.startSession(user.id, cents, lang);
+        session = await cardPaymentsOf(db).startSession(user.id, cents, lang);
       } catch (e) {
         req.log.warn(`payment session failed: ${(e as Error).message}`);
         throw new ApiError(502, t(lang, 'serverError'), t(lang, 'serverError'));
@@ -85,7 +86,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const outcome = await ctx.payments.callback(req.body, req.query.hmac ?? '');
+      const outcome = await cardPaymentsOf(db).callback(req.body, req.query.hmac ?? '');
       if (outcome === 'forged') return reply.code(401).send({ detail: 'invalid signature' });
       // Paymob sends again until it gets a 200: an unknown transaction is acknowledged, not retried.
       return reply.code(200).send({ received: true });

@@ -26,7 +26,14 @@ const REFUND_RETRY_MS = 5 * 60 * 1000;
 const SWEEP_BATCH = 50;
 
 export type SessionAnswer =
-  | { kind: 'new'; paymentKey: string; iframeId: number; iframeUrl: string; gatewayOrderId: number; amountCents: number }
+  | {
+      kind: 'new';
+      paymentKey: string;
+      iframeId: number;
+      iframeUrl: string;
+      gatewayOrderId: number;
+      amountCents: number;
+    }
   | { kind: 'paid'; transactionId: number; amountCents: number };
 
 type Log = (line: string) => void;
@@ -123,7 +130,9 @@ export class CardPayments {
     if (!taken && paid) {
       // A second successful charge for one session: give it straight back.
       this.opts.log(`card payment ${payment.id} was paid twice; refunding transaction ${txn.id}`);
-      await this.gateway.refund(txn.id, txn.amountCents).catch((e: Error) => this.opts.log(`refund failed: ${e.message}`));
+      await this.gateway
+        .refund(txn.id, txn.amountCents)
+        .catch((e: Error) => this.opts.log(`refund failed: ${e.message}`));
     }
     return taken;
   }
@@ -167,7 +176,9 @@ export class CardPayments {
   private tellCustomer(p: CardPaymentRow, reason: 'unused' | 'cancelled'): void {
     const amount = (p.amount_cents / 100).toFixed(2);
     const text = (lang: Lang) =>
-      reason === 'unused' ? t(lang, 'cardRefundedUnused', amount) : t(lang, 'cardRefundedCancelled', amount, p.used_by_order);
+      reason === 'unused'
+        ? t(lang, 'cardRefundedUnused', amount)
+        : t(lang, 'cardRefundedCancelled', amount, p.used_by_order);
     sendNotice(this.db, { id: p.user_id }, 'payment', p.id, text('ar'), text('en'));
     const user = findUserById(this.db, p.user_id);
     if (user?.email) {
@@ -175,6 +186,13 @@ export class CardPayments {
       queueMail(this.db, user.email, t(lang, 'refundMailSubject'), text(lang), null);
     }
   }
+}
+
+/** The card payments of the server that opened `db`. */
+export function cardPaymentsOf(db: DB): CardPayments {
+  const service = services.get(db);
+  if (!service) throw new Error('card payments are not set up for this database');
+  return service;
 }
 
 /**
@@ -186,4 +204,9 @@ export async function refundOrderPayment(db: DB, orderId: number): Promise<boole
   const service = services.get(db);
   if (!service) return false;
   return service.refundOrder(orderId);
+}
+
+/** Refunds the paid payments that no order used within the set time, as of `nowMs`; gives how many. */
+export async function refundUnusedPayments(db: DB, nowMs = Date.now()): Promise<number> {
+  return (await services.get(db)?.refundUnused(nowMs)) ?? 0;
 }

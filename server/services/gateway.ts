@@ -362,7 +362,8 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx, simulated: boolean
     '/api/acceptance/transactions/:id',
     { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } } } },
     async (req, reply) => {
-      if (!validAuth(authTokenOf(req))) return gatewayError(reply, 401, 'Authentication credentials were not provided.');
+      if (!validAuth(authTokenOf(req)))
+        return gatewayError(reply, 401, 'Authentication credentials were not provided.');
       const txn = findGatewayTransaction(db, req.params.id);
       if (!txn) return gatewayError(reply, 404, 'Not found.');
       return reply.send(transactionObject(txn));
@@ -385,7 +386,8 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx, simulated: boolean
       },
     },
     async (req, reply) => {
-      if (!validAuth(authTokenOf(req))) return gatewayError(reply, 401, 'Authentication credentials were not provided.');
+      if (!validAuth(authTokenOf(req)))
+        return gatewayError(reply, 401, 'Authentication credentials were not provided.');
       const parent = findGatewayTransaction(db, Number(req.body.transaction_id));
       if (!parent) return gatewayError(reply, 404, 'transaction_id: no such transaction.');
       const amount = cents(req.body.amount_cents);

@@ -103,6 +103,8 @@ export class Mailer {
     if (this.running) return this.running;
     this.running = (async () => {
       let sent = 0;
+      // Runs after `running` is set, so that the run ends by clearing it.
+      await Promise.resolve();
       try {
         do {
           this.again = false;

@@ -273,7 +273,9 @@ export class PaymobClient implements PaymentGateway {
         if (e instanceof GatewayError && e.refused) throw e;
       }
     }
-    throw last instanceof GatewayError ? last : new GatewayError(`gateway ${o.path.split('/').slice(0, 4).join('/')} unreachable`);
+    throw last instanceof GatewayError
+      ? last
+      : new GatewayError(`gateway ${o.path.split('/').slice(0, 4).join('/')} unreachable`);
   }
 
   private async once(o: CallOptions): Promise<Record<string, unknown>> {

@@ -218,10 +218,6 @@ export function markMailTried(db: DB, id: number, error: string, nextMs: number 
   ).run(error, nextMs, nextMs, id);
 }
 
-export function findMail(db: DB, id: number): OutboxMail | undefined {
-  return stmt(db, 'SELECT * FROM outbox WHERE id = ?').get(id) as OutboxMail | undefined;
-}
-
 export function latestMail(db: DB, email: string): OutboxMail | undefined {
   return stmt(db, 'SELECT * FROM outbox WHERE email = ? ORDER BY id DESC LIMIT 1').get(email) as OutboxMail | undefined;
 }

@@ -182,8 +182,7 @@ export function findCardPaymentOfOrder(db: DB, orderId: number): CardPaymentRow 
 export function confirmCardPayment(db: DB, id: number, transactionId: number, success: boolean, at: number): boolean {
   return inTransaction(db, () => {
     const row = stmt(db, 'SELECT transaction_id, success FROM card_payments WHERE id = ?').get(id) as
-      | { transaction_id: number | null; success: number | null }
-      | undefined;
+      { transaction_id: number | null; success: number | null } | undefined;
     if (!row) return false;
     if (row.transaction_id === transactionId) return true;
     if (row.success === 1) return false;
@@ -222,7 +221,12 @@ export function useCardPayment(db: DB, id: number, orderId: number, at: string):
 }
 
 /** Paid payments no order used since before `confirmedBefore`, and refunds that stalled before `retryBefore`. */
-export function paymentsToRefund(db: DB, confirmedBefore: number, retryBefore: number, limit: number): CardPaymentRow[] {
+export function paymentsToRefund(
+  db: DB,
+  confirmedBefore: number,
+  retryBefore: number,
+  limit: number,
+): CardPaymentRow[] {
   return stmt(
     db,
     `SELECT * FROM card_payments WHERE success = 1 AND used_at IS NULL AND confirmed_at < ?
