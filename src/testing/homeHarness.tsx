@@ -100,8 +100,6 @@ export function paths(server: ScriptedServer): string[] {
   return server.requests.map((r: SeenRequest) => r.method + ' ' + r.path.replace(/^\/api\/v1/, ''));
 }
 
-export type Routes = Record<string, ScriptedReply | ((req: SeenRequest) => ScriptedReply)>;
-
 export interface Shown {
   registry: Registry;
   auth: AuthProvider;

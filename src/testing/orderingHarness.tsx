@@ -18,7 +18,7 @@ import { cancelToast } from '@/shell/toast';
 import { ScriptedServer } from './scriptedServer';
 import { Page, renderStack, type Screens } from './stackHarness';
 
-export const TOKEN = 'tok-ordering-test';
+const TOKEN = 'tok-ordering-test';
 
 /** Registers the server and log hooks of a screen test file. */
 export function setUpOrderingBed(): { server: ScriptedServer; logs: string[] } {
