@@ -128,6 +128,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     };
   const payments = new CardPayments(db, new PaymobClient(paymobConfig, options.gatewayTimeoutMs), {
     iframeId: () => paymobConfig().iframeId,
+    simulated,
     unusedRefundMs: options.unusedPaymentRefundMs ?? 30 * 60 * 1000,
     log: (line) => app.log.warn(line),
   });

@@ -69,7 +69,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok(reply, {
         payment_key: session.paymentKey,
         ifram_id: session.iframeId,
-        iframe_url: session.iframeUrl,
+        ...(session.iframeUrl ? { iframe_url: session.iframeUrl } : {}),
         order_id: session.gatewayOrderId,
         amount_cents: session.amountCents,
       });

@@ -30,7 +30,8 @@ export type SessionAnswer =
       kind: 'new';
       paymentKey: string;
       iframeId: number;
-      iframeUrl: string;
+      /** The real gateway's hosted page; null for the simulator, whose page the app finds under its own setting. */
+      iframeUrl: string | null;
       gatewayOrderId: number;
       amountCents: number;
     }
@@ -48,7 +49,7 @@ export class CardPayments {
   constructor(
     private readonly db: DB,
     private readonly gateway: PaymentGateway,
-    private readonly opts: { iframeId: () => number; unusedRefundMs: number; log: Log },
+    private readonly opts: { iframeId: () => number; simulated: boolean; unusedRefundMs: number; log: Log },
   ) {
     services.set(db, this);
   }
@@ -75,7 +76,7 @@ export class CardPayments {
       kind: 'new',
       paymentKey: s.paymentKey,
       iframeId: this.opts.iframeId(),
-      iframeUrl: s.iframeUrl,
+      iframeUrl: this.opts.simulated ? null : s.iframeUrl,
       gatewayOrderId: s.gatewayOrderId,
       amountCents,
     };

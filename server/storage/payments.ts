@@ -171,6 +171,13 @@ export function findCardPaymentByTransaction(db: DB, transactionId: number): Car
     CardPaymentRow | undefined;
 }
 
+/** A customer's card payments, newest first. */
+export function cardPaymentsOfUser(db: DB, userId: number): CardPaymentRow[] {
+  return stmt(db, 'SELECT * FROM card_payments WHERE user_id = ? ORDER BY id DESC LIMIT 100').all(
+    userId,
+  ) as CardPaymentRow[];
+}
+
 export function findCardPaymentOfOrder(db: DB, orderId: number): CardPaymentRow | undefined {
   return stmt(db, 'SELECT * FROM card_payments WHERE used_by_order = ?').get(orderId) as CardPaymentRow | undefined;
 }

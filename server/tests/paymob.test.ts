@@ -274,7 +274,6 @@ describe('card payments through the client and the callback', () => {
     expect(started.body.data).toEqual({
       payment_key: expect.any(String),
       ifram_id: Number(getSetting(s.app.db, 'paymob_iframe_id')),
-      iframe_url: expect.stringContaining('/gateway/api/acceptance/iframes/'),
       order_id: expect.any(Number),
       amount_cents: 22000,
     });
