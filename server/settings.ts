@@ -104,6 +104,7 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
       demoPassword: value(env, 'VELMORA_DEMO_PASSWORD') ?? DEMO_PASSWORD,
       gateway: !['off', '0', 'false', 'no'].includes(gateway),
       gatewayResultUrl: value(env, 'VELMORA_GATEWAY_RESULT_URL') ?? null,
+      gatewayCallbackUrl: value(env, 'VELMORA_GATEWAY_CALLBACK_URL') ?? null,
       booking: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_BOOKING') ?? 'on').toLowerCase()),
       search: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_SEARCH') ?? 'on').toLowerCase()),
       trustProxy: ['1', 'true', 'yes', 'on'].includes((value(env, 'VELMORA_TRUST_PROXY') ?? '').toLowerCase()),

@@ -10,6 +10,7 @@ import { CartProvider } from '@/providers/CartProvider';
 import { refundOrderPayment, refundUnusedPayments } from '../services/cardPayments';
 import { TEST_CARDS } from '../services/gateway';
 import { HMAC_FIELDS, PaymobClient, signedFields, transactionHmac, verifyTransactionHmac } from '../services/paymob';
+import { readSettings } from '../settings';
 import { getSetting } from '../storage/content';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 
@@ -403,5 +404,98 @@ describe('never charged twice', () => {
     expect(await refundOrderPayment(s.app.db, order.id)).toBe(false);
     const notices = (await s.api.get('/notifications', { token: me.token, lang: 'en' })).body.data;
     expect(JSON.stringify(notices)).toContain(`for your cancelled order #${order.id}`);
+  });
+});
+
+describe('a real account', () => {
+  it.each([
+    [{}, null],
+    [
+      {
+        VELMORA_PAYMOB_API_KEY: 'key',
+        VELMORA_PAYMOB_HMAC_SECRET: 'secret',
+        VELMORA_PAYMOB_INTEGRATION_ID: '4097558',
+        VELMORA_PAYMOB_IFRAME_ID: '8123',
+      },
+      {
+        baseUrl: 'https://accept.paymob.com',
+        apiKey: 'key',
+        hmacSecret: 'secret',
+        integrationId: 4097558,
+        iframeId: 8123,
+      },
+    ],
+  ])('is read from the settings: %j', (env, paymob) => {
+    expect(readSettings(env).build.paymob).toEqual(paymob);
+  });
+
+  it.each([
+    [{ VELMORA_PAYMOB_API_KEY: 'key' }, /all of/],
+    [
+      {
+        VELMORA_PAYMOB_API_KEY: 'key',
+        VELMORA_PAYMOB_HMAC_SECRET: 'secret',
+        VELMORA_PAYMOB_INTEGRATION_ID: 'card',
+        VELMORA_PAYMOB_IFRAME_ID: '8123',
+      },
+      /INTEGRATION_ID/,
+    ],
+    [
+      {
+        VELMORA_PAYMOB_URL: 'http://accept.example',
+        VELMORA_PAYMOB_API_KEY: 'k',
+        VELMORA_PAYMOB_HMAC_SECRET: 's',
+        VELMORA_PAYMOB_INTEGRATION_ID: '1',
+        VELMORA_PAYMOB_IFRAME_ID: '2',
+      },
+      /https/,
+    ],
+    [{ VELMORA_SMTP_URL: 'smtp://mail.example:587' }, /VELMORA_MAIL_FROM/],
+    [{ VELMORA_SMTP_URL: 'mail.example', VELMORA_MAIL_FROM: 'a@b.c' }, /VELMORA_SMTP_URL/],
+  ])('a wrong setting stops the start: %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('pays through another gateway as through Paymob: its page, its signed callback, "/order"', async () => {
+    // `gw` plays Paymob, with an account of its own; `shop` holds that account in its settings.
+    const gw = await startServer();
+    const shop = await startServer({
+      paymob: {
+        baseUrl: `${gw.origin}/gateway`,
+        apiKey: getSetting(gw.app.db, 'paymob_api_key')!,
+        hmacSecret: getSetting(gw.app.db, 'hmac_secret')!,
+        integrationId: Number(getSetting(gw.app.db, 'paymob_integration_id')),
+        iframeId: Number(getSetting(gw.app.db, 'paymob_iframe_id')),
+      },
+    });
+    // The callback URL registered in the "dashboard".
+    gw.app.velmora.gatewayCallbackUrl = `${shop.origin}/api/v1/paymob/callback`;
+    try {
+      const me = await customer(shop);
+      const started = (await session(me.token, '220.00', shop)).body.data;
+      expect(started.iframe_url).toBe(
+        `${gw.origin}/gateway/api/acceptance/iframes/${getSetting(gw.app.db, 'paymob_iframe_id')}?payment_token=${encodeURIComponent(started.payment_key)}`,
+      );
+      const result = await payKey(started.payment_key, TEST_CARDS.approved, gw);
+      expect(paymentRows(shop, me.email)[0]).toEqual(
+        expect.objectContaining({ success: 1, transaction_id: Number(result.get('id')) }),
+      );
+      const r = await place(
+        me.token,
+        { ...(await orderBody(me.address, shop)), transaction_id: result.get('id') },
+        shop,
+      );
+      expect(r.status).toBe(200);
+      const listed = await shop.api.get(`/admin/payments?email=${encodeURIComponent(me.email)}`, admin);
+      expect(listed.body.data).toEqual([
+        expect.objectContaining({ amount_cents: 22000, success: true, order_id: r.body.data.id, refund: null }),
+      ]);
+      // With a real account the shop runs no simulator; the result page stays.
+      expect((await fetch(`${shop.origin}/gateway/api/auth/tokens`, { method: 'POST' })).status).toBe(404);
+      expect((await fetch(`${shop.origin}/gateway/done`)).status).toBe(200);
+    } finally {
+      await shop.close();
+      await gw.close();
+    }
   });
 });
