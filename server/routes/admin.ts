@@ -12,6 +12,7 @@ import { findBooking } from '../storage/bookings';
 import { fixtureIds, setProductStock } from '../storage/catalogue';
 import { saveAbout } from '../storage/content';
 import { findOrder } from '../storage/orders';
+import { cardPaymentsOfUser } from '../storage/payments';
 import { now } from '../storage/statements';
 import { renderBooking } from '../views/bookings';
 import { renderOrder } from '../views/orders';
@@ -56,13 +57,39 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/fixtures', async (_req, reply) => ok(reply, fixtureIds(db)));
 
+  // A customer's card payments as the shop recorded them: paid, used by an order, refunded.
+  app.get<{ Querystring: { email: string } }>(
+    '/payments',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 255 } } },
+      },
+    },
+    async (req, reply) => {
+      const user = userIdByEmail(db, req.query.email.trim());
+      if (!user) return send(reply, 404, null, 'No such customer.', 'No such customer.');
+      return ok(
+        reply,
+        cardPaymentsOfUser(db, user.id).map((p) => ({
+          id: p.id,
+          amount_cents: p.amount_cents,
+          currency: p.currency,
+          transaction_id: p.transaction_id === null ? null : String(p.transaction_id),
+          success: p.success === null ? null : p.success === 1,
+          order_id: p.used_by_order,
+          refund: p.refund_state,
+        })),
+      );
+    },
+  );
+
   // Moving an order or a booking works alike: change its status, tell its customer, answer with it.
   const statusRoute = <Row extends { id: number }>(
     table: 'orders' | 'bookings',
     kind: 'order' | 'booking',
     maxStatus: number,
     find: (id: number) => Row | undefined,
-    change: (row: Row, status: number) => Row,
+    change: (row: Row, status: number) => Row | Promise<Row>,
     render: (row: Row, origin: string) => unknown,
   ) =>
     app.post<{ Params: { id: number }; Body: { status: number } }>(
@@ -80,7 +107,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       async (req, reply) => {
         const found = find(req.params.id);
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
-        const row = change(found, req.body.status);
+        // A card order the shop cancels gives its payment back (in the one status path).
+        const row = await change(found, req.body.status);
         const changed = kind === 'order' ? 'Order status changed.' : 'Booking status changed.';
         return ok(reply, render(row, originOf(req)), changed);
       },

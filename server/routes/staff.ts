@@ -204,7 +204,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx, session: StaffSessio
       const order = findOrder(db, req.params.id);
       if (!order) return send(reply, 404, null, t(lang, 'staffOrderNotFound'), t(lang, 'staffOrderNotFound'));
       const reason = checkMove(lang, ORDER_FLOW, ORDER_CANCELLED, order.status, req.body.status, req.body.reason);
-      const row = changeOrderStatus(db, order, req.body.status, reason);
+      const row = await changeOrderStatus(db, order, req.body.status, reason);
       audit(
         currentStaff(req),
         'order-status',

@@ -3,6 +3,7 @@ import { findBooking, setBookingStatus, type BookingRow } from '../storage/booki
 import { findOrder, setOrderStatus, type OrderRow } from '../storage/orders';
 import { setBookingCancelReason, setOrderCancelReason } from '../storage/staff';
 import { now, type DB } from '../storage/statements';
+import { refundOrderPayment } from './cardPayments';
 import { announceOrderStatus, sendNotice } from './events';
 
 // The one way an order or a booking changes status, whoever moves it (the admin routes, the
@@ -60,10 +61,7 @@ function announceBoard(db: DB, kind: 'order' | 'booking', id: number): void {
 type CancelListener = (order: OrderRow, reason: string | null) => void;
 const cancelListeners = new WeakMap<DB, Set<CancelListener>>();
 
-/**
- * Called once for every order the shop cancels, after the status is stored: the single place
- * where a taken card payment is given back.
- */
+/** Called once for every order the shop cancels, after its card payment (if any) was given back. */
 export function onOrderCancelled(db: DB, listener: CancelListener): () => void {
   let set = cancelListeners.get(db);
   if (!set) cancelListeners.set(db, (set = new Set()));
@@ -78,15 +76,22 @@ function notice(key: StatusNoticeKey, id: number, reason: string | null): { ar: 
 }
 
 /** Moves an order to `status`; the row as it is now. */
-export function changeOrderStatus(db: DB, order: OrderRow, status: number, reason: string | null = null): OrderRow {
+export async function changeOrderStatus(
+  db: DB,
+  order: OrderRow,
+  status: number,
+  reason: string | null = null,
+): Promise<OrderRow> {
   setOrderStatus(db, order.id, status, now());
+  const cancelled = status === ORDER_CANCELLED && order.status !== ORDER_CANCELLED;
   if (status === ORDER_CANCELLED) setOrderCancelReason(db, order.id, reason);
+  // The one place where a shop cancellation gives a taken card payment back (a cash order has none).
+  if (cancelled) await refundOrderPayment(db, order.id);
   const { ar, en } = notice(ORDER_TEXTS[status], order.id, status === ORDER_CANCELLED ? reason : null);
   sendNotice(db, { id: order.user_id }, 'order', order.id, ar, en, null, status);
   announceOrderStatus(db, { userId: order.user_id, id: order.id, status });
   const row = findOrder(db, order.id)!;
-  if (status === ORDER_CANCELLED && order.status !== ORDER_CANCELLED)
-    for (const l of cancelListeners.get(db) ?? []) l(row, reason);
+  if (cancelled) for (const l of cancelListeners.get(db) ?? []) l(row, reason);
   announceBoard(db, 'order', order.id);
   return row;
 }
