@@ -7,11 +7,13 @@ import { noChoices, productPrices } from '@/models/money';
 import { Product } from '@/models/Product';
 import { CartProvider } from '@/providers/CartProvider';
 
+import { hashPassword } from '../core/security';
 import { refundOrderPayment, refundUnusedPayments } from '../services/cardPayments';
 import { TEST_CARDS } from '../services/gateway';
 import { HMAC_FIELDS, PaymobClient, signedFields, transactionHmac, verifyTransactionHmac } from '../services/paymob';
 import { readSettings } from '../settings';
 import { getSetting } from '../storage/content';
+import { insertStaff } from '../storage/staff';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 
 // Paymob's published example of a "transaction processed" callback and its signature.
@@ -404,6 +406,31 @@ describe('never charged twice', () => {
     expect(await refundOrderPayment(s.app.db, order.id)).toBe(false);
     const notices = (await s.api.get('/notifications', { token: me.token, lang: 'en' })).body.data;
     expect(JSON.stringify(notices)).toContain(`for your cancelled order #${order.id}`);
+  });
+
+  it('refunds a card order cancelled in the staff console, and the board says it was paid by card', async () => {
+    insertStaff(s.app.db, 'till@shop.test', 'Till', await hashPassword('till-pass-1'), 'staff');
+    const signedIn = await s.api.post('/staff/login', { email: 'till@shop.test', password: 'till-pass-1' });
+    const staff = {
+      lang: 'en' as const,
+      headers: {
+        cookie: (signedIn.headers.get('set-cookie') ?? '').split(';')[0],
+        'x-csrf-token': signedIn.body.data.csrf,
+      },
+    };
+    const me = await customer();
+    const paid = await payKey((await session(me.token)).body.data.payment_key);
+    const order = (await place(me.token, { ...(await orderBody(me.address)), transaction_id: paid.get('id') })).body
+      .data;
+    const card = (await s.api.get(`/staff/board?q=${order.id}`, staff)).body.data.orders[0];
+    expect([card.payment, card.card_paid]).toEqual([3, true]);
+    const r = await s.api.post(`/staff/orders/${order.id}/status`, { status: 3, reason: 'Out of lamb' }, staff);
+    expect(r.status).toBe(200);
+    expect(paymentRows(s, me.email)[0].refund_state).toBe('refunded');
+    expect(await refundOrderPayment(s.app.db, order.id)).toBe(false);
+    const notices = JSON.stringify((await s.api.get('/notifications', { token: me.token, lang: 'en' })).body.data);
+    expect(notices).toContain(`for your cancelled order #${order.id}`);
+    expect(notices).toContain(`Your order #${order.id} has been cancelled. Reason: Out of lamb`);
   });
 });
 
