@@ -102,6 +102,7 @@ async function startBackEnd(webDir) {
         VELMORA_DB: path.join(dbDir, 'bench.db'),
         VELMORA_WEB_DIR: webDir,
         VELMORA_LOG: 'off',
+        VELMORA_DB_CREATE: '1',
       },
     },
   );
