@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { getSetting, setSetting } from './content';
-import { checkWritable, DatabaseRefused, lockDatabase } from './fileGuard';
+import { checkWritable, DatabaseRefused, lockDatabase, refusalOf } from './fileGuard';
 import { seed } from './seed';
 import { inTransaction, type DB } from './statements';
 
@@ -313,7 +313,7 @@ export function openDatabase(opts: OpenOptions): DB {
     if (onDisk) checkWritable(db, opts.file);
   } catch (error) {
     release();
-    throw error;
+    throw onDisk ? refusalOf(error, opts.file) : error;
   }
   const close = db.close.bind(db);
   db.close = () => {

@@ -29,6 +29,17 @@ export function lockDatabase(file: string): () => void {
   return () => lock.close();
 }
 
+/** A database that cannot be written, said in words; other errors as they are. */
+export function refusalOf(error: unknown, file: string): unknown {
+  if (error instanceof DatabaseRefused) return error;
+  const code = (error as { code?: string }).code ?? '';
+  if (!/READONLY|CANTOPEN|PERM|AUTH/.test(code)) return error;
+  return new DatabaseRefused(
+    `The database ${file} cannot be written (${code}): check that the file and its folder belong to the ` +
+      'server user and are writable.',
+  );
+}
+
 /** Refuses a database that opened read-only (file or folder not writable) before it answers a single request. */
 export function checkWritable(db: DB, file: string): void {
   try {
@@ -36,13 +47,7 @@ export function checkWritable(db: DB, file: string): void {
     const version = db.pragma('user_version', { simple: true }) as number;
     db.transaction(() => db.pragma(`user_version = ${Number(version)}`)).immediate();
   } catch (error) {
-    const code = (error as { code?: string }).code ?? '';
-    if (/READONLY|CANTOPEN|PERM|IOERR/.test(code))
-      throw new DatabaseRefused(
-        `The database ${file} cannot be written (${code}): check that the file and its folder belong to the ` +
-          'server user and are writable.',
-      );
-    throw error;
+    throw refusalOf(error, file);
   }
 }
 
