@@ -89,13 +89,13 @@ export interface BuildOptions {
   backups?: BackupSettings;
 }
 
-export interface Timeouts {
+interface Timeouts {
   requestMs: number;
   headersMs: number;
   keepAliveMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 20_000, keepAliveMs: 72_000 };
+const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 20_000, keepAliveMs: 72_000 };
 const DEFAULT_MAX_CONNECTIONS = 4096;
 const DEFAULT_MIN_FREE_DISK = 100 * 1024 * 1024;
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { copyDatabase, inspectBackup, openForCopy } from '../storage/backup';
+import { copyDatabase, inspectBackup, openForCopy, sealBackup } from '../storage/backup';
 import { lockDatabase } from '../storage/fileGuard';
 import type { DB } from '../storage/statements';
 
@@ -42,12 +42,12 @@ export async function backupInto(db: DB, dir: string, keep: number): Promise<{ f
   const part = `${file}.part`;
   try {
     await copyDatabase(db, part);
-    const { orders } = inspectBackup(part);
+    const { orders } = sealBackup(part);
     renameSync(part, file);
     prune(dir, keep);
     return { file, orders };
   } finally {
-    rmSync(part, { force: true });
+    for (const f of [part, `${part}-wal`, `${part}-shm`]) rmSync(f, { force: true });
   }
 }
 

@@ -10,6 +10,9 @@ interface Waiting {
 
 /** The job's caller left before its turn, so it was not run. */
 export class AbandonedJob extends Error {
+  // Nginx's "client closed request": nobody reads it, and it is no server error.
+  readonly statusCode = 499;
+
   constructor() {
     super('the request was abandoned before its turn');
   }

@@ -10,6 +10,20 @@ export async function copyDatabase(db: DB, target: string): Promise<void> {
   await db.backup(target);
 }
 
+/**
+ * Makes a fresh copy one self-contained file (no write-ahead log beside it) and checks it; gives
+ * what it holds.
+ */
+export function sealBackup(file: string): { orders: number; users: number; seeded: boolean } {
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    db.pragma('journal_mode = DELETE');
+  } finally {
+    db.close();
+  }
+  return inspectBackup(file);
+}
+
 /** What a backup file holds, after SQLite's own integrity check; throws when it is no shop database. */
 export function inspectBackup(file: string): { orders: number; users: number; seeded: boolean } {
   const db = new Database(file, { readonly: true, fileMustExist: true });

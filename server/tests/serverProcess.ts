@@ -34,22 +34,24 @@ export async function spawnServer(
 ): Promise<ServerProcess> {
   const port = await freePort();
   const args = ['--import', 'tsx', ...(opts.preload ? ['--import', opts.preload] : []), 'server/index.ts'];
+  // Only what the server needs: none of the test run's own settings leak in.
+  const childEnv = {
+    PATH: process.env.PATH ?? '',
+    HOME: process.env.HOME ?? '/tmp',
+    VELMORA_PORT: String(port),
+    VELMORA_HOST: '127.0.0.1',
+    VELMORA_WEB_DIR: join(ROOT, '.no-web'),
+    ...env,
+  } as unknown as NodeJS.ProcessEnv;
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      PATH: process.env.PATH ?? '',
-      HOME: process.env.HOME ?? '/tmp',
-      VELMORA_PORT: String(port),
-      VELMORA_HOST: '127.0.0.1',
-      VELMORA_WEB_DIR: join(ROOT, '.no-web'),
-      ...env,
-    },
+    env: childEnv,
     ...(opts.uid !== undefined ? { uid: opts.uid, gid: opts.gid } : {}),
   });
   let text = '';
-  child.stdout?.on('data', (d) => (text += d));
-  child.stderr?.on('data', (d) => (text += d));
+  child.stdout.on('data', (d: Buffer) => (text += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (text += d.toString()));
   const exit = new Promise<number>((resolve) =>
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 128 : 0))),
   );
