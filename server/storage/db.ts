@@ -276,6 +276,11 @@ const MIGRATIONS: string[] = [
   CREATE INDEX idx_orders_user_created ON orders(user_id, created_at);
   CREATE INDEX idx_orders_user_open_unpaid ON orders(user_id, status) WHERE payment != 3;
   `,
+  // A booking sent again with its key (an answer that never arrived) is found, not stored twice.
+  `
+  ALTER TABLE bookings ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX idx_bookings_user_key ON bookings(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export interface OpenOptions {
