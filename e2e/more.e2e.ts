@@ -70,6 +70,8 @@ test.describe('the More tab (en_US)', () => {
     await page.getByTestId('size-option-0').click();
     await page.getByTestId('add-to-cart').click();
     await page.getByTestId('product-back').click();
+    // A tap on the tab bar while the product page still slides away does not reach the bar.
+    await expect(page.getByTestId('product-screen')).toHaveCount(0);
     await openMore(page);
     await expect(badge).toHaveText('1');
 

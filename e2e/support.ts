@@ -81,7 +81,7 @@ export async function startSecondShop(
       VELMORA_PORT: String(port),
       VELMORA_HOST: '127.0.0.1',
       VELMORA_DB: dbFile,
-      VELMORA_WEB_DIR: 'dist',
+      VELMORA_WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist',
       VELMORA_LOG: 'off',
       VELMORA_DB_CREATE: '1',
       ...env,

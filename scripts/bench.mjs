@@ -17,18 +17,40 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 
+import { chromiumLaunchOptions } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
+const USAGE = `usage: npm run bench [-- --only=load] [--load=home,order] [--connections=50,200]
+  --only=load        only the server load (no build, no browser)
+  --load=home,order  the load targets
+  --connections=N,M  the connection counts of the load
+  settings: BENCH_RUNS, BENCH_LOAD_SECONDS, BENCH_BLANK=0, BENCH_BLANK_REUSE=1, BENCH_SKIP_BUILD=1,
+            BENCH_LOAD=0, BENCH_SLOW=0, BENCH_OUT`;
+
+function usage(problem) {
+  console.error(`${problem}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+const SWITCHES = new Set(['only', 'load', 'connections', 'help']);
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
     const m = a.match(/^--([a-z-]+)(?:=(.*))?$/);
-    if (!m) throw new Error(`unknown argument ${a}`);
+    if (!m || !SWITCHES.has(m[1])) usage(`unknown argument ${a}`);
     return [m[1], m[2] ?? ''];
   }),
 );
+if (args.help !== undefined) {
+  console.log(USAGE);
+  process.exit(0);
+}
 const ONLY_LOAD = args.only === 'load';
-if (args.only !== undefined && !ONLY_LOAD) throw new Error(`--only takes "load", not "${args.only}"`);
+if (args.only !== undefined && !ONLY_LOAD) usage(`--only takes "load", not "${args.only}"`);
+for (const target of (args.load || 'home,order').split(','))
+  if (!['home', 'order'].includes(target)) usage(`--load takes home and order, not "${target}"`);
+if (args.connections !== undefined && !/^[1-9][0-9]*(,[1-9][0-9]*)*$/.test(args.connections))
+  usage(`--connections takes counts such as 50,200, not "${args.connections}"`);
 const LOAD_TARGETS = (args.load || 'home,order').split(',');
 const LOAD_CONNECTIONS = (args.connections || '50,200').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -44,18 +66,6 @@ const PROFILES = [
   { key: 'slow', label: '100 ms RTT, 1.6 Mbit/s', latency: RTT, throughput: 1_600_000 / 8 },
 ].filter((p) => p.key !== 'slow' || process.env.BENCH_SLOW !== '0');
 const TIMEOUT = 120_000;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 const median = (xs) => {
   const v = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
@@ -632,17 +642,7 @@ async function main() {
   }
 
   const back = await startBackEnd(DIST);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const result = { date: new Date().toISOString(), runs: RUNS, rttMs: RTT, app: {}, blank: null, load: null };
   try {
     const token = await signIn(back);

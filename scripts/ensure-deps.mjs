@@ -29,13 +29,16 @@ export function run(cmd, args, opts = {}) {
   return spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
 }
 
-export function exportWeb(env = {}) {
-  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+/** The browser build the test suite serves, apart from `npm start`'s dist/. */
+export const E2E_WEB_DIR = 'test-results/web';
+
+export function exportWeb(env = {}, outDir = 'dist') {
+  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
   });
   if (r.status !== 0) {
     console.error('The web build failed.');
     process.exit(r.status ?? 1);
   }
-  compressWeb(path.join(root, 'dist'));
+  compressWeb(path.join(root, outDir));
 }

@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureDeps, exportWeb, root, run } from './ensure-deps.mjs';
+import { E2E_WEB_DIR, ensureDeps, exportWeb, root, run } from './ensure-deps.mjs';
 import { runNativeChecks } from './native-checks.mjs';
 
 ensureDeps();
@@ -80,7 +80,8 @@ if (want('native')) {
 
 if (want('e2e')) {
   console.log('\n== web build');
-  exportWeb({ EXPO_PUBLIC_PAYMENT_GATEWAY_URL: '/gateway' });
+  // Its own folder: a running `npm start` keeps serving dist/.
+  exportWeb({ EXPO_PUBLIC_PAYMENT_GATEWAY_URL: '/gateway' }, E2E_WEB_DIR);
   console.log('\n== browser tests');
   const file = path.join(out, 'playwright.json');
   const r = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {

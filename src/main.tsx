@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import i18next from 'i18next';
@@ -19,7 +19,7 @@ import { RegistryRoot, type Registration } from '@/providers/registry';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { LOCALE_KEY, PrefsService } from '@/services/LocalStorage';
 import { settings } from '@/services/settings';
-import { AppTheme, paperTheme } from '@/shell/AppTheme';
+import { paperTheme } from '@/shell/AppTheme';
 import { appValues } from '@/shell/appValues';
 import { startBrowserHistory } from '@/shell/browserHistory';
 import { loadFonts } from '@/shell/fonts';
@@ -31,13 +31,14 @@ import { navKey } from '@/shell/navKey';
 import { lockPortrait } from '@/shell/orientation';
 import { Restartable } from '@/shell/restart';
 import { RootStack } from '@/shell/routes';
-import { h, useScale, w } from '@/shell/scaling';
+import { useScale } from '@/shell/scaling';
 import { splashImageOfStartUp } from '@/shell/splashImage';
+import { makeStyles } from '@/shell/styles';
 import { prepareWebPage } from '@/shell/webPage';
 
 export { getSplashImage } from '@/shell/splashImage';
 
-export async function getInitLink(): Promise<void> {
+async function getInitLink(): Promise<void> {
   appValues.initialLink = await links().getInitialLink();
 }
 
@@ -101,15 +102,32 @@ export { restartApp, Restartable } from '@/shell/restart';
 
 // --- localisation wrapper -------------------------------------------------
 
-export function useLocale(): AppLocale {
+function useLocale(): AppLocale {
   return useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
 }
 
-export function LocalizationWrapper({ children }: { children: React.ReactNode }) {
+function LocalizationWrapper({ children }: { children: React.ReactNode }) {
   return <I18nextProvider i18n={i18next}>{children}</I18nextProvider>;
 }
 
 // --- root -------------------------------------------------------------------
+
+const useStyles = makeStyles(({ colors, space }) => ({
+  fill: { flex: 1 },
+  ltr: { flex: 1, direction: 'ltr' },
+  rtl: { flex: 1, direction: 'rtl' },
+  // The brand colour while starting, as on the launch screen.
+  starting: { flex: 1, backgroundColor: colors.primaryColor },
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.x('xl'),
+    backgroundColor: colors.background,
+  },
+  failureText: { color: colors.danger, textAlign: 'center', fontSize: 16, marginTop: space.y('sm') },
+}));
 
 /** react-native-web resolves start/end styles from the dir of an enclosing view. */
 function webDirection(rtl: boolean, locale: string): object {
@@ -118,7 +136,9 @@ function webDirection(rtl: boolean, locale: string): object {
 
 export function MyApp({ registrations = appRegistrations }: { registrations?: readonly Registration[] }) {
   const locale = useLocale();
+  // The whole tree is drawn again at a new window size.
   useScale();
+  const s = useStyles();
   const rtl = isRtl(locale);
   // Once its address is known: load the splash picture into the cache under its key, so
   // the splash (now and after a restart) shows it without waiting.
@@ -132,10 +152,10 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
   }, []);
   return (
     <RegistryRoot registrations={registrations} onCreate={(r) => (appValues.registry = r)}>
-      <GestureRoot style={styles.fill}>
+      <GestureRoot style={s.fill}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
-            <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl, locale)}>
+            <View style={rtl ? s.rtl : s.ltr} {...webDirection(rtl, locale)}>
               <NavigationContainer
                 ref={navKey}
                 onReady={startBrowserHistory}
@@ -149,7 +169,7 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
                 <Picture
                   uri={appValues.splashImageUrl}
                   cacheKey="splash"
-                  style={styles.preload}
+                  style={s.preload}
                   // Only fills the cache: nothing for a screen reader.
                   accessibilityLabel=""
                   accessible={false}
@@ -166,9 +186,10 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
 }
 
 function StartFailure({ message }: { message: string }) {
+  const s = useStyles();
   return (
-    <View style={[styles.fill, styles.failure]}>
-      <AppText style={styles.failureText}>{message}</AppText>
+    <View style={s.failure}>
+      <AppText style={s.failureText}>{message}</AppText>
     </View>
   );
 }
@@ -179,6 +200,7 @@ let started: Promise<boolean> | null = null;
 /** The process entry: runs start-up once, then shows the root. */
 export function App() {
   const [state, setState] = useState<'starting' | 'ready' | { error: string }>('starting');
+  const s = useStyles();
   useEffect(() => {
     // Without the font the system font serves; that must not stop the app.
     started ??= (() => {
@@ -198,7 +220,7 @@ export function App() {
       (e) => setState({ error: e instanceof Error ? e.message : String(e) }),
     );
   }, []);
-  if (state === 'starting') return <View style={[styles.fill, { backgroundColor: AppTheme.primaryColor }]} />;
+  if (state === 'starting') return <View style={s.starting} />;
   if (state !== 'ready') return <StartFailure message={state.error} />;
   return (
     <LocalizationWrapper>
@@ -208,10 +230,3 @@ export function App() {
     </LocalizationWrapper>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-  failure: { alignItems: 'center', justifyContent: 'center', padding: w(24), backgroundColor: AppTheme.background },
-  failureText: { color: AppTheme.danger, textAlign: 'center', fontSize: 16, marginTop: h(8) },
-});

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'reac
 
 import { fontFamilyFor, textPresets, type TextPreset } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
+import { makeStyles } from '@/shell/styles';
 import { say, type Say } from '@/shell/texts';
 
 export interface AppTextProps extends TextProps {
@@ -17,13 +18,22 @@ export interface AppTextProps extends TextProps {
   tx?: Say;
 }
 
+// The presets at the current scale.
+const useStyles = makeStyles(() => ({
+  title: textPresets.title(),
+  body: textPresets.body(),
+  caption: textPresets.caption(),
+  price: textPresets.price(),
+  struck: textPresets.struck(),
+}));
+
 /**
  * Every text on screen: the preset, then the caller's style, then the font file of
  * the resulting weight (each weight is its own family, so the weight itself is not
  * applied twice) and the writing direction of the interface language.
  */
 export function AppText({ preset = 'body', heading, tx, style, children, ...rest }: AppTextProps) {
-  const base: TextStyle = textPresets[preset]();
+  const base: TextStyle = useStyles()[preset];
   const weight = StyleSheet.flatten<TextStyle>([base, style]).fontWeight;
   const rules = {
     fontFamily: fontFamilyFor(weight),

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 
 import { AppTheme } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
 import { sp } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 
 export interface BackButtonProps {
@@ -17,6 +18,10 @@ export interface BackButtonProps {
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
+
+const useStyles = makeStyles(() => ({
+  flipped: { transform: [{ scaleX: -1 }] },
+}));
 
 /** The back arrow: points to the start edge, so it is mirrored in Arabic. */
 export function BackButton({ onPress, color = AppTheme.secondaryColor, size = 24, testID, style }: BackButtonProps) {
@@ -37,16 +42,14 @@ export function BackButton({ onPress, color = AppTheme.secondaryColor, size = 24
 
 /** The arrow alone, for a control that draws its own button. */
 export function BackArrow({ color = AppTheme.secondaryColor, size = 24 }: { color?: string; size?: number }) {
+  const s = useStyles();
   return (
     <MaterialIcons
       name="arrow-back"
+      // The size is the caller's, in font units.
       size={sp(size)}
       color={color}
-      style={isRtl(currentLocale()) ? styles.flipped : undefined}
+      style={isRtl(currentLocale()) ? s.flipped : undefined}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  flipped: { transform: [{ scaleX: -1 }] },
-});

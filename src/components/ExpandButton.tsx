@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppTheme } from '@/shell/AppTheme';
-import { sp } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { labelFor } from '@/shell/texts';
 
 /** The arrow that shows or hides a line's add-ons: a button named after the line that says whether it is open. */
@@ -20,6 +20,7 @@ export function ExpandButton({
   /** The line's: the button is `testID-expand`, its arrow `testID-arrow`. */
   testID: string;
 }) {
+  const s = useStyles();
   return (
     <Pressable
       testID={testID + '-expand'}
@@ -33,9 +34,13 @@ export function ExpandButton({
       <MaterialIcons
         testID={testID + '-arrow'}
         name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-        size={sp(24)}
+        size={s.arrow.width}
         color={AppTheme.secondaryColor}
       />
     </Pressable>
   );
 }
+
+const useStyles = makeStyles(({ sp }) => ({
+  arrow: { width: sp(24), height: sp(24) },
+}));

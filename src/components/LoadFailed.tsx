@@ -1,8 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppTheme, space } from '@/shell/AppTheme';
-import { r, sp } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { msg, type MessageKey } from '@/shell/texts';
 
 import { AppText } from './AppText';
@@ -14,31 +13,29 @@ export interface LoadFailedProps {
   testID?: string;
 }
 
+const useStyles = makeStyles(({ colors, space, font, radius }) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.x('xl'), rowGap: space.y('lg') },
+  text: { color: colors.textStrong, textAlign: 'center', fontSize: font('lg') },
+  button: {
+    backgroundColor: colors.primaryColor,
+    borderRadius: radius('md'),
+    paddingVertical: space.y('sm'),
+    paddingHorizontal: space.x('xl'),
+  },
+  buttonText: { color: colors.onPrimary, fontWeight: '600', fontSize: font('lg') },
+}));
+
 /** In place of a spinner that would never end: what happened, and a way to try again. */
 export function LoadFailed({ onRetry, message = 'could_not_load', testID = 'load-failed' }: LoadFailedProps) {
+  const s = useStyles();
   return (
-    <View style={[styles.box, { padding: space.x('xl'), rowGap: space.y('lg') }]} testID={testID}>
-      <AppText style={[styles.text, { fontSize: sp(15) }]} accessibilityRole="alert">
+    <View style={s.box} testID={testID}>
+      <AppText style={s.text} accessibilityRole="alert">
         {msg(message)}
       </AppText>
-      <Pressable
-        testID={`${testID}-retry`}
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={[
-          styles.button,
-          { borderRadius: r(8), paddingVertical: space.y('sm'), paddingHorizontal: space.x('xl') },
-        ]}
-      >
-        <AppText style={[styles.buttonText, { fontSize: sp(15) }]}>{msg('try_again')}</AppText>
+      <Pressable testID={`${testID}-retry`} accessibilityRole="button" onPress={onRetry} style={s.button}>
+        <AppText style={s.buttonText}>{msg('try_again')}</AppText>
       </Pressable>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: AppTheme.textStrong, textAlign: 'center' },
-  button: { backgroundColor: AppTheme.primaryColor },
-  buttonText: { color: AppTheme.onPrimary, fontWeight: '600' },
-});

@@ -59,7 +59,7 @@ const DECORATIVE = web
     } as const);
 
 /** Asks the reference back-end's picture addresses ("/media/...") for the device pixels shown. */
-export function sized(url: string, width: number | undefined): string {
+function sized(url: string, width: number | undefined): string {
   if (!width || !/^https?:\/\/[^/]+\/media\/[^?#]+$/.test(url)) return url;
   return `${url}?w=${Math.ceil(width * PixelRatio.get())}`;
 }

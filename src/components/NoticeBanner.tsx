@@ -4,19 +4,52 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentNoticeBanner, dismissNoticeBanner, subscribeNoticeBanner } from '@/platform/messaging/noticeBanner';
-import { AppTheme, space } from '@/shell/AppTheme';
-import { r, sp } from '@/shell/scaling';
+import { AppTheme } from '@/shell/AppTheme';
+import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 
 import { AppText } from './AppText';
 
 /** How long a banner stays when it is not tapped. */
-export const NOTICE_BANNER_MS = 8000;
+const NOTICE_BANNER_MS = 8000;
+
+const useStyles = makeStyles(({ colors, space, font, radius, r }) => ({
+  // Under the safe area, which is added at the time of drawing.
+  layer: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    top: space.y('sm'),
+  },
+  card: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    elevation: 6,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    padding: space.x('md'),
+    borderRadius: radius('xl'),
+  },
+  picture: { width: r(44), height: r(44), borderRadius: radius('md'), marginEnd: space.x('md') },
+  texts: { flex: 1 },
+  title: { fontSize: font('lg') },
+  body: { fontSize: font('md') },
+  close: { width: r(18), height: r(18) },
+}));
 
 /** A message shown at the top of the app: title, body and picture; tapping it opens what it names. */
 export function NoticeBannerHost() {
   const banner = useSyncExternalStore(subscribeNoticeBanner, currentNoticeBanner, currentNoticeBanner);
   const insets = useSafeAreaInsets();
+  const s = useStyles();
   useEffect(() => {
     if (!banner) return;
     const t = setTimeout(() => dismissNoticeBanner(banner.id), NOTICE_BANNER_MS);
@@ -24,7 +57,7 @@ export function NoticeBannerHost() {
   }, [banner]);
   if (!banner) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + space.y('sm') }]}>
+    <View pointerEvents="box-none" style={[s.layer, { top: insets.top + s.layer.top }]}>
       <Pressable
         testID="notice-banner"
         accessibilityRole="button"
@@ -32,23 +65,19 @@ export function NoticeBannerHost() {
           dismissNoticeBanner(banner.id);
           banner.onPress();
         }}
-        style={[styles.card, { padding: space.x('md'), borderRadius: r(12) }]}
+        style={s.card}
       >
         {banner.imageUrl ? (
-          <Image
-            testID="notice-banner-picture"
-            source={{ uri: banner.imageUrl }}
-            style={{ width: r(44), height: r(44), borderRadius: r(8), marginEnd: space.x('md') }}
-          />
+          <Image testID="notice-banner-picture" source={{ uri: banner.imageUrl }} style={s.picture} />
         ) : null}
-        <View style={styles.texts}>
+        <View style={s.texts}>
           {banner.title ? (
-            <AppText preset="title" numberOfLines={1} style={{ fontSize: sp(15) }}>
+            <AppText preset="title" numberOfLines={1} style={s.title}>
               {banner.title}
             </AppText>
           ) : null}
           {banner.body ? (
-            <AppText numberOfLines={3} style={{ fontSize: sp(13) }}>
+            <AppText numberOfLines={3} style={s.body}>
               {banner.body}
             </AppText>
           ) : null}
@@ -60,27 +89,9 @@ export function NoticeBannerHost() {
           hitSlop={8}
           onPress={() => dismissNoticeBanner(banner.id)}
         >
-          <MaterialCommunityIcons name="close" size={r(18)} color={AppTheme.disabled} />
+          <MaterialCommunityIcons name="close" size={s.close.width} color={AppTheme.disabled} />
         </Pressable>
       </Pressable>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', start: 0, end: 0, alignItems: 'center', paddingHorizontal: 12 },
-  card: {
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppTheme.background,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppTheme.border,
-    elevation: 6,
-    shadowColor: AppTheme.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  texts: { flex: 1 },
-});

@@ -1,11 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import NetInfo, { useNetInfo } from '@react-native-community/netinfo';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/shell/AppTheme';
-import { h, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { msg } from '@/shell/texts';
 
 import { AppText } from './AppText';
@@ -13,10 +12,20 @@ import { AppText } from './AppText';
 // Only the device's own link state: no probe requests to an outside address.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
-/** Where a page's header ends: the bars are the safe area, padding and one icon row. */
-export function headerBottom(insetTop: number): number {
-  return insetTop + h(16) + sp(32);
-}
+const useStyles = makeStyles(({ colors, space, font, h, sp, w }) => ({
+  // Where a page's header ends: the safe area (added at the time of drawing), padding and one icon row.
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: colors.secondaryColor,
+    zIndex: 10,
+    top: space.y('lg') + sp(32),
+    paddingVertical: h(3),
+    paddingHorizontal: w(12),
+  },
+  text: { color: colors.onPrimary, textAlign: 'center', fontSize: font('sm') },
+}));
 
 /**
  * A thin strip under the page's header while the device reports no connection. It takes no
@@ -25,6 +34,7 @@ export function headerBottom(insetTop: number): number {
 export function OfflineBanner() {
   const { isConnected } = useNetInfo();
   const insets = useSafeAreaInsets();
+  const s = useStyles();
   // Pages under the top one stay mounted; only the page in view shows the strip.
   const focused = useIsFocused();
   if (isConnected !== false || !focused) return null;
@@ -34,16 +44,11 @@ export function OfflineBanner() {
       pointerEvents="none"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { top: headerBottom(insets.top), paddingVertical: h(3), paddingHorizontal: w(12) }]}
+      style={[s.banner, { top: insets.top + s.banner.top }]}
     >
-      <AppText preset="caption" style={[styles.text, { fontSize: sp(12) }]}>
+      <AppText preset="caption" style={s.text}>
         {msg('offline')}
       </AppText>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  banner: { position: 'absolute', left: 0, right: 0, backgroundColor: AppTheme.secondaryColor, zIndex: 10 },
-  text: { color: AppTheme.onPrimary, textAlign: 'center' },
-});

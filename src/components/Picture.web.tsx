@@ -1,16 +1,19 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PictureProps } from './Picture';
+import { makeStyles } from '@/shell/styles';
+
+import type { PictureFit, PictureProps } from './Picture';
 
 /**
  * The browser's own picture: an `<img>` filling its box, loaded when it nears the screen and
  * cached by the browser. A picture that fails to load shows nothing (no broken-image sign).
  */
 export function Picture({ uri, style, contentFit = 'cover', testID, accessibilityLabel, accessible }: PictureProps) {
+  const s = useStyles();
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <View testID={testID} accessible={accessible} style={[styles.box, style as StyleProp<ViewStyle>]}>
+    <View testID={testID} accessible={accessible} style={[s.box, style as StyleProp<ViewStyle>]}>
       {failed === uri ? null : (
         <img
           key={uri}
@@ -19,11 +22,22 @@ export function Picture({ uri, style, contentFit = 'cover', testID, accessibilit
           loading="lazy"
           decoding="async"
           onError={() => setFailed(uri)}
-          style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectFit: contentFit }}
+          style={imgStyle(contentFit)}
         />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+const useStyles = makeStyles(() => ({ box: { overflow: 'hidden' } }));
+
+// The <img> takes the browser's own style, not a React Native one: one per fit, made once.
+const IMG_STYLES = new Map<PictureFit, React.CSSProperties>();
+function imgStyle(fit: PictureFit): React.CSSProperties {
+  let made = IMG_STYLES.get(fit);
+  if (!made) {
+    made = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectFit: fit };
+    IMG_STYLES.set(fit, made);
+  }
+  return made;
+}

@@ -1,10 +1,9 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
 import { shortDecimal } from '@/models/format';
 import { CURRENCY } from '@/models/money';
-import { AppTheme } from '@/shell/AppTheme';
-import { sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 
 import { AppText } from './AppText';
 
@@ -24,15 +23,16 @@ export interface PriceRowProps {
 
 /** A price with its optional sale price, numbers in their shortest form with a fractional part. */
 export function PriceRow({ price, salePrice = null, variant = 'row', testID = 'price', style }: PriceRowProps) {
+  const s = useStyles();
   const onSale = salePrice !== null && salePrice !== undefined;
   if (variant === 'inline') {
     return (
-      <AppText style={[styles.inline, { fontSize: sp(13) }, style]} numberOfLines={1}>
-        <AppText testID={`${testID}-price`} style={onSale ? styles.struck : styles.sale}>
+      <AppText style={[s.inline, style]} numberOfLines={1}>
+        <AppText testID={`${testID}-price`} style={onSale ? s.struck : s.sale}>
           {shortDecimal(price) + ' '}
         </AppText>
         {onSale ? (
-          <AppText testID={`${testID}-sale`} style={styles.sale}>
+          <AppText testID={`${testID}-sale`} style={s.sale}>
             {shortDecimal(salePrice) + ' ' + CURRENCY}
           </AppText>
         ) : null}
@@ -40,27 +40,26 @@ export function PriceRow({ price, salePrice = null, variant = 'row', testID = 'p
     );
   }
   return (
-    <View style={[styles.row, { columnGap: w(5) }]}>
-      <AppText
-        testID={`${testID}-price`}
-        style={[onSale ? [styles.struck, { fontSize: sp(12) }] : [styles.sale, { fontSize: sp(16) }], style]}
-      >
+    <View style={s.row}>
+      <AppText testID={`${testID}-price`} style={[onSale ? s.rowStruck : s.rowSale, style]}>
         {shortDecimal(price)}
       </AppText>
       {onSale ? (
-        <AppText testID={`${testID}-sale`} style={[styles.sale, { fontSize: sp(16) }, style]}>
+        <AppText testID={`${testID}-sale`} style={[s.rowSale, style]}>
           {shortDecimal(salePrice)}
         </AppText>
       ) : null}
-      <AppText style={[styles.currency, { fontSize: sp(13) }, style]}>{CURRENCY}</AppText>
+      <AppText style={[s.currency, style]}>{CURRENCY}</AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
-  inline: { color: AppTheme.secondaryColor },
-  struck: { color: AppTheme.textMuted, textDecorationLine: 'line-through' },
-  sale: { color: AppTheme.primaryColor, fontWeight: '700' },
-  currency: { color: AppTheme.secondaryColor, fontWeight: '600' },
-});
+const useStyles = makeStyles(({ colors, font, w }) => ({
+  row: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: w(5) },
+  inline: { color: colors.secondaryColor, fontSize: font('md') },
+  struck: { color: colors.textMuted, textDecorationLine: 'line-through' },
+  sale: { color: colors.primaryColor, fontWeight: '700' },
+  rowStruck: { color: colors.textMuted, textDecorationLine: 'line-through', fontSize: font('sm') },
+  rowSale: { color: colors.primaryColor, fontWeight: '700', fontSize: font('xl') },
+  currency: { color: colors.secondaryColor, fontWeight: '600', fontSize: font('md') },
+}));

@@ -1,9 +1,10 @@
 import React, { type ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/shell/AppTheme';
+import { makeStyles } from '@/shell/styles';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
@@ -15,15 +16,22 @@ const HIDDEN =
     ? ({ 'aria-hidden': true } as const)
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
+const useStyles = makeStyles(({ colors }) => ({
+  icon: { backgroundColor: colors.transparent },
+  upright: { transform: [{ scaleX: 1 }] },
+  mirrored: { transform: [{ scaleX: -1 }] },
+}));
+
 /** The icon Paper's components draw, mirrored in right-to-left like Paper's own. */
-export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+  const s = useStyles();
   return (
     <MaterialCommunityIcons
       allowFontScaling={allowFontScaling}
       name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
       color={color}
       size={size}
-      style={[{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }, styles.icon]}
+      style={[direction === 'rtl' ? s.mirrored : s.upright, { lineHeight: size }, s.icon]}
       pointerEvents="none"
       selectable={false}
       testID={testID}
@@ -32,8 +40,14 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
   );
 }
 
+// Paper calls the setting as a function inside a context consumer; drawn as an element, the icon
+// may read its styles with a hook.
+function SettingsIcon(props: IconProps) {
+  return <PaperIcon {...props} />;
+}
+
 /** The settings of every `PaperProvider`. */
-export const paperSettings: Settings = { icon: PaperIcon };
+export const paperSettings: Settings = { icon: SettingsIcon };
 
 /** A `List.Accordion`'s arrow (its own is drawn outside the settings), for its `right` prop. */
 export function accordionArrow({ isExpanded }: { isExpanded: boolean }) {
@@ -46,7 +60,3 @@ export function accordionArrow({ isExpanded }: { isExpanded: boolean }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  icon: { backgroundColor: 'transparent' },
-});

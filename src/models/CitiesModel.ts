@@ -118,7 +118,7 @@ export function findCity(cities: readonly CityData[] | null, cityId: string | nu
   return cities.find((c) => c.id !== null && String(c.id) === cityId) ?? null;
 }
 
-export function findRegion(regions: readonly Regions[] | null, regionId: string | null): Regions | null {
+function findRegion(regions: readonly Regions[] | null, regionId: string | null): Regions | null {
   if (regions === null || regionId === null) return null;
   return regions.find((g) => g.id !== null && String(g.id) === regionId) ?? null;
 }

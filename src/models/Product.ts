@@ -11,7 +11,7 @@ export function discounted(price: number, discount: number): number {
 }
 
 /** The picture shown for a product the server sends without one (a build setting). */
-export function productPlaceholderImage(): string {
+function productPlaceholderImage(): string {
   try {
     return settings().productPlaceholderUrl;
   } catch {

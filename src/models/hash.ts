@@ -5,7 +5,7 @@ export interface Hashable {
   readonly hashCode: number;
 }
 
-export function hashText(text: string): number {
+function hashText(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;

@@ -201,7 +201,7 @@ export function toPiastres(amount: number): number {
 // --- checkout and placed orders ---------------------------------------------
 
 /** A decimal amount the server sent as text; missing or unreadable counts as 0. */
-export function amountOf(text: string | null | undefined): number {
+function amountOf(text: string | null | undefined): number {
   if (text === null || text === undefined || text.trim() === '') return 0;
   const n = Number(text.trim());
   return Number.isFinite(n) ? n : 0;

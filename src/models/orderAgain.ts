@@ -3,7 +3,7 @@ import type { OrderDetailsItem } from './PendingOrderModel';
 import type { Addons, Product, Size } from './Product';
 
 /** What the cart takes for one line, as the product screen would build it. */
-export interface RebuiltLine {
+interface RebuiltLine {
   product: Product;
   quantity: number;
   itemPrice: number;

@@ -4,9 +4,12 @@ import { MyBookingsModel } from '@/models/MyBookingsModel';
 import { logFailure, send } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
 
-import { newOrderKey, ORDER_KEY_HEADER, SERVER_ERROR } from './CartProvider';
+import { newOrderKey, SERVER_ERROR } from './CartProvider';
 import { ChangeNotifier } from './ChangeNotifier';
 import { asObject, messageText, ReplyShapeError } from './replies';
+
+/** The same header as an order's: the server stores one booking per key and customer. */
+const BOOKING_KEY_HEADER = 'Idempotency-Key';
 
 export interface AddToBookingInput extends LineInput {
   /** Unit price of the chosen size alone. */
@@ -124,7 +127,7 @@ export class BookingProvider extends ChangeNotifier {
       method: 'POST',
       path: '/save-booking',
       headers: 'token',
-      extraHeaders: { [ORDER_KEY_HEADER]: this.sending.key },
+      extraHeaders: { [BOOKING_KEY_HEADER]: this.sending.key },
       json,
       log: { url: true, body: true, status: true },
       read: (json, status) => {

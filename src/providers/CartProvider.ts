@@ -23,7 +23,7 @@ import { messageText, ReplyShapeError } from './replies';
 
 export const SERVER_ERROR = 'Server Error';
 /** The header that names one checkout's order. */
-export const ORDER_KEY_HEADER = 'Idempotency-Key';
+const ORDER_KEY_HEADER = 'Idempotency-Key';
 
 /**
  * A fresh order key, safe in a header. It needs to be unique, not secret: the

@@ -83,6 +83,3 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   );
   return holder;
 }
-
-export const read = useRead;
-export const watch = useWatch;

@@ -9,7 +9,7 @@ import { request, type Headers } from './http';
 import { ServicesConfig } from './ServicesConfig';
 
 /** "plain" and "token" are the two header sets; "none" sends none of ours. */
-export type HeaderSet = 'plain' | 'token' | 'none';
+type HeaderSet = 'plain' | 'token' | 'none';
 
 /** The fixed prefixes a failure is logged with; null leaves that line out. */
 export interface FailureLog {
@@ -29,7 +29,7 @@ export const FAILURE_LOG = {
 } as const satisfies Record<string, FailureLog>;
 
 /** Which log lines the call writes, besides failures. */
-export interface LogLines {
+interface LogLines {
   url?: boolean;
   /** The request body. */
   body?: boolean;
@@ -81,7 +81,7 @@ export function logFailure(e: unknown, log: FailureLog | null = FAILURE_LOG.erro
 }
 
 /** The header set of a call, plus the interface language as the standard header. */
-export function headersFor(set: HeaderSet): Headers {
+function headersFor(set: HeaderSet): Headers {
   const base =
     set === 'token' ? ServicesConfig.getHeaderWithToken() : set === 'plain' ? ServicesConfig.getHeader() : {};
   return { ...base, 'Accept-Language': currentLanguageCode() };

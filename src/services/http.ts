@@ -22,14 +22,14 @@ export interface HttpReply {
   contentType: string;
 }
 
-export function encodeForm(fields: Record<string, string>): string {
+function encodeForm(fields: Record<string, string>): string {
   return Object.entries(fields)
     .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
     .join('&');
 }
 
 /** The charset named by a content-type header, lower case, or null. */
-export function charsetOf(contentType: string | null | undefined): string | null {
+function charsetOf(contentType: string | null | undefined): string | null {
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return m ? m[1].toLowerCase() : null;
 }
@@ -63,7 +63,7 @@ function decodeUtf8Fallback(bytes: Uint8Array): string {
 
 const LATIN1 = new Set(['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso8859-1', 'iso_8859-1', 'us-ascii', 'ascii']);
 
-export function decodeBody(bytes: Uint8Array, charset: string | null): string {
+function decodeBody(bytes: Uint8Array, charset: string | null): string {
   const cs = charset ?? 'utf-8';
   // Strictly latin-1, as the reply asked (TextDecoder maps this label to windows-1252).
   if (LATIN1.has(cs)) return decodeLatin1(bytes);

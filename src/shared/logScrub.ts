@@ -27,7 +27,7 @@ const SECRET_KEYS = new Set([
   'code',
 ]);
 
-export function isSecretKey(key: string): boolean {
+function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase().replace(/[_-]/g, ''));
 }
 

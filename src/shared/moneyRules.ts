@@ -19,7 +19,7 @@ export function round2(n: number): number {
 }
 
 /** The tax rate on the sale sub-total. */
-export const TAX_RATE = 0.14;
+const TAX_RATE = 0.14;
 
 /** 14 % of the sale sub-total, rounded to two places. */
 export function taxOf(subSaleTotal: number): number {

@@ -44,6 +44,8 @@ export const AppTheme = {
   border: '#D9DEE7',
   /** Text field and code box outlines. */
   fieldBorder: '#D9D9D9',
+  /** The product's size field: a darker outline than the form fields'. */
+  outline: '#9E9E9E',
   /** Thin separators (the tab bar's top edge). */
   divider: '#DDDDDD',
   /** Behind a picture while it loads. */
@@ -61,10 +63,8 @@ export const AppTheme = {
   transparent: 'transparent',
 } as const;
 
-export type ColorToken = keyof typeof AppTheme;
-
 /** Spacing steps in design units; `space.x` and `space.y` scale them like `w` and `h`. */
-export const SPACING = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+const SPACING = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export type SpacingStep = keyof typeof SPACING;
 
 export const space = {
@@ -75,7 +75,7 @@ export const space = {
 };
 
 /** Type sizes in design units, scaled by width like every font size. */
-export const TYPE_SIZES = {
+const TYPE_SIZES = {
   xxs: 10,
   xs: 11,
   sm: 12,
@@ -95,7 +95,7 @@ export type TypeSize = keyof typeof TYPE_SIZES;
 export const font = (size: TypeSize) => sp(TYPE_SIZES[size]);
 
 /** Corner radii in radius units. */
-export const RADII = { xs: 4, sm: 6, md: 8, lg: 10, xl: 12, xxl: 16, card: 20 } as const;
+const RADII = { xs: 4, sm: 6, md: 8, lg: 10, xl: 12, xxl: 16, card: 20 } as const;
 export type RadiusStep = keyof typeof RADII;
 
 /** A corner radius of the scale, scaled. */
@@ -149,12 +149,19 @@ export const pickerTheme = {
   colors: { ...MD3LightTheme.colors, primary: AppTheme.primaryColor },
 };
 
-/** An empty box n height units tall. */
+/**
+ * An empty box n height units tall: the gap boxes kept for code that lays out with boxes
+ * rather than a style factory.
+ * @public
+ */
 export function hh(n: number) {
   return <View style={{ height: h(n) }} />;
 }
 
-/** An empty box n width units wide (kept beside `hh` as the layout helpers' pair, though no screen uses it yet). */
+/**
+ * An empty box n width units wide, the pair of `hh`.
+ * @public
+ */
 export function ww(n: number) {
   return <View style={{ width: w(n) }} />;
 }

@@ -16,9 +16,9 @@ export interface HomeParams {
  * or only its id (a link), which the screen then fetches. `tag` is the
  * shared-element tag of the card it was opened from, "" otherwise.
  */
-export type ProductScreenParams = { product: Product; tag?: string } | { productId: number | string; tag?: string };
+type ProductScreenParams = { product: Product; tag?: string } | { productId: number | string; tag?: string };
 
-export interface ProductImagesParams {
+interface ProductImagesParams {
   images: string[];
 }
 
@@ -43,28 +43,28 @@ export interface CartParams {
 }
 
 /** What the checkout screen is given. */
-export interface MakeOrderParams {
+interface MakeOrderParams {
   /** The notes field's text while it is shown; null when it is hidden. */
   notes: string | null;
 }
 
 /** The order form of one placed order. */
-export interface OrderDetailsParams {
+interface OrderDetailsParams {
   order: OrderData;
 }
 
 /** The occasions of one booking type: the type's id (or a slider occasion's) as decimal text. */
-export interface BookingMenuParams {
+interface BookingMenuParams {
   id: string;
 }
 
 /** The booking form of one occasion. */
-export interface BookParams {
+interface BookParams {
   booking: BookingItemModel;
 }
 
 /** The dishes step of a booking: the occasion and the form's four values as `Book` held them. */
-export interface BookingMenuItemsParams {
+interface BookingMenuItemsParams {
   booking: BookingItemModel;
   /** The date value, "yyyy-MM-dd" as picked. */
   date: string;
@@ -75,14 +75,14 @@ export interface BookingMenuItemsParams {
 }
 
 /** One booking's dishes and amounts, as the bookings list computed them. */
-export interface BookingDetailsParams {
+interface BookingDetailsParams {
   items: CartItemModel[];
   total: number;
   tax: number;
   payableTotal: number;
 }
 
-export interface PaymentPageParams {
+interface PaymentPageParams {
   /** The pending payment's id (see pendingPayments). */
   id: string;
 }

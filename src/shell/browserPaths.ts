@@ -83,7 +83,7 @@ export async function openHeldPath(): Promise<void> {
   if (link) await openLink(link);
 }
 
-export async function openLink(link: BrowserLink): Promise<void> {
+async function openLink(link: BrowserLink): Promise<void> {
   switch (link.type) {
     case 'product':
       // The same handler as a product link or a tapped message.

@@ -13,7 +13,7 @@ import type { TranslationKey } from './translationKeys';
 export type AppLocale = 'ar-SA' | 'en-US';
 
 /** In the order that decides the start language. */
-export const SUPPORTED_LOCALES: readonly AppLocale[] = ['ar-SA', 'en-US'];
+const SUPPORTED_LOCALES: readonly AppLocale[] = ['ar-SA', 'en-US'];
 
 const TABLES: Record<AppLocale, Record<string, unknown>> = { 'ar-SA': arSA, 'en-US': enUS };
 
@@ -55,7 +55,7 @@ export function savedForm(locale: AppLocale): string {
   return locale.replace('-', '_');
 }
 
-export function deviceLocaleTag(): string | null {
+function deviceLocaleTag(): string | null {
   try {
     return getLocales()[0]?.languageTag ?? null;
   } catch {

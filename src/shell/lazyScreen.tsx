@@ -1,7 +1,8 @@
 import React, { Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { AppTheme } from './AppTheme';
+import { makeStyles } from './styles';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -11,6 +12,10 @@ export interface LazyScreen<P> {
   /** Starts loading the screen's code without showing it. */
   preload: () => Promise<unknown>;
 }
+
+const useStyles = makeStyles(({ colors }) => ({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+}));
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -40,13 +45,10 @@ export function preloadScreens(): void {
 }
 
 function ScreenLoading() {
+  const s = useStyles();
   return (
-    <View style={styles.centre}>
+    <View style={s.centre}>
       <ActivityIndicator color={AppTheme.primaryColor} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.background },
-});

@@ -17,6 +17,7 @@ import { Splash } from '@/screens/splash/Splash';
 import { useInert } from './inert';
 import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
+import { makeStyles } from './styles';
 import { slideIn, standard } from './transitions';
 
 // Every other page loads on demand, all from one file (screens/pages.ts says why).
@@ -49,7 +50,7 @@ const SearchScreen = lazyScreen('SearchScreen', () => pages().then((m) => m.Sear
  * Route names; the first three are the named routes and are literal (typo included),
  * the others are named after their screens.
  */
-export const RouteNames = {
+const RouteNames = {
   splash: '/splah',
   login: '/Login',
   mainPage: '/mainPage',
@@ -61,7 +62,7 @@ interface RouteEntry<K extends RootRouteName> {
 }
 
 /** Every page of the root navigator. */
-export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
+const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
   routes: {
     [RouteNames.splash]: { component: Splash, options: standard },
     [RouteNames.login]: { component: Login, options: standard },
@@ -97,6 +98,10 @@ export const Routes: { routes: { [K in RootRouteName]: RouteEntry<K> } } = {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+const useStyles = makeStyles(() => ({
+  page: { flex: 1 },
+}));
+
 function screen<K extends RootRouteName>(name: K) {
   const entry: RouteEntry<K> = Routes.routes[name];
   return <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />;
@@ -109,8 +114,9 @@ function screen<K extends RootRouteName>(name: K) {
  */
 function PageLayout({ children }: { children: React.ReactNode }) {
   const page = useInert(!useIsFocused());
+  const s = useStyles();
   return (
-    <View ref={page} style={{ flex: 1 }}>
+    <View ref={page} style={s.page}>
       {children}
       <OfflineBanner />
     </View>

@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 
 // Layout scale of a 375 x 812 design.
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 const MIN_HEIGHT = 700;
 
 export interface Scale {
@@ -18,7 +18,7 @@ export interface Scale {
   deviceType: 'mobile' | 'tablet';
 }
 
-export function computeScale(width: number, height: number): Scale {
+function computeScale(width: number, height: number): Scale {
   const wu = width / DESIGN_WIDTH;
   const hu = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
   // Phones are narrower than 600 points in portrait.

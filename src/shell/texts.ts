@@ -169,7 +169,7 @@ export const FIXED = {
   passwordChanged: 'تم تغير كلمة المرور بنجاح',
 } as const;
 
-export type FixedKey = keyof typeof FIXED;
+type FixedKey = keyof typeof FIXED;
 
 /**
  * One name for any text the app shows: a translation key as it stands, or an own message,

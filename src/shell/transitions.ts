@@ -9,12 +9,12 @@ import { AppTheme } from './AppTheme';
 import { SLIDE_MS } from './motion';
 
 /** Ease-in: the cubic curve through (0.42, 0) and (1, 1). */
-export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 const timing = { animation: 'timing' as const, config: { duration: SLIDE_MS, easing: EASE_IN } };
 
 /** From one full width to the right into place; always from the right edge, whatever the language. */
-export function slideFromRight({ current, layouts }: StackCardInterpolationProps) {
+function slideFromRight({ current, layouts }: StackCardInterpolationProps) {
   return {
     cardStyle: {
       transform: [

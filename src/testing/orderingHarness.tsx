@@ -16,9 +16,9 @@ import { navKey } from '@/shell/navKey';
 import { cancelToast } from '@/shell/toast';
 
 import { ScriptedServer } from './scriptedServer';
-import { Page, renderStack, type Screens } from './stackHarness';
+import { Page, renderStack, stackOf, type Screens } from './stackHarness';
 
-export const TOKEN = 'tok-ordering-test';
+const TOKEN = 'tok-ordering-test';
 
 /** Registers the server and log hooks of a screen test file. */
 export function setUpOrderingBed(): { server: ScriptedServer; logs: string[] } {
@@ -102,10 +102,6 @@ export function showOrdering(
   });
   return {
     ...holders(r),
-    stack: () =>
-      (navKey.getRootState()?.routes ?? []).map((x) => ({
-        name: x.name,
-        params: x.params as Record<string, unknown> | undefined,
-      })),
+    stack: () => stackOf(navKey),
   };
 }

@@ -16,7 +16,7 @@ export const HMAC_SECRET = 'HMAC-SECRET-04DC1A94';
 const SECRETS = [TOKEN, PASSWORD, API_KEY, HMAC_SECRET];
 
 const JSON_TYPE = 'application/json';
-export const HEADERS = {
+const HEADERS = {
   none: [] as [string, string][],
   form: [['content-type', 'application/x-www-form-urlencoded; charset=utf-8']] as [string, string][],
   plain: [
@@ -31,12 +31,12 @@ export const HEADERS = {
     ['authorization', 'Bearer ' + TOKEN],
   ] as [string, string][],
 };
-export type HeaderSet = keyof typeof HEADERS;
+type HeaderSet = keyof typeof HEADERS;
 
 const APP_HEADERS = new Set(['language', 'content-type', 'accept', 'authorization']);
 
 /** Our headers as they arrived, in order; the HTTP client's own "accept: *\/*" is left out. */
-export function appHeaders(req: SeenRequest): [string, string][] {
+function appHeaders(req: SeenRequest): [string, string][] {
   return req.headerOrder
     .map((n) => n.toLowerCase())
     .filter((n) => APP_HEADERS.has(n))
@@ -84,7 +84,7 @@ export function setUpHolderBed(): Bed {
   return bed;
 }
 
-export interface Sent {
+interface Sent {
   method: 'GET' | 'POST';
   path: string;
   headers: HeaderSet;

@@ -12,12 +12,12 @@ import type {
   RemoteMessage,
 } from './types';
 
-export const CHANNEL_ID = 'high_importance_channel';
-export const CHANNEL_NAME = 'High Importance Notifications';
-export const LAUNCHER_ICON = 'mipmap/ic_launcher';
-export const NOTIFICATION_COLOR = 0xffffaf1c;
+const CHANNEL_ID = 'high_importance_channel';
+const CHANNEL_NAME = 'High Importance Notifications';
+const LAUNCHER_ICON = 'mipmap/ic_launcher';
+const NOTIFICATION_COLOR = 0xffffaf1c;
 /** Every foreground notification takes this id, so a new one replaces the one still shown. */
-export const NOTIFICATION_ID = 0;
+const NOTIFICATION_ID = 0;
 
 /** A message's data as the text map the deep-link handler reads. */
 export function messageData(data: Record<string, unknown> | undefined): Record<string, string> {
@@ -27,7 +27,7 @@ export function messageData(data: Record<string, unknown> | undefined): Record<s
 }
 
 /** The picture of a message: its bytes, or a failure. */
-export async function bytes(url: string): Promise<Uint8Array> {
+async function bytes(url: string): Promise<Uint8Array> {
   const res = await fetch(url);
   if (!res.ok) throw new Error('picture answered ' + res.status);
   return new Uint8Array(await res.arrayBuffer());

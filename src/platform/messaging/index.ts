@@ -1,7 +1,7 @@
 import { platformMessaging } from './platformMessaging';
 import type { MessagingService } from './types';
 
-export type { MessagingService, OpenMessageData } from './types';
+export type { MessagingService } from './types';
 
 let service: MessagingService = platformMessaging;
 

@@ -31,7 +31,7 @@ function mimeOf(bytes: Uint8Array): string {
 }
 
 /** The fetched picture handed over as a data address, so the library does not fetch it again. */
-export function pictureSource(bytes: Uint8Array): string {
+function pictureSource(bytes: Uint8Array): string {
   return `data:${mimeOf(bytes)};base64,${base64(bytes)}`;
 }
 

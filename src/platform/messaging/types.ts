@@ -23,7 +23,7 @@ export interface RemoteMessage {
   } | null;
 }
 
-export interface PermissionRequest {
+interface PermissionRequest {
   alert: boolean;
   badge: boolean;
   sound: boolean;

@@ -12,7 +12,7 @@ import { settings } from '@/services/settings';
 import { isAbsent, PaymentError, type PaymentOutcome, type PaymobSettings } from './cardPayment';
 import type { PaymentPagePresenter } from './PaymentPagePresenter';
 
-export { isAbsent, PaymentError, type PaymentOutcome, type PaymobSettings };
+export { PaymentError, type PaymentOutcome, type PaymobSettings };
 
 /** The result parameters the gateway signs, in the order it concatenates them. */
 const SIGNED_FIELDS = [

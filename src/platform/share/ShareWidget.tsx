@@ -9,10 +9,10 @@ import { label, msg } from '@/shell/texts';
 
 import { share } from './index';
 
-export const SHARE_SUBJECT = 'Velmora';
+const SHARE_SUBJECT = 'Velmora';
 
 /** Builds the product's share link and offers it on the share sheet. */
-export async function shareProduct(productId: string, link: string): Promise<void> {
+async function shareProduct(productId: string, link: string): Promise<void> {
   let url: string;
   try {
     url = await links().buildProductShareLink(productId, link);

@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { LatLng } from '@/models/LatLng';
+import { makeStyles } from '@/shell/styles';
 
 import { MAP_ZOOM, type AddressMapProps } from './addressMapProps';
 
@@ -13,12 +14,17 @@ const hasGoogleKey = Constants.expoConfig?.extra?.googleMaps === true;
 const provider = hasGoogleKey ? PROVIDER_GOOGLE : undefined;
 const available = hasGoogleKey || Platform.OS === 'ios';
 
+const useStyles = makeStyles(() => ({
+  map: { flex: 1 },
+}));
+
 /**
  * Android/iOS: a Google map opened at `position`, with the one pin "M1". A tap
  * or the end of a drag places the pin; the camera does not follow it. While a
  * finger is on the map the page does not scroll (`onTouching`).
  */
 export function AddressMap({ position, marker, onPlace, onTouching, height }: AddressMapProps) {
+  const s = useStyles();
   if (!available) return null;
   return (
     <View
@@ -31,7 +37,7 @@ export function AddressMap({ position, marker, onPlace, onTouching, height }: Ad
       <MapView
         testID="address-map"
         provider={provider}
-        style={{ flex: 1 }}
+        style={s.map}
         initialCamera={{
           center: { latitude: position.latitude, longitude: position.longitude },
           zoom: MAP_ZOOM,

@@ -1,3 +1,4 @@
+import { TextInput } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AddressData } from '@/models/AllAddressesModel';
@@ -151,7 +152,24 @@ describe('start-up', () => {
   });
 });
 
+test('the submit key walks street, building, apartment: the building skips the floor', async () => {
+  fakeLocation({ enabled: false });
+  open(null);
+  // The position is asked for on opening; its answer lands before the keys are tried.
+  await screen.findByTestId('location-error');
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+  focus.mockClear();
+  for (const id of ['street-field', 'building-field', 'floor-field', 'apartment-field'])
+    fireEvent(screen.getByTestId(id), 'submitEditing');
+  const focused = (focus.mock.contexts as { props: { testID?: string } }[]).map((c) => c.props.testID);
+  expect(focused).toEqual(['building-field', 'apartment-field', 'apartment-field']);
+});
+
 describe('saving', () => {
+  // A saved address closes the page: the stack's last steps (the cards' focus, the back
+  // guards) land on the next turn, and belong inside the test.
+  afterEach(() => act(() => new Promise((r) => setTimeout(r, 0))));
+
   async function fillIn() {
     await chooseIn('city-field', 0);
     await chooseIn('region-field', 1);

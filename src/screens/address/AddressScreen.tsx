@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,12 +12,13 @@ import { coordinateText, LatLng } from '@/models/LatLng';
 import { location } from '@/platform/location';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
-import { RequiredField, useAuthForm } from '@/screens/auth/RequiredField';
+import { useAuthForm } from '@/screens/auth/RequiredField';
+import { FieldTable, type FieldRow } from '@/screens/profile/FieldTable';
 import { debugLog } from '@/services/debugLog';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { h, r, sp } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { FIXED, msg, tr } from '@/shell/texts';
 
 import { AddressMap } from './AddressMap';
@@ -31,7 +32,7 @@ export const LOCATION_FAILURES = {
 } as const;
 
 /** The device's position, or why it cannot be read. */
-export async function getLocation(): Promise<{ position: LatLng } | { failure: string }> {
+async function getLocation(): Promise<{ position: LatLng } | { failure: string }> {
   const service = location();
   if (!(await service.servicesEnabled())) return { failure: LOCATION_FAILURES.servicesOff };
   let permission = await service.checkPermission();
@@ -57,8 +58,64 @@ interface Fields {
   door: string;
 }
 
+// Two a row; the building's submit key skips the floor and lands on the apartment.
+const FIELDS: FieldRow<Fields>[] = [
+  {
+    name: 'street',
+    testID: 'street-field',
+    label: 'street_',
+    hint: 'street_',
+    icon: HOME_ICON,
+    empty: 'enter_street',
+    next: 'building',
+  },
+  {
+    name: 'building',
+    testID: 'building-field',
+    label: 'building_number',
+    hint: 'fixed.buildingHint',
+    icon: HOME_ICON,
+    keyboardType: 'number-pad',
+    empty: 'fixed.enterBuildingNumber',
+    next: 'door',
+  },
+  {
+    name: 'floor',
+    testID: 'floor-field',
+    label: 'floor_number',
+    hint: 'fixed.buildingHint',
+    icon: HOME_ICON,
+    keyboardType: 'number-pad',
+    empty: 'enter_floor_number',
+    next: 'door',
+  },
+  {
+    name: 'door',
+    testID: 'apartment-field',
+    label: 'apartment_no',
+    hint: 'fixed.buildingHint',
+    icon: HOME_ICON,
+    keyboardType: 'number-pad',
+    empty: 'enter_apartment_no',
+  },
+];
+
+const useStyles = makeStyles(({ colors, space, font, radius, h }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: space.y('xl') },
+  map: { height: h(300) },
+  locationError: { color: colors.danger, fontSize: font('md'), margin: space.x('md') },
+  form: { padding: space.x('lg') },
+  gap: { height: space.y('md') },
+  fields: { marginTop: space.y('md') },
+  foot: { marginTop: space.y('lg'), alignItems: 'center' },
+  save: { alignSelf: 'stretch', borderRadius: radius('lg') },
+  saveContent: { height: h(48) },
+}));
+
 /** Edits the delivery address: city and region, four fields and a pin on the map. */
 export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) {
+  const s = useStyles();
   const auth = useRead(AuthProvider);
   const insets = useSafeAreaInsets();
   const [start] = useState(() => startOf(auth));
@@ -68,9 +125,6 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
   const [locationError, setLocationError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [mapTouched, setMapTouched] = useState(false);
-  const buildingRef = useRef<TextInput>(null);
-  const floorRef = useRef<TextInput>(null);
-  const flatRef = useRef<TextInput>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -127,12 +181,12 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
   };
 
   return (
-    <View style={styles.page} testID="address-screen">
+    <View style={s.page} testID="address-screen">
       <PageHeader title={tr('my_address')} backTestID="address-back" />
       <ScrollView
         scrollEnabled={!mapTouched}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: space.y('xl') + insets.bottom }}
+        contentContainerStyle={{ paddingBottom: s.content.paddingBottom + insets.bottom }}
       >
         {position ? (
           <AddressMap
@@ -140,15 +194,15 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
             marker={marker}
             onPlace={addMarker}
             onTouching={setMapTouched}
-            height={h(300)}
+            height={s.map.height}
           />
         ) : null}
         {locationError ? (
-          <AppText testID="location-error" style={[styles.red, { fontSize: sp(13), margin: space.x('md') }]}>
+          <AppText testID="location-error" style={s.locationError}>
             {FIXED.requiredMark + locationError}
           </AppText>
         ) : null}
-        <View style={{ padding: space.x('lg') }}>
+        <View style={s.form}>
           <FormField
             control={control}
             name="city"
@@ -169,7 +223,7 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
               />
             )}
           />
-          <View style={{ height: space.y('md') }} />
+          <View style={s.gap} />
           <FormField
             control={control}
             name="region"
@@ -185,68 +239,8 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
               />
             )}
           />
-          <View style={[styles.row, { marginTop: space.y('md') }]}>
-            <View style={styles.half}>
-              <RequiredField
-                control={control}
-                name="street"
-                testID="street-field"
-                labelTx="street_"
-                hintTx="street_"
-                icon={HOME_ICON}
-                emptyTx="enter_street"
-                next
-                onSubmitEditing={() => buildingRef.current?.focus()}
-              />
-            </View>
-            <View style={styles.half}>
-              <RequiredField
-                control={control}
-                name="building"
-                inputRef={buildingRef}
-                testID="building-field"
-                labelTx="building_number"
-                hintTx="fixed.buildingHint"
-                icon={HOME_ICON}
-                keyboardType="number-pad"
-                emptyTx="fixed.enterBuildingNumber"
-                next
-                // Skips the floor: lands on the apartment.
-                onSubmitEditing={() => flatRef.current?.focus()}
-              />
-            </View>
-          </View>
-          <View style={styles.row}>
-            <View style={styles.half}>
-              <RequiredField
-                control={control}
-                name="floor"
-                inputRef={floorRef}
-                testID="floor-field"
-                labelTx="floor_number"
-                hintTx="fixed.buildingHint"
-                icon={HOME_ICON}
-                keyboardType="number-pad"
-                emptyTx="enter_floor_number"
-                next
-                onSubmitEditing={() => flatRef.current?.focus()}
-              />
-            </View>
-            <View style={styles.half}>
-              <RequiredField
-                control={control}
-                name="door"
-                inputRef={flatRef}
-                testID="apartment-field"
-                labelTx="apartment_no"
-                hintTx="fixed.buildingHint"
-                icon={HOME_ICON}
-                keyboardType="number-pad"
-                emptyTx="enter_apartment_no"
-              />
-            </View>
-          </View>
-          <View style={{ marginTop: space.y('lg'), alignItems: 'center' }}>
+          <FieldTable control={control} fields={FIELDS} columns={2} style={s.fields} />
+          <View style={s.foot}>
             {loading ? (
               <ActivityIndicator testID="address-saving" color={AppTheme.primaryColor} />
             ) : (
@@ -255,8 +249,8 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
                 mode="contained"
                 buttonColor={AppTheme.primaryColor}
                 onPress={() => void handleSubmit(onSave)()}
-                style={[styles.stretch, { borderRadius: r(10) }]}
-                contentStyle={{ height: h(48) }}
+                style={s.save}
+                contentStyle={s.saveContent}
               >
                 {tr('save_')}
               </Button>
@@ -290,11 +284,3 @@ function startOf(auth: AuthProvider): { fields: Fields; position: LatLng | null 
     position: a ? LatLng.parse(a.lat, a.lng) : null,
   };
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
-  red: { color: AppTheme.danger },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  stretch: { alignSelf: 'stretch' },
-});

@@ -8,6 +8,7 @@ import 'leaflet/dist/leaflet.css';
 import { LatLng } from '@/models/LatLng';
 import { settings } from '@/services/settings';
 import { AppTheme } from '@/shell/AppTheme';
+import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 
 import { MAP_ZOOM, type AddressMapProps } from './addressMapProps';
@@ -18,11 +19,16 @@ const PIN = L.divIcon({
   html:
     '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="42" viewBox="0 0 30 42">' +
     `<path d="M15 0C6.7 0 0 6.7 0 15c0 11.2 15 27 15 27s15-15.8 15-27C30 6.7 23.3 0 15 0z" fill="${AppTheme.danger}"/>` +
-    '<circle cx="15" cy="15" r="5.5" fill="#fff"/></svg>',
+    `<circle cx="15" cy="15" r="5.5" fill="${AppTheme.onPrimary}"/></svg>`,
   iconSize: [30, 42],
   // Anchored at its bottom centre.
   iconAnchor: [15, 42],
 });
+
+const useStyles = makeStyles(({ colors }) => ({
+  // Leaflet's own box, drawn by the browser: it fills the map's view.
+  leaflet: { height: '100%', width: '100%', backgroundColor: colors.surface },
+}));
 
 function TapToPlace({ onPlace }: { onPlace: (p: LatLng) => void }) {
   useMapEvents({ click: (e) => onPlace(new LatLng(e.latlng.lat, e.latlng.lng)) });
@@ -35,6 +41,7 @@ function TapToPlace({ onPlace }: { onPlace: (p: LatLng) => void }) {
  * background stays tappable when no tile loads.
  */
 export function LeafletMap({ position, marker, onPlace, onTouching, height }: AddressMapProps) {
+  const s = useStyles();
   const { mapTileUrl, mapTileAttribution } = settings();
   // The camera is set once; later positions do not move it.
   const center = useMemo<[number, number]>(() => [position.latitude, position.longitude], []); // eslint-disable-line react-hooks/exhaustive-deps
@@ -54,13 +61,7 @@ export function LeafletMap({ position, marker, onPlace, onTouching, height }: Ad
       onTouchStart={() => onTouching(true)}
       onTouchEnd={() => onTouching(false)}
     >
-      <MapContainer
-        center={center}
-        zoom={MAP_ZOOM}
-        zoomSnap={0}
-        scrollWheelZoom
-        style={{ height: '100%', width: '100%', backgroundColor: AppTheme.surface }}
-      >
+      <MapContainer center={center} zoom={MAP_ZOOM} zoomSnap={0} scrollWheelZoom style={s.leaflet}>
         <TileLayer url={mapTileUrl} attribution={mapTileAttribution} />
         <TapToPlace onPlace={onPlace} />
         {marker ? (

@@ -1,9 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { AppTheme } from '@/shell/AppTheme';
-import { h, r, sp } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import type { Say } from '@/shell/texts';
 
 export interface AuthButtonProps {
@@ -17,6 +16,24 @@ export interface AuthButtonProps {
   testID: string;
 }
 
+const useStyles = makeStyles(({ colors, space, font, radius, h }) => ({
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    alignSelf: 'stretch',
+    backgroundColor: colors.primaryColor,
+    borderColor: colors.primaryColor,
+    borderRadius: radius('lg'),
+    height: h(52),
+    marginTop: space.y('md'),
+  },
+  busy: { backgroundColor: colors.disabled, borderColor: colors.disabled },
+  outlined: { backgroundColor: colors.background, borderColor: colors.primaryColor },
+  text: { fontWeight: '600', color: colors.onPrimary, fontSize: font('xl') },
+  outlinedText: { color: colors.primaryColor },
+}));
+
 export function AuthButton({
   tx,
   onPress,
@@ -25,12 +42,10 @@ export function AuthButton({
   outlined = false,
   testID,
 }: AuthButtonProps) {
+  const s = useStyles();
   const inert = busy && inertWhileBusy;
-  const colours = busy
-    ? { backgroundColor: AppTheme.disabled, borderColor: AppTheme.disabled, text: AppTheme.onPrimary }
-    : outlined
-      ? { backgroundColor: AppTheme.background, borderColor: AppTheme.primaryColor, text: AppTheme.primaryColor }
-      : { backgroundColor: AppTheme.primaryColor, borderColor: AppTheme.primaryColor, text: AppTheme.onPrimary };
+  // Grey while busy, whatever the kind.
+  const look = busy ? s.busy : outlined ? s.outlined : null;
   return (
     <Pressable
       testID={testID}
@@ -38,23 +53,9 @@ export function AuthButton({
       accessibilityState={{ disabled: inert, busy }}
       disabled={inert}
       onPress={onPress}
-      style={[
-        styles.button,
-        {
-          backgroundColor: colours.backgroundColor,
-          borderColor: colours.borderColor,
-          borderRadius: r(10),
-          height: h(52),
-          marginTop: h(12),
-        },
-      ]}
+      style={[s.button, look]}
     >
-      <AppText style={[styles.text, { color: colours.text, fontSize: sp(16) }]} tx={tx} />
+      <AppText style={[s.text, !busy && outlined ? s.outlinedText : null]} tx={tx} />
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, alignSelf: 'stretch' },
-  text: { fontWeight: '600' },
-});

@@ -1,19 +1,11 @@
 import React, { forwardRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-  type TextInputProps,
-} from 'react-native';
+import { Image, Pressable, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
-import { h, r, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { label as a11yLabel, say, type Say } from '@/shell/texts';
 
 export const ICONS = {
@@ -41,6 +33,28 @@ export interface AuthFieldProps {
   keyboardType?: TextInputProps['keyboardType'];
 }
 
+const useStyles = makeStyles(({ colors, space, font, radius, w, h, r, sp }) => ({
+  field: { marginBottom: h(14) },
+  label: { color: colors.secondaryColor, fontWeight: '600', fontSize: font('base'), marginBottom: h(6) },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    backgroundColor: colors.background,
+    borderRadius: radius('lg'),
+    paddingHorizontal: space.x('md'),
+    minHeight: h(50),
+  },
+  // The box's border shows the focus (the browser's own outline is off for every text field).
+  boxFocused: { borderColor: colors.primaryColor },
+  boxFailed: { borderColor: colors.danger },
+  icon: { width: r(20), height: r(20) },
+  input: { flex: 1, color: colors.textStrong, paddingVertical: 8, fontSize: font('base'), marginHorizontal: w(10) },
+  eye: { width: sp(20), height: sp(20) },
+  error: { color: colors.danger, fontSize: font('sm'), marginTop: space.y('xs') },
+}));
+
 /** A labelled text field with its icon, as the sign-in screens show them. */
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(props, ref) {
   const {
@@ -57,31 +71,22 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
     testID,
     keyboardType,
   } = props;
+  const s = useStyles();
   const label = say(labelTx);
   const [obscure, setObscure] = useState(true);
   const [focused, setFocused] = useState(false);
   const failed = error !== undefined;
   return (
-    <View style={{ marginBottom: h(14) }}>
-      <AppText style={[styles.label, { fontSize: sp(14), marginBottom: h(6) }]}>{label}</AppText>
-      <View
-        style={[
-          styles.box,
-          { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) },
-          focused && styles.boxFocused,
-          failed && styles.boxFailed,
-        ]}
-      >
-        <Image source={icon} style={{ width: r(20), height: r(20) }} resizeMode="contain" />
+    <View style={s.field}>
+      <AppText style={s.label}>{label}</AppText>
+      <View style={[s.box, focused && s.boxFocused, failed && s.boxFailed]}>
+        <Image source={icon} style={s.icon} resizeMode="contain" />
         <TextInput
           ref={ref}
           testID={testID}
           accessibilityLabel={label}
           // An empty field's direction comes from no text at all: align the hint to the language.
-          style={[
-            styles.input,
-            { fontSize: sp(14), marginHorizontal: w(10), textAlign: isRtl(currentLocale()) ? 'right' : 'left' },
-          ]}
+          style={[s.input, { textAlign: isRtl(currentLocale()) ? 'right' : 'left' }]}
           placeholder={say(hintTx)}
           placeholderTextColor={AppTheme.disabled}
           value={value}
@@ -110,33 +115,17 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
           >
             <MaterialCommunityIcons
               name={obscure ? 'eye-outline' : 'eye-off-outline'}
-              size={sp(20)}
+              size={s.eye.width}
               color={AppTheme.disabled}
             />
           </Pressable>
         ) : null}
       </View>
       {failed && error !== '' ? (
-        <AppText style={[styles.error, { fontSize: sp(12), marginTop: h(4) }]} testID={testID + '-error'}>
+        <AppText style={s.error} testID={testID + '-error'}>
           {error}
         </AppText>
       ) : null}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  label: { color: AppTheme.secondaryColor, fontWeight: '600' },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: AppTheme.fieldBorder,
-    backgroundColor: AppTheme.background,
-  },
-  // The box's border shows the focus (the browser's own outline is off for every text field).
-  boxFocused: { borderColor: AppTheme.primaryColor },
-  boxFailed: { borderColor: AppTheme.danger },
-  input: { flex: 1, color: AppTheme.textStrong, paddingVertical: 8 },
-  error: { color: AppTheme.danger },
 });

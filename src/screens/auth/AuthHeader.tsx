@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -7,12 +7,52 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { AppTheme } from '@/shell/AppTheme';
-import { h, r, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { FIXED, label, type Say } from '@/shell/texts';
 
 const LOGO = require('../../../assets/images/logo.jpeg');
 
 const LOGO_SIZE = 110;
+
+const useStyles = makeStyles(({ colors, space, font, h, r, sp }) => {
+  const logo = r(LOGO_SIZE);
+  const picture = logo * 0.78;
+  return {
+    header: { marginBottom: logo / 2 + space.y('lg') },
+    // The safe area is added on top of the band's own padding.
+    band: {
+      backgroundColor: colors.primaryColor,
+      alignItems: 'center',
+      paddingHorizontal: 24,
+      paddingTop: h(48),
+      paddingBottom: logo / 2 + space.y('xl'),
+      borderBottomLeftRadius: r(40),
+      borderBottomRightRadius: r(40),
+    },
+    heading: { color: colors.onPrimary, fontWeight: '700', textAlign: 'center', fontSize: font('h1') },
+    sub: { color: colors.onPrimary, textAlign: 'center', fontSize: font('base'), marginTop: space.y('sm') },
+    back: { position: 'absolute', left: 8, top: space.y('sm'), padding: space.x('sm') },
+    backIos: { width: sp(26), height: sp(26) },
+    backAndroid: { width: sp(24), height: sp(24) },
+    circle: {
+      position: 'absolute',
+      alignSelf: 'center',
+      backgroundColor: colors.background,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 4,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.15,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      width: logo,
+      height: logo,
+      borderRadius: logo / 2,
+      bottom: -logo / 2,
+    },
+    logo: { width: picture, height: picture, borderRadius: picture / 2 },
+  };
+});
 
 /**
  * The band on top of every sign-in screen: heading and sub-heading in white, the
@@ -29,33 +69,16 @@ export function AuthHeader({
 }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const logo = r(LOGO_SIZE);
+  const s = useStyles();
   return (
-    <View style={{ marginBottom: logo / 2 + h(16) }} testID="auth-header">
-      <View
-        style={[
-          styles.band,
-          {
-            paddingTop: insets.top + h(48),
-            paddingBottom: logo / 2 + h(24),
-            borderBottomLeftRadius: r(40),
-            borderBottomRightRadius: r(40),
-          },
-        ]}
-      >
-        <AppText
-          style={[styles.heading, { fontSize: sp(24) }]}
-          accessibilityRole="header"
-          aria-level={1}
-          tx={headingTx}
-        />
-        {subHeadingTx ? (
-          <AppText style={[styles.sub, { fontSize: sp(14), marginTop: h(8) }]} tx={subHeadingTx} />
-        ) : null}
+    <View style={s.header} testID="auth-header">
+      <View style={[s.band, { paddingTop: insets.top + s.band.paddingTop }]}>
+        <AppText style={s.heading} accessibilityRole="header" aria-level={1} tx={headingTx} />
+        {subHeadingTx ? <AppText style={s.sub} tx={subHeadingTx} /> : null}
       </View>
       {back ? (
         <Pressable
-          style={[styles.back, { top: insets.top + h(8), padding: w(8) }]}
+          style={[s.back, { top: insets.top + s.back.top }]}
           accessibilityRole="button"
           accessibilityLabel={label('back')}
           testID="auth-back"
@@ -63,17 +86,17 @@ export function AuthHeader({
           onPress={() => navigation.goBack()}
         >
           {Platform.OS === 'ios' ? (
-            <Ionicons name="chevron-back" size={sp(26)} color={AppTheme.onPrimary} />
+            <Ionicons name="chevron-back" size={s.backIos.width} color={AppTheme.onPrimary} />
           ) : (
-            <MaterialIcons name="arrow-back" size={sp(24)} color={AppTheme.onPrimary} />
+            <MaterialIcons name="arrow-back" size={s.backAndroid.width} color={AppTheme.onPrimary} />
           )}
         </Pressable>
       ) : null}
-      <View style={[styles.circle, { width: logo, height: logo, borderRadius: logo / 2, bottom: -logo / 2 }]}>
+      <View style={s.circle}>
         <Image
           source={LOGO}
           accessibilityLabel={FIXED.brand}
-          style={{ width: logo * 0.78, height: logo * 0.78, borderRadius: (logo * 0.78) / 2 }}
+          style={s.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
@@ -81,22 +104,3 @@ export function AuthHeader({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  band: { backgroundColor: AppTheme.primaryColor, alignItems: 'center', paddingHorizontal: 24 },
-  heading: { color: AppTheme.onPrimary, fontWeight: '700', textAlign: 'center' },
-  sub: { color: AppTheme.onPrimary, textAlign: 'center' },
-  back: { position: 'absolute', left: 8 },
-  circle: {
-    position: 'absolute',
-    alignSelf: 'center',
-    backgroundColor: AppTheme.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: AppTheme.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-});

@@ -1,10 +1,26 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { AppTheme } from '@/shell/AppTheme';
-import { h, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { say, type Say } from '@/shell/texts';
+
+const useStyles = makeStyles(({ colors, space, font, h }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: space.y('xxl') },
+  form: { paddingHorizontal: space.x('xl') },
+  error: {
+    color: colors.danger,
+    fontWeight: '700',
+    textAlign: 'center',
+    fontSize: font('base'),
+    marginTop: space.y('sm'),
+  },
+  line: { color: colors.text, textAlign: 'center', fontSize: font('base'), marginTop: h(20) },
+  link: { color: colors.primaryColor, fontWeight: '600' },
+  gap: { height: space.y('md') },
+  wideGap: { height: space.y('xl') },
+}));
 
 /** The scrolling page under the header; it does not shrink for the keyboard. */
 export function AuthPage({
@@ -16,24 +32,27 @@ export function AuthPage({
   children: React.ReactNode;
   testID: string;
 }) {
+  const s = useStyles();
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={{ paddingBottom: h(32) }}
-      keyboardShouldPersistTaps="handled"
-      testID={testID}
-    >
+    <ScrollView style={s.page} contentContainerStyle={s.content} keyboardShouldPersistTaps="handled" testID={testID}>
       {header}
-      <View style={{ paddingHorizontal: w(24) }}>{children}</View>
+      <View style={s.form}>{children}</View>
     </ScrollView>
   );
 }
 
+/** The room above a form's button; `wide` where the form ends without a field. */
+export function FormGap({ wide = false }: { wide?: boolean }) {
+  const s = useStyles();
+  return <View style={wide ? s.wideGap : s.gap} />;
+}
+
 /** The server's message, red and bold, centred under the form. */
 export function ErrorText({ text }: { text: string }) {
+  const s = useStyles();
   if (text === '') return null;
   return (
-    <AppText style={[styles.error, { fontSize: sp(14), marginTop: h(8) }]} testID="auth-error-text">
+    <AppText style={s.error} testID="auth-error-text">
       {text}
     </AppText>
   );
@@ -51,21 +70,10 @@ export function LinkLine({
   onPress: () => void;
   testID: string;
 }) {
+  const s = useStyles();
   return (
-    <AppText
-      style={[styles.line, { fontSize: sp(14), marginTop: h(20) }]}
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="link"
-    >
-      {say(textTx)} <AppText style={styles.link} tx={linkTx} />
+    <AppText style={s.line} onPress={onPress} testID={testID} accessibilityRole="link">
+      {say(textTx)} <AppText style={s.link} tx={linkTx} />
     </AppText>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
-  error: { color: AppTheme.danger, fontWeight: '700', textAlign: 'center' },
-  line: { color: AppTheme.secondaryColor, textAlign: 'center' },
-  link: { color: AppTheme.primaryColor, fontWeight: '600' },
-});

@@ -1,12 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, TextInput, View } from 'react-native';
 
 import { FormField, type FormControl } from '@/components/form';
-import { AppTheme } from '@/shell/AppTheme';
-import { r, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 
-export const CODE_LENGTH = 4;
+const CODE_LENGTH = 4;
 export type CodeFields = { c0: string; c1: string; c2: string; c3: string };
 export const CODE_NAMES = ['c0', 'c1', 'c2', 'c3'] as const;
 export const EMPTY_CODE: CodeFields = { c0: '', c1: '', c2: '', c3: '' };
@@ -31,8 +30,28 @@ export function spreadCode(index: number, text: string): { fills: string[]; step
   return { fills: chars, step: codeBoxStep(index + chars.length - 1, chars[chars.length - 1]!) };
 }
 
+const useStyles = makeStyles(({ colors, font, radius, w }) => ({
+  row: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr', gap: w(14) },
+  // The border shows the focus (the browser's own outline is off for every text field).
+  box: {
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    color: colors.textStrong,
+    textAlign: 'center',
+    backgroundColor: colors.background,
+    // Square in width units.
+    width: w(58),
+    height: w(58),
+    borderRadius: radius('lg'),
+    fontSize: font('h2'),
+  },
+  boxFocused: { borderColor: colors.primaryColor },
+  boxFailed: { borderColor: colors.danger },
+}));
+
 /** Four one-character boxes; an empty one turns its border red when the form is checked. */
 export function CodeBoxes({ control }: { control: FormControl<CodeFields> }) {
+  const s = useStyles();
   const refs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
   const writers = useRef<((text: string) => void)[]>([]);
@@ -45,7 +64,7 @@ export function CodeBoxes({ control }: { control: FormControl<CodeFields> }) {
     } else if (step !== null) refs.current[step]?.focus();
   };
   return (
-    <View style={[styles.row, { gap: w(14) }]}>
+    <View style={s.row}>
       {CODE_NAMES.map((name, i) => (
         <FormField
           key={name}
@@ -73,12 +92,7 @@ export function CodeBoxes({ control }: { control: FormControl<CodeFields> }) {
                 maxLength={CODE_LENGTH}
                 keyboardType="number-pad"
                 textAlign="center"
-                style={[
-                  styles.box,
-                  { width: w(58), height: w(58), borderRadius: r(10), fontSize: sp(22) },
-                  focused === i ? styles.boxFocused : null,
-                  fieldState.error ? styles.boxFailed : null,
-                ]}
+                style={[s.box, focused === i ? s.boxFocused : null, fieldState.error ? s.boxFailed : null]}
               />
             );
           }}
@@ -87,17 +101,3 @@ export function CodeBoxes({ control }: { control: FormControl<CodeFields> }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
-  // The border shows the focus (the browser's own outline is off for every text field).
-  box: {
-    borderWidth: 1,
-    borderColor: AppTheme.fieldBorder,
-    color: AppTheme.textStrong,
-    textAlign: 'center',
-    backgroundColor: AppTheme.background,
-  },
-  boxFocused: { borderColor: AppTheme.primaryColor },
-  boxFailed: { borderColor: AppTheme.danger },
-});

@@ -1,17 +1,16 @@
 import React, { useState } from 'react';
-import { Keyboard, View } from 'react-native';
+import { Keyboard } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { GlobalFunction } from '@/shell/GlobalFunction';
-import { h } from '@/shell/scaling';
 
 import { AuthButton } from './AuthButton';
 import { ICONS } from './AuthField';
 import { AuthHeader } from './AuthHeader';
 import { outcomeOf, showFailure, textForm } from './authOutcome';
-import { AuthPage, ErrorText } from './AuthPage';
+import { AuthPage, ErrorText, FormGap } from './AuthPage';
 import { RequiredField, useAuthForm } from './RequiredField';
 
 export const CODE_SENT = 'تم ارسال كود الي البريد الالكتروني';
@@ -51,7 +50,7 @@ export function ForgetPassword() {
         onSubmitEditing={() => Keyboard.dismiss()}
       />
       <ErrorText text={errorText} />
-      <View style={{ height: h(12) }} />
+      <FormGap />
       <AuthButton testID="forget-send" tx="fixed.send" busy={loading} onPress={() => void send()} />
     </AuthPage>
   );

@@ -1,21 +1,20 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, Platform, View, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { AppText } from '@/components/AppText';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { LocalStorage } from '@/services/LocalStorage';
-import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
-import { h, sp } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 
 import { AuthButton } from './AuthButton';
 import { ICONS } from './AuthField';
 import { AuthHeader } from './AuthHeader';
 import { outcomeOf, showFailure } from './authOutcome';
-import { AuthPage, ErrorText, LinkLine } from './AuthPage';
+import { AuthPage, ErrorText, FormGap, LinkLine } from './AuthPage';
 import { RequiredField, useAuthForm } from './RequiredField';
 
 interface Fields {
@@ -52,7 +51,13 @@ export async function finishUserRequest(
   else showFailure(outcome.kind === 'failed' ? outcome.failure : 'unreadable');
 }
 
+const useStyles = makeStyles(({ colors, font }) => ({
+  forgetRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  forget: { color: colors.primaryColor, textDecorationLine: 'underline', fontSize: font('md') },
+}));
+
 export function Login() {
+  const s = useStyles();
   const navigation = useNavigation();
   const auth = useRead(AuthProvider);
   const { control, handleSubmit } = useAuthForm<Fields>({ email: '', password: '' });
@@ -114,9 +119,9 @@ export function Login() {
         secret
         onSubmitEditing={() => Keyboard.dismiss()}
       />
-      <View style={styles.forgetRow}>
+      <View style={s.forgetRow}>
         <AppText
-          style={[styles.forget, { fontSize: sp(13) }]}
+          style={s.forget}
           accessibilityRole="link"
           testID="login-forget"
           onPress={() => GlobalFunction.push(GlobalFunction.route('ForgetPassword'), navigation)}
@@ -125,7 +130,7 @@ export function Login() {
         </AppText>
       </View>
       <ErrorText text={errorText} />
-      <View style={{ height: h(12) }} />
+      <FormGap />
       <AuthButton testID="login-sign-in" tx="sign_in" busy={loading} inertWhileBusy onPress={signIn} />
       <AuthButton testID="login-skip" tx="skip_" busy={loading} inertWhileBusy outlined onPress={() => void skip()} />
       <LinkLine
@@ -137,8 +142,3 @@ export function Login() {
     </AuthPage>
   );
 }
-
-const styles = StyleSheet.create({
-  forgetRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  forget: { color: AppTheme.primaryColor, textDecorationLine: 'underline' },
-});

@@ -1,16 +1,15 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, View, type TextInput } from 'react-native';
+import { Keyboard, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
-import { h } from '@/shell/scaling';
 import type { Say } from '@/shell/texts';
 
 import { AuthButton } from './AuthButton';
 import { ICONS } from './AuthField';
 import { AuthHeader } from './AuthHeader';
-import { AuthPage, ErrorText, LinkLine } from './AuthPage';
+import { AuthPage, ErrorText, FormGap, LinkLine } from './AuthPage';
 import { finishUserRequest } from './Login';
 import { RequiredField, useAuthForm } from './RequiredField';
 
@@ -73,7 +72,7 @@ export function Register() {
         );
       })}
       <ErrorText text={errorText} />
-      <View style={{ height: h(12) }} />
+      <FormGap />
       <AuthButton testID="register-submit" tx="fixed.signInButton" busy={loading} onPress={() => void register()} />
       <LinkLine
         testID="register-login"

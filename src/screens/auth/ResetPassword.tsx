@@ -1,18 +1,17 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, View, type TextInput } from 'react-native';
+import { Keyboard, type TextInput } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { h } from '@/shell/scaling';
 
 import { AuthButton } from './AuthButton';
 import { ICONS } from './AuthField';
 import { AuthHeader } from './AuthHeader';
 import { outcomeOf, showFailure, textForm } from './authOutcome';
-import { AuthPage, ErrorText } from './AuthPage';
+import { AuthPage, ErrorText, FormGap } from './AuthPage';
 import { RequiredField, useAuthForm } from './RequiredField';
 
 export const PASSWORD_CHANGED = 'تم تغير كلمة المرور بنجاح';
@@ -75,7 +74,7 @@ export function ResetPassword() {
         onSubmitEditing={() => Keyboard.dismiss()}
       />
       <ErrorText text={errorText} />
-      <View style={{ height: h(12) }} />
+      <FormGap />
       <AuthButton testID="reset-save" tx="fixed.save" busy={loading} onPress={() => void save()} />
     </AuthPage>
   );

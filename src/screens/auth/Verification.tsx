@@ -1,17 +1,15 @@
 import React, { useState } from 'react';
-import { View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { h } from '@/shell/scaling';
 
 import { AuthButton } from './AuthButton';
 import { AuthHeader } from './AuthHeader';
 import { outcomeOf, showFailure, textForm } from './authOutcome';
-import { AuthPage, ErrorText, LinkLine } from './AuthPage';
+import { AuthPage, ErrorText, FormGap, LinkLine } from './AuthPage';
 import { CODE_NAMES, CodeBoxes, EMPTY_CODE, type CodeFields } from './CodeBoxes';
 import { useAuthForm } from './RequiredField';
 
@@ -56,7 +54,7 @@ export function Verification() {
     >
       <CodeBoxes control={control} />
       <ErrorText text={errorText} />
-      <View style={{ height: h(24) }} />
+      <FormGap wide />
       <AuthButton testID="verification-submit" tx="fixed.sendArabic" busy={loading} onPress={() => void check()} />
       <LinkLine
         testID="verification-resend"

@@ -1,21 +1,22 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
 import { FormField, useForm } from '@/components/form';
+import { headerTestIDs, PageHeader } from '@/components/PageHeader';
 import { BookingProvider } from '@/providers/BookingProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { r } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { tr } from '@/shell/texts';
 
 import { dateTimeText, getDate, instructionLines, nowTexts, peopleError } from './bookingForm';
-import { BookingHeader, PageProgress } from './BookingHeader';
 import { CustomDateWidget, dateFieldError } from './CustomDateWidget';
+import { PageProgress } from './PageProgress';
 
 interface BookForm {
   people: string;
@@ -24,8 +25,17 @@ interface BookForm {
   timeText: string;
 }
 
+const useStyles = makeStyles(({ colors, space, r }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space.x('lg'), rowGap: space.y('md') },
+  instruction: { flexDirection: 'row', alignItems: 'center' },
+  dot: { backgroundColor: colors.danger, width: r(6), height: r(6), borderRadius: r(3), marginEnd: space.x('sm') },
+  grow: { flex: 1 },
+}));
+
 /** The booking form of one occasion: date, time, number of people, notes. */
 export function Book({ route, navigation }: RootScreenProps<'Book'>) {
+  const s = useStyles();
   const { booking } = route.params;
   const main = useRead(MainProvider);
   const bookings = useRead(BookingProvider);
@@ -71,12 +81,9 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
   });
 
   return (
-    <View style={styles.page} testID="book-screen">
-      <BookingHeader title={tr('book_occasion')} line={tr('please_fill_out_the_data')} testID="book" />
-      <ScrollView
-        contentContainerStyle={{ padding: space.x('lg'), rowGap: space.y('md') }}
-        keyboardShouldPersistTaps="handled"
-      >
+    <View style={s.page} testID="book-screen">
+      <PageHeader band title={tr('book_occasion')} line={tr('please_fill_out_the_data')} {...headerTestIDs('book')} />
+      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
         <TextInput
           testID="book-occasion"
           mode="outlined"
@@ -169,13 +176,11 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
             />
           )}
         />
-        <AppText preset="title" accessibilityRole="header" aria-level={2}>
-          {tr('important_instructions')}
-        </AppText>
+        <AppText preset="title" accessibilityRole="header" aria-level={2} tx="important_instructions" />
         {instructionLines(booking.privacy).map((line, i) => (
-          <View key={i} style={styles.instruction} testID={'book-instruction-' + i}>
-            <View style={[styles.dot, { width: r(6), height: r(6), borderRadius: r(3), marginEnd: space.x('sm') }]} />
-            <AppText style={styles.grow}>{line}</AppText>
+          <View key={i} style={s.instruction} testID={'book-instruction-' + i}>
+            <View style={s.dot} />
+            <AppText style={s.grow}>{line}</AppText>
           </View>
         ))}
         <Button testID="book-next" mode="contained" buttonColor={AppTheme.primaryColor} onPress={() => void next()}>
@@ -185,10 +190,3 @@ export function Book({ route, navigation }: RootScreenProps<'Book'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
-  instruction: { flexDirection: 'row', alignItems: 'center' },
-  dot: { backgroundColor: AppTheme.danger },
-  grow: { flex: 1 },
-});

@@ -10,12 +10,25 @@ import { bookingLine, CURRENCY, type BookingChoices } from '@/models/money';
 import type { Product } from '@/models/Product';
 import { BookingProvider } from '@/providers/BookingProvider';
 import { useWatch } from '@/providers/registry';
-import { AppTheme, space } from '@/shell/AppTheme';
-import { sp } from '@/shell/scaling';
+import { AppTheme } from '@/shell/AppTheme';
+import { makeStyles } from '@/shell/styles';
 import { label, tr } from '@/shell/texts';
+
+const useStyles = makeStyles(({ colors, space, font, sp }) => ({
+  card: { paddingHorizontal: space.x('md'), paddingTop: space.y('sm') },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontWeight: '600' },
+  step: { margin: 0 },
+  stepIcon: { width: sp(16), height: sp(16) },
+  price: { fontSize: font('base') },
+  section: { color: colors.secondaryColor, fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 8, paddingBottom: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginTop: space.y('sm') },
+}));
 
 /** One dish of the occasion's menu: tick it, choose its size, free option, add-ons and quantity. */
 export function BookingItemWidget({ product, testID }: { product: Product; testID: string }) {
+  const s = useStyles();
   const booking = useWatch(BookingProvider);
   const [sizeIndex, setSizeIndex] = useState(0);
   const [freeOptionIndex, setFreeOptionIndex] = useState(0);
@@ -62,8 +75,8 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
     (addonIndexes.length > 0 ? '  + ' + String(addonIndexes.length) + ' ' + tr('items_') : '');
 
   return (
-    <View testID={testID} style={{ paddingHorizontal: space.x('md'), paddingTop: space.y('sm') }}>
-      <View style={styles.row}>
+    <View testID={testID} style={s.card}>
+      <View style={s.row}>
         <Pressable
           testID={testID + '-tick'}
           accessibilityRole="checkbox"
@@ -74,16 +87,16 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
         >
           <TickBox checked={line !== null} />
         </Pressable>
-        <AppText testID={testID + '-name'} style={styles.name} numberOfLines={2}>
+        <AppText testID={testID + '-name'} style={s.name} numberOfLines={2}>
           {product.name}
         </AppText>
         <IconButton
           testID={testID + '-minus'}
           icon="minus"
           accessibilityLabel={label('minus')}
-          size={sp(16)}
+          size={s.stepIcon.width}
           iconColor={AppTheme.primaryColor}
-          style={styles.step}
+          style={s.step}
           onPress={() => {
             if (line !== null && line.quantity > 1) booking.minusQuantityFromBookingItem(line);
           }}
@@ -93,14 +106,14 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
           testID={testID + '-plus'}
           icon="plus"
           accessibilityLabel={label('plus')}
-          size={sp(16)}
+          size={s.stepIcon.width}
           iconColor={AppTheme.primaryColor}
-          style={styles.step}
+          style={s.step}
           onPress={() => {
             if (line !== null) booking.addQuantityToBookingItem(line);
           }}
         />
-        <AppText preset="price" testID={testID + '-price'} style={{ fontSize: sp(14) }}>
+        <AppText preset="price" testID={testID + '-price'} style={s.price}>
           {twoDecimals(price) + ' ' + CURRENCY}
         </AppText>
       </View>
@@ -109,13 +122,13 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
         <List.Accordion
           testID={testID + '-sizes'}
           title={tr('select_the_size_of_portion') + '   ' + size.name}
-          titleStyle={styles.section}
+          titleStyle={s.section}
           right={accordionArrow}
           expanded={open.size}
           onPress={() => toggle('size')}
         >
-          <View style={styles.chips}>
-            {product.size.map((s, i) => (
+          <View style={s.chips}>
+            {product.size.map((portion, i) => (
               <Chip
                 key={i}
                 testID={`${testID}-size-${i}`}
@@ -126,7 +139,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
                 accessibilityState={{ selected: i === sizeIndex }}
                 onPress={() => chooseSize(i)}
               >
-                {s.name}
+                {portion.name}
               </Chip>
             ))}
           </View>
@@ -137,12 +150,12 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
         <List.Accordion
           testID={testID + '-free'}
           title={tr('select_your_free_option') + '   ' + (product.freeOptions[freeOptionIndex]?.name ?? '')}
-          titleStyle={styles.section}
+          titleStyle={s.section}
           right={accordionArrow}
           expanded={open.free}
           onPress={() => toggle('free')}
         >
-          <View style={styles.chips}>
+          <View style={s.chips}>
             {product.freeOptions.map((f, i) => (
               <Chip
                 key={i}
@@ -166,7 +179,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
         <List.Accordion
           testID={testID + '-addons'}
           title={addonsTitle}
-          titleStyle={styles.section}
+          titleStyle={s.section}
           right={accordionArrow}
           expanded={open.addons}
           onPress={() => toggle('addons')}
@@ -182,26 +195,17 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
                 aria-checked={checked}
                 accessibilityLabel={a.name ?? ''}
                 onPress={() => toggleAddon(i)}
-                style={styles.row}
+                style={s.row}
               >
                 <TickBox checked={checked} />
-                <AppText style={styles.name}>{a.name ?? ''}</AppText>
+                <AppText style={s.name}>{a.name ?? ''}</AppText>
                 <AppText>{shortDecimal(a.price) + ' ' + CURRENCY}</AppText>
               </Pressable>
             );
           })}
         </List.Accordion>
       ) : null}
-      <View style={[styles.divider, { marginTop: space.y('sm') }]} />
+      <View style={s.divider} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontWeight: '600' },
-  step: { margin: 0 },
-  section: { color: AppTheme.secondaryColor, fontSize: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 8, paddingBottom: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.divider },
-});

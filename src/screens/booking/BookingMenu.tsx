@@ -4,19 +4,30 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppText } from '@/components/AppText';
 import { NetworkImage } from '@/components/NetworkImage';
+import { headerTestIDs, PageHeader } from '@/components/PageHeader';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { currentLocale, isRtl } from '@/shell/i18n';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { r, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { tr } from '@/shell/texts';
 
-import { BookingHeader, PageProgress } from './BookingHeader';
+import { PageProgress } from './PageProgress';
+
+const useStyles = makeStyles(({ colors, space, w, r, sp }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.x('lg'), paddingVertical: space.y('md') },
+  photo: { width: w(56), height: w(56), borderRadius: r(28) },
+  name: { flex: 1, fontWeight: '600', marginHorizontal: space.x('md') },
+  chevron: { width: sp(24), height: sp(24) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+}));
 
 /** The occasions of one booking type. */
 export function BookingMenu({ route, navigation }: RootScreenProps<'BookingMenu'>) {
+  const s = useStyles();
   const { id } = route.params;
   const main = useRead(MainProvider);
   const [loading, setLoading] = useState(true);
@@ -35,8 +46,8 @@ export function BookingMenu({ route, navigation }: RootScreenProps<'BookingMenu'
   const occasions = main.bookingItem?.data ?? [];
   const forward = isRtl(currentLocale()) ? 'chevron-left' : 'chevron-right';
   return (
-    <View style={styles.page} testID="booking-menu-screen">
-      <BookingHeader title={tr('occasion_')} testID="booking-menu" />
+    <View style={s.page} testID="booking-menu-screen">
+      <PageHeader band title={tr('occasion_')} {...headerTestIDs('booking-menu')} />
       <FlatList
         data={occasions}
         keyExtractor={(o, i) => String(o.id ?? 'i' + i)}
@@ -45,29 +56,22 @@ export function BookingMenu({ route, navigation }: RootScreenProps<'BookingMenu'
             testID={'booking-menu-occasion-' + index}
             accessibilityRole="button"
             onPress={() => GlobalFunction.push(GlobalFunction.route('Book', { booking: item }), navigation)}
-            style={[styles.row, { paddingHorizontal: space.x('lg'), paddingVertical: space.y('md') }]}
+            style={s.row}
           >
             <NetworkImage
               uri={item.photo}
               fallback="noImage"
-              style={{ width: w(56), height: w(56), borderRadius: r(28) }}
+              style={s.photo}
               // No name: the button is named by the occasion's name beside it.
             />
-            <AppText style={[styles.name, { marginHorizontal: space.x('md') }]} numberOfLines={2}>
+            <AppText style={s.name} numberOfLines={2}>
               {item.name ?? ''}
             </AppText>
-            <MaterialIcons name={forward} size={sp(24)} color={AppTheme.secondaryColor} />
+            <MaterialIcons name={forward} size={s.chevron.width} color={AppTheme.secondaryColor} />
           </Pressable>
         )}
-        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        ItemSeparatorComponent={() => <View style={s.divider} />}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.divider },
-});

@@ -3,33 +3,74 @@ import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
+import { headerTestIDs, PageHeader } from '@/components/PageHeader';
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { bookingSummary, CURRENCY, minimumPrice } from '@/models/money';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BookingProvider } from '@/providers/BookingProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead, useWatch } from '@/providers/registry';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { h, r } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { tr } from '@/shell/texts';
 
-import { BookingHeader } from './BookingHeader';
 import { BookingItemWidget } from './BookingItemWidget';
 
 const PANEL_MS = 300;
 
+const useStyles = makeStyles(({ colors, space, radius, h }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  grow: { flex: 1 },
+  /** The folded panel's height. */
+  collapsed: { height: h(80) },
+  panel: {
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderTopWidth: 1,
+    borderTopLeftRadius: radius('xxl'),
+    borderTopRightRadius: radius('xxl'),
+  },
+  content: { position: 'absolute', top: 0, left: 0, right: 0, padding: space.x('lg') },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: space.y('xxs'),
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: space.y('sm') },
+  minimum: { color: colors.danger },
+  bold: { fontWeight: '700' },
+  sendBox: { marginTop: space.y('md') },
+  send: {
+    alignItems: 'center',
+    backgroundColor: colors.primaryColor,
+    paddingVertical: space.y('md'),
+    borderRadius: radius('md'),
+  },
+  sendOff: { backgroundColor: colors.disabled },
+  sendText: { color: colors.onPrimary, fontWeight: '700' },
+  centre: { textAlign: 'center' },
+}));
+
 /** The dishes of the occasion's menu, the summary and the send. */
 export function BookingMenuItems({ route, navigation }: RootScreenProps<'BookingMenuItems'>) {
+  const s = useStyles();
   const { booking, date, time, numberOfPeople, notes } = route.params;
   const main = useRead(MainProvider);
   const minimum = minimumPrice(numberOfPeople, booking.avrageCost);
 
   return (
-    <View style={styles.page} testID="booking-items-screen">
-      <BookingHeader title={tr('menu_')} line={tr('choose_the_items_on_your_order')} testID="booking-items" />
-      <ScrollView style={styles.grow}>
+    <View style={s.page} testID="booking-items-screen">
+      <PageHeader
+        band
+        title={tr('menu_')}
+        line={tr('choose_the_items_on_your_order')}
+        {...headerTestIDs('booking-items')}
+      />
+      <ScrollView style={s.grow}>
         {main.menuProducts.map((p, i) => (
           <BookingItemWidget key={p.id} product={p} testID={'dish-' + i} />
         ))}
@@ -64,6 +105,7 @@ function SummaryPanel({
   signIn: () => void;
   completeProfile: () => void;
 }) {
+  const s = useStyles();
   const bookings = useWatch(BookingProvider);
   const auth = useRead(AuthProvider);
   const insets = useSafeAreaInsets();
@@ -72,7 +114,7 @@ function SummaryPanel({
   // A second tap can land before the progress indicator replaces the button.
   const inFlight = useRef(false);
   const [contentHeight, setContentHeight] = useState(0);
-  const collapsed = h(80);
+  const collapsed = s.collapsed.height;
   const [height] = useState(() => new Animated.Value(collapsed));
 
   useEffect(() => {
@@ -84,7 +126,7 @@ function SummaryPanel({
     }).start();
   }, [expanded, contentHeight, collapsed, height]);
 
-  const s = bookingSummary(bookings.subSaleTotal, minimum);
+  const sum = bookingSummary(bookings.subSaleTotal, minimum);
   const amount = (n: number) => twoDecimals(n) + ' ' + CURRENCY;
 
   const onSend = async () => {
@@ -112,60 +154,51 @@ function SummaryPanel({
 
   return (
     <Pressable testID="booking-summary" accessibilityState={{ expanded }} onPress={() => setExpanded(!expanded)}>
-      <Animated.View style={[styles.panel, { height, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) }]}>
+      <Animated.View style={[s.panel, { height }]}>
         <View
-          style={[styles.content, { padding: space.x('lg'), paddingBottom: space.x('lg') + insets.bottom }]}
+          style={[s.content, { paddingBottom: s.content.padding + insets.bottom }]}
           onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
         >
           {expanded ? (
             <>
-              <Line label={tr('sub_total')} value={amount(s.subSaleTotal)} testID="summary-sub-total" />
-              <Line label={tr('tax_')} value={amount(s.tax)} testID="summary-tax" />
+              <Line label={tr('sub_total')} value={amount(sum.subSaleTotal)} testID="summary-sub-total" />
+              <Line label={tr('tax_')} value={amount(sum.tax)} testID="summary-tax" />
               <Line
                 label={tr('services_')}
-                value={shortDecimal(s.services) + ' ' + CURRENCY}
+                value={shortDecimal(sum.services) + ' ' + CURRENCY}
                 testID="summary-services"
               />
-              <View style={[styles.divider, { marginVertical: space.y('sm') }]} />
-              {s.belowMinimum ? (
-                <AppText testID="summary-minimum" style={styles.red}>
-                  {tr('minimum_price_is') + ' ' + shortDecimal(s.minimum) + ' ' + CURRENCY}
+              <View style={s.divider} />
+              {sum.belowMinimum ? (
+                <AppText testID="summary-minimum" style={s.minimum}>
+                  {tr('minimum_price_is') + ' ' + shortDecimal(sum.minimum) + ' ' + CURRENCY}
                 </AppText>
               ) : null}
-              <Line label={tr('total_')} value={amount(s.total)} testID="summary-total" bold />
-              <View style={{ marginTop: space.y('md') }}>
+              <Line label={tr('total_')} value={amount(sum.total)} testID="summary-total" bold />
+              <View style={s.sendBox}>
                 {sending ? (
                   <ActivityIndicator testID="summary-sending" color={AppTheme.primaryColor} />
                 ) : (
                   <Pressable
                     testID="summary-send"
                     accessibilityRole="button"
-                    accessibilityState={{ disabled: s.belowMinimum }}
-                    aria-disabled={s.belowMinimum}
+                    accessibilityState={{ disabled: sum.belowMinimum }}
+                    aria-disabled={sum.belowMinimum}
                     // Below the minimum it stays grey and takes the tap without sending.
                     onPress={() => {
-                      if (!s.belowMinimum) void onSend();
+                      if (!sum.belowMinimum) void onSend();
                     }}
-                    style={[
-                      styles.send,
-                      {
-                        backgroundColor: s.belowMinimum ? AppTheme.disabled : AppTheme.primaryColor,
-                        paddingVertical: space.y('md'),
-                        borderRadius: r(8),
-                      },
-                    ]}
+                    style={[s.send, sum.belowMinimum && s.sendOff]}
                   >
-                    <AppText style={styles.sendText}>{tr('send_')}</AppText>
+                    <AppText style={s.sendText} tx="send_" />
                   </Pressable>
                 )}
               </View>
             </>
           ) : (
             <>
-              <Line label={tr('total_')} value={amount(s.total)} testID="summary-total" bold />
-              <AppText preset="caption" style={styles.centre}>
-                {tr('press_here_to_show_all_details')}
-              </AppText>
+              <Line label={tr('total_')} value={amount(sum.total)} testID="summary-total" bold />
+              <AppText preset="caption" style={s.centre} tx="press_here_to_show_all_details" />
             </>
           )}
         </View>
@@ -185,26 +218,13 @@ function Line({
   testID: string;
   bold?: boolean;
 }) {
+  const s = useStyles();
   return (
-    <View style={[styles.line, { paddingVertical: space.y('xxs') }]}>
-      <AppText style={bold ? styles.bold : undefined}>{label}</AppText>
-      <AppText testID={testID} style={bold ? styles.bold : undefined}>
+    <View style={s.line}>
+      <AppText style={bold ? s.bold : undefined}>{label}</AppText>
+      <AppText testID={testID} style={bold ? s.bold : undefined}>
         {value}
       </AppText>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
-  grow: { flex: 1 },
-  panel: { overflow: 'hidden', backgroundColor: AppTheme.surface, borderColor: AppTheme.border, borderTopWidth: 1 },
-  content: { position: 'absolute', top: 0, left: 0, right: 0 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.divider },
-  red: { color: AppTheme.danger },
-  bold: { fontWeight: '700' },
-  send: { alignItems: 'center' },
-  sendText: { color: AppTheme.onPrimary, fontWeight: '700' },
-  centre: { textAlign: 'center' },
-});

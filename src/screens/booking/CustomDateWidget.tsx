@@ -15,7 +15,7 @@ registerTranslation('ar', ar);
 registerTranslation('en', en);
 
 /** The pickers' language: their month and day names follow the interface. */
-export function pickerLocale(): 'ar' | 'en' {
+function pickerLocale(): 'ar' | 'en' {
   return currentLocale() === 'ar-SA' ? 'ar' : 'en';
 }
 

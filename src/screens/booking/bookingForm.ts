@@ -85,7 +85,7 @@ export function bookableRange(now = new Date()): { startDate: Date; endDate: Dat
 }
 
 /** The occasion's limit of people: its `availableNum` as a whole number, 0 when none. */
-export function peopleLimit(availableNum: string | null): number {
+function peopleLimit(availableNum: string | null): number {
   return wholeNumber(availableNum ?? '') ?? 0;
 }
 

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Button, Divider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,17 +14,16 @@ import { CartProvider } from '@/providers/CartProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { homeButtonRise } from '@/screens/home/barMetrics';
 import { OrderForm } from '@/screens/orders/OrderForm';
-import { AppTheme, space } from '@/shell/AppTheme';
 import { GlobalFunction, type PageRoute } from '@/shell/GlobalFunction';
 import { useKeyboardShown } from '@/shell/keyboard';
 import type { CartParams } from '@/shell/RootStackParamList';
-import { h, r, sp, useScale, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { FIXED, tr } from '@/shell/texts';
 
 import { CartItemWidget } from './CartItemWidget';
 
 /** Where the checkout button leads, first match wins. */
-export function checkoutGate(
+function checkoutGate(
   auth: Pick<AuthProvider, 'currentUser' | 'selectedAddress'>,
   notes: string | null,
 ): { toast: string | null; route: PageRoute } {
@@ -46,12 +45,12 @@ export function Cart(props: CartParams & { route?: { params?: CartParams } }) {
 }
 
 function CartForm() {
+  const s = useStyles();
   const cart = useWatch(CartProvider);
   const auth = useRead(AuthProvider);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
-  const scale = useScale();
   const [notes, setNotes] = useState('');
   const [showNotes, setShowNotes] = useState(false);
   const lines = cart.cartItems;
@@ -66,15 +65,15 @@ function CartForm() {
   };
 
   return (
-    <View style={styles.page} testID="cart-screen">
+    <View style={s.page} testID="cart-screen">
       <PageHeader title={tr('my_cart')} backTestID="cart-back" pushed={canGoBack} />
 
-      <ScrollView style={styles.grow} keyboardShouldPersistTaps="handled">
+      <ScrollView style={s.grow} keyboardShouldPersistTaps="handled">
         {lines.map((item, i) => (
           <CartItemWidget key={i} index={i} item={item} />
         ))}
-        <View style={[styles.between, { paddingHorizontal: space.x('lg'), marginTop: space.y('sm') }]}>
-          <AppText style={styles.label}>{tr('delivery_instructions')}</AppText>
+        <View style={[s.between, s.notesBar]}>
+          <AppText tx="delivery_instructions" style={s.label} />
           <Button testID="add-notes" icon="plus" compact onPress={() => setShowNotes(!showNotes)}>
             {tr('add_notes')}
           </Button>
@@ -87,44 +86,42 @@ function CartForm() {
             value={notes}
             onChangeText={setNotes}
             placeholder={FIXED.notesHint}
-            style={{ marginHorizontal: space.x('lg'), marginBottom: space.y('sm') }}
+            style={s.notes}
           />
         ) : null}
       </ScrollView>
 
       <View
-        style={{
-          paddingHorizontal: space.x('lg'),
+        style={[
+          s.foot,
           // On the cart tab the raised home button rises over the page's foot, unless the bar
           // has stepped aside for the keyboard.
-          paddingBottom: space.y('md') + (canGoBack || keyboardShown ? insets.bottom : homeButtonRise()),
-        }}
+          { paddingBottom: s.footEnd.height + (canGoBack || keyboardShown ? insets.bottom : homeButtonRise()) },
+        ]}
       >
         <Divider />
-        <View style={[styles.between, { marginTop: h(10) }]}>
-          <AppText style={[styles.label, { fontSize: sp(15) }]}>{tr('sub_total')}</AppText>
-          <View style={styles.amounts}>
-            <AppText testID="sub-total" preset={struck ? 'struck' : 'price'} style={{ fontSize: sp(struck ? 13 : 17) }}>
+        <View style={[s.between, s.totalLine]}>
+          <AppText tx="sub_total" style={[s.label, s.totalLabel]} />
+          <View style={s.amounts}>
+            <AppText testID="sub-total" preset={struck ? 'struck' : 'price'} style={struck ? s.struckTotal : s.total}>
               {twoDecimals(cart.subTotal)}
             </AppText>
             {struck ? (
-              <AppText testID="sub-sale-total" preset="price" style={{ fontSize: sp(17), marginStart: w(6) }}>
+              <AppText testID="sub-sale-total" preset="price" style={s.saleTotal}>
                 {twoDecimals(cart.subSaleTotal)}
               </AppText>
             ) : null}
-            <AppText style={[styles.label, { fontSize: sp(13), marginStart: space.x('xs') }]}>{FIXED.currency}</AppText>
+            <AppText tx="fixed.currency" style={[s.label, s.currency]} />
           </View>
         </View>
-        <AppText preset="caption" style={{ fontSize: sp(11), marginBottom: space.y('md') }}>
-          {tr('tax_not_included')}
-        </AppText>
+        <AppText tx="tax_not_included" preset="caption" style={s.tax} />
         <Button
           testID="checkout-button"
           mode="contained"
           disabled={lines.length === 0}
           onPress={checkout}
-          style={[styles.checkout, { width: scale.width * 0.9, borderRadius: r(10) }]}
-          contentStyle={{ height: h(48) }}
+          style={s.checkout}
+          contentStyle={s.checkoutContent}
         >
           {tr('checkout_')}
         </Button>
@@ -133,11 +130,24 @@ function CartForm() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
+const useStyles = makeStyles(({ colors, space, font, radius, h, w, sp, scale }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   grow: { flex: 1 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  notesBar: { paddingHorizontal: space.x('lg'), marginTop: space.y('sm') },
+  notes: { marginHorizontal: space.x('lg'), marginBottom: space.y('sm') },
+  foot: { paddingHorizontal: space.x('lg') },
+  /** The foot's gap above the safe area or the raised home button. */
+  footEnd: { height: space.y('md') },
+  totalLine: { marginTop: h(10) },
   label: { fontWeight: '600' },
+  totalLabel: { fontSize: font('lg') },
   amounts: { flexDirection: 'row', alignItems: 'baseline' },
-  checkout: { alignSelf: 'center' },
-});
+  struckTotal: { fontSize: font('md') },
+  total: { fontSize: sp(17) },
+  saleTotal: { fontSize: sp(17), marginStart: w(6) },
+  currency: { fontSize: font('md'), marginStart: space.x('xs') },
+  tax: { fontSize: font('xs'), marginBottom: space.y('md') },
+  checkout: { alignSelf: 'center', width: scale.width * 0.9, borderRadius: radius('lg') },
+  checkoutContent: { height: h(48) },
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,11 +9,11 @@ import { LoadFailed } from '@/components/LoadFailed';
 import type { Product } from '@/models/Product';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { currentLocale, isRtl } from '@/shell/i18n';
-import { h, r, sp, w } from '@/shell/scaling';
-import { label, msg } from '@/shell/texts';
+import { makeStyles } from '@/shell/styles';
+import { label, msg, type Say } from '@/shell/texts';
 
 import { ProductCard } from './ViewAllScreen';
 
@@ -25,6 +25,7 @@ type Shown =
 
 /** The menu search: results as the customer types; the latest query wins. */
 export function SearchScreen() {
+  const s = useStyles();
   const main = useRead(MainProvider);
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
@@ -52,14 +53,9 @@ export function SearchScreen() {
   };
 
   return (
-    <View style={styles.page} testID="search-screen">
-      <View
-        style={[
-          styles.bar,
-          { paddingTop: insets.top + h(8), paddingBottom: h(8), paddingHorizontal: w(8), columnGap: w(8) },
-        ]}
-      >
-        <BackButton testID="search-back" style={{ padding: w(4) }} />
+    <View style={s.page} testID="search-screen">
+      <View style={[s.bar, { paddingTop: insets.top + s.barTop.height }]}>
+        <BackButton testID="search-back" style={s.iconButton} />
         <TextInput
           testID="search-input"
           autoFocus
@@ -72,18 +68,17 @@ export function SearchScreen() {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[
-            styles.input,
+            s.input,
             // The border shows the focus, like every other text field.
-            focused && styles.inputFocused,
-            { fontSize: sp(15), borderRadius: r(10), paddingHorizontal: w(12), paddingVertical: h(8) },
-            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+            focused && s.inputFocused,
+            rtl ? s.rtl : s.ltr,
           ]}
         />
       </View>
       {shown.kind === 'idle' ? (
-        <Centre testID="search-empty" text={msg('search_prompt')} />
+        <Centre testID="search-empty" tx="msg.search_prompt" />
       ) : shown.kind === 'busy' ? (
-        <View style={styles.centre}>
+        <View style={s.centre}>
           <ActivityIndicator testID="search-loading" color={AppTheme.primaryColor} />
         </View>
       ) : shown.kind === 'failed' ? (
@@ -97,19 +92,22 @@ export function SearchScreen() {
       ) : (
         <>
           {shown.complete ? null : (
-            <AppText testID="search-incomplete" preset="caption" style={[styles.note, { padding: space.x('md') }]}>
-              {msg('search_incomplete')}
-            </AppText>
+            <AppText
+              testID="search-incomplete"
+              tx="msg.search_incomplete"
+              preset="caption"
+              style={[s.note, s.incomplete]}
+            />
           )}
           {shown.products.length === 0 ? (
-            <Centre testID="search-no-results" text={msg('search_no_results')} />
+            <Centre testID="search-no-results" tx="msg.search_no_results" />
           ) : (
             <FlatList
               testID="search-results"
               data={shown.products}
               keyExtractor={(p) => String(p.id)}
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={{ padding: w(12), rowGap: h(10) }}
+              contentContainerStyle={s.results}
               renderItem={({ item }) => <ProductCard product={item} />}
             />
           )}
@@ -119,51 +117,40 @@ export function SearchScreen() {
   );
 }
 
-function Centre({ text, testID }: { text: string; testID: string }) {
+function Centre({ tx, testID }: { tx: Say; testID: string }) {
+  const s = useStyles();
   return (
-    <View style={styles.centre}>
-      <AppText testID={testID} preset="body" style={styles.note}>
-        {text}
-      </AppText>
+    <View style={s.centre}>
+      <AppText testID={testID} tx={tx} preset="body" style={s.note} />
     </View>
   );
 }
 
 /** Opens the search page. */
-export function openSearch(): void {
+function openSearch(): void {
   GlobalFunction.push(GlobalFunction.route('Search', undefined));
 }
 
 /** The search field at the top of a grid: tapping it opens the search page. */
 export function SearchEntryField() {
+  const s = useStyles();
   return (
     <Pressable
       testID="search-entry"
       accessibilityRole="button"
       accessibilityLabel={msg('search_hint')}
       onPress={openSearch}
-      style={[
-        styles.entry,
-        {
-          margin: w(12),
-          marginBottom: 0,
-          borderRadius: r(10),
-          paddingHorizontal: w(12),
-          paddingVertical: h(10),
-          columnGap: w(8),
-        },
-      ]}
+      style={s.entry}
     >
-      <MaterialIcons name="search" size={sp(20)} color={AppTheme.disabled} />
-      <AppText preset="body" style={{ color: AppTheme.textMuted, flex: 1 }}>
-        {msg('search_hint')}
-      </AppText>
+      <MaterialIcons name="search" size={s.entryIcon.width} color={AppTheme.disabled} />
+      <AppText tx="msg.search_hint" preset="body" style={s.entryText} />
     </Pressable>
   );
 }
 
 /** The search icon of a title bar. */
 export function SearchIconButton() {
+  const s = useStyles();
   return (
     <Pressable
       testID="search-icon"
@@ -171,25 +158,57 @@ export function SearchIconButton() {
       accessibilityLabel={label('search')}
       hitSlop={8}
       onPress={openSearch}
-      style={{ padding: w(4) }}
+      style={s.iconButton}
     >
-      <MaterialIcons name="search" size={sp(24)} color={AppTheme.secondaryColor} />
+      <MaterialIcons name="search" size={s.barIcon.width} color={AppTheme.secondaryColor} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.surface },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.background },
-  input: { flex: 1, color: AppTheme.secondaryColor, borderWidth: 1, borderColor: AppTheme.fieldBorder },
-  inputFocused: { borderColor: AppTheme.primaryColor },
+const useStyles = makeStyles(({ colors, space, font, radius, h, sp }) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+    paddingBottom: space.y('sm'),
+    paddingHorizontal: space.x('sm'),
+    columnGap: space.x('sm'),
+  },
+  /** The bar's gap under the safe area. */
+  barTop: { height: space.y('sm') },
+  iconButton: { padding: space.x('xs') },
+  barIcon: { width: sp(24), height: sp(24) },
+  input: {
+    flex: 1,
+    color: colors.text,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    fontSize: font('lg'),
+    borderRadius: radius('lg'),
+    paddingHorizontal: space.x('md'),
+    paddingVertical: space.y('sm'),
+  },
+  inputFocused: { borderColor: colors.primaryColor },
+  ltr: { textAlign: 'left', writingDirection: 'ltr' },
+  rtl: { textAlign: 'right', writingDirection: 'rtl' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  note: { color: AppTheme.textMuted, textAlign: 'center' },
+  note: { color: colors.textMuted, textAlign: 'center' },
+  incomplete: { padding: space.x('md') },
+  results: { padding: space.x('md'), rowGap: h(10) },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.background,
+    backgroundColor: colors.background,
     borderWidth: 1,
-    borderColor: AppTheme.fieldBorder,
+    borderColor: colors.fieldBorder,
+    margin: space.x('md'),
+    marginBottom: 0,
+    borderRadius: radius('lg'),
+    paddingHorizontal: space.x('md'),
+    paddingVertical: h(10),
+    columnGap: space.x('sm'),
   },
-});
+  entryIcon: { width: sp(20), height: sp(20) },
+  entryText: { color: colors.textMuted, flex: 1 },
+}));

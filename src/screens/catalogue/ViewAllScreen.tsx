@@ -1,5 +1,5 @@
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -12,15 +12,12 @@ import { useRead } from '@/providers/registry';
 import { openProduct } from '@/screens/product/openProduct';
 import { AppTheme } from '@/shell/AppTheme';
 import type { RootScreenProps, ViewAllScreenParams } from '@/shell/RootStackParamList';
-import { h, r, sp, useScale, w } from '@/shell/scaling';
-
-// Every card has the same height, so the list knows where each row is without measuring it.
-const cardHeight = () => w(136);
-const rowGap = () => h(10);
-const listPadding = () => w(12);
+import { useScale } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 
 /** A list of products: one category's, fetched, or a list handed over by home. */
-export function ViewAllScreen({ title, products, isCategory = false, categoryId = null }: ViewAllScreenParams) {
+function ViewAllScreen({ title, products, isCategory = false, categoryId = null }: ViewAllScreenParams) {
+  const s = useStyles();
   const main = useRead(MainProvider);
   const scale = useScale();
   // A category the server sent without an id has no products to ask for.
@@ -44,28 +41,24 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
     };
   }, [main, fetches, categoryId, attempt]);
 
-  // Built once per screen size, so the memoised cards see the same style objects on every render.
-  const look = useMemo(() => cardLook(), [scale]); // eslint-disable-line react-hooks/exhaustive-deps
-  const stride = cardHeight() + rowGap();
+  // Every card has the same height, so the list knows where each row is without measuring it.
+  const stride = s.card.height + s.separator.height;
+  const top = s.content.padding;
   const getItemLayout = useCallback(
     (_: ArrayLike<Product> | null | undefined, index: number) => ({
       length: stride,
-      offset: listPadding() + stride * index,
+      offset: top + stride * index,
       index,
     }),
-    [stride],
-  );
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Product>) => <ProductRow product={item} look={look} />,
-    [look],
+    [stride, top],
   );
   const visibleRows = Math.ceil(scale.height / stride) + 1;
 
   return (
-    <View style={styles.page} testID="products-screen">
+    <View style={s.page} testID="products-screen">
       <TitleBar title={title} />
       {loading ? (
-        <View style={styles.centre}>
+        <View style={s.centre}>
           <ActivityIndicator testID="products-loading" color={AppTheme.primaryColor} />
         </View>
       ) : failed ? (
@@ -82,8 +75,8 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
-          contentContainerStyle={look.content}
-          ItemSeparatorComponent={look.Separator}
+          contentContainerStyle={s.content}
+          ItemSeparatorComponent={Separator}
           initialNumToRender={visibleRows}
           maxToRenderPerBatch={visibleRows}
           windowSize={5}
@@ -97,47 +90,40 @@ export function ViewAllScreen({ title, products, isCategory = false, categoryId 
 
 const keyOf = (p: Product) => String(p.id);
 
-function cardLook() {
-  const box = w(96);
-  const gap = rowGap();
-  const Separator = () => <View style={{ height: gap }} />;
-  return {
-    box,
-    Separator,
-    content: { padding: listPadding() },
-    card: [styles.card, { height: cardHeight(), borderRadius: r(12), padding: w(8), columnGap: w(10) }],
-    picture: { width: box, height: box, borderRadius: r(8) },
-    name: [styles.name, { fontSize: sp(15) }],
-    category: [styles.category, { fontSize: sp(12), marginVertical: h(2) }],
-    description: [styles.description, { fontSize: sp(12), marginTop: h(2) }],
-  };
+const renderItem = ({ item }: ListRenderItemInfo<Product>) => <ProductCard product={item} />;
+
+function Separator() {
+  const s = useStyles();
+  return <View style={s.separator} />;
 }
 
-type CardLook = ReturnType<typeof cardLook>;
-
-// Named by what it shows (dish, category, prices, description), so its picture is decorative.
-const ProductRow = memo(function ProductRow({ product, look }: { product: Product; look: CardLook }) {
+/**
+ * A dish as a card of a product list; opens the product. Named by what it shows (dish, category,
+ * prices, description), so its picture is decorative.
+ */
+export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
+  const s = useStyles();
   const tag = 'V all ' + product.id;
   return (
     <Pressable
       testID={'product-' + product.id}
       accessibilityRole="button"
       onPress={() => openProduct(product, tag)}
-      style={look.card}
+      style={s.card}
     >
       <NetworkImage
         uri={product.photo}
         fallback="productPlaceholder"
         contentFit="contain"
         testID={'picture-' + tag}
-        width={look.box}
-        style={look.picture}
+        width={s.picture.width}
+        style={s.picture}
       />
-      <View style={styles.body}>
-        <AppText numberOfLines={2} style={look.name}>
+      <View style={s.body}>
+        <AppText numberOfLines={2} style={s.name}>
           {product.name}
         </AppText>
-        <AppText numberOfLines={1} style={look.category}>
+        <AppText numberOfLines={1} style={s.category}>
           {product.category}
         </AppText>
         <PriceRow
@@ -145,7 +131,7 @@ const ProductRow = memo(function ProductRow({ product, look }: { product: Produc
           salePrice={product.hasDiscount ? product.discountPrice : null}
           testID={'price-' + product.id}
         />
-        <AppText numberOfLines={2} ellipsizeMode="tail" style={look.description}>
+        <AppText numberOfLines={2} ellipsizeMode="tail" style={s.description}>
           {product.description}
         </AppText>
       </View>
@@ -153,26 +139,28 @@ const ProductRow = memo(function ProductRow({ product, look }: { product: Produc
   );
 });
 
-/** A dish as a card of a product list; opens the product. */
-export function ProductCard({ product }: { product: Product }) {
-  const scale = useScale();
-  const look = useMemo(() => cardLook(), [scale]); // eslint-disable-line react-hooks/exhaustive-deps
-  return <ProductRow product={product} look={look} />;
-}
-
 /** Route form: reads its inputs from the route's params. */
 export function ViewAllScreenRoute({ route }: RootScreenProps<'ViewAllScreen'>) {
   return <ViewAllScreen {...route.params} />;
 }
 
-export { openCategory, openProductList } from './openCatalogue';
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.surface },
+const useStyles = makeStyles(({ colors, space, font, radius, h, w }) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { flexDirection: 'row', backgroundColor: AppTheme.background, elevation: 1 },
+  content: { padding: space.x('md') },
+  separator: { height: h(10) },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.background,
+    elevation: 1,
+    height: w(136),
+    borderRadius: radius('xl'),
+    padding: space.x('sm'),
+    columnGap: w(10),
+  },
+  picture: { width: w(96), height: w(96), borderRadius: radius('md') },
   body: { flex: 1 },
-  name: { color: AppTheme.secondaryColor, fontWeight: '700' },
-  category: { color: AppTheme.primaryColor },
-  description: { color: AppTheme.textMuted },
-});
+  name: { color: colors.secondaryColor, fontWeight: '700', fontSize: font('lg') },
+  category: { color: colors.primaryColor, fontSize: font('sm'), marginVertical: space.y('xxs') },
+  description: { color: colors.textMuted, fontSize: font('sm'), marginTop: space.y('xxs') },
+}));

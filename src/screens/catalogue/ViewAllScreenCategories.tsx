@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -11,16 +11,15 @@ import { useRead } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
 import { tr } from '@/shell/i18n';
 import type { RootScreenProps, ViewAllScreenCategoriesParams } from '@/shell/RootStackParamList';
-import { h, r, sp, useScale, w } from '@/shell/scaling';
+import { useScale } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 
 import { openCategory } from './openCatalogue';
 import { SearchEntryField, SearchIconButton } from './SearchScreen';
 
-// The cells share the row's free space after their padding: a filler cell needs the same padding.
-const cellPadding = () => w(8);
-
 /** Every category of the shop as a grid. */
 export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCategoriesParams) {
+  const s = useStyles();
   const main = useRead(MainProvider);
   const { deviceType } = useScale();
   const [loading, setLoading] = useState(true);
@@ -51,10 +50,10 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
     ...Array<null>((columns - (allCats.length % columns)) % columns).fill(null),
   ];
   return (
-    <View style={styles.page} testID="categories-screen">
+    <View style={s.page} testID="categories-screen">
       {isPushed ? <TitleBar title={tr('all_categories')} end={<SearchIconButton />} /> : <SearchEntryField />}
       {loading ? (
-        <View style={styles.centre}>
+        <View style={s.centre}>
           <ActivityIndicator testID="categories-loading" color={AppTheme.primaryColor} />
         </View>
       ) : failed ? (
@@ -71,11 +70,9 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
           data={cells}
           numColumns={columns}
           keyExtractor={(m, i) => (m ? String(m.id ?? 'i' + i) : 'filler' + i)}
-          contentContainerStyle={{ padding: w(12), rowGap: h(8) }}
-          columnWrapperStyle={{ columnGap: w(6) }}
-          renderItem={({ item }) =>
-            item ? <CategoryCell menu={item} /> : <View style={[styles.grow, { padding: cellPadding() }]} />
-          }
+          contentContainerStyle={s.grid}
+          columnWrapperStyle={s.gridRow}
+          renderItem={({ item }) => (item ? <CategoryCell menu={item} /> : <View style={s.filler} />)}
         />
       )}
     </View>
@@ -83,16 +80,17 @@ export function ViewAllScreenCategories({ isPushed = false }: ViewAllScreenCateg
 }
 
 function CategoryCell({ menu }: { menu: Menus }) {
+  const s = useStyles();
   return (
     <Pressable
       testID={'category-' + (menu.id ?? '')}
       accessibilityRole="button"
       accessibilityLabel={menu.name ?? ''}
       onPress={() => openCategory(menu)}
-      style={[styles.cell, styles.grow, { borderRadius: r(12), padding: cellPadding() }]}
+      style={s.cell}
     >
-      <NetworkImage uri={menu.photo} style={{ width: '100%', height: h(100), borderRadius: r(8) }} />
-      <AppText numberOfLines={2} style={[styles.name, { fontSize: sp(14), marginTop: h(6) }]}>
+      <NetworkImage uri={menu.photo} style={s.picture} />
+      <AppText numberOfLines={2} style={s.name}>
         {menu.name ?? ''}
       </AppText>
     </Pressable>
@@ -104,12 +102,28 @@ export function ViewAllScreenCategoriesRoute({ route }: RootScreenProps<'ViewAll
   return <ViewAllScreenCategories isPushed={route.params?.isPushed ?? true} />;
 }
 
-export { openAllCategories } from './openCatalogue';
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.surface },
+// The cells share the row's free space after their padding: a filler cell has the same padding.
+const useStyles = makeStyles(({ colors, space, font, radius, h, w }) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flex: 1 },
-  cell: { backgroundColor: AppTheme.background, alignItems: 'center', justifyContent: 'center', elevation: 1 },
-  name: { color: AppTheme.secondaryColor, fontWeight: '600', textAlign: 'center' },
-});
+  grid: { padding: space.x('md'), rowGap: space.y('sm') },
+  gridRow: { columnGap: w(6) },
+  filler: { flex: 1, padding: space.x('sm') },
+  cell: {
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 1,
+    flex: 1,
+    borderRadius: radius('xl'),
+    padding: space.x('sm'),
+  },
+  picture: { width: '100%', height: h(100), borderRadius: radius('md') },
+  name: {
+    color: colors.secondaryColor,
+    fontWeight: '600',
+    textAlign: 'center',
+    fontSize: font('base'),
+    marginTop: h(6),
+  },
+}));

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,23 +21,23 @@ import { useRead, useWatch } from '@/providers/registry';
 import { navigatorPaymentPresenter } from '@/screens/payment/pendingPayments';
 import { debugLog } from '@/services/debugLog';
 import { taxOf } from '@/shared/moneyRules';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { h, r, sp } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { FIXED, msg, tr, type TranslationKey } from '@/shell/texts';
 
 import { SuccessSheet } from './SuccessSheet';
 
 /** A decimal text of the address, or null when there is none or it is not a number. */
-export function coordinateOf(text: string | null | undefined): number | null {
+function coordinateOf(text: string | null | undefined): number | null {
   if (text === null || text === undefined || text.trim() === '') return null;
   const n = Number(text.trim());
   return Number.isFinite(n) ? n : null;
 }
 
 /** The address block's text, as the checkout shows it. */
-export function addressText(a: AddressData | null): string {
+function addressText(a: AddressData | null): string {
   return (
     tr('street_') +
     ' : ' +
@@ -58,7 +58,7 @@ export function addressText(a: AddressData | null): string {
 }
 
 /** Opens a branch's map link; a failed attempt ends in the debug log only. */
-export async function openBranchLocation(link: string): Promise<void> {
+async function openBranchLocation(link: string): Promise<void> {
   try {
     const opener = urlOpener();
     if (!(await opener.canOpen(link))) return;
@@ -70,6 +70,7 @@ export async function openBranchLocation(link: string): Promise<void> {
 
 /** The checkout: receipt method, address or branch, the amounts, and sending the order. */
 export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
+  const s = useStyles();
   const notes = route.params?.notes ?? null;
   const auth = useWatch(AuthProvider);
   const cart = useRead(CartProvider);
@@ -123,28 +124,27 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
   };
 
   const row = (key: TranslationKey, amount: number, testID: string, bold = false) => (
-    <View style={[styles.between, { marginTop: space.y('sm') }]}>
-      <AppText style={[bold ? styles.bold : null, { fontSize: sp(bold ? 16 : 14) }]}>{tr(key)}</AppText>
-      <AppText testID={testID} preset={bold ? 'price' : 'body'} style={{ fontSize: sp(bold ? 16 : 14) }}>
+    <View style={[s.between, s.amountRow]}>
+      <AppText tx={key} style={bold ? s.boldAmount : s.amount} />
+      <AppText testID={testID} preset={bold ? 'price' : 'body'} style={bold ? s.totalAmount : s.amount}>
         {twoDecimals(amount) + ' ' + CURRENCY}
       </AppText>
     </View>
   );
 
   return (
-    <View style={styles.page} testID="checkout-screen">
+    <View style={s.page} testID="checkout-screen">
       <PageHeader title={tr('checkout_')} backTestID="checkout-back" />
       <ScrollView
-        contentContainerStyle={{ padding: space.x('lg'), paddingBottom: space.y('xl') + insets.bottom }}
+        contentContainerStyle={[s.content, { paddingBottom: s.contentEnd.height + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         <AppText
+          tx="receipt_method"
           accessibilityRole="header"
           aria-level={2}
-          style={[styles.bold, { fontSize: sp(15), marginBottom: space.y('sm') }]}
-        >
-          {tr('receipt_method')}
-        </AppText>
+          style={[s.sectionTitle, s.methodsTitle]}
+        />
         {methods.map((t) => {
           const ticked = t === paymentType;
           return (
@@ -155,20 +155,16 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
               accessibilityState={{ checked: ticked }}
               aria-checked={ticked}
               onPress={() => choose(t)}
-              style={[
-                styles.tile,
-                { borderRadius: r(10), marginBottom: space.y('sm'), paddingHorizontal: space.x('sm') },
-                ticked ? styles.tileTicked : null,
-              ]}
+              style={[s.tile, ticked ? s.tileTicked : null]}
             >
               <TickBox checked={ticked} />
-              <AppText style={{ fontSize: sp(14) }}>{tr(t.labelKey as TranslationKey)}</AppText>
+              <AppText tx={t.labelKey as TranslationKey} style={s.amount} />
             </Pressable>
           );
         })}
 
         {atBranch ? (
-          <View style={{ marginTop: space.y('sm') }}>
+          <View style={s.section}>
             <DropdownField
               testID="branch-field"
               hint={tr('branch_')}
@@ -184,21 +180,17 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
                 testID="branch-location"
                 accessibilityRole="link"
                 onPress={() => void openBranchLocation(selectedBranch.location)}
-                style={{ marginTop: space.y('sm') }}
+                style={s.section}
               >
-                <AppText style={[styles.link, { fontSize: sp(14) }]}>
-                  {selectedBranch.name + ' ' + selectedBranch.address + ' '}
-                </AppText>
+                <AppText style={s.link}>{selectedBranch.name + ' ' + selectedBranch.address + ' '}</AppText>
               </Pressable>
             ) : null}
           </View>
         ) : (
-          <View style={{ marginTop: space.y('sm') }}>
-            <AppText accessibilityRole="header" aria-level={2} style={[styles.bold, { fontSize: sp(15) }]}>
-              {tr('delivery_address')}
-            </AppText>
-            <View style={[styles.between, { marginTop: space.y('xs') }]}>
-              <AppText testID="checkout-address" style={[styles.grow, { fontSize: sp(13) }]}>
+          <View style={s.section}>
+            <AppText tx="delivery_address" accessibilityRole="header" aria-level={2} style={s.sectionTitle} />
+            <View style={[s.between, s.addressRow]}>
+              <AppText testID="checkout-address" style={s.address}>
                 {addressText(address)}
               </AppText>
               <Button
@@ -212,19 +204,19 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
           </View>
         )}
 
-        <View style={{ marginTop: space.y('lg') }}>
+        <View style={s.amounts}>
           {row('sub_total', amounts.subTotal, 'checkout-sub-total')}
           {row('tax_', amounts.tax, 'checkout-tax')}
           {amounts.deliveryCost !== null ? (
             row('delivery_cost', amounts.deliveryCost, 'checkout-delivery')
           ) : (
-            <View style={{ height: space.y('sm') }} />
+            <View style={s.noDelivery} />
           )}
-          <Divider style={{ marginTop: space.y('md') }} />
+          <Divider style={s.divider} />
           {row('total_', amounts.total, 'checkout-total', true)}
         </View>
 
-        <View style={{ marginTop: space.y('xl'), alignItems: 'center' }}>
+        <View style={s.sendBox}>
           {sending ? (
             <ActivityIndicator testID="send-progress" color={AppTheme.primaryColor} />
           ) : (
@@ -233,8 +225,8 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
               mode="contained"
               disabled={atBranch && !selectedBranch}
               onPress={() => void send()}
-              style={[styles.send, { borderRadius: r(10) }]}
-              contentStyle={{ height: h(48) }}
+              style={s.send}
+              contentStyle={s.sendContent}
             >
               {tr('send_order')}
             </Button>
@@ -246,13 +238,36 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
+const useStyles = makeStyles(({ colors, space, font, radius, h }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space.x('lg') },
+  /** The scroll's end gap, above the safe area. */
+  contentEnd: { height: space.y('xl') },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  grow: { flex: 1 },
-  bold: { fontWeight: '700' },
-  tile: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.border },
-  tileTicked: { borderColor: AppTheme.primaryColor },
-  link: { color: AppTheme.primaryColor, textDecorationLine: 'underline' },
-  send: { alignSelf: 'stretch' },
-});
+  sectionTitle: { fontWeight: '700', fontSize: font('lg') },
+  methodsTitle: { marginBottom: space.y('sm') },
+  section: { marginTop: space.y('sm') },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius('lg'),
+    marginBottom: space.y('sm'),
+    paddingHorizontal: space.x('sm'),
+  },
+  tileTicked: { borderColor: colors.primaryColor },
+  link: { color: colors.primaryColor, textDecorationLine: 'underline', fontSize: font('base') },
+  addressRow: { marginTop: space.y('xs') },
+  address: { flex: 1, fontSize: font('md') },
+  amounts: { marginTop: space.y('lg') },
+  amountRow: { marginTop: space.y('sm') },
+  amount: { fontSize: font('base') },
+  boldAmount: { fontWeight: '700', fontSize: font('xl') },
+  totalAmount: { fontSize: font('xl') },
+  noDelivery: { height: space.y('sm') },
+  divider: { marginTop: space.y('md') },
+  sendBox: { marginTop: space.y('xl'), alignItems: 'center' },
+  send: { alignSelf: 'stretch', borderRadius: radius('lg') },
+  sendContent: { height: h(48) },
+}));

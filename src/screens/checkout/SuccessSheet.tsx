@@ -1,24 +1,22 @@
 import React from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 import { CommonActions, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
-import { AppTheme, space } from '@/shell/AppTheme';
-import { h, r, sp } from '@/shell/scaling';
+import { AppTheme } from '@/shell/AppTheme';
+import { makeStyles } from '@/shell/styles';
 import { label, tr } from '@/shell/texts';
 
 import { PreparingAnimation } from './PreparingAnimation';
 
 /** Pops to the first page of the stack (the main shell). */
-export function backToFirstPage(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {
+function backToFirstPage(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {
   navigation.dispatch(StackActions.popToTop());
 }
 
 /** The first page of the stack with the orders screen on top of it. */
-export function showOrdersOverFirstPage(
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>,
-): void {
+function showOrdersOverFirstPage(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>): void {
   const first = navigation.getState().routes[0];
   navigation.dispatch(
     CommonActions.reset({ index: 1, routes: [{ name: first.name, params: first.params }, { name: 'MyOrders' }] }),
@@ -33,6 +31,7 @@ export function SuccessSheet({
   visible: boolean;
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>;
 }) {
+  const s = useStyles();
   return (
     <Modal
       visible={visible}
@@ -41,12 +40,9 @@ export function SuccessSheet({
       onRequestClose={() => undefined}
       accessibilityLabel={tr('thank_you')}
     >
-      <View style={styles.scrim}>
-        <View
-          testID="success-sheet"
-          style={[styles.sheet, { height: h(642), borderTopLeftRadius: r(24), borderTopRightRadius: r(24) }]}
-        >
-          <View style={styles.closeRow}>
+      <View style={s.scrim}>
+        <View testID="success-sheet" style={s.sheet}>
+          <View style={s.closeRow}>
             <IconButton
               testID="sheet-close"
               icon="close"
@@ -55,36 +51,23 @@ export function SuccessSheet({
               onPress={() => backToFirstPage(navigation)}
             />
           </View>
-          <PreparingAnimation style={{ width: '100%', height: h(260) }} />
-          <View style={[styles.texts, { paddingHorizontal: space.x('xl') }]}>
-            <AppText
-              preset="title"
-              accessibilityRole="header"
-              aria-level={2}
-              style={{ color: AppTheme.primaryColor, fontSize: sp(28) }}
-            >
-              {tr('thank_you')}
-            </AppText>
-            <AppText style={{ fontSize: sp(16), marginTop: space.y('xs') }}>{tr('for_your_order')}</AppText>
-            <AppText preset="caption" style={[styles.centre, { fontSize: sp(14), marginTop: space.y('md') }]}>
-              {tr('your_order_is_now_being_processed')}
-            </AppText>
+          <PreparingAnimation style={s.animation} />
+          <View style={s.texts}>
+            <AppText tx="thank_you" preset="title" accessibilityRole="header" aria-level={2} style={s.thanks} />
+            <AppText tx="for_your_order" style={s.forOrder} />
+            <AppText tx="your_order_is_now_being_processed" preset="caption" style={s.processing} />
           </View>
-          <View style={{ paddingHorizontal: space.x('xl'), marginTop: space.y('xl') }}>
+          <View style={s.buttons}>
             <Button
               testID="track-my-order"
               mode="contained"
               onPress={() => showOrdersOverFirstPage(navigation)}
-              contentStyle={{ height: h(48) }}
-              style={{ borderRadius: r(10) }}
+              contentStyle={s.trackContent}
+              style={s.track}
             >
               {tr('track_my_order')}
             </Button>
-            <Button
-              testID="back-to-home"
-              onPress={() => backToFirstPage(navigation)}
-              style={{ marginTop: space.y('sm') }}
-            >
+            <Button testID="back-to-home" onPress={() => backToFirstPage(navigation)} style={s.home}>
               {tr('back_to_home')}
             </Button>
           </View>
@@ -94,10 +77,24 @@ export function SuccessSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppTheme.scrim },
-  sheet: { width: '100%', backgroundColor: AppTheme.background, overflow: 'hidden' },
+const useStyles = makeStyles(({ colors, space, font, radius, h, r }) => ({
+  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: {
+    width: '100%',
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+    height: h(642),
+    borderTopLeftRadius: r(24),
+    borderTopRightRadius: r(24),
+  },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  texts: { alignItems: 'center' },
-  centre: { textAlign: 'center' },
-});
+  animation: { width: '100%', height: h(260) },
+  texts: { alignItems: 'center', paddingHorizontal: space.x('xl') },
+  thanks: { color: colors.primaryColor, fontSize: font('display') },
+  forOrder: { fontSize: font('xl'), marginTop: space.y('xs') },
+  processing: { textAlign: 'center', fontSize: font('base'), marginTop: space.y('md') },
+  buttons: { paddingHorizontal: space.x('xl'), marginTop: space.y('xl') },
+  trackContent: { height: h(48) },
+  track: { borderRadius: radius('lg') },
+  home: { marginTop: space.y('sm') },
+}));

@@ -10,7 +10,6 @@ import { paymob } from '@/platform/payment/cardClient';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
-import { AppTheme } from '@/shell/AppTheme';
 import { openHeldPath } from '@/shell/browserPaths';
 import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
@@ -18,7 +17,7 @@ import { tr } from '@/shell/i18n';
 import { useKeyboardShown } from '@/shell/keyboard';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
-import { h, r, sp } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { FIXED, label } from '@/shell/texts';
 
 import { homeButtonRise } from './barMetrics';
@@ -39,9 +38,52 @@ const HOME = require('../../../assets/images/home.png');
 const USER = require('../../../assets/images/user.png');
 const MORE = require('../../../assets/images/more.png');
 
-export const HOME_TAB = 2;
+const HOME_TAB = 2;
 const PROFILE_TAB = 3;
-const FAINT = AppTheme.inactive;
+
+const useStyles = makeStyles(({ colors, font, h, r }) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1, overflow: 'hidden' },
+  // The safe area below is added to the bar's own height at the time of drawing.
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    height: h(62),
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  slot: { flex: 1 },
+  tabIcon: { width: r(22), height: r(22) },
+  label: { fontWeight: '600', fontSize: font('xs'), marginTop: h(3) },
+  tabIconChosen: { tintColor: colors.primaryColor },
+  tabIconFaint: { tintColor: colors.inactive },
+  labelChosen: { color: colors.primaryColor },
+  labelFaint: { color: colors.inactive },
+  homeButton: {
+    position: 'absolute',
+    start: '50%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    elevation: 4,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    width: r(58),
+    height: r(58),
+    borderRadius: r(29),
+    top: -homeButtonRise(),
+    marginStart: -r(29),
+    backgroundColor: colors.background,
+    borderColor: colors.primaryColor,
+  },
+  homeButtonChosen: { backgroundColor: colors.primaryColor },
+  homeIcon: { width: r(26), height: r(26), tintColor: colors.primaryColor },
+  homeIconChosen: { tintColor: colors.onPrimary },
+}));
 
 function CategoriesTab() {
   return <ViewAllScreenCategories isPushed={false} />;
@@ -57,7 +99,7 @@ function MoreTab() {
 }
 
 /** The five tab contents, in bar order. */
-export const itemsUi: readonly React.ComponentType[] = [CategoriesTab, CartTab, MainPage, ProfileTab, MoreTab];
+const itemsUi: readonly React.ComponentType[] = [CategoriesTab, CartTab, MainPage, ProfileTab, MoreTab];
 
 /**
  * The device-token step. Without a token nothing is sent: the server would store ""
@@ -75,11 +117,12 @@ async function sendDeviceToken(auth: AuthProvider): Promise<void> {
 }
 
 /** The main shell: one tab's content at a time over the bottom bar. */
-export function Home({ index = HOME_TAB }: HomeParams) {
+function Home({ index = HOME_TAB }: HomeParams) {
   const auth = useRead(AuthProvider);
   const [selected, setSelected] = useState(index);
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
+  const s = useStyles();
 
   useEffect(() => {
     AppServices.initAppServices(deepLinkHandlers);
@@ -112,8 +155,8 @@ export function Home({ index = HOME_TAB }: HomeParams) {
   const Content = itemsUi[selected] ?? MainPage;
   const homeChosen = selected === HOME_TAB;
   return (
-    <View style={styles.page} testID="home-screen">
-      <View style={styles.body}>
+    <View style={s.page} testID="home-screen">
+      <View style={s.body}>
         {/* Keyed by tab, so a tab's screen is created anew each time it is chosen. */}
         <Content key={selected} />
       </View>
@@ -122,11 +165,11 @@ export function Home({ index = HOME_TAB }: HomeParams) {
       {keyboardShown ? null : (
         <View
           accessibilityRole="tablist"
-          style={[styles.bar, { height: h(62) + insets.bottom, paddingBottom: insets.bottom }]}
+          style={[s.bar, { height: s.bar.height + insets.bottom, paddingBottom: insets.bottom }]}
         >
           <BarItem i={0} label={tr('category_')} icon={MENU} selected={selected} onPress={select} />
           <BarItem i={1} label={tr('nav_cart')} icon={CART} selected={selected} onPress={select} badge />
-          <View style={styles.slot} />
+          <View style={s.slot} />
           <BarItem i={3} label={tr('nav_profile')} icon={USER} selected={selected} onPress={select} />
           <BarItem i={4} label={tr('nav_more')} icon={MORE} selected={selected} onPress={select} />
           <Pressable
@@ -135,27 +178,9 @@ export function Home({ index = HOME_TAB }: HomeParams) {
             accessibilityLabel={label('home')}
             aria-selected={homeChosen}
             onPress={() => select(HOME_TAB)}
-            style={[
-              styles.homeButton,
-              {
-                width: r(58),
-                height: r(58),
-                borderRadius: r(29),
-                top: -homeButtonRise(),
-                marginStart: -r(29),
-                backgroundColor: homeChosen ? AppTheme.primaryColor : AppTheme.onPrimary,
-                borderColor: AppTheme.primaryColor,
-              },
-            ]}
+            style={[s.homeButton, homeChosen && s.homeButtonChosen]}
           >
-            <Image
-              source={HOME}
-              style={{
-                width: r(26),
-                height: r(26),
-                tintColor: homeChosen ? AppTheme.onPrimary : AppTheme.primaryColor,
-              }}
-            />
+            <Image source={HOME} style={[s.homeIcon, homeChosen && s.homeIconChosen]} />
           </Pressable>
         </View>
       )}
@@ -179,19 +204,19 @@ function BarItem({
   onPress: (i: number) => void;
   badge?: boolean;
 }) {
+  const s = useStyles();
   const chosen = selected === i;
-  const colour = chosen ? AppTheme.primaryColor : FAINT;
-  const picture = <Image source={icon} style={{ width: r(22), height: r(22), tintColor: colour }} />;
+  const picture = <Image source={icon} style={[s.tabIcon, chosen ? s.tabIconChosen : s.tabIconFaint]} />;
   return (
     <Pressable
       testID={'tab-' + i}
       accessibilityRole="tab"
       aria-selected={chosen}
       onPress={() => onPress(i)}
-      style={styles.item}
+      style={s.item}
     >
       {badge ? <CartBadge>{picture}</CartBadge> : picture}
-      <AppText numberOfLines={1} style={[styles.label, { color: colour, fontSize: sp(11), marginTop: h(3) }]}>
+      <AppText numberOfLines={1} style={[s.label, chosen ? s.labelChosen : s.labelFaint]}>
         {label}
       </AppText>
     </Pressable>
@@ -202,30 +227,3 @@ function BarItem({
 export function HomeRoute({ route }: RootScreenProps<'Home' | '/mainPage'>) {
   return <Home index={route.params?.index ?? HOME_TAB} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.surface },
-  body: { flex: 1, overflow: 'hidden' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppTheme.background,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppTheme.divider,
-  },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
-  slot: { flex: 1 },
-  label: { fontWeight: '600' },
-  homeButton: {
-    position: 'absolute',
-    start: '50%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    elevation: 4,
-    shadowColor: AppTheme.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-});

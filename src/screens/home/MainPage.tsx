@@ -1,5 +1,5 @@
 import React, { lazy, Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppText } from '@/components/AppText';
@@ -16,7 +16,7 @@ import { openAllCategories, openCategory, openProductList } from '@/screens/cata
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
-import { h, r, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 import type { TranslationKey } from '@/shell/translationKeys';
 
@@ -30,8 +30,55 @@ const SliderCarousel = lazy(() => import('@/screens/pages').then((m) => ({ defau
 const FOOD = 0;
 const BOOKING = 1;
 
+const useStyles = makeStyles(({ colors, space, font, radius, w, h, sp }) => ({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: space.y('xl') },
+  greetingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.x('lg'),
+    paddingTop: space.y('md'),
+    paddingBottom: space.y('sm'),
+  },
+  greeting: { flex: 1, color: colors.secondaryColor, fontWeight: '700', fontSize: font('h3') },
+  bell: { width: sp(28), height: sp(28) },
+  switchRow: { flexDirection: 'row', marginHorizontal: space.x('lg'), marginTop: h(14) },
+  sideItem: { flex: 1, alignItems: 'center' },
+  sideText: { fontWeight: '700', fontSize: font('xl') },
+  sideTextChosen: { color: colors.primaryColor },
+  sideTextIdle: { color: colors.secondaryColor },
+  sideLine: { height: h(3), marginTop: space.y('xs'), alignSelf: 'stretch' },
+  sideLineChosen: { backgroundColor: colors.primaryColor },
+  sideLineIdle: { backgroundColor: colors.secondaryColor },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.x('lg'),
+    marginTop: h(18),
+    marginBottom: space.y('sm'),
+  },
+  sectionTitle: { color: colors.secondaryColor, fontWeight: '700', fontSize: sp(17) },
+  viewAll: { color: colors.primaryColor, fontWeight: '600', fontSize: font('base') },
+  strip: { paddingHorizontal: space.x('lg'), paddingVertical: space.y('xs'), columnGap: w(10) },
+  pictureCard: {
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    elevation: 1,
+    width: w(100),
+    borderRadius: radius('xl'),
+    padding: w(6),
+  },
+  // The card's picture is asked for at its drawn width.
+  pictureSize: { width: w(88) },
+  picture: { width: '100%', height: h(80), borderRadius: radius('lg') },
+  pictureName: { color: colors.secondaryColor, textAlign: 'center', fontSize: font('md'), marginTop: space.y('xs') },
+}));
+
 /** The booking menu of a type or of a slider's occasion; 0 stands for a missing id. */
-export function openBookingMenu(id: number | null): void {
+function openBookingMenu(id: number | null): void {
   GlobalFunction.push(GlobalFunction.route('BookingMenu', { id: String(id ?? 0) }));
 }
 
@@ -48,6 +95,7 @@ export function MainPage() {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [side, setSide] = useState(FOOD);
+  const s = useStyles();
 
   useEffect(() => {
     let live = true;
@@ -76,7 +124,7 @@ export function MainPage() {
   }
   if (loading || !home) {
     return (
-      <View style={styles.centre} testID="main-page-loading">
+      <View style={s.centre} testID="main-page-loading">
         <ActivityIndicator color={AppTheme.primaryColor} size="large" />
       </View>
     );
@@ -88,9 +136,9 @@ export function MainPage() {
   const shownSide = enableBooking ? side : FOOD;
 
   return (
-    <ScrollView testID="main-page" style={styles.fill} contentContainerStyle={{ paddingBottom: h(24) }}>
-      <View style={[styles.greetingRow, { paddingHorizontal: w(16), paddingTop: h(12), paddingBottom: h(8) }]}>
-        <AppText testID="greeting" style={[styles.greeting, { fontSize: sp(20) }]} numberOfLines={1}>
+    <ScrollView testID="main-page" style={s.fill} contentContainerStyle={s.content}>
+      <View style={s.greetingRow}>
+        <AppText testID="greeting" style={s.greeting} numberOfLines={1}>
           {tr('hi_') + ' ' + greetingName}
         </AppText>
         <Pressable
@@ -100,7 +148,7 @@ export function MainPage() {
           hitSlop={8}
           onPress={() => GlobalFunction.push(GlobalFunction.route('Notifications'))}
         >
-          <MaterialIcons name="notifications-none" size={sp(28)} color={AppTheme.secondaryColor} />
+          <MaterialIcons name="notifications-none" size={s.bell.width} color={AppTheme.secondaryColor} />
         </Pressable>
       </View>
 
@@ -126,28 +174,24 @@ export function MainPage() {
 }
 
 function SideSwitch({ side, onChange }: { side: number; onChange: (side: number) => void }) {
+  const s = useStyles();
   const item = (value: number, key: TranslationKey) => {
     const chosen = side === value;
-    const colour = chosen ? AppTheme.primaryColor : AppTheme.secondaryColor;
     return (
       <Pressable
         testID={'side-' + key}
         accessibilityRole="tab"
         aria-selected={chosen}
         onPress={() => onChange(value)}
-        style={styles.sideItem}
+        style={s.sideItem}
       >
-        <AppText style={[styles.sideText, { color: colour, fontSize: sp(16) }]}>{tr(key)}</AppText>
-        <View style={{ height: h(3), marginTop: h(4), alignSelf: 'stretch', backgroundColor: colour }} />
+        <AppText style={[s.sideText, chosen ? s.sideTextChosen : s.sideTextIdle]}>{tr(key)}</AppText>
+        <View style={[s.sideLine, chosen ? s.sideLineChosen : s.sideLineIdle]} />
       </Pressable>
     );
   };
   return (
-    <View
-      testID="side-switch"
-      accessibilityRole="tablist"
-      style={[styles.switchRow, { marginHorizontal: w(16), marginTop: h(14) }]}
-    >
+    <View testID="side-switch" accessibilityRole="tablist" style={s.switchRow}>
       {item(FOOD, 'food_')}
       {item(BOOKING, 'book_')}
     </View>
@@ -155,12 +199,10 @@ function SideSwitch({ side, onChange }: { side: number; onChange: (side: number)
 }
 
 function SectionTitle({ titleKey, onViewAll }: { titleKey: TranslationKey; onViewAll?: () => void }) {
+  const s = useStyles();
   return (
-    <View
-      testID={'section-' + titleKey}
-      style={[styles.sectionRow, { paddingHorizontal: w(16), marginTop: h(18), marginBottom: h(8) }]}
-    >
-      <AppText heading={2} style={[styles.sectionTitle, { fontSize: sp(17) }]}>
+    <View testID={'section-' + titleKey} style={s.sectionRow}>
+      <AppText heading={2} style={s.sectionTitle}>
         {tr(titleKey)}
       </AppText>
       {onViewAll ? (
@@ -172,7 +214,7 @@ function SectionTitle({ titleKey, onViewAll }: { titleKey: TranslationKey; onVie
           hitSlop={8}
           onPress={onViewAll}
         >
-          <AppText style={[styles.viewAll, { fontSize: sp(14) }]}>{tr('view_all')}</AppText>
+          <AppText style={s.viewAll}>{tr('view_all')}</AppText>
         </Pressable>
       ) : null}
     </View>
@@ -180,13 +222,9 @@ function SectionTitle({ titleKey, onViewAll }: { titleKey: TranslationKey; onVie
 }
 
 function Strip({ testID, children }: { testID: string; children: React.ReactNode }) {
+  const s = useStyles();
   return (
-    <ScrollView
-      horizontal
-      testID={testID}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(4), columnGap: w(10) }}
-    >
+    <ScrollView horizontal testID={testID} showsHorizontalScrollIndicator={false} contentContainerStyle={s.strip}>
       {children}
     </ScrollView>
   );
@@ -204,16 +242,17 @@ function PictureCard({
   name: string | null;
   onPress: () => void;
 }) {
+  const s = useStyles();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={name ?? ''}
       onPress={onPress}
-      style={[styles.pictureCard, { width: w(100), borderRadius: r(12), padding: w(6) }]}
+      style={s.pictureCard}
     >
-      <NetworkImage uri={photo} width={w(88)} style={{ width: '100%', height: h(80), borderRadius: r(10) }} />
-      <AppText numberOfLines={3} style={[styles.pictureName, { fontSize: sp(13), marginTop: h(4) }]}>
+      <NetworkImage uri={photo} width={s.pictureSize.width} style={s.picture} />
+      <AppText numberOfLines={3} style={s.pictureName}>
         {name ?? ''}
       </AppText>
     </Pressable>
@@ -287,18 +326,3 @@ function BookingSide({ types, occasions }: { types: BookingTypes[]; occasions: B
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  greeting: { flex: 1, color: AppTheme.secondaryColor, fontWeight: '700' },
-  switchRow: { flexDirection: 'row' },
-  sideItem: { flex: 1, alignItems: 'center' },
-  sideText: { fontWeight: '700' },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { color: AppTheme.secondaryColor, fontWeight: '700' },
-  viewAll: { color: AppTheme.primaryColor, fontWeight: '600' },
-  pictureCard: { backgroundColor: AppTheme.background, alignItems: 'center', elevation: 1 },
-  pictureName: { color: AppTheme.secondaryColor, textAlign: 'center' },
-});

@@ -1,5 +1,5 @@
 import React from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import RenderHTML, {
   useIMGElementProps,
   useIMGElementState,
@@ -8,8 +8,14 @@ import RenderHTML, {
 } from '@native-html/render';
 
 import { NetworkImage } from '@/components/NetworkImage';
-import { AppTheme, FONT_FAMILY } from '@/shell/AppTheme';
-import { sp, w } from '@/shell/scaling';
+import { FONT_FAMILY } from '@/shell/AppTheme';
+import { makeStyles } from '@/shell/styles';
+
+const useStyles = makeStyles(({ colors, space, font, scale }) => ({
+  base: { color: colors.text, fontSize: font('base'), fontFamily: FONT_FAMILY },
+  // The window less the page's margins on both sides.
+  column: { width: scale.width - space.x('xl') },
+}));
 
 /** A picture of the HTML, at its laid-out size, through the app's cached loader. */
 const CachedImg: CustomBlockRenderer = (props) => {
@@ -34,13 +40,13 @@ const renderers = { img: CachedImg };
  * the renderer draws tags, it has no script engine.
  */
 export function AboutHtml({ html, testID }: { html: string; testID?: string }) {
-  const { width } = useWindowDimensions();
-  const base: MixedStyleDeclaration = { color: AppTheme.secondaryColor, fontSize: sp(14), fontFamily: FONT_FAMILY };
+  const s = useStyles();
+  const base: MixedStyleDeclaration = s.base;
   return (
     <View testID={testID}>
       <RenderHTML
         source={{ html }}
-        contentWidth={width - w(24)}
+        contentWidth={s.column.width}
         baseStyle={base}
         renderers={renderers}
         systemFonts={[FONT_FAMILY]}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
@@ -8,13 +8,31 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { scrollRegion } from '@/components/scrollRegion';
 import type { AboutModel } from '@/models/AboutModel';
 import { settings } from '@/services/settings';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { h, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { tr } from '@/shell/texts';
 
 import { AboutHtml } from './AboutHtml';
+
+const useStyles = makeStyles(({ colors, space, h }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  // The safe area is added on top of the bar's own padding.
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primaryColor,
+    paddingTop: h(10),
+    paddingBottom: h(10),
+    paddingHorizontal: space.x('md'),
+  },
+  title: { flex: 1, color: colors.onPrimary, marginStart: space.x('md') },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { margin: space.x('md') },
+  image: { width: '100%', height: h(300) },
+  gap: { height: h(20) },
+}));
 
 /** The first entry with this key, if any (its value may still be missing). */
 function entry(model: AboutModel | null, key: string) {
@@ -22,12 +40,14 @@ function entry(model: AboutModel | null, key: string) {
 }
 
 function Gap({ testID }: { testID: string }) {
-  return <View testID={testID} style={{ height: h(20) }} />;
+  const s = useStyles();
+  return <View testID={testID} style={s.gap} />;
 }
 
 /** The shop's about page, fetched afresh each time it opens; kept only while open. */
 export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
   const insets = useSafeAreaInsets();
+  const s = useStyles();
   const [aboutModel, setAboutModel] = useState<AboutModel | null>(null);
   const [loading, setLoading] = useState(true);
 
@@ -48,35 +68,25 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
   const content = entry(aboutModel, 'about_content');
 
   return (
-    <View style={styles.page} testID="about-screen">
-      <View style={[styles.bar, { paddingTop: insets.top + h(10), paddingBottom: h(10), paddingHorizontal: w(12) }]}>
+    <View style={s.page} testID="about-screen">
+      <View style={[s.bar, { paddingTop: insets.top + s.bar.paddingTop }]}>
         <BackButton testID="about-back" color={AppTheme.onPrimary} />
-        <AppText
-          preset="title"
-          accessibilityRole="header"
-          aria-level={1}
-          numberOfLines={1}
-          style={[styles.title, { marginStart: w(12) }]}
-        >
+        <AppText preset="title" accessibilityRole="header" aria-level={1} numberOfLines={1} style={s.title}>
           {tr('about_us')}
         </AppText>
       </View>
       {loading ? (
-        <View style={styles.centre} testID="about-loading">
+        <View style={s.centre} testID="about-loading">
           <ActivityIndicator color={AppTheme.primaryColor} size="large" />
         </View>
       ) : (
-        <ScrollView
-          testID="about-content"
-          contentContainerStyle={{ margin: space.x('md') }}
-          {...scrollRegion(tr('about_us'))}
-        >
+        <ScrollView testID="about-content" contentContainerStyle={s.content} {...scrollRegion(tr('about_us'))}>
           {image ? (
             <NetworkImage
               testID="about-image"
               uri={settings().aboutImageBaseUrl + (image.value ?? '')}
               // No name: it decorates the title and text under it.
-              style={{ width: '100%', height: h(300) }}
+              style={s.image}
             />
           ) : null}
           <Gap testID="about-gap-1" />
@@ -92,10 +102,3 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.primaryColor },
-  title: { flex: 1, color: AppTheme.onPrimary },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

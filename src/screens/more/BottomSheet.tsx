@@ -3,9 +3,21 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderBottomSheet } from '@/screens/home/HeaderBottomSheet';
-import { AppTheme, hh } from '@/shell/AppTheme';
-import { r } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
+
+const useStyles = makeStyles(({ colors, radius, h }) => ({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
+  // The safe area below is added at the time of drawing.
+  sheet: {
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+    borderTopLeftRadius: radius('xxl'),
+    borderTopRightRadius: radius('xxl'),
+  },
+  gap: { height: h(20) },
+}));
 
 /**
  * A modal sheet from the bottom edge: the shared sheet header, a gap of 20, then the
@@ -22,6 +34,7 @@ export function BottomSheet({
   onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const s = useStyles();
   return (
     <Modal
       visible={content !== null}
@@ -30,32 +43,20 @@ export function BottomSheet({
       onRequestClose={onClose}
       accessibilityLabel={title}
     >
-      <View style={styles.layer}>
+      <View style={s.layer}>
         <Pressable
           testID="bottom-sheet-scrim"
           accessibilityRole="button"
           accessibilityLabel={label('close')}
-          style={styles.scrim}
+          style={s.scrim}
           onPress={onClose}
         />
-        <View
-          testID="bottom-sheet"
-          style={[
-            styles.sheet,
-            { borderTopLeftRadius: r(16), borderTopRightRadius: r(16), paddingBottom: insets.bottom },
-          ]}
-        >
+        <View testID="bottom-sheet" style={[s.sheet, { paddingBottom: insets.bottom }]}>
           <HeaderBottomSheet />
-          {hh(20)}
+          <View style={s.gap} />
           {content}
         </View>
       </View>
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: AppTheme.scrim },
-  sheet: { backgroundColor: AppTheme.background, overflow: 'hidden' },
-});

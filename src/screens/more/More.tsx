@@ -10,11 +10,11 @@ import { AccountDeletionRefused, AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { useRead, useRegistry, useWatch } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
-import { AppTheme, hh } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction, type PageRoute } from '@/shell/GlobalFunction';
 import { currentLocale, isRtl, type AppLocale } from '@/shell/i18n';
 import { switchLanguage } from '@/shell/languageSwitch';
-import { h, r, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { msg, tr, type TranslationKey } from '@/shell/texts';
 
 import { BottomSheet } from './BottomSheet';
@@ -30,6 +30,57 @@ const LOGOUT = require('../../../assets/images/logout.png');
 const ARABIC_FLAG = require('../../../assets/images/arabic_flag.png');
 const ENGLISH_FLAG = require('../../../assets/images/english_flag.png');
 
+const useStyles = makeStyles(({ colors, space, font, radius, r, sp }) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
+  // The safe area is added on top of the header's own padding.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: space.y('md'),
+    paddingBottom: space.y('md'),
+    paddingHorizontal: space.x('lg'),
+  },
+  title: { fontSize: font('h3') },
+  cart: { width: r(26), height: r(26), tintColor: colors.secondaryColor },
+  list: { paddingHorizontal: space.x('lg'), paddingBottom: space.y('xl'), rowGap: space.y('md') },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: radius('xl'),
+    paddingVertical: space.y('md'),
+    paddingHorizontal: space.x('md'),
+    columnGap: space.x('md'),
+  },
+  iconCircle: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.tint,
+    width: r(40),
+    height: r(40),
+    borderRadius: r(20),
+  },
+  entryIcon: { width: r(22), height: r(22) },
+  entryName: { flex: 1, fontSize: font('lg'), fontWeight: '600' },
+  arrow: { width: sp(16), height: sp(16) },
+  flipped: { transform: [{ scaleX: -1 }] },
+  languageSheet: { paddingHorizontal: space.x('lg'), paddingBottom: space.y('xl') },
+  languageGap: { height: space.y('lg') },
+  languageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.y('md'),
+    paddingHorizontal: space.x('md'),
+    columnGap: space.x('md'),
+  },
+  flag: { width: r(32), height: r(22), borderRadius: r(3) },
+  languageName: { fontSize: font('lg') },
+  languageBox: { borderWidth: 1, borderColor: colors.border, overflow: 'hidden', borderRadius: radius('xl') },
+}));
+
 type EntryAction = { push: PageRoute } | { open: 'language' | 'delete' | 'logout' };
 
 interface Entry {
@@ -39,7 +90,7 @@ interface Entry {
 }
 
 /** The entries top to bottom; the bookings entry only while the shop takes bookings. */
-export function moreEntries(enableBooking: boolean): Entry[] {
+function moreEntries(enableBooking: boolean): Entry[] {
   const all: (Entry | null)[] = [
     { key: 'my_orders', picture: ORDERS, action: { push: GlobalFunction.route('MyOrders') } },
     enableBooking
@@ -59,6 +110,7 @@ export function More() {
   const config = useWatch(ConfigProvider);
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
+  const s = useStyles();
   const [sheet, setSheet] = useState<{ title: string; content: React.ReactNode } | null>(null);
   const [deleting, setDeleting] = useState(false);
   const cartLabel = useCartLabel();
@@ -79,9 +131,9 @@ export function More() {
 
   const entries = moreEntries(config.appConfigModel?.enableBooking === true);
   return (
-    <View style={styles.page} testID="more-screen">
-      <View style={[styles.header, { paddingTop: insets.top + h(12), paddingBottom: h(12), paddingHorizontal: w(16) }]}>
-        <AppText preset="title" accessibilityRole="header" aria-level={1} style={{ fontSize: sp(20) }}>
+    <View style={s.page} testID="more-screen">
+      <View style={[s.header, { paddingTop: insets.top + s.header.paddingTop }]}>
+        <AppText preset="title" accessibilityRole="header" aria-level={1} style={s.title}>
           {tr('nav_more')}
         </AppText>
         <Pressable
@@ -92,11 +144,11 @@ export function More() {
           onPress={() => GlobalFunction.push(GlobalFunction.route('Cart'))}
         >
           <CartBadge>
-            <Image source={CART} style={{ width: r(26), height: r(26), tintColor: AppTheme.secondaryColor }} />
+            <Image source={CART} style={s.cart} />
           </CartBadge>
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: h(24), rowGap: h(12) }}>
+      <ScrollView contentContainerStyle={s.list}>
         {entries.map((e) => (
           <EntryTile key={e.key} entry={e} onPress={() => onEntry(e.action)} />
         ))}
@@ -108,29 +160,26 @@ export function More() {
 }
 
 function EntryTile({ entry, onPress }: { entry: Entry; onPress: () => void }) {
+  const s = useStyles();
   return (
-    <Pressable
-      testID={'more-entry-' + entry.key}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.tile, { borderRadius: r(12), paddingVertical: h(12), paddingHorizontal: w(12), columnGap: w(12) }]}
-    >
-      <View style={[styles.iconCircle, { width: r(40), height: r(40), borderRadius: r(20) }]}>
-        <Image source={entry.picture} style={{ width: r(22), height: r(22) }} />
+    <Pressable testID={'more-entry-' + entry.key} accessibilityRole="button" onPress={onPress} style={s.tile}>
+      <View style={s.iconCircle}>
+        <Image source={entry.picture} style={s.entryIcon} />
       </View>
-      <AppText style={[styles.grow, { fontSize: sp(15), fontWeight: '600' }]}>{tr(entry.key)}</AppText>
+      <AppText style={s.entryName}>{tr(entry.key)}</AppText>
       <MaterialIcons
         name="arrow-forward-ios"
-        size={sp(16)}
+        size={s.arrow.width}
         color={AppTheme.disabled}
-        style={isRtl(currentLocale()) ? styles.flipped : undefined}
+        style={isRtl(currentLocale()) ? s.flipped : undefined}
       />
     </Pressable>
   );
 }
 
 /** Arabic and English; the language in use only closes the sheet. */
-export function LanguageSheet({ onClose }: { onClose: () => void }) {
+function LanguageSheet({ onClose }: { onClose: () => void }) {
+  const s = useStyles();
   const choose = (locale: AppLocale) => {
     switchLanguage(locale);
     onClose();
@@ -140,19 +189,19 @@ export function LanguageSheet({ onClose }: { onClose: () => void }) {
       testID={'language-' + key}
       accessibilityRole="button"
       onPress={() => choose(locale)}
-      style={[styles.languageRow, { paddingVertical: h(12), paddingHorizontal: w(12), columnGap: w(12) }]}
+      style={s.languageRow}
     >
-      <Image source={flag} style={{ width: r(32), height: r(22), borderRadius: r(3) }} />
-      <AppText style={{ fontSize: sp(15) }}>{tr(key)}</AppText>
+      <Image source={flag} style={s.flag} />
+      <AppText style={s.languageName}>{tr(key)}</AppText>
     </Pressable>
   );
   return (
-    <View testID="language-sheet" style={{ paddingHorizontal: w(16), paddingBottom: h(24) }}>
+    <View testID="language-sheet" style={s.languageSheet}>
       <AppText preset="title" accessibilityRole="header" aria-level={2}>
         {tr('change_language')}
       </AppText>
-      {hh(16)}
-      <View style={[styles.languageBox, { borderRadius: r(12) }]}>
+      <View style={s.languageGap} />
+      <View style={s.languageBox}>
         {row('ar-SA', 'arabic_', ARABIC_FLAG)}
         <Divider />
         {row('en-US', 'english_', ENGLISH_FLAG)}
@@ -165,7 +214,7 @@ export function LanguageSheet({ onClose }: { onClose: () => void }) {
  * "yes_" deletes the account and then signs out. When the server keeps the account or
  * cannot be reached, the customer is told so and stays signed in, with the dialog open.
  */
-export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
+function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
   const auth = useRead(AuthProvider);
   const registry = useRegistry();
   const [sending, setSending] = useState(false);
@@ -215,20 +264,3 @@ export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.surface },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppTheme.background,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppTheme.border,
-  },
-  iconCircle: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.tint },
-  grow: { flex: 1 },
-  flipped: { transform: [{ scaleX: -1 }] },
-  languageRow: { flexDirection: 'row', alignItems: 'center' },
-  languageBox: { borderWidth: 1, borderColor: AppTheme.border, overflow: 'hidden' },
-});

@@ -1,16 +1,21 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { shortDecimal } from '@/models/format';
 import { bookedPrices, CURRENCY, type BookedAmounts } from '@/models/money';
-import { space } from '@/shell/AppTheme';
+import { makeStyles } from '@/shell/styles';
+
+const useStyles = makeStyles(({ space }) => ({
+  row: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: space.x('xs') },
+}));
 
 /** A booking's amount with its tax: the full one struck when the payable one differs. */
 export function BookedPrice({ amounts, testID }: { amounts: BookedAmounts; testID: string }) {
+  const s = useStyles();
   const p = bookedPrices(amounts);
   return (
-    <View style={[styles.row, { columnGap: space.x('xs') }]}>
+    <View style={s.row}>
       <AppText testID={testID + '-full'} preset={p.payable === null ? 'price' : 'struck'}>
         {shortDecimal(p.full)}
       </AppText>
@@ -23,7 +28,3 @@ export function BookedPrice({ amounts, testID }: { amounts: BookedAmounts; testI
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
-});

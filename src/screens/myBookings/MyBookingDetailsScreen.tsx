@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,17 +9,47 @@ import { scrollRegion } from '@/components/scrollRegion';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { useRead } from '@/providers/registry';
 import { CartItemWidget } from '@/screens/cart/CartItemWidget';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { r, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { tr } from '@/shell/texts';
 
 import { BookedPrice } from './BookedPrice';
 
-export const CANCEL_MESSAGE_MS = 4000;
+const CANCEL_MESSAGE_MS = 4000;
+
+const useStyles = makeStyles(({ colors, space, radius }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primaryColor,
+    paddingTop: space.y('sm'),
+    paddingBottom: space.y('sm'),
+    paddingHorizontal: space.x('lg'),
+  },
+  title: { color: colors.onPrimary, marginStart: space.x('md') },
+  list: { paddingVertical: space.y('sm') },
+  foot: { alignItems: 'center', paddingBottom: space.y('lg'), rowGap: space.y('md') },
+  cancel: { width: '90%' },
+  total: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.primaryColor,
+    width: '90%',
+    padding: space.x('md'),
+    borderRadius: radius('xl'),
+    columnGap: space.x('sm'),
+  },
+  bold: { fontWeight: '700' },
+  barText: { color: colors.onPrimary, textAlign: 'center' },
+}));
 
 /** One booking's dishes and total; cancelling is asked for by phone. */
 export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetails'>) {
+  const s = useStyles();
   const { items, total, tax, payableTotal } = route.params;
   const config = useRead(ConfigProvider);
   const insets = useSafeAreaInsets();
@@ -27,34 +57,22 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
   const [bar, setBar] = useState<{ key: number; text: string } | null>(null);
 
   return (
-    <View style={styles.page} testID="booking-details-screen">
-      <View
-        style={[
-          styles.bar,
-          { paddingTop: insets.top + space.y('sm'), paddingBottom: space.y('sm'), paddingHorizontal: space.x('lg') },
-        ]}
-      >
+    <View style={s.page} testID="booking-details-screen">
+      <View style={[s.bar, { paddingTop: insets.top + s.bar.paddingTop }]}>
         <BackButton color={AppTheme.onPrimary} testID="booking-details-back" />
-        <AppText
-          preset="title"
-          accessibilityRole="header"
-          aria-level={1}
-          style={[styles.title, { marginStart: space.x('md') }]}
-        >
-          {tr('booking_details')}
-        </AppText>
+        <AppText preset="title" accessibilityRole="header" aria-level={1} style={s.title} tx="booking_details" />
       </View>
-      <ScrollView contentContainerStyle={{ paddingVertical: space.y('sm') }} {...scrollRegion(tr('booking_details'))}>
+      <ScrollView contentContainerStyle={s.list} {...scrollRegion(tr('booking_details'))}>
         {items.map((item, i) => (
           <CartItemWidget key={i} index={i} item={item} readOnly />
         ))}
       </ScrollView>
-      <View style={{ alignItems: 'center', paddingBottom: space.y('lg') + insets.bottom, rowGap: space.y('md') }}>
+      <View style={[s.foot, { paddingBottom: s.foot.paddingBottom + insets.bottom }]}>
         <Button
           testID="booking-details-cancel"
           mode="contained"
           buttonColor={AppTheme.primaryColor}
-          style={{ width: '90%' }}
+          style={s.cancel}
           onPress={() =>
             setBar({
               key: (bar?.key ?? 0) + 1,
@@ -64,11 +82,8 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
         >
           {tr('Cancel_')}
         </Button>
-        <View
-          testID="booking-details-total"
-          style={[styles.totalBox, { width: '90%', padding: space.x('md'), borderRadius: r(12), columnGap: w(8) }]}
-        >
-          <AppText style={styles.bold}>{tr('total_')}</AppText>
+        <View testID="booking-details-total" style={s.total}>
+          <AppText style={s.bold} tx="total_" />
           <BookedPrice amounts={{ total, tax, payableTotal }} testID="booking-details-amount" />
         </View>
       </View>
@@ -80,24 +95,9 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
           onDismiss={() => setBar(null)}
           testID="booking-details-message"
         >
-          <AppText style={styles.barText}>{bar.text}</AppText>
+          <AppText style={s.barText}>{bar.text}</AppText>
         </Snackbar>
       ) : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.primaryColor },
-  title: { color: AppTheme.onPrimary },
-  totalBox: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: AppTheme.primaryColor,
-  },
-  bold: { fontWeight: '700' },
-  barText: { color: AppTheme.onPrimary, textAlign: 'center' },
-});

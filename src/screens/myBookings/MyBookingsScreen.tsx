@@ -1,25 +1,45 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { headerTestIDs, PageHeader } from '@/components/PageHeader';
 import { bookedAmounts } from '@/models/money';
 import type { MyBookings } from '@/models/MyBookingsModel';
 import { BookingProvider } from '@/providers/BookingProvider';
 import { useRead } from '@/providers/registry';
 import { datePart } from '@/screens/booking/bookingForm';
-import { BookingHeader, PageProgress } from '@/screens/booking/BookingHeader';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { PageProgress } from '@/screens/booking/PageProgress';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { r, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { tr, type TranslationKey } from '@/shell/texts';
 
 import { BookedPrice } from './BookedPrice';
 
 const DELIVERED = require('../../../assets/images/delivered.png');
 
+const useStyles = makeStyles(({ colors, space, radius, w }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  title: { padding: space.x('lg') },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: space.x('md'), rowGap: space.y('md') },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: space.x('md'),
+    borderRadius: radius('xl'),
+  },
+  picture: { width: w(56), height: w(56) },
+  details: { flex: 1, marginHorizontal: space.x('md'), rowGap: space.y('xxs') },
+  bold: { fontWeight: '700' },
+  status: { color: colors.success, fontWeight: '600' },
+}));
+
 /** 0 pending, 1 being prepared, anything else (or none) finished. */
-export function bookingStatusKey(status: number | null): TranslationKey {
+function bookingStatusKey(status: number | null): TranslationKey {
   if (status === 0) return 'pending_';
   if (status === 1) return 'preparing_';
   return 'finished_';
@@ -27,6 +47,7 @@ export function bookingStatusKey(status: number | null): TranslationKey {
 
 /** The customer's bookings, fetched again at every opening. */
 export function MyBookingsScreen({ navigation }: RootScreenProps<'MyBookings'>) {
+  const s = useStyles();
   const bookings = useRead(BookingProvider);
   const [loading, setLoading] = useState(true);
 
@@ -42,22 +63,20 @@ export function MyBookingsScreen({ navigation }: RootScreenProps<'MyBookings'>) 
 
   const list = bookings.bookingsModel?.data ?? [];
   return (
-    <View style={styles.page} testID="my-bookings-screen">
+    <View style={s.page} testID="my-bookings-screen">
       {navigation.canGoBack() ? (
-        <BookingHeader title={tr('my_bookings')} testID="my-bookings" />
+        <PageHeader band title={tr('my_bookings')} {...headerTestIDs('my-bookings')} />
       ) : (
-        <AppText preset="title" accessibilityRole="header" aria-level={1} style={{ padding: space.x('lg') }}>
-          {tr('my_bookings')}
-        </AppText>
+        <AppText preset="title" accessibilityRole="header" aria-level={1} style={s.title} tx="my_bookings" />
       )}
       {loading ? (
         <PageProgress testID="my-bookings-loading" />
       ) : list.length === 0 ? (
-        <View style={styles.centre}>
-          <AppText testID="my-bookings-empty">{tr('you_have_no_bookings')}</AppText>
+        <View style={s.centre}>
+          <AppText testID="my-bookings-empty" tx="you_have_no_bookings" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={{ padding: space.x('md'), rowGap: space.y('md') }}>
+        <ScrollView contentContainerStyle={s.list}>
           {list.map((b, i) => (
             <BookingCard
               key={String(b.id ?? 'i' + i)}
@@ -91,17 +110,18 @@ function BookingCard({
   testID: string;
   onPress: (items: MyBookings['products'], a: ReturnType<typeof bookedAmounts>) => void;
 }) {
+  const s = useStyles();
   const amounts = bookedAmounts(booking.products);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={() => onPress(booking.products, amounts)}
-      style={[styles.card, { padding: space.x('md'), borderRadius: r(12) }]}
+      style={s.card}
     >
-      <Image source={DELIVERED} style={{ width: w(56), height: w(56) }} resizeMode="contain" />
-      <View style={[styles.grow, { marginHorizontal: space.x('md'), rowGap: space.y('xxs') }]}>
-        <AppText testID={testID + '-name'} style={styles.bold}>
+      <Image source={DELIVERED} style={s.picture} resizeMode="contain" />
+      <View style={s.details}>
+        <AppText testID={testID + '-name'} style={s.bold}>
           {booking.booking?.name ?? ''}
         </AppText>
         <AppText testID={testID + '-when'} preset="caption">
@@ -112,24 +132,9 @@ function BookingCard({
         </AppText>
         <BookedPrice amounts={amounts} testID={testID + '-price'} />
       </View>
-      <AppText testID={testID + '-status'} style={styles.status}>
+      <AppText testID={testID + '-status'} style={s.status}>
         {tr(bookingStatusKey(booking.status))}
       </AppText>
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppTheme.background,
-    borderWidth: 1,
-    borderColor: AppTheme.border,
-  },
-  grow: { flex: 1 },
-  bold: { fontWeight: '700' },
-  status: { color: AppTheme.success, fontWeight: '600' },
-});

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Button, Divider, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,10 +16,10 @@ import { ConfigProvider } from '@/providers/ConfigProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { OrderProvider } from '@/providers/OrderProvider';
 import { useRead, useRegistry, useWatch } from '@/providers/registry';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { h, r, sp } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { msg, tr, type TranslationKey } from '@/shell/texts';
 
 import { findOrder, StatusTimeline, useOrderUpdates } from './liveOrders';
@@ -31,6 +31,7 @@ const MESSAGE_BAR_MS = 4000;
 
 /** One placed order as the cart screen shows it: its dishes, the amounts as received, and a way to ask to cancel. */
 export function OrderForm({ order: opened }: { order: OrderData }) {
+  const s = useStyles();
   const order = useLiveOrder(opened);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -42,9 +43,9 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
   const canGoBack = navigation.canGoBack();
 
   const row = (key: TranslationKey, amount: string, testID: string, bold = false) => (
-    <View style={[styles.between, { marginTop: space.y('sm') }]}>
-      <AppText style={[bold ? styles.bold : null, { fontSize: sp(bold ? 16 : 14) }]}>{tr(key)}</AppText>
-      <AppText testID={testID} preset={bold ? 'price' : 'body'} style={{ fontSize: sp(bold ? 16 : 14) }}>
+    <View style={s.between}>
+      <AppText tx={key} style={bold ? s.boldAmount : s.amount} />
+      <AppText testID={testID} preset={bold ? 'price' : 'body'} style={bold ? s.totalAmount : s.amount}>
         {amount + ' ' + CURRENCY}
       </AppText>
     </View>
@@ -87,17 +88,15 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
   };
 
   return (
-    <View style={styles.page} testID="order-form">
+    <View style={s.page} testID="order-form">
       <PageHeader title={tr('my_cart')} backTestID="order-back" pushed={canGoBack} />
       <StatusTimeline status={order.status} />
-      <ScrollView style={styles.grow} {...scrollRegion(tr('my_cart'))}>
+      <ScrollView style={s.grow} {...scrollRegion(tr('my_cart'))}>
         {order.details.map((item, i) => (
           <OrderDetailsItemWidget key={i} index={i} item={item} />
         ))}
       </ScrollView>
-      <View
-        style={{ paddingHorizontal: space.x('lg'), paddingBottom: space.y('md') + (canGoBack ? insets.bottom : 0) }}
-      >
+      <View style={[s.foot, { paddingBottom: s.footEnd.height + (canGoBack ? insets.bottom : 0) }]}>
         <Divider />
         {order.deliveryCost !== null ? row('delivery_cost', order.deliveryCost, 'order-delivery') : null}
         {order.tax !== null ? row('tax_', order.tax, 'order-tax') : null}
@@ -111,8 +110,8 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
             loading={reordering}
             disabled={reordering}
             onPress={() => void orderAgain()}
-            style={{ marginTop: space.y('md'), borderRadius: r(10) }}
-            contentStyle={{ height: h(44) }}
+            style={s.button}
+            contentStyle={s.buttonContent}
           >
             {msg('order_again')}
           </Button>
@@ -123,8 +122,8 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
             mode="outlined"
             textColor={AppTheme.danger}
             onPress={askToCancel}
-            style={{ marginTop: space.y('md'), borderRadius: r(10), borderColor: AppTheme.danger }}
-            contentStyle={{ height: h(44) }}
+            style={[s.button, s.cancel]}
+            contentStyle={s.buttonContent}
           >
             {tr('Cancel_')}
           </Button>
@@ -137,23 +136,31 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
           visible
           duration={MESSAGE_BAR_MS}
           onDismiss={() => setBar(null)}
-          wrapperStyle={styles.centreBar}
+          wrapperStyle={s.centreBar}
         >
-          <AppText style={[styles.centred, { color: AppTheme.onPrimary }]}>{bar.text}</AppText>
+          <AppText style={s.barText}>{bar.text}</AppText>
         </Snackbar>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
+const useStyles = makeStyles(({ colors, space, font, radius, h }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   grow: { flex: 1 },
-  between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  bold: { fontWeight: '700' },
+  foot: { paddingHorizontal: space.x('lg') },
+  /** The foot's gap above the safe area. */
+  footEnd: { height: space.y('md') },
+  between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: space.y('sm') },
+  amount: { fontSize: font('base') },
+  boldAmount: { fontWeight: '700', fontSize: font('xl') },
+  totalAmount: { fontSize: font('xl') },
+  button: { marginTop: space.y('md'), borderRadius: radius('lg') },
+  cancel: { borderColor: colors.danger },
+  buttonContent: { height: h(44) },
   centreBar: { alignSelf: 'center' },
-  centred: { textAlign: 'center' },
-});
+  barText: { textAlign: 'center', color: colors.onPrimary },
+}));
 
 /** The order as opened, then as the server has it after each streamed change of it. */
 function useLiveOrder(opened: OrderData): OrderData {

@@ -1,13 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { AppText } from '@/components/AppText';
@@ -18,9 +10,9 @@ import type { OrderData } from '@/models/PendingOrderModel';
 import { OrderProvider } from '@/providers/OrderProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
-import { h, r, sp, useScale, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { tr, type TranslationKey } from '@/shell/texts';
 
 import { useOrderUpdates } from './liveOrders';
@@ -30,14 +22,14 @@ const ON_DELIVERY = require('../../../assets/images/on-delivery.jpeg');
 const DELIVERED = require('../../../assets/images/delivered.png');
 
 /** The status text of a recent order. */
-export function recentStatusKey(status: number): TranslationKey {
+function recentStatusKey(status: number): TranslationKey {
   return status === 0 ? 'pending_' : status === 1 ? 'preparing_' : 'finished_';
 }
 
 /** The customer's orders in two tabs: recent (still open) and completed. */
 export function Orders() {
+  const s = useStyles();
   const navigation = useNavigation();
-  const scale = useScale();
   const holder = useRead(OrderProvider);
   const orders = useWatch(OrderProvider);
   const [showRecent, setShowRecent] = useState(true);
@@ -70,42 +62,39 @@ export function Orders() {
 
   const tabButton = (recent: boolean, key: TranslationKey, testID: string) => {
     const chosen = showRecent === recent;
-    const colour = chosen ? AppTheme.primaryColor : AppTheme.secondaryColor;
     return (
       <Pressable
         testID={testID}
         accessibilityRole="tab"
         aria-selected={chosen}
         onPress={() => setShowRecent(recent)}
-        style={styles.tab}
+        style={s.tab}
       >
-        <AppText style={[styles.bold, { color: colour, fontSize: sp(15), marginBottom: h(6) }]}>{tr(key)}</AppText>
-        <View style={{ width: scale.width * 0.375, height: h(3), backgroundColor: colour }} />
+        <AppText tx={key} style={[s.tabText, chosen ? s.chosenText : s.otherText]} />
+        <View style={[s.underline, chosen ? s.chosenLine : s.otherLine]} />
       </Pressable>
     );
   };
 
   return (
-    <View style={styles.page} testID="orders-screen">
-      <View style={{ height: scale.height * 0.06 }} />
-      <View style={[styles.header, { paddingHorizontal: space.x('md'), paddingBottom: h(10) }]}>
+    <View style={s.page} testID="orders-screen">
+      <View style={s.top} />
+      <View style={s.header}>
         {navigation.canGoBack() ? (
-          <BackButton testID="orders-back" color={AppTheme.primaryColor} style={{ marginEnd: space.x('sm') }} />
+          <BackButton testID="orders-back" color={AppTheme.primaryColor} style={s.back} />
         ) : null}
-        <AppText preset="title" accessibilityRole="header" aria-level={1} style={{ color: AppTheme.primaryColor }}>
-          {tr('my_orders')}
-        </AppText>
+        <AppText tx="my_orders" preset="title" accessibilityRole="header" aria-level={1} style={s.title} />
       </View>
-      <View accessibilityRole="tablist" style={[styles.tabs, { marginBottom: space.y('md') }]}>
+      <View accessibilityRole="tablist" style={s.tabs}>
         {tabButton(true, 'recent_', 'orders-tab-recent')}
         {tabButton(false, 'completed_', 'orders-tab-completed')}
       </View>
       {loading ? (
-        <View style={styles.centre}>
+        <View style={s.centre}>
           <ActivityIndicator testID="orders-loading" color={AppTheme.primaryColor} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={{ paddingHorizontal: space.x('md'), paddingBottom: space.y('xl') }}>
+        <ScrollView contentContainerStyle={s.list}>
           {list.map((order, i) =>
             showRecent ? (
               <RecentRow key={i} index={i} order={order} onPress={() => open(order)} />
@@ -142,30 +131,22 @@ function Row({
   statusColour: string;
   onPress: () => void;
 }) {
+  const s = useStyles();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.row, { borderRadius: r(12), padding: w(10), marginBottom: space.y('sm') }]}
-    >
-      <Image
-        testID={testID + '-picture'}
-        source={picture}
-        style={{ width: w(64), height: w(64), borderRadius: r(10) }}
-      />
-      <View style={[styles.grow, { marginHorizontal: w(10) }]}>
-        <AppText testID={testID + '-id'} style={[styles.bold, { fontSize: sp(15) }]}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={s.row}>
+      <Image testID={testID + '-picture'} source={picture} style={s.picture} />
+      <View style={s.middle}>
+        <AppText testID={testID + '-id'} style={s.id}>
           {'#' + String(order.id)}
         </AppText>
-        <AppText testID={testID + '-count'} preset="caption" style={{ fontSize: sp(13), marginTop: h(2) }}>
+        <AppText testID={testID + '-count'} preset="caption" style={s.count}>
           {order.details.length + ' ' + tr('items_')}
         </AppText>
-        <AppText testID={testID + '-amount'} preset="price" style={{ fontSize: sp(14), marginTop: h(2) }}>
+        <AppText testID={testID + '-amount'} preset="price" style={s.amount}>
           {amount + ' ' + CURRENCY}
         </AppText>
       </View>
-      <AppText testID={testID + '-status'} style={[styles.bold, { color: statusColour, fontSize: sp(13) }]}>
+      <AppText testID={testID + '-status'} style={[s.status, { color: statusColour }]}>
         {status}
       </AppText>
     </Pressable>
@@ -203,19 +184,36 @@ function CompletedRow({ index, order, onPress }: RowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  tabs: { flexDirection: 'row', justifyContent: 'space-evenly' },
+const useStyles = makeStyles(({ colors, space, font, radius, h, w, scale }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  top: { height: scale.height * 0.06 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.x('md'), paddingBottom: h(10) },
+  back: { marginEnd: space.x('sm') },
+  title: { color: colors.primaryColor },
+  tabs: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: space.y('md') },
   tab: { alignItems: 'center' },
-  bold: { fontWeight: '700' },
+  tabText: { fontWeight: '700', fontSize: font('lg'), marginBottom: h(6) },
+  chosenText: { color: colors.primaryColor },
+  otherText: { color: colors.secondaryColor },
+  underline: { width: scale.width * 0.375, height: h(3) },
+  chosenLine: { backgroundColor: colors.primaryColor },
+  otherLine: { backgroundColor: colors.secondaryColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flex: 1 },
+  list: { paddingHorizontal: space.x('md'), paddingBottom: space.y('xl') },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: AppTheme.border,
-    backgroundColor: AppTheme.background,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    borderRadius: radius('xl'),
+    padding: w(10),
+    marginBottom: space.y('sm'),
   },
-});
+  picture: { width: w(64), height: w(64), borderRadius: radius('lg') },
+  middle: { flex: 1, marginHorizontal: w(10) },
+  id: { fontWeight: '700', fontSize: font('lg') },
+  count: { fontSize: font('md'), marginTop: space.y('xxs') },
+  amount: { fontSize: font('base'), marginTop: space.y('xxs') },
+  status: { fontWeight: '700', fontSize: font('md') },
+}));

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import type { OrderData, PendingOrderModel } from '@/models/PendingOrderModel';
 import { onOrderUpdate, type OrderUpdate } from '@/platform/messaging/orderUpdates';
-import { AppTheme, space } from '@/shell/AppTheme';
-import { h, sp, w } from '@/shell/scaling';
-import { msg, type MessageKey } from '@/shell/texts';
+import { AppTheme } from '@/shell/AppTheme';
+import { makeStyles } from '@/shell/styles';
+import { type MessageKey } from '@/shell/texts';
 
 /** Calls `onUpdate` for every order change the server streams while the screen is shown. */
 export function useOrderUpdates(onUpdate: (update: OrderUpdate) => void): void {
@@ -49,26 +49,23 @@ export function timelineSteps(status: number): { key: MessageKey; reached: boole
 
 /** A small row of the order's steps under the header. */
 export function StatusTimeline({ status }: { status: number }) {
+  const s = useStyles();
   const steps = timelineSteps(status);
   return (
-    <View
-      testID="order-timeline"
-      style={[styles.row, { paddingHorizontal: space.x('md'), paddingVertical: h(6), columnGap: w(4) }]}
-    >
-      {steps.map((s, i) => {
+    <View testID="order-timeline" style={s.row}>
+      {steps.map((step, i) => {
         const colour =
-          s.key === 'status_cancelled' ? AppTheme.danger : s.reached ? AppTheme.primaryColor : AppTheme.inactive;
+          step.key === 'status_cancelled' ? AppTheme.danger : step.reached ? AppTheme.primaryColor : AppTheme.inactive;
         return (
-          <View key={s.key} style={[styles.step, { rowGap: h(4) }]}>
-            <View style={[styles.bar, { height: h(3), backgroundColor: colour }]} />
+          <View key={step.key} style={s.step}>
+            <View style={[s.bar, { backgroundColor: colour }]} />
             <AppText
               testID={'order-timeline-' + i}
-              aria-current={s.current ? 'step' : undefined}
+              aria-current={step.current ? 'step' : undefined}
               preset="caption"
-              style={[{ color: colour, fontSize: sp(11) }, s.current ? styles.bold : null]}
-            >
-              {msg(s.key)}
-            </AppText>
+              tx={`msg.${step.key}`}
+              style={[s.stepText, { color: colour }, step.current ? s.bold : null]}
+            />
           </View>
         );
       })}
@@ -76,9 +73,10 @@ export function StatusTimeline({ status }: { status: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  step: { flex: 1, alignItems: 'center' },
-  bar: { alignSelf: 'stretch', borderRadius: 2 },
+const useStyles = makeStyles(({ space, font, h }) => ({
+  row: { flexDirection: 'row', paddingHorizontal: space.x('md'), paddingVertical: h(6), columnGap: space.x('xs') },
+  step: { flex: 1, alignItems: 'center', rowGap: space.y('xs') },
+  bar: { alignSelf: 'stretch', borderRadius: 2, height: h(3) },
+  stepText: { fontSize: font('xs') },
   bold: { fontWeight: '700' },
-});
+}));

@@ -1,12 +1,15 @@
 import React from 'react';
 import { WebView } from 'react-native-webview';
 
+import { makeStyles } from '@/shell/styles';
+
 /** Android/iOS: a web view that reports every address it is about to load. */
 export function PaymentFrame({ url, onAddress }: { url: string; onAddress: (url: string) => void }) {
+  const s = useStyles();
   return (
     <WebView
       source={{ uri: url }}
-      style={{ flex: 1 }}
+      style={s.frame}
       originWhitelist={['https://*', 'http://*']}
       onShouldStartLoadWithRequest={(req) => {
         onAddress(req.url);
@@ -18,3 +21,7 @@ export function PaymentFrame({ url, onAddress }: { url: string; onAddress: (url:
     />
   );
 }
+
+const useStyles = makeStyles(() => ({
+  frame: { flex: 1 },
+}));

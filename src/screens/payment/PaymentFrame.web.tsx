@@ -21,6 +21,9 @@ export function PaymentFrame({ url, onAddress }: { url: string; onAddress: (url:
     onLoad,
     title: 'payment',
     'data-testid': 'payment-frame',
-    style: { flex: 1, border: 'none', width: '100%', height: '100%' },
+    style: FRAME_STYLE,
   });
 }
+
+// The iframe takes the browser's own style, not a React Native one.
+const FRAME_STYLE: React.CSSProperties = { flex: 1, border: 'none', width: '100%', height: '100%' };

@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/shell/AppTheme';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
+import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 
 import { PaymentFrame } from './PaymentFrame';
@@ -13,6 +14,7 @@ import { pendingPayment, settlePayment } from './pendingPayments';
 
 /** The gateway's hosted card page; closes itself on the first result address. */
 export function PaymentPage() {
+  const s = useStyles();
   const navigation = useNavigation();
   const { id } = useRoute<RootScreenProps<'PaymentPage'>['route']>().params;
   const [request] = useState(() => pendingPayment(id));
@@ -39,8 +41,8 @@ export function PaymentPage() {
   );
 
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.bar}>
+    <SafeAreaView style={s.page}>
+      <View style={s.bar}>
         <IconButton
           icon="close"
           iconColor={AppTheme.secondaryColor}
@@ -54,7 +56,7 @@ export function PaymentPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
+const useStyles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   bar: { flexDirection: 'row', justifyContent: 'flex-end' },
-});
+}));

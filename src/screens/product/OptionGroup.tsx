@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, type TextStyle } from 'react-native';
+import { Platform, Pressable, type TextStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
 import { accordionArrow } from '@/components/paperSettings';
 import { TickBox } from '@/components/TickBox';
-import { AppTheme } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
-import { h, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 
 /**
  * Paper's title block takes its direction from I18nManager and aligns left, which in the browser
@@ -43,12 +42,13 @@ export function OptionGroup({
   initiallyExpanded: boolean;
   rows: OptionRow[];
 }) {
+  const s = useStyles();
   const [expanded, setExpanded] = useState(initiallyExpanded);
   if (rows.length === 0) return null;
   return (
     <List.Accordion
       testID={testID}
-      title={<AppText style={styles.title}>{title}</AppText>}
+      title={<AppText style={s.title}>{title}</AppText>}
       titleStyle={paperTitleDirection()}
       right={accordionArrow}
       expanded={expanded}
@@ -62,6 +62,7 @@ export function OptionGroup({
 }
 
 function TickRow({ label, trailing, checked, onPress, testID }: OptionRow & { testID: string }) {
+  const s = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -70,17 +71,18 @@ function TickRow({ label, trailing, checked, onPress, testID }: OptionRow & { te
       aria-checked={checked}
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.row, { paddingVertical: h(2) }]}
+      style={s.row}
     >
       <TickBox checked={checked} />
-      <AppText style={styles.grow}>{label}</AppText>
-      {trailing ? <AppText style={{ marginHorizontal: w(8) }}>{trailing}</AppText> : null}
+      <AppText style={s.grow}>{label}</AppText>
+      {trailing ? <AppText style={s.trailing}>{trailing}</AppText> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: AppTheme.secondaryColor, fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+const useStyles = makeStyles(({ colors, space }) => ({
+  title: { color: colors.secondaryColor, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.y('xxs') },
   grow: { flexShrink: 1, flexGrow: 1 },
-});
+  trailing: { marginHorizontal: space.x('sm') },
+}));

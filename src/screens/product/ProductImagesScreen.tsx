@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -10,7 +10,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import { AppTheme } from '@/shell/AppTheme';
 import { AUTOPLAY_MS, SLIDE_MS } from '@/shell/motion';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { h, r, sp, useScale, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 
 import { Thumbnails } from './Thumbnails';
@@ -18,37 +18,41 @@ import { Thumbnails } from './Thumbnails';
 /** The product's pictures full screen, each one zoomable; the thumbnails jump to a picture. */
 export function ProductImagesScreen({ route, navigation }: RootScreenProps<'ProductImagesScreen'>) {
   const images = route.params?.images ?? [];
-  const scale = useScale();
+  const s = useStyles();
   const insets = useSafeAreaInsets();
   const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(0);
   // While a picture is pinched or panned the carousel neither slides nor plays.
   const [zooming, setZooming] = useState(false);
-  const height = scale.height - insets.top - insets.bottom - h(140);
+  // The carousel takes the height the bars and the thumbnails leave.
+  const carouselSize = {
+    width: s.window.width,
+    height: s.window.height - insets.top - insets.bottom - s.chrome.height,
+  };
 
   return (
     <GestureHandlerRootView
-      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + h(12) }]}
+      style={[s.page, { paddingTop: insets.top, paddingBottom: insets.bottom + s.pageEnd.height }]}
       testID="product-images-screen"
     >
-      <View style={[styles.bar, { paddingHorizontal: w(8), height: h(56) }]}>
+      <View style={s.bar}>
         <Pressable
           testID="images-close"
           accessibilityRole="button"
           accessibilityLabel={label('close')}
           hitSlop={8}
           onPress={() => navigation.goBack()}
-          style={[styles.round, { width: r(38), height: r(38), borderRadius: r(19) }]}
+          style={s.round}
         >
-          <MaterialIcons name="close" size={sp(22)} color={AppTheme.onPrimary} />
+          <MaterialIcons name="close" size={s.closeIcon.width} color={AppTheme.onPrimary} />
         </Pressable>
       </View>
-      <View style={styles.fillCentre}>
+      <View style={s.fillCentre}>
         {images.length > 0 ? (
           <Carousel
             ref={carousel}
             data={images}
-            style={{ width: scale.width, height }}
+            style={carouselSize}
             loop
             autoplay={!zooming}
             autoplayInterval={AUTOPLAY_MS}
@@ -63,13 +67,13 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
                 isDoubleTapEnabled
                 onInteractionStart={() => setZooming(true)}
                 onInteractionEnd={() => setZooming(false)}
-                style={styles.fill}
+                style={s.fill}
               >
                 <NetworkImage
                   testID={`zoomable-picture-${index}`}
                   accessibilityLabel={label('picture') + ' ' + (index + 1)}
                   uri={item}
-                  style={styles.fill}
+                  style={s.fill}
                   contentFit="contain"
                   fallback="productPlaceholder"
                 />
@@ -78,7 +82,7 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
           />
         ) : null}
       </View>
-      <View style={{ paddingTop: h(12) }}>
+      <View style={s.thumbnails}>
         <Thumbnails
           images={images}
           current={current}
@@ -92,10 +96,24 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.backdrop },
-  bar: { flexDirection: 'row', alignItems: 'center' },
-  round: { backgroundColor: AppTheme.glass, alignItems: 'center', justifyContent: 'center' },
+const useStyles = makeStyles(({ colors, space, h, r, sp, scale }) => ({
+  page: { flex: 1, backgroundColor: colors.backdrop },
+  /** The page's gap under the thumbnails, above the safe area. */
+  pageEnd: { height: space.y('md') },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.x('sm'), height: h(56) },
+  round: {
+    backgroundColor: colors.glass,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: r(38),
+    height: r(38),
+    borderRadius: r(19),
+  },
+  closeIcon: { width: sp(22), height: sp(22) },
   fillCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  window: { width: scale.width, height: scale.height },
+  /** The bar, the thumbnails and their gaps: the carousel has the rest of the window. */
+  chrome: { height: h(140) },
   fill: { width: '100%', height: '100%' },
-});
+  thumbnails: { paddingTop: space.y('md') },
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,8 +18,7 @@ import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
 import { AUTOPLAY_MS, SLIDE_MS } from '@/shell/motion';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
-import { h, sp, useScale, w } from '@/shell/scaling';
-import { msg } from '@/shell/texts';
+import { makeStyles } from '@/shell/styles';
 
 import { OptionGroup } from './OptionGroup';
 import { PortionsStepper } from './PortionsStepper';
@@ -29,7 +28,7 @@ import { Thumbnails } from './Thumbnails';
 import { TotalCard } from './TotalCard';
 
 /** Shown on the code line when the product has none. */
-export const NO_SKU = '-';
+const NO_SKU = '-';
 
 /** The product screen: from a product record, or from an id that it fetches first. */
 export function ProductScreen({ route, navigation }: RootScreenProps<'ProductScreen'>) {
@@ -49,6 +48,7 @@ function ProductById({
   nav: Navigates;
   onBack: () => void;
 }) {
+  const s = useStyles();
   const main = useRead(MainProvider);
   const [state, setState] = useState<{ product: Product | null; done: boolean }>({
     product: null,
@@ -66,14 +66,12 @@ function ProductById({
   }, [main, productId]);
   if (state.product) return <ProductView product={state.product} nav={nav} onBack={onBack} />;
   return (
-    <View style={[styles.page, styles.centre]}>
-      <View style={styles.topLeft}>
+    <View style={[s.page, s.centre]}>
+      <View style={s.topLeft}>
         <RoundBack onPress={onBack} />
       </View>
       {state.done ? (
-        <AppText testID="product-not-found" style={{ fontSize: sp(15) }}>
-          {msg('product_not_found')}
-        </AppText>
+        <AppText testID="product-not-found" tx="msg.product_not_found" style={s.notFound} />
       ) : (
         <ActivityIndicator color={AppTheme.primaryColor} />
       )}
@@ -85,9 +83,9 @@ interface FormValues {
   size: Size | null;
 }
 
-export function ProductView({ product, nav, onBack }: { product: Product; nav: Navigates; onBack: () => void }) {
+function ProductView({ product, nav, onBack }: { product: Product; nav: Navigates; onBack: () => void }) {
+  const s = useStyles();
   const cart = useWatch(CartProvider);
-  const scale = useScale();
   const insets = useSafeAreaInsets();
   const [choices, setChoices] = useState<ProductChoices>(noChoices);
   const [picture, setPicture] = useState(0);
@@ -128,12 +126,11 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
 
   const openPictures = () =>
     GlobalFunction.push(GlobalFunction.route('ProductImagesScreen', { images: product.images }), nav);
-  const pictureHeight = h(300);
   const sub = choices.size?.otherVariation ?? [];
 
   return (
-    <View style={styles.page} testID="product-screen">
-      <ScrollView contentContainerStyle={{ paddingBottom: h(24) + insets.bottom }}>
+    <View style={s.page} testID="product-screen">
+      <ScrollView contentContainerStyle={{ paddingBottom: s.scrollEnd.height + insets.bottom }}>
         {/* The whole area opens the pictures; to assistive tech the slide in view, or the photo, is the button. */}
         <Pressable
           testID="product-pictures"
@@ -146,7 +143,7 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
             <>
               <Carousel
                 data={product.images}
-                style={{ width: scale.width, height: pictureHeight }}
+                style={s.picture}
                 loop
                 autoplay
                 autoplayInterval={AUTOPLAY_MS}
@@ -159,13 +156,13 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
                     accessibilityRole="button"
                     accessibilityLabel={product.name}
                     onPress={openPictures}
-                    style={styles.fill}
+                    style={s.fill}
                   >
-                    <NetworkImage uri={item} style={styles.fill} contentFit="cover" fallback="productPlaceholder" />
+                    <NetworkImage uri={item} style={s.fill} contentFit="cover" fallback="productPlaceholder" />
                   </CarouselSlide>
                 )}
               />
-              <View style={{ paddingVertical: h(8) }}>
+              <View style={s.thumbnails}>
                 <Thumbnails images={product.images} current={picture} />
               </View>
             </>
@@ -173,62 +170,52 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
             <NetworkImage
               testID="product-photo"
               uri={product.photo}
-              style={{ width: scale.width, height: pictureHeight }}
+              style={s.picture}
               contentFit="cover"
               fallback="productPlaceholder"
             />
           )}
         </Pressable>
 
-        <View style={{ paddingHorizontal: w(16), paddingTop: h(12) }}>
-          <AppText testID="product-name" preset="title" heading={1} style={{ fontSize: sp(20) }}>
+        <View style={s.body}>
+          <AppText testID="product-name" preset="title" heading={1} style={s.name}>
             {product.name}
           </AppText>
-          <AppText preset="caption" style={{ fontSize: sp(13), marginTop: h(4) }}>
+          <AppText preset="caption" style={s.note}>
             {product.brandName}
           </AppText>
-          <AppText testID="product-sku" preset="caption" style={{ fontSize: sp(13), marginTop: h(4) }}>
+          <AppText testID="product-sku" preset="caption" style={s.note}>
             {tr('product_sku') + ' ' + (product.sku || NO_SKU)}
           </AppText>
 
-          <View style={[styles.between, { marginTop: h(12) }]}>
-            <AppText style={styles.shrink}>{product.category}</AppText>
-            <View style={styles.end}>
-              <View style={styles.priceLine}>
+          <View style={s.between}>
+            <AppText style={s.shrink}>{product.category}</AppText>
+            <View style={s.end}>
+              <View style={s.priceLine}>
                 <AppText
                   testID="unit-price"
                   preset={prices.discounted ? 'struck' : 'price'}
-                  style={{ fontSize: sp(prices.discounted ? 13 : 18) }}
+                  style={prices.discounted ? s.unitStruck : s.unitPrice}
                 >
                   {prices.fromSize ? twoDecimals(prices.basePrice) : shortDecimal(prices.basePrice)}
                 </AppText>
                 {prices.discounted ? (
-                  <AppText testID="unit-sale-price" preset="price" style={{ fontSize: sp(18), marginStart: w(6) }}>
+                  <AppText testID="unit-sale-price" preset="price" style={s.unitSale}>
                     {twoDecimals(prices.saleBase)}
                   </AppText>
                 ) : null}
-                <AppText style={[styles.currency, { fontSize: sp(13), marginStart: w(4) }]}>{CURRENCY}</AppText>
+                <AppText style={s.currency}>{CURRENCY}</AppText>
               </View>
-              <AppText preset="caption" style={{ fontSize: sp(11) }}>
-                {tr('tax_not_included')}
-              </AppText>
+              <AppText tx="tax_not_included" preset="caption" style={s.tax} />
             </View>
           </View>
 
-          {product.quantity < 1 ? (
-            <AppText testID="out-of-stock" style={[styles.red, { marginTop: h(8) }]}>
-              {tr('out_of_stock')}
-            </AppText>
-          ) : null}
+          {product.quantity < 1 ? <AppText testID="out-of-stock" tx="out_of_stock" style={s.outOfStock} /> : null}
 
-          <AppText heading={2} style={[styles.heading, { fontSize: sp(16), marginTop: h(16) }]}>
-            {tr('description_')}
-          </AppText>
-          <AppText style={{ marginTop: h(4) }}>{product.description}</AppText>
+          <AppText heading={2} tx="description_" style={s.heading} />
+          <AppText style={s.description}>{product.description}</AppText>
 
-          <AppText heading={2} style={[styles.heading, { fontSize: sp(16), marginTop: h(16), marginBottom: h(8) }]}>
-            {tr('customize_your_order')}
-          </AppText>
+          <AppText heading={2} tx="customize_your_order" style={[s.heading, s.headingAbove]} />
 
           {hasSizeField ? (
             <FormField
@@ -285,7 +272,7 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
             }))}
           />
 
-          <View style={{ marginTop: h(12) }}>
+          <View style={s.portions}>
             <PortionsStepper count={choices.portions} onChange={(portions) => set({ portions })} />
           </View>
 
@@ -300,7 +287,7 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
       </ScrollView>
 
       <ProductTopBar
-        top={insets.top + h(8)}
+        top={insets.top + s.barTop.height}
         onBack={onBack}
         productId={product.id}
         link={product.link}
@@ -311,16 +298,38 @@ export function ProductView({ product, nav, onBack }: { product: Product; nav: N
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
+const useStyles = makeStyles(({ colors, space, font, h, w, scale }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
   topLeft: { position: 'absolute', top: 16, start: 12 },
-  heading: { fontWeight: '600' },
-  red: { color: AppTheme.danger },
+  notFound: { fontSize: font('lg') },
+  /** The scroll's end gap, above the safe area. */
+  scrollEnd: { height: space.y('xl') },
+  /** The top bar's gap under the safe area. */
+  barTop: { height: space.y('sm') },
+  picture: { width: scale.width, height: h(300) },
+  thumbnails: { paddingVertical: space.y('sm') },
+  body: { paddingHorizontal: space.x('lg'), paddingTop: space.y('md') },
+  name: { fontSize: font('h3') },
+  note: { fontSize: font('md'), marginTop: space.y('xs') },
+  between: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: space.y('md'),
+  },
   shrink: { flexShrink: 1, flexGrow: 1 },
-  between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   end: { alignItems: 'flex-end' },
   priceLine: { flexDirection: 'row', alignItems: 'baseline' },
-  currency: { fontWeight: '600' },
-});
+  unitStruck: { fontSize: font('md') },
+  unitPrice: { fontSize: font('xxl') },
+  unitSale: { fontSize: font('xxl'), marginStart: w(6) },
+  currency: { fontWeight: '600', fontSize: font('md'), marginStart: space.x('xs') },
+  tax: { fontSize: font('xs') },
+  outOfStock: { color: colors.danger, marginTop: space.y('sm') },
+  heading: { fontWeight: '600', fontSize: font('xl'), marginTop: space.y('lg') },
+  headingAbove: { marginBottom: space.y('sm') },
+  description: { marginTop: space.y('xs') },
+  portions: { marginTop: space.y('md') },
+}));

@@ -1,17 +1,17 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
 import { BackArrow } from '@/components/BackButton';
+import { CountBadge } from '@/components/CartBadge';
 import { ShareWidget } from '@/platform/share/ShareWidget';
 import { AppTheme } from '@/shell/AppTheme';
-import { r, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 
 const cartIcon = require('../../../assets/images/cart.png');
 
 /** A round button over the picture. */
-export function RoundIcon({
+function RoundIcon({
   onPress,
   accessibilityLabel,
   testID,
@@ -22,6 +22,7 @@ export function RoundIcon({
   testID?: string;
   children: React.ReactNode;
 }) {
+  const s = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -29,7 +30,7 @@ export function RoundIcon({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       hitSlop={6}
-      style={[styles.round, { width: r(38), height: r(38), borderRadius: r(19) }]}
+      style={s.round}
     >
       {children}
     </Pressable>
@@ -56,28 +57,25 @@ export interface ProductTopBarProps {
 
 /** Over the picture: back at the start; share and the cart with its count at the end. */
 export function ProductTopBar({ onBack, productId, link, cartCount, onCart, top }: ProductTopBarProps) {
+  const s = useStyles();
   return (
-    <View style={[styles.bar, { top, paddingHorizontal: w(12) }]} pointerEvents="box-none">
+    <View style={[s.bar, { top }]} pointerEvents="box-none">
       <RoundBack onPress={onBack} testID="product-back" />
-      <View style={styles.row}>
-        <View style={[styles.round, { width: r(38), height: r(38), borderRadius: r(19), marginEnd: w(8) }]}>
-          <ShareWidget productId={String(productId)} link={link} size={sp(20)} style={styles.noMargin} />
+      <View style={s.row}>
+        <View style={[s.round, s.shareSlot]}>
+          <ShareWidget productId={String(productId)} link={link} size={s.shareIcon.width} style={s.noMargin} />
         </View>
         {/* The name holds the count it shows. */}
         <RoundIcon onPress={onCart} accessibilityLabel={label('cart') + ' ' + cartCount} testID="product-cart">
-          <Image source={cartIcon} style={{ width: r(20), height: r(20), tintColor: AppTheme.onPrimary }} />
-          <View style={[styles.badge, { minWidth: r(16), height: r(16), borderRadius: r(8) }]}>
-            <AppText testID="product-cart-count" style={[styles.badgeText, { fontSize: sp(10) }]}>
-              {cartCount}
-            </AppText>
-          </View>
+          <Image source={cartIcon} style={s.cartIcon} />
+          <CountBadge countTestID="product-cart-count" count={cartCount} style={s.badge} />
         </RoundIcon>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, space, r, sp }) => ({
   bar: {
     position: 'absolute',
     start: 0,
@@ -85,18 +83,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    paddingHorizontal: space.x('md'),
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  round: { backgroundColor: AppTheme.scrim, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    end: -4,
-    backgroundColor: AppTheme.danger,
+  round: {
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 3,
+    width: r(38),
+    height: r(38),
+    borderRadius: r(19),
   },
-  badgeText: { color: AppTheme.onPrimary, fontWeight: '700' },
+  shareSlot: { marginEnd: space.x('sm') },
+  shareIcon: { width: sp(20), height: sp(20) },
+  cartIcon: { width: r(20), height: r(20), tintColor: colors.onPrimary },
+  badge: { top: -4, end: -4 },
   noMargin: { margin: 0 },
-});
+}));

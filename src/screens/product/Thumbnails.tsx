@@ -1,13 +1,12 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { NetworkImage } from '@/components/NetworkImage';
-import { AppTheme } from '@/shell/AppTheme';
-import { r, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
 
 /** From this many pictures on, the thumbnails scroll instead of sitting in a centred row. */
-export const SCROLLING_THUMBNAILS_FROM = 7;
+const SCROLLING_THUMBNAILS_FROM = 7;
 
 /** The pictures' thumbnails, the current one framed; `onPick` makes them tappable. */
 export function Thumbnails({
@@ -19,15 +18,11 @@ export function Thumbnails({
   current: number;
   onPick?: (index: number) => void;
 }) {
+  const s = useStyles();
   if (images.length === 0) return null;
-  const size = w(44);
   const items = images.map((uri, i) => {
-    const frame = [
-      styles.thumb,
-      { width: size, height: size, borderRadius: r(6), marginHorizontal: w(3) },
-      i === current ? styles.current : null,
-    ];
-    const picture = <NetworkImage uri={uri} style={styles.fill} contentFit="cover" fallback="productPlaceholder" />;
+    const frame = [s.thumb, i === current ? s.current : null];
+    const picture = <NetworkImage uri={uri} style={s.fill} contentFit="cover" fallback="productPlaceholder" />;
     return onPick ? (
       <Pressable
         key={i}
@@ -52,27 +47,32 @@ export function Thumbnails({
         testID="thumbnails-strip"
         horizontal
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={{ paddingHorizontal: w(8) }}
+        contentContainerStyle={s.strip}
       >
         {items}
       </ScrollView>
     );
   }
   return (
-    <View testID="thumbnails-row" style={styles.row}>
+    <View testID="thumbnails-row" style={s.row}>
       {items}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, space, radius, w }) => ({
   row: { flexDirection: 'row', justifyContent: 'center' },
+  strip: { paddingHorizontal: space.x('sm') },
   thumb: {
     overflow: 'hidden',
     borderWidth: 2,
-    borderColor: AppTheme.transparent,
-    backgroundColor: AppTheme.pictureBackground,
+    borderColor: colors.transparent,
+    backgroundColor: colors.pictureBackground,
+    width: w(44),
+    height: w(44),
+    borderRadius: radius('sm'),
+    marginHorizontal: w(3),
   },
-  current: { borderColor: AppTheme.primaryColor },
+  current: { borderColor: colors.primaryColor },
   fill: { width: '100%', height: '100%' },
-});
+}));

@@ -1,12 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
 import { twoDecimals } from '@/models/format';
 import { CURRENCY } from '@/models/money';
-import { AppTheme } from '@/shell/AppTheme';
-import { h, r, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { tr } from '@/shell/texts';
 
 export interface TotalCardProps {
@@ -20,21 +19,18 @@ export interface TotalCardProps {
 
 /** The total of the configured dish and the add-to-cart button, or the notice that replaces it. */
 export function TotalCard({ total, quantityUnavailable, canDeliver, addDisabled, onAdd }: TotalCardProps) {
+  const s = useStyles();
   return (
-    <View style={[styles.card, { borderRadius: r(12), padding: w(16), marginTop: h(16) }]}>
-      <View style={styles.between}>
-        <AppText style={[styles.title, { fontSize: sp(15) }]}>{tr('total_price')}</AppText>
-        <AppText testID="total-amount" preset="price" style={{ fontSize: sp(18) }}>
+    <View style={s.card}>
+      <View style={s.between}>
+        <AppText tx="total_price" style={s.title} />
+        <AppText testID="total-amount" preset="price" style={s.total}>
           {twoDecimals(total) + ' ' + CURRENCY}
         </AppText>
       </View>
-      <AppText preset="caption" style={{ fontSize: sp(11), marginBottom: h(12) }}>
-        {tr('tax_not_included')}
-      </AppText>
+      <AppText tx="tax_not_included" preset="caption" style={s.tax} />
       {quantityUnavailable ? (
-        <AppText testID="quantity-unavailable" style={styles.notice}>
-          {tr("this_quantity_isn't_available")}
-        </AppText>
+        <AppText testID="quantity-unavailable" tx="this_quantity_isn't_available" style={s.notice} />
       ) : canDeliver ? (
         <Button
           testID="add-to-cart"
@@ -42,22 +38,28 @@ export function TotalCard({ total, quantityUnavailable, canDeliver, addDisabled,
           icon="cart"
           disabled={addDisabled}
           onPress={onAdd}
-          contentStyle={{ height: h(46) }}
+          contentStyle={s.button}
         >
           {tr('add_to_cart')}
         </Button>
       ) : (
-        <AppText testID="cannot-deliver" style={styles.notice}>
-          {tr("this_product_can't_be_delivered")}
-        </AppText>
+        <AppText testID="cannot-deliver" tx="this_product_can't_be_delivered" style={s.notice} />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppTheme.tint },
+const useStyles = makeStyles(({ colors, space, font, radius, h }) => ({
+  card: {
+    backgroundColor: colors.tint,
+    borderRadius: radius('xl'),
+    padding: space.x('lg'),
+    marginTop: space.y('lg'),
+  },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontWeight: '600' },
-  notice: { color: AppTheme.danger, textAlign: 'center' },
-});
+  title: { fontWeight: '600', fontSize: font('lg') },
+  total: { fontSize: font('xxl') },
+  tax: { fontSize: font('xs'), marginBottom: space.y('md') },
+  button: { height: h(46) },
+  notice: { color: colors.danger, textAlign: 'center' },
+}));

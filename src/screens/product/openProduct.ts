@@ -5,8 +5,3 @@ import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
 export function openProduct(product: Product, tag = '', nav?: Navigates): void {
   GlobalFunction.push(GlobalFunction.route('ProductScreen', { product, tag }), nav);
 }
-
-/** Pushes the product screen for a product known only by its id. */
-export function openProductById(productId: number | string, nav?: Navigates): void {
-  GlobalFunction.push(GlobalFunction.route('ProductScreen', { productId, tag: '' }), nav);
-}

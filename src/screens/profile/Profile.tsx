@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { AppText } from '@/components/AppText';
@@ -8,11 +8,13 @@ import { PageHeader } from '@/components/PageHeader';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { ICONS } from '@/screens/auth/AuthField';
-import { RequiredField, useAuthForm } from '@/screens/auth/RequiredField';
-import { AppTheme, space } from '@/shell/AppTheme';
+import { useAuthForm } from '@/screens/auth/RequiredField';
+import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
-import { h, r, sp, w } from '@/shell/scaling';
+import { makeStyles } from '@/shell/styles';
 import { msg, tr } from '@/shell/texts';
+
+import { FieldTable, type FieldRow } from './FieldTable';
 
 const CART_ICON = require('../../../assets/images/cart.png');
 const ADDRESS_ICON = require('../../../assets/images/address.png');
@@ -23,15 +25,66 @@ interface Fields {
   phone: string;
 }
 
+const FIELDS: FieldRow<Fields>[] = [
+  {
+    name: 'name',
+    testID: 'profile-name',
+    label: 'name_',
+    hint: 'name_',
+    icon: ICONS.user,
+    empty: 'enter_name',
+    next: 'email',
+  },
+  {
+    name: 'email',
+    testID: 'profile-email',
+    label: 'email_',
+    hint: 'email_',
+    icon: ICONS.mail,
+    empty: 'enter_email',
+    next: 'phone',
+  },
+  { name: 'phone', testID: 'profile-phone', label: 'phone_', hint: 'phone_', icon: ICONS.phone, empty: 'enter_phone' },
+];
+
+// The address box and its label look like the fields above it.
+const useStyles = makeStyles(({ colors, space, font, radius, w, h, r }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  cart: { width: r(26), height: r(26), tintColor: colors.secondaryColor },
+  content: { padding: space.x('lg') },
+  label: { color: colors.secondaryColor, fontWeight: '600', fontSize: font('base'), marginBottom: h(6) },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: radius('lg'),
+    paddingHorizontal: space.x('md'),
+    minHeight: h(50),
+  },
+  addressIcon: { width: r(20), height: r(20) },
+  hint: { color: colors.textMuted, fontSize: font('base'), marginHorizontal: w(10) },
+  save: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius('lg'),
+    height: h(50),
+    marginTop: space.y('xl'),
+    backgroundColor: colors.primaryColor,
+  },
+  saving: { backgroundColor: colors.disabled },
+  saveText: { color: colors.onPrimary, fontWeight: '700', fontSize: font('xl') },
+}));
+
 /** Name, e-mail and phone of the signed-in customer; where a guest becomes a customer. */
 export function Profile() {
+  const s = useStyles();
   const auth = useRead(AuthProvider);
   const navigation = useNavigation();
   const { control, handleSubmit, reset } = useAuthForm<Fields>({ name: '', email: '', phone: '' });
   const [loading, setLoading] = useState(() => !(auth.currentUser?.isGuest ?? true));
   const [saving, setSaving] = useState(false);
-  const emailRef = useRef<TextInput>(null);
-  const phoneRef = useRef<TextInput>(null);
   const mounted = useRef(true);
   const canGoBack = navigation.canGoBack();
   const cartLabel = useCartLabel(true);
@@ -78,14 +131,14 @@ export function Profile() {
 
   if (loading) {
     return (
-      <View style={[styles.page, styles.centre]} testID="profile-screen">
+      <View style={[s.page, s.centre]} testID="profile-screen">
         <ActivityIndicator testID="profile-loading" color={AppTheme.primaryColor} />
       </View>
     );
   }
 
   return (
-    <View style={styles.page} testID="profile-screen">
+    <View style={s.page} testID="profile-screen">
       <PageHeader
         title={tr('nav_profile')}
         backTestID="profile-back"
@@ -99,87 +152,34 @@ export function Profile() {
             onPress={() => GlobalFunction.push(GlobalFunction.route('Cart'), navigation)}
           >
             <CartBadge showZero>
-              <Image source={CART_ICON} style={{ width: r(26), height: r(26), tintColor: AppTheme.secondaryColor }} />
+              <Image source={CART_ICON} style={s.cart} />
             </CartBadge>
           </Pressable>
         }
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: space.x('lg') }}>
-        <RequiredField
-          control={control}
-          name="name"
-          testID="profile-name"
-          labelTx="name_"
-          hintTx="name_"
-          icon={ICONS.user}
-          emptyTx="enter_name"
-          next
-          onSubmitEditing={() => emailRef.current?.focus()}
-        />
-        <RequiredField
-          control={control}
-          name="email"
-          inputRef={emailRef}
-          testID="profile-email"
-          labelTx="email_"
-          hintTx="email_"
-          icon={ICONS.mail}
-          emptyTx="enter_email"
-          next
-          onSubmitEditing={() => phoneRef.current?.focus()}
-        />
-        <RequiredField
-          control={control}
-          name="phone"
-          inputRef={phoneRef}
-          testID="profile-phone"
-          labelTx="phone_"
-          hintTx="phone_"
-          icon={ICONS.phone}
-          emptyTx="enter_phone"
-        />
-        <AppText style={[styles.label, { fontSize: sp(14), marginBottom: h(6) }]}>{tr('address_')}</AppText>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.content}>
+        <FieldTable control={control} fields={FIELDS} />
+        <AppText style={s.label} tx="address_" />
         <Pressable
           testID="profile-address"
           accessibilityRole="button"
           accessibilityLabel={tr('address_') + ' ' + tr('tap_here_to_add_address')}
           onPress={openAddress}
-          style={[styles.box, { borderRadius: r(10), paddingHorizontal: w(12), minHeight: h(50) }]}
+          style={s.box}
         >
-          <Image source={ADDRESS_ICON} style={{ width: r(20), height: r(20) }} resizeMode="contain" />
-          <AppText style={[styles.hint, { fontSize: sp(14), marginHorizontal: w(10) }]}>
-            {tr('tap_here_to_add_address')}
-          </AppText>
+          <Image source={ADDRESS_ICON} style={s.addressIcon} resizeMode="contain" />
+          <AppText style={s.hint} tx="tap_here_to_add_address" />
         </Pressable>
         <Pressable
           testID="profile-save"
           accessibilityRole="button"
           accessibilityState={{ busy: saving }}
           onPress={() => void handleSubmit(onSave)()}
-          style={[
-            styles.save,
-            {
-              borderRadius: r(10),
-              height: h(50),
-              marginTop: space.y('xl'),
-              backgroundColor: saving ? AppTheme.disabled : AppTheme.primaryColor,
-            },
-          ]}
+          style={[s.save, saving && s.saving]}
         >
-          <AppText style={[styles.saveText, { fontSize: sp(16) }]}>{tr('save_')}</AppText>
+          <AppText style={s.saveText} tx="save_" />
         </Pressable>
       </ScrollView>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.background },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  grow: { flex: 1 },
-  label: { color: AppTheme.secondaryColor, fontWeight: '600' },
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: AppTheme.fieldBorder },
-  hint: { color: AppTheme.textMuted },
-  save: { alignItems: 'center', justifyContent: 'center' },
-  saveText: { color: AppTheme.onPrimary, fontWeight: '700' },
-});

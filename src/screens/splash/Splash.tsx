@@ -3,12 +3,20 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadFailed } from '@/components/LoadFailed';
 import { Picture } from '@/components/Picture';
-import { AppTheme, space } from '@/shell/AppTheme';
 import { appValues } from '@/shell/appValues';
 import { launchDecision } from '@/shell/launch';
 import { launchGate } from '@/shell/launchGate';
+import { makeStyles } from '@/shell/styles';
+
+const useStyles = makeStyles(({ colors, space }) => ({
+  page: { flex: 1, backgroundColor: colors.primaryColor, justifyContent: 'center' },
+  picture: StyleSheet.absoluteFill,
+  // Rounded in width units, as the margin.
+  notice: { backgroundColor: colors.background, margin: space.x('xl'), borderRadius: space.x('md') },
+}));
 
 export function Splash() {
+  const s = useStyles();
   const [unreachable, setUnreachable] = useState(false);
   const [attempt, setAttempt] = useState(0);
   // The splash is drawn while its picture's address is still on the way.
@@ -34,12 +42,10 @@ export function Splash() {
     };
   }, [attempt]);
   return (
-    <View style={styles.page} testID="splash">
-      {url ? (
-        <Picture style={StyleSheet.absoluteFill} uri={url} cacheKey="splash" contentFit="cover" accessible={false} />
-      ) : null}
+    <View style={s.page} testID="splash">
+      {url ? <Picture style={s.picture} uri={url} cacheKey="splash" contentFit="cover" accessible={false} /> : null}
       {unreachable ? (
-        <View style={[styles.notice, { margin: space.x('xl'), borderRadius: space.x('md') }]}>
+        <View style={s.notice}>
           <LoadFailed
             testID="launch-unreachable"
             message="launch_unreachable"
@@ -53,8 +59,3 @@ export function Splash() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.primaryColor, justifyContent: 'center' },
-  notice: { backgroundColor: AppTheme.background },
-});
