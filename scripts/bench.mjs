@@ -25,10 +25,12 @@ import { chromiumLaunchOptions } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
-const USAGE = `usage: npm run bench [-- --only=load] [--load=home,order] [--connections=50,200]
+const USAGE = `usage: npm run bench [-- --only=load] [--load=home,order,overload] [--connections=50,200]
+                   [--overload=500,1500,3000]
   --only=load        only the server load (no build, no browser)
-  --load=home,order  the load targets
+  --load=home,order,overload  the load targets
   --connections=N,M  the connection counts of the load
+  --overload=N,M     the connection counts of the overload (orders beyond what the server takes in time)
   settings: BENCH_RUNS, BENCH_LOAD_SECONDS, BENCH_BLANK=0, BENCH_BLANK_REUSE=1, BENCH_SKIP_BUILD=1,
             BENCH_LOAD=0, BENCH_SLOW=0, BENCH_OUT`;
 
@@ -37,7 +39,7 @@ function usage(problem) {
   process.exit(2);
 }
 
-const SWITCHES = new Set(['only', 'load', 'connections', 'help']);
+const SWITCHES = new Set(['only', 'load', 'connections', 'overload', 'help']);
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
     const m = a.match(/^--([a-z-]+)(?:=(.*))?$/);
@@ -51,10 +53,11 @@ if (args.help !== undefined) {
 }
 const ONLY_LOAD = args.only === 'load';
 if (args.only !== undefined && !ONLY_LOAD) usage(`--only takes "load", not "${args.only}"`);
-for (const target of (args.load || 'home,order').split(','))
-  if (!['home', 'order'].includes(target)) usage(`--load takes home and order, not "${target}"`);
-if (args.connections !== undefined && !/^[1-9][0-9]*(,[1-9][0-9]*)*$/.test(args.connections))
-  usage(`--connections takes counts such as 50,200, not "${args.connections}"`);
+for (const target of (args.load || 'home,order,overload').split(','))
+  if (!['home', 'order', 'overload'].includes(target)) usage(`--load takes home, order and overload, not "${target}"`);
+for (const name of ['connections', 'overload'])
+  if (args[name] !== undefined && !/^[1-9][0-9]*(,[1-9][0-9]*)*$/.test(args[name]))
+    usage(`--${name} takes counts such as 50,200, not "${args[name]}"`);
 const LOAD_TARGETS = (args.load || 'home,order,overload').split(',');
 const LOAD_CONNECTIONS = (args.connections || '50,200').split(',').map(Number);
 // Orders at more connections than the server takes in time: answered, refused (503) and stored.

@@ -7,7 +7,7 @@ import { ensureDeps, loadEnv, root } from './ensure-deps.mjs';
 ensureDeps();
 loadEnv();
 // A fresh clone starts with a new shop database.
-process.env.VELMORA_DB_CREATE ??= '1';
+if (!process.env.VELMORA_DB_CREATE) process.env.VELMORA_DB_CREATE = '1';
 
 const args = process.argv.slice(2);
 const portAt = args.findIndex((a) => a === '--port' || a === '-p');

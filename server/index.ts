@@ -20,7 +20,8 @@ process.on('unhandledRejection', (e) => fatal('unhandled rejection', e));
 async function main(): Promise<void> {
   const { listen, build, shutdownMs } = readSettings(process.env);
   const app = buildServer(build);
-  log = app.log;
+  // With the request log off (VELMORA_LOG=off) a fatal error still reaches stderr.
+  if (build.logger !== false) log = app.log;
   let closing = false;
   const close = async (signal: string) => {
     if (closing) return;
@@ -39,7 +40,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => void close('SIGINT'));
   process.on('SIGTERM', () => void close('SIGTERM'));
-  await app.listen({ port: listen.port, host: listen.host });
+  // Connections waiting to be accepted are not dropped under a burst (they would retry only after
+  // seconds); up to the connection cap, as far as the system's own limit allows.
+  await app.listen({ port: listen.port, host: listen.host, backlog: build.maxConnections ?? 4096 });
   const ids = fixtureIds(app.db);
   app.log.info(
     `Velmora server on http://${listen.host}:${listen.port} (database ${build.dbFile}, demo account ${build.demoEmail}, ` +

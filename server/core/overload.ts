@@ -10,9 +10,17 @@ export const RETRY_AFTER_SECONDS = 2;
 // Writes that wait for the write line.
 const WRITE_ROUTES = new Set(['/api/v1/order', '/api/v1/save-booking']);
 
+/**
+ * How long a refusal is held before it goes out. A client that tries again at once (no pause for
+ * Retry-After) would otherwise turn the time saved into more refusals, and the orders in line would
+ * still get no turn; held, each such client costs a timer.
+ */
+const REFUSAL_HOLD_MS = 500;
+
 /** A 503 in the app's reply format; the reason names it in the metrics. */
-function refuseBusy(req: FastifyRequest, reply: FastifyReply, onRefused: (reason: string) => void) {
+async function refuseBusy(req: FastifyRequest, reply: FastifyReply, onRefused: (reason: string) => void) {
   onRefused('busy');
+  await new Promise((resolve) => setTimeout(resolve, REFUSAL_HOLD_MS));
   const msg = t(langOf(req), 'shopBusy');
   return reply
     .code(503)

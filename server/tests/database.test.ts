@@ -148,3 +148,33 @@ describe('time-outs', () => {
     expect(await closedByServer(text)).toBe(true);
   });
 });
+
+test('connections beyond the cap are closed at once; those within it are served', async () => {
+  const shop = await startServer({ maxConnections: 2 });
+  const { port } = new URL(shop.origin);
+  const open = () =>
+    new Promise<{ socket: ReturnType<typeof connect>; closed: Promise<boolean> }>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.on('error', () => {});
+      const closed = new Promise<boolean>((r) => {
+        const timer = setTimeout(() => r(false), 5000);
+        socket.once('close', () => {
+          clearTimeout(timer);
+          r(true);
+        });
+      });
+      socket.once('connect', () => resolve({ socket, closed }));
+    });
+  try {
+    const held = [await open(), await open()];
+    const third = await open();
+    expect(await third.closed).toBe(true);
+    // The two within the cap still get answers.
+    const answer = new Promise<string>((resolve) => held[0].socket.once('data', (d) => resolve(d.toString())));
+    held[0].socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(await answer).toMatch(/^HTTP\/1\.1 200/);
+    for (const h of held) h.socket.destroy();
+  } finally {
+    await shop.close();
+  }
+});
