@@ -15,6 +15,8 @@ export interface NoticeStreamOptions {
   maxRetryMs?: number;
   /** How often the token is compared with the one the open stream was made with. */
   tokenCheckMs?: number;
+  /** Resolves when the stream may open (the page has settled); at once without it. */
+  opensAfter?: Promise<void>;
 }
 
 interface SseEvent {
@@ -115,6 +117,7 @@ export function openNoticeStream(opts: NoticeStreamOptions): { stop(): void } {
   }, opts.tokenCheckMs ?? 1000);
 
   async function run(): Promise<void> {
+    await opts.opensAfter;
     let delay = base;
     while (!stopped) {
       const token = opts.token() || null;
@@ -130,7 +133,9 @@ export function openNoticeStream(opts: NoticeStreamOptions): { stop(): void } {
         const res = await fetch(opts.url, {
           headers: { ...opts.headers?.(), accept: 'text/event-stream', Authorization: 'Bearer ' + token },
           signal: controller.signal,
-        });
+          // A stream that stays open must not compete with the page's own requests.
+          priority: 'low',
+        } as RequestInit);
         if (res.ok && res.body) {
           delay = base;
           const reader = res.body.getReader();
