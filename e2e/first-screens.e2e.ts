@@ -35,3 +35,38 @@ test('home with a saved sign-in loads no icon font', async ({ page, request }) =
   expect(await iconFamilies(page)).toEqual([]);
   expect(iconFonts(seen)).toEqual([]);
 });
+
+test('home asks for each picture once, at its drawn size', async ({ page, request }) => {
+  const seen = requests(page);
+  await openApp(page, { locale: 'en_US', token: await demoToken(request) });
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-categories')).toBeVisible();
+  // The pictures in view have loaded.
+  await page.waitForFunction(() => {
+    const imgs = [...document.querySelectorAll('img')].filter((i) => i.getBoundingClientRect().top < innerHeight);
+    return imgs.length > 2 && imgs.every((i) => i.complete);
+  });
+  // The splash picture before it fills the screen at whatever size it comes.
+  const splash = (await (await request.get('/api/v1/splash')).json()).data[0].photo as string;
+  const media = seen.filter((u) => new URL(u).pathname.startsWith('/media/') && !u.startsWith(splash));
+  expect(media.length).toBeGreaterThan(2);
+  expect(media.filter((u) => !/[?&]w=\d+/.test(u))).toEqual([]);
+  const paths = media.map((u) => new URL(u).pathname);
+  expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
+});
+
+test('the notice stream opens only after the page has loaded', async ({ page, request }) => {
+  let streamAt = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/events')) streamAt ||= Date.now();
+  });
+  await openApp(page, { locale: 'en_US', token: await demoToken(request) });
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect.poll(() => streamAt, { timeout: 30_000 }).toBeGreaterThan(0);
+  const loadedAt = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return performance.timeOrigin + nav.loadEventEnd;
+  });
+  expect(loadedAt).toBeGreaterThan(0);
+  expect(streamAt).toBeGreaterThanOrEqual(Math.floor(loadedAt));
+});

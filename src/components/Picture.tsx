@@ -1,5 +1,5 @@
 import React from 'react';
-import type { ImageStyle, StyleProp } from 'react-native';
+import type { ImageStyle, LayoutChangeEvent, StyleProp } from 'react-native';
 import { Image } from 'expo-image';
 
 export type PictureFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -17,6 +17,7 @@ export interface PictureProps {
   accessibilityRole?: 'image';
   accessibilityElementsHidden?: boolean;
   importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
+  onLayout?: (e: LayoutChangeEvent) => void;
 }
 
 /** A network picture, cached in memory and on disk. */

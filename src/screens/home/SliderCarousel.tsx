@@ -45,7 +45,7 @@ export function SliderCarousel({ sliders, onPress }: { sliders: Sliders[]; onPre
             onPress={() => onPress(item)}
             style={s.fill}
           >
-            <NetworkImage uri={item.photo} style={s.picture} />
+            <NetworkImage uri={item.photo} width={s.carousel.width} style={s.picture} />
           </CarouselSlide>
         )}
       />
