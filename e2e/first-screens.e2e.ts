@@ -25,6 +25,12 @@ test('sign-in draws its icons inline and loads no icon font', async ({ page }) =
   await expect(screen.locator('svg[data-icon="eye-off-outline"], svg[data-icon="eye-outline"]')).toHaveCount(1);
   expect(await iconFamilies(page)).toEqual([]);
   expect(iconFonts(seen)).toEqual([]);
+  // The brand font swaps in: text never waits invisible for it.
+  const brand = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.family.includes('Metropolis')).map((f) => f.display),
+  );
+  expect(brand.length).toBeGreaterThan(0);
+  expect(new Set(brand)).toEqual(new Set(['swap']));
 });
 
 test('home with a saved sign-in loads no icon font', async ({ page, request }) => {
@@ -70,3 +76,15 @@ test('the notice stream opens only after the page has loaded', async ({ page, re
   expect(loadedAt).toBeGreaterThan(0);
   expect(streamAt).toBeGreaterThanOrEqual(Math.floor(loadedAt));
 });
+
+for (const [locale, title, description] of [
+  ['ar_SA', 'تسجيل الدخول – Velmora', /فيلمورا/],
+  ['en_US', 'Sign in – Velmora', /Velmora/],
+] as const) {
+  test(`the sign-in page in ${locale} has its title and a description`, async ({ page }) => {
+    await openApp(page, { locale });
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page).toHaveTitle(title);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', description);
+  });
+}

@@ -30,12 +30,13 @@ import { launchGate, setLaunchGate } from '@/shell/launchGate';
 import { alignDirectionAtStart } from '@/shell/layoutDirection';
 import { navKey } from '@/shell/navKey';
 import { lockPortrait } from '@/shell/orientation';
+import { pageDescription, pageTitle } from '@/shell/pageTitles';
 import { Restartable } from '@/shell/restart';
 import { RootStack } from '@/shell/routes';
 import { useScale } from '@/shell/scaling';
 import { splashImageOfStartUp } from '@/shell/splashImage';
 import { makeStyles } from '@/shell/styles';
-import { prepareWebPage } from '@/shell/webPage';
+import { describePage, prepareWebPage } from '@/shell/webPage';
 
 export { getSplashImage } from '@/shell/splashImage';
 
@@ -146,6 +147,10 @@ function webDirection(rtl: boolean, locale: string): object {
   return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr', lang: locale } : {};
 }
 
+function describeShownPage(): void {
+  describePage(pageTitle(navKey.isReady() ? navKey.getCurrentRoute() : undefined), pageDescription());
+}
+
 export function MyApp({ registrations = appRegistrations }: { registrations?: readonly Registration[] }) {
   const locale = useLocale();
   // The whole tree is drawn again at a new window size.
@@ -155,6 +160,8 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
   // Once its address is known: load the splash picture into the cache under its key, so
   // the splash (now and after a restart) shows it without waiting.
   const [preload, setPreload] = useState(false);
+  // The browser tab names the page shown, in the interface language.
+  useEffect(() => describeShownPage(), [locale]);
   useEffect(() => {
     let live = true;
     void launchGate().then(() => live && setPreload(true));
@@ -174,7 +181,11 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
             <View style={rtl ? s.rtl : s.ltr} {...webDirection(rtl, locale)}>
               <NavigationContainer
                 ref={navKey}
-                onReady={startBrowserHistory}
+                onReady={() => {
+                  startBrowserHistory();
+                  describeShownPage();
+                }}
+                onStateChange={describeShownPage}
                 direction={rtl ? 'rtl' : 'ltr'}
                 documentTitle={{ enabled: false }}
               >

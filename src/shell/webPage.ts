@@ -1,2 +1,5 @@
 /** Only the browser build has a page to prepare. */
 export function prepareWebPage(): void {}
+
+/** Android and iOS have no page title. */
+export function describePage(_title: string, _description: string): void {}

@@ -54,3 +54,17 @@ function followVisualViewport(doc: Document): void {
   };
   vv.addEventListener('resize', follow);
 }
+
+/** Names the page in the browser's tab and for search engines. */
+export function describePage(title: string, description: string): void {
+  const doc = globalThis.document;
+  if (!doc?.head) return;
+  doc.title = title;
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="description"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'description';
+    doc.head.appendChild(meta);
+  }
+  meta.content = description;
+}
