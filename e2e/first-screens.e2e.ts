@@ -59,6 +59,9 @@ test('home asks for each picture once, at its drawn size', async ({ page, reques
   expect(media.filter((u) => !/[?&]w=\d+/.test(u))).toEqual([]);
   const paths = media.map((u) => new URL(u).pathname);
   expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
+  // The largest picture, the carousel's centre slide, is not left to lazy loading.
+  const centre = page.getByTestId('slider-carousel').locator('img[fetchpriority="high"]');
+  await expect(centre.first()).toHaveAttribute('loading', 'eager');
 });
 
 test('the notice stream opens only after the page has loaded', async ({ page, request }) => {

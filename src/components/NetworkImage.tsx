@@ -18,6 +18,7 @@ export function NetworkImage({
   testID,
   accessibilityLabel,
   width,
+  priority,
 }: {
   uri: string | null | undefined;
   style?: StyleProp<ImageStyle>;
@@ -32,6 +33,8 @@ export function NetworkImage({
    * Without it (and without a number in the style) the browser measures the box first.
    */
   width?: number;
+  /** The page's largest picture: loaded at once, first. */
+  priority?: boolean;
 }) {
   const s = settings();
   const [laidOut, setLaidOut] = useState<number | undefined>(undefined);
@@ -45,6 +48,7 @@ export function NetworkImage({
   return (
     <Picture
       uri={src}
+      priority={priority}
       onLayout={measure ? (e) => setLaidOut((w) => w ?? (e.nativeEvent.layout.width || undefined)) : undefined}
       style={style}
       contentFit={contentFit}

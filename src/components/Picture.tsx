@@ -18,9 +18,19 @@ export interface PictureProps {
   accessibilityElementsHidden?: boolean;
   importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
   onLayout?: (e: LayoutChangeEvent) => void;
+  /** The page's largest picture: fetched at once and first, not when it nears the screen. */
+  priority?: boolean;
 }
 
 /** A network picture, cached in memory and on disk. */
-export function Picture({ uri, cacheKey, ...props }: PictureProps) {
-  return <Image source={cacheKey ? { uri, cacheKey } : { uri }} cachePolicy="memory-disk" transition={0} {...props} />;
+export function Picture({ uri, cacheKey, priority, ...props }: PictureProps) {
+  return (
+    <Image
+      source={cacheKey ? { uri, cacheKey } : { uri }}
+      cachePolicy="memory-disk"
+      transition={0}
+      priority={priority ? 'high' : 'normal'}
+      {...props}
+    />
+  );
 }

@@ -18,6 +18,7 @@ export function Picture({
   accessibilityLabel,
   accessible,
   onLayout,
+  priority,
 }: PictureProps) {
   const s = useStyles();
   const [failed, setFailed] = useState<string | null>(null);
@@ -28,7 +29,8 @@ export function Picture({
           key={uri}
           src={uri}
           alt={accessibilityLabel}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           onError={() => setFailed(uri)}
           style={imgStyle(contentFit)}

@@ -43,7 +43,9 @@ export function Splash() {
   }, [attempt]);
   return (
     <View style={s.page} testID="splash">
-      {url ? <Picture style={s.picture} uri={url} cacheKey="splash" contentFit="cover" accessible={false} /> : null}
+      {url ? (
+        <Picture style={s.picture} uri={url} cacheKey="splash" contentFit="cover" accessible={false} priority />
+      ) : null}
       {unreachable ? (
         <View style={s.notice}>
           <LoadFailed
