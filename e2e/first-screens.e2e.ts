@@ -89,5 +89,8 @@ for (const [locale, title, description] of [
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page).toHaveTitle(title);
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', description);
+    // One main landmark, the page shown (the pages under it are hidden).
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main').getByTestId('login-screen')).toBeVisible();
   });
 }
