@@ -68,3 +68,15 @@ export function describePage(title: string, description: string): void {
   }
   meta.content = description;
 }
+
+/** Starts fetching a picture the next frame draws, at high priority, before any element asks for it. */
+export function preloadPicture(url: string): void {
+  const doc = globalThis.document;
+  if (!doc?.head || doc.querySelector(`link[rel="preload"][href="${CSS.escape(url)}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  doc.head.appendChild(link);
+}
