@@ -21,18 +21,20 @@ import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
+import { lighthousePass, lighthouseRows } from './benchLighthouse.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
-const USAGE = `usage: npm run bench [-- --only=load] [--load=home,order,overload] [--connections=50,200]
+const USAGE = `usage: npm run bench [-- --only=load|lighthouse] [--load=home,order,overload] [--connections=50,200]
                    [--overload=500,1500,3000]
   --only=load        only the server load (no build, no browser)
+  --only=lighthouse  only the Lighthouse pass (mobile preset, Login, Home, a product page)
   --load=home,order,overload  the load targets
   --connections=N,M  the connection counts of the load
   --overload=N,M     the connection counts of the overload (orders beyond what the server takes in time)
   settings: BENCH_RUNS, BENCH_LOAD_SECONDS, BENCH_BLANK=0, BENCH_BLANK_REUSE=1, BENCH_SKIP_BUILD=1,
-            BENCH_LOAD=0, BENCH_SLOW=0, BENCH_OUT`;
+            BENCH_LOAD=0, BENCH_SLOW=0, BENCH_OUT, BENCH_LIGHTHOUSE=0, BENCH_LIGHTHOUSE_RUNS (3)`;
 
 function usage(problem) {
   console.error(`${problem}\n\n${USAGE}`);
@@ -52,7 +54,9 @@ if (args.help !== undefined) {
   process.exit(0);
 }
 const ONLY_LOAD = args.only === 'load';
-if (args.only !== undefined && !ONLY_LOAD) usage(`--only takes "load", not "${args.only}"`);
+const ONLY_LIGHTHOUSE = args.only === 'lighthouse';
+if (args.only !== undefined && !ONLY_LOAD && !ONLY_LIGHTHOUSE)
+  usage(`--only takes "load" or "lighthouse", not "${args.only}"`);
 for (const target of (args.load || 'home,order,overload').split(','))
   if (!['home', 'order', 'overload'].includes(target)) usage(`--load takes home, order and overload, not "${target}"`);
 for (const name of ['connections', 'overload'])
@@ -68,7 +72,11 @@ const WANT_BLANK = process.env.BENCH_BLANK !== '0';
 const WANT_LOAD = process.env.BENCH_LOAD !== '0';
 const BENCH_DIR = path.join(root, '.bench');
 const DIST = path.join(BENCH_DIR, 'dist');
-const OUT = process.env.BENCH_OUT ?? path.join(BENCH_DIR, ONLY_LOAD ? 'load.json' : 'bench.json');
+const OUT =
+  process.env.BENCH_OUT ??
+  path.join(BENCH_DIR, ONLY_LOAD ? 'load.json' : ONLY_LIGHTHOUSE ? 'lighthouse.json' : 'bench.json');
+const WANT_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const RTT = 100;
 const PROFILES = [
   { key: 'rtt', label: '100 ms RTT', latency: RTT, throughput: -1 },
@@ -669,7 +677,8 @@ function table(result) {
     ...PROFILES.map((pr) => ratio(result.app[pr.key].row2000Ms, result.app[pr.key].row20Ms)),
   );
   if (result.load) rows.push(...loadRows(result.load));
-  return formatRows(rows);
+  const text = formatRows(rows);
+  return result.lighthouse ? text + '\n\n' + formatRows(lighthouseRows(result.lighthouse)) : text;
 }
 
 async function signIn(back) {
@@ -700,16 +709,43 @@ async function mainLoad() {
   write(result, loadTable(result.load));
 }
 
-async function main() {
-  if (ONLY_LOAD) return mainLoad();
-  ensureDeps();
-  mkdirSync(BENCH_DIR, { recursive: true });
+function buildApp() {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(DIST)) {
     console.log('== web build');
     rmSync(DIST, { recursive: true, force: true });
     exportTo(root, DIST);
     compressWeb(DIST);
   }
+}
+
+const lighthouseOf = async (back, token) =>
+  lighthousePass(back.origin, {
+    token,
+    productId: (await api(back.origin, `/category/${back.ids.small}`)).data[0].id,
+    runs: LIGHTHOUSE_RUNS,
+  });
+
+/** `--only=lighthouse`: the Lighthouse pass alone, on a fresh build. */
+async function mainLighthouse() {
+  ensureDeps();
+  mkdirSync(BENCH_DIR, { recursive: true });
+  buildApp();
+  const back = await startBackEnd(DIST);
+  const result = { date: new Date().toISOString(), lighthouse: null };
+  try {
+    result.lighthouse = await lighthouseOf(back, await signIn(back));
+  } finally {
+    await back.stop();
+  }
+  write(result, formatRows(lighthouseRows(result.lighthouse)));
+}
+
+async function main() {
+  if (ONLY_LOAD) return mainLoad();
+  if (ONLY_LIGHTHOUSE) return mainLighthouse();
+  ensureDeps();
+  mkdirSync(BENCH_DIR, { recursive: true });
+  buildApp();
   let blankDir = null;
   if (WANT_BLANK) {
     console.log('== blank comparison app');
@@ -753,6 +789,7 @@ async function main() {
       console.log(`== load (${LOAD_SECONDS} s each)`);
       result.load = await load(back, token);
     }
+    if (WANT_LIGHTHOUSE) result.lighthouse = await lighthouseOf(back, token);
   } finally {
     await browser.close();
     await back.stop();
