@@ -3,6 +3,7 @@ import { buildStaff, ensureDeps, exportWeb, loadEnv, run } from './ensure-deps.m
 
 ensureDeps();
 loadEnv();
+if (!process.env.VELMORA_DB_CREATE) process.env.VELMORA_DB_CREATE = '1';
 exportWeb({ EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL ?? '/gateway' });
 buildStaff(process.env.VELMORA_STAFF_DIR || 'dist-staff');
 const r = run('npx', ['tsx', 'server/index.ts']);

@@ -3,7 +3,8 @@
 import { hashPassword } from './core/security';
 import { commonPassword } from './rules/passwords';
 import { readSettings } from './settings';
-import { openDatabase } from './storage/db';
+import { openBesideServer, openDatabase, type DB } from './storage/db';
+import { DatabaseRefused } from './storage/fileGuard';
 import {
   findStaffByEmail,
   insertAudit,
@@ -80,11 +81,19 @@ async function newPassword(): Promise<string> {
 async function main(): Promise<void> {
   const [command, email = '', roleArg, ...nameParts] = process.argv.slice(2);
   const { build } = readSettings(process.env);
-  const db = openDatabase({
-    file: build.dbFile,
-    demoEmail: build.demoEmail ?? '',
-    demoPassword: build.demoPassword ?? '',
-  });
+  let db: DB;
+  try {
+    db = openDatabase({
+      file: build.dbFile,
+      demoEmail: build.demoEmail ?? '',
+      demoPassword: build.demoPassword ?? '',
+      create: build.createDb,
+    });
+  } catch (error) {
+    // The shop is open: its server holds the database, and an account is added beside it.
+    if (!(error instanceof DatabaseRefused) || !/already using/.test(error.message)) throw error;
+    db = openBesideServer(build.dbFile);
+  }
   const cli = { id: null, email: 'command line' };
   try {
     if (command === 'list') {

@@ -28,6 +28,7 @@ function staffCommand(dbFile: string, args: string[], password?: string) {
     env: {
       ...process.env,
       VELMORA_DB: dbFile,
+      VELMORA_DB_CREATE: '1',
       VELMORA_LOG: 'off',
       ...(password === undefined ? {} : { VELMORA_STAFF_PASSWORD: password }),
     },
