@@ -1,5 +1,5 @@
 import React, { type ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { PaperProvider } from 'react-native-paper';
 
@@ -60,3 +60,14 @@ export function accordionArrow({ isExpanded }: { isExpanded: boolean }) {
     />
   );
 }
+
+// The pickers' month arrows point the way the months run: mirrored in right-to-left.
+const DIRECTIONAL = new Set(['chevron-left', 'chevron-right']);
+
+function PickerIcon(props: IconProps) {
+  const mirrored = DIRECTIONAL.has(props.name) && I18nManager.getConstants().isRTL;
+  return <PaperIcon {...props} direction={mirrored ? 'rtl' : props.direction} />;
+}
+
+/** The settings of the date and time pickers' `PaperProvider`. */
+export const pickerSettings: Settings = { icon: PickerIcon };

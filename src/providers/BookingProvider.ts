@@ -132,8 +132,11 @@ export class BookingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Fetches my bookings; does not notify (the screen that awaits it refreshes itself). */
-  async getMyBookings(): Promise<void> {
+  /**
+   * Fetches my bookings; does not notify (the screen that awaits it refreshes itself). Says
+   * whether a readable list came.
+   */
+  async getMyBookings(): Promise<boolean> {
     const r = await send({
       method: 'GET',
       path: '/my-bookings',
@@ -142,8 +145,9 @@ export class BookingProvider extends ChangeNotifier {
       failure: { error: 'getMyBookings error : ', stack: 'getMyBookings stack : ' },
       read: (json) => MyBookingsModel.fromJson(asObject(json)),
     });
-    if (r.kind !== 'ok') return;
+    if (r.kind !== 'ok') return false;
     this._bookingsModel = r.json;
     debugLog('bookings : ' + (r.json.data?.length ?? 'none'));
+    return true;
   }
 }

@@ -11,15 +11,21 @@ export class OrderProvider extends ChangeNotifier {
   /** Null until a completed-orders reply was read. */
   completeOrdersModel: PendingOrderModel | null = null;
 
+  /** Whether the last fetch of each list brought nothing readable (no connection, a bad reply). */
+  pendingFailed = false;
+  completeFailed = false;
+
   async getPendingOrders(): Promise<void> {
     const model = await this.fetchList('/pendding-orders', FAILURE_LOG.errorAndStack);
     if (model) this.pendingOrderModel = model;
+    this.pendingFailed = model === null;
     this.notifyListeners();
   }
 
   async getCompleteOrders(): Promise<void> {
     const model = await this.fetchList('/compleate-orders', FAILURE_LOG.errorOnly);
     if (model) this.completeOrdersModel = model;
+    this.completeFailed = model === null;
     this.notifyListeners();
   }
 

@@ -117,8 +117,7 @@ function PageLayout({ children }: { children: React.ReactNode }) {
   const s = useStyles();
   return (
     <View ref={page} style={s.page}>
-      {children}
-      <OfflineBanner />
+      <OfflineBanner>{children}</OfflineBanner>
     </View>
   );
 }
