@@ -14,6 +14,19 @@ I18nManager.getConstants = () => ({
   isRTL: (globalThis as { document?: Document }).document?.documentElement?.dir === 'rtl',
 });
 
+// The UI kit draws a field's floating label at a fixed left place and alignment, which React
+// Native turns to the start side on a phone but the browser does not: in right-to-left the label
+// would sit outside its field.
+const LABEL_RULE =
+  '[dir="rtl"] [data-testid$="-label-active"], [dir="rtl"] [data-testid$="-label-inactive"],' +
+  ' [dir="rtl"] [data-testid$="-label-background"] { text-align: right !important; left: auto !important; right: 0 !important; }';
+const doc = (globalThis as { document?: Document }).document;
+if (doc?.head) {
+  const sheet = doc.createElement('style');
+  sheet.textContent = LABEL_RULE;
+  doc.head.appendChild(sheet);
+}
+
 export function directionChangeNeedsReload(_locale: AppLocale): boolean {
   return false;
 }

@@ -56,7 +56,7 @@ export function CustomDateWidget({
   const range = bookableRange();
   usePickerDialog(open, {
     dialog: isDate ? msg('pick_date') : msg('pick_time'),
-    inputs: isDate ? [] : [msg('hours_input'), msg('minutes_input')],
+    inputs: isDate ? [label] : [msg('hours_input'), msg('minutes_input')],
   });
 
   return (

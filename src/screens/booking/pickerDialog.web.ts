@@ -6,7 +6,7 @@ export type { PickerDialogNames } from './pickerDialog';
 
 /** The newest open modal dialog of the page (the picker opened last). */
 function newestDialog(): HTMLElement | null {
-  const all = document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]');
+  const all = document.querySelectorAll<HTMLElement>('[role="dialog"]');
   return all.length > 0 ? all[all.length - 1] : null;
 }
 
@@ -52,13 +52,13 @@ export function usePickerDialog(open: boolean, names: PickerDialogNames): void {
   const key = names.dialog + '\u0000' + names.inputs.join('\u0000');
   useEffect(() => {
     if (!open) return;
-    let dialog: HTMLElement | null = null;
     const apply = () => {
-      dialog ??= newestDialog();
+      const dialog = newestDialog();
       if (dialog) fix(dialog, names);
     };
     const observer = new MutationObserver(apply);
-    observer.observe(document.body, { childList: true, subtree: true });
+    // A modal takes its dialog role only once it is shown: watch for that as well.
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
     apply();
     return () => observer.disconnect();
     // `key` stands for the names.
