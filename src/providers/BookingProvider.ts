@@ -134,7 +134,7 @@ export class BookingProvider extends ChangeNotifier {
 
   /**
    * Fetches my bookings; does not notify (the screen that awaits it refreshes itself). Says
-   * whether a readable list came.
+   * whether the server answered at all (an empty or unreadable answer is still an answer).
    */
   async getMyBookings(): Promise<boolean> {
     const r = await send({
@@ -145,7 +145,7 @@ export class BookingProvider extends ChangeNotifier {
       failure: { error: 'getMyBookings error : ', stack: 'getMyBookings stack : ' },
       read: (json) => MyBookingsModel.fromJson(asObject(json)),
     });
-    if (r.kind !== 'ok') return false;
+    if (r.kind !== 'ok') return !(r.kind === 'failed' && r.status === undefined);
     this._bookingsModel = r.json;
     debugLog('bookings : ' + (r.json.data?.length ?? 'none'));
     return true;
