@@ -171,3 +171,18 @@ describeOperation(bed, {
     },
   ],
 });
+
+test('my bookings, once read, are read anew when the live stream comes back, and the screen is told', async () => {
+  const { emitStreamReconnect } = await import('@/platform/messaging/orderUpdates');
+  bed.server.script = () => ({ status: 200, body: { data: [] } });
+  const h = new BookingProvider();
+  await h.getMyBookings();
+  const first = h.bookingsModel;
+  let told = 0;
+  h.addListener(() => (told += 1));
+  emitStreamReconnect();
+  for (let i = 0; i < 200 && told === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(told).toBe(1);
+  expect(h.bookingsModel).not.toBe(first);
+  h.dispose();
+});

@@ -1,6 +1,7 @@
 import type { CartItemModel } from '@/models/CartItemModel';
 import { findLine, newLine, payableTotal, removeLine, stepLine, type LineInput } from '@/models/money';
 import { MyBookingsModel } from '@/models/MyBookingsModel';
+import { onStreamReconnect } from '@/platform/messaging/orderUpdates';
 import { logFailure, send } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
 
@@ -33,6 +34,17 @@ export class BookingProvider extends ChangeNotifier {
   errorMessage = '';
   /** The last my-bookings reply; null until one was read. */
   _bookingsModel: MyBookingsModel | null = null;
+
+  // Changes missed while the live stream was down: a list already read is read anew, and the
+  // screen showing it is told.
+  private offReconnect = onStreamReconnect(() => {
+    if (this._bookingsModel) void this.getMyBookings().then(() => this.notifyListeners());
+  });
+
+  override dispose(): void {
+    this.offReconnect();
+    super.dispose();
+  }
 
   /** The same as `_bookingsModel`. */
   get bookingsModel(): MyBookingsModel | null {

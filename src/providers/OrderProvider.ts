@@ -1,4 +1,5 @@
 import { PendingOrderModel } from '@/models/PendingOrderModel';
+import { onStreamReconnect } from '@/platform/messaging/orderUpdates';
 import { FAILURE_LOG, send, type FailureLog } from '@/services/api';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -14,6 +15,17 @@ export class OrderProvider extends ChangeNotifier {
   /** Whether the last fetch of each list got no answer at all (no connection, server away). */
   pendingFailed = false;
   completeFailed = false;
+
+  // Changes missed while the live stream was down: the lists already read are read anew.
+  private offReconnect = onStreamReconnect(() => {
+    if (this.pendingOrderModel) void this.getPendingOrders();
+    if (this.completeOrdersModel) void this.getCompleteOrders();
+  });
+
+  override dispose(): void {
+    this.offReconnect();
+    super.dispose();
+  }
 
   async getPendingOrders(): Promise<void> {
     const { model, unanswered } = await this.fetchList('/pendding-orders', FAILURE_LOG.errorAndStack);
