@@ -473,3 +473,13 @@ for (const locale of BOTH) {
     }
   });
 }
+
+test('an unknown short link says so in both languages and leads into the app', async ({ page }) => {
+  const res = await page.goto('/l/nothere1');
+  expect(res?.status()).toBe(404);
+  await expect(page.getByText('This link does not exist.', { exact: true })).toBeVisible();
+  await expect(page.getByText('هذا الرابط غير موجود.', { exact: true })).toBeVisible();
+  expect(await auditLines(page)).toEqual([]);
+  await page.getByRole('link', { name: 'افتح التطبيق' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
