@@ -2,12 +2,13 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientIp, currentUser, limitAttempt, requireUser, type Ctx } from '../core/context';
-import { ApiError, langOf, ok, pick, send, type Lang } from '../core/http';
+import { ApiError, envelope, langOf, ok, pick, send, type Lang } from '../core/http';
 import { t } from '../core/messages';
 import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../core/security';
 import { announceSessionsEnded, issueToken } from '../core/sessions';
 import { commonPassword } from '../rules/passwords';
 import { queueMail } from '../services/outbox';
+import { BuiltReply, sendBuilt } from '../services/replyCache';
 import {
   addressIdsOfUser,
   countResetRequest,
@@ -340,20 +341,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  // Every city with its regions is one of the larger replies: compressed like the catalogue's.
   app.get('/cities', async (req, reply) => {
     const lang = langOf(req);
-    const cities = listCities(db);
-    return ok(
-      reply,
-      cities.map((c) => ({
-        id: c.id,
-        name: pick(lang, c.name_ar, c.name_en),
-        deleted_at: null,
-        created_at: c.created_at,
-        updated_at: c.updated_at,
-        regions: regionsOfCity(db, c.id).map((r) => renderRegion(r, lang)),
-      })),
-    );
+    const cities = listCities(db).map((c) => ({
+      id: c.id,
+      name: pick(lang, c.name_ar, c.name_en),
+      deleted_at: null,
+      created_at: c.created_at,
+      updated_at: c.updated_at,
+      regions: regionsOfCity(db, c.id).map((r) => renderRegion(r, lang)),
+    }));
+    const body = Buffer.from(JSON.stringify(envelope(200, cities, null)));
+    return sendBuilt(req, reply, new BuiltReply(200, body));
   });
 
   const addressBody = {

@@ -159,3 +159,32 @@ test.each([
 ])('a notice payload that is %s', (_name, text, expected) => {
   expect(noticeOf(text)).toEqual(expected);
 });
+
+test('the stream opens only once the page has settled', async () => {
+  const server = new StreamServer();
+  await server.start();
+  let settle!: () => void;
+  const settled = new Promise<void>((r) => (settle = r));
+  let asked = 0;
+  const stream = openNoticeStream({
+    url: `http://127.0.0.1:${server.port}/api/v1/events`,
+    token: () => {
+      asked++;
+      return 'token-a';
+    },
+    onMessage: () => undefined,
+    tokenCheckMs: 10,
+    opensAfter: settled,
+  });
+  try {
+    // The token watcher runs meanwhile; the stream itself has not been asked for.
+    await until(() => asked > 3);
+    expect(server.tokens).toEqual([]);
+    settle();
+    await until(() => server.connections === 1);
+    expect(server.tokens).toEqual(['Bearer token-a']);
+  } finally {
+    stream.stop();
+    await server.stop();
+  }
+});

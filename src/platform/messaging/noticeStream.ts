@@ -17,6 +17,8 @@ export interface NoticeStreamOptions {
   maxRetryMs?: number;
   /** How often the token is compared with the one the open stream was made with. */
   tokenCheckMs?: number;
+  /** Resolves when the stream may open (the page has settled); at once without it. */
+  opensAfter?: Promise<void>;
 }
 
 interface SseEvent {
@@ -123,6 +125,7 @@ export function openNoticeStream(opts: NoticeStreamOptions): { stop(): void } {
   }, opts.tokenCheckMs ?? 1000);
 
   async function run(): Promise<void> {
+    await opts.opensAfter;
     let delay = base;
     while (!stopped) {
       const token = opts.token() || null;
@@ -144,7 +147,9 @@ export function openNoticeStream(opts: NoticeStreamOptions): { stop(): void } {
             Authorization: 'Bearer ' + token,
           },
           signal: controller.signal,
-        });
+          // A stream that stays open must not compete with the page's own requests.
+          priority: 'low',
+        } as RequestInit);
         if (res.ok && res.body) {
           delay = base;
           if (opened) opts.onReconnect?.();
