@@ -239,18 +239,15 @@ for (const locale of BOTH) {
     // The months run with the language: "next" lies at the end side and its arrow points there.
     const [nextBox, prevBox] = [(await next.boundingBox())!, (await prev.boundingBox())!];
     expect(t.rtl ? nextBox.x < prevBox.x : nextBox.x > prevBox.x).toBe(true);
-    const arrowTransforms = await Promise.all(
+    // Whether anything drawing the arrow is flipped left to right.
+    const flipped = await Promise.all(
       [next, prev].map((b) =>
-        b.evaluate((el) => {
-          const glyph = Array.from(el.querySelectorAll<HTMLElement>('*')).find((n) => n.children.length === 0)!;
-          return getComputedStyle(glyph).transform;
-        }),
+        b.evaluate((el) =>
+          Array.from(el.querySelectorAll<Element>('*')).some((n) => /^matrix\(-1,/.test(getComputedStyle(n).transform)),
+        ),
       ),
     );
-    for (const tf of arrowTransforms) {
-      if (t.rtl) expect(tf).toMatch(/^matrix\(-1,/);
-      else expect(tf === 'none' || tf.startsWith('matrix(1,')).toBe(true);
-    }
+    expect(flipped).toEqual([t.rtl, t.rtl]);
     // The month's name is whole: inside the window and the dialog.
     const dialog = page.getByRole('dialog').last();
     const header = dialog.getByRole('button', { name: /\d{4}$/ }).first();
