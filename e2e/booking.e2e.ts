@@ -215,6 +215,14 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expect(page.getByTestId('booking-details-screen').getByTestId('cart-line-1')).toBeVisible();
     await page.getByTestId('booking-details-cancel').click();
     await expect(page.getByText(new RegExp('^' + tr['request_cancel_message'].trim()))).toBeVisible();
+    // The message passes taps through: the button under it stays reachable.
+    expect(
+      await page.getByTestId('booking-details-cancel').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && (el === hit || el.contains(hit));
+      }),
+    ).toBe(true);
   });
 }
 

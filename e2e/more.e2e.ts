@@ -53,8 +53,12 @@ test.describe('the More tab (en_US)', () => {
     ] as const) {
       await page.getByTestId('more-entry-' + key).click();
       // The entry's own screen (or the page standing for it while it is being built).
-      await expect(page.locator(`[data-testid*="${shown}" i]:not([data-testid^="more-"])`).first()).toBeVisible();
+      const screen = page.locator(`[data-testid*="${shown}" i]:not([data-testid^="more-"])`).first();
+      await expect(screen).toBeVisible();
+      // A reload keeps the page; the start address leads back to Home.
       await page.reload();
+      await expect(screen).toBeVisible();
+      await page.goto('/');
       await openMore(page);
     }
   });

@@ -124,6 +124,14 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     await expect(page.getByTestId('order-line-0-quantity')).toHaveText('1.0');
     await page.getByTestId('order-cancel').click();
     await expect(page.getByText(tr['request_cancel_message'], { exact: false })).toBeVisible();
+    // The message passes taps through: the button under it stays reachable.
+    expect(
+      await page.getByTestId('order-cancel').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && (el === hit || el.contains(hit));
+      }),
+    ).toBe(true);
     await page.getByTestId('order-back').click();
     // Going back from the orders lands on the main shell.
     await page.getByTestId('orders-back').click();

@@ -179,6 +179,8 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
             <View style={rtl ? s.rtl : s.ltr} {...webDirection(rtl, locale)}>
+              {/* Above the pages, not over them: a notice never covers a control. */}
+              <NoticeBannerHost />
               <NavigationContainer
                 ref={navKey}
                 onReady={() => {
@@ -191,7 +193,6 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
               >
                 <RootStack />
               </NavigationContainer>
-              <NoticeBannerHost />
               {preload && appValues.splashImageUrl ? (
                 <Picture
                   uri={appValues.splashImageUrl}

@@ -125,12 +125,24 @@ export function linkRoutes(api: FastifyInstance, db: DB, settings: LinkSettings,
   );
 }
 
+/** What an unknown short link shows: the same words in both languages, and the way into the app. */
+const UNKNOWN_LINK_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>This link does not exist.</title>
+<style>body{font-family:system-ui,sans-serif;margin:2rem;line-height:1.5;color:#1a1a1a}a{color:#0456a0}</style></head>
+<body><main>
+<p>This link does not exist.</p>
+<p lang="ar" dir="rtl">هذا الرابط غير موجود.</p>
+<p><a href="/">Open the app</a> · <a href="/" lang="ar" dir="rtl">افتح التطبيق</a></p>
+</main></body></html>
+`;
+
 /** At the site's root: the short links themselves and the files that let the apps open them. */
 export function linkPages(app: FastifyInstance, db: DB, settings: LinkSettings): void {
   const { resolve } = store(db);
   app.get<{ Params: { code: string } }>('/l/:code', async (req, reply) => {
     const deepLink = /^[a-zA-Z0-9]{6,16}$/.test(req.params.code) ? resolve(req.params.code) : undefined;
-    if (!deepLink) return reply.code(404).type('text/plain; charset=utf-8').send('This link does not exist.');
+    if (!deepLink) return reply.code(404).type('text/html; charset=utf-8').send(UNKNOWN_LINK_PAGE);
     return reply.header('cache-control', 'no-store').redirect(deepLink, 302);
   });
 

@@ -14,14 +14,14 @@ import { AppText } from './AppText';
 const NOTICE_BANNER_MS = 8000;
 
 const useStyles = makeStyles(({ colors, space, font, radius, r }) => ({
-  // Under the safe area, which is added at the time of drawing.
+  // In the flow above the pages, which move down while it shows; under the safe area, which is
+  // added at the time of drawing.
   layer: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
     alignItems: 'center',
     paddingHorizontal: 12,
-    top: space.y('sm'),
+    paddingTop: space.y('sm'),
+    paddingBottom: space.y('sm'),
+    backgroundColor: colors.background,
   },
   card: {
     width: '100%',
@@ -39,6 +39,7 @@ const useStyles = makeStyles(({ colors, space, font, radius, r }) => ({
     borderRadius: radius('xl'),
   },
   picture: { width: r(44), height: r(44), borderRadius: radius('md'), marginEnd: space.x('md') },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   title: { fontSize: font('lg') },
   body: { fontSize: font('md') },
@@ -57,31 +58,34 @@ export function NoticeBannerHost() {
   }, [banner]);
   if (!banner) return null;
   return (
-    <View pointerEvents="box-none" style={[s.layer, { top: insets.top + s.layer.top }]}>
-      <Pressable
-        testID="notice-banner"
-        accessibilityRole="button"
-        onPress={() => {
-          dismissNoticeBanner(banner.id);
-          banner.onPress();
-        }}
-        style={s.card}
-      >
-        {banner.imageUrl ? (
-          <Image testID="notice-banner-picture" source={{ uri: banner.imageUrl }} style={s.picture} />
-        ) : null}
-        <View style={s.texts}>
-          {banner.title ? (
-            <AppText preset="title" numberOfLines={1} style={s.title}>
-              {banner.title}
-            </AppText>
+    <View style={[s.layer, { paddingTop: insets.top + s.layer.paddingTop }]}>
+      {/* Two controls side by side, neither inside the other: open, and close. */}
+      <View testID="notice-banner" style={s.card}>
+        <Pressable
+          testID="notice-banner-open"
+          accessibilityRole="button"
+          onPress={() => {
+            dismissNoticeBanner(banner.id);
+            banner.onPress();
+          }}
+          style={s.open}
+        >
+          {banner.imageUrl ? (
+            <Image testID="notice-banner-picture" source={{ uri: banner.imageUrl }} style={s.picture} />
           ) : null}
-          {banner.body ? (
-            <AppText numberOfLines={3} style={s.body}>
-              {banner.body}
-            </AppText>
-          ) : null}
-        </View>
+          <View style={s.texts}>
+            {banner.title ? (
+              <AppText preset="title" numberOfLines={1} style={s.title}>
+                {banner.title}
+              </AppText>
+            ) : null}
+            {banner.body ? (
+              <AppText numberOfLines={3} style={s.body}>
+                {banner.body}
+              </AppText>
+            ) : null}
+          </View>
+        </Pressable>
         <Pressable
           testID="notice-banner-close"
           accessibilityRole="button"
@@ -91,7 +95,7 @@ export function NoticeBannerHost() {
         >
           <Icon name="close" size={s.close.width} color={AppTheme.disabled} />
         </Pressable>
-      </Pressable>
+      </View>
     </View>
   );
 }

@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { View } from 'react-native';
 import NetInfo, { useNetInfo } from '@react-native-community/netinfo';
 import { useIsFocused } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/shell/styles';
 import { msg } from '@/shell/texts';
@@ -13,42 +13,50 @@ import { AppText } from './AppText';
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
 const useStyles = makeStyles(({ colors, space, font, h, sp, w }) => ({
-  // Where a page's header ends: the safe area (added at the time of drawing), padding and one icon row.
+  // Above the page, in the flow: the page moves down under it rather than being covered.
   banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     backgroundColor: colors.secondaryColor,
-    zIndex: 10,
-    top: space.y('lg') + sp(32),
-    paddingVertical: h(3),
+    paddingBottom: h(3),
+    paddingTop: h(3),
     paddingHorizontal: w(12),
   },
+  page: { flex: 1 },
   text: { color: colors.onPrimary, textAlign: 'center', fontSize: font('sm') },
 }));
 
 /**
- * A thin strip under the page's header while the device reports no connection. It takes no
- * touches: requests still fail their own way while it shows.
+ * A thin strip at the top of the page while the device reports no connection, above the page
+ * (`children`), which then starts under it: no title or control is covered. The strip takes the
+ * top safe area, so the page below is told it has none.
  */
-export function OfflineBanner() {
+export function OfflineBanner({ children }: { children?: ReactNode }) {
   const { isConnected } = useNetInfo();
   const insets = useSafeAreaInsets();
   const s = useStyles();
   // Pages under the top one stay mounted; only the page in view shows the strip.
   const focused = useIsFocused();
-  if (isConnected !== false || !focused) return null;
+  const shown = isConnected === false && focused;
+  // The same tree either way: going offline never rebuilds the page.
   return (
-    <View
-      testID="offline-banner"
-      pointerEvents="none"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[s.banner, { top: insets.top + s.banner.top }]}
-    >
-      <AppText preset="caption" style={s.text}>
-        {msg('offline')}
-      </AppText>
-    </View>
+    <>
+      {shown ? (
+        <View
+          testID="offline-banner"
+          pointerEvents="none"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[s.banner, { paddingTop: insets.top + s.banner.paddingTop }]}
+        >
+          <AppText preset="caption" style={s.text}>
+            {msg('offline')}
+          </AppText>
+        </View>
+      ) : null}
+      {children === undefined ? null : (
+        <SafeAreaInsetsContext.Provider value={shown ? { ...insets, top: 0 } : insets}>
+          <View style={s.page}>{children}</View>
+        </SafeAreaInsetsContext.Provider>
+      )}
+    </>
   );
 }

@@ -1,4 +1,5 @@
 import React, { type ComponentProps } from 'react';
+import { I18nManager } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { Icon } from '@/platform/icons/Icon';
@@ -51,3 +52,14 @@ export function accordionArrow({ isExpanded }: { isExpanded: boolean }) {
     />
   );
 }
+
+// The pickers' month arrows point the way the months run: mirrored in right-to-left.
+const DIRECTIONAL = new Set(['chevron-left', 'chevron-right']);
+
+function PickerIcon(props: IconProps) {
+  const mirrored = DIRECTIONAL.has(props.name) && I18nManager.getConstants().isRTL;
+  return <PaperIcon {...props} direction={mirrored ? 'rtl' : props.direction} />;
+}
+
+/** The settings of the date and time pickers' `PaperProvider`. */
+export const pickerSettings: Settings = { icon: PickerIcon };

@@ -157,8 +157,11 @@ export class BookingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Fetches my bookings; does not notify (the screen that awaits it refreshes itself). */
-  async getMyBookings(): Promise<void> {
+  /**
+   * Fetches my bookings; does not notify (the screen that awaits it refreshes itself). Says
+   * whether the server answered at all (an empty or unreadable answer is still an answer).
+   */
+  async getMyBookings(): Promise<boolean> {
     const r = await send({
       method: 'GET',
       path: '/my-bookings',
@@ -167,8 +170,9 @@ export class BookingProvider extends ChangeNotifier {
       failure: { error: 'getMyBookings error : ', stack: 'getMyBookings stack : ' },
       read: (json) => MyBookingsModel.fromJson(asObject(json)),
     });
-    if (r.kind !== 'ok') return;
+    if (r.kind !== 'ok') return !(r.kind === 'failed' && r.status === undefined);
     this._bookingsModel = r.json;
     debugLog('bookings : ' + (r.json.data?.length ?? 'none'));
+    return true;
   }
 }

@@ -12,6 +12,10 @@ export class OrderProvider extends ChangeNotifier {
   /** Null until a completed-orders reply was read. */
   completeOrdersModel: PendingOrderModel | null = null;
 
+  /** Whether the last fetch of each list got no answer at all (no connection, server away). */
+  pendingFailed = false;
+  completeFailed = false;
+
   // Changes missed while the live stream was down: the lists already read are read anew.
   private offReconnect = onStreamReconnect(() => {
     if (this.pendingOrderModel) void this.getPendingOrders();
@@ -24,19 +28,24 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   async getPendingOrders(): Promise<void> {
-    const model = await this.fetchList('/pendding-orders', FAILURE_LOG.errorAndStack);
+    const { model, unanswered } = await this.fetchList('/pendding-orders', FAILURE_LOG.errorAndStack);
     if (model) this.pendingOrderModel = model;
+    this.pendingFailed = unanswered;
     this.notifyListeners();
   }
 
   async getCompleteOrders(): Promise<void> {
-    const model = await this.fetchList('/compleate-orders', FAILURE_LOG.errorOnly);
+    const { model, unanswered } = await this.fetchList('/compleate-orders', FAILURE_LOG.errorOnly);
     if (model) this.completeOrdersModel = model;
+    this.completeFailed = unanswered;
     this.notifyListeners();
   }
 
   /** Notifies as the request starts; the reply is read whatever its status. */
-  private async fetchList(path: string, failure: FailureLog): Promise<PendingOrderModel | null> {
+  private async fetchList(
+    path: string,
+    failure: FailureLog,
+  ): Promise<{ model: PendingOrderModel | null; unanswered: boolean }> {
     const started = send({
       method: 'GET',
       path,
@@ -47,6 +56,6 @@ export class OrderProvider extends ChangeNotifier {
     });
     this.notifyListeners();
     const r = await started;
-    return r.kind === 'ok' ? r.json : null;
+    return { model: r.kind === 'ok' ? r.json : null, unanswered: r.kind === 'failed' && r.status === undefined };
   }
 }

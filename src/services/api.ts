@@ -2,7 +2,7 @@
 // the log lines the call asks for, decodes the reply and reads it inside the
 // failure guard, and answers with what happened. It never throws.
 import { encodeJson } from '@/models/format';
-import { currentLanguageCode } from '@/shell/language';
+import { requestLanguageCode } from '@/shell/language';
 
 import { debugLog, stackOf } from './debugLog';
 import { request, type Headers } from './http';
@@ -86,7 +86,7 @@ export function logFailure(e: unknown, log: FailureLog | null = FAILURE_LOG.erro
 function headersFor(set: HeaderSet): Headers {
   const base =
     set === 'token' ? ServicesConfig.getHeaderWithToken() : set === 'plain' ? ServicesConfig.getHeader() : {};
-  return { ...base, 'Accept-Language': currentLanguageCode() };
+  return { ...base, 'Accept-Language': requestLanguageCode() };
 }
 
 /** Sends one call to the server and says how it went. */

@@ -1,6 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { CartProvider } from '@/providers/CartProvider';
 import { MainProvider } from '@/providers/MainProvider';
+import { OrderProvider } from '@/providers/OrderProvider';
 
 import { appValues } from './appValues';
 import { screenDeepLinking } from './deepLinking';
@@ -39,6 +41,12 @@ export function pathOfRoute(route: Route): string {
     const text = encodeURIComponent(String(id));
     return `/product/${text}?id=${text}&type=product`;
   }
+  if (name === 'Cart') {
+    // An order's form is shown by the cart page, but it is a page of its own.
+    const id = (route.params as RootStackParamList['Cart'])?.order?.id;
+    if (id !== undefined && id !== null) return `/orders/${encodeURIComponent(String(id))}`;
+    return '/cart';
+  }
   if (name === 'ViewAllScreen') {
     const p = route.params as RootStackParamList['ViewAllScreen'] | undefined;
     return p?.isCategory && p.categoryId !== null && p.categoryId !== undefined
@@ -56,17 +64,27 @@ export function pathOfState(state: AnyState | undefined): string {
 
 /** A page the browser can be opened on: a product or a category, by id. */
 export type BrowserLink =
-  { type: 'product'; id: number } | { type: 'category'; id: number } | { type: 'categories' } | { type: 'cart' };
+  | { type: 'product'; id: number }
+  | { type: 'category'; id: number }
+  | { type: 'order'; id: number }
+  | { type: 'categories' }
+  | { type: 'cart' }
+  | { type: 'page'; name: PlainPage };
+
+/** Pages without parameters that a reload opens again (their lists fetch again). */
+const PLAIN_PAGES = ['MyOrders', 'Profile', 'Notifications', 'MyBookings', 'AboutUs', 'Search', 'MakeOrder'] as const;
+type PlainPage = (typeof PLAIN_PAGES)[number];
 
 export function linkOfPath(path: string): BrowserLink | null {
   // An address with link parameters is the link handler's to open.
   if (/[?&]type=/.test(path)) return null;
   const clean = path.split(/[?#]/)[0].replace(/\/+$/, '');
-  const m = /^\/(product|category)\/([1-9][0-9]{0,9})$/.exec(clean);
-  if (m) return { type: m[1] as 'product' | 'category', id: Number(m[2]) };
+  const m = /^\/(product|category|orders)\/([1-9][0-9]{0,9})$/.exec(clean);
+  if (m) return { type: m[1] === 'orders' ? 'order' : (m[1] as 'product' | 'category'), id: Number(m[2]) };
   if (clean === '/categories') return { type: 'categories' };
   if (clean === '/cart') return { type: 'cart' };
-  return null;
+  const page = PLAIN_PAGES.find((name) => '/' + kebab(name) === clean);
+  return page ? { type: 'page', name: page } : null;
 }
 
 let pending: BrowserLink | null = null;
@@ -103,5 +121,35 @@ async function openLink(link: BrowserLink): Promise<void> {
     case 'cart':
       GlobalFunction.push(GlobalFunction.route('Cart', undefined));
       return;
+    case 'order':
+      await openOrder(link.id);
+      return;
+    case 'page':
+      openPlainPage(link.name);
+      return;
   }
+}
+
+/** An order's form by its number, from the customer's orders fetched again; else the orders page. */
+async function openOrder(id: number): Promise<void> {
+  const orders = appValues.registry?.get(OrderProvider);
+  if (orders) await Promise.all([orders.getPendingOrders(), orders.getCompleteOrders()]);
+  const all = [
+    ...(orders?.pendingOrderModel?.orderDataList ?? []),
+    ...(orders?.completeOrdersModel?.orderDataList ?? []),
+  ];
+  const order = all.find((o) => o.id === id);
+  if (order) GlobalFunction.push(GlobalFunction.route('Cart', { isOrder: true, order }));
+  else GlobalFunction.push(GlobalFunction.route('MyOrders', undefined));
+}
+
+function openPlainPage(name: PlainPage): void {
+  if (name === 'MakeOrder') {
+    // A checkout needs something to order: with an empty cart the reload shows the cart.
+    const cart = appValues.registry?.get(CartProvider);
+    if (!cart || cart.cartItems.length === 0) GlobalFunction.push(GlobalFunction.route('Cart', undefined));
+    else GlobalFunction.push(GlobalFunction.route('MakeOrder', { notes: null }));
+    return;
+  }
+  GlobalFunction.push(GlobalFunction.route(name, undefined));
 }

@@ -12,3 +12,12 @@ export function currentLanguageCode(): string {
   if (!navKey.isReady()) return 'ar';
   return interfaceLocale.split(/[-_]/)[0];
 }
+
+/**
+ * The language part of the interface locale for the standard Accept-Language header: known
+ * from the saved (or device) language as soon as the localisation set-up has run, so requests
+ * sent before the navigator exists (the branches) already follow it.
+ */
+export function requestLanguageCode(): string {
+  return interfaceLocale.split(/[-_]/)[0];
+}

@@ -118,8 +118,7 @@ function PageLayout({ children }: { children: React.ReactNode }) {
   return (
     // Each page is the document's main content (the pages under it are hidden, as said above).
     <View ref={page} style={s.page} role="main">
-      {children}
-      <OfflineBanner />
+      <OfflineBanner>{children}</OfflineBanner>
     </View>
   );
 }

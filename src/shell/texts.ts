@@ -46,6 +46,9 @@ const MESSAGES = {
   },
   /** The time picker's title and confirm button. */
   pick_time: { 'ar-SA': 'اختر الوقت', 'en-US': 'Select time' },
+  pick_date: { 'ar-SA': 'اختر التاريخ', 'en-US': 'Select date' },
+  hours_input: { 'ar-SA': 'الساعات', 'en-US': 'Hours' },
+  minutes_input: { 'ar-SA': 'الدقائق', 'en-US': 'Minutes' },
   ok: { 'ar-SA': 'تم', 'en-US': 'Ok' },
   search_hint: { 'ar-SA': 'ابحث عن طبق', 'en-US': 'Search dishes' },
   page_description: {

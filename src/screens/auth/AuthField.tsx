@@ -50,7 +50,15 @@ const useStyles = makeStyles(({ colors, space, font, radius, w, h, r, sp }) => (
   boxFocused: { borderColor: colors.primaryColor },
   boxFailed: { borderColor: colors.danger },
   icon: { width: r(20), height: r(20) },
-  input: { flex: 1, color: colors.textStrong, paddingVertical: 8, fontSize: font('base'), marginHorizontal: w(10) },
+  // No minimum width: a browser's text box would otherwise keep its own and run past a narrow box.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.textStrong,
+    paddingVertical: 8,
+    fontSize: font('base'),
+    marginHorizontal: w(10),
+  },
   eye: { width: sp(20), height: sp(20) },
   error: { color: colors.danger, fontSize: font('sm'), marginTop: space.y('xs') },
 }));

@@ -23,6 +23,7 @@ export function ForgetPassword() {
   const [loading, setLoading] = useState(false);
 
   const send = handleSubmit(async ({ email }) => {
+    setErrorText('');
     setLoading(true);
     await auth.forgetpassword(email);
     const outcome = outcomeOf(auth.statusCode, () => textForm(auth.responseData.message));
@@ -47,7 +48,10 @@ export function ForgetPassword() {
         labelTx="fixed.email"
         hintTx="fixed.email"
         icon={ICONS.mail}
-        onSubmitEditing={() => Keyboard.dismiss()}
+        onSubmitEditing={() => {
+          Keyboard.dismiss();
+          void send();
+        }}
       />
       <ErrorText text={errorText} />
       <FormGap />

@@ -75,6 +75,8 @@ export function Login() {
   const signIn = () => {
     if (busy.current) return;
     void handleSubmit(async ({ email, password }) => {
+      // A refusal belongs to the attempt that drew it.
+      setErrorText('');
       setLoading(true);
       await auth.LoginServices(email, password);
       await settle();
@@ -83,6 +85,7 @@ export function Login() {
 
   const skip = async () => {
     if (busy.current) return;
+    setErrorText('');
     setLoading(true);
     await auth.skipLogin();
     await settle();
@@ -117,7 +120,10 @@ export function Login() {
         hintTx="password_"
         icon={ICONS.password}
         secret
-        onSubmitEditing={() => Keyboard.dismiss()}
+        onSubmitEditing={() => {
+          Keyboard.dismiss();
+          signIn();
+        }}
       />
       <View style={s.forgetRow}>
         <AppText

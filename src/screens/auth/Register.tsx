@@ -40,6 +40,7 @@ export function Register() {
 
   // A second tap while grey starts a second request, as the other buttons here do.
   const register = handleSubmit(async ({ name, email, phone, password }) => {
+    setErrorText('');
     setLoading(true);
     await auth.RegisterServices(name, phone, email, password);
     await finishUserRequest(auth, navigation, { waitForSave: false, setLoading, setErrorText });
@@ -67,7 +68,13 @@ export function Register() {
             icon={ICONS[f.icon]}
             secret={f.name === 'password'}
             next={next !== undefined}
-            onSubmitEditing={() => (next ? refs.current[next]?.focus() : Keyboard.dismiss())}
+            onSubmitEditing={() => {
+              if (next) refs.current[next]?.focus();
+              else {
+                Keyboard.dismiss();
+                void register();
+              }
+            }}
           />
         );
       })}

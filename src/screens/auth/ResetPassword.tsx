@@ -31,6 +31,7 @@ export function ResetPassword() {
   const [loading, setLoading] = useState(false);
 
   const save = handleSubmit(async ({ password, confirmation }) => {
+    setErrorText('');
     setLoading(true);
     await auth.resetPassword(email, password, confirmation, code);
     const outcome = outcomeOf(auth.statusCode, () => textForm(auth.responseData.errors));
@@ -71,7 +72,10 @@ export function ResetPassword() {
         hintTx="fixed.confirmPassword"
         icon={ICONS.password}
         secret
-        onSubmitEditing={() => Keyboard.dismiss()}
+        onSubmitEditing={() => {
+          Keyboard.dismiss();
+          void save();
+        }}
       />
       <ErrorText text={errorText} />
       <FormGap />

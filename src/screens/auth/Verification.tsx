@@ -24,6 +24,7 @@ export function Verification() {
   const [loading, setLoading] = useState(false);
 
   const check = handleSubmit(async (code) => {
+    setErrorText('');
     setLoading(true);
     const digits = CODE_NAMES.map((n) => code[n]).join('');
     await auth.checkCode(email, digits);
@@ -39,6 +40,7 @@ export function Verification() {
   });
 
   const resend = async () => {
+    setErrorText('');
     await auth.forgetpassword(email);
     const outcome = outcomeOf(auth.statusCode, () => textForm(auth.responseData.message));
     setLoading(false);

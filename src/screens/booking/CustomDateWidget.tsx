@@ -3,13 +3,14 @@ import { Pressable, View } from 'react-native';
 import { HelperText, PaperProvider, TextInput } from 'react-native-paper';
 import { ar, DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
-import { paperSettings } from '@/components/paperSettings';
+import { pickerSettings } from '@/components/paperSettings';
 import { AppTheme, pickerTheme } from '@/shell/AppTheme';
 import { currentLocale } from '@/shell/i18n';
 import { useInert } from '@/shell/inert';
 import { FIXED, msg, tr } from '@/shell/texts';
 
 import { addLeadingZeroIfNeeded, bookableRange, formatDate, formatTime, getTime, parseDateTime } from './bookingForm';
+import { usePickerDialog } from './pickerDialog';
 
 registerTranslation('ar', ar);
 registerTranslation('en', en);
@@ -53,6 +54,10 @@ export function CustomDateWidget({
 
   const current = isDate ? parseDateTime(text) : parseDateTime('2000-01-01 ' + text);
   const range = bookableRange();
+  usePickerDialog(open, {
+    dialog: isDate ? msg('pick_date') : msg('pick_time'),
+    inputs: isDate ? [label] : [msg('hours_input'), msg('minutes_input')],
+  });
 
   return (
     <View>
@@ -86,7 +91,7 @@ export function CustomDateWidget({
         </HelperText>
       ) : null}
       {open ? (
-        <PaperProvider theme={pickerTheme} settings={paperSettings}>
+        <PaperProvider theme={pickerTheme} settings={pickerSettings}>
           {isDate ? (
             <DatePickerModal
               locale={locale}

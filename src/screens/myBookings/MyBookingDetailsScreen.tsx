@@ -93,6 +93,8 @@ export function MyBookingDetailsScreen({ route }: RootScreenProps<'BookingDetail
           visible
           duration={CANCEL_MESSAGE_MS}
           onDismiss={() => setBar(null)}
+          // Only a message: taps reach the buttons under it.
+          pointerEvents="none"
           testID="booking-details-message"
         >
           <AppText style={s.barText}>{bar.text}</AppText>

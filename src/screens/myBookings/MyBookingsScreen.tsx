@@ -2,7 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { LoadFailed } from '@/components/LoadFailed';
 import { headerTestIDs, PageHeader } from '@/components/PageHeader';
+import { useReconnect } from '@/components/reconnect';
 import { bookedAmounts } from '@/models/money';
 import type { MyBookings } from '@/models/MyBookingsModel';
 import { BookingProvider } from '@/providers/BookingProvider';
@@ -50,16 +52,26 @@ export function MyBookingsScreen({ navigation }: RootScreenProps<'MyBookings'>) 
   const s = useStyles();
   const bookings = useWatch(BookingProvider);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  // Each retry (a tap, or the connection coming back) loads the list again with the spinner.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
-    void bookings.getMyBookings().then(() => {
-      if (live) setLoading(false);
+    void bookings.getMyBookings().then((read) => {
+      if (!live) return;
+      setFailed(!read);
+      setLoading(false);
     });
     return () => {
       live = false;
     };
-  }, [bookings]);
+  }, [bookings, attempt]);
+  const retry = () => {
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
+  useReconnect(retry);
 
   const list = bookings.bookingsModel?.data ?? [];
   return (
@@ -71,6 +83,8 @@ export function MyBookingsScreen({ navigation }: RootScreenProps<'MyBookings'>) 
       )}
       {loading ? (
         <PageProgress testID="my-bookings-loading" />
+      ) : failed ? (
+        <LoadFailed testID="my-bookings-failed" onRetry={retry} />
       ) : list.length === 0 ? (
         <View style={s.centre}>
           <AppText testID="my-bookings-empty" tx="you_have_no_bookings" />

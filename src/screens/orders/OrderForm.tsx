@@ -136,6 +136,8 @@ export function OrderForm({ order: opened }: { order: OrderData }) {
           visible
           duration={MESSAGE_BAR_MS}
           onDismiss={() => setBar(null)}
+          // Only a message: taps reach the buttons under it.
+          pointerEvents="none"
           wrapperStyle={s.centreBar}
         >
           <AppText style={s.barText}>{bar.text}</AppText>

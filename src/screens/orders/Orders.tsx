@@ -4,6 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
+import { LoadFailed } from '@/components/LoadFailed';
+import { useReconnect } from '@/components/reconnect';
 import { shortDecimal, twoDecimals } from '@/models/format';
 import { CURRENCY, orderAmount } from '@/models/money';
 import type { OrderData } from '@/models/PendingOrderModel';
@@ -34,6 +36,8 @@ export function Orders() {
   const orders = useWatch(OrderProvider);
   const [showRecent, setShowRecent] = useState(true);
   const [loading, setLoading] = useState(true);
+  // Each retry (a tap, or the connection coming back) loads both lists again with the spinner.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -47,7 +51,12 @@ export function Orders() {
       live = false;
       clearTimeout(t);
     };
-  }, [holder]);
+  }, [holder, attempt]);
+  const retry = () => {
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
+  useReconnect(retry);
 
   // A status change streamed by the server: both lists anew, without the spinner.
   useOrderUpdates(() => {
@@ -55,6 +64,7 @@ export function Orders() {
     void holder.getCompleteOrders();
   });
 
+  const failed = showRecent ? orders.pendingFailed : orders.completeFailed;
   // A list never loaded shows as empty.
   const list = (showRecent ? orders.pendingOrderModel : orders.completeOrdersModel)?.orderDataList ?? [];
   const open = (order: OrderData) =>
@@ -93,6 +103,8 @@ export function Orders() {
         <View style={s.centre}>
           <ActivityIndicator testID="orders-loading" color={AppTheme.primaryColor} />
         </View>
+      ) : failed ? (
+        <LoadFailed testID="orders-failed" onRetry={retry} />
       ) : (
         <ScrollView contentContainerStyle={s.list}>
           {list.map((order, i) =>
