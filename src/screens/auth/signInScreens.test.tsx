@@ -242,12 +242,13 @@ test.each([
   ['ForgetPassword', 'forget-email', null],
   ['ResetPassword', 'reset-password', 'reset-confirmation'],
   ['ResetPassword', 'reset-confirmation', null],
-])('%s: the submit key on %s goes to %p (null: the keyboard closes)', (name, field, next) => {
+])('%s: the submit key on %s goes to %p (null: the keyboard closes)', async (name, field, next) => {
   const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
   renderAuth(name, { email: 'mona@x.test' });
   focus.mockClear();
-  fireEvent(screen.getByTestId(field), 'submitEditing');
+  // On the last field the key also sends the form, whose check lands a moment later.
+  await act(async () => fireEvent(screen.getByTestId(field), 'submitEditing'));
   expect((focus.mock.contexts as { props: { testID?: string } }[]).map((c) => c.props.testID)).toEqual(
     next ? [next] : [],
   );
