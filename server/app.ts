@@ -18,11 +18,15 @@ import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { sessionRoutes } from './routes/sessions';
 import { webRoutes } from './routes/web';
+import { CardPayments } from './services/cardPayments';
 import { DEFAULT_STREAM_LIMITS, eventRoutes, onNotice, type StreamLimits } from './services/events';
 import { createFcmSender, pushNotices, type FcmSettings } from './services/fcm';
 import { gatewayRoutes } from './services/gateway';
 import { MediaStore } from './services/mediaStore';
+import { Mailer, type MailSettings } from './services/outbox';
+import { PaymobClient, type PaymobConfig } from './services/paymob';
 import { RateLimiter } from './services/rateLimit';
+import { getSetting } from './storage/content';
 import { openDatabase, type DB } from './storage/db';
 
 export interface BuildOptions {
@@ -82,6 +86,16 @@ export interface BuildOptions {
   links?: Partial<LinkSettings>;
   /** Push messages through Firebase Cloud Messaging; off without a service account. */
   fcm?: FcmSettings;
+  /** A real Paymob account; without it the server's client talks to the simulator under "/gateway". */
+  paymob?: PaymobConfig | null;
+  /** Where the simulator sends its "transaction processed" callback; this server's own route when unset. */
+  gatewayCallbackUrl?: string | null;
+  /** A paid card payment that no order used for this long is refunded (30 minutes unless given). */
+  unusedPaymentRefundMs?: number;
+  /** Gateway calls give up after this long (15 s unless given). */
+  gatewayTimeoutMs?: number;
+  /** Mail through an SMTP server; without its URL mail is only stored in the outbox. */
+  mail?: MailSettings;
 }
 
 const DEFAULT_WEB_ORIGINS = ['https://tile.openstreetmap.org', 'https://accept.paymob.com'];
@@ -122,6 +136,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     webDir: options.webDir ?? 'dist',
     gateway: options.gateway !== false,
     gatewayResultUrl: options.gatewayResultUrl || null,
+    gatewayCallbackUrl: options.gatewayCallbackUrl || null,
+    selfOrigin: null,
     booking: options.booking !== false,
     search: options.search !== false,
     corsOrigins: options.corsOrigins ?? [],
@@ -144,6 +160,22 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     file: options.dbFile,
     demoEmail: options.demoEmail ?? DEMO_EMAIL,
     demoPassword: options.demoPassword ?? DEMO_PASSWORD,
+  });
+  const simulated = !options.paymob;
+  const paymobConfig = (): PaymobConfig =>
+    options.paymob ?? {
+      // The simulator's own account, kept in this database; reached over HTTP like the real one.
+      baseUrl: `${settings.selfOrigin ?? 'http://127.0.0.1'}/gateway`,
+      apiKey: getSetting(db, 'paymob_api_key') ?? '',
+      hmacSecret: getSetting(db, 'hmac_secret') ?? '',
+      integrationId: Number(getSetting(db, 'paymob_integration_id')),
+      iframeId: Number(getSetting(db, 'paymob_iframe_id')),
+    };
+  const payments = new CardPayments(db, new PaymobClient(paymobConfig, options.gatewayTimeoutMs), {
+    iframeId: () => paymobConfig().iframeId,
+    simulated,
+    unusedRefundMs: options.unusedPaymentRefundMs ?? 30 * 60 * 1000,
+    log: (line) => app.log.warn(line),
   });
   const limits = options.rateLimit ?? { ipMax: 100, emailMax: 20, windowMs: 10 * 60 * 1000 };
   const ctx: Ctx = {
@@ -184,12 +216,28 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.decorate('velmora', settings);
   // Without a configured origin, links follow the address the server listens on, not the caller's Host.
   app.addHook('onListen', async () => {
-    if (settings.publicOrigin) return;
     const address = app.server.address();
-    if (address && typeof address === 'object') {
-      const host = ['0.0.0.0', '::', '::1'].includes(address.address) ? 'localhost' : address.address;
-      settings.publicOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+    if (!address || typeof address !== 'object') return;
+    const self = ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1' : address.address;
+    settings.selfOrigin = `http://${self.includes(':') ? `[${self}]` : self}:${address.port}`;
+    if (settings.publicOrigin) return;
+    const host = ['0.0.0.0', '::', '::1'].includes(address.address) ? 'localhost' : address.address;
+    settings.publicOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  });
+  // Paid card payments that no order used go back to the card; mail goes out.
+  let sweep: NodeJS.Timeout | null = null;
+  const mailer =
+    options.mail?.smtpUrl && options.mail.from
+      ? new Mailer(db, { ...options.mail, smtpUrl: options.mail.smtpUrl, from: options.mail.from }, (line) =>
+          app.log.info(line),
+        )
+      : null;
+  app.addHook('onReady', async () => {
+    if (settings.gateway) {
+      sweep = setInterval(() => void payments.refundUnused().catch(() => undefined), 60_000);
+      sweep.unref();
     }
+    mailer?.start();
   });
   strictValidation(app);
   securityHeaders(app, settings);
@@ -198,6 +246,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const fcm = createFcmSender(options.fcm ?? { serviceAccountFile: null }, (line) => app.log.warn(line));
   if (fcm) onNotice(db, (notice) => void pushNotices(db, fcm, notice));
   app.addHook('onClose', async () => {
+    if (sweep) clearInterval(sweep);
+    await mailer?.stop();
     db.close();
   });
   if (options.logger) {
@@ -259,7 +309,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     },
     { prefix: '/api/v1' },
   );
-  if (settings.gateway) app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  if (settings.gateway) app.register(async (gw) => gatewayRoutes(gw, ctx, simulated), { prefix: '/gateway' });
   linkPages(app, db, linkSettings);
   webRoutes(app, settings.webDir);
 

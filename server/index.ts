@@ -15,7 +15,8 @@ async function main(): Promise<void> {
   const ids = fixtureIds(app.db);
   app.log.info(
     `Velmora server on http://${listen.host}:${listen.port} (database ${build.dbFile}, demo account ${build.demoEmail}, ` +
-      `card gateway ${build.gateway === false ? 'off' : 'simulated'}, admin routes ${build.adminToken ? 'on' : 'off'}, ` +
+      `card gateway ${build.gateway === false ? 'off' : build.paymob ? 'Paymob' : 'simulated'}, ` +
+      `mail ${build.mail?.smtpUrl ? 'through SMTP' : 'kept in the outbox'}, admin routes ${build.adminToken ? 'on' : 'off'}, ` +
       `Koshari Deluxe dish #${ids.koshariDeluxe})`,
   );
   // The one line a person looks for in the output.

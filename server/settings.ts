@@ -72,6 +72,47 @@ function adminToken(token: string | undefined): string | null {
   return token;
 }
 
+const PAYMOB_VARS = [
+  'VELMORA_PAYMOB_API_KEY',
+  'VELMORA_PAYMOB_HMAC_SECRET',
+  'VELMORA_PAYMOB_INTEGRATION_ID',
+  'VELMORA_PAYMOB_IFRAME_ID',
+] as const;
+
+/** A real Paymob account when its four values are set; the simulator when none is. */
+function paymobAccount(env: Env): BuildOptions['paymob'] {
+  const given = PAYMOB_VARS.filter((n) => value(env, n) !== undefined);
+  if (given.length === 0) return null;
+  if (given.length !== PAYMOB_VARS.length) throw new Error(`A Paymob account needs all of ${PAYMOB_VARS.join(', ')}`);
+  const id = (name: string) => {
+    const n = Number(value(env, name));
+    if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a whole number`);
+    return n;
+  };
+  const baseUrl = (value(env, 'VELMORA_PAYMOB_URL') ?? 'https://accept.paymob.com').replace(/\/+$/, '');
+  if (
+    !/^https:\/\/[^/?#\s]+$/.test(baseUrl) &&
+    !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/[^?#\s]*)?$/.test(baseUrl)
+  )
+    throw new Error('VELMORA_PAYMOB_URL must be an https:// address');
+  return {
+    baseUrl,
+    apiKey: value(env, 'VELMORA_PAYMOB_API_KEY')!,
+    hmacSecret: value(env, 'VELMORA_PAYMOB_HMAC_SECRET')!,
+    integrationId: id('VELMORA_PAYMOB_INTEGRATION_ID'),
+    iframeId: id('VELMORA_PAYMOB_IFRAME_ID'),
+  };
+}
+
+function mailSettings(env: Env): BuildOptions['mail'] {
+  const smtpUrl = value(env, 'VELMORA_SMTP_URL') ?? null;
+  const from = value(env, 'VELMORA_MAIL_FROM') ?? null;
+  if (smtpUrl && !/^smtps?:\/\/[^/?#\s]+\/?$/.test(smtpUrl))
+    throw new Error('VELMORA_SMTP_URL must look like smtp://user:pass@mail.example:587');
+  if (smtpUrl && !from) throw new Error('VELMORA_MAIL_FROM is needed with VELMORA_SMTP_URL');
+  return { smtpUrl, from };
+}
+
 /** Reads the VELMORA_* settings; see server/SETTINGS.md. */
 export function readSettings(env: Env): { listen: ListenSettings; build: BuildOptions } {
   const port = Number(value(env, 'VELMORA_PORT') ?? 4000);
@@ -95,6 +136,7 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
       demoPassword: value(env, 'VELMORA_DEMO_PASSWORD') ?? DEMO_PASSWORD,
       gateway: !['off', '0', 'false', 'no'].includes(gateway),
       gatewayResultUrl: value(env, 'VELMORA_GATEWAY_RESULT_URL') ?? null,
+      gatewayCallbackUrl: value(env, 'VELMORA_GATEWAY_CALLBACK_URL') ?? null,
       booking: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_BOOKING') ?? 'on').toLowerCase()),
       search: !['off', '0', 'false', 'no'].includes((value(env, 'VELMORA_SEARCH') ?? 'on').toLowerCase()),
       trustProxy: trustProxy(value(env, 'VELMORA_TRUST_PROXY')),
@@ -123,6 +165,9 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
         perAddress: count(env, 'VELMORA_STREAMS_PER_ADDRESS', 50),
       },
       sessionMaxAgeMs: count(env, 'VELMORA_SESSION_MAX_DAYS', 180) * 24 * HOUR_MS,
+      paymob: paymobAccount(env),
+      unusedPaymentRefundMs: count(env, 'VELMORA_UNUSED_PAYMENT_REFUND_MINUTES', 30) * 60 * 1000,
+      mail: mailSettings(env),
       fcm: {
         serviceAccountFile: value(env, 'VELMORA_FCM_SERVICE_ACCOUNT') ?? null,
         endpoint: value(env, 'VELMORA_FCM_ENDPOINT') ?? null,

@@ -17,6 +17,10 @@ export interface ServerSettings {
   /** Whether "/search" exists (the app then searches the dishes it has loaded). */
   search: boolean;
   gatewayResultUrl: string | null;
+  /** Where the simulated gateway sends its "transaction processed" callback; this server's own route when unset. */
+  gatewayCallbackUrl: string | null;
+  /** This server as it reaches itself (loopback and port), set once it listens. */
+  selfOrigin: string | null;
   corsOrigins: string[];
   /** Origin that links, pictures and redirects are built from; set from the listening address when not configured. */
   publicOrigin: string | null;

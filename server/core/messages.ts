@@ -188,6 +188,21 @@ const MESSAGES = {
   },
   dishRanOut: { ar: 'نفدت الكمية، يرجى التحديث', en: 'A dish has just run out. Please refresh.' },
   paymentAmountInvalid: { ar: 'مبلغ الدفع غير صحيح', en: 'The payment amount is not valid.' },
+  resetMailSubject: { ar: 'كود إعادة تعيين كلمة المرور من فيلمورا', en: 'Velmora password reset code' },
+  resetMailBody: {
+    ar: (code: Value) => `كود فيلمورا الخاص بك هو ${code}، وصالح لمدة 15 دقيقة.`,
+    en: (code: Value) => `Your Velmora code is ${code}. It expires in 15 minutes.`,
+  },
+  refundMailSubject: { ar: 'استرداد مبلغ الدفع بالبطاقة من فيلمورا', en: 'Velmora card payment refund' },
+  cardRefundedUnused: {
+    ar: (amount: Value) => `تم رد مبلغ ${amount} جنيه إلى بطاقتك لأنه لم يُستخدم في طلب`,
+    en: (amount: Value) => `${amount} EGP has been refunded to your card: no order used the payment.`,
+  },
+  cardRefundedCancelled: {
+    ar: (amount: Value, order: Value) => `تم رد مبلغ ${amount} جنيه إلى بطاقتك لإلغاء طلبك رقم ${order}`,
+    en: (amount: Value, order: Value) =>
+      `${amount} EGP has been refunded to your card for your cancelled order #${order}.`,
+  },
   linkInvalid: { ar: 'الرابط غير صالح.', en: 'The link is not a valid address.' },
   linkForeign: { ar: 'يمكن اختصار روابط هذا المتجر فقط.', en: 'Only links to this shop can be shortened.' },
   linkNotProduct: { ar: 'يمكن اختصار روابط الأطباق فقط.', en: 'Only links to a dish can be shortened.' },

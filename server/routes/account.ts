@@ -195,14 +195,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         const code = String(randomInt(0, 10000)).padStart(4, '0');
         // Within a day the wrong tries carry over to the new code.
         saveResetCode(db, to, codeHash(email, code), nowMs + CODE_TTL_MS, nowMs, fresh);
-        const mailId = queueMail(
-          db,
-          to,
-          'Velmora password reset code',
-          `Your Velmora code is ${code}. It expires in 15 minutes.\nكود فيلمورا الخاص بك هو ${code}، وصالح لمدة 15 دقيقة.`,
-          code,
-        );
-        req.log.info({ outbox: mailId }, 'reset code mailed to the outbox');
+        // In the language the customer asked in; the code itself is never logged.
+        const mailId = queueMail(db, to, t(lang, 'resetMailSubject'), t(lang, 'resetMailBody', code), code);
+        req.log.info({ outbox: mailId }, 'reset code queued');
       }
       return ok(reply, null, t(lang, 'codeSent'));
     },

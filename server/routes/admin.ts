@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientIp, type Ctx } from '../core/context';
 import { ApiError, ok, originOf, send } from '../core/http';
 import { bothLanguages } from '../core/messages';
+import { ORDER_STATUS } from '../rules/orders';
+import { refundOrderPayment } from '../services/cardPayments';
 import { announceOrderStatus, sendNotice } from '../services/events';
 import { latestMail } from '../services/outbox';
 import { RateLimiter } from '../services/rateLimit';
@@ -12,6 +14,7 @@ import { findBooking, setBookingStatus } from '../storage/bookings';
 import { fixtureIds, setProductStock } from '../storage/catalogue';
 import { saveAbout } from '../storage/content';
 import { findOrder, setOrderStatus } from '../storage/orders';
+import { cardPaymentsOfUser } from '../storage/payments';
 import { now } from '../storage/statements';
 import { renderBooking } from '../views/bookings';
 import { renderOrder } from '../views/orders';
@@ -81,6 +84,32 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/fixtures', async (_req, reply) => ok(reply, fixtureIds(db)));
 
+  // A customer's card payments as the shop recorded them: paid, used by an order, refunded.
+  app.get<{ Querystring: { email: string } }>(
+    '/payments',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 255 } } },
+      },
+    },
+    async (req, reply) => {
+      const user = userIdByEmail(db, req.query.email.trim());
+      if (!user) return send(reply, 404, null, 'No such customer.', 'No such customer.');
+      return ok(
+        reply,
+        cardPaymentsOfUser(db, user.id).map((p) => ({
+          id: p.id,
+          amount_cents: p.amount_cents,
+          currency: p.currency,
+          transaction_id: p.transaction_id === null ? null : String(p.transaction_id),
+          success: p.success === null ? null : p.success === 1,
+          order_id: p.used_by_order,
+          refund: p.refund_state,
+        })),
+      );
+    },
+  );
+
   // Moving an order or a booking works alike: change its status, tell its customer, answer with it.
   const statusRoute = <Row extends { id: number; user_id: number }>(
     table: 'orders' | 'bookings',
@@ -107,6 +136,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         const found = find(req.params.id);
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
         setStatus(found.id, req.body.status, now());
+        // A card order the shop cancels gives its payment back.
+        if (kind === 'order' && req.body.status === ORDER_STATUS.cancelled) await refundOrderPayment(db, found.id);
         const { ar, en } = bothLanguages(texts[req.body.status], found.id);
         sendNotice(db, { id: found.user_id }, kind, found.id, ar, en, null, kind === 'order' ? req.body.status : null);
         if (kind === 'order') announceOrderStatus(db, { userId: found.user_id, id: found.id, status: req.body.status });

@@ -230,7 +230,7 @@ export function finishPasswordReset(
   });
 }
 
-// The outbox: mail stored instead of sent.
+// The outbox: mail stored (no mail server) or queued for the mail server.
 
 export interface OutboxMail {
   id: number;
@@ -239,18 +239,52 @@ export interface OutboxMail {
   body: string;
   code: string | null;
   created_at: string;
+  state: 'stored' | 'queued' | 'sent' | 'failed';
+  attempts: number;
+  next_attempt_at: number | null;
+  sent_at: string | null;
+  last_error: string | null;
 }
 
-export function insertMail(db: DB, email: string, subject: string, body: string, code: string | null): number {
+export function insertMail(
+  db: DB,
+  email: string,
+  subject: string,
+  body: string,
+  code: string | null,
+  queued = false,
+): number {
   return Number(
-    stmt(db, 'INSERT INTO outbox (email, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      email,
-      subject,
-      body,
-      code,
-      now(),
-    ).lastInsertRowid,
+    stmt(
+      db,
+      'INSERT INTO outbox (email, subject, body, code, created_at, state, next_attempt_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(email, subject, body, code, now(), queued ? 'queued' : 'stored', queued ? 0 : null).lastInsertRowid,
   );
+}
+
+/** Queued mail whose turn has come, oldest first. */
+export function dueMails(db: DB, nowMs: number, limit: number): OutboxMail[] {
+  return stmt(
+    db,
+    "SELECT * FROM outbox WHERE state = 'queued' AND next_attempt_at <= ? ORDER BY next_attempt_at, id LIMIT ?",
+  ).all(nowMs, limit) as OutboxMail[];
+}
+
+/** A mail the server took: its text (which may hold a code) is not kept. */
+export function markMailSent(db: DB, id: number): void {
+  stmt(
+    db,
+    "UPDATE outbox SET state = 'sent', sent_at = ?, attempts = attempts + 1, body = '', code = NULL, last_error = NULL WHERE id = ?",
+  ).run(now(), id);
+}
+
+/** A failed try: another at `nextMs`, or none (failed) when `nextMs` is null. */
+export function markMailTried(db: DB, id: number, error: string, nextMs: number | null): void {
+  stmt(
+    db,
+    `UPDATE outbox SET attempts = attempts + 1, last_error = ?, next_attempt_at = ?,
+       state = CASE WHEN ? IS NULL THEN 'failed' ELSE state END WHERE id = ?`,
+  ).run(error, nextMs, nextMs, id);
 }
 
 export function latestMail(db: DB, email: string): OutboxMail | undefined {

@@ -326,6 +326,43 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
     PRIMARY KEY (email, address_hash)
   );
   `,
+  // The shop's own record of card payments, apart from the gateway simulator's tables: the
+  // gateway order a session registered for a customer, the transaction confirmed for it, its
+  // use by an order and its refund. No foreign key to users: the record outlives an account.
+  `
+  CREATE TABLE card_payments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    gateway_order_id INTEGER NOT NULL UNIQUE,
+    amount_cents INTEGER NOT NULL, currency TEXT NOT NULL,
+    lang TEXT NOT NULL DEFAULT 'ar',
+    created_at INTEGER NOT NULL,
+    transaction_id INTEGER UNIQUE, success INTEGER, confirmed_at INTEGER,
+    used_by_order INTEGER, used_at TEXT,
+    refund_state TEXT, refund_reason TEXT, refund_tried_at INTEGER, refunded_at INTEGER
+  );
+  CREATE INDEX idx_card_payments_user ON card_payments(user_id, amount_cents);
+  CREATE INDEX idx_card_payments_order ON card_payments(used_by_order);
+  CREATE INDEX idx_card_payments_unused ON card_payments(confirmed_at) WHERE success = 1 AND used_at IS NULL;
+  INSERT INTO card_payments (user_id, gateway_order_id, amount_cents, currency, created_at,
+                             transaction_id, success, confirmed_at, used_by_order, used_at)
+    SELECT g.user_id, g.id, g.amount_cents, g.currency, CAST(strftime('%s', substr(g.created_at, 1, 19)) AS INTEGER) * 1000,
+           t.id, t.success, CASE WHEN t.id IS NULL THEN NULL ELSE CAST(strftime('%s', substr(t.created_at, 1, 19)) AS INTEGER) * 1000 END,
+           t.used_by_order, t.used_at
+      FROM gateway_orders g LEFT JOIN gateway_transactions t ON t.order_id = g.id
+     WHERE g.user_id IS NOT NULL GROUP BY g.id;
+  ALTER TABLE gateway_transactions ADD COLUMN refunded_cents INTEGER NOT NULL DEFAULT 0;
+  `,
+  // The outbox is a queue when a mail server is configured: each mail is sent, retried with
+  // back-off, and marked; "stored" mail (no mail server) stays as it was.
+  `
+  ALTER TABLE outbox ADD COLUMN state TEXT NOT NULL DEFAULT 'stored';
+  ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN next_attempt_at INTEGER;
+  ALTER TABLE outbox ADD COLUMN sent_at TEXT;
+  ALTER TABLE outbox ADD COLUMN last_error TEXT;
+  CREATE INDEX idx_outbox_due ON outbox(next_attempt_at) WHERE state = 'queued';
+  `,
 ];
 
 export interface OpenOptions {
