@@ -1,15 +1,17 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import Database from 'better-sqlite3';
 
-import { adminToken, openApp } from './support';
+import { adminToken, openApp, startSecondShop } from './support';
 
 const json = async (res: { json(): Promise<unknown> }) => (await res.json()) as { data: any };
 
 /** Today's menu entry of each named dish (English names). */
-async function dishes(request: APIRequestContext, names: string[]) {
+async function dishes(request: APIRequestContext, names: string[], origin = '') {
   const found = new Map<string, { id: number; price: string; quantity: string }>();
-  const categories = (await json(await request.get('/api/v1/get-category'))).data as { id: number }[];
+  const categories = (await json(await request.get(origin + '/api/v1/get-category'))).data as { id: number }[];
   for (const c of categories) {
-    const list = (await json(await request.get(`/api/v1/category/${c.id}`, { headers: { language: 'en' } }))).data as {
+    const list = (await json(await request.get(`${origin}/api/v1/category/${c.id}`, { headers: { language: 'en' } })))
+      .data as {
       id: number;
       name: string;
       price: string;
@@ -24,17 +26,18 @@ async function dishes(request: APIRequestContext, names: string[]) {
 async function customerWithOrder(
   request: APIRequestContext,
   names = ['Mango Juice'],
+  origin = '',
 ): Promise<{ token: string; id: number }> {
   const email = `live-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`;
-  const reg = await request.post('/api/v1/register', {
+  const reg = await request.post(origin + '/api/v1/register', {
     headers: { accept: 'application/json' },
     form: { name: 'Nour', phone: '01000000000', email, password: 'secret123', password_confirmation: 'secret123' },
   });
   const token = (await json(reg)).data.token as string;
-  const lines = (await dishes(request, names)).map((d) => ({ id: d.id, price: Number(d.price) }));
+  const lines = (await dishes(request, names, origin)).map((d) => ({ id: d.id, price: Number(d.price) }));
   const sum = lines.reduce((a, l) => a + l.price, 0);
-  const branch = (await json(await request.get('/api/v1/branches'))).data[0];
-  const placed = await request.post('/api/v1/order', {
+  const branch = (await json(await request.get(origin + '/api/v1/branches'))).data[0];
+  const placed = await request.post(origin + '/api/v1/order', {
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
     data: {
       total: sum,
@@ -128,4 +131,36 @@ test('"Order again" on a delivered order fills the cart at today\'s prices and n
   } finally {
     await setStock(request, basbousa.id, Number(basbousa.quantity));
   }
+});
+
+test.describe('a change made while the live stream was down', () => {
+  let shop: Awaited<ReturnType<typeof startSecondShop>>;
+  test.beforeAll(async () => {
+    shop = await startSecondShop({});
+  });
+  test.afterAll(() => shop.stop());
+
+  test('shows on the open orders screen once the stream is back after a restart', async ({ page, request }) => {
+    test.setTimeout(150_000);
+    const { token, id } = await customerWithOrder(request, ['Mango Juice'], shop.origin);
+    const streamOpen = page.waitForResponse((r) => r.url().startsWith(shop.origin + '/api/v1/events') && r.ok());
+    await openApp(page, { locale: 'en_US', token, origin: shop.origin });
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.getByTestId('tab-4').click();
+    await page.getByTestId('more-entry-my_orders').click();
+    await expect(page.getByTestId('recent-order-0-status')).toHaveText('Pending');
+    await streamOpen;
+
+    // The kitchen moves the order while the server is down: no event is ever sent for it.
+    const back = page.waitForResponse((r) => r.url().startsWith(shop.origin + '/api/v1/events') && r.ok(), {
+      timeout: 120_000,
+    });
+    await shop.restart(() => {
+      const db = new Database(shop.dbFile);
+      db.prepare('UPDATE orders SET status = 1 WHERE id = ?').run(id);
+      db.close();
+    });
+    await back;
+    await expect(page.getByTestId('recent-order-0-status')).toHaveText('Preparing', { timeout: 30_000 });
+  });
 });

@@ -65,44 +65,63 @@ function freePort(): Promise<number> {
  * A second shop on a server and database of its own, with the settings in `env` (for what the
  * suite's shop cannot show, such as a feature turned off). `stop` ends it and removes its database.
  */
-export async function startSecondShop(
-  env: Record<string, string>,
-): Promise<{ origin: string; stop: () => Promise<void> }> {
+export async function startSecondShop(env: Record<string, string>): Promise<{
+  origin: string;
+  dbFile: string;
+  stop: () => Promise<void>;
+  /** Stops the server, runs `whileDown` with its database closed, and starts it again on the same port. */
+  restart: (whileDown?: () => void) => Promise<void>;
+}> {
   // Called from a beforeAll: a cold start (compile and seed) on a busy machine takes its time.
   test.setTimeout(150_000);
   const port = await freePort();
   const dbFile = path.join(os.tmpdir(), `velmora-e2e-shop-${Date.now()}-${port}.db`);
   const origin = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      VELMORA_PORT: String(port),
-      VELMORA_HOST: '127.0.0.1',
-      VELMORA_DB: dbFile,
-      VELMORA_WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist',
-      VELMORA_LOG: 'off',
-      VELMORA_DB_CREATE: '1',
-      ...env,
-    },
-  });
-  const stop = async () => {
+  const launch = () =>
+    spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+      cwd: path.resolve(__dirname, '..'),
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        VELMORA_PORT: String(port),
+        VELMORA_HOST: '127.0.0.1',
+        VELMORA_DB: dbFile,
+        VELMORA_WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist',
+        VELMORA_LOG: 'off',
+        VELMORA_DB_CREATE: '1',
+        ...env,
+      },
+    });
+  let server = launch();
+  const halt = async () => {
     if (server.pid && server.exitCode === null) {
       const exited = new Promise((r) => server.once('exit', r));
       process.kill(server.pid, 'SIGTERM');
       await exited;
     }
+  };
+  const stop = async () => {
+    await halt();
     for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm', dbFile + '.lock']) rmSync(f, { force: true });
   };
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(origin + '/api/v1/splash')).ok) return { origin, stop };
-    } catch {
-      // not listening yet
+  const ready = async () => {
+    for (let i = 0; i < 240; i++) {
+      try {
+        if ((await fetch(origin + '/api/v1/splash')).ok) return true;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 500));
     }
-    await new Promise((r) => setTimeout(r, 500));
-  }
+    return false;
+  };
+  const restart = async (whileDown?: () => void) => {
+    await halt();
+    whileDown?.();
+    server = launch();
+    if (!(await ready())) throw new Error('the second server did not start again');
+  };
+  if (await ready()) return { origin, dbFile, stop, restart };
   await stop();
   throw new Error('the second server did not start');
 }

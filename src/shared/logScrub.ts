@@ -44,7 +44,10 @@ function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase().replace(/[_-]/g, ''));
 }
 
-const KEY_THEN_SEPARATOR = /(\\*)(["']?)([A-Za-z][A-Za-z0-9_-]*)\1\2\s*([:=])\s*/g;
+// A key starts where no letter or digit stands before it and is short (no secret key is long):
+// a long run of letters is then read once, not once per letter.
+const KEY_THEN_SEPARATOR =
+  /(\\*)(["']?)(?<![A-Za-z0-9_])([A-Za-z][A-Za-z0-9_-]{0,63})(?![A-Za-z0-9_-])\1\2\s*([:=])\s*/g;
 
 function backslashesBefore(text: string, i: number): number {
   let n = 0;
@@ -139,9 +142,10 @@ function cardNumber(digits: string): boolean {
 }
 
 // A key, its separator and value written URL-encoded ("password%3Dx", "%22code%22%3A%224821%22"),
-// the encoding possibly applied twice ("%253D").
+// the encoding possibly applied twice ("%253D"). Keys start a word (or follow an encoded sign) and are
+// short, so a long run of letters costs one pass, not one per letter.
 const ENCODED_KEY_VALUE =
-  /(%(?:25)?22)?([A-Za-z][A-Za-z0-9_-]*)(%(?:25)?22)?(%(?:25)?3[DdAa])(%(?:25)?22)?([^&\s"'%]*(?:%(?!(?:25)?2[26])[0-9A-Fa-f]{2}[^&\s"'%]*)*)/g;
+  /(?:(?<![A-Za-z0-9_])|(?<=%(?:25)?[0-9A-Fa-f]{2}))(%(?:25)?22)?([A-Za-z][A-Za-z0-9_-]{0,63})(?![A-Za-z0-9_-])(%(?:25)?22)?(%(?:25)?3[DdAa])(%(?:25)?22)?([^&\s"'%]*(?:%(?!(?:25)?2[26])[0-9A-Fa-f]{2}[^&\s"'%]*)*)/g;
 
 // A code mailed in a text, in either language ("code is 4821", "الكود هو 4821").
 const MAILED_CODE = /((?:\bcode\b|كود|رمز)[^0-9\n]{0,30})([0-9]{4,8})(?![0-9])/gi;
