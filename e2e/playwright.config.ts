@@ -49,6 +49,7 @@ export default defineConfig({
       VELMORA_DB: process.env.E2E_DB,
       VELMORA_ADMIN_TOKEN: process.env.E2E_ADMIN_TOKEN,
       VELMORA_WEB_DIR: process.env.E2E_WEB_DIR,
+      VELMORA_DB_CREATE: '1',
       // The browser tests order and start guests from one address, many times over.
       VELMORA_ORDERS_PER_HOUR: '100000',
       VELMORA_MAX_OPEN_UNPAID_ORDERS: '100000',

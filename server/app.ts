@@ -1,3 +1,4 @@
+import { createServer as createHttpServer } from 'node:http';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Ctx, ServerSettings } from './core/context';
@@ -6,26 +7,33 @@ import { securityHeaders, strictBodies, strictValidation } from './core/hardenin
 import { ApiError, envelope, langOf } from './core/http';
 import { scrubLogText, scrubLogValue } from './core/logScrub';
 import { t } from './core/messages';
+import { refuseWhenBusy, RETRY_AFTER_SECONDS } from './core/overload';
 import { DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './core/sessions';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
+import { healthRoutes } from './routes/health';
 import { DEFAULT_LINK_SETTINGS, linkPages, linkRoutes, type LinkSettings } from './routes/links';
 import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { sessionRoutes } from './routes/sessions';
 import { webRoutes } from './routes/web';
+import { ORDER_LINE_MAX } from './rules/orders';
+import { scheduleBackups, type BackupSettings } from './services/backup';
 import { CardPayments } from './services/cardPayments';
+import { DatabaseWatch } from './services/dbWatch';
 import { DEFAULT_STREAM_LIMITS, eventRoutes, onNotice, type StreamLimits } from './services/events';
 import { createFcmSender, pushNotices, type FcmSettings } from './services/fcm';
 import { gatewayRoutes } from './services/gateway';
 import { MediaStore } from './services/mediaStore';
+import { createMetrics } from './services/metrics';
 import { Mailer, type MailSettings } from './services/outbox';
 import { PaymobClient, type PaymobConfig } from './services/paymob';
 import { RateLimiter } from './services/rateLimit';
+import { WriteLine } from './services/writeLine';
 import { getSetting } from './storage/content';
 import { openDatabase, type DB } from './storage/db';
 
@@ -96,7 +104,32 @@ export interface BuildOptions {
   gatewayTimeoutMs?: number;
   /** Mail through an SMTP server; without its URL mail is only stored in the outbox. */
   mail?: MailSettings;
+
+  // --- Operations ---
+  /** Create and seed the database file when it is missing; otherwise the server refuses to start. */
+  createDb?: boolean;
+  /** Time allowed to receive a whole request, its headers, and an idle keep-alive connection. */
+  timeouts?: Partial<Timeouts>;
+  /** Open connections at once; Node closes further ones at once. */
+  maxConnections?: number;
+  /** Writes waiting in the write line beyond which new ones are refused with 503. */
+  writeLineMax?: number;
+  /** Free disk space below which "/readyz" answers 503. */
+  minFreeDiskBytes?: number;
+  /** A separate address for "/metrics" (no token there; keep it private). */
+  metricsListen?: { port: number; host: string } | null;
+  backups?: BackupSettings;
 }
+
+interface Timeouts {
+  requestMs: number;
+  headersMs: number;
+  keepAliveMs: number;
+}
+
+const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 20_000, keepAliveMs: 72_000 };
+const DEFAULT_MAX_CONNECTIONS = 4096;
+const DEFAULT_MIN_FREE_DISK = 100 * 1024 * 1024;
 
 const DEFAULT_WEB_ORIGINS = ['https://tile.openstreetmap.org', 'https://accept.paymob.com'];
 
@@ -160,6 +193,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     file: options.dbFile,
     demoEmail: options.demoEmail ?? DEMO_EMAIL,
     demoPassword: options.demoPassword ?? DEMO_PASSWORD,
+    create: options.createDb === true,
   });
   const simulated = !options.paymob;
   const paymobConfig = (): PaymobConfig =>
@@ -185,9 +219,21 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     emailLimiter: new RateLimiter(limits.emailMax, limits.windowMs),
     loginGuard: new FailureGuard(options.loginGuard ?? DEFAULT_FAILURE_GUARD),
     guestLimiter: new RateLimiter(options.guestLimit?.max ?? 30, options.guestLimit?.windowMs ?? 60 * 60 * 1000),
+    writeLine: new WriteLine(db),
+    writeLineMax: options.writeLineMax ?? ORDER_LINE_MAX,
   };
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
   const app = Fastify({
+    // A client that never finishes its request, or its headers, is cut off (and cannot hold a
+    // shutdown open); the checks run every second so the limits hold to the second.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     bodyLimit: options.bodyLimit ?? 256 * 1024,
     trustProxy: proxyTrust(options.trustProxy),
     // Fields the app sends as a number or a text are declared with a list of types.
@@ -241,6 +287,61 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
   strictValidation(app);
   securityHeaders(app, settings);
+
+  // --- Operations ---
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const metrics = createMetrics(app, ctx.writeLine, options.dbFile);
+  const watch = new DatabaseWatch(options.dbFile, (state) =>
+    app.log.error(
+      `The database ${options.dbFile} is ${state === 'missing' ? 'gone' : 'replaced'}: answering 503 until restarted.`,
+    ),
+  );
+  const OPERATOR_PATHS = new Set(['/healthz', '/readyz', '/metrics']);
+  // Writes into a file that is deleted or replaced would be lost at the next start.
+  app.addHook('onRequest', async (req, reply) => {
+    if (OPERATOR_PATHS.has(req.routeOptions.url ?? '') || watch.current() === 'ok') return;
+    metrics.refused('database');
+    const msg = t(langOf(req), 'databaseGone');
+    return reply.code(503).send(envelope(503, null, msg, msg));
+  });
+  refuseWhenBusy(app, ctx, metrics.refused);
+  healthRoutes(app, ctx, {
+    dbFile: options.dbFile,
+    watch,
+    metrics,
+    minFreeDiskBytes: options.minFreeDiskBytes ?? DEFAULT_MIN_FREE_DISK,
+  });
+  const backups = scheduleBackups(db, options.backups ?? { dir: null, everyHours: 24, keep: 7 }, {
+    info: (m) => app.log.info(m),
+    error: (m) => app.log.error(m),
+  });
+  const metricsListen = options.metricsListen;
+  const metricsServer = metricsListen
+    ? createHttpServer((req, res) => {
+        if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== '/metrics') {
+          res.writeHead(404).end();
+          return;
+        }
+        void metrics.registry.metrics().then(
+          (text) => res.writeHead(200, { 'content-type': metrics.registry.contentType }).end(text),
+          () => res.writeHead(500).end(),
+        );
+      })
+    : null;
+  if (metricsServer && metricsListen) {
+    app.addHook('onListen', async () => {
+      await new Promise<void>((resolve, reject) => {
+        metricsServer.once('error', reject);
+        metricsServer.listen(metricsListen.port, metricsListen.host, () => resolve());
+      });
+    });
+  }
+  app.addHook('preClose', async () => {
+    watch.stop();
+    await backups.stop();
+    if (metricsServer?.listening) await new Promise((resolve) => metricsServer.close(resolve));
+  });
+  // --- end of operations ---
   const linkSettings: LinkSettings = { ...DEFAULT_LINK_SETTINGS, ...options.links };
   const linkLimiter = new RateLimiter(options.linkLimit?.max ?? 30, options.linkLimit?.windowMs ?? 60 * 60 * 1000);
   const fcm = createFcmSender(options.fcm ?? { serviceAccountFile: null }, (line) => app.log.warn(line));
@@ -273,6 +374,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     const lang = langOf(req);
+    // A busy shop says when to come back.
+    if (error instanceof ApiError && error.statusCode === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
     if (error instanceof ApiError)
       return reply
         .code(error.statusCode)

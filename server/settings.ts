@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+
 import { DEMO_EMAIL, DEMO_PASSWORD, type BuildOptions } from './app';
 import { DEFAULT_LINK_SETTINGS, type LinkSettings } from './routes/links';
 
@@ -113,8 +115,44 @@ function mailSettings(env: Env): BuildOptions['mail'] {
   return { smtpUrl, from };
 }
 
+const on = (env: Env, name: string) => ['1', 'true', 'yes', 'on'].includes((value(env, name) ?? '').toLowerCase());
+
+/** The operations settings: database creation, time-outs, limits, metrics and backups. */
+function operations(env: Env, dbFile: string) {
+  const metricsPort = value(env, 'VELMORA_METRICS_PORT');
+  if (metricsPort !== undefined && !/^[0-9]{1,5}$/.test(metricsPort))
+    throw new Error('VELMORA_METRICS_PORT must be a port number');
+  const backupDir = value(env, 'VELMORA_BACKUP_DIR');
+  return {
+    createDb: on(env, 'VELMORA_DB_CREATE'),
+    timeouts: {
+      requestMs: count(env, 'VELMORA_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+      headersMs: count(env, 'VELMORA_HEADERS_TIMEOUT_SECONDS', 20) * 1000,
+      keepAliveMs: count(env, 'VELMORA_KEEP_ALIVE_SECONDS', 72) * 1000,
+    },
+    maxConnections: count(env, 'VELMORA_MAX_CONNECTIONS', 4096),
+    writeLineMax: count(env, 'VELMORA_WRITE_LINE_MAX', 1000),
+    minFreeDiskBytes: count(env, 'VELMORA_MIN_FREE_DISK_MB', 100) * 1024 * 1024,
+    metricsListen:
+      metricsPort === undefined
+        ? null
+        : { port: Number(metricsPort), host: value(env, 'VELMORA_METRICS_HOST') ?? '127.0.0.1' },
+    backups: {
+      dir: backupDir ?? null,
+      everyHours: count(env, 'VELMORA_BACKUP_EVERY_HOURS', 24),
+      keep: count(env, 'VELMORA_BACKUP_KEEP', 14),
+    },
+    dbFile,
+  };
+}
+
+/** Where `npm run backup` writes: VELMORA_BACKUP_DIR, else "backups" beside the database. */
+export function backupDirOf(env: Env, dbFile: string): string {
+  return value(env, 'VELMORA_BACKUP_DIR') ?? join(dirname(dbFile), 'backups');
+}
+
 /** Reads the VELMORA_* settings; see server/SETTINGS.md. */
-export function readSettings(env: Env): { listen: ListenSettings; build: BuildOptions } {
+export function readSettings(env: Env): { listen: ListenSettings; build: BuildOptions; shutdownMs: number } {
   const port = Number(value(env, 'VELMORA_PORT') ?? 4000);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('VELMORA_PORT must be a port number');
   const gateway = (value(env, 'VELMORA_GATEWAY') ?? 'on').toLowerCase();
@@ -122,10 +160,13 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
   if (publicOrigin !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicOrigin))
     throw new Error('VELMORA_PUBLIC_ORIGIN must be an origin such as https://shop.example');
   const webOrigins = value(env, 'VELMORA_WEB_ORIGINS');
+  const dbFile = value(env, 'VELMORA_DB') ?? '.data/velmora.db';
   return {
+    // After this, a shutdown closes the connections still open and ends the process.
+    shutdownMs: count(env, 'VELMORA_SHUTDOWN_SECONDS', 10) * 1000,
     listen: { port, host: value(env, 'VELMORA_HOST') ?? '127.0.0.1' },
     build: {
-      dbFile: value(env, 'VELMORA_DB') ?? '.data/velmora.db',
+      ...operations(env, dbFile),
       corsOrigins: (value(env, 'VELMORA_CORS_ORIGINS') ?? '')
         .split(',')
         .map((s) => s.trim().replace(/\/+$/, ''))

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { RateLimiter } from '../services/rateLimit';
+import type { WriteLine } from '../services/writeLine';
 import type { UserRow } from '../storage/accounts';
 import type { DB } from '../storage/statements';
 import type { FailureGuard } from './guards';
@@ -54,6 +55,10 @@ export interface Ctx {
   emailLimiter: RateLimiter;
   loginGuard: FailureGuard;
   guestLimiter: RateLimiter;
+  /** The one line that orders are written through (see WriteLine). */
+  writeLine: WriteLine;
+  /** Jobs waiting in the write line beyond which writes are refused with 503. */
+  writeLineMax: number;
 }
 
 declare module 'fastify' {

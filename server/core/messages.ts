@@ -164,6 +164,10 @@ const MESSAGES = {
   guestName: { ar: 'زائر', en: 'Guest' },
   locationInvalid: { ar: 'الموقع غير صحيح', en: 'The location is not valid.' },
   fcmTokenRequired: { ar: 'رمز الجهاز مطلوب', en: 'The fcm token field is required.' },
+  databaseGone: {
+    ar: 'الخدمة متوقفة مؤقتًا للصيانة، حاول مرة أخرى لاحقًا',
+    en: 'The shop is down for maintenance. Please try again later.',
+  },
   shopBusy: { ar: 'المتجر مشغول الآن، حاول مرة أخرى بعد قليل', en: 'The shop is busy. Please try again in a moment.' },
   dishNotDeliverable: {
     ar: (dish: Value) => `لا يمكن توصيل «${dish}»، اختر الاستلام من الفرع`,

@@ -4,11 +4,13 @@ import { currentUser, requireUser, type Ctx } from '../core/context';
 import { ApiError, langOf, ok, originOf, pick, type Lang } from '../core/http';
 import { bothLanguages, t } from '../core/messages';
 import { checkBookable, checkMinimum, checkPeople, checkWhen } from '../rules/bookings';
+import { orderKeyOf } from '../rules/orders';
 import { checkBookingLine, lineSchema, refuse, resolveLine, type LineIn } from '../rules/pricing';
 import {
   countBookingsSince,
   countOpenBookings,
   findBooking,
+  findBookingByKey,
   insertBookedLine,
   insertBooking,
   peopleBooked,
@@ -60,6 +62,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
       // The app hides bookings when the shop is closed to them; a direct request must not get round that.
       if (!ctx.settings.booking) refuse(t(lang, 'bookingsClosed'));
+      // The same booking sent again (its answer never arrived): answer with the one it stored.
+      const key = orderKeyOf(req.headers['idempotency-key'], lang);
+      const sent = key === null ? undefined : findBookingByKey(db, user.id, key);
+      if (sent) return ok(reply, renderBooking(db, sent, lang, originOf(req)), t(lang, 'bookingSaved'));
       limitBookings(user.id, lang);
       const occasion = loadOccasion(db, Number(b.booking_id));
       if (!occasion) refuse(t(lang, 'occasionNotFound'));
@@ -98,6 +104,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
           time,
           notes: b.notes ?? '',
           at: ts,
+          key,
         });
         for (const { r, prices } of lines)
           insertBookedLine(db, bookingId, {

@@ -5,18 +5,10 @@ import { currentUser, requireUser, userFromRequest, type Ctx } from '../core/con
 import { ApiError, langOf, money, ok, originOf, pick } from '../core/http';
 import { bothLanguages, t } from '../core/messages';
 import { sha256 } from '../core/security';
-import {
-  limitDishUnits,
-  limitOrders,
-  ORDER_LINE_MAX,
-  ORDER_STATUS,
-  orderKeyOf,
-  RECENT_STATUSES,
-} from '../rules/orders';
+import { limitDishUnits, limitOrders, ORDER_STATUS, orderKeyOf, RECENT_STATUSES } from '../rules/orders';
 import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../rules/pricing';
 import { cardPaymentsOf } from '../services/cardPayments';
 import { RateLimiter } from '../services/rateLimit';
-import { WriteLine } from '../services/writeLine';
 import { findUserAddress } from '../storage/accounts';
 import { loadProduct, takeStock } from '../storage/catalogue';
 import { branchExists, findRegion } from '../storage/content';
@@ -69,18 +61,22 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Orders wait in line and are placed in batches between turns of the event loop (see
   // WriteLine); a line this long means the server is overloaded, and a quick refusal beats a
-  // time-out.
-  const line = new WriteLine(db);
+  // time-out (a long line is also refused before the body is read, see core/overload).
+  const line = ctx.writeLine;
 
   app.post<{ Body: OrderBody }>('/order', { onRequest: auth, schema: { body: orderSchema } }, async (req, reply) => {
-    if (line.waiting >= ORDER_LINE_MAX) {
+    if (line.waiting >= ctx.writeLineMax) {
       const lang = langOf(req);
       const msg = t(lang, 'shopBusy');
       throw new ApiError(503, msg, msg);
     }
     // The card payment is confirmed (by the gateway's callback, or read back now) before the order waits in line.
     const payment = await cardPaymentOf(req);
-    const placed = await line.run(() => placeOrder(req, payment));
+    // A customer who has given up waiting is not charged an order they never saw.
+    const placed = await line.run(
+      () => placeOrder(req, payment),
+      () => req.raw.socket?.destroyed === true,
+    );
     return ok(reply, placed, t(langOf(req), 'orderPlaced'));
   });
 

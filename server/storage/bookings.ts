@@ -84,15 +84,31 @@ export function peopleBooked(db: DB, occasionId: number, date: string, cancelled
 
 export function insertBooking(
   db: DB,
-  b: { userId: number; occasionId: number; people: number; date: string; time: string; notes: string; at: string },
+  b: {
+    userId: number;
+    occasionId: number;
+    people: number;
+    date: string;
+    time: string;
+    notes: string;
+    at: string;
+    key?: string | null;
+  },
 ): number {
   return Number(
     stmt(
       db,
-      `INSERT INTO bookings (user_id, occasion_id, no_of_people, date, time, notes, status, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-    ).run(b.userId, b.occasionId, b.people, b.date, b.time, b.notes, b.at, b.at).lastInsertRowid,
+      `INSERT INTO bookings (user_id, occasion_id, no_of_people, date, time, notes, status, created_at, updated_at,
+                             idempotency_key)
+             VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+    ).run(b.userId, b.occasionId, b.people, b.date, b.time, b.notes, b.at, b.at, b.key ?? null).lastInsertRowid,
   );
+}
+
+/** The booking a customer sent with this key, if any. */
+export function findBookingByKey(db: DB, userId: number, key: string): BookingRow | undefined {
+  return stmt(db, 'SELECT * FROM bookings WHERE user_id = ? AND idempotency_key = ?').get(userId, key) as
+    BookingRow | undefined;
 }
 
 export function insertBookedLine(

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { getSetting, setSetting } from './content';
+import { checkWritable, DatabaseRefused, lockDatabase, refusalOf } from './fileGuard';
 import { seed } from './seed';
 import { inTransaction, type DB } from './statements';
 
@@ -363,23 +364,56 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   ALTER TABLE outbox ADD COLUMN last_error TEXT;
   CREATE INDEX idx_outbox_due ON outbox(next_attempt_at) WHERE state = 'queued';
   `,
+  // A booking sent again with its key (an answer that never arrived) is found, not stored twice.
+  `
+  ALTER TABLE bookings ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX idx_bookings_user_key ON bookings(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export interface OpenOptions {
   file: string;
   demoEmail: string;
   demoPassword: string;
+  /** Create and seed the file when it is missing; otherwise a missing file is refused. */
+  create?: boolean;
 }
 
 export function openDatabase(opts: OpenOptions): DB {
-  if (opts.file !== ':memory:') mkdirSync(dirname(opts.file), { recursive: true });
-  const db = new Database(opts.file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
-  // The default page cache (2 MB) is smaller than the catalogue, the sessions and the order
-  // indexes that every order reads: each would go back to the file for its pages.
-  db.pragma('cache_size = -65536');
+  const onDisk = opts.file !== ':memory:';
+  let release = () => {};
+  if (onDisk) {
+    // A missing file is a shop's data gone astray (moved, deleted, a wrong path), not a new shop.
+    if (!existsSync(opts.file) && !opts.create)
+      throw new DatabaseRefused(
+        `The database ${opts.file} does not exist. Point VELMORA_DB at the shop's database, restore a backup ` +
+          '(npm run restore -- <file>), or set VELMORA_DB_CREATE=1 to create a new, empty shop.',
+      );
+    mkdirSync(dirname(opts.file), { recursive: true });
+    release = lockDatabase(opts.file);
+  }
+  let db: DB;
+  try {
+    db = new Database(opts.file);
+    db.pragma('journal_mode = WAL');
+    // An answered order survives a power failure: every commit waits for the disk.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 3000');
+    // The default page cache (2 MB) is smaller than the catalogue, the sessions and the order
+    // indexes that every order reads: each would go back to the file for its pages.
+    db.pragma('cache_size = -65536');
+    if (onDisk) checkWritable(db, opts.file);
+  } catch (error) {
+    release();
+    throw onDisk ? refusalOf(error, opts.file) : error;
+  }
+  const close = db.close.bind(db);
+  db.close = () => {
+    close();
+    release();
+    return db;
+  };
   migrate(db);
   if (!getSetting(db, 'seeded')) {
     inTransaction(db, () => {

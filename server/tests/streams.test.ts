@@ -199,7 +199,12 @@ describe('missed events are replayed', () => {
   it('sends what the customer missed since Last-Event-ID, also after a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-'));
     const start = async () => {
-      const app = buildServer({ dbFile: join(dir, 'test.db'), adminToken: ADMIN_TOKEN, webDir: join(dir, 'web') });
+      const app = buildServer({
+        dbFile: join(dir, 'test.db'),
+        createDb: true,
+        adminToken: ADMIN_TOKEN,
+        webDir: join(dir, 'web'),
+      });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       return { app, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };

@@ -30,6 +30,7 @@ export async function startServer(overrides: Partial<BuildOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-'));
   const app = buildServer({
     dbFile: join(dir, 'test.db'),
+    createDb: true,
     adminToken: ADMIN_TOKEN,
     webDir: join(dir, 'web'),
     // Suites place many orders and guests from one address; the limits have tests of their own.
