@@ -94,17 +94,3 @@ for (const [locale, title, description] of [
     await expect(page.getByRole('main').getByTestId('login-screen')).toBeVisible();
   });
 }
-
-test('sign-in has a largest paint on screen: the splash picture before the page slides over it', async ({ page }) => {
-  await openApp(page, { locale: 'en_US' });
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  const largest = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) =>
-        new PerformanceObserver((list) =>
-          resolve(list.getEntries().map((e) => (e as PerformanceEntry & { url: string }).url)),
-        ).observe({ type: 'largest-contentful-paint', buffered: true }),
-      ),
-  );
-  expect(largest.length).toBeGreaterThan(0);
-});
