@@ -19,6 +19,7 @@ import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { makeStyles } from '@/shell/styles';
 import { FIXED, label } from '@/shell/texts';
+import { startWebApp } from '@/shell/webApp';
 
 import { homeButtonRise } from './barMetrics';
 import { MainPage } from './MainPage';
@@ -128,6 +129,8 @@ function Home({ index = HOME_TAB }: HomeParams) {
     AppServices.initAppServices(deepLinkHandlers);
     // The page the browser was opened on, once the launch decision has brought us here.
     void openHeldPath();
+    // The browser build's service worker, after the first screen.
+    startWebApp();
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
