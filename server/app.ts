@@ -16,6 +16,7 @@ import { DEFAULT_LINK_SETTINGS, linkPages, linkRoutes, type LinkSettings } from 
 import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
+import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/sessions';
 import { webRoutes } from './routes/web';
 import { eventRoutes, onNotice } from './services/events';
@@ -23,6 +24,7 @@ import { createFcmSender, pushNotices, type FcmSettings } from './services/fcm';
 import { gatewayRoutes } from './services/gateway';
 import { MediaStore } from './services/mediaStore';
 import { RateLimiter } from './services/rateLimit';
+import { createWebPushSender, type WebPushSettings } from './services/webPush';
 import { openDatabase, type DB } from './storage/db';
 
 export interface BuildOptions {
@@ -64,6 +66,8 @@ export interface BuildOptions {
   links?: Partial<LinkSettings>;
   /** Push messages through Firebase Cloud Messaging; off without a service account. */
   fcm?: FcmSettings;
+  /** Browser push (VAPID); off without a key pair. */
+  webPush?: WebPushSettings;
 }
 
 const DEFAULT_WEB_ORIGINS = ['https://tile.openstreetmap.org', 'https://accept.paymob.com'];
@@ -151,6 +155,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const linkSettings: LinkSettings = { ...DEFAULT_LINK_SETTINGS, ...options.links };
   const fcm = createFcmSender(options.fcm ?? { serviceAccountFile: null }, (line) => app.log.warn(line));
   if (fcm) onNotice(db, (notice) => void pushNotices(db, fcm, notice));
+  const webPush = createWebPushSender(db, options.webPush, (line) => app.log.warn(line));
+  if (webPush) onNotice(db, (notice) => void webPush.pushNotice(notice));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -209,6 +215,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       bookingRoutes(api, ctx);
       linkRoutes(api, db, linkSettings);
       eventRoutes(api, db);
+      pushRoutes(api, ctx, webPush);
       if (settings.adminToken) api.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
     },
     { prefix: '/api/v1' },
