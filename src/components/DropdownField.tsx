@@ -144,7 +144,7 @@ const useStyles = makeStyles(({ colors, space, font, radius, h, sp }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.disabled,
+    borderColor: colors.outline,
     borderRadius: radius('sm'),
     paddingHorizontal: space.x('md'),
     paddingVertical: h(10),
