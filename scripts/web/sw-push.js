@@ -27,7 +27,7 @@ sw.addEventListener('push', (event) => {
 function addressOf(data) {
   const id = /^[1-9][0-9]{0,9}$/.test(String(data.id ?? '')) ? String(data.id) : null;
   if (id && data.type === 'product') return `/product/${id}?id=${id}&type=product`;
-  if (id && data.type === 'order') return `/?type=order&id=${id}`;
+  if (id && data.type === 'order') return '/?open=order';
   return '/';
 }
 

@@ -1,9 +1,21 @@
 import { debugLog } from '@/services/debugLog';
 
 import { screenDeepLinking } from './deepLinking';
+import { GlobalFunction } from './GlobalFunction';
 import { currentLocale, onLocaleChange, type AppLocale } from './i18n';
 
 let started = false;
+
+type PushData = Readonly<Record<string, unknown>>;
+
+/** A tapped push message: an order opens the orders page, a dish goes through the link handler. */
+function openPushed(data: PushData): void {
+  if (data.type === 'order') {
+    GlobalFunction.push(GlobalFunction.route('MyOrders', undefined));
+    return;
+  }
+  screenDeepLinking(data).catch((err: unknown) => debugLog('screenDeepLinking error : ' + String(err)));
+}
 
 /** The installed app's names and direction follow the saved language. */
 function followLanguage(locale: AppLocale): void {
@@ -34,12 +46,14 @@ export function startWebApp(): void {
   if (!sw) return;
   sw.addEventListener('message', (e: MessageEvent) => {
     const m = e.data as { kind?: unknown; data?: unknown } | null;
-    if (m?.kind === 'velmora-open' && m.data && typeof m.data === 'object') {
-      screenDeepLinking(m.data as Record<string, unknown>).catch((err: unknown) =>
-        debugLog('screenDeepLinking error : ' + String(err)),
-      );
-    }
+    if (m?.kind === 'velmora-open' && m.data && typeof m.data === 'object') openPushed(m.data as PushData);
   });
+  // A tapped push message that started the app: "/?open=order".
+  const loc = globalThis.location;
+  if (loc && new URLSearchParams(loc.search).get('open') === 'order') {
+    globalThis.history?.replaceState(globalThis.history.state, '', '/');
+    openPushed({ type: 'order' });
+  }
   whenSettled(() => {
     sw.register('/sw.js', { scope: '/' }).catch((e: unknown) => debugLog('service worker: ' + String(e)));
   });
