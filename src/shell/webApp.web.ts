@@ -6,6 +6,9 @@ import { currentLocale, onLocaleChange, type AppLocale } from './i18n';
 
 let started = false;
 
+// Read when the bundle loads, before the app's own history rewrites the address.
+const startedForOrder = new URLSearchParams(globalThis.location?.search ?? '').get('open') === 'order';
+
 type PushData = Readonly<Record<string, unknown>>;
 
 /** A tapped push message: an order opens the orders page, a dish goes through the link handler. */
@@ -49,11 +52,7 @@ export function startWebApp(): void {
     if (m?.kind === 'velmora-open' && m.data && typeof m.data === 'object') openPushed(m.data as PushData);
   });
   // A tapped push message that started the app: "/?open=order".
-  const loc = globalThis.location;
-  if (loc && new URLSearchParams(loc.search).get('open') === 'order') {
-    globalThis.history?.replaceState(globalThis.history.state, '', '/');
-    openPushed({ type: 'order' });
-  }
+  if (startedForOrder) openPushed({ type: 'order' });
   whenSettled(() => {
     sw.register('/sw.js', { scope: '/' }).catch((e: unknown) => debugLog('service worker: ' + String(e)));
   });
