@@ -206,6 +206,17 @@ test.describe('the installed app without its server', () => {
     await expect(again.locator('#root > *').first()).toBeVisible();
     await expect(again.locator('script[src*="/_expo/static/js/web/"]').first()).toBeAttached();
     expect(await again.evaluate(() => document.querySelectorAll('#root *').length)).toBeGreaterThan(0);
+    // The API and the gateway's card page are never answered by the worker.
+    expect(
+      await again.evaluate(() =>
+        fetch('/api/v1/home').then(
+          () => 'answered',
+          () => 'no answer',
+        ),
+      ),
+    ).toBe('no answer');
+    const card = await context.newPage();
+    await expect(card.goto(shop.origin + '/gateway/card?payment_token=x')).rejects.toThrow();
     await context.close();
   });
 });

@@ -19,6 +19,7 @@ import autocannon from 'autocannon';
 
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
+import { makeWebApp } from './web-app.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
 const USAGE = `usage: npm run bench [-- --only=load] [--load=home,order] [--connections=50,200]
@@ -628,6 +629,8 @@ async function main() {
     console.log('== web build');
     rmSync(DIST, { recursive: true, force: true });
     exportTo(root, DIST);
+    // As shipped: with the installable app's manifest and service worker.
+    await makeWebApp(DIST);
     compressWeb(DIST);
   }
   let blankDir = null;
