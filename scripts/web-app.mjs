@@ -46,6 +46,12 @@ export function manifestFor(lang) {
   };
 }
 
+/** The scripts and style sheets the index itself loads, as paths inside the build. */
+function shellFiles(html) {
+  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\/(_expo\/static\/[^"]+)"/g)].map((m) => m[1]);
+  return [...new Set(refs)];
+}
+
 function hashOf(text) {
   return createHash('sha256').update(text).digest('hex').slice(0, 20);
 }
@@ -78,8 +84,18 @@ export async function makeWebApp(dir) {
 
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
-    globPatterns: ['**/*.{html,js,css,woff2,ttf,otf,png,jpg,jpeg,svg,ico,webmanifest,wasm,json}'],
-    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', 'metadata.json'],
+    // Only the shell: the index and what it loads (already in the browser's cache by then) and
+    // the first screen's fonts. Pages' code, icon fonts and pictures are kept as they are used,
+    // so a slow link is not filled with them right after the first screen.
+    globPatterns: [
+      'index.html',
+      'favicon.ico',
+      'manifest.*.webmanifest',
+      'icons/*.png',
+      ...shellFiles(html),
+      'assets/**/metropolis-latin-{400,500,600,700}-normal.*.woff2',
+    ],
+    globIgnores: ['**/*.map'],
     swDest: path.join(out, 'sw.js'),
     // Hashed names need no revision of their own.
     dontCacheBustURLsMatching: /(^_expo\/static\/|[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$)/,
@@ -93,6 +109,16 @@ export async function makeWebApp(dir) {
     navigateFallbackDenylist: [NOT_THE_APP],
     sourcemap: false,
     runtimeCaching: [
+      {
+        // The build's own files under hashed names (pages' code, fonts, pictures): kept once fetched, bounded.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(_expo\/static|assets)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'build-files',
+          expiration: { maxEntries: 150, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         // Pictures (dishes, banners): a bounded cache; never the API's replies.
         urlPattern: ({ request, url }) =>
