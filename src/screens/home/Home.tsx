@@ -129,8 +129,6 @@ function Home({ index = HOME_TAB }: HomeParams) {
     AppServices.initAppServices(deepLinkHandlers);
     // The page the browser was opened on, once the launch decision has brought us here.
     void openHeldPath();
-    // The browser build's service worker, after the first screen.
-    startWebApp();
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
@@ -139,6 +137,8 @@ function Home({ index = HOME_TAB }: HomeParams) {
     const preload = setTimeout(() => {
       preloadScreens();
       if (paymob.isInitialized) void paymob.load().catch(() => undefined);
+      // The browser build's service worker, once Home has settled.
+      startWebApp();
     }, 1500);
     return () => {
       clearTimeout(t);
