@@ -1,13 +1,16 @@
 // npm run bench: builds the web export, serves it with the reference back-end on a fresh
 // database (with two large categories that exist only there), measures the first screens in
 // the system Chromium at 375x812 over an emulated 100 ms round trip (then also at 1.6 Mbit/s),
-// runs a bounded load on "/home" and "/order", and prints one table (also written as JSON).
+// runs a bounded load on "/home" and "/order" and an overload of "/order" (answered orders per
+// second at 500, 1,500 and 3,000 connections, refusals, orders stored without an answer), and
+// prints one table (also written as JSON).
 //
 // Settings: BENCH_RUNS (5), BENCH_LOAD_SECONDS (20), BENCH_BLANK=0 skips the blank comparison
 // app, BENCH_BLANK_REUSE=1 reuses its last build, BENCH_SKIP_BUILD=1 reuses the last build,
 // BENCH_LOAD=0 skips the load, BENCH_SLOW=0 skips the 1.6 Mbit/s pass, BENCH_OUT (.bench/bench.json).
-// `--only=load` runs only the server load (no build, no browser); `--load=order` (or `home`)
-// picks the load targets, and `--connections=200` the connection counts.
+// `--only=load` runs only the server load (no build, no browser); `--load=order` (or `home`,
+// `overload`) picks the load targets, `--connections=200` the connection counts and
+// `--overload=500,1500,3000` those of the overload.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -16,16 +19,19 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
 import { makeWebApp } from './web-app.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
-const USAGE = `usage: npm run bench [-- --only=load] [--load=home,order] [--connections=50,200]
+const USAGE = `usage: npm run bench [-- --only=load] [--load=home,order,overload] [--connections=50,200]
+                   [--overload=500,1500,3000]
   --only=load        only the server load (no build, no browser)
-  --load=home,order  the load targets
+  --load=home,order,overload  the load targets
   --connections=N,M  the connection counts of the load
+  --overload=N,M     the connection counts of the overload (orders beyond what the server takes in time)
   settings: BENCH_RUNS, BENCH_LOAD_SECONDS, BENCH_BLANK=0, BENCH_BLANK_REUSE=1, BENCH_SKIP_BUILD=1,
             BENCH_LOAD=0, BENCH_SLOW=0, BENCH_OUT`;
 
@@ -34,7 +40,7 @@ function usage(problem) {
   process.exit(2);
 }
 
-const SWITCHES = new Set(['only', 'load', 'connections', 'help']);
+const SWITCHES = new Set(['only', 'load', 'connections', 'overload', 'help']);
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
     const m = a.match(/^--([a-z-]+)(?:=(.*))?$/);
@@ -48,12 +54,15 @@ if (args.help !== undefined) {
 }
 const ONLY_LOAD = args.only === 'load';
 if (args.only !== undefined && !ONLY_LOAD) usage(`--only takes "load", not "${args.only}"`);
-for (const target of (args.load || 'home,order').split(','))
-  if (!['home', 'order'].includes(target)) usage(`--load takes home and order, not "${target}"`);
-if (args.connections !== undefined && !/^[1-9][0-9]*(,[1-9][0-9]*)*$/.test(args.connections))
-  usage(`--connections takes counts such as 50,200, not "${args.connections}"`);
-const LOAD_TARGETS = (args.load || 'home,order').split(',');
+for (const target of (args.load || 'home,order,overload').split(','))
+  if (!['home', 'order', 'overload'].includes(target)) usage(`--load takes home, order and overload, not "${target}"`);
+for (const name of ['connections', 'overload'])
+  if (args[name] !== undefined && !/^[1-9][0-9]*(,[1-9][0-9]*)*$/.test(args[name]))
+    usage(`--${name} takes counts such as 50,200, not "${args[name]}"`);
+const LOAD_TARGETS = (args.load || 'home,order,overload').split(',');
 const LOAD_CONNECTIONS = (args.connections || '50,200').split(',').map(Number);
+// Orders at more connections than the server takes in time: answered, refused (503) and stored.
+const OVERLOAD_CONNECTIONS = (args.overload || '500,1500,3000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
 const WANT_BLANK = process.env.BENCH_BLANK !== '0';
@@ -113,6 +122,7 @@ async function startBackEnd(webDir) {
         VELMORA_DB: path.join(dbDir, 'bench.db'),
         VELMORA_WEB_DIR: webDir,
         VELMORA_LOG: 'off',
+        VELMORA_DB_CREATE: '1',
       },
     },
   );
@@ -139,7 +149,7 @@ async function startBackEnd(webDir) {
       });
       child.kill('SIGTERM');
     });
-  return { origin: `http://127.0.0.1:${port}`, ids, stop };
+  return { origin: `http://127.0.0.1:${port}`, ids, stop, dbFile: path.join(dbDir, 'bench.db') };
 }
 
 // Runs in the page before its own scripts: marks the first time each watched selector is in
@@ -510,6 +520,67 @@ async function load(back, token) {
       };
     }
   }
+  if (LOAD_TARGETS.includes('overload')) Object.assign(out, await overload(back, order, customers));
+  return out;
+}
+
+/**
+ * Orders at 500 to 3,000 connections: answered orders per second, refusals (503 with
+ * Retry-After), and orders stored whose customer never got an answer (only those still in flight
+ * when a run stops may be).
+ */
+async function overload(back, order, customers) {
+  const out = {};
+  const db = new Database(back.dbFile, { readonly: true, fileMustExist: true });
+  const stored = db.prepare('SELECT count(*) FROM orders WHERE idempotency_key LIKE ?').pluck();
+  let customer = 0;
+  try {
+    for (const connections of OVERLOAD_CONNECTIONS) {
+      const prefix = `overload-${process.pid}-${connections}-`;
+      let n = 0;
+      const r = await autocannon({
+        url: back.origin + '/api/v1/order',
+        method: 'POST',
+        body: JSON.stringify(order),
+        headers: { accept: 'application/json', language: 'en', 'content-type': 'application/json' },
+        requests: [
+          {
+            setupRequest: (req) => {
+              n += 1;
+              customer = (customer + 1) % customers.length;
+              return {
+                ...req,
+                headers: {
+                  ...req.headers,
+                  authorization: `Bearer ${customers[customer]}`,
+                  'idempotency-key': prefix + n,
+                },
+              };
+            },
+          },
+        ],
+        connections,
+        duration: LOAD_SECONDS,
+        timeout: 10,
+      });
+      // Orders in the write line when the run stopped settle within a moment.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      const answered = r['2xx'];
+      out[`overload${connections}`] = {
+        okPerSecond: Math.round(answered / LOAD_SECONDS),
+        answered,
+        refused: r.statusCodeStats?.['503']?.count ?? 0,
+        storedWithoutAnswer: Number(stored.get(prefix + '%')) - answered,
+        p99: r.latency.p99,
+        timeouts: r.timeouts,
+        errors: r.errors,
+        non2xx: r.non2xx,
+        statusCodes: r.statusCodeStats,
+      };
+    }
+  } finally {
+    db.close();
+  }
   return out;
 }
 
@@ -532,11 +603,20 @@ const ms = (n) => (n === null || n === undefined ? '-' : `${Math.round(n)} ms`);
 const ratio = (a, b) => (a && b ? `${(a / b).toFixed(2)}x` : '-');
 
 function loadRows(load) {
-  return Object.entries(load).map(([k, v]) => [
-    `${k.startsWith('home') ? 'GET /home' : 'POST /order'} at ${k.replace(/\D/g, '')} connections`,
-    `${v.rps} req/s, p99 ${v.p99} ms`,
-    `${v.timeouts} time-outs, ${v.errors} errors, ${v.non2xx} non-2xx`,
-  ]);
+  return Object.entries(load).map(([k, v]) =>
+    k.startsWith('overload')
+      ? [
+          `POST /order at ${k.replace(/\D/g, '')} connections (overload)`,
+          `${v.okPerSecond} answered orders/s, p99 ${v.p99} ms`,
+          `${v.refused} refused (503), ${v.timeouts} time-outs, ${v.errors} errors, ` +
+            `${v.storedWithoutAnswer} stored without an answer`,
+        ]
+      : [
+          `${k.startsWith('home') ? 'GET /home' : 'POST /order'} at ${k.replace(/\D/g, '')} connections`,
+          `${v.rps} req/s, p99 ${v.p99} ms`,
+          `${v.timeouts} time-outs, ${v.errors} errors, ${v.non2xx} non-2xx`,
+        ],
+  );
 }
 
 function formatRows(rows) {

@@ -1,16 +1,20 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Ctx } from '../core/context';
+import { clientIp, type Ctx } from '../core/context';
 import { ApiError, ok, originOf, send } from '../core/http';
 import { bothLanguages } from '../core/messages';
+import { ORDER_STATUS } from '../rules/orders';
+import { refundOrderPayment } from '../services/cardPayments';
 import { announceOrderStatus, sendNotice } from '../services/events';
 import { latestMail } from '../services/outbox';
+import { RateLimiter } from '../services/rateLimit';
 import { userIdByEmail, userIdById } from '../storage/accounts';
 import { findBooking, setBookingStatus } from '../storage/bookings';
 import { fixtureIds, setProductStock } from '../storage/catalogue';
 import { saveAbout } from '../storage/content';
 import { findOrder, setOrderStatus } from '../storage/orders';
+import { cardPaymentsOfUser } from '../storage/payments';
 import { now } from '../storage/statements';
 import { renderBooking } from '../views/bookings';
 import { renderOrder } from '../views/orders';
@@ -40,6 +44,9 @@ const BOOKING_TEXTS: Record<number, StatusNoticeKey> = {
   3: 'bookingCancelled',
 };
 
+const ADMIN_FAILURES = 10;
+const ADMIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+
 const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } };
 
 /** Operator routes, registered only when an admin token is configured. */
@@ -47,12 +54,18 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const expected = Buffer.from(ctx.settings.adminToken ?? '');
 
+  // Wrong tokens are counted per client address: past the limit the address waits out the window.
+  const wrongTokens = new RateLimiter(ADMIN_FAILURES, ADMIN_FAILURE_WINDOW_MS);
   app.addHook('onRequest', async (req: FastifyRequest) => {
+    const key = `admin:${clientIp(req)}`;
+    if (wrongTokens.spent(key)) throw new ApiError(429, 'Too many wrong admin tokens.', 'Too many wrong admin tokens.');
     const header = req.headers['x-admin-token'];
     const bearer = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
     const given = Buffer.from((Array.isArray(header) ? header[0] : header) ?? bearer ?? '');
-    if (expected.length === 0 || given.length !== expected.length || !timingSafeEqual(given, expected))
+    if (expected.length === 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      wrongTokens.take(key);
       throw new ApiError(401, 'Admin token required.', 'Admin token required.');
+    }
   });
 
   app.get<{ Querystring: { email: string } }>(
@@ -70,6 +83,32 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/fixtures', async (_req, reply) => ok(reply, fixtureIds(db)));
+
+  // A customer's card payments as the shop recorded them: paid, used by an order, refunded.
+  app.get<{ Querystring: { email: string } }>(
+    '/payments',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 255 } } },
+      },
+    },
+    async (req, reply) => {
+      const user = userIdByEmail(db, req.query.email.trim());
+      if (!user) return send(reply, 404, null, 'No such customer.', 'No such customer.');
+      return ok(
+        reply,
+        cardPaymentsOfUser(db, user.id).map((p) => ({
+          id: p.id,
+          amount_cents: p.amount_cents,
+          currency: p.currency,
+          transaction_id: p.transaction_id === null ? null : String(p.transaction_id),
+          success: p.success === null ? null : p.success === 1,
+          order_id: p.used_by_order,
+          refund: p.refund_state,
+        })),
+      );
+    },
+  );
 
   // Moving an order or a booking works alike: change its status, tell its customer, answer with it.
   const statusRoute = <Row extends { id: number; user_id: number }>(
@@ -97,6 +136,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         const found = find(req.params.id);
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
         setStatus(found.id, req.body.status, now());
+        // A card order the shop cancels gives its payment back.
+        if (kind === 'order' && req.body.status === ORDER_STATUS.cancelled) await refundOrderPayment(db, found.id);
         const { ar, en } = bothLanguages(texts[req.body.status], found.id);
         sendNotice(db, { id: found.user_id }, kind, found.id, ar, en, null, kind === 'order' ? req.body.status : null);
         if (kind === 'order') announceOrderStatus(db, { userId: found.user_id, id: found.id, status: req.body.status });

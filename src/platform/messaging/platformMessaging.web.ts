@@ -5,7 +5,7 @@ import { ServicesConfig } from '@/services/ServicesConfig';
 import { messageData } from './FirebaseMessagingService';
 import { showNoticeBanner } from './noticeBanner';
 import { openNoticeStream } from './noticeStream';
-import { emitOrderUpdate } from './orderUpdates';
+import { emitOrderUpdate, emitStreamReconnect } from './orderUpdates';
 import type { MessagingService, OpenMessageData, RemoteMessage } from './types';
 
 interface WebNotification {
@@ -77,6 +77,7 @@ export const platformMessaging: MessagingService = {
       headers: () => ({ language: ServicesConfig.getHeader().language }),
       onMessage: (m) => presentMessage(m, open),
       onOrder: emitOrderUpdate,
+      onReconnect: emitStreamReconnect,
     });
   },
 };
