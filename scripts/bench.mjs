@@ -23,8 +23,8 @@ import Database from 'better-sqlite3';
 
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
-import { makeWebApp } from './web-app.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
+import { makeWebApp } from './web-app.mjs';
 
 const USAGE = `usage: npm run bench [-- --only=load] [--load=home,order,overload] [--connections=50,200]
                    [--overload=500,1500,3000]
