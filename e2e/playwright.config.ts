@@ -39,6 +39,8 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: chromiumLaunchOptions(),
     trace: 'retain-on-failure',
+    // The installed-app tests allow the service worker; elsewhere it would answer in place of routes.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx server/index.ts',

@@ -25,6 +25,7 @@ import { lighthousePass, lighthouseRows } from './benchLighthouse.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
+import { makeWebApp } from './web-app.mjs';
 
 const USAGE = `usage: npm run bench [-- --only=load|lighthouse] [--load=home,order,overload] [--connections=50,200]
                    [--overload=500,1500,3000]
@@ -709,11 +710,13 @@ async function mainLoad() {
   write(result, loadTable(result.load));
 }
 
-function buildApp() {
+async function buildApp() {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(DIST)) {
     console.log('== web build');
     rmSync(DIST, { recursive: true, force: true });
     exportTo(root, DIST);
+    // As shipped: with the installable app's manifest and service worker.
+    await makeWebApp(DIST);
     compressWeb(DIST);
   }
 }
@@ -729,7 +732,7 @@ const lighthouseOf = async (back, token) =>
 async function mainLighthouse() {
   ensureDeps();
   mkdirSync(BENCH_DIR, { recursive: true });
-  buildApp();
+  await buildApp();
   const back = await startBackEnd(DIST);
   const result = { date: new Date().toISOString(), lighthouse: null };
   try {
@@ -745,7 +748,7 @@ async function main() {
   if (ONLY_LIGHTHOUSE) return mainLighthouse();
   ensureDeps();
   mkdirSync(BENCH_DIR, { recursive: true });
-  buildApp();
+  await buildApp();
   let blankDir = null;
   if (WANT_BLANK) {
     console.log('== blank comparison app');

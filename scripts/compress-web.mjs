@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const COMPRESSIBLE = /\.(html|m?js|css|json|map|svg|ico|ttf|otf|txt|wasm)$/i;
+const COMPRESSIBLE = /\.(html|m?js|css|json|webmanifest|map|svg|ico|ttf|otf|txt|wasm)$/i;
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

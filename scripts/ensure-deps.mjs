@@ -51,5 +51,11 @@ export function exportWeb(env = {}, outDir = 'dist') {
     console.error('The web build failed.');
     process.exit(r.status ?? 1);
   }
+  // The installable app's manifest, icons and service worker, made from the exported files.
+  const app = run(process.execPath, [path.join(root, 'scripts/web-app.mjs'), path.join(root, outDir)]);
+  if (app.status !== 0) {
+    console.error('The web app step failed.');
+    process.exit(app.status ?? 1);
+  }
   compressWeb(path.join(root, outDir));
 }

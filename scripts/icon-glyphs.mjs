@@ -44,6 +44,7 @@ const NAMES = {
     'magnify',
     'check',
     'alert-circle',
+    'bell-outline',
   ],
   MaterialIcons: [
     'arrow-back',

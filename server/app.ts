@@ -20,6 +20,7 @@ import { DEFAULT_LINK_SETTINGS, linkPages, linkRoutes, type LinkSettings } from 
 import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
+import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/sessions';
 import { staffRoutes } from './routes/staff';
 import { staffWebRoutes } from './routes/staffWeb';
@@ -36,6 +37,7 @@ import { createMetrics } from './services/metrics';
 import { Mailer, type MailSettings } from './services/outbox';
 import { PaymobClient, type PaymobConfig } from './services/paymob';
 import { RateLimiter } from './services/rateLimit';
+import { createWebPushSender, type WebPushSettings } from './services/webPush';
 import { WriteLine } from './services/writeLine';
 import { getSetting } from './storage/content';
 import { openDatabase, type DB } from './storage/db';
@@ -126,6 +128,8 @@ export interface BuildOptions {
   /** A separate address for "/metrics" (no token there; keep it private). */
   metricsListen?: { port: number; host: string } | null;
   backups?: BackupSettings;
+  /** Browser push (VAPID); off without a key pair. */
+  webPush?: WebPushSettings;
 }
 
 interface Timeouts {
@@ -354,6 +358,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const linkLimiter = new RateLimiter(options.linkLimit?.max ?? 30, options.linkLimit?.windowMs ?? 60 * 60 * 1000);
   const fcm = createFcmSender(options.fcm ?? { serviceAccountFile: null }, (line) => app.log.warn(line));
   if (fcm) onNotice(db, (notice) => void pushNotices(db, fcm, notice));
+  const webPush = createWebPushSender(db, options.webPush, (line) => app.log.warn(line));
+  if (webPush) onNotice(db, (notice) => void webPush.pushNotice(notice));
   app.addHook('onClose', async () => {
     if (sweep) clearInterval(sweep);
     await mailer?.stop();
@@ -417,6 +423,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       linkRoutes(api, db, linkSettings, linkLimiter);
       eventRoutes(api, db, settings);
       api.register(async (staff) => staffRoutes(staff, ctx, staffSession), { prefix: '/staff' });
+      pushRoutes(api, ctx, webPush);
       if (settings.adminToken) api.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
     },
     { prefix: '/api/v1' },

@@ -218,6 +218,11 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
         serviceAccountFile: value(env, 'VELMORA_FCM_SERVICE_ACCOUNT') ?? null,
         endpoint: value(env, 'VELMORA_FCM_ENDPOINT') ?? null,
       },
+      webPush: {
+        publicKey: value(env, 'VELMORA_VAPID_PUBLIC_KEY') ?? null,
+        privateKey: value(env, 'VELMORA_VAPID_PRIVATE_KEY') ?? null,
+        subject: value(env, 'VELMORA_VAPID_SUBJECT') ?? null,
+      },
     },
   };
 }

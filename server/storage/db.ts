@@ -396,6 +396,21 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   CREATE INDEX idx_orders_status ON orders(status, created_at);
   CREATE INDEX idx_bookings_date ON bookings(date, status);
   `,
+  // Browser push subscriptions: several per customer, each tied to the session that made it,
+  // so signing out or deleting the account removes it.
+  `
+  CREATE TABLE push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL REFERENCES tokens(token_hash) ON DELETE CASCADE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    lang TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX idx_push_subscriptions_user ON push_subscriptions(user_id);
+  CREATE INDEX idx_push_subscriptions_token ON push_subscriptions(token_hash);
+  `,
 ];
 
 export interface OpenOptions {

@@ -71,6 +71,9 @@ const MESSAGES = {
   order_again: { 'ar-SA': 'اطلب مرة أخرى', 'en-US': 'Order again' },
   order_again_unavailable: { 'ar-SA': 'تعذرت إضافة: ', 'en-US': 'Could not be added: ' },
   order_again_price_changed: { 'ar-SA': 'تغير سعر: ', 'en-US': 'Price changed: ' },
+  /** The installed web app's offer of push messages, after an order. */
+  push_offer: { 'ar-SA': 'أخبرني عن طلبي', 'en-US': 'Tell me about my order' },
+  push_offer_done: { 'ar-SA': 'سنخبرك بتحديثات طلبك', 'en-US': 'We will tell you about your order' },
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof MESSAGES;

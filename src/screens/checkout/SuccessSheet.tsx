@@ -4,6 +4,7 @@ import { CommonActions, StackActions, type NavigationProp, type ParamListBase } 
 import { Button, IconButton } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
+import { PushOffer } from '@/components/PushOffer';
 import { AppTheme } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
 import { label, tr } from '@/shell/texts';
@@ -56,6 +57,7 @@ export function SuccessSheet({
             <AppText tx="thank_you" preset="title" accessibilityRole="header" aria-level={2} style={s.thanks} />
             <AppText tx="for_your_order" style={s.forOrder} />
             <AppText tx="your_order_is_now_being_processed" preset="caption" style={s.processing} />
+            {visible ? <PushOffer /> : null}
           </View>
           <View style={s.buttons}>
             <Button

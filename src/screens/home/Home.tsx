@@ -19,6 +19,7 @@ import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { makeStyles } from '@/shell/styles';
 import { FIXED, label } from '@/shell/texts';
+import { startWebApp } from '@/shell/webApp';
 
 import { homeButtonRise } from './barMetrics';
 import { MainPage } from './MainPage';
@@ -136,6 +137,8 @@ function Home({ index = HOME_TAB }: HomeParams) {
     const preload = setTimeout(() => {
       preloadScreens();
       if (paymob.isInitialized) void paymob.load().catch(() => undefined);
+      // The browser build's service worker, once Home has settled.
+      startWebApp();
     }, 1500);
     return () => {
       clearTimeout(t);

@@ -1,0 +1,2 @@
+/** Only the browser build installs as a web app. */
+export function startWebApp(): void {}
