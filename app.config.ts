@@ -2,6 +2,26 @@ import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 
 import en from './assets/locales/en.json';
+import pkg from './package.json';
+import { isNativeReleaseBuild, releaseServer } from './plugins/releaseBuild';
+
+// An Android/iOS release must name its https server: stop here rather than on the phone.
+if (isNativeReleaseBuild(process.argv, process.env)) releaseServer(process.env);
+
+// The app version lives in package.json only. The store build number is the cloud build's
+// counter (eas.json, remote version source); local builds take APP_BUILD_NUMBER, or one derived
+// from the version (1.2.3 -> 10203) so that every version bump raises it.
+const version = pkg.version;
+function buildNumber(): number {
+  const given = process.env.APP_BUILD_NUMBER?.trim();
+  if (given) {
+    if (!/^[1-9]\d{0,9}$/.test(given) || Number(given) > 2_100_000_000)
+      throw new Error(`APP_BUILD_NUMBER "${given}" is not a whole number between 1 and 2100000000.`);
+    return Number(given);
+  }
+  const [major, minor, patch] = version.split('.').map(Number);
+  return major * 10_000 + minor * 100 + patch;
+}
 
 // Read at build time; the same setting names the application on both stores.
 const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID?.trim() || 'com.velmora.customer';
@@ -32,7 +52,7 @@ const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
   scheme: 'velmora',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
@@ -41,6 +61,7 @@ const config: ExpoConfig = {
   locales: { ar: './assets/locales/ar.json', en: './assets/locales/en.json' },
   ios: {
     bundleIdentifier: applicationId,
+    buildNumber: String(buildNumber()),
     // The screens are laid out for a portrait phone: on an iPad the app runs as the iPhone app.
     supportsTablet: false,
     requireFullScreen: true,
@@ -51,6 +72,8 @@ const config: ExpoConfig = {
         'UIInterfaceOrientationPortraitUpsideDown',
       ],
       UIBackgroundModes: ['remote-notification'],
+      // Only the system's https: no export-compliance paperwork for each upload.
+      ITSAppUsesNonExemptEncryption: false,
     },
     ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
     ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
@@ -58,6 +81,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: applicationId,
+    versionCode: buildNumber(),
     adaptiveIcon: {
       backgroundColor: BRAND_COLOUR,
       foregroundImage: './assets/android-icon-foreground.png',
@@ -152,6 +176,8 @@ const config: ExpoConfig = {
       : []),
     // React Native Firebase needs static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // The release build signs with the upload key named by settings, never the debug key.
+    './plugins/withReleaseSigning',
   ],
 };
 
