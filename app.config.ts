@@ -104,6 +104,12 @@ const config: ExpoConfig = {
       'android.permission.READ_CONTACTS',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
+      // The local-notification library's, for scheduled and ongoing notifications; the app
+      // shows each message when it arrives and nothing else.
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     predictiveBackGestureEnabled: false,
     // The sign-in screens must not shrink when the keyboard opens; the window pans instead.

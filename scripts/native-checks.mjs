@@ -26,11 +26,11 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
 ];
-// What push messages and their local notifications may add beside them.
+// What push messages, their local notifications and the connectivity banner (NetInfo) add beside them.
 const MESSAGING_PERMISSIONS = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.ACCESS_NETWORK_STATE',
   'com.google.android.c2dm.permission.RECEIVE',
 ];
@@ -40,6 +40,11 @@ const MUST_BLOCK = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // The local-notification library's, for scheduled and ongoing notifications the app never shows.
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 const IOS_USAGE_TEXTS = ['NSLocationWhenInUseUsageDescription'];
 const IOS_BACKGROUND_MODES = ['remote-notification'];
@@ -322,6 +327,22 @@ function resourceValue(xml, kind, name) {
   return xml.resources?.[kind]?.find((x) => x.$.name === name)?._ ?? null;
 }
 
+/** [package, permission] for each permission a linked library's manifest asks for. */
+async function libraryPermissions() {
+  const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const rnConfig = path.join(root, 'react-native.config.js');
+  const left = (existsSync(rnConfig) ? require(rnConfig) : {}).dependencies ?? {};
+  const out = [];
+  for (const name of sorted([...Object.keys(dependencies), ...SUPPORT_MODULES])) {
+    if (left[name]?.platforms?.android === null) continue;
+    const file = path.join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const m = (await readXml(file)).manifest;
+    for (const p of m?.['uses-permission'] ?? []) out.push([name, p.$['android:name']]);
+  }
+  return out;
+}
+
 async function checkAndroid(dir, exp) {
   const r = [];
   const main = path.join(dir, 'android/app/src/main');
@@ -403,14 +424,20 @@ async function checkAndroid(dir, exp) {
     ]);
   }
 
+  // What the build's manifest merger gives: the app's own entries and every linked library's,
+  // less those the app's manifest removes.
   const perms = (manifest['uses-permission'] ?? []).map((p) => p.$);
-  const granted = perms.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
   const removed = perms.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
+  const library = await libraryPermissions();
+  const granted = sorted([
+    ...perms.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']),
+    ...library.map(([, name]) => name),
+  ]).filter((p) => !removed.includes(p));
   const allowed = new Set([...REQUIRED_PERMISSIONS, ...MESSAGING_PERMISSIONS]);
   const missing = REQUIRED_PERMISSIONS.filter((p) => !granted.includes(p));
   const extra = granted.filter((p) => !allowed.has(p));
   r.push([
-    'android: exactly the permissions the app uses',
+    "android: exactly the permissions the app uses (merged with the libraries' manifests)",
     missing.length === 0 && extra.length === 0,
     `missing ${missing.join(', ') || 'none'}; not used ${extra.join(', ') || 'none'}`,
   ]);

@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
+import { CrashBoundary } from '@/components/CrashBoundary';
 import { NoticeBannerHost } from '@/components/NoticeBanner';
 import { paperSettings } from '@/components/paperSettings';
 import { Picture } from '@/components/Picture';
@@ -224,9 +225,11 @@ export function App() {
   if (state !== 'ready') return <StartFailure message={state.error} />;
   return (
     <LocalizationWrapper>
-      <Restartable>
-        <MyApp />
-      </Restartable>
+      <CrashBoundary>
+        <Restartable>
+          <MyApp />
+        </Restartable>
+      </CrashBoundary>
     </LocalizationWrapper>
   );
 }
