@@ -45,6 +45,25 @@ const googleServicesIos = firebaseFile(process.env.FIREBASE_IOS_CONFIG_FILE, './
 // The address map's Google Maps key (Android and iOS); without it the Android map cannot load.
 const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY?.trim() || '';
 
+// Over-the-air updates of the JavaScript, from the update server named here; the channel comes
+// from the build profile (eas.json). Without the setting the app runs only what it was built with.
+const updatesUrl = process.env.EXPO_UPDATES_URL?.trim() || '';
+
+// Crash reports: on only with the service's DSN; the organisation and project name where the
+// build uploads its source maps (with SENTRY_AUTH_TOKEN from the build machine's environment).
+const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN?.trim() || '';
+const sentryPlugin: [string, object][] = sentryDsn
+  ? [
+      [
+        '@sentry/react-native/expo',
+        {
+          organization: process.env.SENTRY_ORG?.trim() || undefined,
+          project: process.env.SENTRY_PROJECT?.trim() || undefined,
+        },
+      ],
+    ]
+  : [];
+
 /** Short links and the product pages they lead to open in the app. */
 const appLinkPaths = ['/l/', '/product/'];
 
@@ -135,6 +154,11 @@ const config: ExpoConfig = {
     name: 'Velmora',
     themeColor: BRAND_COLOUR,
   },
+  // An update runs only on builds of the same app version.
+  runtimeVersion: { policy: 'appVersion' },
+  updates: updatesUrl
+    ? { enabled: true, url: updatesUrl, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+    : { enabled: false, checkAutomatically: 'NEVER' },
   // Whether the Google Maps key was given (the key itself goes only into the native projects).
   extra: { googleMaps: googleMapsApiKey !== '' },
   plugins: [
@@ -182,6 +206,7 @@ const config: ExpoConfig = {
       : []),
     // React Native Firebase needs static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ...sentryPlugin,
     // The release build signs with the upload key named by settings, never the debug key.
     './plugins/withReleaseSigning',
   ],

@@ -211,6 +211,13 @@ const SUPPORT_MODULES = [
   'react-native-screens', // the stack navigator's screens
   'react-native-reanimated', // the carousel's and the picture zoom's animations
   'react-native-worklets', // reanimated's runtime
+  // Over-the-air updates, set up natively (off without an update URL), and what they bring.
+  'expo-updates',
+  'expo-updates-interface',
+  'expo-eas-client',
+  'expo-manifests',
+  'expo-json-utils',
+  'expo-structured-headers',
 ];
 
 function importedPackages() {
@@ -448,6 +455,13 @@ async function checkAndroid(dir, exp) {
     `not blocked: ${unblocked.join(', ')}`,
   ]);
 
+  const meta = Object.fromEntries((app['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value']]));
+  r.push([
+    'android: over-the-air updates off without an update URL',
+    meta['expo.modules.updates.ENABLED'] === 'false' && !meta['expo.modules.updates.EXPO_UPDATE_URL'],
+    JSON.stringify(meta),
+  ]);
+
   const colours = await readXml(path.join(main, 'res/values/colors.xml'));
   const strings = await readXml(path.join(main, 'res/values/strings.xml'));
   const adaptive = readFileSync(path.join(main, 'res/mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
@@ -500,6 +514,13 @@ function checkIos(dir, exp) {
     'ios: version from package.json, build number from APP_BUILD_NUMBER',
     plist.CFBundleShortVersionString === exp.version && plist.CFBundleVersion === CHECK_BUILD_NUMBER,
     JSON.stringify({ short: plist.CFBundleShortVersionString, build: plist.CFBundleVersion }),
+  ]);
+  const expoPlistFile = path.join(dir, 'ios', name, 'Supporting', 'Expo.plist');
+  const expoPlist = existsSync(expoPlistFile) ? readPlist(expoPlistFile) : {};
+  r.push([
+    'ios: over-the-air updates off without an update URL',
+    expoPlist.EXUpdatesEnabled === false && !expoPlist.EXUpdatesURL,
+    JSON.stringify(expoPlist),
   ]);
   r.push([
     'ios: no export-compliance question (ITSAppUsesNonExemptEncryption false)',

@@ -13,6 +13,7 @@ import { NoticeBannerHost } from '@/components/NoticeBanner';
 import { paperSettings } from '@/components/paperSettings';
 import { Picture } from '@/components/Picture';
 import { ToastHost } from '@/components/ToastHost';
+import { startCrashReporting } from '@/platform/crashReporting';
 import { links } from '@/platform/links';
 import { messaging } from '@/platform/messaging';
 import { registrations as appRegistrations } from '@/providers/registrations';
@@ -81,7 +82,8 @@ async function finishStartUp(splash: Promise<void>): Promise<void> {
  */
 export function beginStartUp(): { root: Promise<void>; launch: Promise<void> } {
   try {
-    settings(); // an unsafe release configuration stops here
+    const s = settings(); // an unsafe release configuration stops here
+    startCrashReporting(s.crashReportDsn, s.isProduction ? 'production' : 'development');
   } catch (e) {
     const failed = Promise.reject(e as Error);
     return { root: failed, launch: failed };

@@ -24,6 +24,8 @@ export interface Settings {
   paymentGatewayUrl: string;
   /** Origin of the page the gateway sends the customer to after paying (its response callback). */
   paymentResultOrigin: string;
+  /** The crash-reporting service's DSN; empty: no crash reports. */
+  crashReportDsn: string;
   isProduction: boolean;
 }
 
@@ -43,6 +45,7 @@ export interface RawSettings {
   EXPO_PUBLIC_MAP_TILE_ATTRIBUTION?: string;
   EXPO_PUBLIC_PAYMENT_GATEWAY_URL?: string;
   EXPO_PUBLIC_PAYMENT_RESULT_URL?: string;
+  EXPO_PUBLIC_SENTRY_DSN?: string;
   /** Origin of the page in the web build, when there is one. */
   pageOrigin?: string | null;
   isProduction?: boolean;
@@ -154,6 +157,7 @@ export function resolveSettings(raw: RawSettings): Settings {
       clean(raw.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION) ||
       '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
     paymentGatewayUrl: stripSlash(orDefault(raw.EXPO_PUBLIC_PAYMENT_GATEWAY_URL, 'https://accept.paymob.com')),
+    crashReportDsn: clean(raw.EXPO_PUBLIC_SENTRY_DSN),
     paymentResultOrigin: originOf(orDefault(raw.EXPO_PUBLIC_PAYMENT_RESULT_URL, '/gateway/done')),
     isProduction,
   };
@@ -186,6 +190,7 @@ export function settings(): Settings {
     EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
     EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL,
     EXPO_PUBLIC_PAYMENT_RESULT_URL: process.env.EXPO_PUBLIC_PAYMENT_RESULT_URL,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
     pageOrigin: pageOrigin(),
     isProduction: process.env.NODE_ENV === 'production',
     platform: process.env.EXPO_OS,
