@@ -8,6 +8,7 @@ import { scrubLogText, scrubLogValue } from './core/logScrub';
 import { t } from './core/messages';
 import { DEFAULT_SESSION_IDLE_MS } from './core/sessions';
 import { accountRoutes } from './routes/account';
+import { accountDeletionPage } from './routes/accountDeletionPage';
 import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
@@ -197,6 +198,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   mediaRoutes(app, new MediaStore(db, options.dbFile));
+  accountDeletionPage(app);
 
   app.register(
     async (api) => {
