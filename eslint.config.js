@@ -70,6 +70,15 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', '.data/*', 'test-results/*', 'playwright-report/*', '.expo/*', '.bench/*'],
+    ignores: [
+      'dist/*',
+      'dist-staff/*',
+      'node_modules/*',
+      '.data/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.expo/*',
+      '.bench/*',
+    ],
   },
 ]);

@@ -32,9 +32,12 @@ test('a card payment through the server’s payment session places the order', a
   const settings = await (await request.get('/api/v1/payment-integrations')).json();
   expect(settings.data.paymob_api_key).toBeUndefined();
   expect(settings.data.hmac_secret).toBeUndefined();
-  const before = (
-    await (await request.get('/api/v1/pendding-orders', { headers: { authorization: `Bearer ${token}` } })).json()
-  ).data.length;
+  // Other tests order for the demo customer at the same time: this test's order is the new card one.
+  const before = new Set(
+    (
+      await (await request.get('/api/v1/pendding-orders', { headers: { authorization: `Bearer ${token}` } })).json()
+    ).data.map((o: { id: number }) => o.id),
+  );
 
   await openApp(page, { locale: 'en_US', token });
   await checkoutKoshariDeluxeByCard(page);
@@ -44,8 +47,8 @@ test('a card payment through the server’s payment session places the order', a
   const orders = (
     await (await request.get('/api/v1/pendding-orders', { headers: { authorization: `Bearer ${token}` } })).json()
   ).data;
-  expect(orders.length).toBe(Math.min(before + 1, 50));
-  expect(orders[0].payment).toBe(3);
+  const placed = orders.filter((o: { id: number; payment: number }) => !before.has(o.id) && o.payment === 3);
+  expect(placed).toHaveLength(1);
 
   // The orders page over Home is all that is left of the road, in the browser's history too:
   // the card frame's own pages included.

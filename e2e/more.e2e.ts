@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { adminToken, demo, demoToken, guestToken, openApp, startSecondShop } from './support';
@@ -257,7 +258,7 @@ test('a deletion the server refuses says so in red, on top of the dialog, and ke
 test.describe('a shop without bookings, whose about page holds hostile HTML', () => {
   let shop: Awaited<ReturnType<typeof startSecondShop>>;
   let origin = '';
-  const token = 'e2e-other-' + Math.random().toString(36).slice(2);
+  const token = 'e2e-other-' + randomBytes(16).toString('hex');
 
   test.beforeAll(async () => {
     shop = await startSecondShop({ VELMORA_ADMIN_TOKEN: token, VELMORA_BOOKING: 'off' });

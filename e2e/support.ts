@@ -83,6 +83,7 @@ export async function startSecondShop(
       VELMORA_DB: dbFile,
       VELMORA_WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist',
       VELMORA_LOG: 'off',
+      VELMORA_DB_CREATE: '1',
       ...env,
     },
   });
@@ -92,7 +93,7 @@ export async function startSecondShop(
       process.kill(server.pid, 'SIGTERM');
       await exited;
     }
-    for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm']) rmSync(f, { force: true });
+    for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm', dbFile + '.lock']) rmSync(f, { force: true });
   };
   for (let i = 0; i < 240; i++) {
     try {

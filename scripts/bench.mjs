@@ -1,13 +1,16 @@
 // npm run bench: builds the web export, serves it with the reference back-end on a fresh
 // database (with two large categories that exist only there), measures the first screens in
 // the system Chromium at 375x812 over an emulated 100 ms round trip (then also at 1.6 Mbit/s),
-// runs a bounded load on "/home" and "/order", and prints one table (also written as JSON).
+// runs a bounded load on "/home" and "/order" and an overload of "/order" (answered orders per
+// second at 500, 1,500 and 3,000 connections, refusals, orders stored without an answer), and
+// prints one table (also written as JSON).
 //
 // Settings: BENCH_RUNS (5), BENCH_LOAD_SECONDS (20), BENCH_BLANK=0 skips the blank comparison
 // app, BENCH_BLANK_REUSE=1 reuses its last build, BENCH_SKIP_BUILD=1 reuses the last build,
 // BENCH_LOAD=0 skips the load, BENCH_SLOW=0 skips the 1.6 Mbit/s pass, BENCH_OUT (.bench/bench.json).
-// `--only=load` runs only the server load (no build, no browser); `--load=order` (or `home`)
-// picks the load targets, and `--connections=200` the connection counts.
+// `--only=load` runs only the server load (no build, no browser); `--load=order` (or `home`,
+// `overload`) picks the load targets, `--connections=200` the connection counts and
+// `--overload=500,1500,3000` those of the overload.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -16,24 +19,29 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 
+import { lighthousePass, lighthouseRows } from './benchLighthouse.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
-const USAGE = `usage: npm run bench [-- --only=load] [--load=home,order] [--connections=50,200]
+const USAGE = `usage: npm run bench [-- --only=load|lighthouse] [--load=home,order,overload] [--connections=50,200]
+                   [--overload=500,1500,3000]
   --only=load        only the server load (no build, no browser)
-  --load=home,order  the load targets
+  --only=lighthouse  only the Lighthouse pass (mobile preset, Login, Home, a product page)
+  --load=home,order,overload  the load targets
   --connections=N,M  the connection counts of the load
+  --overload=N,M     the connection counts of the overload (orders beyond what the server takes in time)
   settings: BENCH_RUNS, BENCH_LOAD_SECONDS, BENCH_BLANK=0, BENCH_BLANK_REUSE=1, BENCH_SKIP_BUILD=1,
-            BENCH_LOAD=0, BENCH_SLOW=0, BENCH_OUT`;
+            BENCH_LOAD=0, BENCH_SLOW=0, BENCH_OUT, BENCH_LIGHTHOUSE=0, BENCH_LIGHTHOUSE_RUNS (3)`;
 
 function usage(problem) {
   console.error(`${problem}\n\n${USAGE}`);
   process.exit(2);
 }
 
-const SWITCHES = new Set(['only', 'load', 'connections', 'help']);
+const SWITCHES = new Set(['only', 'load', 'connections', 'overload', 'help']);
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
     const m = a.match(/^--([a-z-]+)(?:=(.*))?$/);
@@ -46,20 +54,29 @@ if (args.help !== undefined) {
   process.exit(0);
 }
 const ONLY_LOAD = args.only === 'load';
-if (args.only !== undefined && !ONLY_LOAD) usage(`--only takes "load", not "${args.only}"`);
-for (const target of (args.load || 'home,order').split(','))
-  if (!['home', 'order'].includes(target)) usage(`--load takes home and order, not "${target}"`);
-if (args.connections !== undefined && !/^[1-9][0-9]*(,[1-9][0-9]*)*$/.test(args.connections))
-  usage(`--connections takes counts such as 50,200, not "${args.connections}"`);
-const LOAD_TARGETS = (args.load || 'home,order').split(',');
+const ONLY_LIGHTHOUSE = args.only === 'lighthouse';
+if (args.only !== undefined && !ONLY_LOAD && !ONLY_LIGHTHOUSE)
+  usage(`--only takes "load" or "lighthouse", not "${args.only}"`);
+for (const target of (args.load || 'home,order,overload').split(','))
+  if (!['home', 'order', 'overload'].includes(target)) usage(`--load takes home, order and overload, not "${target}"`);
+for (const name of ['connections', 'overload'])
+  if (args[name] !== undefined && !/^[1-9][0-9]*(,[1-9][0-9]*)*$/.test(args[name]))
+    usage(`--${name} takes counts such as 50,200, not "${args[name]}"`);
+const LOAD_TARGETS = (args.load || 'home,order,overload').split(',');
 const LOAD_CONNECTIONS = (args.connections || '50,200').split(',').map(Number);
+// Orders at more connections than the server takes in time: answered, refused (503) and stored.
+const OVERLOAD_CONNECTIONS = (args.overload || '500,1500,3000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
 const WANT_BLANK = process.env.BENCH_BLANK !== '0';
 const WANT_LOAD = process.env.BENCH_LOAD !== '0';
 const BENCH_DIR = path.join(root, '.bench');
 const DIST = path.join(BENCH_DIR, 'dist');
-const OUT = process.env.BENCH_OUT ?? path.join(BENCH_DIR, ONLY_LOAD ? 'load.json' : 'bench.json');
+const OUT =
+  process.env.BENCH_OUT ??
+  path.join(BENCH_DIR, ONLY_LOAD ? 'load.json' : ONLY_LIGHTHOUSE ? 'lighthouse.json' : 'bench.json');
+const WANT_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const RTT = 100;
 const PROFILES = [
   { key: 'rtt', label: '100 ms RTT', latency: RTT, throughput: -1 },
@@ -112,6 +129,7 @@ async function startBackEnd(webDir) {
         VELMORA_DB: path.join(dbDir, 'bench.db'),
         VELMORA_WEB_DIR: webDir,
         VELMORA_LOG: 'off',
+        VELMORA_DB_CREATE: '1',
       },
     },
   );
@@ -138,7 +156,7 @@ async function startBackEnd(webDir) {
       });
       child.kill('SIGTERM');
     });
-  return { origin: `http://127.0.0.1:${port}`, ids, stop };
+  return { origin: `http://127.0.0.1:${port}`, ids, stop, dbFile: path.join(dbDir, 'bench.db') };
 }
 
 // Runs in the page before its own scripts: marks the first time each watched selector is in
@@ -509,6 +527,67 @@ async function load(back, token) {
       };
     }
   }
+  if (LOAD_TARGETS.includes('overload')) Object.assign(out, await overload(back, order, customers));
+  return out;
+}
+
+/**
+ * Orders at 500 to 3,000 connections: answered orders per second, refusals (503 with
+ * Retry-After), and orders stored whose customer never got an answer (only those still in flight
+ * when a run stops may be).
+ */
+async function overload(back, order, customers) {
+  const out = {};
+  const db = new Database(back.dbFile, { readonly: true, fileMustExist: true });
+  const stored = db.prepare('SELECT count(*) FROM orders WHERE idempotency_key LIKE ?').pluck();
+  let customer = 0;
+  try {
+    for (const connections of OVERLOAD_CONNECTIONS) {
+      const prefix = `overload-${process.pid}-${connections}-`;
+      let n = 0;
+      const r = await autocannon({
+        url: back.origin + '/api/v1/order',
+        method: 'POST',
+        body: JSON.stringify(order),
+        headers: { accept: 'application/json', language: 'en', 'content-type': 'application/json' },
+        requests: [
+          {
+            setupRequest: (req) => {
+              n += 1;
+              customer = (customer + 1) % customers.length;
+              return {
+                ...req,
+                headers: {
+                  ...req.headers,
+                  authorization: `Bearer ${customers[customer]}`,
+                  'idempotency-key': prefix + n,
+                },
+              };
+            },
+          },
+        ],
+        connections,
+        duration: LOAD_SECONDS,
+        timeout: 10,
+      });
+      // Orders in the write line when the run stopped settle within a moment.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      const answered = r['2xx'];
+      out[`overload${connections}`] = {
+        okPerSecond: Math.round(answered / LOAD_SECONDS),
+        answered,
+        refused: r.statusCodeStats?.['503']?.count ?? 0,
+        storedWithoutAnswer: Number(stored.get(prefix + '%')) - answered,
+        p99: r.latency.p99,
+        timeouts: r.timeouts,
+        errors: r.errors,
+        non2xx: r.non2xx,
+        statusCodes: r.statusCodeStats,
+      };
+    }
+  } finally {
+    db.close();
+  }
   return out;
 }
 
@@ -531,11 +610,20 @@ const ms = (n) => (n === null || n === undefined ? '-' : `${Math.round(n)} ms`);
 const ratio = (a, b) => (a && b ? `${(a / b).toFixed(2)}x` : '-');
 
 function loadRows(load) {
-  return Object.entries(load).map(([k, v]) => [
-    `${k.startsWith('home') ? 'GET /home' : 'POST /order'} at ${k.replace(/\D/g, '')} connections`,
-    `${v.rps} req/s, p99 ${v.p99} ms`,
-    `${v.timeouts} time-outs, ${v.errors} errors, ${v.non2xx} non-2xx`,
-  ]);
+  return Object.entries(load).map(([k, v]) =>
+    k.startsWith('overload')
+      ? [
+          `POST /order at ${k.replace(/\D/g, '')} connections (overload)`,
+          `${v.okPerSecond} answered orders/s, p99 ${v.p99} ms`,
+          `${v.refused} refused (503), ${v.timeouts} time-outs, ${v.errors} errors, ` +
+            `${v.storedWithoutAnswer} stored without an answer`,
+        ]
+      : [
+          `${k.startsWith('home') ? 'GET /home' : 'POST /order'} at ${k.replace(/\D/g, '')} connections`,
+          `${v.rps} req/s, p99 ${v.p99} ms`,
+          `${v.timeouts} time-outs, ${v.errors} errors, ${v.non2xx} non-2xx`,
+        ],
+  );
 }
 
 function formatRows(rows) {
@@ -589,7 +677,8 @@ function table(result) {
     ...PROFILES.map((pr) => ratio(result.app[pr.key].row2000Ms, result.app[pr.key].row20Ms)),
   );
   if (result.load) rows.push(...loadRows(result.load));
-  return formatRows(rows);
+  const text = formatRows(rows);
+  return result.lighthouse ? text + '\n\n' + formatRows(lighthouseRows(result.lighthouse)) : text;
 }
 
 async function signIn(back) {
@@ -620,16 +709,43 @@ async function mainLoad() {
   write(result, loadTable(result.load));
 }
 
-async function main() {
-  if (ONLY_LOAD) return mainLoad();
-  ensureDeps();
-  mkdirSync(BENCH_DIR, { recursive: true });
+function buildApp() {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(DIST)) {
     console.log('== web build');
     rmSync(DIST, { recursive: true, force: true });
     exportTo(root, DIST);
     compressWeb(DIST);
   }
+}
+
+const lighthouseOf = async (back, token) =>
+  lighthousePass(back.origin, {
+    token,
+    productId: (await api(back.origin, `/category/${back.ids.small}`)).data[0].id,
+    runs: LIGHTHOUSE_RUNS,
+  });
+
+/** `--only=lighthouse`: the Lighthouse pass alone, on a fresh build. */
+async function mainLighthouse() {
+  ensureDeps();
+  mkdirSync(BENCH_DIR, { recursive: true });
+  buildApp();
+  const back = await startBackEnd(DIST);
+  const result = { date: new Date().toISOString(), lighthouse: null };
+  try {
+    result.lighthouse = await lighthouseOf(back, await signIn(back));
+  } finally {
+    await back.stop();
+  }
+  write(result, formatRows(lighthouseRows(result.lighthouse)));
+}
+
+async function main() {
+  if (ONLY_LOAD) return mainLoad();
+  if (ONLY_LIGHTHOUSE) return mainLighthouse();
+  ensureDeps();
+  mkdirSync(BENCH_DIR, { recursive: true });
+  buildApp();
   let blankDir = null;
   if (WANT_BLANK) {
     console.log('== blank comparison app');
@@ -673,6 +789,7 @@ async function main() {
       console.log(`== load (${LOAD_SECONDS} s each)`);
       result.load = await load(back, token);
     }
+    if (WANT_LIGHTHOUSE) result.lighthouse = await lighthouseOf(back, token);
   } finally {
     await browser.close();
     await back.stop();

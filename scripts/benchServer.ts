@@ -111,7 +111,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
-  await app.listen({ port: listen.port, host: listen.host });
+  await app.listen({ port: listen.port, host: listen.host, backlog: build.maxConnections ?? 4096 });
   process.stdout.write(`BENCH ${JSON.stringify(ids)}\n`);
 }
 

@@ -6,6 +6,8 @@ import { ensureDeps, loadEnv, root } from './ensure-deps.mjs';
 
 ensureDeps();
 loadEnv();
+// A fresh clone starts with a new shop database.
+if (!process.env.VELMORA_DB_CREATE) process.env.VELMORA_DB_CREATE = '1';
 
 const args = process.argv.slice(2);
 const portAt = args.findIndex((a) => a === '--port' || a === '-p');

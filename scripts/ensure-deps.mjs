@@ -31,6 +31,17 @@ export function run(cmd, args, opts = {}) {
 
 /** The browser build the test suite serves, apart from `npm start`'s dist/. */
 export const E2E_WEB_DIR = 'test-results/web';
+/** The staff console's build the test suite serves, apart from `npm start`'s dist-staff/. */
+export const E2E_STAFF_DIR = 'test-results/staff';
+
+/** The staff console's own bundle (staff/, Vite), served under "/staff". */
+export function buildStaff(outDir = 'dist-staff') {
+  const r = run('npx', ['vite', 'build', 'staff', '--logLevel', 'warn', '--outDir', path.join(root, outDir)]);
+  if (r.status !== 0) {
+    console.error('The staff console build failed.');
+    process.exit(r.status ?? 1);
+  }
+}
 
 export function exportWeb(env = {}, outDir = 'dist') {
   const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {

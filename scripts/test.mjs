@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { E2E_WEB_DIR, ensureDeps, exportWeb, root, run } from './ensure-deps.mjs';
+import { buildStaff, E2E_STAFF_DIR, E2E_WEB_DIR, ensureDeps, exportWeb, root, run } from './ensure-deps.mjs';
 import { runNativeChecks } from './native-checks.mjs';
 
 ensureDeps();
@@ -82,6 +82,8 @@ if (want('e2e')) {
   console.log('\n== web build');
   // Its own folder: a running `npm start` keeps serving dist/.
   exportWeb({ EXPO_PUBLIC_PAYMENT_GATEWAY_URL: '/gateway' }, E2E_WEB_DIR);
+  console.log('\n== staff console build');
+  buildStaff(E2E_STAFF_DIR);
   console.log('\n== browser tests');
   const file = path.join(out, 'playwright.json');
   const r = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {

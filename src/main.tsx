@@ -17,7 +17,7 @@ import { startCrashReporting } from '@/platform/crashReporting';
 import { links } from '@/platform/links';
 import { messaging } from '@/platform/messaging';
 import { registrations as appRegistrations } from '@/providers/registrations';
-import { RegistryRoot, type Registration } from '@/providers/registry';
+import { Registry, RegistryRoot, type Registration } from '@/providers/registry';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { LOCALE_KEY, PrefsService } from '@/services/LocalStorage';
 import { settings } from '@/services/settings';
@@ -27,16 +27,18 @@ import { startBrowserHistory } from '@/shell/browserHistory';
 import { loadFonts } from '@/shell/fonts';
 import { GestureRoot } from '@/shell/GestureRoot';
 import { currentLocale, initLocalization, isRtl, onLocaleChange, type AppLocale } from '@/shell/i18n';
+import { sendLaunchRequestsEarly } from '@/shell/launch';
 import { launchGate, setLaunchGate } from '@/shell/launchGate';
 import { alignDirectionAtStart } from '@/shell/layoutDirection';
 import { navKey } from '@/shell/navKey';
 import { lockPortrait } from '@/shell/orientation';
+import { pageDescription, pageTitle } from '@/shell/pageTitles';
 import { Restartable } from '@/shell/restart';
 import { RootStack } from '@/shell/routes';
 import { useScale } from '@/shell/scaling';
 import { splashImageOfStartUp } from '@/shell/splashImage';
 import { makeStyles } from '@/shell/styles';
-import { prepareWebPage } from '@/shell/webPage';
+import { describePage, prepareWebPage } from '@/shell/webPage';
 
 export { getSplashImage } from '@/shell/splashImage';
 
@@ -80,18 +82,29 @@ async function finishStartUp(splash: Promise<void>): Promise<void> {
  * The start-up sequence in two steps: `root` resolves when the root can be drawn, `launch`
  * when the launch decision may start. The root is drawn while the splash request is out.
  */
-export function beginStartUp(): { root: Promise<void>; launch: Promise<void> } {
+export function beginStartUp(): { root: Promise<void>; requests: Promise<void>; launch: Promise<void> } {
   try {
     const s = settings(); // an unsafe release configuration stops here
     startCrashReporting(s.crashReportDsn, s.isProduction ? 'production' : 'development');
   } catch (e) {
     const failed = Promise.reject(e as Error);
-    return { root: failed, launch: failed };
+    return { root: failed, requests: failed, launch: failed };
   }
   const root = prepareRoot();
   const splash = splashImageOfStartUp();
-  const launch = Promise.all([root, splash]).then(() => finishStartUp(splash));
-  return { root, launch };
+  // The launch requests need the language and the stored token, and follow the splash request.
+  const requests = Promise.all([root, splash]).then(() => undefined);
+  const launch = requests.then(() => finishStartUp(splash));
+  return { root, requests, launch };
+}
+
+/** The registry of the first start, built when its launch requests may leave. */
+let prebuilt: Registry | null = null;
+
+function takePrebuilt(): Registry | null {
+  const r = prebuilt;
+  prebuilt = null;
+  return r;
 }
 
 /** The whole start-up sequence; resolves when the launch decision may start. */
@@ -137,6 +150,10 @@ function webDirection(rtl: boolean, locale: string): object {
   return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr', lang: locale } : {};
 }
 
+function describeShownPage(): void {
+  describePage(pageTitle(navKey.isReady() ? navKey.getCurrentRoute() : undefined), pageDescription());
+}
+
 export function MyApp({ registrations = appRegistrations }: { registrations?: readonly Registration[] }) {
   const locale = useLocale();
   // The whole tree is drawn again at a new window size.
@@ -146,6 +163,8 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
   // Once its address is known: load the splash picture into the cache under its key, so
   // the splash (now and after a restart) shows it without waiting.
   const [preload, setPreload] = useState(false);
+  // The browser tab names the page shown, in the interface language.
+  useEffect(() => describeShownPage(), [locale]);
   useEffect(() => {
     let live = true;
     void launchGate().then(() => live && setPreload(true));
@@ -154,14 +173,22 @@ export function MyApp({ registrations = appRegistrations }: { registrations?: re
     };
   }, []);
   return (
-    <RegistryRoot registrations={registrations} onCreate={(r) => (appValues.registry = r)}>
+    <RegistryRoot
+      registrations={registrations}
+      adopt={registrations === appRegistrations ? takePrebuilt : undefined}
+      onCreate={(r) => (appValues.registry = r)}
+    >
       <GestureRoot style={s.fill}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
             <View style={rtl ? s.rtl : s.ltr} {...webDirection(rtl, locale)}>
               <NavigationContainer
                 ref={navKey}
-                onReady={startBrowserHistory}
+                onReady={() => {
+                  startBrowserHistory();
+                  describeShownPage();
+                }}
+                onStateChange={describeShownPage}
                 direction={rtl ? 'rtl' : 'ltr'}
                 documentTitle={{ enabled: false }}
               >
@@ -207,7 +234,17 @@ export function App() {
   useEffect(() => {
     // Without the font the system font serves; that must not stop the app.
     started ??= (() => {
-      const { root, launch } = beginStartUp();
+      const { root, requests, launch } = beginStartUp();
+      // The launch requests leave once the splash request has answered, whether or not the root
+      // is drawn by then (when it is, the splash page sends them itself).
+      requests.then(
+        () => {
+          if (appValues.registry !== null) return;
+          prebuilt = new Registry(appRegistrations);
+          sendLaunchRequestsEarly(prebuilt);
+        },
+        () => undefined,
+      );
       // Nothing else awaits it when the root cannot be drawn: that failure is shown below.
       setLaunchGate(launch.catch(() => undefined));
       return Promise.all([root, loadFonts().catch((e) => debugLog('error : ' + String(e)))]).then(() =>

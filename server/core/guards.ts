@@ -1,5 +1,5 @@
-// In-memory guards of one process: sign-in failures per e-mail and address with growing
-// delays, and simple counters for order and guest-account rates.
+// In-memory guards of one process: sign-in failures per e-mail and address, and per account,
+// with growing delays.
 
 interface Failures {
   count: number;
@@ -20,6 +20,12 @@ export interface FailureGuardOptions {
    * for it is delayed from its first failure (a guess spread over many addresses).
    */
   emailAlarm: number;
+  /**
+   * Failures of one account, from all addresses together, before the account itself is slowed
+   * down: past it, addresses the account never signed in from wait out a growing delay shared by
+   * them all. Addresses it signed in from before are never delayed by it.
+   */
+  accountBudget?: number;
 }
 
 export const DEFAULT_FAILURE_GUARD: FailureGuardOptions = {
@@ -28,7 +34,13 @@ export const DEFAULT_FAILURE_GUARD: FailureGuardOptions = {
   maxDelayMs: 15 * 60 * 1000,
   forgetAfterMs: 24 * 60 * 60 * 1000,
   emailAlarm: 100,
+  accountBudget: 20,
 };
+
+const DEFAULT_ACCOUNT_BUDGET = 20;
+// Addresses an account signed in from are remembered this long, a few per account.
+const KNOWN_FOR_MS = 90 * 24 * 60 * 60 * 1000;
+const KNOWN_PER_ACCOUNT = 10;
 
 /**
  * Counts wrong passwords per e-mail and client address together: an attacker's address is
@@ -36,7 +48,8 @@ export const DEFAULT_FAILURE_GUARD: FailureGuardOptions = {
  */
 export class FailureGuard {
   private entries = new Map<string, Failures>();
-  private perEmail = new Map<string, { count: number; lastAt: number }>();
+  private perEmail = new Map<string, { count: number; lastAt: number; blockedUntil: number }>();
+  private known = new Map<string, Map<string, number>>();
 
   constructor(private readonly opts: FailureGuardOptions = DEFAULT_FAILURE_GUARD) {}
 
@@ -46,6 +59,10 @@ export class FailureGuard {
 
   /** Milliseconds the pair must still wait, 0 when it may try. */
   waitMs(email: string, ip: string, nowMs = Date.now()): number {
+    return Math.max(this.pairWaitMs(email, ip, nowMs), this.accountWaitMs(email, ip, nowMs));
+  }
+
+  private pairWaitMs(email: string, ip: string, nowMs: number): number {
     const e = this.entries.get(this.key(email, ip));
     if (!e) return 0;
     if (nowMs - e.lastAt > this.opts.forgetAfterMs) {
@@ -53,6 +70,15 @@ export class FailureGuard {
       return 0;
     }
     return Math.max(0, e.blockedUntil - nowMs);
+  }
+
+  private accountWaitMs(email: string, ip: string, nowMs: number): number {
+    const id = email.trim().toLowerCase();
+    const seen = this.perEmail.get(id);
+    if (!seen || nowMs - seen.lastAt > this.opts.forgetAfterMs) return 0;
+    const knownAt = this.known.get(id)?.get(ip);
+    if (knownAt !== undefined && nowMs - knownAt <= KNOWN_FOR_MS) return 0;
+    return Math.max(0, seen.blockedUntil - nowMs);
   }
 
   fail(email: string, ip: string, nowMs = Date.now()): void {
@@ -63,8 +89,15 @@ export class FailureGuard {
     e.lastAt = nowMs;
     const id = email.trim().toLowerCase();
     const seen = this.perEmail.get(id);
-    const total = seen && nowMs - seen.lastAt <= this.opts.forgetAfterMs ? seen.count + 1 : 1;
-    this.perEmail.set(id, { count: total, lastAt: nowMs });
+    const recent = seen && nowMs - seen.lastAt <= this.opts.forgetAfterMs;
+    const total = recent ? seen.count + 1 : 1;
+    // Past the account's budget every further failure doubles the account's delay.
+    const budget = this.opts.accountBudget ?? DEFAULT_ACCOUNT_BUDGET;
+    const blockedUntil =
+      total > budget
+        ? nowMs + Math.min(this.opts.maxDelayMs, this.opts.baseDelayMs * 2 ** Math.min(30, total - budget - 1))
+        : 0;
+    this.perEmail.set(id, { count: total, lastAt: nowMs, blockedUntil });
     // Under a spread attack an address gets no free tries; one that never failed is not touched.
     const free = total > this.opts.emailAlarm ? 1 : this.opts.free;
     if (e.count >= free) {
@@ -74,12 +107,24 @@ export class FailureGuard {
     this.entries.set(key, e);
   }
 
-  succeed(email: string, ip: string): void {
+  succeed(email: string, ip: string, nowMs = Date.now()): void {
     this.entries.delete(this.key(email, ip));
+    if (this.known.size > 50000) this.sweep(nowMs);
+    const id = email.trim().toLowerCase();
+    const mine = this.known.get(id) ?? new Map<string, number>();
+    mine.delete(ip);
+    mine.set(ip, nowMs);
+    // The oldest address goes first.
+    while (mine.size > KNOWN_PER_ACCOUNT) mine.delete(mine.keys().next().value as string);
+    this.known.set(id, mine);
   }
 
   private sweep(nowMs: number): void {
     for (const [k, e] of this.entries) if (nowMs - e.lastAt > this.opts.forgetAfterMs) this.entries.delete(k);
     for (const [k, e] of this.perEmail) if (nowMs - e.lastAt > this.opts.forgetAfterMs) this.perEmail.delete(k);
+    for (const [k, m] of this.known) {
+      for (const [ip, at] of m) if (nowMs - at > KNOWN_FOR_MS) m.delete(ip);
+      if (m.size === 0) this.known.delete(k);
+    }
   }
 }

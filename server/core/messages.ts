@@ -117,6 +117,41 @@ const MESSAGES = {
     ar: 'لديك طلبات غير مدفوعة قيد التنفيذ، انتظر اكتمالها أو ادفع بالبطاقة',
     en: 'You have several unpaid orders in progress. Please wait for them or pay by card.',
   },
+  dishCapOrder: {
+    ar: (max: Value, dish: Value) => `لا يمكن أن يحمل الطلب الواحد أكثر من ${max} من «${dish}»`,
+    en: (max: Value, dish: Value) => `One order can carry at most ${max} of “${dish}”.`,
+  },
+  dishCapOpen: {
+    ar: (left: Value, dish: Value) =>
+      `طلباتك غير المدفوعة قيد التنفيذ تحجز «${dish}»؛ يمكنك إضافة ${left} فقط، أو الدفع بالبطاقة`,
+    en: (left: Value, dish: Value) =>
+      `Your unpaid orders in progress already hold “${dish}”: you can add only ${left} more, or pay by card.`,
+  },
+  orderKeyReused: {
+    ar: 'مفتاح الطلب استُخدم من قبل لطلب مختلف',
+    en: 'This order key was already used for a different order.',
+  },
+  tooManyBookings: { ar: 'حجوزات كثيرة، حاول مرة أخرى لاحقًا', en: 'Too many bookings. Please try again later.' },
+  tooManyOpenBookings: {
+    ar: 'لديك حجوزات كثيرة تنتظر الرد، انتظر الرد عليها أولاً',
+    en: 'You have several bookings waiting for an answer. Please wait for them first.',
+  },
+  occasionFull: {
+    ar: 'لا توجد أماكن متاحة لهذه المناسبة في هذا اليوم',
+    en: 'There are no places left for this occasion on this day.',
+  },
+  occasionPlacesLeft: {
+    ar: (left: Value) => `الأماكن المتبقية لهذه المناسبة في هذا اليوم ${left} فقط`,
+    en: (left: Value) => `Only ${left} places are left for this occasion on this day.`,
+  },
+  tooManyAddresses: {
+    ar: (max: Value) => `يمكنك حفظ ${max} عنوانًا على الأكثر، عدّل أحد عناوينك`,
+    en: (max: Value) => `You can keep at most ${max} addresses. Please change one of yours.`,
+  },
+  passwordCommon: {
+    ar: 'كلمة المرور هذه شائعة جدًا، اختر كلمة أخرى',
+    en: 'This password is too common. Please choose another one.',
+  },
   bookingsClosed: { ar: 'الحجز غير متاح حاليا', en: 'Bookings are not being taken at the moment.' },
   occasionNotFound: { ar: 'المناسبة غير موجودة', en: 'This occasion does not exist.' },
   dishNotOnMenu: {
@@ -129,6 +164,10 @@ const MESSAGES = {
   guestName: { ar: 'زائر', en: 'Guest' },
   locationInvalid: { ar: 'الموقع غير صحيح', en: 'The location is not valid.' },
   fcmTokenRequired: { ar: 'رمز الجهاز مطلوب', en: 'The fcm token field is required.' },
+  databaseGone: {
+    ar: 'الخدمة متوقفة مؤقتًا للصيانة، حاول مرة أخرى لاحقًا',
+    en: 'The shop is down for maintenance. Please try again later.',
+  },
   shopBusy: { ar: 'المتجر مشغول الآن، حاول مرة أخرى بعد قليل', en: 'The shop is busy. Please try again in a moment.' },
   dishNotDeliverable: {
     ar: (dish: Value) => `لا يمكن توصيل «${dish}»، اختر الاستلام من الفرع`,
@@ -153,8 +192,24 @@ const MESSAGES = {
   },
   dishRanOut: { ar: 'نفدت الكمية، يرجى التحديث', en: 'A dish has just run out. Please refresh.' },
   paymentAmountInvalid: { ar: 'مبلغ الدفع غير صحيح', en: 'The payment amount is not valid.' },
+  resetMailSubject: { ar: 'كود إعادة تعيين كلمة المرور من فيلمورا', en: 'Velmora password reset code' },
+  resetMailBody: {
+    ar: (code: Value) => `كود فيلمورا الخاص بك هو ${code}، وصالح لمدة 15 دقيقة.`,
+    en: (code: Value) => `Your Velmora code is ${code}. It expires in 15 minutes.`,
+  },
+  refundMailSubject: { ar: 'استرداد مبلغ الدفع بالبطاقة من فيلمورا', en: 'Velmora card payment refund' },
+  cardRefundedUnused: {
+    ar: (amount: Value) => `تم رد مبلغ ${amount} جنيه إلى بطاقتك لأنه لم يُستخدم في طلب`,
+    en: (amount: Value) => `${amount} EGP has been refunded to your card: no order used the payment.`,
+  },
+  cardRefundedCancelled: {
+    ar: (amount: Value, order: Value) => `تم رد مبلغ ${amount} جنيه إلى بطاقتك لإلغاء طلبك رقم ${order}`,
+    en: (amount: Value, order: Value) =>
+      `${amount} EGP has been refunded to your card for your cancelled order #${order}.`,
+  },
   linkInvalid: { ar: 'الرابط غير صالح.', en: 'The link is not a valid address.' },
   linkForeign: { ar: 'يمكن اختصار روابط هذا المتجر فقط.', en: 'Only links to this shop can be shortened.' },
+  linkNotProduct: { ar: 'يمكن اختصار روابط الأطباق فقط.', en: 'Only links to a dish can be shortened.' },
   linkNotFound: { ar: 'الرابط غير موجود.', en: 'No such link.' },
   // Notices, stored in both languages.
   orderReceived: {
@@ -201,6 +256,44 @@ const MESSAGES = {
     ar: (id: Value) => `تم إلغاء حجزك رقم ${id}`,
     en: (id: Value) => `Your booking #${id} has been cancelled.`,
   },
+  cancelledBecause: {
+    ar: (notice: Value, reason: Value) => `${notice}. السبب: ${reason}`,
+    en: (notice: Value, reason: Value) => `${notice} Reason: ${reason}`,
+  },
+  // The staff console.
+  staffSignedOut: { ar: 'يرجى تسجيل الدخول إلى لوحة المتجر', en: 'Please sign in to the shop console.' },
+  staffCsrf: { ar: 'انتهت صلاحية الصفحة، أعد تحميلها', en: 'This page has expired. Please reload it.' },
+  staffManagersOnly: { ar: 'هذا الإجراء للمديرين فقط', en: 'Only managers may do this.' },
+  staffSignedIn: { ar: 'مرحبًا بك في لوحة المتجر', en: 'Welcome to the shop console.' },
+  staffBadLogin: {
+    ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+    en: 'These credentials do not match our records.',
+  },
+  staffEmailTaken: { ar: 'يوجد حساب موظف بهذا البريد', en: 'A staff account with this e-mail exists already.' },
+  staffSelf: { ar: 'لا يمكنك تعطيل حسابك أو تغيير دورك', en: 'You cannot disable yourself or change your own role.' },
+  staffNotFound: { ar: 'حساب الموظف غير موجود', en: 'No such staff account.' },
+  staffOrderNotFound: { ar: 'الطلب غير موجود', en: 'No such order.' },
+  staffBookingNotFound: { ar: 'الحجز غير موجود', en: 'No such booking.' },
+  staffDishNotFound: { ar: 'الصنف غير موجود', en: 'No such dish.' },
+  staffCustomerNotFound: { ar: 'لا يوجد عميل بهذا البريد أو الهاتف', en: 'No customer has this e-mail or phone.' },
+  staffCustomerAmbiguous: {
+    ar: 'أكثر من عميل بهذا الهاتف، استخدم البريد الإلكتروني',
+    en: 'Several customers have this phone. Please use the e-mail.',
+  },
+  staffMoveRefused: {
+    ar: (from: Value, to: Value) => `لا يمكن النقل من الحالة ${from} إلى ${to}`,
+    en: (from: Value, to: Value) => `A move from status ${from} to ${to} is not allowed.`,
+  },
+  staffReasonRequired: { ar: 'يرجى كتابة سبب الإلغاء', en: 'Please give a reason for the cancellation.' },
+  staffStatusChanged: { ar: 'تم تغيير الحالة', en: 'The status has been changed.' },
+  staffStockChanged: { ar: 'تم تغيير الكمية', en: 'The stock has been changed.' },
+  staffNoticeSent: {
+    ar: (n: Value) => `تم إرسال الإشعار إلى ${n} عميل`,
+    en: (n: Value) => `The notice has been sent to ${n} customer(s).`,
+  },
+  staffAboutSaved: { ar: 'تم حفظ صفحة من نحن', en: 'The about page has been saved.' },
+  staffAccountSaved: { ar: 'تم حفظ حساب الموظف', en: 'The staff account has been saved.' },
+  staffDateInvalid: { ar: 'التاريخ غير صحيح', en: 'The date is not valid.' },
 } satisfies Record<string, { ar: Text; en: Text }>;
 
 type Messages = typeof MESSAGES;

@@ -2,25 +2,32 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientIp, currentUser, limitAttempt, requireUser, type Ctx } from '../core/context';
-import { ApiError, langOf, ok, pick, send, type Lang } from '../core/http';
+import { ApiError, envelope, langOf, ok, pick, send, type Lang } from '../core/http';
 import { t } from '../core/messages';
 import { DUMMY_HASH, hashPassword, sha256, verifyPassword } from '../core/security';
-import { issueToken } from '../core/sessions';
+import { announceSessionsEnded, issueToken } from '../core/sessions';
+import { commonPassword } from '../rules/passwords';
 import { queueMail } from '../services/outbox';
+import { BuiltReply, sendBuilt } from '../services/replyCache';
 import {
   addressIdsOfUser,
+  countResetRequest,
   countWrongResetCode,
   deleteAccount,
   emailTaken,
   findResetCode,
+  findResetRequest,
   findResettableUser,
   findUserByEmail,
   findUserById,
+  findUserByPreviousEmail,
   finishPasswordReset,
-  insertAddress,
+  insertAddressWithin,
   insertCustomer,
   insertGuest,
   markResetCodeChecked,
+  notePreviousEmail,
+  restorePreviousEmail,
   saveResetCode,
   setFcmToken,
   updateAddress,
@@ -34,8 +41,15 @@ import { renderAddress, renderRegion, renderUser } from '../views/accounts';
 const CODE_TTL_MS = 15 * 60 * 1000;
 // Wrong tries and codes are counted per e-mail over a day; a new code does not start the count again.
 const CODE_WINDOW_MS = 24 * 60 * 60 * 1000;
+// Counted per e-mail and client address, so that a stranger's requests and wrong codes never
+// use up the owner's: codes asked for and wrong codes from one address.
 const CODE_TRIES = 5;
 const CODES_PER_WINDOW = 3;
+// Wrong codes for one e-mail from all addresses together: the bound on guessing a code that a
+// stranger spreading over many addresses meets.
+const CODE_TRIES_PER_EMAIL = 30;
+// After an e-mail change the old address may reset the password, and so take the account back.
+const OLD_EMAIL_RESET_MS = 7 * 24 * 60 * 60 * 1000;
 
 const text = (max = 255) => ({ type: 'string', maxLength: max });
 const idText = { type: ['string', 'integer'], pattern: '^[0-9]{1,12}$', minimum: 1 };
@@ -131,6 +145,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       limitAttempt(ctx, req, 'register', b.email);
       const problems = profileProblems(lang, b);
       if (b.password.length < 6) problems.push(t(lang, 'passwordShort'));
+      else if (commonPassword(b.password)) problems.push(t(lang, 'passwordCommon'));
       if (b.password_confirmation !== undefined && b.password_confirmation !== b.password)
         problems.push(t(lang, 'passwordMismatch'));
       if (problems.length) refuse(lang, problems);
@@ -160,27 +175,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const lang = langOf(req);
       const email = req.body.email.trim();
-      limitAttempt(ctx, req, 'reset', email);
+      // The e-mail's short-term limit is kept per address too: others' requests never hold the owner up.
+      limitAttempt(ctx, req, 'reset', `${email} ${clientIp(req)}`);
       if (!EMAIL_RE.test(email)) refuse(lang, [t(lang, 'emailInvalid')]);
-      const user = findResettableUser(db, email);
+      const current = findResettableUser(db, email);
+      const moved = current ? undefined : findUserByPreviousEmail(db, email, Date.now() - OLD_EMAIL_RESET_MS);
+      const user = current ?? moved;
       // The same answer for unknown addresses, so the form cannot be used to probe for accounts.
       if (user) {
+        // A reset through the old address goes to the old address.
+        const to = current ? current.email! : moved!.previous_email!;
         const nowMs = Date.now();
+        const address = addressKey(req);
+        const mine = findResetRequest(db, email, address, nowMs, CODE_WINDOW_MS);
+        if (mine && mine.codes_sent >= CODES_PER_WINDOW)
+          return send(reply, 429, null, t(lang, 'codeLimit'), t(lang, 'codeLimit'));
+        countResetRequest(db, email, address, 'code', nowMs, CODE_WINDOW_MS);
         const row = findResetCode(db, email);
         const fresh = !row || nowMs - row.window_start >= CODE_WINDOW_MS;
-        if (!fresh && row.codes_sent >= CODES_PER_WINDOW)
-          return send(reply, 429, null, t(lang, 'codeLimit'), t(lang, 'codeLimit'));
         const code = String(randomInt(0, 10000)).padStart(4, '0');
         // Within a day the wrong tries carry over to the new code.
-        saveResetCode(db, user.email!, codeHash(email, code), nowMs + CODE_TTL_MS, nowMs, fresh);
-        const mailId = queueMail(
-          db,
-          user.email!,
-          'Velmora password reset code',
-          `Your Velmora code is ${code}. It expires in 15 minutes.\nكود فيلمورا الخاص بك هو ${code}، وصالح لمدة 15 دقيقة.`,
-          code,
-        );
-        req.log.info({ outbox: mailId }, 'reset code mailed to the outbox');
+        saveResetCode(db, to, codeHash(email, code), nowMs + CODE_TTL_MS, nowMs, fresh);
+        // In the language the customer asked in; the code itself is never logged.
+        const mailId = queueMail(db, to, t(lang, 'resetMailSubject'), t(lang, 'resetMailBody', code), code);
+        req.log.info({ outbox: mailId }, 'reset code queued');
       }
       return ok(reply, null, t(lang, 'codeSent'));
     },
@@ -200,8 +218,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const lang = langOf(req);
       const email = req.body.email.trim();
-      limitAttempt(ctx, req, 'check', email);
-      const problem = checkResetCode(email, req.body.code, lang);
+      limitAttempt(ctx, req, 'check', `${email} ${clientIp(req)}`);
+      const problem = checkResetCode(req, email, req.body.code, lang);
       if (problem) return send(reply, 422, null, problem, problem);
       markResetCodeChecked(db, email, Date.now());
       return ok(reply, null, t(lang, 'codeOk'));
@@ -209,16 +227,27 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   /** Null when the code is the current one; otherwise the refusal, after counting the wrong try. */
-  function checkResetCode(email: string, code: string, lang: Lang): string | null {
+  function checkResetCode(req: FastifyRequest, email: string, code: string, lang: Lang): string | null {
+    const nowMs = Date.now();
     const row = findResetCode(db, email);
-    if (!row || row.expires_at <= Date.now()) return t(lang, 'codeExpired');
-    if (row.attempts >= CODE_TRIES) return t(lang, 'codeLocked');
+    if (!row || row.expires_at <= nowMs) return t(lang, 'codeExpired');
+    const address = addressKey(req);
+    const tried = findResetRequest(db, email, address, nowMs, CODE_WINDOW_MS)?.attempts ?? 0;
+    if (tried >= CODE_TRIES || row.attempts >= CODE_TRIES_PER_EMAIL) return t(lang, 'codeLocked');
     const given = Buffer.from(codeHash(email, code.trim()), 'hex');
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
       countWrongResetCode(db, email);
-      return CODE_TRIES - row.attempts - 1 > 0 ? t(lang, 'codeWrong') : t(lang, 'codeLocked');
+      countResetRequest(db, email, address, 'wrong', nowMs, CODE_WINDOW_MS);
+      return tried + 1 < CODE_TRIES && row.attempts + 1 < CODE_TRIES_PER_EMAIL
+        ? t(lang, 'codeWrong')
+        : t(lang, 'codeLocked');
     }
     return null;
+  }
+
+  /** The client address as the reset counts keep it: hashed, they are no record of addresses. */
+  function addressKey(req: FastifyRequest): string {
+    return sha256(`reset-address:${clientIp(req)}`);
   }
 
   app.post<{ Body: { email: string; password: string; password_confirmation: string; code?: string } }>(
@@ -240,23 +269,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const lang = langOf(req);
       const email = req.body.email.trim();
-      limitAttempt(ctx, req, 'confirm', email);
+      limitAttempt(ctx, req, 'confirm', `${email} ${clientIp(req)}`);
       // Only the person holding the checked code may finish the reset.
       const row = findResetCode(db, email);
       if (!row || row.checked_at === null || row.expires_at <= Date.now() || req.body.code === undefined)
         return send(reply, 422, null, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
-      const codeProblem = checkResetCode(email, req.body.code, lang);
+      const codeProblem = checkResetCode(req, email, req.body.code, lang);
       if (codeProblem) return send(reply, 422, null, codeProblem, codeProblem);
       const problems: string[] = [];
       if (req.body.password.length < 6) problems.push(t(lang, 'passwordShort'));
+      else if (commonPassword(req.body.password)) problems.push(t(lang, 'passwordCommon'));
       if (req.body.password !== req.body.password_confirmation) problems.push(t(lang, 'passwordMismatch'));
       if (problems.length) return send(reply, 422, null, problems[0], problems.join(' '));
-      const user = findUserByEmail(db, email);
+      const current = findUserByEmail(db, email);
+      const user = current ?? findUserByPreviousEmail(db, email, Date.now() - OLD_EMAIL_RESET_MS);
       if (!user) return send(reply, 422, null, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
       const hash = await hashPassword(req.body.password);
       const spent = sha256(`used:${Date.now()}:${Math.random()}`);
       if (!finishPasswordReset(db, email, row.code_hash, spent, user.id, hash))
         throw new ApiError(422, t(lang, 'resetNotChecked'), t(lang, 'resetNotChecked'));
+      // The owner of the old address takes the account back, e-mail included.
+      if (!current) restorePreviousEmail(db, user.id);
+      announceSessionsEnded(db, { userId: user.id });
       return ok(reply, null, t(lang, 'passwordChanged'));
     },
   );
@@ -287,25 +321,39 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       // A guest who gives a full profile becomes a customer.
       const type = user.type === 3 ? 2 : user.type;
       updateProfile(db, user.id, req.body.name.trim(), normalisePhone(req.body.phone), email, type);
+      const old = user.email;
+      if (old && old.toLowerCase() !== email.toLowerCase()) {
+        // The old address hears of the change and may undo it with a reset for a week.
+        notePreviousEmail(db, user.id, old, Date.now(), OLD_EMAIL_RESET_MS);
+        queueMail(
+          db,
+          old,
+          'Velmora: your e-mail address was changed',
+          `The e-mail address of your Velmora account was changed to ${email}. If you did not do this, ` +
+            `reset your password with this address within 7 days to take the account back.\n` +
+            `تم تغيير البريد الإلكتروني لحسابك في فيلمورا إلى ${email}. إن لم تفعل ذلك، فأعد تعيين كلمة المرور ` +
+            `بهذا العنوان خلال 7 أيام لاستعادة حسابك.`,
+          null,
+        );
+      }
       const updated = findUserById(db, user.id)!;
       return ok(reply, renderUser(updated), t(lang, 'profileUpdated'));
     },
   );
 
+  // Every city with its regions is one of the larger replies: compressed like the catalogue's.
   app.get('/cities', async (req, reply) => {
     const lang = langOf(req);
-    const cities = listCities(db);
-    return ok(
-      reply,
-      cities.map((c) => ({
-        id: c.id,
-        name: pick(lang, c.name_ar, c.name_en),
-        deleted_at: null,
-        created_at: c.created_at,
-        updated_at: c.updated_at,
-        regions: regionsOfCity(db, c.id).map((r) => renderRegion(r, lang)),
-      })),
-    );
+    const cities = listCities(db).map((c) => ({
+      id: c.id,
+      name: pick(lang, c.name_ar, c.name_en),
+      deleted_at: null,
+      created_at: c.created_at,
+      updated_at: c.updated_at,
+      regions: regionsOfCity(db, c.id).map((r) => renderRegion(r, lang)),
+    }));
+    const body = Buffer.from(JSON.stringify(envelope(200, cities, null)));
+    return sendBuilt(req, reply, new BuiltReply(200, body));
   });
 
   const addressBody = {
@@ -370,7 +418,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const user = currentUser(req);
       const v = addressValues(req);
-      const id = insertAddress(db, user.id, v);
+      const id = insertAddressWithin(db, user.id, v, ctx.settings.maxAddresses);
+      if (id === null) {
+        const msg = t(langOf(req), 'tooManyAddresses', ctx.settings.maxAddresses);
+        return send(reply, 422, null, msg, msg);
+      }
       return ok(reply, renderAddress(db, id, langOf(req)), t(langOf(req), 'addressSaved'));
     },
   );
@@ -392,7 +444,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post('/delete-my-account', { onRequest: auth }, async (req, reply) => {
-    deleteAccount(db, currentUser(req));
+    const user = currentUser(req);
+    deleteAccount(db, user);
+    announceSessionsEnded(db, { userId: user.id });
     return ok(reply, null, t(langOf(req), 'accountDeleted'));
   });
 

@@ -1,44 +1,24 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Ctx } from '../core/context';
+import { clientIp, type Ctx } from '../core/context';
 import { ApiError, ok, originOf, send } from '../core/http';
-import { bothLanguages } from '../core/messages';
-import { announceOrderStatus, sendNotice } from '../services/events';
+import { sendNotice } from '../services/events';
 import { latestMail } from '../services/outbox';
+import { RateLimiter } from '../services/rateLimit';
+import { changeBookingStatus, changeOrderStatus } from '../services/statusChanges';
 import { userIdByEmail, userIdById } from '../storage/accounts';
-import { findBooking, setBookingStatus } from '../storage/bookings';
+import { findBooking } from '../storage/bookings';
 import { fixtureIds, setProductStock } from '../storage/catalogue';
 import { saveAbout } from '../storage/content';
-import { findOrder, setOrderStatus } from '../storage/orders';
+import { findOrder } from '../storage/orders';
+import { cardPaymentsOfUser } from '../storage/payments';
 import { now } from '../storage/statements';
 import { renderBooking } from '../views/bookings';
 import { renderOrder } from '../views/orders';
 
-type StatusNoticeKey =
-  | 'orderPending'
-  | 'orderPreparing'
-  | 'orderOnTheWay'
-  | 'orderCancelled'
-  | 'orderDelivered'
-  | 'bookingPending'
-  | 'bookingPreparing'
-  | 'bookingFinished'
-  | 'bookingCancelled';
-
-const ORDER_TEXTS: Record<number, StatusNoticeKey> = {
-  0: 'orderPending',
-  1: 'orderPreparing',
-  2: 'orderOnTheWay',
-  3: 'orderCancelled',
-  4: 'orderDelivered',
-};
-const BOOKING_TEXTS: Record<number, StatusNoticeKey> = {
-  0: 'bookingPending',
-  1: 'bookingPreparing',
-  2: 'bookingFinished',
-  3: 'bookingCancelled',
-};
+const ADMIN_FAILURES = 10;
+const ADMIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } };
 
@@ -47,12 +27,18 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const expected = Buffer.from(ctx.settings.adminToken ?? '');
 
+  // Wrong tokens are counted per client address: past the limit the address waits out the window.
+  const wrongTokens = new RateLimiter(ADMIN_FAILURES, ADMIN_FAILURE_WINDOW_MS);
   app.addHook('onRequest', async (req: FastifyRequest) => {
+    const key = `admin:${clientIp(req)}`;
+    if (wrongTokens.spent(key)) throw new ApiError(429, 'Too many wrong admin tokens.', 'Too many wrong admin tokens.');
     const header = req.headers['x-admin-token'];
     const bearer = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
     const given = Buffer.from((Array.isArray(header) ? header[0] : header) ?? bearer ?? '');
-    if (expected.length === 0 || given.length !== expected.length || !timingSafeEqual(given, expected))
+    if (expected.length === 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      wrongTokens.take(key);
       throw new ApiError(401, 'Admin token required.', 'Admin token required.');
+    }
   });
 
   app.get<{ Querystring: { email: string } }>(
@@ -71,14 +57,39 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/fixtures', async (_req, reply) => ok(reply, fixtureIds(db)));
 
+  // A customer's card payments as the shop recorded them: paid, used by an order, refunded.
+  app.get<{ Querystring: { email: string } }>(
+    '/payments',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 255 } } },
+      },
+    },
+    async (req, reply) => {
+      const user = userIdByEmail(db, req.query.email.trim());
+      if (!user) return send(reply, 404, null, 'No such customer.', 'No such customer.');
+      return ok(
+        reply,
+        cardPaymentsOfUser(db, user.id).map((p) => ({
+          id: p.id,
+          amount_cents: p.amount_cents,
+          currency: p.currency,
+          transaction_id: p.transaction_id === null ? null : String(p.transaction_id),
+          success: p.success === null ? null : p.success === 1,
+          order_id: p.used_by_order,
+          refund: p.refund_state,
+        })),
+      );
+    },
+  );
+
   // Moving an order or a booking works alike: change its status, tell its customer, answer with it.
-  const statusRoute = <Row extends { id: number; user_id: number }>(
+  const statusRoute = <Row extends { id: number }>(
     table: 'orders' | 'bookings',
     kind: 'order' | 'booking',
     maxStatus: number,
-    texts: Record<number, StatusNoticeKey>,
     find: (id: number) => Row | undefined,
-    setStatus: (id: number, status: number, updatedAt: string) => void,
+    change: (row: Row, status: number) => Row | Promise<Row>,
     render: (row: Row, origin: string) => unknown,
   ) =>
     app.post<{ Params: { id: number }; Body: { status: number } }>(
@@ -96,11 +107,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       async (req, reply) => {
         const found = find(req.params.id);
         if (!found) return send(reply, 404, null, `No such ${kind}.`, `No such ${kind}.`);
-        setStatus(found.id, req.body.status, now());
-        const { ar, en } = bothLanguages(texts[req.body.status], found.id);
-        sendNotice(db, { id: found.user_id }, kind, found.id, ar, en, null, kind === 'order' ? req.body.status : null);
-        if (kind === 'order') announceOrderStatus(db, { userId: found.user_id, id: found.id, status: req.body.status });
-        const row = find(found.id)!;
+        // A card order the shop cancels gives its payment back (in the one status path).
+        const row = await change(found, req.body.status);
         const changed = kind === 'order' ? 'Order status changed.' : 'Booking status changed.';
         return ok(reply, render(row, originOf(req)), changed);
       },
@@ -110,18 +118,16 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     'orders',
     'order',
     4,
-    ORDER_TEXTS,
     (id) => findOrder(db, id),
-    (id, status, at) => setOrderStatus(db, id, status, at),
+    (row, status) => changeOrderStatus(db, row, status),
     (row, origin) => renderOrder(db, row, 'en', origin),
   );
   statusRoute(
     'bookings',
     'booking',
     3,
-    BOOKING_TEXTS,
     (id) => findBooking(db, id),
-    (id, status, at) => setBookingStatus(db, id, status, at),
+    (row, status) => changeBookingStatus(db, row, status),
     (row, origin) => renderBooking(db, row, 'en', origin),
   );
 

@@ -1,15 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser, type Ctx } from '../core/context';
-import { ApiError, langOf, ok, originOf, pick } from '../core/http';
+import { ApiError, langOf, ok, originOf, pick, type Lang } from '../core/http';
 import { bothLanguages, t } from '../core/messages';
 import { checkBookable, checkMinimum, checkPeople, checkWhen } from '../rules/bookings';
+import { orderKeyOf } from '../rules/orders';
 import { checkBookingLine, lineSchema, refuse, resolveLine, type LineIn } from '../rules/pricing';
-import { bookingsOfUser, findBooking, insertBookedLine, insertBooking } from '../storage/bookings';
+import {
+  countBookingsSince,
+  countOpenBookings,
+  findBooking,
+  findBookingByKey,
+  insertBookedLine,
+  insertBooking,
+  peopleBooked,
+} from '../storage/bookings';
 import { loadOccasion, loadProduct, menuProductIds } from '../storage/catalogue';
 import { insertNotice } from '../storage/notices';
 import { inTransaction, now } from '../storage/statements';
-import { renderBooking } from '../views/bookings';
+import { renderBooking, renderBookingList } from '../views/bookings';
 
 interface BookingBody {
   booking_id: string | number;
@@ -34,6 +43,11 @@ const bookingSchema = {
   },
 };
 
+// Booking status values: waiting for an answer, being prepared, finished, cancelled.
+const BOOKING_PENDING = 0;
+const BOOKING_PREPARING = 1;
+const BOOKING_CANCELLED = 3;
+
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = requireUser(db);
@@ -48,6 +62,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
       // The app hides bookings when the shop is closed to them; a direct request must not get round that.
       if (!ctx.settings.booking) refuse(t(lang, 'bookingsClosed'));
+      // The same booking sent again (its answer never arrived): answer with the one it stored.
+      const key = orderKeyOf(req.headers['idempotency-key'], lang);
+      const sent = key === null ? undefined : findBookingByKey(db, user.id, key);
+      if (sent) return ok(reply, renderBooking(db, sent, lang, originOf(req)), t(lang, 'bookingSaved'));
+      limitBookings(user.id, lang);
       const occasion = loadOccasion(db, Number(b.booking_id));
       if (!occasion) refuse(t(lang, 'occasionNotFound'));
       const today = new Date();
@@ -74,6 +93,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
       const ts = now();
       const id = inTransaction(db, () => {
+        // An occasion's places are counted per day, over every booking that is not cancelled.
+        const left = occasion.available_num - peopleBooked(db, occasion.id, date, BOOKING_CANCELLED);
+        if (people > left) refuse(left > 0 ? t(lang, 'occasionPlacesLeft', left) : t(lang, 'occasionFull'));
         const bookingId = insertBooking(db, {
           userId: user.id,
           occasionId: occasion.id,
@@ -82,6 +104,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
           time,
           notes: b.notes ?? '',
           at: ts,
+          key,
         });
         for (const { r, prices } of lines)
           insertBookedLine(db, bookingId, {
@@ -105,12 +128,16 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/my-bookings', { onRequest: auth }, async (req, reply) => {
-    const lang = langOf(req);
-    const origin = originOf(req);
-    const rows = bookingsOfUser(db, currentUser(req).id);
-    return ok(
-      reply,
-      rows.map((b) => renderBooking(db, b, lang, origin)),
-    );
+    return ok(reply, renderBookingList(db, currentUser(req).id, langOf(req), originOf(req)));
   });
+
+  /** Bookings per customer over a window, and bookings waiting for an answer at once. */
+  function limitBookings(userId: number, lang: Lang): void {
+    const { perWindow, windowMs, maxOpen } = ctx.settings.bookingLimit;
+    const since = new Date(Date.now() - windowMs).toISOString().replace('T', ' ').slice(0, 19);
+    if (countBookingsSince(db, userId, since, perWindow) >= perWindow)
+      throw new ApiError(429, t(lang, 'tooManyBookings'), t(lang, 'tooManyBookings'));
+    if (countOpenBookings(db, userId, [BOOKING_PENDING, BOOKING_PREPARING], maxOpen) >= maxOpen)
+      throw new ApiError(429, t(lang, 'tooManyOpenBookings'), t(lang, 'tooManyOpenBookings'));
+  }
 }

@@ -6,6 +6,9 @@ import { t } from '../core/messages';
 import { getSetting, listAbout, listBranches } from '../storage/content';
 import { noticesOfUser } from '../storage/notices';
 
+// Lists are bounded: a customer with thousands of notices gets the most recent ones.
+const NOTICE_LIST_LIMIT = 100;
+
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -67,7 +70,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/notifications', { onRequest: requireUser(db) }, async (req, reply) => {
     const lang = langOf(req);
-    const rows = noticesOfUser(db, currentUser(req).id);
+    const rows = noticesOfUser(db, currentUser(req).id, NOTICE_LIST_LIMIT);
     return ok(
       reply,
       rows.map((n) => ({

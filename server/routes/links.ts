@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { clientIp } from '../core/context';
 import { ApiError, langOf, ok, originOf, type Lang } from '../core/http';
 import { t } from '../core/messages';
+import type { RateLimiter } from '../services/rateLimit';
 import { codeOfLink, ensureLinkTable, insertLink, linkOfCode } from '../storage/links';
 import type { DB } from '../storage/statements';
 
@@ -54,7 +56,20 @@ function ownDeepLink(text: string, origin: string, lang: Lang): string {
   if (url.origin !== new URL(origin).origin || url.username || url.password) {
     throw new ApiError(422, t(lang, 'linkForeign'), 'foreign link');
   }
+  if (!productLink(url)) throw new ApiError(422, t(lang, 'linkNotProduct'), 'not a product link');
   return url.href;
+}
+
+/** A product page "/product/7", with at most the app's own "id" (the same) and "type=product". */
+function productLink(url: URL): boolean {
+  const m = /^\/product\/([0-9]{1,12})$/.exec(url.pathname);
+  if (!m || url.hash) return false;
+  for (const [key, v] of url.searchParams) {
+    if (key === 'id' && v === m[1]) continue;
+    if (key === 'type' && v === 'product') continue;
+    return false;
+  }
+  return true;
 }
 
 function store(db: DB) {
@@ -75,7 +90,7 @@ function store(db: DB) {
 }
 
 /** Under the API prefix: shortening a deep link and reading where a short link leads. */
-export function linkRoutes(api: FastifyInstance, db: DB, settings: LinkSettings): void {
+export function linkRoutes(api: FastifyInstance, db: DB, settings: LinkSettings, limiter: RateLimiter): void {
   const { shorten, resolve } = store(db);
   api.post<{ Body: { link: string } }>(
     '/links',
@@ -89,6 +104,9 @@ export function linkRoutes(api: FastifyInstance, db: DB, settings: LinkSettings)
       },
     },
     async (req, reply) => {
+      // Anyone may share a dish, but not fill the table: links per client address and hour.
+      if (!limiter.take(`links:${clientIp(req)}`))
+        throw new ApiError(429, t(langOf(req), 'tooMany'), t(langOf(req), 'tooMany'));
       const origin = linkOrigin(settings, req);
       const deepLink = ownDeepLink(req.body.link.trim(), origin, langOf(req));
       const code = shorten(deepLink);

@@ -1,13 +1,28 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MEDIA_KINDS, noImagePicture, placeholderPicture, splashPicture, type MediaKind } from '../services/media';
 import type { MediaStore } from '../services/mediaStore';
+import { chooseFormat, encodePicture } from '../services/pictureFormats';
 import { PICTURE_WIDTHS, seedPicture, wantedWidth, type PictureKind } from '../services/pictures';
 
 /** Pictures of the catalogue, the brand and the about page. */
 export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
-  const png = (reply: FastifyReply, body: Buffer) =>
-    reply.header('cache-control', 'public, max-age=86400').type('image/png').send(body);
+  // WebP for browsers that take it, PNG for the rest; a kept copy is checked with its ETag.
+  const png = async (reply: FastifyReply, body: Buffer) => {
+    const req = reply.request as FastifyRequest;
+    let out = { type: 'image/png', body, etag: '' };
+    try {
+      out = await encodePicture(body, chooseFormat(req.headers.accept));
+    } catch (e) {
+      req.log.warn({ err: e }, 'picture encoding failed; sent as PNG');
+    }
+    reply.header('cache-control', 'public, max-age=86400, must-revalidate').header('vary', 'Accept');
+    if (out.etag) {
+      reply.header('etag', out.etag);
+      if (req.headers['if-none-match'] === out.etag) return reply.code(304).send();
+    }
+    return reply.type(out.type).send(out.body);
+  };
   const picture = async (reply: FastifyReply, kind: MediaKind, name: string) => {
     const body = await media.picture(kind, name);
     return body ? png(reply, body) : reply.code(404).type('text/plain').send('Not found.');

@@ -4,15 +4,17 @@ import { taxOf } from '../../src/shared/moneyRules';
 import { currentUser, requireUser, userFromRequest, type Ctx } from '../core/context';
 import { ApiError, langOf, money, ok, originOf, pick } from '../core/http';
 import { bothLanguages, t } from '../core/messages';
-import { limitOrders, ORDER_LINE_MAX, ORDER_STATUS, orderKeyOf, RECENT_STATUSES } from '../rules/orders';
+import { sha256 } from '../core/security';
+import { limitDishUnits, limitOrders, ORDER_STATUS, orderKeyOf, RECENT_STATUSES } from '../rules/orders';
 import { checkOrderLine, lineSchema, near, refuse, resolveLine, type LineIn } from '../rules/pricing';
-import { WriteLine } from '../services/writeLine';
+import { cardPaymentsOf } from '../services/cardPayments';
+import { RateLimiter } from '../services/rateLimit';
 import { findUserAddress } from '../storage/accounts';
 import { loadProduct, takeStock } from '../storage/catalogue';
 import { branchExists, findRegion } from '../storage/content';
 import { insertNotice } from '../storage/notices';
 import { findOrder, findOrderByKey, insertOrder, insertOrderLine } from '../storage/orders';
-import { findTransactionUse, useTransaction } from '../storage/payments';
+import { useCardPayment, type CardPaymentRow } from '../storage/payments';
 import { inTransaction, now } from '../storage/statements';
 import { renderOrder, renderOrderList } from '../views/orders';
 
@@ -59,21 +61,42 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Orders wait in line and are placed in batches between turns of the event loop (see
   // WriteLine); a line this long means the server is overloaded, and a quick refusal beats a
-  // time-out.
-  const line = new WriteLine(db);
+  // time-out (a long line is also refused before the body is read, see core/overload).
+  const line = ctx.writeLine;
 
   app.post<{ Body: OrderBody }>('/order', { onRequest: auth, schema: { body: orderSchema } }, async (req, reply) => {
-    if (line.waiting >= ORDER_LINE_MAX) {
+    if (line.waiting >= ctx.writeLineMax) {
       const lang = langOf(req);
       const msg = t(lang, 'shopBusy');
       throw new ApiError(503, msg, msg);
     }
-    const placed = await line.run(() => placeOrder(req));
+    // The card payment is confirmed (by the gateway's callback, or read back now) before the order waits in line.
+    const payment = await cardPaymentOf(req);
+    // A customer who has given up waiting is not charged an order they never saw.
+    const placed = await line.run(
+      () => placeOrder(req, payment),
+      () => req.raw.socket?.destroyed === true,
+    );
     return ok(reply, placed, t(langOf(req), 'orderPlaced'));
   });
 
+  // Each read-back asks the gateway: a customer sending made-up transaction ids gets a few an hour.
+  const readBacks = new RateLimiter(30, 60 * 60 * 1000);
+
+  async function cardPaymentOf(req: FastifyRequest<{ Body: OrderBody }>): Promise<CardPaymentRow | undefined> {
+    const id = req.body.transaction_id;
+    if (req.body.payment !== 3 || id === undefined || id === null || !/^[0-9]{1,15}$/.test(String(id)))
+      return undefined;
+    const user = currentUser(req);
+    if (!readBacks.take(`readback:${user.id}`)) return undefined;
+    return cardPaymentsOf(db).confirmedPayment(user.id, Number(id));
+  }
+
   /** Checks and stores one order; gives the order as the app shows it. */
-  function placeOrder(req: FastifyRequest<{ Body: OrderBody }>): Record<string, unknown> {
+  function placeOrder(
+    req: FastifyRequest<{ Body: OrderBody }>,
+    payment: CardPaymentRow | undefined,
+  ): Record<string, unknown> {
     const lang = langOf(req);
     // The session may have ended (logout, account deletion) while the order waited in line.
     const user = userFromRequest(db, req);
@@ -81,9 +104,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = req.body;
     if (user.type === 3) throw new ApiError(403, t(lang, 'guestNotAllowed'), t(lang, 'guestNotAllowed'));
     const key = orderKeyOf(req.headers['idempotency-key'], lang);
+    const keyDigest = key === null ? null : sha256(JSON.stringify(b));
     if (key !== null) {
       // The same checkout sent again (a reply that never arrived): answer with the order it placed.
+      // A different body under the same key is a mistake, never the first order.
       const placed = findOrderByKey(db, user.id, key);
+      if (placed && placed.idempotency_digest && placed.idempotency_digest !== keyDigest)
+        throw new ApiError(422, t(lang, 'orderKeyReused'), t(lang, 'orderKeyReused'));
       if (placed) return renderOrder(db, placed, lang, originOf(req));
     }
     limitOrders(ctx, user.id, lang, b.payment);
@@ -104,6 +131,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       return { r, prices };
     });
+    const wanted = new Map<number, { units: number; dish: string }>();
+    for (const { r } of rows)
+      wanted.set(r.product.id, {
+        units: perProduct.get(r.product.id)!,
+        dish: pick(lang, r.product.name_ar, r.product.name_en),
+      });
+    limitDishUnits(ctx, user.id, lang, b.payment, wanted);
     for (const { r } of rows) {
       const wanted = perProduct.get(r.product.id)!;
       if (wanted > r.product.quantity) {
@@ -133,23 +167,21 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       branchId = Number(b.branch_id);
     }
 
-    let transactionId: number | null = null;
+    let paid: CardPaymentRow | null = null;
     if (b.payment === 3) {
       if (!ctx.settings.gateway) refuse(t(lang, 'paymentOff'));
-      // A transaction pays once, for the customer whose session created it, for exactly this sum.
-      const txn =
-        b.transaction_id !== undefined && b.transaction_id !== null && /^[0-9]{1,15}$/.test(String(b.transaction_id))
-          ? findTransactionUse(db, Number(b.transaction_id))
-          : undefined;
+      // A payment pays once, for the customer whose session created it, for exactly this sum in pounds.
       if (
-        !txn ||
-        !txn.success ||
-        txn.used_at !== null ||
-        txn.user_id !== user.id ||
-        txn.amount_cents !== Math.round(subSale * 100)
+        !payment ||
+        payment.success !== 1 ||
+        payment.used_at !== null ||
+        payment.refund_state !== null ||
+        payment.user_id !== user.id ||
+        payment.currency !== 'EGP' ||
+        payment.amount_cents !== Math.round(subSale * 100)
       )
         refuse(t(lang, 'cardPaymentIncomplete'));
-      transactionId = txn.id;
+      paid = payment;
     }
 
     const ts = now();
@@ -166,9 +198,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         lat: b.lat ?? null,
         long: b.long ?? null,
         notes: b.notes ?? null,
-        transactionId: transactionId === null ? null : String(transactionId),
+        transactionId: paid === null ? null : String(paid.transaction_id),
         createdAt: ts,
         key,
+        keyDigest,
       });
       for (const { r, prices } of rows) {
         insertOrderLine(db, id, {
@@ -186,8 +219,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         // Checked above, but another order may have taken the last units meanwhile.
         if (!takeStock(db, productId, qty)) refuse(t(lang, 'dishRanOut'));
       }
-      if (transactionId !== null && !useTransaction(db, transactionId, id, ts))
-        refuse(t(lang, 'cardPaymentIncomplete'));
+      if (paid !== null && !useCardPayment(db, paid.id, id, ts)) refuse(t(lang, 'cardPaymentIncomplete'));
       const notice = bothLanguages('orderReceived', id);
       insertNotice(db, user, 'order', id, notice.ar, notice.en);
       return id;

@@ -1,7 +1,8 @@
 import type { Ctx } from '../core/context';
 import { ApiError, type Lang } from '../core/http';
 import { t } from '../core/messages';
-import { countOpenUnpaid, countOrdersSince } from '../storage/orders';
+import { countOpenUnpaid, countOrdersSince, unitsHeldOpenUnpaid } from '../storage/orders';
+import { refuse } from './pricing';
 
 /** Order status values: the lists and the order view read them as below. */
 export const ORDER_STATUS = { pending: 0, preparing: 1, onTheWay: 2, cancelled: 3, delivered: 4 } as const;
@@ -44,5 +45,32 @@ export function limitOrders(ctx: Ctx, userId: number, lang: Lang, payment: numbe
   if (open >= maxOpenUnpaid) {
     const msg = t(lang, 'tooManyUnpaid');
     throw new ApiError(429, msg, msg);
+  }
+}
+
+/**
+ * Units of one dish per order, and per customer over the open unpaid orders, so that one
+ * customer cannot take the menu's stock with orders that may never be collected or paid.
+ */
+export function limitDishUnits(
+  ctx: Ctx,
+  userId: number,
+  lang: Lang,
+  payment: number,
+  wanted: Map<number, { units: number; dish: string }>,
+): void {
+  const { maxUnitsPerDish, maxOpenUnitsPerDish } = ctx.settings.orderLimit;
+  for (const { units, dish } of wanted.values())
+    if (units > maxUnitsPerDish) refuse(t(lang, 'dishCapOrder', maxUnitsPerDish, dish));
+  if (payment === 3) return;
+  const held = unitsHeldOpenUnpaid(ctx.db, userId, [
+    ORDER_STATUS.pending,
+    ORDER_STATUS.preparing,
+    ORDER_STATUS.onTheWay,
+  ]);
+  for (const [productId, { units, dish }] of wanted) {
+    const already = held.get(productId) ?? 0;
+    if (already + units > maxOpenUnitsPerDish)
+      refuse(t(lang, 'dishCapOpen', Math.max(0, maxOpenUnitsPerDish - already), dish));
   }
 }

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../core/context';
@@ -7,18 +7,22 @@ import { getSetting } from '../storage/content';
 import {
   authTokenValid,
   findGatewayOrder,
+  findGatewayTransaction,
   findLivePaymentKey,
   gatewayIdTaken,
   insertAuthToken,
   insertGatewayOrder,
   insertPaymentKey,
-  insertPaymentSession,
   insertTransaction,
+  refundGatewayTransaction,
+  type GatewayTransactionRow,
 } from '../storage/payments';
 import type { DB } from '../storage/statements';
+import { signedFields, transactionHmac } from './paymob';
 
-// A stand-in for the Paymob Accept gateway: the three calls the app's payment client
-// makes, a hosted card page, and a redirect signed the way Paymob signs transaction results.
+// A stand-in for the Paymob Accept gateway, reached over HTTP by the server's own client: the
+// sign-in, order and payment key calls, a hosted card page, the "transaction processed"
+// callback and the redirect signed the way Paymob signs them, the transaction read-back and refunds.
 
 export const TEST_CARDS = {
   approved: '4987654321098769',
@@ -27,35 +31,6 @@ export const TEST_CARDS = {
 
 /** Merchant profile id that the simulated gateway reports as "owner". */
 const OWNER = 302852;
-
-/** Transaction result fields in the order Paymob concatenates them for the HMAC. */
-export const HMAC_FIELDS = [
-  'amount_cents',
-  'created_at',
-  'currency',
-  'error_occured',
-  'has_parent_transaction',
-  'id',
-  'integration_id',
-  'is_3d_secure',
-  'is_auth',
-  'is_capture',
-  'is_refunded',
-  'is_standalone_payment',
-  'is_voided',
-  'order',
-  'owner',
-  'pending',
-  'source_data.pan',
-  'source_data.sub_type',
-  'source_data.type',
-  'success',
-] as const;
-
-export function transactionHmac(fields: Record<string, string>, secret: string): string {
-  const text = HMAC_FIELDS.map((k) => fields[k] ?? '').join('');
-  return createHmac('sha512', secret).update(text, 'utf8').digest('hex');
-}
 
 function gatewayError(reply: FastifyReply, status: number, detail: string) {
   return reply.code(status).send({ detail });
@@ -69,48 +44,15 @@ function newId(db: DB, table: 'gateway_orders' | 'gateway_transactions'): number
   }
 }
 
-export interface PaymentSession {
-  orderId: number;
-  paymentKey: string;
-  amountCents: number;
-  iframeId: number;
-}
-
-/**
- * What the server does on behalf of a signed-in customer: registers a gateway order for the
- * amount, bound to that customer, and a payment key for it, so the app never holds the API key.
- */
-export function createPaymentSession(db: DB, userId: number, amountCents: number): PaymentSession {
-  let paymentKey = '';
-  const orderId = insertPaymentSession(
-    db,
-    userId,
-    amountCents,
-    paymobTime(),
-    () => newId(db, 'gateway_orders'),
-    (order) => {
-      paymentKey = randomBytes(48).toString('base64url');
-      return {
-        token: paymentKey,
-        order_id: order,
-        amount_cents: amountCents,
-        currency: 'EGP',
-        integration_id: Number(getSetting(db, 'paymob_integration_id')),
-        expires_at: Date.now() + 7200 * 1000,
-      };
-    },
-  );
-  return { orderId, paymentKey, amountCents, iframeId: Number(getSetting(db, 'paymob_iframe_id')) };
-}
-
 function paymobTime(): string {
   // Paymob stamps results with microseconds and no zone.
   return new Date().toISOString().slice(0, 23) + String(randomInt(0, 1000)).padStart(3, '0');
 }
 
-function authTokenOf(req: FastifyRequest<{ Body: { auth_token?: string } }>): string | null {
+function authTokenOf(req: FastifyRequest): string | null {
   const header = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  return req.body?.auth_token ?? header?.[1] ?? null;
+  const fromBody = (req.body as { auth_token?: unknown } | undefined)?.auth_token;
+  return (typeof fromBody === 'string' ? fromBody : null) ?? header?.[1] ?? null;
 }
 
 function cents(value: unknown): number | null {
@@ -156,8 +98,22 @@ ${opts.error ? `<div class="error" role="alert">${escapeHtml(opts.error)}</div>`
 </div></main></body></html>`;
 }
 
-export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** The result page, and with `simulated` the whole simulated gateway. */
+export function gatewayRoutes(app: FastifyInstance, ctx: Ctx, simulated: boolean): void {
   const { db } = ctx;
+  // The default result address: a plain page on the app's own origin, so the app's
+  // payment frame can read where it landed without booting a second copy of the app.
+  app.get('/done', async (_req, reply) =>
+    reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Payment</title><p style="font:16px sans-serif;text-align:center;margin-top:40vh">…</p>',
+      ),
+  );
+
+  if (!simulated) return;
+
   const apiKey = () => getSetting(db, 'paymob_api_key') ?? '';
   const secret = () => getSetting(db, 'hmac_secret') ?? '';
   const integrationId = () => Number(getSetting(db, 'paymob_integration_id'));
@@ -297,17 +253,6 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const paymentKey = (token: string | undefined) => (token ? findLivePaymentKey(db, token, Date.now()) : undefined);
 
-  // The default result address: a plain page on the app's own origin, so the app's
-  // payment frame can read where it landed without booting a second copy of the app.
-  app.get('/done', async (_req, reply) =>
-    reply
-      .header('cache-control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Payment</title><p style="font:16px sans-serif;text-align:center;margin-top:40vh">…</p>',
-      ),
-  );
-
   app.get<{ Params: { id: number }; Querystring: { payment_token?: string } }>(
     '/api/acceptance/iframes/:id',
     {
@@ -397,27 +342,12 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
         // One payment per key, as on the real hosted page.
         key.token,
       );
+      const txn = findGatewayTransaction(db, id)!;
+      const obj = transactionObject(txn);
+      // The shop hears of the payment first, signed as Paymob signs it; the customer's page follows.
+      await sendCallback(obj);
       const fields: Record<string, string> = {
-        id: String(id),
-        pending: 'false',
-        amount_cents: String(key.amount_cents),
-        success: String(success),
-        is_auth: 'false',
-        is_capture: 'false',
-        is_standalone_payment: 'true',
-        is_voided: 'false',
-        is_refunded: 'false',
-        is_3d_secure: 'true',
-        integration_id: String(key.integration_id),
-        has_parent_transaction: 'false',
-        order: String(key.order_id),
-        created_at: createdAt,
-        currency: key.currency,
-        error_occured: 'false',
-        owner: String(OWNER),
-        'source_data.type': 'card',
-        'source_data.pan': pan.slice(-4),
-        'source_data.sub_type': subType,
+        ...signedFields(obj),
         'data.message': success ? 'Approved' : 'Do not honor',
         txn_response_code: responseCode,
       };
@@ -427,4 +357,94 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       return reply.redirect(target.toString(), 302);
     },
   );
+
+  app.get<{ Params: { id: number } }>(
+    '/api/acceptance/transactions/:id',
+    { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } } } },
+    async (req, reply) => {
+      if (!validAuth(authTokenOf(req)))
+        return gatewayError(reply, 401, 'Authentication credentials were not provided.');
+      const txn = findGatewayTransaction(db, req.params.id);
+      if (!txn) return gatewayError(reply, 404, 'Not found.');
+      return reply.send(transactionObject(txn));
+    },
+  );
+
+  app.post<{ Body: { auth_token?: string; transaction_id?: unknown; amount_cents?: unknown } }>(
+    '/api/acceptance/void_refund/refund',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['transaction_id', 'amount_cents'],
+          properties: {
+            auth_token: { type: 'string', maxLength: 200 },
+            transaction_id: { type: ['string', 'integer'], maxLength: 20 },
+            amount_cents: { type: ['string', 'number'], maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      if (!validAuth(authTokenOf(req)))
+        return gatewayError(reply, 401, 'Authentication credentials were not provided.');
+      const parent = findGatewayTransaction(db, Number(req.body.transaction_id));
+      if (!parent) return gatewayError(reply, 404, 'transaction_id: no such transaction.');
+      const amount = cents(req.body.amount_cents);
+      if (amount === null || !refundGatewayTransaction(db, parent.id, amount))
+        return gatewayError(reply, 400, 'amount_cents: exceeds what can be refunded.');
+      // The refund is a transaction of its own, with the payment as its parent.
+      return reply.code(201).send({
+        ...transactionObject({ ...parent, amount_cents: amount, refunded_cents: 0 }),
+        id: randomInt(100_000_000_000, 281_474_976_710_655),
+        has_parent_transaction: true,
+        is_refund: true,
+        parent_transaction: parent.id,
+        success: true,
+      });
+    },
+  );
+
+  function transactionObject(txn: GatewayTransactionRow): Record<string, unknown> {
+    const success = txn.success === 1;
+    return {
+      id: txn.id,
+      pending: false,
+      amount_cents: txn.amount_cents,
+      success,
+      is_auth: false,
+      is_capture: false,
+      is_standalone_payment: true,
+      is_voided: false,
+      is_refunded: txn.refunded_cents > 0,
+      refunded_amount_cents: txn.refunded_cents,
+      is_3d_secure: true,
+      integration_id: txn.integration_id,
+      has_parent_transaction: false,
+      order: { id: txn.order_id },
+      created_at: txn.created_at,
+      currency: txn.currency,
+      error_occured: false,
+      owner: OWNER,
+      source_data: { type: 'card', pan: txn.pan, sub_type: txn.sub_type },
+      data: { message: success ? 'Approved' : 'Do not honor', txn_response_code: txn.txn_response_code },
+    };
+  }
+
+  /** POSTs the "transaction processed" callback; a shop that does not answer does not stop the payment. */
+  async function sendCallback(obj: Record<string, unknown>): Promise<void> {
+    const url = ctx.settings.gatewayCallbackUrl ?? `${ctx.settings.selfOrigin}/api/v1/paymob/callback`;
+    const hmac = transactionHmac(signedFields(obj), secret());
+    try {
+      const res = await fetch(`${url}${url.includes('?') ? '&' : '?'}hmac=${hmac}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ type: 'TRANSACTION', obj }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      await res.text();
+    } catch {
+      // Paymob does not wait on the shop either; the shop reads the transaction back.
+    }
+  }
 }

@@ -19,6 +19,12 @@ export class RateLimiter {
     return entry.count <= this.max;
   }
 
+  /** Whether the key has used up its window, without counting an attempt. */
+  spent(key: string, nowMs = Date.now()): boolean {
+    const entry = this.hits.get(key);
+    return !!entry && entry.resetAt > nowMs && entry.count >= this.max;
+  }
+
   private sweep(nowMs: number): void {
     for (const [k, v] of this.hits) if (v.resetAt <= nowMs) this.hits.delete(k);
   }

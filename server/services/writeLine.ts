@@ -2,8 +2,20 @@ import { inTransaction, transactionOpen, type DB } from '../storage/statements';
 
 interface Waiting {
   job: () => unknown;
+  /** True once the caller has gone (its connection closed): its job is then not run. */
+  abandoned?: () => boolean;
   resolve: (value: unknown) => void;
   reject: (reason: unknown) => void;
+}
+
+/** The job's caller left before its turn, so it was not run. */
+export class AbandonedJob extends Error {
+  // Nginx's "client closed request": nobody reads it, and it is no server error.
+  readonly statusCode = 499;
+
+  constructor() {
+    super('the request was abandoned before its turn');
+  }
 }
 
 /**
@@ -21,6 +33,7 @@ interface Waiting {
 export class WriteLine {
   private readonly jobs: Waiting[] = [];
   private scheduled = false;
+  private committed = 0;
 
   /** A batch ends after `maxBatch` jobs or once it has run for `budgetMs`, so turns stay short. */
   constructor(
@@ -34,9 +47,14 @@ export class WriteLine {
     return this.jobs.length;
   }
 
-  run<T>(job: () => T): Promise<T> {
+  /** Batches run so far (one commit each). */
+  get batches(): number {
+    return this.committed;
+  }
+
+  run<T>(job: () => T, abandoned?: () => boolean): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.jobs.push({ job, resolve: resolve as (value: unknown) => void, reject });
+      this.jobs.push({ job, abandoned, resolve: resolve as (value: unknown) => void, reject });
       if (!this.scheduled) {
         this.scheduled = true;
         setImmediate(this.next);
@@ -47,16 +65,24 @@ export class WriteLine {
   private readonly next = (): void => {
     const batch: Waiting[] = [];
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
-    const end = performance.now() + this.budgetMs;
+    // A long line takes larger batches (up to 8 times the usual): fewer commits, so fewer disk
+    // syncs, per job, and the line drains instead of growing.
+    const scale = Math.min(8, Math.max(1, Math.ceil(this.jobs.length / (this.maxBatch * 2))));
+    const end = performance.now() + this.budgetMs * scale;
     try {
       inTransaction(this.db, () => {
         while (
           this.jobs.length > 0 &&
-          batch.length < this.maxBatch &&
+          batch.length < this.maxBatch * scale &&
           (batch.length === 0 || performance.now() < end)
         ) {
           const w = this.jobs.shift()!;
           batch.push(w);
+          if (w.abandoned?.()) {
+            // Nobody would hear the answer: an order stored now would be one its customer never saw.
+            outcomes.push({ ok: false, error: new AbandonedJob() });
+            continue;
+          }
           try {
             outcomes.push({ ok: true, value: inTransaction(this.db, w.job) });
           } catch (error) {
@@ -67,6 +93,7 @@ export class WriteLine {
           }
         }
       });
+      this.committed += 1;
       batch.forEach((w, i) => {
         const o = outcomes[i];
         if (o.ok) w.resolve(o.value);

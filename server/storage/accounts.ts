@@ -13,6 +13,8 @@ export interface UserRow {
   fcm_token: string | null;
   created_at: string;
   updated_at: string;
+  previous_email?: string | null;
+  email_changed_at?: number | null;
 }
 
 export function findUserById(db: DB, id: number): UserRow | undefined {
@@ -26,6 +28,23 @@ export function findUserByEmail(db: DB, email: string): UserRow | undefined {
 /** A customer or their device may reset a password; a guest has none. */
 export function findResettableUser(db: DB, email: string): UserRow | undefined {
   return stmt(db, 'SELECT * FROM users WHERE email = ? AND type != 3').get(email) as UserRow | undefined;
+}
+
+/** The customer who moved away from this e-mail since `sinceMs`, and may still reset through it. */
+export function findUserByPreviousEmail(db: DB, email: string, sinceMs: number): UserRow | undefined {
+  return stmt(
+    db,
+    'SELECT * FROM users WHERE previous_email = ? AND email_changed_at >= ? AND type != 3 ORDER BY email_changed_at DESC LIMIT 1',
+  ).get(email, sinceMs) as UserRow | undefined;
+}
+
+/** Back to the e-mail it had before the change (a reset through the old address). */
+export function restorePreviousEmail(db: DB, id: number): void {
+  stmt(
+    db,
+    `UPDATE users SET email = previous_email, previous_email = NULL, email_changed_at = NULL, updated_at = ?
+       WHERE id = ? AND previous_email IS NOT NULL AND NOT EXISTS (SELECT 1 FROM users o WHERE o.email = users.previous_email AND o.id != users.id)`,
+  ).run(now(), id);
 }
 
 export function userIdById(db: DB, id: number): { id: number } | undefined {
@@ -70,6 +89,16 @@ export function updateProfile(db: DB, id: number, name: string, phone: string, e
     now(),
     id,
   );
+}
+
+/** Notes the e-mail the account had before a change; the first one stays while a change is recent. */
+export function notePreviousEmail(db: DB, id: number, previous: string, atMs: number, keepMs: number): void {
+  stmt(
+    db,
+    `UPDATE users SET
+       previous_email = CASE WHEN previous_email IS NOT NULL AND email_changed_at >= ? THEN previous_email ELSE ? END,
+       email_changed_at = ? WHERE id = ?`,
+  ).run(atMs - keepMs, previous, atMs, id);
 }
 
 export function userUsesImage(db: DB, file: string): boolean {
@@ -127,6 +156,46 @@ export function saveResetCode(
   ).run(email, codeHash, expiresAt, nowMs, fresh ? 1 : 0, fresh ? 1 : 0, fresh ? 1 : 0);
 }
 
+export interface ResetRequestRow {
+  window_start: number;
+  codes_sent: number;
+  attempts: number;
+}
+
+/** What one client address did for one e-mail in its current window (none once it has passed). */
+export function findResetRequest(
+  db: DB,
+  email: string,
+  addressHash: string,
+  nowMs: number,
+  windowMs: number,
+): ResetRequestRow | undefined {
+  const row = stmt(db, 'SELECT * FROM reset_requests WHERE email = ? AND address_hash = ?').get(email, addressHash) as
+    ResetRequestRow | undefined;
+  return row && nowMs - row.window_start < windowMs ? row : undefined;
+}
+
+/** Counts a code asked for, or a wrong code, for the e-mail from the address; a passed window starts again. */
+export function countResetRequest(
+  db: DB,
+  email: string,
+  addressHash: string,
+  what: 'code' | 'wrong',
+  nowMs: number,
+  windowMs: number,
+): void {
+  const code = what === 'code' ? 1 : 0;
+  const wrong = what === 'wrong' ? 1 : 0;
+  stmt(
+    db,
+    `INSERT INTO reset_requests (email, address_hash, window_start, codes_sent, attempts) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (email, address_hash) DO UPDATE SET
+         codes_sent = CASE WHEN ? - window_start >= ? THEN excluded.codes_sent ELSE codes_sent + excluded.codes_sent END,
+         attempts = CASE WHEN ? - window_start >= ? THEN excluded.attempts ELSE attempts + excluded.attempts END,
+         window_start = CASE WHEN ? - window_start >= ? THEN excluded.window_start ELSE window_start END`,
+  ).run(email, addressHash, nowMs, code, wrong, nowMs, windowMs, nowMs, windowMs, nowMs, windowMs);
+}
+
 export function markResetCodeChecked(db: DB, email: string, at: number): void {
   stmt(db, 'UPDATE reset_codes SET checked_at = ? WHERE email = ?').run(at, email);
 }
@@ -161,7 +230,7 @@ export function finishPasswordReset(
   });
 }
 
-// The outbox: mail stored instead of sent.
+// The outbox: mail stored (no mail server) or queued for the mail server.
 
 export interface OutboxMail {
   id: number;
@@ -170,18 +239,52 @@ export interface OutboxMail {
   body: string;
   code: string | null;
   created_at: string;
+  state: 'stored' | 'queued' | 'sent' | 'failed';
+  attempts: number;
+  next_attempt_at: number | null;
+  sent_at: string | null;
+  last_error: string | null;
 }
 
-export function insertMail(db: DB, email: string, subject: string, body: string, code: string | null): number {
+export function insertMail(
+  db: DB,
+  email: string,
+  subject: string,
+  body: string,
+  code: string | null,
+  queued = false,
+): number {
   return Number(
-    stmt(db, 'INSERT INTO outbox (email, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      email,
-      subject,
-      body,
-      code,
-      now(),
-    ).lastInsertRowid,
+    stmt(
+      db,
+      'INSERT INTO outbox (email, subject, body, code, created_at, state, next_attempt_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(email, subject, body, code, now(), queued ? 'queued' : 'stored', queued ? 0 : null).lastInsertRowid,
   );
+}
+
+/** Queued mail whose turn has come, oldest first. */
+export function dueMails(db: DB, nowMs: number, limit: number): OutboxMail[] {
+  return stmt(
+    db,
+    "SELECT * FROM outbox WHERE state = 'queued' AND next_attempt_at <= ? ORDER BY next_attempt_at, id LIMIT ?",
+  ).all(nowMs, limit) as OutboxMail[];
+}
+
+/** A mail the server took: its text (which may hold a code) is not kept. */
+export function markMailSent(db: DB, id: number): void {
+  stmt(
+    db,
+    "UPDATE outbox SET state = 'sent', sent_at = ?, attempts = attempts + 1, body = '', code = NULL, last_error = NULL WHERE id = ?",
+  ).run(now(), id);
+}
+
+/** A failed try: another at `nextMs`, or none (failed) when `nextMs` is null. */
+export function markMailTried(db: DB, id: number, error: string, nextMs: number | null): void {
+  stmt(
+    db,
+    `UPDATE outbox SET attempts = attempts + 1, last_error = ?, next_attempt_at = ?,
+       state = CASE WHEN ? IS NULL THEN 'failed' ELSE state END WHERE id = ?`,
+  ).run(error, nextMs, nextMs, id);
 }
 
 export function latestMail(db: DB, email: string): OutboxMail | undefined {
@@ -243,7 +346,19 @@ export function addressIdsOfUser(db: DB, userId: number): number[] {
   ).map((r) => r.id);
 }
 
-export function insertAddress(db: DB, userId: number, v: AddressValues): number {
+/** Stores the address unless the customer keeps `max` already; null then. */
+export function insertAddressWithin(db: DB, userId: number, v: AddressValues, max: number): number | null {
+  return inTransaction(db, () => {
+    const n = (
+      stmt(db, 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM addresses WHERE user_id = ? LIMIT ?)').get(userId, max) as {
+        n: number;
+      }
+    ).n;
+    return n >= max ? null : insertAddress(db, userId, v);
+  });
+}
+
+function insertAddress(db: DB, userId: number, v: AddressValues): number {
   const ts = now();
   return Number(
     stmt(
@@ -304,6 +419,7 @@ export function deleteAccount(db: DB, user: Pick<UserRow, 'id' | 'email'>): void
     if (user.email) {
       stmt(db, 'DELETE FROM outbox WHERE email = ?').run(user.email);
       stmt(db, 'DELETE FROM reset_codes WHERE email = ?').run(user.email);
+      stmt(db, 'DELETE FROM reset_requests WHERE email = ?').run(user.email);
     }
     // Unused payments of the account pay for nobody else, even if its id is given out again;
     // used ones stay marked as used.

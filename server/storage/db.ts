@@ -1,16 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { getSetting, setSetting } from './content';
+import { checkWritable, DatabaseRefused, lockDatabase, refusalOf } from './fileGuard';
 import { seed } from './seed';
 import { inTransaction, type DB } from './statements';
 
 export { now, type DB } from './statements';
 
-// Each entry runs once, in order; the applied count lives in PRAGMA user_version.
-const MIGRATIONS: string[] = [
+// Each entry runs once, in order; the applied count lives in PRAGMA user_version. An entry is
+// SQL, or a function for a change that depends on the schema as it stands.
+const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -275,23 +277,181 @@ const MIGRATIONS: string[] = [
   CREATE INDEX idx_orders_user_created ON orders(user_id, created_at);
   CREATE INDEX idx_orders_user_open_unpaid ON orders(user_id, status) WHERE payment != 3;
   `,
+  // A deleted customer's id is never given to a new account (the id names the receiver of
+  // notices and live updates). SQLite can only add AUTOINCREMENT by rebuilding the table, which
+  // keeps every id; the rebuild copies the table's current definition, whatever columns it has.
+  (db) => {
+    const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as {
+      sql: string;
+    };
+    const pk = /\bid\s+INTEGER\s+PRIMARY\s+KEY\b(?!\s+AUTOINCREMENT)/i;
+    if (!pk.test(row.sql)) return;
+    const create = row.sql
+      .replace(/^CREATE TABLE\s+"?users"?/i, 'CREATE TABLE users_rebuilt')
+      .replace(pk, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+    db.exec(create);
+    db.exec('INSERT INTO users_rebuilt SELECT * FROM users');
+    db.exec('DROP TABLE users');
+    db.exec('ALTER TABLE users_rebuilt RENAME TO users');
+  },
+  // Live updates kept for a stream that reconnects; ids only grow, so "after id N" is exact.
+  `
+  CREATE TABLE stream_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL, payload TEXT NOT NULL, created_at INTEGER NOT NULL
+  );
+  CREATE INDEX idx_stream_events_user ON stream_events(user_id, id);
+  CREATE INDEX idx_stream_events_created ON stream_events(created_at);
+  `,
+  // The booking limits count a customer's recent bookings and an occasion's places per day.
+  `
+  CREATE INDEX idx_bookings_user_created ON bookings(user_id, created_at);
+  CREATE INDEX idx_bookings_occasion_date ON bookings(occasion_id, date);
+  `,
+  // An order key binds the body it was first sent with.
+  `ALTER TABLE orders ADD COLUMN idempotency_digest TEXT;`,
+  // After an e-mail change the old address may still reset the password (and take the
+  // account back) for a while.
+  `
+  ALTER TABLE users ADD COLUMN previous_email TEXT COLLATE NOCASE;
+  ALTER TABLE users ADD COLUMN email_changed_at INTEGER;
+  CREATE INDEX idx_users_previous_email ON users(previous_email) WHERE previous_email IS NOT NULL;
+  `,
+  // Reset codes asked for and wrong codes tried, per e-mail and client address (hashed), so a
+  // stranger's tries never use up the owner's.
+  `
+  CREATE TABLE reset_requests (
+    email TEXT NOT NULL COLLATE NOCASE, address_hash TEXT NOT NULL,
+    window_start INTEGER NOT NULL, codes_sent INTEGER NOT NULL DEFAULT 0, attempts INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (email, address_hash)
+  );
+  `,
+  // The shop's own record of card payments, apart from the gateway simulator's tables: the
+  // gateway order a session registered for a customer, the transaction confirmed for it, its
+  // use by an order and its refund. No foreign key to users: the record outlives an account.
+  `
+  CREATE TABLE card_payments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    gateway_order_id INTEGER NOT NULL UNIQUE,
+    amount_cents INTEGER NOT NULL, currency TEXT NOT NULL,
+    lang TEXT NOT NULL DEFAULT 'ar',
+    created_at INTEGER NOT NULL,
+    transaction_id INTEGER UNIQUE, success INTEGER, confirmed_at INTEGER,
+    used_by_order INTEGER, used_at TEXT,
+    refund_state TEXT, refund_reason TEXT, refund_tried_at INTEGER, refunded_at INTEGER
+  );
+  CREATE INDEX idx_card_payments_user ON card_payments(user_id, amount_cents);
+  CREATE INDEX idx_card_payments_order ON card_payments(used_by_order);
+  CREATE INDEX idx_card_payments_unused ON card_payments(confirmed_at) WHERE success = 1 AND used_at IS NULL;
+  INSERT INTO card_payments (user_id, gateway_order_id, amount_cents, currency, created_at,
+                             transaction_id, success, confirmed_at, used_by_order, used_at)
+    SELECT g.user_id, g.id, g.amount_cents, g.currency, CAST(strftime('%s', substr(g.created_at, 1, 19)) AS INTEGER) * 1000,
+           t.id, t.success, CASE WHEN t.id IS NULL THEN NULL ELSE CAST(strftime('%s', substr(t.created_at, 1, 19)) AS INTEGER) * 1000 END,
+           t.used_by_order, t.used_at
+      FROM gateway_orders g LEFT JOIN gateway_transactions t ON t.order_id = g.id
+     WHERE g.user_id IS NOT NULL GROUP BY g.id;
+  ALTER TABLE gateway_transactions ADD COLUMN refunded_cents INTEGER NOT NULL DEFAULT 0;
+  `,
+  // The outbox is a queue when a mail server is configured: each mail is sent, retried with
+  // back-off, and marked; "stored" mail (no mail server) stays as it was.
+  `
+  ALTER TABLE outbox ADD COLUMN state TEXT NOT NULL DEFAULT 'stored';
+  ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN next_attempt_at INTEGER;
+  ALTER TABLE outbox ADD COLUMN sent_at TEXT;
+  ALTER TABLE outbox ADD COLUMN last_error TEXT;
+  CREATE INDEX idx_outbox_due ON outbox(next_attempt_at) WHERE state = 'queued';
+  `,
+  // A booking sent again with its key (an answer that never arrived) is found, not stored twice.
+  `
+  ALTER TABLE bookings ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX idx_bookings_user_key ON bookings(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
+  // The shop's own people: accounts apart from the customers, their browser sessions and the
+  // trail of every change they make; the reason a shop cancellation gives.
+  `
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE, name TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL, role TEXT NOT NULL CHECK (role IN ('staff', 'manager')),
+    disabled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL, last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX idx_staff_sessions_staff ON staff_sessions(staff_id);
+  CREATE TABLE staff_audit (
+    id INTEGER PRIMARY KEY,
+    staff_id INTEGER, staff_email TEXT NOT NULL,
+    action TEXT NOT NULL, target TEXT NOT NULL, before TEXT, after TEXT,
+    created_at TEXT NOT NULL
+  );
+  ALTER TABLE orders ADD COLUMN cancel_reason TEXT;
+  ALTER TABLE bookings ADD COLUMN cancel_reason TEXT;
+  CREATE INDEX idx_orders_status ON orders(status, created_at);
+  CREATE INDEX idx_bookings_date ON bookings(date, status);
+  `,
 ];
 
 export interface OpenOptions {
   file: string;
   demoEmail: string;
   demoPassword: string;
+  /** Create and seed the file when it is missing; otherwise a missing file is refused. */
+  create?: boolean;
+}
+
+/**
+ * The database a running server holds (its lock), for a short command beside it (a staff
+ * account): no migration and no seed, the server did both; writes wait for the server's.
+ */
+export function openBesideServer(file: string): DB {
+  const db = new Database(file, { fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  return db;
 }
 
 export function openDatabase(opts: OpenOptions): DB {
-  if (opts.file !== ':memory:') mkdirSync(dirname(opts.file), { recursive: true });
-  const db = new Database(opts.file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
-  // The default page cache (2 MB) is smaller than the catalogue, the sessions and the order
-  // indexes that every order reads: each would go back to the file for its pages.
-  db.pragma('cache_size = -65536');
+  const onDisk = opts.file !== ':memory:';
+  let release = () => {};
+  if (onDisk) {
+    // A missing file is a shop's data gone astray (moved, deleted, a wrong path), not a new shop.
+    if (!existsSync(opts.file) && !opts.create)
+      throw new DatabaseRefused(
+        `The database ${opts.file} does not exist. Point VELMORA_DB at the shop's database, restore a backup ` +
+          '(npm run restore -- <file>), or set VELMORA_DB_CREATE=1 to create a new, empty shop.',
+      );
+    mkdirSync(dirname(opts.file), { recursive: true });
+    release = lockDatabase(opts.file);
+  }
+  let db: DB;
+  try {
+    db = new Database(opts.file);
+    db.pragma('journal_mode = WAL');
+    // An answered order survives a power failure: every commit waits for the disk.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 3000');
+    // The default page cache (2 MB) is smaller than the catalogue, the sessions and the order
+    // indexes that every order reads: each would go back to the file for its pages.
+    db.pragma('cache_size = -65536');
+    if (onDisk) checkWritable(db, opts.file);
+  } catch (error) {
+    release();
+    throw onDisk ? refusalOf(error, opts.file) : error;
+  }
+  const close = db.close.bind(db);
+  db.close = () => {
+    close();
+    release();
+    return db;
+  };
   migrate(db);
   if (!getSetting(db, 'seeded')) {
     inTransaction(db, () => {
@@ -307,10 +467,23 @@ export function openDatabase(opts: OpenOptions): DB {
 
 function migrate(db: DB): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let i = applied; i < MIGRATIONS.length; i++) {
-    inTransaction(db, () => {
-      db.exec(MIGRATIONS[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    });
+  if (applied >= MIGRATIONS.length) return;
+  // Rebuilding a table that others refer to must not cascade its rows away: SQLite's own
+  // procedure turns the foreign keys off (only possible outside a transaction) and checks them
+  // after each step instead.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let i = applied; i < MIGRATIONS.length; i++) {
+      inTransaction(db, () => {
+        const step = MIGRATIONS[i];
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${i + 1} leaves ${broken.length} broken references`);
+        db.pragma(`user_version = ${i + 1}`);
+      });
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }

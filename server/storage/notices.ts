@@ -30,7 +30,10 @@ export function insertNotice(
   );
 }
 
-/** A customer's notices, newest first. */
-export function noticesOfUser(db: DB, userId: number): NoticeRow[] {
-  return stmt(db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC').all(userId) as NoticeRow[];
+/** A customer's most recent notices, newest first. */
+export function noticesOfUser(db: DB, userId: number, limit: number): NoticeRow[] {
+  return stmt(db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(
+    userId,
+    limit,
+  ) as NoticeRow[];
 }

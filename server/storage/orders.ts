@@ -17,6 +17,8 @@ export interface OrderRow {
   notes: string | null;
   transaction_id: string | null;
   status: number;
+  /** Digest of the body first sent with the order key. */
+  idempotency_digest?: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -78,6 +80,16 @@ export function countOpenUnpaid(db: DB, userId: number, open: [number, number, n
   ).n;
 }
 
+/** Units of each dish that a customer's open unpaid orders hold (few orders: their number is capped). */
+export function unitsHeldOpenUnpaid(db: DB, userId: number, open: [number, number, number]): Map<number, number> {
+  const rows = stmt(
+    db,
+    `SELECT d.product_id AS product, SUM(d.quantity) AS units FROM orders o JOIN order_details d ON d.order_id = o.id
+       WHERE o.user_id = ? AND o.payment != 3 AND o.status IN (?, ?, ?) GROUP BY d.product_id`,
+  ).all(userId, ...open) as { product: number; units: number }[];
+  return new Map(rows.map((r) => [r.product, r.units]));
+}
+
 export interface NewOrder {
   userId: number;
   addressId: number | null;
@@ -93,6 +105,7 @@ export interface NewOrder {
   transactionId: string | null;
   createdAt: string;
   key: string | null;
+  keyDigest: string | null;
 }
 
 export function insertOrder(db: DB, o: NewOrder): number {
@@ -100,8 +113,8 @@ export function insertOrder(db: DB, o: NewOrder): number {
     stmt(
       db,
       `INSERT INTO orders (user_id, address_id, branch_id, payment, total, total_sale_price, tax, delivery_cost,
-                 lat, long, notes, transaction_id, status, created_at, updated_at, idempotency_key)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+                 lat, long, notes, transaction_id, status, created_at, updated_at, idempotency_key, idempotency_digest)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
     ).run(
       o.userId,
       o.addressId,
@@ -118,6 +131,7 @@ export function insertOrder(db: DB, o: NewOrder): number {
       o.createdAt,
       o.createdAt,
       o.key,
+      o.keyDigest,
     ).lastInsertRowid,
   );
 }

@@ -12,12 +12,15 @@ export function insertToken(db: DB, hash: string, userId: number, lastUsedAt: nu
   );
 }
 
-/** The customer of a token, with the session's last use. */
-export function findTokenUser(db: DB, hash: string): (UserRow & { session_last_used: number | null }) | undefined {
+type SessionRow = UserRow & { session_last_used: number | null; session_created: string };
+
+/** The customer of a token, with the session's last use and its start. */
+export function findTokenUser(db: DB, hash: string): SessionRow | undefined {
   return stmt(
     db,
-    'SELECT u.*, k.last_used_at AS session_last_used FROM tokens k JOIN users u ON u.id = k.user_id WHERE k.token_hash = ?',
-  ).get(hash) as (UserRow & { session_last_used: number | null }) | undefined;
+    `SELECT u.*, k.last_used_at AS session_last_used, k.created_at AS session_created
+       FROM tokens k JOIN users u ON u.id = k.user_id WHERE k.token_hash = ?`,
+  ).get(hash) as SessionRow | undefined;
 }
 
 export function deleteToken(db: DB, hash: string): void {

@@ -17,9 +17,13 @@ export function stmt(db: DB, sql: string): Database.Statement {
   return s;
 }
 
-/** Runs `work` in one transaction (a savepoint when one is open already); a throw undoes it. */
+/**
+ * Runs `work` in one transaction (a savepoint when one is open already); a throw undoes it.
+ * It takes the write lock at its start (BEGIN IMMEDIATE), so a busy file is waited for with the
+ * busy time-out instead of failing halfway with "database is locked".
+ */
 export function inTransaction<T>(db: DB, work: () => T): T {
-  return db.transaction(work)();
+  return db.transaction(work).immediate();
 }
 
 /** Whether a transaction is open on this connection. */

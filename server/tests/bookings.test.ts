@@ -220,3 +220,38 @@ describe('a shop that takes no bookings', () => {
     }
   });
 });
+
+describe('the booking key', () => {
+  const sendWithKey = (b: object, key: string, token = demo) =>
+    s.call('POST', '/api/v1/save-booking', {
+      token,
+      raw: encodeJson(b),
+      lang: 'en',
+      headers: { 'idempotency-key': key },
+    });
+  const count = () => Number(s.app.db.prepare('SELECT count(*) FROM bookings').pluck().get());
+
+  it('stores a booking sent again with its key once, and answers with it', async () => {
+    const o = await occasion(ids.editableOccasion);
+    const b = body(o, await pickDishes(o, 1), '2', tomorrow());
+    const before = count();
+    const first = await sendWithKey(b, 'booking-key-0001');
+    const again = await sendWithKey(b, 'booking-key-0001');
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.body.data.id).toBe(first.body.data.id);
+    expect(again.body.message).toBe('Your booking has been sent.');
+    expect(count()).toBe(before + 1);
+    // Another key is another booking; the same key of another customer is theirs alone.
+    const other = await sendWithKey(b, 'booking-key-0002');
+    const someone = await s.register();
+    const theirs = await sendWithKey(b, 'booking-key-0001', someone.token);
+    expect(new Set([first.body.data.id, other.body.data.id, theirs.body.data.id]).size).toBe(3);
+    expect(count()).toBe(before + 3);
+  });
+
+  it('refuses a key that is not a short token', async () => {
+    const o = await occasion(ids.editableOccasion);
+    const r = await sendWithKey(body(o, await pickDishes(o, 1), '2', tomorrow()), 'short');
+    expect(r.status).toBe(400);
+  });
+});

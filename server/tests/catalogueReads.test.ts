@@ -105,12 +105,15 @@ test('an unknown id is a 404 and is not kept', async () => {
   expect((await queries('/product/999999')).count).toBeGreaterThan(1);
 });
 
-test('catalogue replies are compressed for clients that accept it', async () => {
-  const r = await s.call('GET', '/api/v1/home', { headers: { 'accept-encoding': 'gzip' } });
+test.each([
+  ['/home', (data: any) => data.menus.length],
+  ['/cities', (data: any) => data.length],
+])('%s is compressed for clients that accept it', async (path, count) => {
+  const r = await s.call('GET', '/api/v1' + path, { headers: { 'accept-encoding': 'gzip' } });
   expect(r.status).toBe(200);
   expect(r.headers.get('content-encoding')).toBe('gzip');
   expect(r.headers.get('vary')).toContain('Accept-Encoding');
-  expect(r.body.data.menus.length).toBeGreaterThan(0);
+  expect(count(r.body.data)).toBeGreaterThan(0);
 });
 
 /** The dishes a reply shows, wherever it lists them. */

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { isResultUrl, queryOf, verifyResult } from '@/platform/payment/PaymobClient';
 
-import { HMAC_FIELDS, TEST_CARDS, transactionHmac } from '../services/gateway';
+import { TEST_CARDS } from '../services/gateway';
+import { HMAC_FIELDS, transactionHmac } from '../services/paymob';
 import { getSetting } from '../storage/content';
 import { startServer, type TestServer } from './testServer';
 

@@ -34,3 +34,22 @@ describe('sign-in failures', () => {
     expect(g.waitMs('a@x.eg', '192.168.1.5', T0)).toBe(0);
   });
 });
+
+describe('the failure budget of one account', () => {
+  const opts = { ...OPTS, emailAlarm: 1000, accountBudget: 5 };
+  it('delays every address the account never signed in from once the budget is spent, more and more', () => {
+    const g = new FailureGuard(opts);
+    g.succeed('a@x.eg', '192.168.1.5', T0);
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      g.fail('a@x.eg', `10.0.1.${i}`, T0);
+      waits.push(g.waitMs('a@x.eg', `10.0.9.${i}`, T0));
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 0, 1000, 2000, 4000]);
+    // The owner's own address, another account, and the quiet period.
+    expect(g.waitMs('a@x.eg', '192.168.1.5', T0)).toBe(0);
+    expect(g.waitMs('b@x.eg', '10.0.9.1', T0)).toBe(0);
+    expect(g.waitMs('a@x.eg', '10.0.9.1', T0 + 4001)).toBe(0);
+    expect(g.waitMs('a@x.eg', '10.0.9.1', T0 + OPTS.forgetAfterMs + 1)).toBe(0);
+  });
+});

@@ -10,7 +10,8 @@ import { CartProvider } from '@/providers/CartProvider';
 
 import { hashPasswordSync, sha256, verifyPassword } from '../core/security';
 import { ORDER_LIST_LIMIT } from '../rules/orders';
-import { TEST_CARDS, transactionHmac } from '../services/gateway';
+import { TEST_CARDS } from '../services/gateway';
+import { transactionHmac } from '../services/paymob';
 import { readSettings } from '../settings';
 import { getSetting } from '../storage/content';
 import { ADMIN_TOKEN, rawGet, startServer, type TestServer } from './testServer';
@@ -221,7 +222,8 @@ describe('a card payment belongs to one customer and one order', () => {
   it('gives out transaction ids that do not follow one another', async () => {
     const a = await customer();
     const first = Number(await pay(a.token, 1000));
-    const second = Number(await pay(a.token, 1000));
+    // Another sum: a paid, unused payment of the same sum would be answered again.
+    const second = Number(await pay(a.token, 1100));
     expect(Math.abs(second - first)).toBeGreaterThan(1000);
   });
 });
@@ -526,9 +528,14 @@ describe('the server log', () => {
         'nested',
       );
       await logged.api.get('/contact');
-      const text = lines.join('');
-      expect(text).not.toMatch(/hunter 22|4821|abc|DEEPSECRET/);
+      await logged.call('GET', '/api/v1/no-such/tok-PATHSECRET-7%0Aforged%20line?code=4821');
+      await logged.api.get('/product/1');
+      // The logger's own clock and process id are numbers that may hold the code's digits.
+      const text = lines.map((l) => l.replace(/"(time|pid)":\d+,/g, '')).join('');
+      expect(text).not.toMatch(/hunter 22|4821|abc|DEEPSECRET|PATHSECRET|forged/);
       expect(text).toContain('GET /api/v1/contact 200');
+      expect(text).toContain('GET (unknown path) 404');
+      expect(text).toContain('GET /api/v1/product/:id 200');
     } finally {
       await logged.close();
     }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { readdirSync, statSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 
 import { seedPicture, wantedWidth } from '../services/pictures';
@@ -88,3 +89,41 @@ test.each([
   [{ w: ['1', '2'] }, undefined],
   [undefined, undefined],
 ])('wantedWidth(%p) is %p', (query, width) => expect(wantedWidth(query)).toBe(width));
+
+/** A GET with request headers, read whole. */
+function getWith(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+test.each([
+  ['a browser that takes WebP', 'image/avif,image/webp,image/apng,*/*;q=0.8', 'image/webp'],
+  ['a client without WebP', 'image/png,*/*', 'image/png'],
+  ['a client that asks for anything', '*/*', 'image/png'],
+])('%s (%s) gets %s, checked again with its ETag', async (_who, accept, type) => {
+  const photo = (await s.api.get('/product/1')).body.data.photo as string;
+  const first = await getWith(photo + '?w=96', { accept });
+  expect([first.status, first.headers['content-type']]).toEqual([200, type]);
+  expect(first.headers.vary).toContain('Accept');
+  if (type === 'image/webp') expect(first.body.toString('latin1', 8, 12)).toBe('WEBP');
+  else expect(widthOf(first.body)).toBe(200);
+  const etag = String(first.headers.etag);
+  expect(etag).toMatch(/^"[\w-]+"$/);
+  const again = await getWith(photo + '?w=96', { accept, 'if-none-match': etag });
+  expect([again.status, again.body.length]).toEqual([304, 0]);
+});
+
+test('the WebP copy is smaller than the PNG', async () => {
+  const url = `${s.origin}/media/splash.png`;
+  const webp = await getWith(url, { accept: 'image/webp' });
+  const png = await getWith(url, { accept: 'image/png' });
+  expect(webp.body.length).toBeLessThan(png.body.length * 0.8);
+});

@@ -10,7 +10,12 @@ describe('the seed', () => {
   let db: DB;
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'velmora-seed-'));
-    db = openDatabase({ file: join(dir, 'seed.db'), demoEmail: 'demo@velmora.test', demoPassword: 'velmora123' });
+    db = openDatabase({
+      file: join(dir, 'seed.db'),
+      demoEmail: 'demo@velmora.test',
+      demoPassword: 'velmora123',
+      create: true,
+    });
   });
   afterAll(() => {
     db.close();

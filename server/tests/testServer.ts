@@ -30,11 +30,20 @@ export async function startServer(overrides: Partial<BuildOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-'));
   const app = buildServer({
     dbFile: join(dir, 'test.db'),
+    createDb: true,
     adminToken: ADMIN_TOKEN,
     webDir: join(dir, 'web'),
     // Suites place many orders and guests from one address; the limits have tests of their own.
-    orderLimit: { max: 100_000, windowMs: 60 * 60 * 1000, maxOpenUnpaid: 100_000 },
+    orderLimit: {
+      max: 100_000,
+      windowMs: 60 * 60 * 1000,
+      maxOpenUnpaid: 100_000,
+      maxUnitsPerDish: 100_000,
+      maxOpenUnitsPerDish: 100_000,
+    },
     guestLimit: { max: 100_000, windowMs: 60 * 60 * 1000 },
+    linkLimit: { max: 100_000, windowMs: 60 * 60 * 1000 },
+    bookingLimit: { perWindow: 100_000, windowMs: 60 * 60 * 1000, maxOpen: 100_000 },
     ...overrides,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

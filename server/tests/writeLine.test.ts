@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
-import { WriteLine } from '../services/writeLine';
+import { AbandonedJob, WriteLine } from '../services/writeLine';
 
 let dir: string;
 let db: Database.Database;
@@ -79,4 +79,27 @@ test('other work runs between batches', async () => {
   const second = line.run(() => between);
   await first;
   expect(await second).toBe(true);
+});
+
+test('a job whose caller has gone is not run, and the rest of its batch is', async () => {
+  const line = new WriteLine(db);
+  const results = await Promise.allSettled([
+    line.run(insert('answered')),
+    line.run(insert('nobody waits for this'), () => true),
+    line.run(insert('also answered'), () => false),
+  ]);
+  expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  expect((results[1] as PromiseRejectedResult).reason).toBeInstanceOf(AbandonedJob);
+  expect(committed()).toEqual(['answered', 'also answered']);
+});
+
+test('a long line is taken in larger batches: fewer commits per job', async () => {
+  const short = new WriteLine(db, 8, 1000);
+  await Promise.all(Array.from({ length: 8 }, (_, i) => short.run(insert(`s${i}`))));
+  expect(short.batches).toBe(1);
+  const long = new WriteLine(db, 8, 1000);
+  await Promise.all(Array.from({ length: 512 }, (_, i) => long.run(insert(`l${i}`))));
+  // At the usual size this would be 64 commits.
+  expect(long.batches).toBeLessThanOrEqual(16);
+  expect(committed()).toHaveLength(520);
 });

@@ -1,14 +1,31 @@
 import { money, pick, type Lang } from '../core/http';
-import { bookedLines, type BookingRow } from '../storage/bookings';
+import { bookedLines, bookedLinesOf, bookingsOfUser, type BookedRow, type BookingRow } from '../storage/bookings';
 import { findAddon, findFreeOption, findSize, loadOccasion, loadProduct } from '../storage/catalogue';
 import type { DB } from '../storage/statements';
 import { productPhoto, renderAddon, renderOccasion } from './catalogue';
 
 // Bookings as the app reads them.
 
-export function renderBooking(db: DB, b: BookingRow, lang: Lang, origin: string): Record<string, unknown> {
+// Lists are bounded: a customer with thousands of bookings gets the most recent ones.
+const BOOKING_LIST_LIMIT = 50;
+
+/** A customer's most recent bookings; their dishes come in one query. */
+export function renderBookingList(db: DB, userId: number, lang: Lang, origin: string): Record<string, unknown>[] {
+  const rows = bookingsOfUser(db, userId, BOOKING_LIST_LIMIT);
+  const lines = new Map<number, BookedRow[]>(rows.map((b) => [b.id, []]));
+  for (const l of bookedLinesOf(db, JSON.stringify(rows.map((b) => b.id)))) lines.get(l.booking_id)?.push(l);
+  return rows.map((b) => renderBooking(db, b, lang, origin, lines.get(b.id)));
+}
+
+export function renderBooking(
+  db: DB,
+  b: BookingRow,
+  lang: Lang,
+  origin: string,
+  lines?: BookedRow[],
+): Record<string, unknown> {
   const occasion = loadOccasion(db, b.occasion_id);
-  const booked = bookedLines(db, b.id);
+  const booked = lines ?? bookedLines(db, b.id);
   return {
     id: b.id,
     booking: occasion ? renderOccasion(occasion, lang, origin) : null,

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 
+import { Icon } from '@/platform/icons/Icon';
 import { AppTheme } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
 import { sp } from '@/shell/scaling';
@@ -44,7 +44,8 @@ export function BackButton({ onPress, color = AppTheme.secondaryColor, size = 24
 export function BackArrow({ color = AppTheme.secondaryColor, size = 24 }: { color?: string; size?: number }) {
   const s = useStyles();
   return (
-    <MaterialIcons
+    <Icon
+      family="MaterialIcons"
       name="arrow-back"
       // The size is the caller's, in font units.
       size={sp(size)}

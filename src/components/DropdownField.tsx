@@ -1,8 +1,8 @@
 import React, { useId, useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HelperText } from 'react-native-paper';
 
+import { Icon } from '@/platform/icons/Icon';
 import { AppTheme } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
 
@@ -94,7 +94,8 @@ export function DropdownField({
             {valueText}
           </View>
         )}
-        <MaterialIcons
+        <Icon
+          family="MaterialIcons"
           name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={s.arrow.width}
           color={AppTheme.secondaryColor}
@@ -144,7 +145,7 @@ const useStyles = makeStyles(({ colors, space, font, radius, h, sp }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.disabled,
+    borderColor: colors.outline,
     borderRadius: radius('sm'),
     paddingHorizontal: space.x('md'),
     paddingVertical: h(10),

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { Icon } from '@/platform/icons/Icon';
 import { AppTheme } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
 import { labelFor } from '@/shell/texts';
@@ -31,7 +31,8 @@ export function ExpandButton({
       hitSlop={8}
       onPress={onPress}
     >
-      <MaterialIcons
+      <Icon
+        family="MaterialIcons"
         testID={testID + '-arrow'}
         name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
         size={s.arrow.width}

@@ -1,5 +1,5 @@
-import React from 'react';
-import { PixelRatio, Platform, type ImageStyle, type StyleProp } from 'react-native';
+import React, { useState } from 'react';
+import { PixelRatio, Platform, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { settings } from '@/services/settings';
 
@@ -18,6 +18,7 @@ export function NetworkImage({
   testID,
   accessibilityLabel,
   width,
+  priority,
 }: {
   uri: string | null | undefined;
   style?: StyleProp<ImageStyle>;
@@ -27,14 +28,28 @@ export function NetworkImage({
   testID?: string;
   /** The picture's name in the interface language; leave it out for a decorative picture. */
   accessibilityLabel?: string;
-  /** The shown width in layout units: the reference back-end then sends a picture of that size. */
+  /**
+   * The shown width in layout units: the reference back-end then sends a picture of that size.
+   * Without it (and without a number in the style) the browser measures the box first.
+   */
   width?: number;
+  /** The page's largest picture: loaded at once, first. */
+  priority?: boolean;
 }) {
   const s = settings();
-  const src = sized(uri || (fallback === 'noImage' ? s.noImageUrl : s.productPlaceholderUrl), width);
+  const [laidOut, setLaidOut] = useState<number | undefined>(undefined);
+  const url = uri || (fallback === 'noImage' ? s.noImageUrl : s.productPlaceholderUrl);
+  const styleWidth = StyleSheet.flatten(style)?.width;
+  const known = width ?? (typeof styleWidth === 'number' ? styleWidth : undefined);
+  // One request at the drawn size, not one unsized and one sized: wait for the first layout.
+  const measure = web && known === undefined && sizable(url);
+  const shown = known ?? laidOut;
+  const src = measure && shown === undefined ? '' : sized(url, shown);
   return (
     <Picture
       uri={src}
+      priority={priority}
+      onLayout={measure ? (e) => setLaidOut((w) => w ?? (e.nativeEvent.layout.width || undefined)) : undefined}
       style={style}
       contentFit={contentFit}
       testID={testID}
@@ -58,8 +73,12 @@ const DECORATIVE = web
       importantForAccessibility: 'no-hide-descendants',
     } as const);
 
+function sizable(url: string): boolean {
+  return /^https?:\/\/[^/]+\/media\/[^?#]+$/.test(url);
+}
+
 /** Asks the reference back-end's picture addresses ("/media/...") for the device pixels shown. */
 function sized(url: string, width: number | undefined): string {
-  if (!width || !/^https?:\/\/[^/]+\/media\/[^?#]+$/.test(url)) return url;
+  if (!width || !sizable(url)) return url;
   return `${url}?w=${Math.ceil(width * PixelRatio.get())}`;
 }

@@ -1,8 +1,8 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/platform/icons/Icon';
 import { currentNoticeBanner, dismissNoticeBanner, subscribeNoticeBanner } from '@/platform/messaging/noticeBanner';
 import { AppTheme } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
@@ -89,7 +89,7 @@ export function NoticeBannerHost() {
           hitSlop={8}
           onPress={() => dismissNoticeBanner(banner.id)}
         >
-          <MaterialCommunityIcons name="close" size={s.close.width} color={AppTheme.disabled} />
+          <Icon name="close" size={s.close.width} color={AppTheme.disabled} />
         </Pressable>
       </Pressable>
     </View>

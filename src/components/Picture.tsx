@@ -1,5 +1,5 @@
 import React from 'react';
-import type { ImageStyle, StyleProp } from 'react-native';
+import type { ImageStyle, LayoutChangeEvent, StyleProp } from 'react-native';
 import { Image } from 'expo-image';
 
 export type PictureFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -17,9 +17,20 @@ export interface PictureProps {
   accessibilityRole?: 'image';
   accessibilityElementsHidden?: boolean;
   importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
+  onLayout?: (e: LayoutChangeEvent) => void;
+  /** The page's largest picture: fetched at once and first, not when it nears the screen. */
+  priority?: boolean;
 }
 
 /** A network picture, cached in memory and on disk. */
-export function Picture({ uri, cacheKey, ...props }: PictureProps) {
-  return <Image source={cacheKey ? { uri, cacheKey } : { uri }} cachePolicy="memory-disk" transition={0} {...props} />;
+export function Picture({ uri, cacheKey, priority, ...props }: PictureProps) {
+  return (
+    <Image
+      source={cacheKey ? { uri, cacheKey } : { uri }}
+      cachePolicy="memory-disk"
+      transition={0}
+      priority={priority ? 'high' : 'normal'}
+      {...props}
+    />
+  );
 }

@@ -7,19 +7,30 @@ import type { PictureFit, PictureProps } from './Picture';
 
 /**
  * The browser's own picture: an `<img>` filling its box, loaded when it nears the screen and
- * cached by the browser. A picture that fails to load shows nothing (no broken-image sign).
+ * cached by the browser. A picture that fails to load shows nothing (no broken-image sign); an
+ * empty address (its size still being measured) shows the empty box.
  */
-export function Picture({ uri, style, contentFit = 'cover', testID, accessibilityLabel, accessible }: PictureProps) {
+export function Picture({
+  uri,
+  style,
+  contentFit = 'cover',
+  testID,
+  accessibilityLabel,
+  accessible,
+  onLayout,
+  priority,
+}: PictureProps) {
   const s = useStyles();
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <View testID={testID} accessible={accessible} style={[s.box, style as StyleProp<ViewStyle>]}>
-      {failed === uri ? null : (
+    <View testID={testID} accessible={accessible} onLayout={onLayout} style={[s.box, style as StyleProp<ViewStyle>]}>
+      {failed === uri || uri === '' ? null : (
         <img
           key={uri}
           src={uri}
           alt={accessibilityLabel}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           onError={() => setFailed(uri)}
           style={imgStyle(contentFit)}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { Icon } from '@/platform/icons/Icon';
 import { AppTheme } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
 
@@ -19,7 +19,7 @@ export function TickBox({ checked, color = AppTheme.primaryColor }: { checked: b
   const s = useStyles();
   return (
     <View style={s.box} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <MaterialCommunityIcons
+      <Icon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={s.tick.width}
         color={checked ? color : AppTheme.textMuted}

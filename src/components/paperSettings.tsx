@@ -1,8 +1,7 @@
 import React, { type ComponentProps } from 'react';
-import { Platform } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { PaperProvider } from 'react-native-paper';
 
+import { Icon } from '@/platform/icons/Icon';
 import { AppTheme } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
 
@@ -11,11 +10,6 @@ type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
 // Paper's own icon says role="img" without a name in the browser; the control around an icon
 // carries the name (plus, minus, tick box, expand), so the icon itself is hidden.
-const HIDDEN =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
-
 const useStyles = makeStyles(({ colors }) => ({
   icon: { backgroundColor: colors.transparent },
   upright: { transform: [{ scaleX: 1 }] },
@@ -23,19 +17,16 @@ const useStyles = makeStyles(({ colors }) => ({
 }));
 
 /** The icon Paper's components draw, mirrored in right-to-left like Paper's own. */
-function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+function PaperIcon({ name, color, size, direction, testID }: IconProps) {
   const s = useStyles();
   return (
-    <MaterialCommunityIcons
-      allowFontScaling={allowFontScaling}
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
-      color={color}
+    <Icon
+      name={name}
+      color={color ?? AppTheme.text}
       size={size}
       style={[direction === 'rtl' ? s.mirrored : s.upright, { lineHeight: size }, s.icon]}
-      pointerEvents="none"
-      selectable={false}
       testID={testID}
-      {...HIDDEN}
+      hidden
     />
   );
 }

@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject } from '@/models/parse';
 import { User } from '@/models/User';
 import { FAILURE_LOG, send, type ApiCall, type ApiResult, type FailureLog } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
+import { LAUNCH_TIMEOUT_MS } from '@/services/http';
 import { LocalStorage } from '@/services/LocalStorage';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -168,6 +169,8 @@ export class AuthProvider extends ChangeNotifier {
       method: 'GET',
       path: '/profile',
       headers: 'token',
+      // The launch waits for it behind the splash.
+      timeoutMs: LAUNCH_TIMEOUT_MS,
       log: { url: true },
       read: (reply, status) => {
         const json = asObject(reply);

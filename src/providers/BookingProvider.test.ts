@@ -171,3 +171,45 @@ describeOperation(bed, {
     },
   ],
 });
+
+test('my bookings, once read, are read anew when the live stream comes back, and the screen is told', async () => {
+  const { emitStreamReconnect } = await import('@/platform/messaging/orderUpdates');
+  bed.server.script = () => ({ status: 200, body: { data: [] } });
+  const h = new BookingProvider();
+  await h.getMyBookings();
+  const first = h.bookingsModel;
+  let told = 0;
+  h.addListener(() => (told += 1));
+  emitStreamReconnect();
+  for (let i = 0; i < 200 && told === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(told).toBe(1);
+  expect(h.bookingsModel).not.toBe(first);
+  h.dispose();
+});
+
+describe('the booking key', () => {
+  const book = (b: BookingProvider, people = '12') =>
+    b.makeBooking('4', '2024-05-10 00:00:00.000', '2024-05-10 19:30:00.000', people, '');
+  const keys = () => bed.server.requests.map((r) => r.headers['idempotency-key']);
+
+  test('every try of one booking carries its key; a changed or a new booking gets another', async () => {
+    // A 200 that cannot be read keeps the booking: the next tap sends it again.
+    bed.server.routes({ 'POST /save-booking': { status: 200, body: 'not json' } });
+    const b = withOneDish();
+    await book(b);
+    await book(b);
+    await book(b, '6');
+    const [first, again, changed] = keys();
+    expect(first).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+    expect(again).toBe(first);
+    expect(changed).not.toBe(first);
+
+    bed.server.routes({ 'POST /save-booking': { status: 200, body: 'true' } });
+    await book(b, '6');
+    expect(keys()[3]).toBe(changed);
+    // Placed: the same dishes booked again are another booking.
+    b.addProductToBooking(pick());
+    await book(b, '6');
+    expect(keys()[4]).not.toBe(changed);
+  });
+});

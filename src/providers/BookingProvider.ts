@@ -1,12 +1,16 @@
 import type { CartItemModel } from '@/models/CartItemModel';
 import { findLine, newLine, payableTotal, removeLine, stepLine, type LineInput } from '@/models/money';
 import { MyBookingsModel } from '@/models/MyBookingsModel';
+import { onStreamReconnect } from '@/platform/messaging/orderUpdates';
 import { logFailure, send } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
 
-import { SERVER_ERROR } from './CartProvider';
+import { newOrderKey, SERVER_ERROR } from './CartProvider';
 import { ChangeNotifier } from './ChangeNotifier';
 import { asObject, messageText, ReplyShapeError } from './replies';
+
+/** The same header as an order's: the server stores one booking per key and customer. */
+const BOOKING_KEY_HEADER = 'Idempotency-Key';
 
 export interface AddToBookingInput extends LineInput {
   /** Unit price of the chosen size alone. */
@@ -31,8 +35,24 @@ export class BookingProvider extends ChangeNotifier {
   subSaleTotal = 0;
   /** "" after a successful placement or a clearing; otherwise the message of the last failed one. */
   errorMessage = '';
+  /**
+   * The booking being sent and its key: every try of the same booking carries the same key, so a
+   * try whose answer was lost is not stored twice; a changed booking gets a new key.
+   */
+  private sending: { body: string; key: string } | null = null;
   /** The last my-bookings reply; null until one was read. */
   _bookingsModel: MyBookingsModel | null = null;
+
+  // Changes missed while the live stream was down: a list already read is read anew, and the
+  // screen showing it is told.
+  private offReconnect = onStreamReconnect(() => {
+    if (this._bookingsModel) void this.getMyBookings().then(() => this.notifyListeners());
+  });
+
+  override dispose(): void {
+    this.offReconnect();
+    super.dispose();
+  }
 
   /** The same as `_bookingsModel`. */
   get bookingsModel(): MyBookingsModel | null {
@@ -94,6 +114,7 @@ export class BookingProvider extends ChangeNotifier {
     this.lines = [];
     this.errorMessage = '';
     this.subSaleTotal = 0;
+    this.sending = null;
   }
 
   /** Any reply is read: 200 places the booking, another status brings the message to show. */
@@ -104,18 +125,22 @@ export class BookingProvider extends ChangeNotifier {
     numberOfPeople: string,
     notes: string,
   ): Promise<void> {
+    const json = {
+      booking_id: occasionId,
+      date: bookingDate(date),
+      time: bookingTime(time),
+      no_of_people: numberOfPeople,
+      notes: notes ?? '',
+      products: this.lines.map((l) => l.toJson()),
+    };
+    const body = JSON.stringify(json);
+    if (this.sending?.body !== body) this.sending = { body, key: newOrderKey() };
     const r = await send({
       method: 'POST',
       path: '/save-booking',
       headers: 'token',
-      json: {
-        booking_id: occasionId,
-        date: bookingDate(date),
-        time: bookingTime(time),
-        no_of_people: numberOfPeople,
-        notes: notes ?? '',
-        products: this.lines.map((l) => l.toJson()),
-      },
+      extraHeaders: { [BOOKING_KEY_HEADER]: this.sending.key },
+      json,
       log: { url: true, body: true, status: true },
       read: (json, status) => {
         debugLog(JSON.stringify(json));

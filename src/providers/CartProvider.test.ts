@@ -312,10 +312,14 @@ describe('the order key', () => {
     expect(c.cartItems).toHaveLength(1);
   });
 
-  test('no key, no header', async () => {
+  test('no key, no header; a checkout that names none sends the cart’s own', async () => {
     bed.server.routes({ 'POST /order': { status: 200, body: { message: 'ok' } } });
-    await cartOf150().makeOrder(null, '9', null, 21, 20, 1);
+    await cartOf150().makeOrder(null, '9', null, 21, 20, 1, null, null, null, null);
     expect(bed.server.requests[0].headers).not.toHaveProperty('idempotency-key');
+    const c = cartOf150();
+    const key = c.orderKey;
+    await c.makeOrder(null, '9', null, 21, 20, 1);
+    expect(bed.server.requests[1].headers['idempotency-key']).toBe(key);
   });
 });
 
@@ -358,4 +362,83 @@ test('a card checkout whose order reply was lost sends again without a second pa
     [key, '777'],
     [key, '777'],
   ]);
+});
+
+describe('one payment for the cart, whichever checkout sends it', () => {
+  const client = new PaymobClient();
+  const params: Record<string, string> = {
+    id: '778',
+    success: 'true',
+    amount_cents: '15000',
+    order: '556',
+    txn_response_code: 'APPROVED',
+  };
+  params.hmac = hmacSha512Hex(HMAC_SECRET, signedText(new Map(Object.entries(params))));
+  const paid = 'https://app.example/result?' + new URLSearchParams(params).toString();
+  beforeEach(() => {
+    overrideSettingsForTest({ paymentGatewayUrl: bed.server.origin });
+    client.resetForTest();
+    client.initialize({
+      apiKey: API_KEY,
+      iframeId: 8,
+      integrationId: 44,
+      walletIntegrationId: 0,
+      hmacSecret: HMAC_SECRET,
+    });
+  });
+  const gateway = {
+    'POST /api/auth/tokens': { status: 201, body: { token: 'gw-auth' } },
+    'POST /api/ecommerce/orders': { status: 201, body: { id: 556 } },
+    'POST /api/acceptance/payment_keys': { status: 201, body: { token: 'gw-key' } },
+  };
+  const orderSends = () =>
+    bed.server.requests
+      .filter((r) => r.path === '/api/v1/order')
+      .map((r) => [r.headers['idempotency-key'], JSON.parse(r.body).transaction_id]);
+
+  test.each([
+    ['the order reply was lost', { status: 200, body: 'cut off' }],
+    ['a proxy error page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+  ])('%s, back to the cart and a new checkout: the same payment and key', async (_case, firstReply) => {
+    let orders = 0;
+    bed.server.routes({
+      ...gateway,
+      'POST /order': () => (++orders === 1 ? firstReply : { status: 200, body: { message: 'ok' } }),
+    });
+    const c = cartOf150();
+    c.paymentClient = client;
+    const page = new ScriptedPaymentPage(() => [paid]);
+    // Each checkout screen calls without a key of its own.
+    await c.makeOrder(page, '9', null, 21, 20, 3);
+    expect([c.orderPlaced, c.errorMessage]).toEqual([false, 'Server Error']);
+    await c.makeOrder(page, '9', null, 21, 20, 3);
+    expect([c.orderPlaced, page.shown.length]).toEqual([true, 1]);
+    const key = orderSends()[0][0];
+    expect(key).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+    expect(orderSends()).toEqual([
+      [key, '778'],
+      [key, '778'],
+    ]);
+    // Confirmed: the next cart is a new order.
+    expect(c.orderKey).not.toBe(key);
+  });
+
+  test('a payment the server refused is asked of the gateway again, under the same key', async () => {
+    let orders = 0;
+    bed.server.routes({
+      ...gateway,
+      'POST /order': () =>
+        ++orders === 1
+          ? { status: 422, body: { message: 'A dish has just run out.' } }
+          : { status: 200, body: { message: 'ok' } },
+    });
+    const c = cartOf150();
+    c.paymentClient = client;
+    const page = new ScriptedPaymentPage(() => [paid]);
+    await c.makeOrder(page, '9', null, 21, 20, 3);
+    expect(c.errorMessage).toBe('A dish has just run out.');
+    await c.makeOrder(page, '9', null, 21, 20, 3);
+    expect([c.orderPlaced, page.shown.length]).toEqual([true, 2]);
+    expect(new Set(orderSends().map(([k]) => k)).size).toBe(1);
+  });
 });

@@ -62,8 +62,18 @@ export class CartProvider extends ChangeNotifier {
   paymentIncomplete = false;
   /** The card-payment client; the app's one client unless a test gives another. */
   paymentClient: CardPaymentClient = paymob;
-  /** The last successful card payment and the checkout it was taken for, until its order is placed. */
-  private paid: { key: string; amount: number; outcome: PaymentOutcome } | null = null;
+  /**
+   * The last successful card payment, kept with the cart (not with a checkout screen) until an
+   * order is confirmed, so that coming back to the checkout does not charge the customer again.
+   */
+  private paid: { amount: number; outcome: PaymentOutcome } | null = null;
+  private key: string | null = null;
+
+  /** The key of the order this cart is becoming: the same for every send until one is confirmed. */
+  get orderKey(): string {
+    this.key ??= newOrderKey();
+    return this.key;
+  }
 
   /** A copy of the lines, in the order first added. */
   get cartItems(): CartItemModel[] {
@@ -163,8 +173,9 @@ export class CartProvider extends ChangeNotifier {
   /**
    * Places the order; a card payment (code 3) runs first on `presenter`.
    * Afterwards `orderPlaced`, `errorMessage` and `paymentIncomplete` tell the outcome.
-   * `orderKey` names the checkout: every send of one checkout carries the same key, so a
-   * send repeated after a reply that was lost gets the order already placed, not a second one.
+   * `orderKey` (the cart's own unless given) names the order: every send carries the same key
+   * until one is confirmed, so a send repeated after a reply that was lost, from this checkout
+   * or a later one, gets the order already placed, not a second one.
    */
   async makeOrder(
     presenter: PaymentPagePresenter | null,
@@ -180,19 +191,17 @@ export class CartProvider extends ChangeNotifier {
   ): Promise<void> {
     this.orderPlaced = false;
     this.paymentIncomplete = false;
+    if (orderKey === undefined) orderKey = this.orderKey;
     try {
       const order = this.orderBody(addressId, branchId, tax, deliveryCost, paymentCode, lat, long, notes);
       if (paymentCode !== PaymentType.card.code) {
         await this.sendOrder(order, orderKey);
       } else {
-        // A payment taken for this checkout whose order was not confirmed is not taken again.
-        const earlier =
-          this.paid && orderKey && this.paid.key === orderKey && this.paid.amount === this.subSaleTotal
-            ? this.paid
-            : null;
+        // A payment of this sum whose order was not confirmed is not taken again.
+        const earlier = this.paid && this.paid.amount === this.subSaleTotal ? this.paid : null;
         if (!earlier && !presenter) throw new PaymentError('no page to show the card payment on');
         const outcome = earlier ? earlier.outcome : await this.paymentClient.payWithCard(presenter!, this.subSaleTotal);
-        if (outcome?.success && orderKey) this.paid = { key: orderKey, amount: this.subSaleTotal, outcome };
+        if (outcome?.success) this.paid = { amount: this.subSaleTotal, outcome };
         if (outcome) order.transaction_id = outcome.transactionId;
         if (outcome?.success) {
           await this.sendOrder(order, orderKey);
@@ -232,8 +241,12 @@ export class CartProvider extends ChangeNotifier {
       this.errorMessage = '';
       this.orderPlaced = true;
       this.paid = null;
+      this.key = null;
     } else {
       this.errorMessage = r.json;
+      // The server read the payment and said no: the next try asks it again, and it answers with
+      // the same payment while that is still unused, so forgetting it here charges nothing twice.
+      this.paid = null;
     }
   }
 }

@@ -4,6 +4,7 @@ import { paymob } from '@/platform/payment/cardClient';
 import { isAbsent, type PaymobSettings } from '@/platform/payment/cardPayment';
 import { FAILURE_LOG, send } from '@/services/api';
 import { registerSecret } from '@/services/debugLog';
+import { LAUNCH_TIMEOUT_MS } from '@/services/http';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { asObject } from './replies';
@@ -19,6 +20,8 @@ const SETTINGS_CALL = {
   onlyStatus: 200,
   log: { url: true, status: true },
   failure: FAILURE_LOG.errorOnly,
+  // Read at launch, while only the splash shows.
+  timeoutMs: LAUNCH_TIMEOUT_MS,
 } as const;
 
 /** The shop settings and the card-gateway settings, loaded at launch. */

@@ -59,3 +59,25 @@ describeOperation(bed, {
   sent: { method: 'GET', path: '/compleate-orders', headers: 'token' },
   replies: replies(''),
 });
+
+test('the lists already read are read anew when the live stream comes back, and only those', async () => {
+  const { emitStreamReconnect } = await import('@/platform/messaging/orderUpdates');
+  bed.server.script = (req) => ({
+    status: 200,
+    body: { data: [{ id: req.path.includes('pendding') ? 21 : 22, details: [], status: 0 }] },
+  });
+  const fresh = new OrderProvider();
+  const read = new OrderProvider();
+  read.pendingOrderModel = earlier;
+  const gone = new OrderProvider();
+  gone.pendingOrderModel = earlier;
+  gone.dispose();
+  emitStreamReconnect();
+  for (let i = 0; i < 200 && read.pendingOrderModel === earlier; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(read.pendingOrderModel?.orderDataList.map((o) => o.id)).toEqual([21]);
+  expect(read.completeOrdersModel).toBeNull();
+  expect(fresh.pendingOrderModel).toBeNull();
+  expect(gone.pendingOrderModel).toBe(earlier);
+  read.dispose();
+  fresh.dispose();
+});

@@ -1,4 +1,5 @@
 import { PendingOrderModel } from '@/models/PendingOrderModel';
+import { onStreamReconnect } from '@/platform/messaging/orderUpdates';
 import { FAILURE_LOG, send, type FailureLog } from '@/services/api';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -10,6 +11,17 @@ export class OrderProvider extends ChangeNotifier {
   pendingOrderModel: PendingOrderModel | null = null;
   /** Null until a completed-orders reply was read. */
   completeOrdersModel: PendingOrderModel | null = null;
+
+  // Changes missed while the live stream was down: the lists already read are read anew.
+  private offReconnect = onStreamReconnect(() => {
+    if (this.pendingOrderModel) void this.getPendingOrders();
+    if (this.completeOrdersModel) void this.getCompleteOrders();
+  });
+
+  override dispose(): void {
+    this.offReconnect();
+    super.dispose();
+  }
 
   async getPendingOrders(): Promise<void> {
     const model = await this.fetchList('/pendding-orders', FAILURE_LOG.errorAndStack);

@@ -46,15 +46,18 @@ const RegistryContext = createContext<Registry | null>(null);
 /** Creates a registry for its subtree; a remount (restart) makes a new one. */
 export function RegistryRoot({
   registrations,
+  adopt,
   onCreate,
   children,
 }: {
   registrations: readonly Registration[];
+  /** A registry built before the root (start-up requests already use it), else none. */
+  adopt?: () => Registry | null;
   onCreate?: (r: Registry) => void;
   children: React.ReactNode;
 }) {
   const [registry] = useState(() => {
-    const r = new Registry(registrations);
+    const r = adopt?.() ?? new Registry(registrations);
     onCreate?.(r);
     return r;
   });

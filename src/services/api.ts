@@ -51,6 +51,8 @@ export interface ApiCall<T> {
   form?: Record<string, string>;
   /** Decode the reply as UTF-8 whatever its content-type says. */
   forceUtf8?: boolean;
+  /** A shorter wait for the reply than the usual one. */
+  timeoutMs?: number;
   /** Only a reply with this status is read; one with any other comes back `empty`. */
   onlyStatus?: number;
   /** false: the reply is not decoded (`ok` then carries null). */
@@ -103,6 +105,7 @@ export async function send<T = unknown>(call: ApiCall<T>): Promise<ApiResult<T>>
       body,
       form: call.form,
       forceUtf8: call.forceUtf8,
+      timeoutMs: call.timeoutMs,
     });
     status = reply.status;
     if (log.reply) debugLog(reply.body);

@@ -1,6 +1,6 @@
 import { ScriptedServer } from '@/testing/scriptedServer';
 
-import { request, REQUEST_TIMEOUT_MS, RequestTimeoutError, setRequestTimeoutForTest } from './http';
+import { LAUNCH_TIMEOUT_MS, request, REQUEST_TIMEOUT_MS, RequestTimeoutError, setRequestTimeoutForTest } from './http';
 
 const server = new ScriptedServer();
 beforeAll(() => server.start());
@@ -89,5 +89,23 @@ describe('a server that never answers', () => {
 
   test('waits thirty seconds by default', () => {
     expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+  });
+
+  test('a call may wait less than the usual time, never more', async () => {
+    let release = () => {};
+    const never = new Promise<void>((r) => (release = r));
+    server.script = () => ({ status: 200, body: '{}', delay: never });
+    const error = await request({ method: 'GET', url: server.origin + '/contact', timeoutMs: 200 }).catch((e) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(error.message).toBe(`no reply from ${server.origin}/contact within 0 s`);
+    setRequestTimeoutForTest(200);
+    const capped = await request({ method: 'GET', url: server.origin + '/contact', timeoutMs: 60_000 }).catch((e) => e);
+    expect(capped).toBeInstanceOf(RequestTimeoutError);
+    release();
+  });
+
+  test('the three launch requests together give up well before a minute', () => {
+    // Shop settings, payment settings and the profile, one after another.
+    expect(3 * LAUNCH_TIMEOUT_MS).toBeLessThanOrEqual(30_000);
   });
 });

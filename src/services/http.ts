@@ -14,6 +14,8 @@ export interface RequestOptions {
   form?: Record<string, string>;
   /** Decode the reply as UTF-8 whatever its content-type says. */
   forceUtf8?: boolean;
+  /** A shorter wait than the usual one (the launch requests). */
+  timeoutMs?: number;
 }
 
 export interface HttpReply {
@@ -81,6 +83,13 @@ function decodeBody(bytes: Uint8Array, charset: string | null): string {
 export const REQUEST_TIMEOUT_MS = 30_000;
 let timeoutMs = REQUEST_TIMEOUT_MS;
 
+/**
+ * The launch's requests (shop settings, payment settings, the profile) wait less: while they
+ * are out the customer sees only the splash, and a server that never answers must lead to
+ * its retry well before a minute.
+ */
+export const LAUNCH_TIMEOUT_MS = 10_000;
+
 /** Tests shorten the wait instead of sitting through it; null restores the default. */
 export function setRequestTimeoutForTest(ms: number | null): void {
   timeoutMs = ms ?? REQUEST_TIMEOUT_MS;
@@ -91,8 +100,8 @@ export function setRequestTimeoutForTest(ms: number | null): void {
  * connection does, so every caller's own no-connection path takes over; nothing is retried.
  */
 export class RequestTimeoutError extends Error {
-  constructor(url: string) {
-    super(`no reply from ${url.split('?')[0]} within ${Math.round(timeoutMs / 1000)} s`);
+  constructor(url: string, waitedMs: number) {
+    super(`no reply from ${url.split('?')[0]} within ${Math.round(waitedMs / 1000)} s`);
     this.name = 'RequestTimeoutError';
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -101,11 +110,12 @@ export class RequestTimeoutError extends Error {
 export async function request(opts: RequestOptions): Promise<HttpReply> {
   const controller = typeof AbortController === 'undefined' ? null : new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = Math.min(opts.timeoutMs ?? timeoutMs, timeoutMs);
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller?.abort();
-      reject(new RequestTimeoutError(opts.url));
-    }, timeoutMs);
+      reject(new RequestTimeoutError(opts.url, wait));
+    }, wait);
   });
   try {
     return await Promise.race([exchange(opts, controller?.signal), timedOut]);

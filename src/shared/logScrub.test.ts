@@ -20,6 +20,25 @@ describe('the log scrubber', () => {
     ['a camel-case key', '{"hmacSecret":"S3CR3T"}', ['S3CR3T']],
     ['an Authorization header with another scheme', 'Authorization: Basic dXNlcjpwYXNz', ['dXNlcjpwYXNz']],
     ['a bearer token', 'Bearer abc.def-ghi', ['abc.def-ghi']],
+    ['a card number in a form', 'card_number=4987654321098769&card_holder=T', ['4987654321098769']],
+    ['a card number in free text', 'charge failed for 4111 1111 1111 1111 at 12:00', ['4111 1111 1111 1111']],
+    ['a CVV', '{"cvv":"123","expiry":"12/39"}', ['"123"']],
+    ['a payment key', '{"payment_key":"ZXlKMGVYQWlPaUpLVjFRaUxDSmhiR2NpT2lKSVV6VXhNaUo5"}', ['ZXlKMGVYQWlP']],
+    ['a cookie header', 'cookie: session=s%3Aabc123.sig; theme=dark', ['abc123', 'theme=dark']],
+    ['a client secret', '{"client_secret":"pi_3Ow_secret_Zq9"}', ['pi_3Ow_secret_Zq9']],
+    [
+      'a private key',
+      '{"private_key":"-----BEGIN PRIVATE KEY-----\\nMIIEvQIBADANBg\\n-----END PRIVATE KEY-----\\n"}',
+      ['MIIEvQIBADANBg'],
+    ],
+    ['the admin token', '{"headers":{"x-admin-token":"adm-7f3c2b9e1d4a6f8e0c5b"}}', ['adm-7f3c2b9e1d4a6f8e0c5b']],
+    ['a URL-encoded password', 'body=email%3Da%2540b.c%26password%3Dhunter2%2521', ['hunter2']],
+    ['URL-encoded JSON', '%7B%22password%22%3A%22hunter2%22%7D', ['hunter2']],
+    [
+      'the reset code inside a mail text',
+      'Your Velmora code is 4821. It expires in 15 minutes.\nكود فيلمورا الخاص بك هو 4821، وصالح لمدة 15 دقيقة.',
+      ['4821'],
+    ],
   ])('%s', (_case, input, leaks) => {
     const out = String(scrubValue(input));
     for (const leak of leaks) expect(out).not.toContain(leak);

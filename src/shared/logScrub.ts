@@ -25,6 +25,19 @@ const SECRET_KEYS = new Set([
   'hmacsecret',
   'secret',
   'code',
+  'cardnumber',
+  'pan',
+  'cvv',
+  'cvc',
+  'cvv2',
+  'securitycode',
+  'paymentkey',
+  'cookie',
+  'setcookie',
+  'clientsecret',
+  'privatekey',
+  'xadmintoken',
+  'admintoken',
 ]);
 
 function isSecretKey(key: string): boolean {
@@ -53,6 +66,9 @@ function quotedEnd(text: string, start: number, quote: string, level: number): n
   }
   return text.length;
 }
+
+// Header values that run to the end of the line: a scheme and a credential, or many cookies.
+const WHOLE_LINE_KEYS = new Set(['authorization', 'cookie', 'set-cookie']);
 
 function unquotedEnd(text: string, start: number, wholeRest: boolean): number {
   if (wholeRest) {
@@ -89,7 +105,7 @@ function scrubKeyValues(text: string): string {
       contentEnd = quotedEnd(text, afterSlashes, q, level);
     } else {
       contentStart = valueStart;
-      contentEnd = unquotedEnd(text, valueStart, key.toLowerCase() === 'authorization' && m[2] === '');
+      contentEnd = unquotedEnd(text, valueStart, WHOLE_LINE_KEYS.has(key.toLowerCase()) && m[2] === '');
     }
     if (contentEnd > contentStart) {
       out += text.slice(from, contentStart) + REDACTED;
@@ -110,9 +126,36 @@ function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** Whether a run of digits is a card number (13 to 19 digits passing the Luhn check). */
+function cardNumber(digits: string): boolean {
+  if (digits.length < 13 || digits.length > 19) return false;
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+// A key, its separator and value written URL-encoded ("password%3Dx", "%22code%22%3A%224821%22"),
+// the encoding possibly applied twice ("%253D").
+const ENCODED_KEY_VALUE =
+  /(%(?:25)?22)?([A-Za-z][A-Za-z0-9_-]*)(%(?:25)?22)?(%(?:25)?3[DdAa])(%(?:25)?22)?([^&\s"'%]*(?:%(?!(?:25)?2[26])[0-9A-Fa-f]{2}[^&\s"'%]*)*)/g;
+
+// A code mailed in a text, in either language ("code is 4821", "الكود هو 4821").
+const MAILED_CODE = /((?:\bcode\b|كود|رمز)[^0-9\n]{0,30})([0-9]{4,8})(?![0-9])/gi;
+
 /** Scrubs one text: bearer credentials, the given secret values, and values of secret keys. */
 export function scrubText(text: string, secrets: Iterable<string> = []): string {
   let out = text.replace(/(Bearer\s+)[^\s"',}\\]+/gi, `$1${REDACTED}`);
+  out = out.replace(/(?<![0-9])[0-9](?:[ -]?[0-9]){12,18}(?![0-9])/g, (run) =>
+    cardNumber(run.replace(/[ -]/g, '')) ? REDACTED : run,
+  );
+  out = out.replace(ENCODED_KEY_VALUE, (whole, q1: string | undefined, key: string, q2, sep, q3, value: string) =>
+    isSecretKey(key) && value ? `${q1 ?? ''}${key}${q2 ?? ''}${sep}${q3 ?? ''}${REDACTED}` : whole,
+  );
+  out = out.replace(MAILED_CODE, `$1${REDACTED}`);
   // Longest first, so a secret that contains another is taken whole.
   const values = [...secrets].filter(Boolean).sort((a, b) => b.length - a.length);
   for (const s of values) {

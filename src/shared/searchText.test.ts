@@ -1,4 +1,11 @@
-import { normalizeSearchText, searchItems, searchRank } from './searchText';
+import {
+  normalizeSearchText,
+  QUERY_MAX_LETTERS,
+  QUERY_MAX_WORDS,
+  queryWords,
+  searchItems,
+  searchRank,
+} from './searchText';
 
 describe('menu search text', () => {
   it.each([
@@ -52,5 +59,19 @@ describe('menu search text', () => {
   it('keeps at most the limit', () => {
     const many = Array.from({ length: 80 }, (_, i) => ({ name: 'Dish ' + i, description: '' }));
     expect(searchItems('dish', many, (d) => d)).toHaveLength(50);
+  });
+});
+
+describe('a query of heavy signs', () => {
+  test.each([
+    ['signs that fold into many letters', '\uFDFA'.repeat(100)],
+    ['a long ordinary query', 'koshari '.repeat(12)],
+    ['many one-letter words', 'a '.repeat(50)],
+    ['ligatures and full-width letters', '\uFB01\uFF21\u3392'.repeat(33)],
+  ])('is read to the same bound as an ordinary one: %s', (_name, query) => {
+    const words = queryWords(query);
+    expect(words.length).toBeLessThanOrEqual(QUERY_MAX_WORDS);
+    expect(words.join('').length).toBeLessThanOrEqual(QUERY_MAX_LETTERS);
+    expect(words.length).toBeGreaterThan(0);
   });
 });

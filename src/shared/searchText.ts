@@ -73,11 +73,37 @@ function allWordsMatch(queryWords: string[], words: string[]): boolean {
   return queryWords.every((q) => words.some((w) => wordMatches(q, w)));
 }
 
-/** A match's rank, lower first; null when the dish does not match. */
-export function searchRank(query: string, name: string, description: string): number | null {
-  const asTyped = searchWords(query);
+// A query is read up to this many folded letters and words: one sign can fold into many
+// ("ﷺ" into eighteen), and a long query costs every dish a comparison per word.
+export const QUERY_MAX_LETTERS = 100;
+export const QUERY_MAX_WORDS = 8;
+
+interface Query {
+  asTyped: string[];
+  bare: string[];
+}
+
+/** The words of a query as it is matched: folded once, and bounded whatever the signs were. */
+export function queryWords(query: string): string[] {
+  const words: string[] = [];
+  let letters = 0;
+  for (const w of searchWords(query.slice(0, QUERY_MAX_LETTERS * 2))) {
+    if (words.length >= QUERY_MAX_WORDS || letters >= QUERY_MAX_LETTERS) break;
+    const part = w.slice(0, QUERY_MAX_LETTERS - letters);
+    words.push(part);
+    letters += part.length;
+  }
+  return words;
+}
+
+function prepared(query: string): Query {
+  const asTyped = queryWords(query);
+  return { asTyped, bare: asTyped.map(bare) };
+}
+
+function rankOf(query: Query, name: string, description: string): number | null {
+  const { asTyped, bare: q } = query;
   if (asTyped.length === 0) return null;
-  const q = asTyped.map(bare);
   const nameWords = searchWords(name);
   const phrases = [asTyped.join(' '), q.join(' ')];
   const names = [nameWords.join(' '), nameWords.map(bare).join(' ')];
@@ -85,6 +111,11 @@ export function searchRank(query: string, name: string, description: string): nu
   if (names.some((n) => phrases.some((p) => n.includes(p))) || allWordsMatch(q, textWords(name))) return 1;
   if (allWordsMatch(q, textWords(description))) return 2;
   return null;
+}
+
+/** A match's rank, lower first; null when the dish does not match. */
+export function searchRank(query: string, name: string, description: string): number | null {
+  return rankOf(prepared(query), name, description);
 }
 
 export const SEARCH_LIMIT = 50;
@@ -97,9 +128,11 @@ export function searchItems<T>(
   limit = SEARCH_LIMIT,
 ): T[] {
   const ranked: { item: T; rank: number; at: number }[] = [];
+  const q = prepared(query);
+  if (q.asTyped.length === 0) return [];
   items.forEach((item, at) => {
     const { name, description } = text(item);
-    const rank = searchRank(query, name, description);
+    const rank = rankOf(q, name, description);
     if (rank !== null) ranked.push({ item, rank, at });
   });
   ranked.sort((a, b) => a.rank - b.rank || a.at - b.at);

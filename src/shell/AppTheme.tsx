@@ -44,6 +44,8 @@ export const AppTheme = {
   border: '#D9DEE7',
   /** Text field and code box outlines. */
   fieldBorder: '#D9D9D9',
+  /** The product's size field: a darker outline than the form fields'. */
+  outline: '#9E9E9E',
   /** Thin separators (the tab bar's top edge). */
   divider: '#DDDDDD',
   /** Behind a picture while it loads. */

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { Registry } from '@/providers/registry';
@@ -5,7 +7,7 @@ import { LocalStorage } from '@/services/LocalStorage';
 import type { ScriptedReply } from '@/testing/scriptedServer';
 import { API_KEY, HMAC_SECRET, setUpHolderBed, TOKEN, type Bed } from '@/testing/testKit';
 
-import { launchDecision } from './launch';
+import { launchDecision, sendLaunchRequestsEarly } from './launch';
 
 const bed: Bed = setUpHolderBed();
 
@@ -123,4 +125,20 @@ test('with a stored token and no server the launch does not sign the customer ou
   expect(await launchDecision(registry, { dispatch: (a) => actions.push(a) })).toBe('unreachable');
   expect(actions).toEqual([]);
   expect(LocalStorage.getToken()).toBe(TOKEN);
+});
+
+test('launch requests sent before the splash page are taken by its decision, not sent twice', async () => {
+  const replies: Record<string, ScriptedReply> = { '/contact': contact(0), '/profile': profile(200) };
+  bed.server.script = async (req) => replies[req.path.replace(/^\/api\/v1/, '')] ?? { status: 404, body: {} };
+  const registry = new Registry([{ type: AuthProvider }, { type: ConfigProvider }]);
+  sendLaunchRequestsEarly(registry);
+  // Both leave with no page drawn and no decision asked for yet.
+  await waitFor(() => expect(bed.server.requests.map((r) => r.path)).toEqual(['/api/v1/contact', '/api/v1/profile']));
+  const actions: object[] = [];
+  expect(await launchDecision(registry, { dispatch: (a) => actions.push(a) })).toBe('home');
+  expect(actions).toEqual([{ type: 'REPLACE', payload: HOME }]);
+  expect(bed.server.requests).toHaveLength(2);
+  // A later decision (a restart's new registry) asks again.
+  await launchDecision(new Registry([{ type: AuthProvider }, { type: ConfigProvider }]), { dispatch: () => undefined });
+  expect(bed.server.requests).toHaveLength(4);
 });

@@ -16,18 +16,16 @@ function paymentEnabled(config: ConfigProvider): boolean {
 /** Where a launch went; `unreachable`: a stored token, and the server never answered for it. */
 export type LaunchOutcome = 'home' | 'login' | 'unreachable';
 
+interface Answers {
+  home: boolean;
+  unreachable: boolean;
+}
+
 /**
- * Where the splash leads: the shop settings (and the payment settings when card
- * payment is on) are loaded first, then a stored token that still names a user
- * opens the main shell on its home tab; a token the server refuses, or none, opens
- * Login. One request at a time. When the profile request gets no reply at all the
- * splash stays and says so, offering to try again, rather than signing the customer
- * out in effect.
+ * The launch requests: the shop settings (and the payment settings when card payment is on),
+ * then, with a stored token, the profile. One request at a time.
  */
-export async function launchDecision(
-  registry: Registry | null = appValues.registry,
-  nav?: Navigates,
-): Promise<LaunchOutcome> {
+async function launchRequests(registry: Registry | null): Promise<Answers> {
   let home = false;
   let unreachable = false;
   try {
@@ -48,6 +46,33 @@ export async function launchDecision(
     debugLog('error : ' + String(e));
     debugLog('stack : ' + stackOf(e));
   }
+  return { home, unreachable };
+}
+
+let early: { registry: Registry; answers: Promise<Answers> } | null = null;
+
+/**
+ * Sends the launch requests for a registry built before the root is drawn, so they leave as
+ * soon as the splash request has answered rather than once the splash page has mounted; the
+ * launch decision for that registry then takes their answers.
+ */
+export function sendLaunchRequestsEarly(registry: Registry): void {
+  early = { registry, answers: launchRequests(registry) };
+}
+
+/**
+ * Where the splash leads: a stored token that still names a user opens the main shell on its
+ * home tab; a token the server refuses, or none, opens Login. When the profile request gets no
+ * reply at all the splash stays and says so, offering to try again, rather than signing the
+ * customer out in effect.
+ */
+export async function launchDecision(
+  registry: Registry | null = appValues.registry,
+  nav?: Navigates,
+): Promise<LaunchOutcome> {
+  const sent = early !== null && early.registry === registry ? early.answers : null;
+  early = null;
+  const { home, unreachable } = await (sent ?? launchRequests(registry));
   if (unreachable) return 'unreachable';
   // The home content is asked for now, not once the home tab is drawn.
   if (home && registry?.registrations.some((r) => r.type === MainProvider)) registry.get(MainProvider).prefetchHome();

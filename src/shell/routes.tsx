@@ -116,7 +116,8 @@ function PageLayout({ children }: { children: React.ReactNode }) {
   const page = useInert(!useIsFocused());
   const s = useStyles();
   return (
-    <View ref={page} style={s.page}>
+    // Each page is the document's main content (the pages under it are hidden, as said above).
+    <View ref={page} style={s.page} role="main">
       {children}
       <OfflineBanner />
     </View>

@@ -2,6 +2,7 @@ import { send } from '@/services/api';
 import { settings } from '@/services/settings';
 
 import { appValues } from './appValues';
+import { preloadPicture } from './webPage';
 
 /** Fills the splash picture address; every failure is silent. */
 export async function getSplashImage(): Promise<void> {
@@ -13,7 +14,20 @@ export async function getSplashImage(): Promise<void> {
     failure: null,
     read: (json) => (json as { data: { photo?: unknown }[] }).data[0].photo,
   });
-  if (r.kind === 'ok' && typeof r.json === 'string') appValues.splashImageUrl = r.json;
+  if (r.kind === 'ok' && typeof r.json === 'string') {
+    appValues.splashImageUrl = r.json;
+    // The splash page draws it as soon as it can: it is the first large paint on screen.
+    preloadPicture(r.json);
+    for (const tell of known.splice(0)) tell();
+  }
+}
+
+const known: (() => void)[] = [];
+
+/** Resolves once the splash picture's address is known (never, when it never is). */
+export function splashImageKnown(): Promise<void> {
+  if (appValues.splashImageUrl) return Promise.resolve();
+  return new Promise((resolve) => known.push(resolve));
 }
 
 let early: Promise<void> | null = null;

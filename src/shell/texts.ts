@@ -53,6 +53,10 @@ const MESSAGES = {
   pick_time: { 'ar-SA': 'اختر الوقت', 'en-US': 'Select time' },
   ok: { 'ar-SA': 'تم', 'en-US': 'Ok' },
   search_hint: { 'ar-SA': 'ابحث عن طبق', 'en-US': 'Search dishes' },
+  page_description: {
+    'ar-SA': 'اطلب أطباق فيلمورا للتوصيل أو الاستلام، واحجز مناسبتك، وتابع طلباتك.',
+    'en-US': 'Order Velmora’s dishes for delivery or pickup, book an occasion and follow your orders.',
+  },
   search_prompt: { 'ar-SA': 'اكتب اسم طبق أو جزءًا منه', 'en-US': 'Type a dish name or part of it' },
   search_no_results: { 'ar-SA': 'لا توجد نتائج', 'en-US': 'No results' },
   search_incomplete: {

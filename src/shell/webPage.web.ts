@@ -54,3 +54,29 @@ function followVisualViewport(doc: Document): void {
   };
   vv.addEventListener('resize', follow);
 }
+
+/** Names the page in the browser's tab and for search engines. */
+export function describePage(title: string, description: string): void {
+  const doc = globalThis.document;
+  if (!doc?.head) return;
+  doc.title = title;
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="description"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'description';
+    doc.head.appendChild(meta);
+  }
+  meta.content = description;
+}
+
+/** Starts fetching a picture the next frame draws, at high priority, before any element asks for it. */
+export function preloadPicture(url: string): void {
+  const doc = globalThis.document;
+  if (!doc?.head || doc.querySelector(`link[rel="preload"][href="${CSS.escape(url)}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  doc.head.appendChild(link);
+}

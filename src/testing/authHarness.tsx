@@ -12,7 +12,7 @@ import { ResetPassword } from '@/screens/auth/ResetPassword';
 import { Verification } from '@/screens/auth/Verification';
 import { AppTheme } from '@/shell/AppTheme';
 import type { Navigates } from '@/shell/GlobalFunction';
-import { Page, renderStack, type Screens } from '@/testing/stackHarness';
+import { Page, renderStack, stackOf, type Screens } from '@/testing/stackHarness';
 
 const SCREENS: Screens = {
   Login,
@@ -47,7 +47,7 @@ export function renderAuth(initial: string, params?: object): Rendered {
     registry: r,
     auth: r.get(AuthProvider),
     nav: navRef,
-    stack: () => navRef.getRootState()?.routes.map((x) => x.name) ?? [],
+    stack: () => stackOf(navRef).map((x) => x.name),
   };
 }
 

@@ -14,7 +14,7 @@ import { BookingMenuItems } from '@/screens/booking/BookingMenuItems';
 import { MyBookingDetailsScreen } from '@/screens/myBookings/MyBookingDetailsScreen';
 import { MyBookingsScreen } from '@/screens/myBookings/MyBookingsScreen';
 import { navKey } from '@/shell/navKey';
-import { Page, renderStack, type Screens } from '@/testing/stackHarness';
+import { Page, renderStack, stackOf, type Screens } from '@/testing/stackHarness';
 
 export { setUpServer, paths } from '@/testing/homeHarness';
 
@@ -105,11 +105,7 @@ export function show(
   });
   return {
     ...holders(r),
-    stack: () =>
-      (navKey.getRootState()?.routes ?? []).map((x) => ({
-        name: x.name,
-        params: x.params as Record<string, unknown> | undefined,
-      })),
+    stack: () => stackOf(navKey),
   };
 }
 

@@ -18,7 +18,7 @@ import { overrideSettingsForTest } from '@/services/settings';
 import { navKey } from '@/shell/navKey';
 import { fakeMessaging } from '@/testing/fakeMessaging';
 import { ScriptedServer, type ScriptedReply, type SeenRequest } from '@/testing/scriptedServer';
-import { Page, renderStack, type Screens } from '@/testing/stackHarness';
+import { Page, renderStack, stackOf, type Screens } from '@/testing/stackHarness';
 
 const SCREENS: Screens = {
   Home: HomeRoute,
@@ -121,8 +121,7 @@ export function show(initial: string, params?: object, prepare?: (s: Omit<Shown,
   });
   return {
     ...holders(r),
-    stack: () =>
-      (navKey.getRootState()?.routes ?? []).map((x) => ({ name: x.name, params: x.params as object | undefined })),
+    stack: () => stackOf(navKey),
   };
 }
 

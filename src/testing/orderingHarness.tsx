@@ -16,7 +16,7 @@ import { navKey } from '@/shell/navKey';
 import { cancelToast } from '@/shell/toast';
 
 import { ScriptedServer } from './scriptedServer';
-import { Page, renderStack, type Screens } from './stackHarness';
+import { Page, renderStack, stackOf, type Screens } from './stackHarness';
 
 const TOKEN = 'tok-ordering-test';
 
@@ -102,10 +102,6 @@ export function showOrdering(
   });
   return {
     ...holders(r),
-    stack: () =>
-      (navKey.getRootState()?.routes ?? []).map((x) => ({
-        name: x.name,
-        params: x.params as Record<string, unknown> | undefined,
-      })),
+    stack: () => stackOf(navKey),
   };
 }

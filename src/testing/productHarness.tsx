@@ -9,7 +9,7 @@ import { Cart } from '@/screens/cart/Cart';
 import { ProductImagesScreen } from '@/screens/product/ProductImagesScreen';
 import { ProductScreen } from '@/screens/product/ProductScreen';
 import { navKey } from '@/shell/navKey';
-import { Page, renderStack, type Screens } from '@/testing/stackHarness';
+import { Page, renderStack, stackOf, type Screens } from '@/testing/stackHarness';
 
 const SCREENS: Screens = {
   ProductScreen,
@@ -80,11 +80,7 @@ export function show(routes: { name: string; params?: object }[], prepare?: (s: 
   });
   return {
     ...holders(r),
-    stack: () =>
-      (navKey.getRootState()?.routes ?? []).map((x) => ({
-        name: x.name,
-        params: x.params as Record<string, unknown> | undefined,
-      })),
+    stack: () => stackOf(navKey),
   };
 }
 

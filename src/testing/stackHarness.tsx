@@ -35,6 +35,17 @@ export interface StackSetup {
   onCreate?: (registry: Registry) => void;
 }
 
+/** The pages on the root stack, bottom first, with their params. */
+export function stackOf(navRef: NavigationContainerRefWithCurrent<any>): {
+  name: string;
+  params?: Record<string, unknown>;
+}[] {
+  return (navRef.getRootState()?.routes ?? []).map((x) => ({
+    name: x.name,
+    params: x.params as Record<string, unknown> | undefined,
+  }));
+}
+
 /** Renders the stack and gives the registry its holders live in. */
 export function renderStack({ registrations, screens, routes, navRef, onCreate }: StackSetup): Registry {
   const made: { registry?: Registry } = {};

@@ -9,11 +9,13 @@ class StreamServer {
   private server: http.Server | null = null;
   private open = new Set<http.ServerResponse>();
   readonly tokens: string[] = [];
+  readonly lastIds: (string | undefined)[] = [];
   port = 0;
 
   async start(): Promise<void> {
     this.server = http.createServer((req, res) => {
       this.tokens.push(String(req.headers.authorization));
+      this.lastIds.push(req.headers['last-event-id'] as string | undefined);
       res.writeHead(200, { 'content-type': 'text/event-stream' });
       res.write(': connected\n\n');
       this.open.add(res);
@@ -27,8 +29,9 @@ class StreamServer {
     return this.open.size;
   }
 
-  send(data: object): void {
-    for (const res of this.open) res.write(`event: notice\ndata: ${JSON.stringify(data)}\n\n`);
+  send(data: object, id?: number): void {
+    const idLine = id === undefined ? '' : `id: ${id}\n`;
+    for (const res of this.open) res.write(`event: notice\n${idLine}data: ${JSON.stringify(data)}\n\n`);
   }
 
   async stop(): Promise<void> {
@@ -88,6 +91,41 @@ test('notices arrive, and keep arriving after the server restarts and after the 
   }
 });
 
+test('a stream that comes back asks for what it missed and tells the app to read its lists anew', async () => {
+  const server = new StreamServer();
+  await server.start();
+  const got: RemoteMessage[] = [];
+  let reconnects = 0;
+  let token: string | null = 'token-a';
+  const stream = openNoticeStream({
+    url: `http://127.0.0.1:${server.port}/api/v1/events`,
+    token: () => token,
+    onMessage: (m) => got.push(m),
+    onReconnect: () => (reconnects += 1),
+    retryMs: 20,
+    maxRetryMs: 40,
+    tokenCheckMs: 10,
+  });
+  try {
+    await until(() => server.connections === 1);
+    server.send({ data: {}, notification: { title: 'Velmora', body: 'one' } }, 41);
+    await until(() => got.length === 1);
+    expect(reconnects).toBe(0);
+
+    await server.stop();
+    await server.start();
+    await until(() => server.connections === 1 && reconnects === 1);
+    // Another customer starts afresh: no id of the previous one's stream.
+    token = 'token-b';
+    await until(() => server.tokens.includes('Bearer token-b') && server.connections === 1);
+    await until(() => reconnects === 2);
+    expect(server.lastIds).toEqual([undefined, '41', undefined]);
+  } finally {
+    stream.stop();
+    await server.stop();
+  }
+});
+
 test('the parser reads events across chunks, line endings and comments', () => {
   const p = new SseParser();
   const seen: { event: string; data: string }[] = [];
@@ -100,6 +138,9 @@ test('the parser reads events across chunks, line endings and comments', () => {
     { event: 'message', data: 'plain' },
   ]);
   expect(p.retry).toBe(1500);
+  p.push('id: 7\n\n', emit);
+  expect(p.lastId).toBe('7');
+  expect(seen).toHaveLength(2);
 });
 
 test.each([
@@ -117,4 +158,33 @@ test.each([
   ],
 ])('a notice payload that is %s', (_name, text, expected) => {
   expect(noticeOf(text)).toEqual(expected);
+});
+
+test('the stream opens only once the page has settled', async () => {
+  const server = new StreamServer();
+  await server.start();
+  let settle!: () => void;
+  const settled = new Promise<void>((r) => (settle = r));
+  let asked = 0;
+  const stream = openNoticeStream({
+    url: `http://127.0.0.1:${server.port}/api/v1/events`,
+    token: () => {
+      asked++;
+      return 'token-a';
+    },
+    onMessage: () => undefined,
+    tokenCheckMs: 10,
+    opensAfter: settled,
+  });
+  try {
+    // The token watcher runs meanwhile; the stream itself has not been asked for.
+    await until(() => asked > 3);
+    expect(server.tokens).toEqual([]);
+    settle();
+    await until(() => server.connections === 1);
+    expect(server.tokens).toEqual(['Bearer token-a']);
+  } finally {
+    stream.stop();
+    await server.stop();
+  }
 });

@@ -10,11 +10,15 @@ export interface NoticeStreamOptions {
   onMessage: (message: RemoteMessage) => void;
   /** A change of one of the customer's orders ("order" events). */
   onOrder?: (update: OrderUpdate) => void;
+  /** The stream is open again after it had been open before (not called for the first one). */
+  onReconnect?: () => void;
   /** First wait before reconnecting, and the longest. */
   retryMs?: number;
   maxRetryMs?: number;
   /** How often the token is compared with the one the open stream was made with. */
   tokenCheckMs?: number;
+  /** Resolves when the stream may open (the page has settled); at once without it. */
+  opensAfter?: Promise<void>;
 }
 
 interface SseEvent {
@@ -28,6 +32,8 @@ export class SseParser {
   private event = '';
   private data: string[] = [];
   retry: number | null = null;
+  /** The last event id the server gave ("id" field), for "Last-Event-ID" on reconnecting. */
+  lastId: string | null = null;
 
   push(chunk: string, emit: (e: SseEvent) => void): void {
     this.buffer += chunk;
@@ -55,6 +61,7 @@ export class SseParser {
     if (field === 'event') this.event = value;
     else if (field === 'data') this.data.push(value);
     else if (field === 'retry' && /^\d+$/.test(value)) this.retry = Number(value);
+    else if (field === 'id' && !value.includes('\u0000')) this.lastId = value;
   }
 }
 
@@ -94,6 +101,9 @@ export function openNoticeStream(opts: NoticeStreamOptions): { stop(): void } {
   let current: { token: string; controller: AbortController } | null = null;
   let wake: (() => void) | null = null;
   let lastToken: string | null = opts.token();
+  // Where the previous stream stopped, for the same customer only.
+  let lastId: { token: string; id: string } | null = null;
+  let opened = false;
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -115,6 +125,7 @@ export function openNoticeStream(opts: NoticeStreamOptions): { stop(): void } {
   }, opts.tokenCheckMs ?? 1000);
 
   async function run(): Promise<void> {
+    await opts.opensAfter;
     let delay = base;
     while (!stopped) {
       const token = opts.token() || null;
@@ -126,13 +137,23 @@ export function openNoticeStream(opts: NoticeStreamOptions): { stop(): void } {
       const controller = new AbortController();
       current = { token, controller };
       const parser = new SseParser();
+      const resume: Record<string, string> = lastId?.token === token ? { 'Last-Event-ID': lastId.id } : {};
       try {
         const res = await fetch(opts.url, {
-          headers: { ...opts.headers?.(), accept: 'text/event-stream', Authorization: 'Bearer ' + token },
+          headers: {
+            ...opts.headers?.(),
+            ...resume,
+            accept: 'text/event-stream',
+            Authorization: 'Bearer ' + token,
+          },
           signal: controller.signal,
-        });
+          // A stream that stays open must not compete with the page's own requests.
+          priority: 'low',
+        } as RequestInit);
         if (res.ok && res.body) {
           delay = base;
+          if (opened) opts.onReconnect?.();
+          opened = true;
           const reader = res.body.getReader();
           const decoder = new TextDecoder();
           for (;;) {
@@ -157,6 +178,7 @@ export function openNoticeStream(opts: NoticeStreamOptions): { stop(): void } {
         // no server, a dropped connection, or our own abort: try again below
       } finally {
         current = null;
+        if (parser.lastId !== null) lastId = { token, id: parser.lastId };
       }
       if (stopped) break;
       await sleep(parser.retry ?? delay);

@@ -48,3 +48,27 @@ export function orderUpdateOf(data: string): OrderUpdate | null {
   if (!Number.isSafeInteger(id) || !Number.isSafeInteger(status)) return null;
   return { id: id as number, status: status as number };
 }
+
+type ReconnectListener = () => void;
+const reconnectListeners = new Set<ReconnectListener>();
+
+/**
+ * The live stream came back after a drop (a lost connection, a server restart): what changed
+ * meanwhile may not all be replayed, so holders of order and booking lists read them anew.
+ */
+export function onStreamReconnect(listener: ReconnectListener): () => void {
+  reconnectListeners.add(listener);
+  return () => {
+    reconnectListeners.delete(listener);
+  };
+}
+
+export function emitStreamReconnect(): void {
+  for (const l of [...reconnectListeners]) {
+    try {
+      l();
+    } catch {
+      // as for order updates
+    }
+  }
+}

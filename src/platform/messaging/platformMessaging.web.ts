@@ -5,7 +5,7 @@ import { ServicesConfig } from '@/services/ServicesConfig';
 import { messageData } from './FirebaseMessagingService';
 import { showNoticeBanner } from './noticeBanner';
 import { openNoticeStream } from './noticeStream';
-import { emitOrderUpdate } from './orderUpdates';
+import { emitOrderUpdate, emitStreamReconnect } from './orderUpdates';
 import type { MessagingService, OpenMessageData, RemoteMessage } from './types';
 
 interface WebNotification {
@@ -59,6 +59,29 @@ export function presentMessage(message: RemoteMessage, open: OpenMessageData): v
   showNoticeBanner({ title, body, imageUrl, onPress: tap });
 }
 
+/**
+ * Resolves once the page has loaded and the browser is idle after it: the notice stream then
+ * opens without taking bandwidth or main-thread time from the first screen.
+ */
+function pageSettled(): Promise<void> {
+  const w = globalThis as {
+    document?: Document;
+    addEventListener?: (type: string, fn: () => void, o?: object) => void;
+    requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number;
+  };
+  const loaded = new Promise<void>((resolve) => {
+    if (!w.document || w.document.readyState === 'complete' || !w.addEventListener) resolve();
+    else w.addEventListener('load', () => resolve(), { once: true });
+  });
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (w.requestIdleCallback) w.requestIdleCallback(() => resolve(), { timeout: 3000 });
+      else setTimeout(resolve, 0);
+    });
+  // Two idle turns: the first often comes between the home page's own tasks.
+  return loaded.then(idle).then(idle);
+}
+
 // The browser build has no Firebase messaging: the restaurant's server streams the same
 // notices to the open web app.
 export const platformMessaging: MessagingService = {
@@ -77,6 +100,8 @@ export const platformMessaging: MessagingService = {
       headers: () => ({ language: ServicesConfig.getHeader().language }),
       onMessage: (m) => presentMessage(m, open),
       onOrder: emitOrderUpdate,
+      onReconnect: emitStreamReconnect,
+      opensAfter: pageSettled(),
     });
   },
 };

@@ -39,6 +39,10 @@ const SIGNED_FIELDS = [
 ] as const;
 
 const RESULT_MARKERS = ['txn_response_code', 'success', 'id'];
+
+type ServerSession =
+  | { kind: 'paid'; transactionId: string }
+  | { kind: 'new'; paymentKey: string; iframeId: number; pageUrl: string | null };
 const TOKEN_LIFETIME_SECONDS = 7200;
 const GATEWAY_HEADERS = { 'content-type': 'application/json', accept: 'application/json' };
 
@@ -165,11 +169,19 @@ export class PaymobClient {
     if (!config) throw new PaymentError('card payment client is not initialised');
     const cents = amountCents(amount);
     const base = settings().paymentGatewayUrl;
-    const { paymentKey, iframeId } = isAbsent(config.apiKey)
-      ? await this.serverSession(Number(cents) / 100)
-      : await this.gatewaySession(config, base, cents);
-
-    const pageUrl = `${base}/api/acceptance/iframes/${encodeURIComponent(String(iframeId))}?payment_token=${encodeURIComponent(paymentKey)}`;
+    let pageUrl: string;
+    if (isAbsent(config.apiKey)) {
+      const session = await this.serverSession(Number(cents) / 100);
+      // The server holds a paid payment of this sum that no order used yet: no second charge.
+      if (session.kind === 'paid') {
+        debugLog('paymob: the server answered with an earlier payment');
+        return { success: true, transactionId: session.transactionId };
+      }
+      pageUrl = session.pageUrl ?? this.pageUrl(base, session.iframeId, session.paymentKey);
+    } else {
+      const { paymentKey, iframeId } = await this.gatewaySession(config, base, cents);
+      pageUrl = this.pageUrl(base, iframeId, paymentKey);
+    }
     const resultUrl = await presenter.show(pageUrl, isResultUrl);
     if (resultUrl === null) {
       debugLog('paymob: page closed without a result');
@@ -178,8 +190,15 @@ export class PaymobClient {
     return this.readOutcome(resultUrl);
   }
 
-  /** The server registers the gateway order and payment key for the signed-in customer. */
-  private async serverSession(pounds: number): Promise<{ paymentKey: string; iframeId: number }> {
+  private pageUrl(base: string, iframeId: number, paymentKey: string): string {
+    return `${base}/api/acceptance/iframes/${encodeURIComponent(String(iframeId))}?payment_token=${encodeURIComponent(paymentKey)}`;
+  }
+
+  /**
+   * The server registers the gateway order and payment key for the signed-in customer, and
+   * names the hosted page when it is the real gateway's; or it answers with a payment already made.
+   */
+  private async serverSession(pounds: number): Promise<ServerSession> {
     const r = await send({
       method: 'POST',
       path: '/payment-session',
@@ -187,14 +206,23 @@ export class PaymobClient {
       json: { amount: twoDecimals(pounds) },
       onlyStatus: 200,
       log: { url: true, status: true },
-      read: (json) => {
+      read: (json): ServerSession => {
         const data = (json as { data?: unknown } | null)?.data as Record<string, unknown> | null | undefined;
+        const txn = data?.transaction_id;
+        if (data?.success === true && typeof txn === 'string' && /^[0-9]{1,20}$/.test(txn))
+          return { kind: 'paid', transactionId: txn };
         const key = data?.payment_key;
         const iframe = data?.ifram_id;
         if (typeof key !== 'string' || !key || typeof iframe !== 'number' || !Number.isSafeInteger(iframe))
           throw new PaymentError('payment session reply lacks its payment key');
         registerSecret(key);
-        return { paymentKey: key, iframeId: iframe };
+        const page = data?.iframe_url;
+        return {
+          kind: 'new',
+          paymentKey: key,
+          iframeId: iframe,
+          pageUrl: typeof page === 'string' && /^https?:\/\//.test(page) ? page : null,
+        };
       },
     });
     if (r.kind !== 'ok') throw new PaymentError('payment session was not created');

@@ -75,3 +75,31 @@ test.each([
   await expect(client.payWithCard(page, 10)).rejects.toThrow();
   expect(page.shown).toEqual([]);
 });
+
+test.each([
+  [
+    'a paid, unused payment of the sum: no page, that payment',
+    { data: { transaction_id: '918273645512', success: true, amount_cents: 13400 } },
+    [],
+  ],
+  [
+    'the real gateway’s hosted page: shown as the server names it',
+    {
+      data: {
+        payment_key: PAYMENT_KEY,
+        ifram_id: 8123,
+        iframe_url: `https://accept.paymob.com/api/acceptance/iframes/8123?payment_token=${PAYMENT_KEY}`,
+      },
+    },
+    [`https://accept.paymob.com/api/acceptance/iframes/8123?payment_token=${PAYMENT_KEY}`],
+  ],
+])('the server answers %s', async (_case, body, shown) => {
+  bed.server.routes({
+    'GET /payment-integrations': SETTINGS_WITHOUT_SECRETS,
+    'POST /payment-session': { status: 200, body },
+  });
+  const client = await clientFromSettings();
+  const page = new ScriptedPaymentPage(() => [result(true)]);
+  expect(await client.payWithCard(page, 134)).toEqual({ success: true, transactionId: '918273645512' });
+  expect(page.shown).toEqual(shown);
+});

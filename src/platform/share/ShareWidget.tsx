@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { Icon } from '@/platform/icons/Icon';
 import { links } from '@/platform/links';
 import { debugLog, stackOf } from '@/services/debugLog';
 import { GlobalFunction } from '@/shell/GlobalFunction';
@@ -51,11 +51,7 @@ export function ShareWidget({
       style={style}
       onPress={() => void shareProduct(productId, link)}
     >
-      <MaterialCommunityIcons
-        name={Platform.OS === 'ios' ? 'export-variant' : 'share-variant'}
-        size={size}
-        color="#FFFFFF"
-      />
+      <Icon name={Platform.OS === 'ios' ? 'export-variant' : 'share-variant'} size={size} color="#FFFFFF" />
     </Pressable>
   );
 }

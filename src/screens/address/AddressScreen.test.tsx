@@ -166,6 +166,10 @@ test('the submit key walks street, building, apartment: the building skips the f
 });
 
 describe('saving', () => {
+  // A saved address closes the page: the stack's last steps (the cards' focus, the back
+  // guards) land on the next turn, and belong inside the test.
+  afterEach(() => act(() => new Promise((r) => setTimeout(r, 0))));
+
   async function fillIn() {
     await chooseIn('city-field', 0);
     await chooseIn('region-field', 1);

@@ -1,8 +1,8 @@
 import React, { forwardRef, useState } from 'react';
 import { Image, Pressable, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AppText } from '@/components/AppText';
+import { Icon } from '@/platform/icons/Icon';
 import { AppTheme } from '@/shell/AppTheme';
 import { currentLocale, isRtl } from '@/shell/i18n';
 import { makeStyles } from '@/shell/styles';
@@ -113,11 +113,7 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
             testID={testID + '-eye'}
             hitSlop={8}
           >
-            <MaterialCommunityIcons
-              name={obscure ? 'eye-outline' : 'eye-off-outline'}
-              size={s.eye.width}
-              color={AppTheme.disabled}
-            />
+            <Icon name={obscure ? 'eye-outline' : 'eye-off-outline'} size={s.eye.width} color={AppTheme.disabled} />
           </Pressable>
         ) : null}
       </View>

@@ -1,11 +1,10 @@
 import React from 'react';
 import { Image, Platform, Pressable, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
+import { Icon } from '@/platform/icons/Icon';
 import { AppTheme } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
 import { FIXED, label, type Say } from '@/shell/texts';
@@ -86,9 +85,9 @@ export function AuthHeader({
           onPress={() => navigation.goBack()}
         >
           {Platform.OS === 'ios' ? (
-            <Ionicons name="chevron-back" size={s.backIos.width} color={AppTheme.onPrimary} />
+            <Icon family="Ionicons" name="chevron-back" size={s.backIos.width} color={AppTheme.onPrimary} />
           ) : (
-            <MaterialIcons name="arrow-back" size={s.backAndroid.width} color={AppTheme.onPrimary} />
+            <Icon family="MaterialIcons" name="arrow-back" size={s.backAndroid.width} color={AppTheme.onPrimary} />
           )}
         </Pressable>
       ) : null}

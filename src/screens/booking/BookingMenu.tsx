@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppText } from '@/components/AppText';
 import { NetworkImage } from '@/components/NetworkImage';
 import { headerTestIDs, PageHeader } from '@/components/PageHeader';
+import { Icon } from '@/platform/icons/Icon';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
@@ -67,7 +67,7 @@ export function BookingMenu({ route, navigation }: RootScreenProps<'BookingMenu'
             <AppText style={s.name} numberOfLines={2}>
               {item.name ?? ''}
             </AppText>
-            <MaterialIcons name={forward} size={s.chevron.width} color={AppTheme.secondaryColor} />
+            <Icon family="MaterialIcons" name={forward} size={s.chevron.width} color={AppTheme.secondaryColor} />
           </Pressable>
         )}
         ItemSeparatorComponent={() => <View style={s.divider} />}

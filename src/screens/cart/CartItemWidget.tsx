@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { IconButton } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
 import { DishLineCard, DishName, DishPrice, DishQuantity } from '@/components/DishLineCard';
 import type { CartItemModel } from '@/models/CartItemModel';
 import { lineOnSale, shownUnitSalePrice } from '@/models/money';
+import { Icon } from '@/platform/icons/Icon';
 import { CartProvider } from '@/providers/CartProvider';
 import { useRead } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
@@ -126,7 +126,7 @@ function StepButton({
       onPress={onPress}
       style={[s.step, { borderColor: color }]}
     >
-      <MaterialIcons name={icon === 'minus' ? 'remove' : 'add'} size={s.stepIcon.width} color={color} />
+      <Icon family="MaterialIcons" name={icon === 'minus' ? 'remove' : 'add'} size={s.stepIcon.width} color={color} />
     </Pressable>
   );
 }

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { BackButton } from '@/components/BackButton';
 import { LoadFailed } from '@/components/LoadFailed';
 import type { Product } from '@/models/Product';
+import { Icon } from '@/platform/icons/Icon';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
 import { AppTheme } from '@/shell/AppTheme';
@@ -142,7 +142,7 @@ export function SearchEntryField() {
       onPress={openSearch}
       style={s.entry}
     >
-      <MaterialIcons name="search" size={s.entryIcon.width} color={AppTheme.disabled} />
+      <Icon family="MaterialIcons" name="search" size={s.entryIcon.width} color={AppTheme.disabled} />
       <AppText tx="msg.search_hint" preset="body" style={s.entryText} />
     </Pressable>
   );
@@ -160,7 +160,7 @@ export function SearchIconButton() {
       onPress={openSearch}
       style={s.iconButton}
     >
-      <MaterialIcons name="search" size={s.barIcon.width} color={AppTheme.secondaryColor} />
+      <Icon family="MaterialIcons" name="search" size={s.barIcon.width} color={AppTheme.secondaryColor} />
     </Pressable>
   );
 }

@@ -15,7 +15,7 @@ import { PaymentType } from '@/models/PaymentType';
 import { urlOpener } from '@/platform/urlOpener';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BranchesProvider } from '@/providers/BranchesProvider';
-import { CartProvider, newOrderKey } from '@/providers/CartProvider';
+import { CartProvider } from '@/providers/CartProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { navigatorPaymentPresenter } from '@/screens/payment/pendingPayments';
@@ -82,9 +82,8 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
   const [selectedBranch, setSelectedBranch] = useState<Branch | null>(null);
   const [sending, setSending] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
-  // Fixed when the screen opens; one key names every send from this checkout.
+  // Fixed when the screen opens; the cart keeps the order's key across checkouts.
   const [taxPrice] = useState(() => taxOf(cart.subSaleTotal));
-  const [orderKey] = useState(newOrderKey);
 
   const address = auth.selectedAddress;
   const atBranch = paymentType === PaymentType.branch;
@@ -111,7 +110,6 @@ export function MakeOrder({ route, navigation }: RootScreenProps<'MakeOrder'>) {
       coordinateOf(address?.lat),
       coordinateOf(address?.lng),
       notes,
-      orderKey,
     );
     setSending(false);
     if (cart.paymentIncomplete) {

@@ -63,6 +63,8 @@ test.each([
 test('without a user the profile tab asks to sign in, opens Login and keeps the bar where it was', async () => {
   const { stack } = show('Home', { index: 2 });
   fireEvent.press(screen.getByTestId('tab-0'));
+  // The categories tab's code loads on first choice.
+  await screen.findByTestId('categories-screen');
   fireEvent.press(screen.getByTestId('tab-3'));
   expect(currentToast()?.message).toBe('Please Login First');
   expect(stack().map((p) => p.name)).toEqual(['Home', 'Login']);

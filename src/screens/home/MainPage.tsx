@@ -1,6 +1,5 @@
 import React, { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppText } from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -8,6 +7,7 @@ import { NetworkImage } from '@/components/NetworkImage';
 import type { BookingItemModel, BookingTypes } from '@/models/BookingModel';
 import type { Menus, Sliders } from '@/models/HomeModel';
 import type { Product } from '@/models/Product';
+import { Icon } from '@/platform/icons/Icon';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { MainProvider } from '@/providers/MainProvider';
@@ -148,7 +148,7 @@ export function MainPage() {
           hitSlop={8}
           onPress={() => GlobalFunction.push(GlobalFunction.route('Notifications'))}
         >
-          <MaterialIcons name="notifications-none" size={s.bell.width} color={AppTheme.secondaryColor} />
+          <Icon family="MaterialIcons" name="notifications-none" size={s.bell.width} color={AppTheme.secondaryColor} />
         </Pressable>
       </View>
 

@@ -45,7 +45,12 @@ export function SliderCarousel({ sliders, onPress }: { sliders: Sliders[]; onPre
             onPress={() => onPress(item)}
             style={s.fill}
           >
-            <NetworkImage uri={item.photo} style={s.picture} />
+            <NetworkImage
+              uri={item.photo}
+              width={s.carousel.width}
+              style={s.picture}
+              priority={index === startIndex(sliders.length)}
+            />
           </CarouselSlide>
         )}
       />

@@ -28,7 +28,7 @@ export function SliderPreview({ sliders, onPress }: { sliders: Sliders[]; onPres
         onPress={() => onPress(item)}
         style={s.slide}
       >
-        <NetworkImage uri={item.photo} width={s.frame.width} style={s.picture} />
+        <NetworkImage uri={item.photo} width={s.frame.width} style={s.picture} priority />
       </Pressable>
     </View>
   );

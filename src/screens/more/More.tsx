@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { CartBadge, useCartLabel } from '@/components/CartBadge';
+import { Icon } from '@/platform/icons/Icon';
 import { AccountDeletionRefused, AuthProvider } from '@/providers/AuthProvider';
 import { ConfigProvider } from '@/providers/ConfigProvider';
 import { useRead, useRegistry, useWatch } from '@/providers/registry';
@@ -167,7 +167,8 @@ function EntryTile({ entry, onPress }: { entry: Entry; onPress: () => void }) {
         <Image source={entry.picture} style={s.entryIcon} />
       </View>
       <AppText style={s.entryName}>{tr(entry.key)}</AppText>
-      <MaterialIcons
+      <Icon
+        family="MaterialIcons"
         name="arrow-forward-ios"
         size={s.arrow.width}
         color={AppTheme.disabled}

@@ -6,7 +6,7 @@ import { headerTestIDs, PageHeader } from '@/components/PageHeader';
 import { bookedAmounts } from '@/models/money';
 import type { MyBookings } from '@/models/MyBookingsModel';
 import { BookingProvider } from '@/providers/BookingProvider';
-import { useRead } from '@/providers/registry';
+import { useWatch } from '@/providers/registry';
 import { datePart } from '@/screens/booking/bookingForm';
 import { PageProgress } from '@/screens/booking/PageProgress';
 import { GlobalFunction } from '@/shell/GlobalFunction';
@@ -45,10 +45,10 @@ function bookingStatusKey(status: number | null): TranslationKey {
   return 'finished_';
 }
 
-/** The customer's bookings, fetched again at every opening. */
+/** The customer's bookings, fetched again at every opening and after the live stream comes back. */
 export function MyBookingsScreen({ navigation }: RootScreenProps<'MyBookings'>) {
   const s = useStyles();
-  const bookings = useRead(BookingProvider);
+  const bookings = useWatch(BookingProvider);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {

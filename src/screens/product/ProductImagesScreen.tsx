@@ -1,12 +1,12 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetworkImage } from '@/components/NetworkImage';
+import { Icon } from '@/platform/icons/Icon';
 import { AppTheme } from '@/shell/AppTheme';
 import { AUTOPLAY_MS, SLIDE_MS } from '@/shell/motion';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
@@ -44,7 +44,7 @@ export function ProductImagesScreen({ route, navigation }: RootScreenProps<'Prod
           onPress={() => navigation.goBack()}
           style={s.round}
         >
-          <MaterialIcons name="close" size={s.closeIcon.width} color={AppTheme.onPrimary} />
+          <Icon family="MaterialIcons" name="close" size={s.closeIcon.width} color={AppTheme.onPrimary} />
         </Pressable>
       </View>
       <View style={s.fillCentre}>

@@ -150,7 +150,7 @@ function ProductView({ product, nav, onBack }: { product: Product; nav: Navigate
                 animation={{ type: 'timing', duration: SLIDE_MS }}
                 defaultIndex={0}
                 onSnapToItem={(i) => setPicture(i % product.images.length)}
-                renderItem={({ item, relativeProgress }) => (
+                renderItem={({ item, index, relativeProgress }) => (
                   <CarouselSlide
                     relativeProgress={relativeProgress}
                     accessibilityRole="button"
@@ -158,7 +158,14 @@ function ProductView({ product, nav, onBack }: { product: Product; nav: Navigate
                     onPress={openPictures}
                     style={s.fill}
                   >
-                    <NetworkImage uri={item} style={s.fill} contentFit="cover" fallback="productPlaceholder" />
+                    <NetworkImage
+                      uri={item}
+                      width={s.picture.width}
+                      style={s.fill}
+                      contentFit="cover"
+                      fallback="productPlaceholder"
+                      priority={index === 0}
+                    />
                   </CarouselSlide>
                 )}
               />
@@ -173,6 +180,7 @@ function ProductView({ product, nav, onBack }: { product: Product; nav: Navigate
               style={s.picture}
               contentFit="cover"
               fallback="productPlaceholder"
+              priority
             />
           )}
         </Pressable>

@@ -6,6 +6,7 @@ import { Picture } from '@/components/Picture';
 import { appValues } from '@/shell/appValues';
 import { launchDecision } from '@/shell/launch';
 import { launchGate } from '@/shell/launchGate';
+import { splashImageKnown } from '@/shell/splashImage';
 import { makeStyles } from '@/shell/styles';
 
 const useStyles = makeStyles(({ colors, space }) => ({
@@ -21,6 +22,13 @@ export function Splash() {
   const [attempt, setAttempt] = useState(0);
   // The splash is drawn while its picture's address is still on the way.
   const [url, setUrl] = useState(appValues.splashImageUrl);
+  useEffect(() => {
+    let live = true;
+    void splashImageKnown().then(() => live && setUrl(appValues.splashImageUrl));
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(() => {
     let live = true;
     // Next turn: the navigator (and so the interface language) exists by then.
@@ -43,7 +51,9 @@ export function Splash() {
   }, [attempt]);
   return (
     <View style={s.page} testID="splash">
-      {url ? <Picture style={s.picture} uri={url} cacheKey="splash" contentFit="cover" accessible={false} /> : null}
+      {url ? (
+        <Picture style={s.picture} uri={url} cacheKey="splash" contentFit="cover" accessible={false} priority />
+      ) : null}
       {unreachable ? (
         <View style={s.notice}>
           <LoadFailed
