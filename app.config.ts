@@ -2,6 +2,26 @@ import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 
 import en from './assets/locales/en.json';
+import pkg from './package.json';
+import { isNativeReleaseBuild, releaseServer } from './plugins/releaseBuild';
+
+// An Android/iOS release must name its https server: stop here rather than on the phone.
+if (isNativeReleaseBuild(process.argv, process.env)) releaseServer(process.env);
+
+// The app version lives in package.json only. The store build number is the cloud build's
+// counter (eas.json, remote version source); local builds take APP_BUILD_NUMBER, or one derived
+// from the version (1.2.3 -> 10203) so that every version bump raises it.
+const version = pkg.version;
+function buildNumber(): number {
+  const given = process.env.APP_BUILD_NUMBER?.trim();
+  if (given) {
+    if (!/^[1-9]\d{0,9}$/.test(given) || Number(given) > 2_100_000_000)
+      throw new Error(`APP_BUILD_NUMBER "${given}" is not a whole number between 1 and 2100000000.`);
+    return Number(given);
+  }
+  const [major, minor, patch] = version.split('.').map(Number);
+  return major * 10_000 + minor * 100 + patch;
+}
 
 // Read at build time; the same setting names the application on both stores.
 const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID?.trim() || 'com.velmora.customer';
@@ -25,6 +45,25 @@ const googleServicesIos = firebaseFile(process.env.FIREBASE_IOS_CONFIG_FILE, './
 // The address map's Google Maps key (Android and iOS); without it the Android map cannot load.
 const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY?.trim() || '';
 
+// Over-the-air updates of the JavaScript, from the update server named here; the channel comes
+// from the build profile (eas.json). Without the setting the app runs only what it was built with.
+const updatesUrl = process.env.EXPO_UPDATES_URL?.trim() || '';
+
+// Crash reports: on only with the service's DSN; the organisation and project name where the
+// build uploads its source maps (with SENTRY_AUTH_TOKEN from the build machine's environment).
+const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN?.trim() || '';
+const sentryPlugin: [string, object][] = sentryDsn
+  ? [
+      [
+        '@sentry/react-native/expo',
+        {
+          organization: process.env.SENTRY_ORG?.trim() || undefined,
+          project: process.env.SENTRY_PROJECT?.trim() || undefined,
+        },
+      ],
+    ]
+  : [];
+
 /** Short links and the product pages they lead to open in the app. */
 const appLinkPaths = ['/l/', '/product/'];
 
@@ -32,7 +71,7 @@ const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
   scheme: 'velmora',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
@@ -41,6 +80,7 @@ const config: ExpoConfig = {
   locales: { ar: './assets/locales/ar.json', en: './assets/locales/en.json' },
   ios: {
     bundleIdentifier: applicationId,
+    buildNumber: String(buildNumber()),
     // The screens are laid out for a portrait phone: on an iPad the app runs as the iPhone app.
     supportsTablet: false,
     requireFullScreen: true,
@@ -51,6 +91,8 @@ const config: ExpoConfig = {
         'UIInterfaceOrientationPortraitUpsideDown',
       ],
       UIBackgroundModes: ['remote-notification'],
+      // Only the system's https: no export-compliance paperwork for each upload.
+      ITSAppUsesNonExemptEncryption: false,
     },
     ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
     ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
@@ -58,6 +100,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: applicationId,
+    versionCode: buildNumber(),
     adaptiveIcon: {
       backgroundColor: BRAND_COLOUR,
       foregroundImage: './assets/android-icon-foreground.png',
@@ -80,6 +123,12 @@ const config: ExpoConfig = {
       'android.permission.READ_CONTACTS',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
+      // The local-notification library's, for scheduled and ongoing notifications; the app
+      // shows each message when it arrives and nothing else.
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     predictiveBackGestureEnabled: false,
     // The sign-in screens must not shrink when the keyboard opens; the window pans instead.
@@ -105,6 +154,11 @@ const config: ExpoConfig = {
     name: 'Velmora',
     themeColor: BRAND_COLOUR,
   },
+  // An update runs only on builds of the same app version.
+  runtimeVersion: { policy: 'appVersion' },
+  updates: updatesUrl
+    ? { enabled: true, url: updatesUrl, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+    : { enabled: false, checkAutomatically: 'NEVER' },
   // Whether the Google Maps key was given (the key itself goes only into the native projects).
   extra: { googleMaps: googleMapsApiKey !== '' },
   plugins: [
@@ -152,6 +206,9 @@ const config: ExpoConfig = {
       : []),
     // React Native Firebase needs static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ...sentryPlugin,
+    // The release build signs with the upload key named by settings, never the debug key.
+    './plugins/withReleaseSigning',
   ],
 };
 

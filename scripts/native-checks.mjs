@@ -15,6 +15,8 @@ const require = createRequire(path.join(root, 'package.json'));
 // Settings unlike the defaults, to see that the identifiers and the link host come from them.
 const CHECK_APP_ID = 'eg.velmora.nativecheck';
 const CHECK_LINK_HOST = 'links.velmora.test';
+const CHECK_API_HOST = 'api.velmora.test';
+const CHECK_BUILD_NUMBER = '417';
 const BRAND_COLOUR = '#0456A0';
 
 // What the app uses: the network, the address map's position while in use, notifications.
@@ -24,11 +26,11 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
 ];
-// What push messages and their local notifications may add beside them.
+// What push messages, their local notifications and the connectivity banner (NetInfo) add beside them.
 const MESSAGING_PERMISSIONS = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.ACCESS_NETWORK_STATE',
   'com.google.android.c2dm.permission.RECEIVE',
 ];
@@ -38,6 +40,11 @@ const MUST_BLOCK = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // The local-notification library's, for scheduled and ongoing notifications the app never shows.
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 const IOS_USAGE_TEXTS = ['NSLocationWhenInUseUsageDescription'];
 const IOS_BACKGROUND_MODES = ['remote-notification'];
@@ -91,6 +98,7 @@ async function exportBundle(platform, out) {
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', dir, '--dump-assetmap', '--no-minify'],
     log,
+    { EXPO_PUBLIC_API_HOST: CHECK_API_HOST },
   );
   const warnings = readFileSync(log, 'utf8')
     .split('\n')
@@ -112,6 +120,70 @@ async function exportBundle(platform, out) {
     ]);
   }
   rmSync(dir, { recursive: true, force: true });
+  return { results };
+}
+
+/** A release bundle without a usable server setting stops before anything is built. */
+async function buildTimeRefusal(out) {
+  const cases = [
+    ['without EXPO_PUBLIC_API_HOST', { EXPO_PUBLIC_API_HOST: '' }, /EXPO_PUBLIC_API_HOST is not set/],
+    ['with a plain-http EXPO_PUBLIC_API_HOST', { EXPO_PUBLIC_API_HOST: 'http://api.velmora.test' }, /plain http/],
+    ['with a loopback EXPO_PUBLIC_API_HOST', { EXPO_PUBLIC_API_HOST: 'localhost:4000' }, /device itself/],
+  ];
+  const results = [];
+  for (const [i, [name, env, message]] of cases.entries()) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'velmora-refused-'));
+    const log = path.join(out, `export-refused-${i}.log`);
+    const status = await runLogged('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir], log, {
+      EXPO_PUBLIC_API_BASE_URL: '',
+      ...env,
+    });
+    const text = readFileSync(log, 'utf8');
+    results.push([
+      `an Android release export ${name} stops, naming the setting`,
+      status !== 0 && message.test(text) && !existsSync(path.join(dir, 'metadata.json')),
+      tail(log),
+    ]);
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return { results };
+}
+
+/** Build profiles: each with its update channel; the store build counts its own build numbers. */
+function buildProfiles() {
+  const file = path.join(root, 'eas.json');
+  if (!existsSync(file)) return { results: [['eas.json build profiles', false, 'eas.json is missing']] };
+  const eas = JSON.parse(readFileSync(file, 'utf8'));
+  const profiles = eas.build ?? {};
+  const results = [];
+  const want = { development: 'development', preview: 'preview', production: 'production' };
+  for (const [name, channel] of Object.entries(want)) {
+    const p = profiles[name];
+    results.push([
+      `eas.json: ${name} profile on the "${channel}" update channel`,
+      p?.channel === channel,
+      JSON.stringify(p),
+    ]);
+  }
+  results.push([
+    'eas.json: development and preview builds are internal, production goes to the stores',
+    profiles.development?.distribution === 'internal' &&
+      profiles.preview?.distribution === 'internal' &&
+      (profiles.production?.distribution ?? 'store') === 'store' &&
+      profiles.production?.android?.buildType === 'app-bundle',
+    JSON.stringify(profiles.production),
+  ]);
+  results.push([
+    'eas.json: build numbers from the remote version source, raised on every store build',
+    eas.cli?.appVersionSource === 'remote' && profiles.production?.autoIncrement === true,
+    JSON.stringify(eas.cli),
+  ]);
+  const text = readFileSync(file, 'utf8');
+  results.push([
+    'eas.json: no key, password or credential in the file',
+    !/password|keystore|\.jks|secret|privateKey/i.test(text),
+    '',
+  ]);
   return { results };
 }
 
@@ -139,6 +211,13 @@ const SUPPORT_MODULES = [
   'react-native-screens', // the stack navigator's screens
   'react-native-reanimated', // the carousel's and the picture zoom's animations
   'react-native-worklets', // reanimated's runtime
+  // Over-the-air updates, set up natively (off without an update URL), and what they bring.
+  'expo-updates',
+  'expo-updates-interface',
+  'expo-eas-client',
+  'expo-manifests',
+  'expo-json-utils',
+  'expo-structured-headers',
 ];
 
 function importedPackages() {
@@ -239,8 +318,36 @@ function readPlist(file) {
   return (plist.default ?? plist).parse(readFileSync(file, 'utf8'));
 }
 
+/** The `name { ... }` block that `start` finds in a Gradle file, braces balanced. */
+function block(text, start) {
+  const from = text.search(start);
+  if (from < 0) return '';
+  let depth = 0;
+  for (let i = text.indexOf('{', from); i >= 0 && i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(from, i + 1);
+  }
+  return '';
+}
+
 function resourceValue(xml, kind, name) {
   return xml.resources?.[kind]?.find((x) => x.$.name === name)?._ ?? null;
+}
+
+/** [package, permission] for each permission a linked library's manifest asks for. */
+async function libraryPermissions() {
+  const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const rnConfig = path.join(root, 'react-native.config.js');
+  const left = (existsSync(rnConfig) ? require(rnConfig) : {}).dependencies ?? {};
+  const out = [];
+  for (const name of sorted([...Object.keys(dependencies), ...SUPPORT_MODULES])) {
+    if (left[name]?.platforms?.android === null) continue;
+    const file = path.join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const m = (await readXml(file)).manifest;
+    for (const p of m?.['uses-permission'] ?? []) out.push([name, p.$['android:name']]);
+  }
+  return out;
 }
 
 async function checkAndroid(dir, exp) {
@@ -257,6 +364,32 @@ async function checkAndroid(dir, exp) {
     'android: package from EXPO_PUBLIC_APPLICATION_ID',
     gradle.includes(`applicationId '${CHECK_APP_ID}'`) && gradle.includes(`namespace '${CHECK_APP_ID}'`),
     'android/app/build.gradle',
+  ]);
+  const defaults = block(gradle, /defaultConfig \{/);
+  r.push([
+    `android: versionName from package.json, versionCode from APP_BUILD_NUMBER`,
+    defaults.includes(`versionName "${exp.version}"`) &&
+      new RegExp(`versionCode ${CHECK_BUILD_NUMBER}\\b`).test(defaults),
+    defaults,
+  ]);
+  const types = block(gradle, /buildTypes \{/);
+  const release = block(types, /\brelease \{/);
+  const signing = block(block(gradle, /signingConfigs \{/), /\brelease \{/);
+  r.push([
+    'android: the release build does not sign with the debug key',
+    release.includes('signingConfig signingConfigs.release') && !release.includes('signingConfigs.debug'),
+    release,
+  ]);
+  r.push([
+    'android: the release key is named by settings, none written in the project',
+    [
+      'ANDROID_UPLOAD_KEYSTORE',
+      'ANDROID_UPLOAD_KEYSTORE_PASSWORD',
+      'ANDROID_UPLOAD_KEY_ALIAS',
+      'ANDROID_UPLOAD_KEY_PASSWORD',
+    ].every((k) => signing.includes(`System.getenv('${k}')`)) &&
+      !/(storePassword|keyPassword|keyAlias|storeFile) ['"]/.test(signing),
+    signing,
   ]);
   r.push([
     'android: portrait',
@@ -298,14 +431,20 @@ async function checkAndroid(dir, exp) {
     ]);
   }
 
+  // What the build's manifest merger gives: the app's own entries and every linked library's,
+  // less those the app's manifest removes.
   const perms = (manifest['uses-permission'] ?? []).map((p) => p.$);
-  const granted = perms.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
   const removed = perms.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
+  const library = await libraryPermissions();
+  const granted = sorted([
+    ...perms.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']),
+    ...library.map(([, name]) => name),
+  ]).filter((p) => !removed.includes(p));
   const allowed = new Set([...REQUIRED_PERMISSIONS, ...MESSAGING_PERMISSIONS]);
   const missing = REQUIRED_PERMISSIONS.filter((p) => !granted.includes(p));
   const extra = granted.filter((p) => !allowed.has(p));
   r.push([
-    'android: exactly the permissions the app uses',
+    "android: exactly the permissions the app uses (merged with the libraries' manifests)",
     missing.length === 0 && extra.length === 0,
     `missing ${missing.join(', ') || 'none'}; not used ${extra.join(', ') || 'none'}`,
   ]);
@@ -314,6 +453,13 @@ async function checkAndroid(dir, exp) {
     'android: template and library extras are blocked',
     unblocked.length === 0,
     `not blocked: ${unblocked.join(', ')}`,
+  ]);
+
+  const meta = Object.fromEntries((app['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value']]));
+  r.push([
+    'android: over-the-air updates off without an update URL',
+    meta['expo.modules.updates.ENABLED'] === 'false' && !meta['expo.modules.updates.EXPO_UPDATE_URL'],
+    JSON.stringify(meta),
   ]);
 
   const colours = await readXml(path.join(main, 'res/values/colors.xml'));
@@ -364,6 +510,23 @@ function checkIos(dir, exp) {
   const orientations = [plist.UISupportedInterfaceOrientations, plist['UISupportedInterfaceOrientations~ipad']].filter(
     Boolean,
   );
+  r.push([
+    'ios: version from package.json, build number from APP_BUILD_NUMBER',
+    plist.CFBundleShortVersionString === exp.version && plist.CFBundleVersion === CHECK_BUILD_NUMBER,
+    JSON.stringify({ short: plist.CFBundleShortVersionString, build: plist.CFBundleVersion }),
+  ]);
+  const expoPlistFile = path.join(dir, 'ios', name, 'Supporting', 'Expo.plist');
+  const expoPlist = existsSync(expoPlistFile) ? readPlist(expoPlistFile) : {};
+  r.push([
+    'ios: over-the-air updates off without an update URL',
+    expoPlist.EXUpdatesEnabled === false && !expoPlist.EXUpdatesURL,
+    JSON.stringify(expoPlist),
+  ]);
+  r.push([
+    'ios: no export-compliance question (ITSAppUsesNonExemptEncryption false)',
+    plist.ITSAppUsesNonExemptEncryption === false,
+    String(plist.ITSAppUsesNonExemptEncryption),
+  ]);
   r.push([
     'ios: portrait only, on iPad too',
     orientations.every((o) => same(o, PORTRAIT)) &&
@@ -453,7 +616,11 @@ async function generatedProjects(out) {
 
   const dir = scratchCopy();
   const log = path.join(out, 'prebuild.log');
-  const settings = { EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID, EXPO_PUBLIC_LINK_HOST: CHECK_LINK_HOST };
+  const settings = {
+    EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID,
+    EXPO_PUBLIC_LINK_HOST: CHECK_LINK_HOST,
+    APP_BUILD_NUMBER: CHECK_BUILD_NUMBER,
+  };
   const env = { ...settings, EXPO_NO_GIT_STATUS: '1' };
   const status = await runLogged('npx', prebuildArgs(), log, env, dir);
   results.push(['expo prebuild --no-install', status === 0, status === 0 ? '' : tail(log)]);
@@ -497,6 +664,8 @@ export async function runNativeChecks(out) {
     generatedProjects(out),
     sdkVersions(out),
     linkedModules(out),
+    buildTimeRefusal(out),
+    buildProfiles(),
   ]);
   let passed = 0;
   let failed = 0;

@@ -11,6 +11,7 @@ import { refuseWhenBusy, RETRY_AFTER_SECONDS } from './core/overload';
 import { DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './core/sessions';
 import { DEFAULT_STAFF_SESSION, type StaffSessionSettings } from './core/staffSessions';
 import { accountRoutes } from './routes/account';
+import { accountDeletionPage } from './routes/accountDeletionPage';
 import { adminRoutes } from './routes/admin';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
@@ -410,6 +411,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   mediaRoutes(app, new MediaStore(db, options.dbFile));
+  accountDeletionPage(app);
 
   app.register(
     async (api) => {

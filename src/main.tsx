@@ -8,10 +8,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
+import { CrashBoundary } from '@/components/CrashBoundary';
 import { NoticeBannerHost } from '@/components/NoticeBanner';
 import { paperSettings } from '@/components/paperSettings';
 import { Picture } from '@/components/Picture';
 import { ToastHost } from '@/components/ToastHost';
+import { startCrashReporting } from '@/platform/crashReporting';
 import { links } from '@/platform/links';
 import { messaging } from '@/platform/messaging';
 import { registrations as appRegistrations } from '@/providers/registrations';
@@ -82,7 +84,8 @@ async function finishStartUp(splash: Promise<void>): Promise<void> {
  */
 export function beginStartUp(): { root: Promise<void>; requests: Promise<void>; launch: Promise<void> } {
   try {
-    settings(); // an unsafe release configuration stops here
+    const s = settings(); // an unsafe release configuration stops here
+    startCrashReporting(s.crashReportDsn, s.isProduction ? 'production' : 'development');
   } catch (e) {
     const failed = Promise.reject(e as Error);
     return { root: failed, requests: failed, launch: failed };
@@ -262,9 +265,11 @@ export function App() {
   if (state !== 'ready') return <StartFailure message={state.error} />;
   return (
     <LocalizationWrapper>
-      <Restartable>
-        <MyApp />
-      </Restartable>
+      <CrashBoundary>
+        <Restartable>
+          <MyApp />
+        </Restartable>
+      </CrashBoundary>
     </LocalizationWrapper>
   );
 }

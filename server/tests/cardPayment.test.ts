@@ -35,7 +35,11 @@ beforeAll(async () => {
   );
   PrefsService.resetForTest();
   await PrefsService.initPrefsService(memoryBackend({ tokenPrefsKey: token }), memoryBackend());
-  overrideSettingsForTest({ baseUrl: s.origin + '/api/v1', paymentGatewayUrl: s.origin + '/gateway' });
+  overrideSettingsForTest({
+    baseUrl: s.origin + '/api/v1',
+    paymentGatewayUrl: s.origin + '/gateway',
+    paymentResultOrigin: s.origin,
+  });
   ServicesConfig.resetForTest();
 });
 afterAll(() => s.close());

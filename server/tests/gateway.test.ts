@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { isResultUrl, queryOf, verifyResult } from '@/platform/payment/PaymobClient';
+import { overrideSettingsForTest, resetSettingsForTest } from '@/services/settings';
 
 import { TEST_CARDS } from '../services/gateway';
 import { HMAC_FIELDS, transactionHmac } from '../services/paymob';
@@ -108,7 +109,10 @@ describe('hosted payment', () => {
     expect(res.status).toBe(302);
     const location = res.headers.get('location')!;
     expect(location.startsWith(`${s.origin}/gateway/done?`)).toBe(true);
+    // The app's default result origin is its server's, here this one.
+    overrideSettingsForTest({ paymentResultOrigin: s.origin });
     expect(isResultUrl(location)).toBe(true);
+    resetSettingsForTest();
     const params = queryOf(location);
     expect(params.get('success')).toBe('true');
     expect(params.get('order')).toBe(String(order.id));

@@ -231,7 +231,7 @@ describe('makeOrder, card', () => {
       ...over,
     });
   beforeEach(() => {
-    overrideSettingsForTest({ paymentGatewayUrl: bed.server.origin });
+    overrideSettingsForTest({ paymentGatewayUrl: bed.server.origin, paymentResultOrigin: 'https://app.example' });
     client.resetForTest();
     client.initialize({
       apiKey: API_KEY,
@@ -325,7 +325,7 @@ describe('the order key', () => {
 
 test('a card checkout whose order reply was lost sends again without a second payment', async () => {
   const client = new PaymobClient();
-  overrideSettingsForTest({ paymentGatewayUrl: bed.server.origin });
+  overrideSettingsForTest({ paymentGatewayUrl: bed.server.origin, paymentResultOrigin: 'https://app.example' });
   client.initialize({
     apiKey: API_KEY,
     iframeId: 8,

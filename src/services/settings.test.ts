@@ -51,6 +51,7 @@ describe('an Android/iOS release build', () => {
     ['localhost over https', { EXPO_PUBLIC_API_BASE_URL: 'https://localhost/api/v1' }, /points at the device itself/],
     ['IPv6 loopback', { EXPO_PUBLIC_API_BASE_URL: 'https://[::1]/api/v1' }, /points at the device itself/],
     ['a host that is loopback', { EXPO_PUBLIC_API_HOST: '127.0.0.1' }, /points at the device itself/],
+    ['a plain-http host', { EXPO_PUBLIC_API_HOST: 'http://api.velmora.eg' }, /is not https/],
     ['an address that is not one', { EXPO_PUBLIC_API_BASE_URL: 'https//api' }, /not a valid address/],
   ])('refuses to start with %s', (_n, raw, message) => {
     expect(release(raw)).toThrow(InsecureSettingsError);
@@ -59,6 +60,11 @@ describe('an Android/iOS release build', () => {
 
   test.each([
     ['a host', { EXPO_PUBLIC_API_HOST: 'api.velmora.eg' }, 'https://api.velmora.eg/api/v1'],
+    [
+      'a host written with its scheme',
+      { EXPO_PUBLIC_API_HOST: 'https://api.velmora.eg/' },
+      'https://api.velmora.eg/api/v1',
+    ],
     [
       'an https base URL',
       { EXPO_PUBLIC_API_BASE_URL: 'https://api.velmora.eg/v2/api/v1/' },

@@ -22,6 +22,10 @@ export interface Settings {
   mapTileAttribution: string;
   /** Paymob Accept API root. */
   paymentGatewayUrl: string;
+  /** Origin of the page the gateway sends the customer to after paying (its response callback). */
+  paymentResultOrigin: string;
+  /** The crash-reporting service's DSN; empty: no crash reports. */
+  crashReportDsn: string;
   isProduction: boolean;
 }
 
@@ -40,6 +44,8 @@ export interface RawSettings {
   EXPO_PUBLIC_MAP_TILE_URL?: string;
   EXPO_PUBLIC_MAP_TILE_ATTRIBUTION?: string;
   EXPO_PUBLIC_PAYMENT_GATEWAY_URL?: string;
+  EXPO_PUBLIC_PAYMENT_RESULT_URL?: string;
+  EXPO_PUBLIC_SENTRY_DSN?: string;
   /** Origin of the page in the web build, when there is one. */
   pageOrigin?: string | null;
   isProduction?: boolean;
@@ -69,6 +75,21 @@ function againstOrigin(value: string, origin: string): string {
   return value.startsWith('/') ? origin + value : value;
 }
 
+/** "api.x" and "https://api.x/" give https; "http://..." stays plain, for the checks below. */
+function hostBase(host: string): string {
+  const scheme = /^(https?):\/\//i.exec(host);
+  const bare = stripSlash(scheme ? host.slice(scheme[0].length) : host);
+  return `${scheme ? scheme[1].toLowerCase() : 'https'}://${bare}/api/v1`;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new InsecureSettingsError(`The payment result address "${url}" is not a valid address.`);
+  }
+}
+
 function refuse(reason: string): never {
   throw new InsecureSettingsError('Refusing to start: ' + reason);
 }
@@ -90,7 +111,7 @@ export function resolveSettings(raw: RawSettings): Settings {
   }
   let baseUrl: string;
   if (override) baseUrl = stripSlash(againstOrigin(override, raw.pageOrigin ?? ''));
-  else if (host) baseUrl = 'https://' + host + '/api/v1';
+  else if (host) baseUrl = hostBase(host);
   else if (raw.pageOrigin) baseUrl = stripSlash(raw.pageOrigin) + '/api/v1';
   else baseUrl = DEV_FALLBACK_BASE;
 
@@ -136,6 +157,8 @@ export function resolveSettings(raw: RawSettings): Settings {
       clean(raw.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION) ||
       '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
     paymentGatewayUrl: stripSlash(orDefault(raw.EXPO_PUBLIC_PAYMENT_GATEWAY_URL, 'https://accept.paymob.com')),
+    crashReportDsn: clean(raw.EXPO_PUBLIC_SENTRY_DSN),
+    paymentResultOrigin: originOf(orDefault(raw.EXPO_PUBLIC_PAYMENT_RESULT_URL, '/gateway/done')),
     isProduction,
   };
 }
@@ -166,6 +189,8 @@ export function settings(): Settings {
     EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
     EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
     EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL,
+    EXPO_PUBLIC_PAYMENT_RESULT_URL: process.env.EXPO_PUBLIC_PAYMENT_RESULT_URL,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
     pageOrigin: pageOrigin(),
     isProduction: process.env.NODE_ENV === 'production',
     platform: process.env.EXPO_OS,

@@ -40,6 +40,11 @@ const MESSAGES = {
     'en-US': 'Could not load this page. Check your connection.',
   },
   try_again: { 'ar-SA': 'حاول مرة أخرى', 'en-US': 'Try again' },
+  app_crashed: {
+    'ar-SA': 'حدث خطأ غير متوقع في التطبيق. أعد تشغيله للمتابعة.',
+    'en-US': 'Something went wrong in the app. Restart it to carry on.',
+  },
+  restart: { 'ar-SA': 'إعادة التشغيل', 'en-US': 'Restart' },
   launch_unreachable: {
     'ar-SA': 'تعذر الوصول إلى الخادم، فلم نتمكن من فتح حسابك.',
     'en-US': 'Could not reach the server, so your account could not be opened.',

@@ -1,7 +1,7 @@
 import { debugLog, stackOf } from '@/services/debugLog';
 
 import { links } from './index';
-import { linkData } from './linkData';
+import { openedLinkData } from './linkData';
 
 /** Where a link's data goes: the app's deep-link handler. */
 export type OpenDeepLink = (data: Record<string, string>) => Promise<void>;
@@ -15,7 +15,7 @@ function logLinkFailure(e: unknown): void {
 export const DynamicLinkServices = {
   async _pushToScreen(link: string, open: OpenDeepLink): Promise<void> {
     debugLog('_pushToScreen initialLink : ' + link);
-    await open(linkData(await links().resolve(link)));
+    await open(openedLinkData(await links().resolve(link)));
   },
 
   /**

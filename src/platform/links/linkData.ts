@@ -24,3 +24,15 @@ export function linkData(link: string): Record<string, string> {
   }
   return out;
 }
+
+/**
+ * What an opened link asks for: its query, or for a plain product address ("/product/17",
+ * as App Links and Universal Links carry it) that product.
+ */
+export function openedLinkData(link: string): Record<string, string> {
+  const data = linkData(link);
+  if (data.type !== undefined) return data;
+  const path = /^(?:[a-z][a-z0-9+.-]*:\/\/[^/?#]*)?(\/[^?#]*)/i.exec(link)?.[1] ?? '';
+  const m = /^\/product\/([1-9][0-9]{0,9})\/?$/.exec(path);
+  return m ? { type: 'product', id: m[1] } : data;
+}

@@ -69,7 +69,7 @@ const gateway = (over: Partial<Record<string, ScriptedReply>> = {}) =>
 
 beforeAll(async () => {
   await server.start();
-  overrideSettingsForTest({ paymentGatewayUrl: server.origin });
+  overrideSettingsForTest({ paymentGatewayUrl: server.origin, paymentResultOrigin: 'https://app.example' });
   restoreLog = captureDebugLog(logs);
 });
 afterAll(async () => {
@@ -204,6 +204,10 @@ test.each([
 test('result addresses and the comparison', () => {
   expect(isResultUrl(resultUrl(RESULT))).toBe(true);
   expect(isResultUrl('https://x/?success=true&id=1')).toBe(false);
+  // The same fields on any other origin are no result: a page cannot fake one.
+  expect(isResultUrl(resultUrl(RESULT).replace('https://app.example', 'https://evil.example'))).toBe(false);
+  expect(isResultUrl(resultUrl(RESULT).replace('https://app.example', 'http://app.example'))).toBe(false);
+  expect(isResultUrl(resultUrl(RESULT).replace('https://app.example', 'https://APP.example:443'))).toBe(true);
   expect(constantTimeEqual('abc', 'abc')).toBe(true);
   expect(constantTimeEqual('abc', 'abd')).toBe(false);
   expect(constantTimeEqual('abc', 'abcd')).toBe(false);

@@ -73,7 +73,15 @@ function decodePart(s: string): string {
   }
 }
 
+/** Origin of an address, read by hand for the same reason; "" when it has none. */
+export function originOfUrl(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
+  return m ? m[1].toLowerCase().replace(/:443$/, '') : '';
+}
+
+/** A result address: on the configured result page's origin, with the gateway's result fields. */
 export function isResultUrl(url: string): boolean {
+  if (originOfUrl(url) !== settings().paymentResultOrigin.toLowerCase()) return false;
   const q = queryOf(url);
   return RESULT_MARKERS.every((k) => q.has(k));
 }

@@ -26,7 +26,9 @@ async function clientFromSettings(): Promise<PaymobClient> {
   return client;
 }
 
-beforeEach(() => overrideSettingsForTest({ paymentGatewayUrl: 'https://gw.example' }));
+beforeEach(() =>
+  overrideSettingsForTest({ paymentGatewayUrl: 'https://gw.example', paymentResultOrigin: 'https://shop.example' }),
+);
 
 test('without an API key in the settings, the server makes the payment and "/order" decides', async () => {
   bed.server.routes({

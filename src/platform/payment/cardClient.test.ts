@@ -11,7 +11,9 @@ import { PaymentError } from './cardPayment';
 const bed = setUpHolderBed();
 const PAYMENT_KEY = 'server-made-payment-key-91';
 
-beforeEach(() => overrideSettingsForTest({ paymentGatewayUrl: 'https://gw.example' }));
+beforeEach(() =>
+  overrideSettingsForTest({ paymentGatewayUrl: 'https://gw.example', paymentResultOrigin: 'https://shop.example' }),
+);
 
 test('before the settings are in, a payment fails as a payment error and asks nothing', async () => {
   const client = new DeferredPaymobClient();

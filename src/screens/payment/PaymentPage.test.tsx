@@ -5,10 +5,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { isResultUrl } from '@/platform/payment/PaymobClient';
+import { overrideSettingsForTest, resetSettingsForTest } from '@/services/settings';
 import { navKey } from '@/shell/navKey';
 
 import { PaymentPage } from './PaymentPage';
 import { navigatorPaymentPresenter } from './pendingPayments';
+
+beforeEach(() =>
+  overrideSettingsForTest({ paymentGatewayUrl: 'https://gateway.test', paymentResultOrigin: 'https://app.test' }),
+);
+afterEach(resetSettingsForTest);
 
 const Stack = createStackNavigator();
 const Checkout = () => <Text>checkout</Text>;

@@ -1,0 +1,49 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The Expo configuration as a build would read it with these settings.
+function configWith(env: Record<string, string>): ExpoConfig {
+  const saved = { env: process.env, argv: process.argv };
+  process.env = { ...saved.env, EXPO_UPDATES_URL: '', EXPO_PUBLIC_SENTRY_DSN: '', ...env };
+  process.argv = ['node', 'expo', 'config'];
+  try {
+    let config!: ExpoConfig;
+    jest.isolateModules(() => {
+      // A fresh module per call: the configuration reads the settings as it loads.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      config = require('../app.config').default;
+    });
+    return config;
+  } finally {
+    process.env = saved.env;
+    process.argv = saved.argv;
+  }
+}
+
+const pluginNames = (c: ExpoConfig) => (c.plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
+
+test('without settings there are no over-the-air updates and no crash reporting', () => {
+  const c = configWith({});
+  expect(c.updates).toMatchObject({ enabled: false, checkAutomatically: 'NEVER' });
+  expect(c.updates?.url).toBeUndefined();
+  expect(pluginNames(c)).not.toContain('@sentry/react-native/expo');
+});
+
+test('the update URL and the DSN turn them on', () => {
+  const c = configWith({
+    EXPO_UPDATES_URL: 'https://u.expo.dev/0000',
+    EXPO_PUBLIC_SENTRY_DSN: 'https://key@o1.ingest.example/2',
+    SENTRY_ORG: 'velmora',
+    SENTRY_PROJECT: 'customer-app',
+  });
+  expect(c.updates).toMatchObject({ enabled: true, url: 'https://u.expo.dev/0000' });
+  expect(c.runtimeVersion).toEqual({ policy: 'appVersion' });
+  expect(c.plugins).toContainEqual(['@sentry/react-native/expo', { organization: 'velmora', project: 'customer-app' }]);
+});
+
+test('the version comes from package.json and the build number from APP_BUILD_NUMBER', () => {
+  const { version } = require('../package.json');
+  expect(configWith({}).version).toBe(version);
+  const c = configWith({ APP_BUILD_NUMBER: '42' });
+  expect([c.android?.versionCode, c.ios?.buildNumber]).toEqual([42, '42']);
+  expect(() => configWith({ APP_BUILD_NUMBER: '4.2' })).toThrow(/APP_BUILD_NUMBER "4.2"/);
+});
