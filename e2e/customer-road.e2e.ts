@@ -275,6 +275,10 @@ for (const locale of BOTH) {
     await expect(timeDialog).toHaveAccessibleName(t.rtl ? 'اختر الوقت' : 'Select time');
     // Hours, then minutes, from the left in both languages.
     expect((await hours.boundingBox())!.x).toBeLessThan((await minutes.boundingBox())!.x);
+    // The dial's hand runs from the centre to the hour: to an outer hour it crosses the inner
+    // ring's number on its way, whatever the clock says now. An inner hour crosses nothing.
+    await hours.fill('19');
+    await minutes.fill('00');
     expect(await auditLines(page)).toEqual([]);
   });
 

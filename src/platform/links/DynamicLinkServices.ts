@@ -1,7 +1,7 @@
 import { debugLog, stackOf } from '@/services/debugLog';
 
 import { links } from './index';
-import { openedLinkData } from './linkData';
+import { linkData } from './linkData';
 
 /** Where a link's data goes: the app's deep-link handler. */
 export type OpenDeepLink = (data: Record<string, string>) => Promise<void>;
@@ -15,7 +15,8 @@ function logLinkFailure(e: unknown): void {
 export const DynamicLinkServices = {
   async _pushToScreen(link: string, open: OpenDeepLink): Promise<void> {
     debugLog('_pushToScreen initialLink : ' + link);
-    await open(openedLinkData(await links().resolve(link)));
+    // In the browser the page's own address already opens a plain product path.
+    await open(linkData(await links().resolve(link)));
   },
 
   /**
