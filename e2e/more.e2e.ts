@@ -110,8 +110,7 @@ test.describe('the More tab (en_US)', () => {
 
     await openMore(page);
     await page.getByTestId('more-entry-notifications_').click();
-    // Other files' orders for the demo customer may have put a newer notice on top by now.
-    await expect(page.getByTestId('notifications-screen')).toContainText(sent);
+    await expect(page.getByTestId('notification-text-0')).toHaveText(sent);
     await expect(page.getByTestId('notifications-screen')).toContainText('Our new Maadi branch is open.');
   });
 
