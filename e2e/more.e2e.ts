@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { adminToken, demo, demoToken, guestToken, openApp, startSecondShop } from './support';
+import { demo, demoToken, guestToken, openApp, startSecondShop } from './support';
 
 const EN = {
   entries: ['My orders', 'My bookings', 'Notifications', 'About us', 'Language', 'Delete account', 'Log out'],
@@ -86,32 +86,6 @@ test.describe('the More tab (en_US)', () => {
     await page.getByTestId('cart-back').click();
     await expect(page.getByTestId('more-screen')).toBeVisible();
     await expect(badge).toHaveCount(0);
-  });
-
-  test('the bell and the entry open Notifications: the seeded notices and one just sent', async ({ page, request }) => {
-    const sent = `Your table is ready ${Date.now()}`;
-    const res = await request.post('/api/v1/admin/notifications', {
-      headers: { ...json, 'x-admin-token': adminToken() },
-      data: { email: 'demo@velmora.test', text_en: sent, text_ar: 'طاولتك جاهزة' },
-    });
-    expect(res.ok()).toBeTruthy();
-    await openApp(page, { locale: 'en_US', token: await demoToken(request) });
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-
-    await page.getByTestId('notifications-bell').click();
-    const list = page.getByTestId('notifications-screen');
-    await expect(list).toBeVisible();
-    await expect(list.getByText('Notifications', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('notification-text-0')).toHaveText(sent);
-    await expect(page.getByTestId('notification-when-0')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    await expect(list).toContainText('Welcome to Velmora! Enjoy 10% off Koshari Deluxe.');
-    await expect(list).toContainText('Book the Ramadan Iftar night');
-    await page.getByTestId('notifications-back').click();
-
-    await openMore(page);
-    await page.getByTestId('more-entry-notifications_').click();
-    await expect(page.getByTestId('notification-text-0')).toHaveText(sent);
-    await expect(page.getByTestId('notifications-screen')).toContainText('Our new Maadi branch is open.');
   });
 
   test('About shows the seeded picture, title and content', async ({ page, request }) => {
@@ -277,6 +251,33 @@ test.describe('a shop without bookings, whose about page holds hostile HTML', ()
     const signedIn = (await res.json()).data.token as string;
     await openApp(page, { locale: 'en_US', token: signedIn, origin });
   }
+
+  test('the bell and the entry open Notifications: the seeded notices and one just sent', async ({ page, request }) => {
+    const sent = `Your table is ready ${Date.now()}`;
+    const res = await request.post(origin + '/api/v1/admin/notifications', {
+      headers: { ...json, 'x-admin-token': token },
+      data: { email: 'demo@velmora.test', text_en: sent, text_ar: 'طاولتك جاهزة' },
+    });
+    expect(res.ok()).toBeTruthy();
+    // Nobody else orders in this shop, so no newer notice can come between.
+    await openOther(page, request);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await page.getByTestId('notifications-bell').click();
+    const list = page.getByTestId('notifications-screen');
+    await expect(list).toBeVisible();
+    await expect(list.getByText('Notifications', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('notification-text-0')).toHaveText(sent);
+    await expect(page.getByTestId('notification-when-0')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await expect(list).toContainText('Welcome to Velmora! Enjoy 10% off Koshari Deluxe.');
+    await expect(list).toContainText('Book the Ramadan Iftar night');
+    await page.getByTestId('notifications-back').click();
+
+    await openMore(page);
+    await page.getByTestId('more-entry-notifications_').click();
+    await expect(page.getByTestId('notification-text-0')).toHaveText(sent);
+    await expect(page.getByTestId('notifications-screen')).toContainText('Our new Maadi branch is open.');
+  });
 
   test('the bookings entry is gone and the others move up', async ({ page, request }) => {
     await openOther(page, request);

@@ -70,21 +70,24 @@ test.describe('push messages in the installed web app', () => {
       tag: 'notice-1',
       data: { type: 'order', id: '7' },
     };
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: shop.origin,
-      registrationId: await registrationId,
-      data: JSON.stringify(payload),
-    });
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const reg = await navigator.serviceWorker.getRegistration();
-            return (await reg!.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data }));
-          }),
-        { timeout: 30_000 },
-      )
-      .toEqual([{ title: 'Velmora', body: 'Your order is on the way', data: { type: 'order', id: '7' } }]);
+    const id = await registrationId;
+    const shown = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return (await reg!.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data }));
+      });
+    // A push delivered while the worker's version is still being set up can be dropped: deliver
+    // again until it shows (the tag keeps it one notification).
+    await expect(async () => {
+      await cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: shop.origin,
+        registrationId: id,
+        data: JSON.stringify(payload),
+      });
+      await expect
+        .poll(shown, { timeout: 5_000 })
+        .toEqual([{ title: 'Velmora', body: 'Your order is on the way', data: { type: 'order', id: '7' } }]);
+    }).toPass({ timeout: 45_000 });
 
     // A tap with the app open: the worker hands the message to the page.
     await page.evaluate(() =>
