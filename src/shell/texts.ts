@@ -96,6 +96,7 @@ const MESSAGES = {
     'ar-SA': 'استغرق تحديد موقعك وقتًا طويلًا. يمكنك حفظ العنوان بدونه.',
     'en-US': 'Finding your location took too long. You can still save the address without it.',
   },
+  privacy_policy: { 'ar-SA': 'سياسة الخصوصية', 'en-US': 'Privacy policy' },
   push_offer: { 'ar-SA': 'أخبرني عن طلبي', 'en-US': 'Tell me about my order' },
   push_offer_done: { 'ar-SA': 'سنخبرك بتحديثات طلبك', 'en-US': 'We will tell you about your order' },
 } as const satisfies Record<string, Both>;
