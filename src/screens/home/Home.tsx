@@ -130,6 +130,10 @@ function Home({ index = HOME_TAB }: HomeParams) {
     // The page the browser was opened on, once the launch decision has brought us here.
     void openHeldPath();
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
+    // The platform may replace the token at any time; the server must address the new one.
+    const stopRefresh = messaging().onTokenRefresh((token) => {
+      if (token.trim()) void auth.sendFcmToken(token);
+    });
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
     // Once home is up, the other screens' code (and the card client's) comes in the background,
@@ -143,6 +147,7 @@ function Home({ index = HOME_TAB }: HomeParams) {
     return () => {
       clearTimeout(t);
       clearTimeout(preload);
+      stopRefresh();
     };
   }, [auth]);
 
