@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import { HMAC_FIELDS, signedText } from '../../src/shared/paymobSigning';
+import { HMAC_FIELDS, PLACEHOLDER_BILLING, signedText } from '../../src/shared/paymobRules';
 
 // The server's client of Paymob's Accept API. The shop's API key and HMAC secret never leave
 // the server; the app gets only a payment key and the hosted page's address.
@@ -112,23 +112,6 @@ export class GatewayError extends Error {
 const TOKEN_LIFETIME_MS = 50 * 60 * 1000; // Paymob's tokens last an hour.
 const KEY_LIFETIME_S = 7200;
 const CURRENCY = 'EGP';
-
-// Billing data that Paymob requires but a restaurant order does not need.
-const PLACEHOLDER_BILLING = {
-  apartment: 'NA',
-  email: 'Unidentified',
-  floor: 'NA',
-  first_name: 'Unidentified',
-  street: 'NA',
-  building: 'NA',
-  phone_number: 'Unidentified',
-  shipping_method: 'NA',
-  postal_code: 'NA',
-  city: 'NA',
-  country: 'NA',
-  last_name: 'Unidentified',
-  state: 'NA',
-};
 
 interface CallOptions {
   method: 'GET' | 'POST';

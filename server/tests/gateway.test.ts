@@ -2,7 +2,7 @@
 import { isResultUrl, queryOf, verifyResult } from '@/platform/payment/PaymobClient';
 import { overrideSettingsForTest, resetSettingsForTest } from '@/services/settings';
 
-import { HMAC_FIELDS } from '../../src/shared/paymobSigning';
+import { HMAC_FIELDS } from '../../src/shared/paymobRules';
 import { TEST_CARDS } from '../services/gateway';
 import { transactionHmac } from '../services/paymob';
 import { getSetting } from '../storage/content';

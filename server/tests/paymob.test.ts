@@ -7,7 +7,7 @@ import { noChoices, productPrices } from '@/models/money';
 import { Product } from '@/models/Product';
 import { CartProvider } from '@/providers/CartProvider';
 
-import { HMAC_FIELDS } from '../../src/shared/paymobSigning';
+import { HMAC_FIELDS } from '../../src/shared/paymobRules';
 import { hashPassword } from '../core/security';
 import { refundOrderPayment, refundUnusedPayments } from '../services/cardPayments';
 import { TEST_CARDS } from '../services/gateway';

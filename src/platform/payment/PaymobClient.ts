@@ -8,7 +8,7 @@ import { send } from '@/services/api';
 import { debugLog, registerSecret } from '@/services/debugLog';
 import { request } from '@/services/http';
 import { settings } from '@/services/settings';
-import { signedText as signedFieldsText } from '@/shared/paymobSigning';
+import { PLACEHOLDER_BILLING, signedText as signedFieldsText } from '@/shared/paymobRules';
 
 import { isAbsent, PaymentError, type PaymentOutcome, type PaymobSettings } from './cardPayment';
 import type { PaymentPagePresenter } from './PaymentPagePresenter';
@@ -94,22 +94,6 @@ export function amountCents(amount: number): string {
   if (!Number.isFinite(cents) || cents <= 0) throw new PaymentError('card payment amount must be above 0');
   return shortDecimal(cents);
 }
-
-const PLACEHOLDER_BILLING = {
-  apartment: 'NA',
-  email: 'Unidentified',
-  floor: 'NA',
-  first_name: 'Unidentified',
-  street: 'NA',
-  building: 'NA',
-  phone_number: 'Unidentified',
-  shipping_method: 'NA',
-  postal_code: 'NA',
-  city: 'NA',
-  country: 'NA',
-  last_name: 'Unidentified',
-  state: 'NA',
-};
 
 /** The Paymob Accept card flow: sign in, register an order, get a payment key, show the hosted page. */
 export class PaymobClient {

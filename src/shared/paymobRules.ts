@@ -1,5 +1,5 @@
-// What Paymob signs in a transaction result: the server checks its callbacks and the app its
-// result addresses over the same fields, so the two can never drift apart.
+// What Paymob's Accept API fixes for both of its clients (the server's and the app's): the
+// fields it signs in a transaction result, and the billing data it insists on.
 
 /** Transaction fields in the order Paymob concatenates them for the HMAC ("order" is the order's id). */
 export const HMAC_FIELDS = [
@@ -31,3 +31,20 @@ export type HmacField = (typeof HMAC_FIELDS)[number];
 export function signedText(valueOf: (field: HmacField) => string | undefined): string {
   return HMAC_FIELDS.map((k) => valueOf(k) ?? '').join('');
 }
+
+/** Billing data that Paymob requires but a restaurant order does not need. */
+export const PLACEHOLDER_BILLING = {
+  apartment: 'NA',
+  email: 'Unidentified',
+  floor: 'NA',
+  first_name: 'Unidentified',
+  street: 'NA',
+  building: 'NA',
+  phone_number: 'Unidentified',
+  shipping_method: 'NA',
+  postal_code: 'NA',
+  city: 'NA',
+  country: 'NA',
+  last_name: 'Unidentified',
+  state: 'NA',
+};
