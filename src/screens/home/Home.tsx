@@ -22,6 +22,7 @@ import { FIXED, label } from '@/shell/texts';
 import { startWebApp } from '@/shell/webApp';
 
 import { homeButtonRise } from './barMetrics';
+import { HOME_TAB } from './homeTabs';
 import { MainPage } from './MainPage';
 
 // The home tab is in the first bundle; the other tabs load when first chosen.
@@ -39,7 +40,6 @@ const HOME = require('../../../assets/images/home.png');
 const USER = require('../../../assets/images/user.png');
 const MORE = require('../../../assets/images/more.png');
 
-const HOME_TAB = 2;
 const PROFILE_TAB = 3;
 
 const useStyles = makeStyles(({ colors, font, h, r }) => ({
@@ -117,10 +117,18 @@ async function sendDeviceToken(auth: AuthProvider): Promise<void> {
   await auth.sendFcmToken(token);
 }
 
-/** The main shell: one tab's content at a time over the bottom bar. */
-function Home({ index = HOME_TAB }: HomeParams) {
+/**
+ * The main shell: one tab's content at a time over the bottom bar. `chosen` is the route's
+ * params object: each new one (a page that pops back here with a tab to show) selects `index`.
+ */
+function Home({ index = HOME_TAB, chosen }: HomeParams & { chosen?: HomeParams }) {
   const auth = useRead(AuthProvider);
   const [selected, setSelected] = useState(index);
+  const [seen, setSeen] = useState(chosen);
+  if (seen !== chosen) {
+    setSeen(chosen);
+    setSelected(index);
+  }
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
   const s = useStyles();
@@ -228,5 +236,5 @@ function BarItem({
 
 /** Route form: "/mainPage" and "Home". */
 export function HomeRoute({ route }: RootScreenProps<'Home' | '/mainPage'>) {
-  return <Home index={route.params?.index ?? HOME_TAB} />;
+  return <Home index={route.params?.index ?? HOME_TAB} chosen={route.params} />;
 }
