@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
@@ -15,6 +16,7 @@ import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
 import { useKeyboardShown } from '@/shell/keyboard';
+import { startsCovered } from '@/shell/launch';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { makeStyles } from '@/shell/styles';
@@ -132,11 +134,20 @@ function Home({ index = HOME_TAB, chosen }: HomeParams & { chosen?: HomeParams }
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
   const s = useStyles();
+  const navigation = useNavigation();
+  // A page opening over Home at once (a product's address or link): Home's content, its requests
+  // and pictures, is created when Home is first seen, not under that page.
+  const [shown, setShown] = useState(() => !startsCovered());
 
   useEffect(() => {
-    AppServices.initAppServices(deepLinkHandlers);
+    const linked = AppServices.initAppServices(deepLinkHandlers);
     // The page the browser was opened on, once the launch decision has brought us here.
-    void openHeldPath();
+    const held = openHeldPath();
+    let unsubscribe = () => {};
+    void Promise.all([linked, held]).then(() => {
+      if (navigation.isFocused()) setShown(true);
+      else unsubscribe = navigation.addListener('focus', () => setShown(true));
+    });
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
@@ -149,10 +160,11 @@ function Home({ index = HOME_TAB, chosen }: HomeParams & { chosen?: HomeParams }
       startWebApp();
     }, 1500);
     return () => {
+      unsubscribe();
       clearTimeout(t);
       clearTimeout(preload);
     };
-  }, [auth]);
+  }, [auth, navigation]);
 
   const select = (i: number) => {
     if (i === PROFILE_TAB && !auth.currentUser) {
@@ -169,7 +181,7 @@ function Home({ index = HOME_TAB, chosen }: HomeParams & { chosen?: HomeParams }
     <View style={s.page} testID="home-screen">
       <View style={s.body}>
         {/* Keyed by tab, so a tab's screen is created anew each time it is chosen. */}
-        <Content key={selected} />
+        {shown ? <Content key={selected} /> : null}
       </View>
       {/* Out of the way while the keyboard is up: typing needs the room, and the raised home
           button would sit over the page's foot (the cart's checkout). */}
