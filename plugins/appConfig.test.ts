@@ -47,3 +47,18 @@ test('the version comes from package.json and the build number from APP_BUILD_NU
   expect([c.android?.versionCode, c.ios?.buildNumber]).toEqual([42, '42']);
   expect(() => configWith({ APP_BUILD_NUMBER: '4.2' })).toThrow(/APP_BUILD_NUMBER "4.2"/);
 });
+
+test('the iOS privacy manifest: no tracking, and the data the account, orders and notices need', () => {
+  const m = configWith({}).ios?.privacyManifests;
+  expect(m?.NSPrivacyTracking).toBe(false);
+  expect(
+    m?.NSPrivacyCollectedDataTypes?.map((c) => c.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', '')),
+  ).toEqual(['Name', 'EmailAddress', 'PhoneNumber', 'PreciseLocation', 'PurchaseHistory', 'DeviceID']);
+  expect(m?.NSPrivacyCollectedDataTypes?.every((c) => !c.NSPrivacyCollectedDataTypeTracking)).toBe(true);
+  // Crash reports join them only with a DSN.
+  const withDsn = configWith({ EXPO_PUBLIC_SENTRY_DSN: 'https://key@o1.ingest.example/2' }).ios?.privacyManifests;
+  expect(withDsn?.NSPrivacyCollectedDataTypes?.at(-1)).toMatchObject({
+    NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+    NSPrivacyCollectedDataTypeLinked: false,
+  });
+});

@@ -492,6 +492,69 @@ async function checkAndroid(dir, exp) {
   return r;
 }
 
+/** The manifests of the linked SDKs shipped in node_modules (resource bundles carry their own). */
+function sdkPrivacyManifests() {
+  const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const rnConfig = path.join(root, 'react-native.config.js');
+  const left = (existsSync(rnConfig) ? require(rnConfig) : {}).dependencies ?? {};
+  const found = [];
+  const walk = (dir, depth) => {
+    if (depth > 6 || !existsSync(dir)) return;
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory() && !/\.bundle$|^(node_modules|example|third-party-podspecs)$/.test(e.name))
+        walk(p, depth + 1);
+      else if (e.name === 'PrivacyInfo.xcprivacy') found.push(p);
+    }
+  };
+  for (const name of sorted([...Object.keys(dependencies), ...SUPPORT_MODULES])) {
+    if (left[name]?.platforms?.ios === null) continue;
+    // Expo's own modules may sit inside the expo package.
+    for (const from of [root, path.dirname(require.resolve('expo/package.json'))]) {
+      try {
+        walk(path.dirname(require.resolve(`${name}/package.json`, { paths: [from] })), 0);
+        break;
+      } catch {
+        // not installed from there
+      }
+    }
+  }
+  return found.map((f) => ({ file: path.relative(root, f), manifest: readPlist(f) }));
+}
+
+function checkPrivacyManifest(dir, name) {
+  const file = path.join(dir, 'ios', name, 'PrivacyInfo.xcprivacy');
+  if (!existsSync(file)) return [['ios: privacy manifest (PrivacyInfo.xcprivacy)', false, 'missing']];
+  const ours = readPlist(file);
+  const reasons = new Map(
+    (ours.NSPrivacyAccessedAPITypes ?? []).map((a) => [a.NSPrivacyAccessedAPIType, a.NSPrivacyAccessedAPITypeReasons]),
+  );
+  const missing = [];
+  for (const { file: sdk, manifest } of sdkPrivacyManifests())
+    for (const a of manifest.NSPrivacyAccessedAPITypes ?? [])
+      for (const r of a.NSPrivacyAccessedAPITypeReasons ?? [])
+        if (!(reasons.get(a.NSPrivacyAccessedAPIType) ?? []).includes(r))
+          missing.push(`${a.NSPrivacyAccessedAPIType} ${r} (${sdk})`);
+  const types = (ours.NSPrivacyCollectedDataTypes ?? []).map((c) => c.NSPrivacyCollectedDataType);
+  const wanted = ['Name', 'EmailAddress', 'PhoneNumber', 'PreciseLocation', 'PurchaseHistory', 'DeviceID'].map(
+    (t) => `NSPrivacyCollectedDataType${t}`,
+  );
+  return [
+    [
+      'ios: the privacy manifest gives a reason for every required-reason API the linked SDKs declare',
+      missing.length === 0,
+      `missing: ${missing.join('; ')}`,
+    ],
+    [
+      'ios: the privacy manifest declares the data collected (no tracking)',
+      ours.NSPrivacyTracking === false &&
+        wanted.every((t) => types.includes(t)) &&
+        (ours.NSPrivacyCollectedDataTypes ?? []).every((c) => c.NSPrivacyCollectedDataTypeTracking === false),
+      JSON.stringify(ours.NSPrivacyCollectedDataTypes),
+    ],
+  ];
+}
+
 function checkIos(dir, exp) {
   const r = [];
   const name = readdirSync(path.join(dir, 'ios'))
@@ -579,6 +642,7 @@ function checkIos(dir, exp) {
     plist.NSAppTransportSecurity?.NSAllowsArbitraryLoads === false,
     JSON.stringify(plist.NSAppTransportSecurity),
   ]);
+  r.push(...checkPrivacyManifest(dir, name));
   const splash = path.join(dir, 'ios', name, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json');
   const c = existsSync(splash) ? JSON.parse(readFileSync(splash, 'utf8')).colors[0].color.components : null;
   const hex = c

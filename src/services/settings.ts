@@ -15,6 +15,8 @@ export interface Settings {
   productPlaceholderUrl: string;
   noImageUrl: string;
   aboutImageBaseUrl: string;
+  /** The restaurant's privacy policy, linked at the end of the About page; empty: no link. */
+  privacyPolicyUrl: string;
   applicationId: string;
   messaging: MessagingOptions;
   mapTileUrl: string;
@@ -35,6 +37,7 @@ export interface RawSettings {
   EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL?: string;
   EXPO_PUBLIC_NO_IMAGE_URL?: string;
   EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL?: string;
+  EXPO_PUBLIC_PRIVACY_POLICY_URL?: string;
   EXPO_PUBLIC_APPLICATION_ID?: string;
   EXPO_PUBLIC_FIREBASE_API_KEY?: string;
   EXPO_PUBLIC_FIREBASE_APP_ID?: string;
@@ -144,6 +147,11 @@ export function resolveSettings(raw: RawSettings): Settings {
     productPlaceholderUrl: orDefault(raw.EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL, '/media/placeholder.png'),
     noImageUrl: orDefault(raw.EXPO_PUBLIC_NO_IMAGE_URL, '/media/no-image.png'),
     aboutImageBaseUrl: orDefault(raw.EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL, '/storage/settings/'),
+    // "none" leaves the link out; the reference back-end serves its own page at "/privacy".
+    privacyPolicyUrl:
+      clean(raw.EXPO_PUBLIC_PRIVACY_POLICY_URL) === 'none'
+        ? ''
+        : orDefault(raw.EXPO_PUBLIC_PRIVACY_POLICY_URL, '/privacy'),
     applicationId: clean(raw.EXPO_PUBLIC_APPLICATION_ID) || 'com.velmora.customer',
     messaging: {
       apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_API_KEY),
@@ -180,6 +188,7 @@ export function settings(): Settings {
     EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL: process.env.EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL,
     EXPO_PUBLIC_NO_IMAGE_URL: process.env.EXPO_PUBLIC_NO_IMAGE_URL,
     EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     EXPO_PUBLIC_APPLICATION_ID: process.env.EXPO_PUBLIC_APPLICATION_ID,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,

@@ -342,3 +342,25 @@ describe('the local-notification library receives the same settings', () => {
     expect(n.title).toBeUndefined();
   });
 });
+
+test('messages and the token wait for the client, not for the answer to the permission dialog', async () => {
+  const c = fakeClient({ data: { type: 'product', id: '3' } });
+  const order: string[] = [];
+  c.client.initializeApp = async () => void order.push('initializeApp');
+  // The customer has not answered the dialog yet.
+  c.client.requestPermission = () => new Promise(() => undefined);
+  const getToken = c.client.getToken;
+  c.client.getToken = async () => {
+    order.push('getToken');
+    return getToken();
+  };
+  const l = fakeLocal();
+  const service = new FirebaseMessagingService(c.client, l.local, () => options);
+  void service.setUp();
+  const opened: Record<string, string>[] = [];
+  await service.handleAllMessages(async (d) => void opened.push(d));
+  expect(await service.getToken()).toBe('device-token');
+  expect(order).toEqual(['initializeApp', 'getToken']);
+  expect(opened).toEqual([{ type: 'product', id: '3' }]);
+  expect(l.icon()).not.toBe('');
+});

@@ -44,12 +44,23 @@ export class FirebaseMessagingService implements MessagingService {
     private readonly fetchBytes: (url: string) => Promise<Uint8Array> = bytes,
   ) {}
 
+  /** Settles once the client and the local notifications are in place (the permission aside). */
+  private ready: Promise<void> | null = null;
+
   setUp(): Promise<void> {
     return this.initFirebaseMessaging();
   }
 
+  /**
+   * The start does not wait for this (the permission dialog may stay open for long); what
+   * needs the client waits for `ready` instead.
+   */
   async initFirebaseMessaging(): Promise<void> {
-    await this.client.initializeApp(this.options());
+    this.ready ??= (async () => {
+      await this.client.initializeApp(this.options());
+      await this.initLocalNotification();
+    })();
+    await this.ready;
     await this.client.requestPermission({
       alert: true,
       badge: true,
@@ -60,19 +71,25 @@ export class FirebaseMessagingService implements MessagingService {
       provisional: false,
     });
     await this.client.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-    await this.initLocalNotification();
+  }
+
+  /** Waits for the set-up begun at start; a failed one leaves the client as it is. */
+  private async settled(): Promise<void> {
+    await (this.ready ?? Promise.resolve()).catch(() => undefined);
   }
 
   initLocalNotification(): Promise<void> {
     return this.local.initialize({ defaultIcon: LAUNCHER_ICON, onTap: (payload) => this.onTap(payload) });
   }
 
-  getToken(): Promise<string | null> {
+  async getToken(): Promise<string | null> {
+    await this.settled();
     return this.client.getToken();
   }
 
   async handleAllMessages(open: OpenMessageData): Promise<void> {
     this.open = open;
+    await this.settled();
     this.client.onNotificationOpenedApp((message) => {
       debugLog('backGround remoteMessage  => ' + JSON.stringify(message.data ?? {}));
       this.deliver(messageData(message.data));
