@@ -113,6 +113,29 @@ test.describe('the About page', () => {
       expect(box!.width).toBeGreaterThan(300);
     });
   }
+
+  for (const [locale, link, heading] of [
+    ['en_US', 'Privacy policy', 'Privacy policy'],
+    ['ar_SA', 'سياسة الخصوصية', 'سياسة الخصوصية'],
+  ] as const) {
+    test(`About ends with the privacy policy, which opens in its own tab (${locale})`, async ({ page, request }) => {
+      await openApp(page, { locale, token: await demoToken(request) });
+      await openMore(page);
+      await page.getByTestId('more-entry-about_us').click();
+      await expect(page.getByTestId('about-html')).toBeVisible();
+      const policy = page.getByRole('link', { name: link });
+      await policy.scrollIntoViewIfNeeded();
+      await expect(policy).toBeVisible();
+      const opened = page.waitForEvent('popup');
+      await policy.click();
+      const tab = await opened;
+      await expect(tab).toHaveURL(new RegExp(`/privacy\\?lang=${locale.slice(0, 2)}$`));
+      await expect(tab.locator('h1')).toHaveText(heading, { useInnerText: true });
+      await tab.close();
+      // The app stays where it was.
+      await expect(page.getByTestId('about-screen')).toBeVisible();
+    });
+  }
 });
 
 test.describe('language', () => {

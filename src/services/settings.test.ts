@@ -39,7 +39,11 @@ test('picture and gateway settings given as paths are taken on the API origin', 
 });
 
 test.each([
-  ["nothing: the back-end's own page", undefined, 'https://api.velmora.eg/privacy'],
+  [
+    "nothing: the back-end's own page, in the interface language",
+    undefined,
+    'https://api.velmora.eg/privacy?lang={lang}',
+  ],
   ['a full address', 'https://velmora.example/legal/privacy', 'https://velmora.example/legal/privacy'],
   ['a path on the API origin', '/pages/privacy', 'https://api.velmora.eg/pages/privacy'],
   ['"none": no link', 'none', ''],

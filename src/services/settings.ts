@@ -156,7 +156,7 @@ export function resolveSettings(raw: RawSettings): Settings {
     privacyPolicyUrl:
       clean(raw.EXPO_PUBLIC_PRIVACY_POLICY_URL) === 'none'
         ? ''
-        : orDefault(raw.EXPO_PUBLIC_PRIVACY_POLICY_URL, '/privacy'),
+        : orDefault(raw.EXPO_PUBLIC_PRIVACY_POLICY_URL, '/privacy?lang={lang}'),
     applicationId: clean(raw.EXPO_PUBLIC_APPLICATION_ID) || 'com.velmora.customer',
     messaging: firebaseOptions(raw),
     mapTileUrl: clean(raw.EXPO_PUBLIC_MAP_TILE_URL) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

@@ -7,10 +7,11 @@ import { BackButton } from '@/components/BackButton';
 import { NetworkImage } from '@/components/NetworkImage';
 import { scrollRegion } from '@/components/scrollRegion';
 import type { AboutModel } from '@/models/AboutModel';
-import { urlOpener } from '@/platform/urlOpener';
+import { openPage } from '@/platform/pageOpener';
 import { settings } from '@/services/settings';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import { requestLanguageCode } from '@/shell/language';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { makeStyles } from '@/shell/styles';
 import { msg, tr } from '@/shell/texts';
@@ -54,14 +55,15 @@ function Gap({ testID }: { testID: string }) {
 /** The restaurant's privacy policy, from the build's settings: there even when the page's content fails. */
 function PrivacyPolicyLink() {
   const s = useStyles();
-  const url = settings().privacyPolicyUrl;
+  // "{lang}" in the setting names the interface language, so the page opens in it.
+  const url = settings().privacyPolicyUrl.replace('{lang}', requestLanguageCode());
   if (!url) return null;
   return (
     <AppText
       testID="about-privacy-policy"
       accessibilityRole="link"
       style={s.privacy}
-      onPress={() => void urlOpener().open(url)}
+      onPress={() => void openPage(url)}
     >
       {msg('privacy_policy')}
     </AppText>

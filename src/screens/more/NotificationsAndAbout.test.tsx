@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { setUrlOpenerForTest } from '@/platform/urlOpener';
+import { setPageOpenerForTest } from '@/platform/pageOpener';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import type { Registry } from '@/providers/registry';
 import { overrideSettingsForTest } from '@/services/settings';
@@ -145,21 +145,21 @@ describe('AboutUsScreen', () => {
     const before = currentLocale();
     const use = (locale: AppLocale) => initLocalization(async () => savedForm(locale));
     afterEach(async () => {
-      setUrlOpenerForTest(null);
+      setPageOpenerForTest(null);
       await use(before);
     });
-    const POLICY = 'https://shop.example/privacy';
+    const POLICY = 'https://shop.example/privacy?lang={lang}';
 
     test.each([
-      ['en-US', 'Privacy policy', 'closed'],
-      ['ar-SA', 'سياسة الخصوصية', 'server'],
+      ['en-US', 'Privacy policy', 'closed', 'en'],
+      ['ar-SA', 'سياسة الخصوصية', 'server', 'ar'],
     ] as const)(
-      'in %s it is a link that opens the setting, even when the content fails (%s)',
-      async (locale, text, where) => {
+      'in %s it is a link that opens the setting in that language, even when the content fails (%s)',
+      async (locale, text, where, lang) => {
         await use(locale);
         overrideSettingsForTest({ aboutImageBaseUrl: BASE, privacyPolicyUrl: POLICY });
         const opened: string[] = [];
-        setUrlOpenerForTest({ canOpen: async () => true, open: async (u) => (opened.push(u), true) });
+        setPageOpenerForTest(async (u) => void opened.push(u));
         if (where === 'closed') bed.pointAt('closed');
         else bed.server.script = () => reply(aboutEntries(null));
         show('AboutUs');
@@ -167,7 +167,7 @@ describe('AboutUsScreen', () => {
         const link = screen.getByRole('link', { name: text });
         expect(link.props.testID).toBe('about-privacy-policy');
         fireEvent.press(link);
-        expect(opened).toEqual([POLICY]);
+        expect(opened).toEqual([`https://shop.example/privacy?lang=${lang}`]);
       },
     );
 
