@@ -820,8 +820,10 @@ async function firebasePerPlatform(out) {
     };
     results.push([
       `prebuild with ${name}: Firebase set up natively on ${
-        [withAndroid && 'Android', withIos && 'iOS'].filter(Boolean).join(' and ') || 'neither platform'
-      } only`,
+        withAndroid || withIos
+          ? [withAndroid && 'Android', withIos && 'iOS'].filter(Boolean).join(' and ') + ' only'
+          : 'neither platform'
+      }`,
       android.plugin === withAndroid &&
         android.file === withAndroid &&
         ios.configure === withIos &&

@@ -105,9 +105,12 @@ export class FirebaseMessagingService implements MessagingService {
     let stop: (() => void) | null = null;
     let live = true;
     // The client exists only once it is set up.
-    void this.settled().then(() => {
-      if (live) stop = this.client.onTokenRefresh(listener);
-    });
+    this.settled()
+      .then(() => {
+        if (live) stop = this.client.onTokenRefresh(listener);
+      })
+      // No Firebase app (no project configured): no tokens to hear.
+      .catch((e: unknown) => debugLog('onTokenRefresh error : ' + String(e)));
     return () => {
       live = false;
       stop?.();
