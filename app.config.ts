@@ -234,11 +234,16 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-font',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    // The Firebase plugins copy the configuration files into the native projects; without
-    // them the app starts Firebase from the EXPO_PUBLIC_FIREBASE_* options instead.
-    ...(googleServicesAndroid || googleServicesIos
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-      : []),
+    // Firebase set up natively on each platform that has its own configuration file; a platform
+    // without one starts Firebase from its EXPO_PUBLIC_FIREBASE_* options at run time.
+    './plugins/withFirebase',
+    // The small icon and colour of notifications the system shows (the messaging plugin's
+    // manifest entries name the resources the icon plugin writes).
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: './assets/notification-icon/xxxhdpi.png', notificationColor: BRAND_COLOUR } },
+    ],
+    ['./plugins/withNotificationIcon', { color: BRAND_COLOUR }],
     'react-native-notify-kit',
     // Google Maps on both platforms once the restaurant gives its key.
     ...(googleMapsApiKey

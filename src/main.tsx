@@ -21,7 +21,7 @@ import { Registry, RegistryRoot, type Registration } from '@/providers/registry'
 import { debugLog, stackOf } from '@/services/debugLog';
 import { LOCALE_KEY, PrefsService } from '@/services/LocalStorage';
 import { settings } from '@/services/settings';
-import { paperTheme } from '@/shell/AppTheme';
+import { AppTheme, paperTheme } from '@/shell/AppTheme';
 import { appValues } from '@/shell/appValues';
 import { startBrowserHistory } from '@/shell/browserHistory';
 import { loadFonts } from '@/shell/fonts';
@@ -54,7 +54,7 @@ async function getInitLink(): Promise<void> {
 function startMessaging(): void {
   // Without push messages (no permission, no Firebase project) the app still works.
   messaging()
-    .setUp()
+    .setUp({ colour: AppTheme.primaryColor })
     .catch((e: unknown) => {
       debugLog('initFirebaseMessaging error : ' + String(e));
       debugLog('initFirebaseMessaging stack : ' + stackOf(e));

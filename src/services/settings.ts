@@ -18,7 +18,8 @@ export interface Settings {
   /** The restaurant's privacy policy, linked at the end of the About page; empty: no link. */
   privacyPolicyUrl: string;
   applicationId: string;
-  messaging: MessagingOptions;
+  /** Each platform's Firebase app has its own app id and API key; the project is shared. */
+  messaging: { android: MessagingOptions; ios: MessagingOptions };
   mapTileUrl: string;
   /** The tile provider's attribution, shown on the map (HTML, as the provider words it). */
   mapTileAttribution: string;
@@ -44,6 +45,10 @@ export interface RawSettings {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?: string;
   EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
+  EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY?: string;
+  EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID?: string;
+  EXPO_PUBLIC_FIREBASE_IOS_API_KEY?: string;
+  EXPO_PUBLIC_FIREBASE_IOS_APP_ID?: string;
   EXPO_PUBLIC_MAP_TILE_URL?: string;
   EXPO_PUBLIC_MAP_TILE_ATTRIBUTION?: string;
   EXPO_PUBLIC_PAYMENT_GATEWAY_URL?: string;
@@ -153,13 +158,7 @@ export function resolveSettings(raw: RawSettings): Settings {
         ? ''
         : orDefault(raw.EXPO_PUBLIC_PRIVACY_POLICY_URL, '/privacy'),
     applicationId: clean(raw.EXPO_PUBLIC_APPLICATION_ID) || 'com.velmora.customer',
-    messaging: {
-      apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_API_KEY),
-      appId: clean(raw.EXPO_PUBLIC_FIREBASE_APP_ID),
-      messagingSenderId: clean(raw.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
-      projectId: clean(raw.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
-      storageBucket: clean(raw.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
-    },
+    messaging: firebaseOptions(raw),
     mapTileUrl: clean(raw.EXPO_PUBLIC_MAP_TILE_URL) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     mapTileAttribution:
       clean(raw.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION) ||
@@ -168,6 +167,29 @@ export function resolveSettings(raw: RawSettings): Settings {
     crashReportDsn: clean(raw.EXPO_PUBLIC_SENTRY_DSN),
     paymentResultOrigin: originOf(orDefault(raw.EXPO_PUBLIC_PAYMENT_RESULT_URL, '/gateway/done')),
     isProduction,
+  };
+}
+
+/** Each platform's own app id and API key, else the shared ones. */
+function firebaseOptions(raw: RawSettings): Settings['messaging'] {
+  const shared = {
+    apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_API_KEY),
+    appId: clean(raw.EXPO_PUBLIC_FIREBASE_APP_ID),
+    messagingSenderId: clean(raw.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+    projectId: clean(raw.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+    storageBucket: clean(raw.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+  };
+  return {
+    android: {
+      ...shared,
+      apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY) || shared.apiKey,
+      appId: clean(raw.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID) || shared.appId,
+    },
+    ios: {
+      ...shared,
+      apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_IOS_API_KEY) || shared.apiKey,
+      appId: clean(raw.EXPO_PUBLIC_FIREBASE_IOS_APP_ID) || shared.appId,
+    },
   };
 }
 
@@ -195,6 +217,10 @@ export function settings(): Settings {
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
+    EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
+    EXPO_PUBLIC_FIREBASE_IOS_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
+    EXPO_PUBLIC_FIREBASE_IOS_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID,
     EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
     EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
     EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL,

@@ -149,6 +149,10 @@ function Home({ index = HOME_TAB, chosen }: HomeParams & { chosen?: HomeParams }
       else unsubscribe = navigation.addListener('focus', () => setShown(true));
     });
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
+    // The platform may replace the token at any time; the server must address the new one.
+    const stopRefresh = messaging().onTokenRefresh((token) => {
+      if (token.trim()) void auth.sendFcmToken(token);
+    });
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
     // Once home is up, the other screens' code (and the card client's) comes in the background,
@@ -163,6 +167,7 @@ function Home({ index = HOME_TAB, chosen }: HomeParams & { chosen?: HomeParams }
       unsubscribe();
       clearTimeout(t);
       clearTimeout(preload);
+      stopRefresh();
     };
   }, [auth, navigation]);
 
