@@ -380,7 +380,12 @@ async function closeCategory(page) {
  * long tasks in that time.
  */
 async function wheelToEnd(page, lastSel) {
-  const box = await page.locator('[data-testid="products-screen"]').boundingBox();
+  // The wheel goes to what is under the pointer: the list once it has slid into place.
+  const list = '[data-testid="products-screen"]';
+  await (
+    await watchSettled(page, 'list', list, [`${list} [data-testid^="product-"]`])
+  )();
+  const box = await page.locator(list).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const now = () => page.evaluate(() => performance.now());
   const start = await now();
@@ -398,7 +403,10 @@ async function wheelToEnd(page, lastSel) {
     .catch(() => false);
   const end = await now();
   const long = (await page.evaluate(() => window.__bench.long)).filter((t) => t.start >= start && t.start <= end);
+  // Scripts fetched meanwhile (pages loaded ahead) run in the same time: named, not excused.
+  const scripts = (await resources(page)).filter((r) => isJs(r) && r.start >= start && r.start <= end);
   return {
+    scrollScriptsFetched: scripts.length,
     scrollReachedEnd: reached,
     scrollSteps: steps,
     scrollMs: end - start,
@@ -823,6 +831,7 @@ function table(result) {
         : '',
     ),
   );
+  add('  scripts fetched meanwhile', ...once('scrollScriptsFetched', String));
   add('JS heap after GC: Home', ...once('homeHeap', (v) => mb(v)));
   add('  after scrolling the 2,000', ...once('scrolledHeap', (v) => mb(v)));
   add('bare template: first paint', ...b('bare', 'paintMs', ms));
