@@ -105,6 +105,8 @@ function freePort() {
 function exportTo(projectDir, outDir) {
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // As shipped: with the source maps beside the bundles (the app's own build only).
+  if (projectDir === root) args.push('--source-maps');
   const r = spawnSync(process.execPath, [cli, ...args], {
     cwd: projectDir,
     stdio: ['ignore', 'inherit', 'inherit'],

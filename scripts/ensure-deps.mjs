@@ -50,7 +50,8 @@ export function buildStaff(outDir = 'dist-staff') {
 export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 export function exportWeb(env = {}, outDir = 'dist') {
-  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // The source maps stay beside the bundles; the server keeps them from customers.
+  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
     env: { ...process.env, EXPO_OFFLINE: '1', ...WEB_EXPORT_ENV, ...env },
   });
   if (r.status !== 0) {
