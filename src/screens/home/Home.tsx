@@ -11,12 +11,12 @@ import { paymob } from '@/platform/payment/cardClient';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
+import { whenIdle } from '@/services/idle';
 import { openHeldPath } from '@/shell/browserPaths';
 import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import { afterHomeSettled } from '@/shell/homeSettled';
 import { tr } from '@/shell/i18n';
-import { whenIdle } from '@/shell/idle';
 import { useKeyboardShown } from '@/shell/keyboard';
 import { startsCovered } from '@/shell/launch';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
@@ -26,6 +26,7 @@ import { FIXED, label } from '@/shell/texts';
 import { startWebApp } from '@/shell/webApp';
 
 import { homeButtonRise } from './barMetrics';
+import { HOME_TAB } from './homeTabs';
 import { MainPage } from './MainPage';
 
 // The home tab is in the first bundle; the other tabs load when first chosen.
@@ -43,7 +44,6 @@ const HOME = require('../../../assets/images/home.png');
 const USER = require('../../../assets/images/user.png');
 const MORE = require('../../../assets/images/more.png');
 
-const HOME_TAB = 2;
 const PROFILE_TAB = 3;
 
 const useStyles = makeStyles(({ colors, font, h, r }) => ({
@@ -121,10 +121,18 @@ async function sendDeviceToken(auth: AuthProvider): Promise<void> {
   await auth.sendFcmToken(token);
 }
 
-/** The main shell: one tab's content at a time over the bottom bar. */
-function Home({ index = HOME_TAB }: HomeParams) {
+/**
+ * The main shell: one tab's content at a time over the bottom bar. `chosen` is the route's
+ * params object: each new one (a page that pops back here with a tab to show) selects `index`.
+ */
+function Home({ index = HOME_TAB, chosen }: HomeParams & { chosen?: HomeParams }) {
   const auth = useRead(AuthProvider);
   const [selected, setSelected] = useState(index);
+  const [seen, setSeen] = useState(chosen);
+  if (seen !== chosen) {
+    setSeen(chosen);
+    setSelected(index);
+  }
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
   const s = useStyles();
@@ -143,6 +151,10 @@ function Home({ index = HOME_TAB }: HomeParams) {
       else unsubscribe = navigation.addListener('focus', () => setShown(true));
     });
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
+    // The platform may replace the token at any time; the server must address the new one.
+    const stopRefresh = messaging().onTokenRefresh((token) => {
+      if (token.trim()) void auth.sendFcmToken(token);
+    });
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
     // Once home's content is drawn and the browser is idle, the other screens' code (and the card
@@ -161,6 +173,7 @@ function Home({ index = HOME_TAB }: HomeParams) {
       clearTimeout(t);
       cancelSettled();
       cancelIdle();
+      stopRefresh();
     };
   }, [auth, navigation]);
 
@@ -246,5 +259,5 @@ function BarItem({
 
 /** Route form: "/mainPage" and "Home". */
 export function HomeRoute({ route }: RootScreenProps<'Home' | '/mainPage'>) {
-  return <Home index={route.params?.index ?? HOME_TAB} />;
+  return <Home index={route.params?.index ?? HOME_TAB} chosen={route.params} />;
 }
