@@ -11,4 +11,13 @@ const apart = ['staff', 'dist-staff'].map((dir) => new RegExp(`^${escape(path.jo
 const blocked = config.resolver.blockList;
 config.resolver.blockList = [...(Array.isArray(blocked) ? blocked : blocked ? [blocked] : []), ...apart];
 
+// The UI libraries' colour arithmetic: a few lines in place of the `color` package and its
+// conversion tables (scripts/color.js, held to the package by scripts/color.test.ts).
+const colorShim = path.join(__dirname, 'scripts', 'color.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'color'
+    ? { type: 'sourceFile', filePath: colorShim }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
 module.exports = config;

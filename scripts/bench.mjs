@@ -29,7 +29,7 @@ import Database from 'better-sqlite3';
 import { lighthousePass, lighthouseRows } from './benchLighthouse.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
-import { ensureDeps, root } from './ensure-deps.mjs';
+import { ensureDeps, root, WEB_EXPORT_ENV } from './ensure-deps.mjs';
 import { makeWebApp } from './web-app.mjs';
 
 const USAGE = `usage: npm run bench [-- --only=load|lighthouse|android] [--runs=7] [--load=home,order,overload]
@@ -130,10 +130,20 @@ function freePort() {
 
 function exportTo(projectDir, outDir) {
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const r = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // As shipped: with the source maps beside the bundles (the app's own build only).
+  if (projectDir === root) args.push('--source-maps');
+  const r = spawnSync(process.execPath, [cli, ...args], {
     cwd: projectDir,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PAYMENT_GATEWAY_URL: '/gateway', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_PAYMENT_GATEWAY_URL: '/gateway',
+      CI: '1',
+      // The app's build as shipped; the blank template's as the template makes it.
+      ...(projectDir === root ? WEB_EXPORT_ENV : {}),
+    },
   });
   if (r.status !== 0) throw new Error(`web export of ${projectDir} failed`);
 }
