@@ -12,6 +12,10 @@ const apart = ['staff', 'dist-staff'].map((dir) => new RegExp(`^${escape(path.jo
 const blocked = config.resolver.blockList;
 config.resolver.blockList = [...(Array.isArray(blocked) ? blocked : blocked ? [blocked] : []), ...apart];
 
+/** Whether a file lies inside the installed package `name`. */
+const inPackage = (file, name) =>
+  file.includes(`${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`);
+
 // A package that several others each carry a copy of, all at one version (npm nests them when
 // another version sits at the top, as the crash reporter's core does beside Lighthouse's): the
 // bundles take one copy instead of one per carrier.
@@ -69,22 +73,26 @@ function importsOnly(file, request, names) {
   return used !== null && used.every((n) => names.includes(n));
 }
 function narrowed(context, moduleName) {
-  const rule = NARROWED.find(
-    (r) =>
-      r.request === moduleName &&
-      context.originModulePath.includes(
-        `${path.sep}node_modules${path.sep}${r.importer.split('/').join(path.sep)}${path.sep}`,
-      ),
-  );
+  const rule = NARROWED.find((r) => r.request === moduleName && inPackage(context.originModulePath, r.importer));
   if (!rule || !importsOnly(context.originModulePath, rule.request, rule.names)) return null;
   return rule.to.startsWith('./') ? path.join(__dirname, rule.to) : rule.to;
 }
+
+// The crash reporter's browser session replay: its browser package names it, and on Android and
+// iOS the reporter's own replay takes its place, so it is never called there.
+const BROWSER_ONLY = [
+  { importer: '@sentry/browser', requests: ['@sentry-internal/replay', '@sentry-internal/replay-canvas'] },
+];
+const browserOnly = (context, moduleName, platform) =>
+  platform !== 'web' &&
+  BROWSER_ONLY.some((r) => r.requests.includes(moduleName) && inPackage(context.originModulePath, r.importer));
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   const glyphs = usedGlyphMap(context, moduleName, platform);
   if (glyphs) return glyphs;
+  if (browserOnly(context, moduleName, platform)) return { type: 'empty' };
   const narrow = narrowed(context, moduleName);
   if (narrow)
     return path.isAbsolute(narrow) ? { type: 'sourceFile', filePath: narrow } : resolve(context, narrow, platform);
