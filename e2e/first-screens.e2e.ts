@@ -94,3 +94,27 @@ for (const [locale, title, description] of [
     await expect(page.getByRole('main').getByTestId('login-screen')).toBeVisible();
   });
 }
+
+test('sign-in has a largest paint on screen, and still slides in', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { lcp: { size: number; tag: string; at: number }[] };
+    w.lcp = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as LargestContentfulPaint[])
+        w.lcp.push({ size: e.size, tag: e.element?.tagName ?? '', at: e.startTime });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await openApp(page, { locale: 'en_US' });
+  const screen = page.getByTestId('login-screen');
+  // Login comes in from the right edge.
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="login-screen"]');
+    return el !== null && el.getBoundingClientRect().left > 10;
+  });
+  await expect(screen).toBeVisible();
+  await expect.poll(() => screen.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  const entries = await page.evaluate(() => (window as unknown as { lcp: { size: number }[] }).lcp);
+  expect(entries.length).toBeGreaterThan(0);
+  // A large paint: at least a quarter of the screen.
+  expect(Math.max(...entries.map((e) => e.size))).toBeGreaterThan((375 * 812) / 4);
+});

@@ -21,6 +21,7 @@ import { DEFAULT_LINK_SETTINGS, linkPages, linkRoutes, type LinkSettings } from 
 import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
+import { privacyPage } from './routes/privacyPage';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/sessions';
 import { staffRoutes } from './routes/staff';
@@ -412,6 +413,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   mediaRoutes(app, new MediaStore(db, options.dbFile));
   accountDeletionPage(app);
+  privacyPage(app);
 
   app.register(
     async (api) => {

@@ -21,7 +21,7 @@ import { Registry, RegistryRoot, type Registration } from '@/providers/registry'
 import { debugLog, stackOf } from '@/services/debugLog';
 import { LOCALE_KEY, PrefsService } from '@/services/LocalStorage';
 import { settings } from '@/services/settings';
-import { paperTheme } from '@/shell/AppTheme';
+import { AppTheme, paperTheme } from '@/shell/AppTheme';
 import { appValues } from '@/shell/appValues';
 import { startBrowserHistory } from '@/shell/browserHistory';
 import { loadFonts } from '@/shell/fonts';
@@ -46,20 +46,26 @@ async function getInitLink(): Promise<void> {
   appValues.initialLink = await links().getInitialLink();
 }
 
-/** What the root waits for before it is drawn: the language, the stored values, push messages. */
+/**
+ * Push messages are set up beside the start, not before it: the notification permission is
+ * asked over the launch screen while the start goes on. The service waits for its own set-up
+ * before it handles messages or gives its token.
+ */
+function startMessaging(): void {
+  // Without push messages (no permission, no Firebase project) the app still works.
+  messaging()
+    .setUp({ colour: AppTheme.primaryColor })
+    .catch((e: unknown) => {
+      debugLog('initFirebaseMessaging error : ' + String(e));
+      debugLog('initFirebaseMessaging stack : ' + stackOf(e));
+    });
+}
+
+/** What the root waits for before it is drawn: the language and the stored values. */
 async function prepareRoot(): Promise<void> {
   prepareWebPage();
-  await Promise.all([
-    initLocalization(() => AsyncStorage.getItem(LOCALE_KEY)),
-    // Without push messages (no permission, no Firebase project) the app still works.
-    messaging()
-      .setUp()
-      .catch((e: unknown) => {
-        debugLog('initFirebaseMessaging error : ' + String(e));
-        debugLog('initFirebaseMessaging stack : ' + stackOf(e));
-      }),
-    PrefsService.initPrefsService(),
-  ]);
+  startMessaging();
+  await Promise.all([initLocalization(() => AsyncStorage.getItem(LOCALE_KEY)), PrefsService.initPrefsService()]);
 }
 
 /** What the launch decision waits for besides the root: the splash picture, the opening link. */

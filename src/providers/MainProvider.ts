@@ -226,6 +226,7 @@ export class MainProvider extends ChangeNotifier {
       const products = searchItems(query, this.loadedProducts(), (p) => ({
         name: p.name ?? '',
         description: p.description ?? '',
+        category: p.category ?? '',
       }));
       return { kind: 'found', products, complete: false };
     }
