@@ -82,6 +82,44 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
   });
 }
 
+for (const locale of ['ar_SA', 'en_US'] as const) {
+  test(`the home carousel plays by itself, round without end, centre picture largest (${locale})`, async ({
+    page,
+    request,
+  }) => {
+    const sliders = (await (await request.get('/api/v1/home', { headers: { accept: 'application/json' } })).json()).data
+      .sliders as unknown[];
+    expect(sliders.length).toBeGreaterThan(1);
+    await openApp(page, { locale, token: await guestToken(request) });
+    const carousel = page.getByTestId('slider-carousel');
+    await expect(carousel.getByTestId('slider-0')).toBeAttached();
+    // The slide at the centre of the screen, and whether it is drawn larger than its neighbours.
+    const centre = () =>
+      carousel.evaluate((el) => {
+        const mid = innerWidth / 2;
+        const slides = [...el.querySelectorAll('[data-testid^="slider-"]')].map((s) => {
+          const r = s.getBoundingClientRect();
+          return { id: s.getAttribute('data-testid'), off: Math.abs(r.left + r.width / 2 - mid), width: r.width };
+        });
+        slides.sort((a, b) => a.off - b.off);
+        return { id: slides[0].id, largest: slides.every((s) => s.width <= slides[0].width + 0.5), off: slides[0].off };
+      });
+    const start = 2 % sliders.length;
+    await expect.poll(async () => (await centre()).id).toBe('slider-' + start);
+    expect((await centre()).largest).toBe(true);
+    // It moves on by itself, and from the last picture on to the first.
+    const seen = [start];
+    for (let i = 1; i <= sliders.length; i++) {
+      const next = (start + i) % sliders.length;
+      await expect.poll(async () => (await centre()).id, { timeout: 20_000 }).toBe('slider-' + next);
+      seen.push(next);
+    }
+    expect(seen[seen.length - 1]).toBe(start);
+    await expect.poll(async () => (await centre()).off, { timeout: 10_000 }).toBeLessThan(2);
+    expect((await centre()).largest).toBe(true);
+  });
+}
+
 test.describe('a category of 2,000 dishes', () => {
   const COUNT = 2000;
   let shop: Awaited<ReturnType<typeof startSecondShop>>;

@@ -29,7 +29,7 @@ import Database from 'better-sqlite3';
 import { lighthousePass, lighthouseRows } from './benchLighthouse.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { compressWeb } from './compress-web.mjs';
-import { ensureDeps, root } from './ensure-deps.mjs';
+import { ensureDeps, root, WEB_EXPORT_ENV } from './ensure-deps.mjs';
 import { makeWebApp } from './web-app.mjs';
 
 const USAGE = `usage: npm run bench [-- --only=load|lighthouse|android] [--runs=7] [--load=home,order,overload]
@@ -130,10 +130,20 @@ function freePort() {
 
 function exportTo(projectDir, outDir) {
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const r = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // As shipped: with the source maps beside the bundles (the app's own build only).
+  if (projectDir === root) args.push('--source-maps');
+  const r = spawnSync(process.execPath, [cli, ...args], {
     cwd: projectDir,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PAYMENT_GATEWAY_URL: '/gateway', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_PAYMENT_GATEWAY_URL: '/gateway',
+      CI: '1',
+      // The app's build as shipped; the blank template's as the template makes it.
+      ...(projectDir === root ? WEB_EXPORT_ENV : {}),
+    },
   });
   if (r.status !== 0) throw new Error(`web export of ${projectDir} failed`);
 }
@@ -380,7 +390,12 @@ async function closeCategory(page) {
  * long tasks in that time.
  */
 async function wheelToEnd(page, lastSel) {
-  const box = await page.locator('[data-testid="products-screen"]').boundingBox();
+  // The wheel goes to what is under the pointer: the list once it has slid into place.
+  const list = '[data-testid="products-screen"]';
+  await (
+    await watchSettled(page, 'list', list, [`${list} [data-testid^="product-"]`])
+  )();
+  const box = await page.locator(list).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const now = () => page.evaluate(() => performance.now());
   const start = await now();
@@ -398,7 +413,10 @@ async function wheelToEnd(page, lastSel) {
     .catch(() => false);
   const end = await now();
   const long = (await page.evaluate(() => window.__bench.long)).filter((t) => t.start >= start && t.start <= end);
+  // Scripts fetched meanwhile (pages loaded ahead) run in the same time: named, not excused.
+  const scripts = (await resources(page)).filter((r) => isJs(r) && r.start >= start && r.start <= end);
   return {
+    scrollScriptsFetched: scripts.length,
     scrollReachedEnd: reached,
     scrollSteps: steps,
     scrollMs: end - start,
@@ -823,6 +841,7 @@ function table(result) {
         : '',
     ),
   );
+  add('  scripts fetched meanwhile', ...once('scrollScriptsFetched', String));
   add('JS heap after GC: Home', ...once('homeHeap', (v) => mb(v)));
   add('  after scrolling the 2,000', ...once('scrolledHeap', (v) => mb(v)));
   add('bare template: first paint', ...b('bare', 'paintMs', ms));

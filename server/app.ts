@@ -52,6 +52,8 @@ export interface BuildOptions {
   /** Admin routes exist only with a token. */
   adminToken?: string | null;
   webDir?: string;
+  /** The web build's source maps (`*.map`) are served too; kept from customers unless set. */
+  serveSourceMaps?: boolean;
   /** The staff console's build, served under "/staff". */
   staffDir?: string;
   /** Staff sessions end after this long unused, and this long after sign-in. */
@@ -435,7 +437,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   if (settings.gateway) app.register(async (gw) => gatewayRoutes(gw, ctx, simulated), { prefix: '/gateway' });
   linkPages(app, db, linkSettings);
   staffWebRoutes(app, options.staffDir ?? 'dist-staff');
-  webRoutes(app, settings.webDir);
+  webRoutes(app, settings.webDir, { sourceMaps: options.serveSourceMaps === true });
 
   return app;
 }

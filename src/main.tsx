@@ -2,8 +2,6 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import i18next from 'i18next';
-import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -126,10 +124,6 @@ export { restartApp, Restartable } from '@/shell/restart';
 
 function useLocale(): AppLocale {
   return useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
-}
-
-function LocalizationWrapper({ children }: { children: React.ReactNode }) {
-  return <I18nextProvider i18n={i18next}>{children}</I18nextProvider>;
 }
 
 // --- root -------------------------------------------------------------------
@@ -269,13 +263,13 @@ export function App() {
   }, []);
   if (state === 'starting') return <View style={s.starting} />;
   if (state !== 'ready') return <StartFailure message={state.error} />;
+  // The interface language lives in the localisation module (shell/i18n), above the
+  // restartable tree: a restart keeps it.
   return (
-    <LocalizationWrapper>
-      <CrashBoundary>
-        <Restartable>
-          <MyApp />
-        </Restartable>
-      </CrashBoundary>
-    </LocalizationWrapper>
+    <CrashBoundary>
+      <Restartable>
+        <MyApp />
+      </Restartable>
+    </CrashBoundary>
   );
 }

@@ -51,7 +51,13 @@ export function DishLineCard({
   return (
     <View style={s.line} testID={testID}>
       {/* The whole card opens the add-ons for a tap; the arrow is the control with a name. */}
-      <Pressable testID={`${testID}-card`} accessible={false} focusable={false} onPress={toggle} style={s.card}>
+      <Pressable
+        testID={`${testID}-card`}
+        accessible={false}
+        focusable={false}
+        onPress={toggle}
+        style={[s.card, s.narrowCard]}
+      >
         <View style={s.pictureBox}>
           <NetworkImage
             uri={photo}
@@ -61,8 +67,8 @@ export function DishLineCard({
             accessibilityLabel={pictureName}
           />
         </View>
-        <View style={s.middle}>{children}</View>
-        <View style={s.side}>
+        <View style={[s.middle, s.narrowMiddle]}>{children}</View>
+        <View style={[s.side, s.narrowSide]}>
           {side}
           {hasAddons ? <ExpandButton expanded={expanded} name={title} onPress={toggle} testID={testID} /> : null}
         </View>
@@ -146,7 +152,11 @@ export function DishQuantity({
   );
 }
 
-const useStyles = makeStyles(({ colors, space, font, radius, w, h }) => ({
+// Below this window width (a zoomed page) the lines go under the picture, the side column in the
+// corner beside it: side by side they would be squeezed to a few letters a line.
+const NARROW_WIDTH = 300;
+
+const useStyles = makeStyles(({ colors, space, font, radius, w, h, scale }) => ({
   line: { marginHorizontal: space.x('md'), marginVertical: h(6) },
   card: {
     flexDirection: 'row',
@@ -167,6 +177,13 @@ const useStyles = makeStyles(({ colors, space, font, radius, w, h }) => ({
   fill: { width: '100%', height: '100%' },
   middle: { flex: 1, marginHorizontal: w(10) },
   side: { alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
+  ...(scale.width < NARROW_WIDTH
+    ? {
+        narrowCard: { flexWrap: 'wrap' },
+        narrowMiddle: { flexBasis: '100%', marginHorizontal: 0, marginTop: space.y('sm') },
+        narrowSide: { position: 'absolute', top: w(10), end: w(10), flexDirection: 'row', alignItems: 'center' },
+      }
+    : { narrowCard: {}, narrowMiddle: {}, narrowSide: {} }),
   name: { fontWeight: '700', fontSize: font('base') },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.y('xs') },
   price: { fontSize: font('lg') },

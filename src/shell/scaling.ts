@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 
+import { scaleWidth } from './scaleWidth';
+
 // Layout scale of a 375 x 812 design.
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
@@ -19,7 +21,7 @@ export interface Scale {
 }
 
 function computeScale(width: number, height: number): Scale {
-  const wu = width / DESIGN_WIDTH;
+  const wu = scaleWidth(width, DESIGN_WIDTH) / DESIGN_WIDTH;
   const hu = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
   // Phones are narrower than 600 points in portrait.
   const deviceType = Math.min(width, height) < 600 ? 'mobile' : 'tablet';

@@ -14,9 +14,14 @@ import { AppTheme } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
 import { label, tr } from '@/shell/texts';
 
-const useStyles = makeStyles(({ colors, space, font, sp }) => ({
+const useStyles = makeStyles(({ colors, space, font, sp, w }) => ({
   card: { paddingHorizontal: space.x('md'), paddingTop: space.y('sm') },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // In a window too narrow for the name beside them (a zoomed page), the steps and the price
+  // take a line of their own, at the end.
+  dishRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  dishName: { flex: 1, minWidth: w(90), fontWeight: '600' },
+  controls: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   name: { flex: 1, fontWeight: '600' },
   step: { margin: 0 },
   stepIcon: { width: sp(16), height: sp(16) },
@@ -76,7 +81,7 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
 
   return (
     <View testID={testID} style={s.card}>
-      <View style={s.row}>
+      <View style={s.dishRow}>
         <Pressable
           testID={testID + '-tick'}
           accessibilityRole="checkbox"
@@ -87,35 +92,37 @@ export function BookingItemWidget({ product, testID }: { product: Product; testI
         >
           <TickBox checked={line !== null} />
         </Pressable>
-        <AppText testID={testID + '-name'} style={s.name} numberOfLines={2}>
+        <AppText testID={testID + '-name'} style={s.dishName} numberOfLines={2}>
           {product.name}
         </AppText>
-        <IconButton
-          testID={testID + '-minus'}
-          icon="minus"
-          accessibilityLabel={label('minus')}
-          size={s.stepIcon.width}
-          iconColor={AppTheme.primaryColor}
-          style={s.step}
-          onPress={() => {
-            if (line !== null && line.quantity > 1) booking.minusQuantityFromBookingItem(line);
-          }}
-        />
-        <AppText testID={testID + '-quantity'}>{String(line?.quantity ?? 1)}</AppText>
-        <IconButton
-          testID={testID + '-plus'}
-          icon="plus"
-          accessibilityLabel={label('plus')}
-          size={s.stepIcon.width}
-          iconColor={AppTheme.primaryColor}
-          style={s.step}
-          onPress={() => {
-            if (line !== null) booking.addQuantityToBookingItem(line);
-          }}
-        />
-        <AppText preset="price" testID={testID + '-price'} style={s.price}>
-          {twoDecimals(price) + ' ' + CURRENCY}
-        </AppText>
+        <View style={s.controls}>
+          <IconButton
+            testID={testID + '-minus'}
+            icon="minus"
+            accessibilityLabel={label('minus')}
+            size={s.stepIcon.width}
+            iconColor={AppTheme.primaryColor}
+            style={s.step}
+            onPress={() => {
+              if (line !== null && line.quantity > 1) booking.minusQuantityFromBookingItem(line);
+            }}
+          />
+          <AppText testID={testID + '-quantity'}>{String(line?.quantity ?? 1)}</AppText>
+          <IconButton
+            testID={testID + '-plus'}
+            icon="plus"
+            accessibilityLabel={label('plus')}
+            size={s.stepIcon.width}
+            iconColor={AppTheme.primaryColor}
+            style={s.step}
+            onPress={() => {
+              if (line !== null) booking.addQuantityToBookingItem(line);
+            }}
+          />
+          <AppText preset="price" testID={testID + '-price'} style={s.price}>
+            {twoDecimals(price) + ' ' + CURRENCY}
+          </AppText>
+        </View>
       </View>
 
       {product.size.length > 0 ? (

@@ -134,7 +134,8 @@ const useStyles = makeStyles(({ colors, space, font, radius, h, w, sp, scale }) 
   page: { flex: 1, backgroundColor: colors.background },
   grow: { flex: 1 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  notesBar: { paddingHorizontal: space.x('lg'), marginTop: space.y('sm') },
+  // In a narrow (zoomed) window the button goes under its label rather than off the page.
+  notesBar: { paddingHorizontal: space.x('lg'), marginTop: space.y('sm'), flexWrap: 'wrap' },
   notes: { marginHorizontal: space.x('lg'), marginBottom: space.y('sm') },
   foot: { paddingHorizontal: space.x('lg') },
   /** The foot's gap above the safe area or the raised home button. */

@@ -11,9 +11,11 @@ import { paymob } from '@/platform/payment/cardClient';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
+import { whenIdle } from '@/services/idle';
 import { openHeldPath } from '@/shell/browserPaths';
 import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import { afterHomeSettled } from '@/shell/homeSettled';
 import { tr } from '@/shell/i18n';
 import { useKeyboardShown } from '@/shell/keyboard';
 import { startsCovered } from '@/shell/launch';
@@ -155,18 +157,22 @@ function Home({ index = HOME_TAB, chosen }: HomeParams & { chosen?: HomeParams }
     });
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
-    // Once home is up, the other screens' code (and the card client's) comes in the background,
-    // so taps open them at once.
-    const preload = setTimeout(() => {
-      preloadScreens();
-      if (paymob.isInitialized) void paymob.load().catch(() => undefined);
-      // The browser build's service worker, once Home has settled.
-      startWebApp();
-    }, 1500);
+    // Once home's content is drawn and the browser is idle, the other screens' code (and the card
+    // client's) comes in the background, so taps open them at once.
+    let cancelIdle = () => {};
+    const cancelSettled = afterHomeSettled(() => {
+      cancelIdle = whenIdle(() => {
+        preloadScreens();
+        if (paymob.isInitialized) void paymob.load().catch(() => undefined);
+        // The browser build's service worker, once Home has settled.
+        startWebApp();
+      });
+    });
     return () => {
       unsubscribe();
       clearTimeout(t);
-      clearTimeout(preload);
+      cancelSettled();
+      cancelIdle();
       stopRefresh();
     };
   }, [auth, navigation]);
