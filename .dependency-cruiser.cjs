@@ -77,7 +77,7 @@ module.exports = {
       name: 'server-uses-shared-only',
       comment: 'the reference back-end runs only the shared part of the app',
       severity: 'error',
-      from: { path: '^server/', pathNot: '\\.test\\.ts$' },
+      from: { path: '^server/', pathNot: ['\\.test\\.ts$', '^server/tests/'] },
       to: { path: '^src/', pathNot: '^src/shared/' },
     },
     {

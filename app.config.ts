@@ -64,6 +64,50 @@ const sentryPlugin: [string, object][] = sentryDsn
     ]
   : [];
 
+// The iOS privacy manifest (PrivacyInfo.xcprivacy). The reasons cover the required-reason APIs
+// that the linked SDKs declare in their own manifests (React Native, Expo's modules, AsyncStorage,
+// the map); the native checks compare the two. Collected: what the account, the orders and the
+// notices need, all linked to the customer, none used for tracking.
+const collected = (type: string, linked = true) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    collected('Name'),
+    collected('EmailAddress'),
+    collected('PhoneNumber'),
+    collected('PreciseLocation'),
+    collected('PurchaseHistory'),
+    // The device's messaging token, stored with the account while signed in.
+    collected('DeviceID'),
+    // Crash reports, only with a DSN, carry no personal data.
+    ...(sentryDsn ? [collected('CrashData', false)] : []),
+  ],
+};
+
 /** Short links and the product pages they lead to open in the app. */
 const appLinkPaths = ['/l/', '/product/'];
 
@@ -96,6 +140,7 @@ const config: ExpoConfig = {
     },
     ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
     ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
+    privacyManifests,
     entitlements: { 'aps-environment': process.env.NODE_ENV === 'production' ? 'production' : 'development' },
   },
   android: {
@@ -189,11 +234,16 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-font',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    // The Firebase plugins copy the configuration files into the native projects; without
-    // them the app starts Firebase from the EXPO_PUBLIC_FIREBASE_* options instead.
-    ...(googleServicesAndroid || googleServicesIos
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-      : []),
+    // Firebase set up natively on each platform that has its own configuration file; a platform
+    // without one starts Firebase from its EXPO_PUBLIC_FIREBASE_* options at run time.
+    './plugins/withFirebase',
+    // The small icon and colour of notifications the system shows (the messaging plugin's
+    // manifest entries name the resources the icon plugin writes).
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: './assets/notification-icon/xxxhdpi.png', notificationColor: BRAND_COLOUR } },
+    ],
+    ['./plugins/withNotificationIcon', { color: BRAND_COLOUR }],
     'react-native-notify-kit',
     // Google Maps on both platforms once the restaurant gives its key.
     ...(googleMapsApiKey

@@ -106,6 +106,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getInitialNotification: async () => null,
   onMessage: () => () => {},
   onNotificationOpenedApp: () => () => {},
+  onTokenRefresh: () => () => {},
+  setBackgroundMessageHandler: () => {},
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
 }));
 jest.mock('react-native-notify-kit', () => require('react-native-notify-kit/jest-mock'));

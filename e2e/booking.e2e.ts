@@ -36,8 +36,31 @@ interface DishJson {
   addons?: { price: number | string; name: string | null }[];
 }
 
-// AppTheme.grey, the colour of a control that does nothing (text greys are darker).
-const GREY = 'rgb(158, 158, 158)';
+// AppTheme.disabledFill, the fill of a button that does nothing yet.
+const DISABLED_FILL = 'rgb(117, 117, 117)';
+
+/** The WCAG contrast ratio of two CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The colour the element is drawn on: the first ancestor's background that is not transparent. */
+const backdropOf = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((el) => {
+    for (let at = el.parentElement; at; at = at.parentElement) {
+      const bg = getComputedStyle(at).backgroundColor;
+      if (bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return bg;
+    }
+    return 'rgb(255, 255, 255)';
+  });
 const PRIMARY = 'rgb(4, 86, 160)';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -175,7 +198,14 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     expect(sub).toBeLessThan(minimum);
     await check(sub);
     await expect(page.getByTestId('summary-minimum')).toHaveText(`${tr['minimum_price_is']} ${minimum}.0 EGP`);
-    await expect(page.getByTestId('summary-send')).toHaveCSS('background-color', GREY);
+    await expect(page.getByTestId('summary-send')).toHaveCSS('background-color', DISABLED_FILL);
+    // The button that does nothing yet still stands out from the panel (3:1), and its label from it.
+    expect(contrast(DISABLED_FILL, await backdropOf(page, 'summary-send'))).toBeGreaterThanOrEqual(3);
+    const label = await page
+      .getByTestId('summary-send')
+      .getByText(tr['send_'], { exact: true })
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(contrast(DISABLED_FILL, label)).toBeGreaterThanOrEqual(4.5);
     // Grey does nothing.
     await page.getByTestId('summary-send').click();
     await expect(page.getByTestId('booking-items-screen')).toBeVisible();

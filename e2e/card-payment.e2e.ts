@@ -63,6 +63,35 @@ test('a card payment through the server’s payment session places the order', a
   await expect(page).toHaveURL('about:blank');
 });
 
+test('the card page loads once: closing it after the payment does not take its frame back', async ({
+  page,
+  request,
+}) => {
+  const cardPages: number[] = [];
+  const errors: string[] = [];
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (res.request().method() === 'GET' && /\/api\/acceptance\/iframes\/\d+$/.test(url.pathname))
+      cardPages.push(res.status());
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await openApp(page, { locale: 'en_US', token: await demoToken(request) });
+  await checkoutKoshariDeluxeByCard(page);
+  await payInFrame(page, '4987654321098769');
+  await expect(page.getByTestId('success-sheet')).toBeVisible({ timeout: 30_000 });
+  // The browser is back on the checkout's own entry: every move through the history is over.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/make-order');
+  await expect(page.getByTestId('payment-frame')).toHaveCount(0);
+  expect(cardPages).toEqual([200]);
+  expect(errors).toEqual([]);
+  // The sheet still leads on from there.
+  await page.getByTestId('back-to-home').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+});
+
 test('a declined card places no order', async ({ page, request }) => {
   const token = await demoToken(request);
   await openApp(page, { locale: 'en_US', token });

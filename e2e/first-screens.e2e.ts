@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoToken, openApp } from './support';
@@ -94,3 +96,46 @@ for (const [locale, title, description] of [
     await expect(page.getByRole('main').getByTestId('login-screen')).toBeVisible();
   });
 }
+
+test('sign-in has a largest paint on screen, and still slides in', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { lcp: { size: number; tag: string; at: number }[] };
+    w.lcp = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as LargestContentfulPaint[])
+        w.lcp.push({ size: e.size, tag: e.element?.tagName ?? '', at: e.startTime });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await openApp(page, { locale: 'en_US' });
+  const screen = page.getByTestId('login-screen');
+  // Login comes in from the right edge.
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="login-screen"]');
+    return el !== null && el.getBoundingClientRect().left > 10;
+  });
+  await expect(screen).toBeVisible();
+  await expect.poll(() => screen.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  const entries = await page.evaluate(() => (window as unknown as { lcp: { size: number }[] }).lcp);
+  expect(entries.length).toBeGreaterThan(0);
+  // A large paint: at least a quarter of the screen.
+  expect(Math.max(...entries.map((e) => e.size))).toBeGreaterThan((375 * 812) / 4);
+});
+
+test('the build keeps its source maps beside the bundles, and the site does not serve them', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await openApp(page, { locale: 'en_US' });
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(scripts.length).toBeGreaterThan(0);
+  const built = path.join(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist');
+  for (const script of scripts) {
+    expect(existsSync(path.join(built, script + '.map'))).toBe(true);
+    expect((await page.request.get(script + '.map')).status()).toBe(404);
+  }
+  // Every bundle of the build has its map.
+  const bundles = path.join(built, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(bundles);
+  expect(files.filter((f) => f.endsWith('.js') && !files.includes(f + '.map'))).toEqual([]);
+});

@@ -174,3 +174,35 @@ test("an admin notice with a product appears in the customer's open app and open
   await expect(pageA.getByTestId('product-name')).toHaveText(name);
   await expect(bannerA).toHaveCount(0);
 });
+
+for (const [form, address] of [
+  ['a shared link', deepLink(5)],
+  ['its plain address', '/product/5'],
+] as const) {
+  test(`a dish opened by ${form} draws no Home under it until the customer goes back`, async ({ page, request }) => {
+    const token = await demoToken(request);
+    const home = (await (await request.get('/api/v1/home', { headers: { accept: 'application/json' } })).json()).data;
+    // The pictures only Home shows: its slides and categories.
+    const homePictures = new Set(
+      [...home.sliders, ...home.menus].map((x: { photo: string | null }) => x.photo && new URL(x.photo).pathname),
+    );
+    homePictures.delete(null);
+    expect(homePictures.size).toBeGreaterThan(0);
+    const seen = recordRequests(page);
+    const homeAsked = () =>
+      seen.map((r) => new URL(r.url()).pathname).filter((p) => p === '/api/v1/home' || homePictures.has(p));
+    await openAt(page, address, token);
+    await expect(page.getByTestId('product-name')).toHaveText(await productName(request, 5));
+    // The product's own pictures have come in.
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+    await expect(page.getByTestId('main-page')).toHaveCount(0);
+    expect(homeAsked()).toEqual([]);
+
+    await page.getByTestId('product-screen').getByLabel('back').first().click();
+    await expect(page.getByTestId('product-screen')).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(page.getByTestId('home-categories')).toBeVisible();
+    await expect(page.getByTestId('main-page').locator('img').first()).toBeVisible();
+    expect(homeAsked()).toContain('/api/v1/home');
+  });
+}

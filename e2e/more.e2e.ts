@@ -87,22 +87,32 @@ test.describe('the More tab (en_US)', () => {
     await expect(page.getByTestId('more-screen')).toBeVisible();
     await expect(badge).toHaveCount(0);
   });
+});
 
-  test('About shows the seeded picture, title and content', async ({ page, request }) => {
-    await openApp(page, { locale: 'en_US', token: await demoToken(request) });
-    await openMore(page);
-    await page.getByTestId('more-entry-about_us').click();
-    await expect(page.getByTestId('about-title')).toHaveText('About Velmora');
-    await expect(page.getByTestId('about-html')).toContainText('began as a small koshari cart in Zamalek in 1998');
-    await expect(page.getByTestId('about-html').locator('li')).toHaveCount(3);
-    const picture = page.getByTestId('about-image').locator('img');
-    await expect(picture).toHaveAttribute('src', /\/storage\/settings\/about\.png$/);
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-      .toBeGreaterThan(0);
-    const box = await page.getByTestId('about-image').boundingBox();
-    expect(box!.width).toBeGreaterThan(300);
-  });
+test.describe('the About page', () => {
+  for (const [locale, title, text] of [
+    ['en_US', 'About Velmora', 'began as a small koshari cart in Zamalek in 1998'],
+    ['ar_SA', 'عن فيلمورا', 'بدأت فيلمورا كعربة كشري صغيرة في الزمالك'],
+  ] as const) {
+    test(`About shows the seeded picture, title and content (${locale})`, async ({ page, request }) => {
+      await openApp(page, { locale, token: await demoToken(request) });
+      await openMore(page);
+      await page.getByTestId('more-entry-about_us').click();
+      await expect(page.getByTestId('about-title')).toHaveText(title);
+      await expect(page.getByTestId('about-html')).toContainText(text);
+      await expect(page.getByTestId('about-html').locator('li')).toHaveCount(3);
+      const picture = page.getByTestId('about-image').locator('img');
+      await expect(picture).toHaveAttribute('src', /\/storage\/settings\/about\.png$/);
+      // The drawn storefront (4:3, like the other seed pictures), not a generated letter card.
+      await expect
+        .poll(() =>
+          picture.evaluate((img: HTMLImageElement) => (img.complete ? [img.naturalWidth, img.naturalHeight] : [])),
+        )
+        .toEqual([750, 563]);
+      const box = await page.getByTestId('about-image').boundingBox();
+      expect(box!.width).toBeGreaterThan(300);
+    });
+  }
 });
 
 test.describe('language', () => {

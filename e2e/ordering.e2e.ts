@@ -164,6 +164,39 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
   });
 }
 
+for (const locale of ['ar_SA', 'en_US'] as const) {
+  const t = LOCALES[locale];
+  const tr = table(t.file);
+
+  test(`"back to home" after an order from the cart tab opens the home tab (${locale})`, async ({ page, request }) => {
+    const token = await demoToken(request);
+    await openApp(page, { locale: locale === 'ar_SA' ? undefined : locale, token });
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.getByTestId('home-most-popular').getByText(t.dish).first().click();
+    await page.getByTestId('size-field').click();
+    await page.getByTestId('size-option-0').click();
+    await page.getByTestId('add-to-cart').click();
+    await page.getByTestId('product-back').click();
+    await page.getByTestId('tab-1').click();
+    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('checkout-button').click();
+    await expect(page.getByTestId('checkout-screen')).toBeVisible();
+    await page.getByTestId('send-order').click();
+    await expect(page.getByTestId('success-sheet')).toContainText(tr['back_to_home']);
+    await page.getByTestId('back-to-home').click();
+
+    await expect(page.getByTestId('checkout-screen')).toHaveCount(0);
+    await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(page.getByTestId('cart-screen')).toHaveCount(0);
+    // The shell is the only page left, in the browser's history too.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    const [placed] = await pendingOrders(request, token);
+    await setDelivered(request, placed.id);
+  });
+}
+
 test.describe('card payment (en_US)', () => {
   const t = LOCALES.en_US;
 

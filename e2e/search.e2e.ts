@@ -33,6 +33,22 @@ test.describe('menu search', () => {
     await results(page).getByText('Grilled Kofta', { exact: true }).click();
     await expect(page.getByTestId('product-screen')).toBeVisible();
   });
+
+  for (const [locale, swapped, dish, category, dessert] of [
+    ['en_US', 'kosahri', 'Classic Koshari', 'desserts', 'Basbousa'],
+    ['ar_SA', 'مشتلت', 'فطير مشلتت', 'حلويات', 'بسبوسة'],
+  ] as const) {
+    test(`two swapped letters and a category name find their dishes (${locale})`, async ({ page, request }) => {
+      await openApp(page, { locale, token: await guestToken(request) });
+      await page.getByTestId('tab-0').click();
+      await page.getByTestId('search-entry').click();
+      await search(page, swapped);
+      await expect(results(page).getByText(dish, { exact: true })).toBeVisible();
+      await search(page, category);
+      await expect(results(page).getByText(dessert, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('search-no-results')).toHaveCount(0);
+    });
+  }
 });
 
 /** A second shop whose server has no search. */

@@ -1,5 +1,5 @@
-// The reference back-end for `npm run bench`: a fresh database with two extra categories
-// (20 and 2,000 dishes) that exist only here, a dish that never runs out of stock, and many
+// The reference back-end for `npm run bench`: a fresh database with three extra categories
+// (a first one to open, then 20 and 2,000 dishes) that exist only here, a dish that never runs out of stock, and many
 // customers with sessions for the order load. Prints one line "BENCH <json>" with the ids the
 // bench needs and the file that holds the customers' tokens.
 import { writeFileSync } from 'node:fs';
@@ -53,12 +53,14 @@ function seedLargeCategories(app: ReturnType<typeof buildServer>): Record<string
   const insFree = db.prepare('INSERT INTO free_options (product_id, name_ar, name_en) VALUES (?, ?, ?)');
   const ids: Record<string, number> = {};
   db.transaction(() => {
-    // Sorted first, so both cells are in the first rows of the category grid.
-    for (const [key, count, sort] of [
-      ['small', 20, -2],
-      ['large', 2000, -1],
+    // Sorted first, so all three cells are in the first rows of the category grid. The first is
+    // opened before the measured two, so that neither pays for the first list ever opened.
+    for (const [key, count, sort, nameAr, nameEn] of [
+      ['warm', 20, -3, 'أطباق أولى', 'First dishes'],
+      ['small', 20, -2, 'أطباق 20', '20 dishes'],
+      ['large', 2000, -1, 'أطباق 2000', '2000 dishes'],
     ] as const) {
-      const cat = Number(insCat.run(`أطباق ${count}`, `${count} dishes`, 'bench-' + key, sort).lastInsertRowid);
+      const cat = Number(insCat.run(nameAr, nameEn, 'bench-' + key, sort).lastInsertRowid);
       ids[key] = cat;
       for (let i = 1; i <= count; i++) {
         const price = 40 + (i % 17) * 5;

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const COMPRESSIBLE = /\.(html|m?js|css|json|webmanifest|map|svg|ico|ttf|otf|txt|wasm)$/i;
+// Source maps are left as they are: only a developer asks for them.
+const COMPRESSIBLE = /\.(html|m?js|css|json|webmanifest|svg|ico|ttf|otf|txt|wasm)$/i;
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -43,9 +43,16 @@ export function buildStaff(outDir = 'dist-staff') {
   }
 }
 
+/**
+ * The browser build leaves out what no screen uses: Expo's tree shaking drops the exports that
+ * nothing imports, which the first screen would otherwise load and evaluate.
+ */
+export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 export function exportWeb(env = {}, outDir = 'dist') {
-  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+  // The source maps stay beside the bundles; the server keeps them from customers.
+  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', ...WEB_EXPORT_ENV, ...env },
   });
   if (r.status !== 0) {
     console.error('The web build failed.');

@@ -1,7 +1,7 @@
 // Writes src/platform/icons/iconGlyphs.ts: the outlines of the icons the app draws, read from the
 // icon fonts of @expo/vector-icons, so the browser build draws them as inline SVG and loads no
 // icon font for them. Run `node scripts/icon-glyphs.mjs` after adding an icon name below.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -250,3 +250,14 @@ const lines = [
 ];
 writeFileSync(file, lines.join('\n'));
 console.log(`wrote ${path.relative(root, file)} (${lines.join('\n').length} bytes)`);
+
+// Android and iOS draw the same icons from the fonts: their bundles take these code points of the
+// names in use in place of each font's whole glyph map (see metro.config.js).
+const mapsDir = path.join(root, 'src/platform/icons/glyphmaps');
+mkdirSync(mapsDir, { recursive: true });
+for (const [family, names] of Object.entries(NAMES)) {
+  const map = JSON.parse(readFileSync(path.join(vendor, 'glyphmaps', `${family}.json`), 'utf8'));
+  const subset = Object.fromEntries(names.map((name) => [name, map[name]]));
+  writeFileSync(path.join(mapsDir, `${family}.json`), JSON.stringify(subset, null, 2) + '\n');
+}
+console.log(`wrote ${path.relative(root, mapsDir)}/*.json`);

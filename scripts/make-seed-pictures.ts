@@ -458,6 +458,61 @@ function splash(w: number, h: number): string {
 </svg>`;
 }
 
+/** The about page: the restaurant's front in Zamalek, the koshari cart it began with at its door. */
+function aboutPicture(w: number, h: number): string {
+  const r = rng(hash('about'));
+  let awning = '';
+  for (let i = 0; i < 8; i++) {
+    const x = 60 + i * 35;
+    const c = i % 2 ? '#FFFFFF' : BRAND;
+    awning += `<path d="M${x} 98 h35 v26 a17.5 9 0 0 1 -35 0 z" fill="${c}"/>`;
+  }
+  const pane = (x: number) =>
+    `<rect x="${x}" y="140" width="92" height="78" rx="6" fill="#6B4428"/>` +
+    `<rect x="${x + 6}" y="146" width="80" height="66" rx="3" fill="#FFE3A6"/>` +
+    `<ellipse cx="${x + 46}" cy="196" rx="30" ry="7" fill="#FFFFFF" opacity="0.9"/>` +
+    `<rect x="${x + 43}" y="196" width="6" height="16" fill="#8A5A3B"/>` +
+    `<circle cx="${x + 24}" cy="184" r="7" fill="${BRAND_DARK}" opacity="0.55"/>` +
+    `<circle cx="${x + 68}" cy="184" r="7" fill="#C8321E" opacity="0.55"/>` +
+    `<path d="M${x + 46} 146 v10" stroke="#6B4428" stroke-width="2"/><circle cx="${x + 46}" cy="160" r="5" fill="#FFF8E1"/>`;
+  let stars = '';
+  for (let i = 0; i < 6; i++)
+    stars += `<circle cx="${12 + r() * 376}" cy="${8 + r() * 26}" r="${1 + r() * 1.5}" fill="#FFFFFF" opacity="0.7"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 400 300">
+<defs><linearGradient id="sky" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#F7C98B"/><stop offset="1" stop-color="#FDEBD8"/></linearGradient></defs>
+<rect width="400" height="300" fill="url(#sky)"/>${stars}
+<circle cx="352" cy="46" r="22" fill="#FFF3D1" opacity="0.9"/>
+<rect x="50" y="30" width="300" height="222" fill="#F1DDBE"/>
+<rect x="44" y="24" width="312" height="14" rx="3" fill="#D6B98F"/>
+<rect x="78" y="52" width="244" height="38" rx="8" fill="${BRAND}"/>
+<text x="200" y="80" text-anchor="middle" font-family="Metropolis" font-weight="700" font-size="26" fill="#FFFFFF" letter-spacing="2">Velmora</text>
+<rect x="56" y="94" width="288" height="6" rx="3" fill="${BRAND_DARK}"/>${awning}
+${pane(76)}${pane(232)}
+<rect x="178" y="150" width="44" height="102" rx="4" fill="#7A4A2B"/>
+<rect x="184" y="158" width="32" height="40" rx="3" fill="#FFE3A6" opacity="0.8"/>
+<circle cx="212" cy="210" r="3" fill="#E3B04B"/>
+<rect x="0" y="252" width="400" height="48" fill="#CFC6B8"/>
+<rect x="0" y="252" width="400" height="6" fill="#B5AB9B"/>
+<path d="M0 276 H400" stroke="#BDB3A4" stroke-width="2" stroke-dasharray="24 16"/>
+<g transform="translate(8 0)">
+<path d="M10 168 Q46 140 82 168 Z" fill="#C8321E"/><path d="M10 168 Q46 156 82 168" stroke="#FFFFFF" stroke-width="3" fill="none"/>
+<line x1="46" y1="166" x2="46" y2="204" stroke="#6B4428" stroke-width="4"/>
+<rect x="12" y="204" width="68" height="40" rx="6" fill="#2F6DB5"/>
+<rect x="12" y="214" width="68" height="6" fill="#FFFFFF" opacity="0.6"/>
+<ellipse cx="46" cy="204" rx="26" ry="6" fill="#9E9E9E"/>
+<path d="M26 204 q20 -18 40 0 z" fill="#E3A857"/><path d="M34 198 q12 -8 24 0" stroke="#C8321E" stroke-width="4" fill="none"/>
+<circle cx="26" cy="252" r="11" fill="#3E2723"/><circle cx="26" cy="252" r="4" fill="#BDBDBD"/>
+<circle cx="66" cy="252" r="11" fill="#3E2723"/><circle cx="66" cy="252" r="4" fill="#BDBDBD"/>
+</g>
+<g>
+<path d="M328 252 l6 -26 h22 l6 26 z" fill="#B5542C"/>
+<circle cx="345" cy="206" r="20" fill="#4C9A2A"/><circle cx="332" cy="214" r="13" fill="#5FA64A"/><circle cx="358" cy="214" r="13" fill="#3E8E41"/>
+</g>
+<line x1="382" y1="120" x2="382" y2="252" stroke="#37474F" stroke-width="5"/>
+<path d="M370 112 h24 l-4 14 h-16 z" fill="#37474F"/><rect x="375" y="126" width="14" height="6" fill="#FFE082"/>
+</svg>`;
+}
+
 function noImage(w: number, h: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 400 300">
 <rect width="400" height="300" fill="#EEF0F3"/>
@@ -522,5 +577,12 @@ for (const o of db.prepare('SELECT slug FROM occasions').all() as { slug: string
 write('brand', 'splash', splash, 1624 / 750);
 write('brand', 'placeholder', (w, h) => scene('empty', 'placeholder', w, h), 3 / 4);
 write('brand', 'no-image', noImage, 3 / 4);
+// The about page's picture, under the name the seed gives it ("about.png" for /storage/settings/about.png).
+for (const a of db.prepare("SELECT DISTINCT value_en AS file FROM about WHERE key = 'about_image'").all() as {
+  file: string;
+}[]) {
+  const name = a.file.replace(/\.png$/, '');
+  if (/^[a-z0-9][a-z0-9-]{0,80}$/.test(name)) write('settings', name, aboutPicture, 3 / 4);
+}
 db.close();
 console.log(`server/pictures: ${files} files, ${(total / 1024).toFixed(0)} KB`);

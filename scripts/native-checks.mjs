@@ -2,7 +2,7 @@
 // the icon fonts the code imports), the app suite passes under the Android preset, and the
 // native projects that prebuild generates carry the configuration a store build needs.
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -478,6 +478,23 @@ async function checkAndroid(dir, exp) {
       adaptive.includes('<monochrome'),
     adaptive,
   ]);
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  r.push([
+    'android: a small notification icon of its own in the brand colour, for system-shown pushes too',
+    densities.every((d) => existsSync(path.join(main, `res/drawable-${d}/notification_icon.png`))) &&
+      resourceValue(colours, 'color', 'notification_icon_color')?.toUpperCase() === BRAND_COLOUR &&
+      (app['meta-data'] ?? []).some(
+        (m) =>
+          m.$['android:name'] === 'com.google.firebase.messaging.default_notification_icon' &&
+          m.$['android:resource'] === '@drawable/notification_icon',
+      ) &&
+      (app['meta-data'] ?? []).some(
+        (m) =>
+          m.$['android:name'] === 'com.google.firebase.messaging.default_notification_color' &&
+          m.$['android:resource'] === '@color/notification_icon_color',
+      ),
+    JSON.stringify(app['meta-data']),
+  ]);
   r.push([
     'android: light interface style (expo-system-ui)',
     resourceValue(strings, 'string', 'expo_system_ui_user_interface_style') === 'light',
@@ -490,6 +507,69 @@ async function checkAndroid(dir, exp) {
     '',
   ]);
   return r;
+}
+
+/** The manifests of the linked SDKs shipped in node_modules (resource bundles carry their own). */
+function sdkPrivacyManifests() {
+  const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const rnConfig = path.join(root, 'react-native.config.js');
+  const left = (existsSync(rnConfig) ? require(rnConfig) : {}).dependencies ?? {};
+  const found = [];
+  const walk = (dir, depth) => {
+    if (depth > 6 || !existsSync(dir)) return;
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory() && !/\.bundle$|^(node_modules|example|third-party-podspecs)$/.test(e.name))
+        walk(p, depth + 1);
+      else if (e.name === 'PrivacyInfo.xcprivacy') found.push(p);
+    }
+  };
+  for (const name of sorted([...Object.keys(dependencies), ...SUPPORT_MODULES])) {
+    if (left[name]?.platforms?.ios === null) continue;
+    // Expo's own modules may sit inside the expo package.
+    for (const from of [root, path.dirname(require.resolve('expo/package.json'))]) {
+      try {
+        walk(path.dirname(require.resolve(`${name}/package.json`, { paths: [from] })), 0);
+        break;
+      } catch {
+        // not installed from there
+      }
+    }
+  }
+  return found.map((f) => ({ file: path.relative(root, f), manifest: readPlist(f) }));
+}
+
+function checkPrivacyManifest(dir, name) {
+  const file = path.join(dir, 'ios', name, 'PrivacyInfo.xcprivacy');
+  if (!existsSync(file)) return [['ios: privacy manifest (PrivacyInfo.xcprivacy)', false, 'missing']];
+  const ours = readPlist(file);
+  const reasons = new Map(
+    (ours.NSPrivacyAccessedAPITypes ?? []).map((a) => [a.NSPrivacyAccessedAPIType, a.NSPrivacyAccessedAPITypeReasons]),
+  );
+  const missing = [];
+  for (const { file: sdk, manifest } of sdkPrivacyManifests())
+    for (const a of manifest.NSPrivacyAccessedAPITypes ?? [])
+      for (const r of a.NSPrivacyAccessedAPITypeReasons ?? [])
+        if (!(reasons.get(a.NSPrivacyAccessedAPIType) ?? []).includes(r))
+          missing.push(`${a.NSPrivacyAccessedAPIType} ${r} (${sdk})`);
+  const types = (ours.NSPrivacyCollectedDataTypes ?? []).map((c) => c.NSPrivacyCollectedDataType);
+  const wanted = ['Name', 'EmailAddress', 'PhoneNumber', 'PreciseLocation', 'PurchaseHistory', 'DeviceID'].map(
+    (t) => `NSPrivacyCollectedDataType${t}`,
+  );
+  return [
+    [
+      'ios: the privacy manifest gives a reason for every required-reason API the linked SDKs declare',
+      missing.length === 0,
+      `missing: ${missing.join('; ')}`,
+    ],
+    [
+      'ios: the privacy manifest declares the data collected (no tracking)',
+      ours.NSPrivacyTracking === false &&
+        wanted.every((t) => types.includes(t)) &&
+        (ours.NSPrivacyCollectedDataTypes ?? []).every((c) => c.NSPrivacyCollectedDataTypeTracking === false),
+      JSON.stringify(ours.NSPrivacyCollectedDataTypes),
+    ],
+  ];
 }
 
 function checkIos(dir, exp) {
@@ -579,6 +659,7 @@ function checkIos(dir, exp) {
     plist.NSAppTransportSecurity?.NSAllowsArbitraryLoads === false,
     JSON.stringify(plist.NSAppTransportSecurity),
   ]);
+  r.push(...checkPrivacyManifest(dir, name));
   const splash = path.join(dir, 'ios', name, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json');
   const c = existsSync(splash) ? JSON.parse(readFileSync(splash, 'utf8')).colors[0].color.components : null;
   const hex = c
@@ -654,6 +735,106 @@ async function generatedProjects(out) {
   return { results };
 }
 
+const FAKE_GOOGLE_SERVICES = JSON.stringify({
+  project_info: {
+    project_number: '123456789012',
+    project_id: 'velmora-check',
+    storage_bucket: 'velmora-check.appspot.com',
+  },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:123456789012:android:0123456789abcdef',
+        android_client_info: { package_name: CHECK_APP_ID },
+      },
+      api_key: [{ current_key: 'AIzaSyA-check-check-check-check-check00' }],
+    },
+  ],
+  configuration_version: '1',
+});
+const FAKE_GOOGLE_SERVICE_INFO = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0"><dict>
+<key>API_KEY</key><string>AIzaSyA-check-check-check-check-check01</string>
+<key>GCM_SENDER_ID</key><string>123456789012</string>
+<key>BUNDLE_ID</key><string>${CHECK_APP_ID}</string>
+<key>PROJECT_ID</key><string>velmora-check</string>
+<key>STORAGE_BUCKET</key><string>velmora-check.appspot.com</string>
+<key>GOOGLE_APP_ID</key><string>1:123456789012:ios:0123456789abcdef</string>
+</dict></plist>
+`;
+
+/**
+ * Firebase per platform: prebuild with none, one and both configuration files. Each platform is
+ * set up natively only with its own file, and the other still builds without Firebase there.
+ */
+async function firebasePerPlatform(out) {
+  const cases = [
+    ['no Firebase files', false, false],
+    ['google-services.json only', true, false],
+    ['GoogleService-Info.plist only', false, true],
+    ['both Firebase files', true, true],
+  ];
+  const rnfb = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'))['react-native'] ?? {};
+  const results = [
+    [
+      'firebase.json: iOS presents no push itself in the foreground (the app shows it once, as its own notification)',
+      JSON.stringify(rnfb.messaging_ios_foreground_presentation_options) === '[]',
+      JSON.stringify(rnfb),
+    ],
+  ];
+  for (const [i, [name, withAndroid, withIos]] of cases.entries()) {
+    const dir = scratchCopy();
+    for (const f of ['google-services.json', 'GoogleService-Info.plist']) rmSync(path.join(dir, f), { force: true });
+    if (withAndroid) writeFileSync(path.join(dir, 'google-services.json'), FAKE_GOOGLE_SERVICES);
+    if (withIos) writeFileSync(path.join(dir, 'GoogleService-Info.plist'), FAKE_GOOGLE_SERVICE_INFO);
+    const log = path.join(out, `prebuild-firebase-${i}.log`);
+    const status = await runLogged(
+      'npx',
+      prebuildArgs(),
+      log,
+      {
+        EXPO_PUBLIC_APPLICATION_ID: CHECK_APP_ID,
+        FIREBASE_ANDROID_CONFIG_FILE: '',
+        FIREBASE_IOS_CONFIG_FILE: '',
+        EXPO_NO_GIT_STATUS: '1',
+      },
+      dir,
+    );
+    if (status !== 0) {
+      results.push([`prebuild with ${name} succeeds for both platforms`, false, tail(log)]);
+      rmSync(dir, { recursive: true, force: true });
+      continue;
+    }
+    const read = (f) => (existsSync(path.join(dir, f)) ? readFileSync(path.join(dir, f), 'utf8') : '');
+    const iosName = readdirSync(path.join(dir, 'ios'))
+      .find((e) => e.endsWith('.xcodeproj'))
+      .replace(/\.xcodeproj$/, '');
+    const android = {
+      plugin: /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(read('android/app/build.gradle')),
+      file: existsSync(path.join(dir, 'android/app/google-services.json')),
+    };
+    const ios = {
+      configure: read(`ios/${iosName}/AppDelegate.swift`).includes('FirebaseApp.configure()'),
+      file: read(`ios/${iosName}.xcodeproj/project.pbxproj`).includes('GoogleService-Info.plist'),
+    };
+    results.push([
+      `prebuild with ${name}: Firebase set up natively on ${
+        withAndroid || withIos
+          ? [withAndroid && 'Android', withIos && 'iOS'].filter(Boolean).join(' and ') + ' only'
+          : 'neither platform'
+      }`,
+      android.plugin === withAndroid &&
+        android.file === withAndroid &&
+        ios.configure === withIos &&
+        ios.file === withIos,
+      JSON.stringify({ android, ios }),
+    ]);
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return { results };
+}
+
 /** Runs every native check at once; prints one line per check and returns the totals. */
 export async function runNativeChecks(out) {
   const started = Date.now();
@@ -666,6 +847,7 @@ export async function runNativeChecks(out) {
     linkedModules(out),
     buildTimeRefusal(out),
     buildProfiles(),
+    firebasePerPlatform(out),
   ]);
   let passed = 0;
   let failed = 0;

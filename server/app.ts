@@ -21,6 +21,7 @@ import { DEFAULT_LINK_SETTINGS, linkPages, linkRoutes, type LinkSettings } from 
 import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
+import { privacyPage } from './routes/privacyPage';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/sessions';
 import { staffRoutes } from './routes/staff';
@@ -51,6 +52,8 @@ export interface BuildOptions {
   /** Admin routes exist only with a token. */
   adminToken?: string | null;
   webDir?: string;
+  /** The web build's source maps (`*.map`) are served too; kept from customers unless set. */
+  serveSourceMaps?: boolean;
   /** The staff console's build, served under "/staff". */
   staffDir?: string;
   /** Staff sessions end after this long unused, and this long after sign-in. */
@@ -412,6 +415,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   mediaRoutes(app, new MediaStore(db, options.dbFile));
   accountDeletionPage(app);
+  privacyPage(app);
 
   app.register(
     async (api) => {
@@ -433,7 +437,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   if (settings.gateway) app.register(async (gw) => gatewayRoutes(gw, ctx, simulated), { prefix: '/gateway' });
   linkPages(app, db, linkSettings);
   staffWebRoutes(app, options.staffDir ?? 'dist-staff');
-  webRoutes(app, settings.webDir);
+  webRoutes(app, settings.webDir, { sourceMaps: options.serveSourceMaps === true });
 
   return app;
 }

@@ -173,6 +173,9 @@ export function readSettings(env: Env): { listen: ListenSettings; build: BuildOp
         .filter(Boolean),
       adminToken: adminToken(value(env, 'VELMORA_ADMIN_TOKEN')),
       webDir: value(env, 'VELMORA_WEB_DIR') ?? 'dist',
+      serveSourceMaps: ['on', '1', 'true', 'yes'].includes(
+        (value(env, 'VELMORA_SERVE_SOURCE_MAPS') ?? 'off').toLowerCase(),
+      ),
       staffDir: value(env, 'VELMORA_STAFF_DIR') ?? 'dist-staff',
       staffSession: {
         idleMs: count(env, 'VELMORA_STAFF_IDLE_MINUTES', 120) * 60 * 1000,

@@ -2,8 +2,6 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import i18next from 'i18next';
-import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,7 +19,7 @@ import { Registry, RegistryRoot, type Registration } from '@/providers/registry'
 import { debugLog, stackOf } from '@/services/debugLog';
 import { LOCALE_KEY, PrefsService } from '@/services/LocalStorage';
 import { settings } from '@/services/settings';
-import { paperTheme } from '@/shell/AppTheme';
+import { AppTheme, paperTheme } from '@/shell/AppTheme';
 import { appValues } from '@/shell/appValues';
 import { startBrowserHistory } from '@/shell/browserHistory';
 import { loadFonts } from '@/shell/fonts';
@@ -46,20 +44,26 @@ async function getInitLink(): Promise<void> {
   appValues.initialLink = await links().getInitialLink();
 }
 
-/** What the root waits for before it is drawn: the language, the stored values, push messages. */
+/**
+ * Push messages are set up beside the start, not before it: the notification permission is
+ * asked over the launch screen while the start goes on. The service waits for its own set-up
+ * before it handles messages or gives its token.
+ */
+function startMessaging(): void {
+  // Without push messages (no permission, no Firebase project) the app still works.
+  messaging()
+    .setUp({ colour: AppTheme.primaryColor })
+    .catch((e: unknown) => {
+      debugLog('initFirebaseMessaging error : ' + String(e));
+      debugLog('initFirebaseMessaging stack : ' + stackOf(e));
+    });
+}
+
+/** What the root waits for before it is drawn: the language and the stored values. */
 async function prepareRoot(): Promise<void> {
   prepareWebPage();
-  await Promise.all([
-    initLocalization(() => AsyncStorage.getItem(LOCALE_KEY)),
-    // Without push messages (no permission, no Firebase project) the app still works.
-    messaging()
-      .setUp()
-      .catch((e: unknown) => {
-        debugLog('initFirebaseMessaging error : ' + String(e));
-        debugLog('initFirebaseMessaging stack : ' + stackOf(e));
-      }),
-    PrefsService.initPrefsService(),
-  ]);
+  startMessaging();
+  await Promise.all([initLocalization(() => AsyncStorage.getItem(LOCALE_KEY)), PrefsService.initPrefsService()]);
 }
 
 /** What the launch decision waits for besides the root: the splash picture, the opening link. */
@@ -120,10 +124,6 @@ export { restartApp, Restartable } from '@/shell/restart';
 
 function useLocale(): AppLocale {
   return useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
-}
-
-function LocalizationWrapper({ children }: { children: React.ReactNode }) {
-  return <I18nextProvider i18n={i18next}>{children}</I18nextProvider>;
 }
 
 // --- root -------------------------------------------------------------------
@@ -263,13 +263,13 @@ export function App() {
   }, []);
   if (state === 'starting') return <View style={s.starting} />;
   if (state !== 'ready') return <StartFailure message={state.error} />;
+  // The interface language lives in the localisation module (shell/i18n), above the
+  // restartable tree: a restart keeps it.
   return (
-    <LocalizationWrapper>
-      <CrashBoundary>
-        <Restartable>
-          <MyApp />
-        </Restartable>
-      </CrashBoundary>
-    </LocalizationWrapper>
+    <CrashBoundary>
+      <Restartable>
+        <MyApp />
+      </Restartable>
+    </CrashBoundary>
   );
 }

@@ -27,25 +27,43 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
-test('the four set-ups start together: a slow one does not hold back the others', async () => {
+test('the set-ups start together, and the start does not wait for the notification permission', async () => {
   let releaseMessaging!: () => void;
   const messagingDone = new Promise<void>((r) => (releaseMessaging = r));
-  setMessagingForTest({ setUp: () => messagingDone, getToken: async () => null });
+  let asked = 0;
+  setMessagingForTest({
+    setUp: () => {
+      asked++;
+      return messagingDone;
+    },
+    getToken: async () => null,
+  });
   setLinksForTest({ getInitialLink: async () => 'https://velmora.page.link/?type=product&id=3' });
   server.routes({ '/splash': { body: { data: [{ photo: 'https://cdn.test/splash.png' }] } } });
 
-  const done = startUp();
-  // the splash request and the store opening happen while messaging is still busy
-  await new Promise((r) => setTimeout(r, 200));
+  // The permission dialog is still open (messaging not set up) when the launch may start.
+  await startUp();
+  expect(asked).toBe(1);
   expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/splash']);
   expect(server.requests[0].headers.language).toBe('ar');
   expect(appValues.splashImageUrl).toBe('https://cdn.test/splash.png');
   expect(PrefsService.instance).not.toBeNull();
-  expect(appValues.initialLink).toBeNull();
-  releaseMessaging();
-  await done;
   expect(appValues.initialLink).toBe('https://velmora.page.link/?type=product&id=3');
+  releaseMessaging();
 });
+
+test('a failing messaging set-up is logged and changes nothing else', async () => {
+  setMessagingForTest({ setUp: async () => Promise.reject(new Error('no Firebase project')) });
+  setLinksForTest({ getInitialLink: async () => null });
+  server.routes({ '/splash': { body: { data: [] } } });
+  await expect(startUp()).resolves.toBeUndefined();
+  await settledLogs(() => lines.includes('initFirebaseMessaging error : Error: no Firebase project'));
+  expect(PrefsService.instance).not.toBeNull();
+});
+
+async function settledLogs(check: () => boolean) {
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
+}
 
 test('the root may be drawn while the splash request is out; the launch waits for its reply', async () => {
   setMessagingForTest({ setUp: async () => undefined, getToken: async () => null });

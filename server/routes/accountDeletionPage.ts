@@ -4,7 +4,7 @@ import { langFromHeaders, type Lang } from '../core/http';
 
 // The page both app stores ask for: how a customer deletes the account, with or without the
 // app, and what deletion removes. Static text only; nothing from the request is echoed.
-const TEXT: Record<Lang, { title: string; body: string }> = {
+const TEXT: PageText = {
   en: {
     title: 'Delete your account',
     body: `<h1>Delete your account</h1>
@@ -35,8 +35,10 @@ const TEXT: Record<Lang, { title: string; body: string }> = {
   },
 };
 
-function page(lang: Lang): string {
-  const t = TEXT[lang];
+type PageText = Record<Lang, { title: string; body: string }>;
+
+function page(text: PageText, lang: Lang): string {
+  const t = text[lang];
   return `<!doctype html>
 <html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -50,9 +52,9 @@ ${t.body}
 `;
 }
 
-/** GET "/account-deletion": the page, in Arabic or English (`?lang=`, else the browser's language). */
-export function accountDeletionPage(app: FastifyInstance): void {
-  app.get<{ Querystring: { lang?: string } }>('/account-deletion', async (req, reply) => {
+/** GET `path`: a static page in Arabic or English (`?lang=`, else the browser's language). */
+export function bilingualPage(app: FastifyInstance, path: string, text: PageText): void {
+  app.get<{ Querystring: { lang?: string } }>(path, async (req, reply) => {
     // Only "ar" or "en" choose; anything else leaves it to the browser's language.
     const asked = typeof req.query.lang === 'string' && /^(ar|en)$/.test(req.query.lang) ? req.query.lang : undefined;
     const lang = langFromHeaders(asked, req.headers['accept-language']);
@@ -60,6 +62,11 @@ export function accountDeletionPage(app: FastifyInstance): void {
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'public, max-age=3600')
       .header('vary', 'accept-language')
-      .send(page(lang));
+      .send(page(text, lang));
   });
+}
+
+/** GET "/account-deletion": the page, in Arabic or English. */
+export function accountDeletionPage(app: FastifyInstance): void {
+  bilingualPage(app, '/account-deletion', TEXT);
 }

@@ -55,6 +55,10 @@ export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
   app.get<{ Params: { file: string } }>(
     '/storage/settings/:file',
     { schema: { params: { type: 'object', properties: { file: fileName } } } },
-    async (req, reply) => picture(reply, 'settings', req.params.file.slice(0, -4)),
+    async (req, reply) => {
+      const name = req.params.file.slice(0, -4);
+      const drawn = seedPicture('settings', name, wantedWidth(req.query));
+      return drawn ? png(reply, drawn) : picture(reply, 'settings', name);
+    },
   );
 }

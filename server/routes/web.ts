@@ -96,8 +96,9 @@ function withPreloads(html: string, root: string): string {
  * Serves the exported web build: compressed (brotli or gzip, from `.br`/`.gz` files made at
  * build time, else made once in memory), hashed files cached for a year, the index never
  * without asking again. Paths that are not files fall back to the index for the app's router.
+ * The source maps kept beside the bundles are served only with `sourceMaps` (for debugging).
  */
-export function webRoutes(app: FastifyInstance, webDir: string): void {
+export function webRoutes(app: FastifyInstance, webDir: string, { sourceMaps = false } = {}): void {
   const root = resolve(webDir);
   const kept = new Map<string, Variants>();
 
@@ -148,6 +149,7 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
     const file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) return reply.code(404).type('text/plain').send('Not found.');
     if (/\.(br|gz)$/.test(file)) return reply.code(404).type('text/plain').send('Not found.');
+    if (!sourceMaps && file.endsWith('.map')) return reply.code(404).type('text/plain').send('Not found.');
     const index = join(root, 'index.html');
     if (existsSync(file) && statSync(file).isFile()) {
       reply.header('cache-control', isHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache');

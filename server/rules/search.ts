@@ -1,16 +1,17 @@
-import { SEARCH_LIMIT, searchItems, searchWords } from '../../src/shared/searchText';
+import { SEARCH_LIMIT, searchItems, searchWords, type SearchText } from '../../src/shared/searchText';
 import type { Lang } from '../core/http';
 import { productsByIds, productsStamp, productTexts, type Product } from '../storage/catalogue';
 import type { DB } from '../storage/statements';
 
 interface Entry {
   id: number;
-  ar: { name: string; description: string };
-  en: { name: string; description: string };
+  ar: SearchText;
+  en: SearchText;
 }
 
 /**
- * The folded names and descriptions of every dish, rebuilt only when the products change, so a
+ * The folded names, descriptions and category names of every dish, rebuilt only when the dishes
+ * or the categories' names change, so a
  * query folds its own words and compares, instead of folding the whole menu each time.
  */
 export class SearchIndex {
@@ -21,14 +22,14 @@ export class SearchIndex {
 
   private fresh(): Entry[] {
     const row = productsStamp(this.db);
-    const stamp = `${row.n}|${row.at}|${row.ids}`;
+    const stamp = `${row.n}|${row.at}|${row.ids}|${row.categories}`;
     if (stamp !== this.stamp) {
       const fold = (s: string) => searchWords(s).join(' ');
       const rows = productTexts(this.db);
       this.entries = rows.map((r) => ({
         id: r.id,
-        ar: { name: fold(r.name_ar), description: fold(r.description_ar) },
-        en: { name: fold(r.name_en), description: fold(r.description_en) },
+        ar: { name: fold(r.name_ar), description: fold(r.description_ar), category: fold(r.category_ar) },
+        en: { name: fold(r.name_en), description: fold(r.description_en), category: fold(r.category_en) },
       }));
       this.stamp = stamp;
     }

@@ -1,36 +1,18 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import { HMAC_FIELDS, PLACEHOLDER_BILLING, signedText } from '../../src/shared/paymobRules';
+
 // The server's client of Paymob's Accept API. The shop's API key and HMAC secret never leave
 // the server; the app gets only a payment key and the hosted page's address.
 
-/** Transaction fields in the order Paymob concatenates them for the HMAC ("order" is the order's id). */
-export const HMAC_FIELDS = [
-  'amount_cents',
-  'created_at',
-  'currency',
-  'error_occured',
-  'has_parent_transaction',
-  'id',
-  'integration_id',
-  'is_3d_secure',
-  'is_auth',
-  'is_capture',
-  'is_refunded',
-  'is_standalone_payment',
-  'is_voided',
-  'order',
-  'owner',
-  'pending',
-  'source_data.pan',
-  'source_data.sub_type',
-  'source_data.type',
-  'success',
-] as const;
-
 /** HMAC-SHA512 (lower-case hex) over the flat transaction fields, as Paymob signs results. */
 export function transactionHmac(fields: Record<string, string>, secret: string): string {
-  const text = HMAC_FIELDS.map((k) => fields[k] ?? '').join('');
-  return createHmac('sha512', secret).update(text, 'utf8').digest('hex');
+  return createHmac('sha512', secret)
+    .update(
+      signedText((k) => fields[k]),
+      'utf8',
+    )
+    .digest('hex');
 }
 
 const flat = (v: unknown): string =>
@@ -130,23 +112,6 @@ export class GatewayError extends Error {
 const TOKEN_LIFETIME_MS = 50 * 60 * 1000; // Paymob's tokens last an hour.
 const KEY_LIFETIME_S = 7200;
 const CURRENCY = 'EGP';
-
-// Billing data that Paymob requires but a restaurant order does not need.
-const PLACEHOLDER_BILLING = {
-  apartment: 'NA',
-  email: 'Unidentified',
-  floor: 'NA',
-  first_name: 'Unidentified',
-  street: 'NA',
-  building: 'NA',
-  phone_number: 'Unidentified',
-  shipping_method: 'NA',
-  postal_code: 'NA',
-  city: 'NA',
-  country: 'NA',
-  last_name: 'Unidentified',
-  state: 'NA',
-};
 
 interface CallOptions {
   method: 'GET' | 'POST';

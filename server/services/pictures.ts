@@ -4,7 +4,7 @@ import { join } from 'node:path';
 // The seed's own pictures, drawn by scripts/make-seed-pictures.ts and kept
 // as server/pictures/<kind>/<name>-<width>.png.
 
-export type PictureKind = 'product' | 'category' | 'slider' | 'booking-type' | 'occasion' | 'brand';
+export type PictureKind = 'product' | 'category' | 'slider' | 'booking-type' | 'occasion' | 'brand' | 'settings';
 
 /** The widths each kind is rendered at, smallest first. */
 export const PICTURE_WIDTHS: Record<PictureKind, number[]> = {
@@ -14,6 +14,7 @@ export const PICTURE_WIDTHS: Record<PictureKind, number[]> = {
   'booking-type': [240],
   occasion: [200, 400],
   brand: [400, 750],
+  settings: [400, 750],
 };
 
 const DIR = join(__dirname, '..', 'pictures');

@@ -107,8 +107,12 @@ export function userUsesImage(db: DB, file: string): boolean {
 
 // Device tokens for push messages.
 
+/** A device serves one account at a time: its token leaves any account it was stored with before. */
 export function setFcmToken(db: DB, userId: number, token: string): void {
-  stmt(db, 'UPDATE users SET fcm_token = ? WHERE id = ?').run(token, userId);
+  inTransaction(db, () => {
+    stmt(db, 'UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id != ?').run(token, userId);
+    stmt(db, 'UPDATE users SET fcm_token = ? WHERE id = ?').run(token, userId);
+  });
 }
 
 export function fcmTokenOf(db: DB, userId: number): { fcm_token: string | null } | undefined {

@@ -311,13 +311,16 @@ export function stockChangedSince(db: DB, since: number): number[] {
   );
 }
 
-// For search: a stamp that changes with the dishes, and their texts.
+// For search: a stamp that changes with the dishes, their texts and their categories' names
+// (categories are few, so their names themselves are the stamp).
 
-export function productsStamp(db: DB): { n: number; at: string; ids: number } {
+export function productsStamp(db: DB): { n: number; at: string; ids: number; categories: string } {
   return stmt(
     db,
-    "SELECT count(*) AS n, coalesce(max(updated_at), '') AS at, coalesce(sum(id), 0) AS ids FROM products",
-  ).get() as { n: number; at: string; ids: number };
+    `SELECT count(*) AS n, coalesce(max(updated_at), '') AS at, coalesce(sum(id), 0) AS ids,
+       (SELECT coalesce(group_concat(id || ':' || name_ar || ':' || name_en, '|'), '') FROM categories) AS categories
+     FROM products`,
+  ).get() as { n: number; at: string; ids: number; categories: string };
 }
 
 export interface ProductTexts {
@@ -326,12 +329,16 @@ export interface ProductTexts {
   name_en: string;
   description_ar: string;
   description_en: string;
+  category_ar: string;
+  category_en: string;
 }
 
 export function productTexts(db: DB): ProductTexts[] {
   return stmt(
     db,
-    'SELECT id, name_ar, name_en, description_ar, description_en FROM products ORDER BY id',
+    `SELECT p.id, p.name_ar, p.name_en, p.description_ar, p.description_en,
+       coalesce(c.name_ar, '') AS category_ar, coalesce(c.name_en, '') AS category_en
+     FROM products p LEFT JOIN categories c ON c.id = p.category_id ORDER BY p.id`,
   ).all() as ProductTexts[];
 }
 

@@ -34,3 +34,17 @@ test('the page says what deletion removes and what it keeps, and echoes nothing 
   expect(html).toMatch(/still open are kept without your name/);
   expect(html).not.toContain('<script');
 });
+
+test.each([
+  ['?lang=en', 'en', 'Privacy policy', /name, e-mail address and phone number/],
+  ['?lang=ar', 'ar', 'سياسة الخصوصية', /رمز الإشعارات/],
+])('GET /privacy%s is the %s privacy policy, linking to the deletion page', async (query, lang, title, says) => {
+  const res = await fetch(`${s.origin}/privacy${query}`);
+  const html = await res.text();
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  expect(html).toContain(`<html lang="${lang}"`);
+  expect(html).toContain(`<h1>${title}</h1>`);
+  expect(html).toMatch(says);
+  expect(html).toContain(`<a href="/account-deletion?lang=${lang}">`);
+});

@@ -275,4 +275,39 @@ describe('device token', () => {
     expect((await s.api.post('/fcm-token', { fcm_token: 'device-b' }, { token })).status).toBe(200);
     expect(stored(email)).toBe('device-b');
   });
+
+  it("sign-out with the device token forgets it, and only that device's", async () => {
+    const a = await s.register();
+    await s.api.post('/fcm-token', { fcm_token: 'shared-phone' }, { token: a.token });
+    // Another phone's token is not this device's: it stays.
+    const other = await s.api.post('/logout', { fcm_token: 'other-phone' }, { token: a.token });
+    expect(other.status).toBe(200);
+    expect(stored(a.email)).toBe('shared-phone');
+    const b = await s.register();
+    await s.api.post('/fcm-token', { fcm_token: 'b-phone' }, { token: b.token });
+    expect((await s.api.post('/logout', { fcm_token: 'b-phone' }, { token: b.token })).status).toBe(200);
+    expect(stored(b.email)).toBeNull();
+    // The session ended too.
+    expect((await s.api.get('/profile', { token: b.token })).status).toBe(401);
+  });
+
+  it('sign-out without a token, or without a session, answers alike and changes no token', async () => {
+    const a = await s.register();
+    await s.api.post('/fcm-token', { fcm_token: 'kept-phone' }, { token: a.token });
+    const bare = await fetch(s.origin + '/api/v1/logout', {
+      method: 'POST',
+      headers: { authorization: 'Bearer nope' },
+    });
+    expect(bare.status).toBe(200);
+    expect((await s.api.post('/logout', { fcm_token: 'kept-phone' }, { token: 'not-a-session' })).status).toBe(200);
+    expect(stored(a.email)).toBe('kept-phone');
+  });
+
+  it('a phone that signs in as another customer takes its token from the one before', async () => {
+    const first = await s.register();
+    const second = await s.register();
+    await s.api.post('/fcm-token', { fcm_token: 'one-phone' }, { token: first.token });
+    await s.api.post('/fcm-token', { fcm_token: 'one-phone' }, { token: second.token });
+    expect([stored(first.email), stored(second.email)]).toEqual([null, 'one-phone']);
+  });
 });

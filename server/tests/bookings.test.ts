@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { encodeJson } from '@/models/format';
 import { BookingItem, MyBookingsModel } from '@/models/MyBookingsModel';
-import { Product } from '@/models/Product';
-import { bookingDate, BookingProvider, bookingTime } from '@/providers/BookingProvider';
+import { bookingDate, bookingTime, type BookingProvider } from '@/providers/BookingProvider';
 
 import { dayText } from '../rules/bookings';
+import { bookingOfMenu } from './bookingMenu';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 
 let s: TestServer;
@@ -36,32 +36,8 @@ async function occasion(id: number): Promise<Occasion> {
   throw new Error('no occasion ' + id);
 }
 
-/** Ticks dishes of the occasion's menu as the booking menu items screen does (first size, first free option). */
-async function pickDishes(o: Occasion, portions: number): Promise<BookingProvider> {
-  const menu = ((await s.api.get(`/menu/${o.menu_id}`, { lang: 'en' })).body.data as unknown[]).map((p) =>
-    Product.fromJson(p),
-  );
-  const booking = new BookingProvider();
-  for (const p of menu) {
-    const size = p.size[0];
-    const sale = size.hasDiscount ? size.discountPrice : null;
-    booking.addProductToBooking({
-      product: p,
-      quantity: 1,
-      itemPrice: size.price,
-      itemSalePrice: sale,
-      totalPrice: size.price,
-      totalSalePrice: sale,
-      totalQuantity: p.quantity,
-      selectedAddons: [],
-      selectedSize: size,
-      selectedFreeOptions: p.freeOptions[0] ?? null,
-    });
-    const line = booking.getCartItem(p.id)!;
-    for (let i = 1; i < portions; i++) booking.addQuantityToBookingItem(line);
-  }
-  return booking;
-}
+/** Ticks dishes of the occasion's menu as the booking menu items screen does. */
+const pickDishes = (o: Occasion, portions: number) => bookingOfMenu(s, o.menu_id, portions);
 
 function body(
   o: Occasion,

@@ -2,8 +2,9 @@
 import { isResultUrl, queryOf, verifyResult } from '@/platform/payment/PaymobClient';
 import { overrideSettingsForTest, resetSettingsForTest } from '@/services/settings';
 
+import { HMAC_FIELDS } from '../../src/shared/paymobRules';
 import { TEST_CARDS } from '../services/gateway';
-import { HMAC_FIELDS, transactionHmac } from '../services/paymob';
+import { transactionHmac } from '../services/paymob';
 import { getSetting } from '../storage/content';
 import { startServer, type TestServer } from './testServer';
 

@@ -5,11 +5,11 @@ import { encodeJson, type JsonMap } from '@/models/format';
 import { noChoices, productPrices } from '@/models/money';
 import { BookingItem } from '@/models/MyBookingsModel';
 import { Product } from '@/models/Product';
-import { BookingProvider } from '@/providers/BookingProvider';
 import { CartProvider } from '@/providers/CartProvider';
 
 import { dayText } from '../rules/bookings';
 import { readSettings } from '../settings';
+import { bookingOfMenu } from './bookingMenu';
 import { ADMIN_TOKEN, startServer, type TestServer } from './testServer';
 
 jest.setTimeout(60_000);
@@ -123,28 +123,7 @@ async function bookingBody(s: TestServer, occasionId: number, people: number, da
     );
     if (found) o = found.toJson() as unknown as { id: number; menu_id: string };
   }
-  const menu = ((await s.api.get(`/menu/${o!.menu_id}`, { lang: 'en' })).body.data as unknown[]).map((p) =>
-    Product.fromJson(p),
-  );
-  const booking = new BookingProvider();
-  for (const p of menu) {
-    const size = p.size[0];
-    const sale = size.hasDiscount ? size.discountPrice : null;
-    booking.addProductToBooking({
-      product: p,
-      quantity: 1,
-      itemPrice: size.price,
-      itemSalePrice: sale,
-      totalPrice: size.price,
-      totalSalePrice: sale,
-      totalQuantity: p.quantity,
-      selectedAddons: [],
-      selectedSize: size,
-      selectedFreeOptions: p.freeOptions[0] ?? null,
-    });
-    const line = booking.getCartItem(p.id)!;
-    for (let i = 1; i < portions; i++) booking.addQuantityToBookingItem(line);
-  }
+  const booking = await bookingOfMenu(s, o!.menu_id, portions);
   return {
     booking_id: String(occasionId),
     date,

@@ -7,10 +7,11 @@ import { noChoices, productPrices } from '@/models/money';
 import { Product } from '@/models/Product';
 import { CartProvider } from '@/providers/CartProvider';
 
+import { HMAC_FIELDS } from '../../src/shared/paymobRules';
 import { hashPassword } from '../core/security';
 import { refundOrderPayment, refundUnusedPayments } from '../services/cardPayments';
 import { TEST_CARDS } from '../services/gateway';
-import { HMAC_FIELDS, PaymobClient, signedFields, transactionHmac, verifyTransactionHmac } from '../services/paymob';
+import { PaymobClient, signedFields, transactionHmac, verifyTransactionHmac } from '../services/paymob';
 import { readSettings } from '../settings';
 import { getSetting } from '../storage/content';
 import { insertStaff } from '../storage/staff';

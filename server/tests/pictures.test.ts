@@ -34,7 +34,26 @@ test('every seeded record has a drawn picture', () => {
   ] as const)
     for (const r of db.prepare(`SELECT slug FROM ${table}`).all() as { slug: string }[]) want(kind, r.slug);
   for (const name of ['splash', 'placeholder', 'no-image']) want('brand', name);
+  for (const a of db.prepare("SELECT value_en FROM about WHERE key = 'about_image'").all() as { value_en: string }[])
+    want('settings', a.value_en.replace(/\.png$/, ''));
   expect(missing).toEqual([]);
+});
+
+test.each([
+  ['', 750],
+  ['?w=300', 400],
+  ['?w=401', 750],
+])('the about picture is the drawn one, not a generated card (%p gives %i wide)', async (query, width) => {
+  const about = (await s.api.get('/about')).body.data.find((e: { key: string }) => e.key === 'about_image').value;
+  const res = await getWith(`${s.origin}/storage/settings/${about}${query}`, { accept: 'image/png' });
+  expect([res.status, res.headers['content-type']]).toEqual([200, 'image/png']);
+  expect(widthOf(res.body)).toBe(width);
+  expect(res.body.equals(seedPicture('settings', about.replace(/\.png$/, ''), width)!)).toBe(true);
+});
+
+test('a name the about page does not use has no picture', async () => {
+  const res = await rawGet(`${s.origin}/storage/settings/someone-else.png`);
+  expect(res.status).toBe(404);
 });
 
 test.each([

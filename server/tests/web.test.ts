@@ -28,6 +28,8 @@ beforeAll(async () => {
   writeFileSync(join(webDir, bundle), code);
   writeFileSync(join(webDir, font), Buffer.alloc(2000, 7));
   writeFileSync(join(webDir, 'plain.js'), code);
+  // The export keeps the bundles' source maps beside them.
+  writeFileSync(join(webDir, bundle + '.map'), JSON.stringify({ version: 3, sources: ['src/main.tsx'], mappings: '' }));
   // A build-time sibling is served as it is.
   writeFileSync(join(webDir, bundle + '.gz'), gzipSync(Buffer.from(code)));
   s = await startServer({ webDir });
@@ -113,6 +115,20 @@ describe('the web build', () => {
   test('compressed siblings and paths outside the build are not files of the site', async () => {
     expect((await raw(bundle + '.gz')).status).toBe(404);
     expect((await raw('/../package.json')).status).toBe(404);
+  });
+
+  test('source maps stay on the server unless it is told to serve them', async () => {
+    const kept = await raw(bundle + '.map');
+    expect(kept.status).toBe(404);
+    expect(kept.body.toString('utf8')).not.toContain('src/main.tsx');
+    const debugging = await startServer({ webDir, serveSourceMaps: true });
+    try {
+      const r = await fetch(debugging.origin + bundle + '.map');
+      expect(r.status).toBe(200);
+      expect((await r.json()).sources).toEqual(['src/main.tsx']);
+    } finally {
+      await debugging.close();
+    }
   });
 });
 

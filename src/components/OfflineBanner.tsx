@@ -1,16 +1,13 @@
 import React, { type ReactNode } from 'react';
 import { View } from 'react-native';
-import NetInfo, { useNetInfo } from '@react-native-community/netinfo';
 import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useConnected } from '@/platform/connection';
 import { makeStyles } from '@/shell/styles';
 import { msg } from '@/shell/texts';
 
 import { AppText } from './AppText';
-
-// Only the device's own link state: no probe requests to an outside address.
-NetInfo.configure({ reachabilityShouldRun: () => false });
 
 const useStyles = makeStyles(({ colors, space, font, h, sp, w }) => ({
   // Above the page, in the flow: the page moves down under it rather than being covered.
@@ -30,7 +27,7 @@ const useStyles = makeStyles(({ colors, space, font, h, sp, w }) => ({
  * top safe area, so the page below is told it has none.
  */
 export function OfflineBanner({ children }: { children?: ReactNode }) {
-  const { isConnected } = useNetInfo();
+  const isConnected = useConnected();
   const insets = useSafeAreaInsets();
   const s = useStyles();
   // Pages under the top one stay mounted; only the page in view shows the strip.

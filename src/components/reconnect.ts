@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import NetInfo from '@react-native-community/netinfo';
+
+import { onConnectionChange } from '@/platform/connection';
 
 /** Calls `onBack` each time the device reports its connection back after losing it. */
 export function useReconnect(onBack: () => void): void {
@@ -9,7 +10,7 @@ export function useReconnect(onBack: () => void): void {
   });
   useEffect(() => {
     let lost = false;
-    return NetInfo.addEventListener(({ isConnected }) => {
+    return onConnectionChange((isConnected) => {
       if (isConnected === false) lost = true;
       else if (isConnected === true && lost) {
         lost = false;

@@ -4,8 +4,12 @@ import { overrideSettingsForTest, settings } from '@/services/settings';
 
 import { startServer, type TestServer } from '../../server/tests/testServer';
 import { AppServices } from './AppServices';
-import { setLinksForTest } from './links';
+import { setLinksForTest, type LinkService } from './links';
+// The resolver takes both for the browser file; they are the two platforms' modules.
+// eslint-disable-next-line import/no-duplicates
 import { platformLinks } from './links/platformLinks';
+// eslint-disable-next-line import/no-duplicates
+import { platformLinks as webLinks } from './links/platformLinks.web';
 import { resetMessagingForTest, setMessagingForTest } from './messaging';
 
 let server: TestServer;
@@ -35,9 +39,10 @@ afterEach(() => {
 });
 
 /** A link source whose links a test opens by hand. */
-function fakeLinkSource() {
+function fakeLinkSource(base: Partial<LinkService> = {}) {
   const listeners: ((link: string) => void)[] = [];
   setLinksForTest({
+    ...base,
     subscribe(onLink) {
       listeners.push(onLink);
       return () => undefined;
@@ -108,4 +113,23 @@ test('a link that fails is logged and the following links still open', async () 
   expect(logs).toContain('onLink.error : Error: cannot open');
   expect(logs.some((l) => l.startsWith('onLink.stackTrace : '))).toBe(true);
   expect(opened).toEqual(['4']);
+});
+
+describe('a plain product address ("/product/17", as App Links carry it)', () => {
+  test.each([
+    ['on Android/iOS opens the dish, at start and while running', platformLinks, { type: 'product', id: '17' }],
+    // The page's own address already opens it in the browser: here it names nothing, so no second opening.
+    ['in the browser names nothing', webLinks, {}],
+  ])('%s', async (_name, service, expected) => {
+    const source = fakeLinkSource(service);
+    const opened: Record<string, string>[] = [];
+    AppServices.initAppServices({
+      open: async (d) => void opened.push(d),
+      initialLink: () => 'https://shop.example/product/17',
+    });
+    await settled(() => source.listeners.length === 1);
+    source.openLink('https://shop.example/product/17/');
+    await settled(() => opened.length === 2);
+    expect(opened).toEqual([expected, expected]);
+  });
 });

@@ -11,8 +11,8 @@ export interface AppServiceHandlers {
 
 let started = false;
 
-function start(name: string, run: () => Promise<void>): void {
-  run().catch((e: unknown) => {
+function start(name: string, run: () => Promise<void>): Promise<void> {
+  return run().catch((e: unknown) => {
     debugLog(name + ' error : ' + String(e));
     debugLog(name + ' stack : ' + stackOf(e));
   });
@@ -23,13 +23,15 @@ export const AppServices = {
   /**
    * Starts both handlers without waiting for them. Their subscriptions live for the
    * process, so a later start of the shell (after a restart or a new sign-in) adds none
-   * and the link that started the app opens once.
+   * and the link that started the app opens once. Resolves once that link has been handled.
    */
-  initAppServices(handlers: AppServiceHandlers): void {
-    if (started) return;
+  initAppServices(handlers: AppServiceHandlers): Promise<void> {
+    if (started) return Promise.resolve();
     started = true;
-    start('handleAllMessages', () => messaging().handleAllMessages(handlers.open));
-    start('dynamicLinksHandler', () => DynamicLinkServices._dynamicLinksHandler(handlers.initialLink(), handlers.open));
+    void start('handleAllMessages', () => messaging().handleAllMessages(handlers.open));
+    return start('dynamicLinksHandler', () =>
+      DynamicLinkServices._dynamicLinksHandler(handlers.initialLink(), handlers.open),
+    );
   },
 
   resetForTest(): void {

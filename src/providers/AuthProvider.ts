@@ -53,6 +53,8 @@ export class AuthProvider extends ChangeNotifier {
   addressSaved = false;
   /** The server's message when it refused the last address save; null otherwise. */
   addressRefusal: string | null = null;
+  /** The device's messaging token as last sent to the server; sign-out takes it off the account. */
+  fcmToken: string | null = null;
 
   get currentUser(): User | null {
     return this.user;
@@ -311,6 +313,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async sendFcmToken(fcmToken: string): Promise<void> {
+    this.fcmToken = fcmToken;
     await send({
       method: 'POST',
       path: '/fcm-token',

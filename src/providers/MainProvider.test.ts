@@ -1,3 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+
+import type { LazyList } from '@/models/LazyList';
+import { Product } from '@/models/Product';
 import { describeOperation, REPLY, setUpHolderBed, type OpTable } from '@/testing/testKit';
 
 import { MainProvider, wholeNumberId } from './MainProvider';
@@ -176,6 +180,92 @@ op({
       logs: 'stack in getCategoryProduct : ',
     },
   ],
+});
+
+op({
+  name: 'openCategoryProducts',
+  run: (h) => h.openCategoryProducts(7),
+  state: (_h, result) => {
+    const list = result as LazyList<Product> | null;
+    return { list: list && { length: list.length, read: list.readCount, first: list.at(0)?.id } };
+  },
+  sent: { method: 'GET', path: '/category/7', headers: 'plain' },
+  replies: [
+    {
+      kind: '200 with 40 products',
+      reply: { status: 200, body: { data: Array.from({ length: 40 }, (_, i) => product(i + 1)) } },
+      state: { list: { length: 40, read: 12, first: 1 } },
+      notifications: 1,
+    },
+    {
+      kind: 'a product of the first screen that fails to read',
+      reply: { status: 200, body: { data: [product(1), broken] } },
+      state: { list: null },
+      notifications: 0,
+      logs: 'error in getCategoryProduct : ',
+    },
+    {
+      kind: 'status 404',
+      reply: { status: 404, body: { data: [product(1)] } },
+      state: { list: null },
+      notifications: 0,
+    },
+    {
+      kind: 'a body that is not JSON',
+      reply: REPLY.notJson,
+      state: { list: null },
+      notifications: 0,
+      logs: 'stack in getCategoryProduct : ',
+    },
+  ],
+});
+
+describe('a long category', () => {
+  const dishes = (n: number, over: Record<number, Record<string, unknown>> = {}) =>
+    Array.from({ length: n }, (_, i) => product(i + 1, over[i + 1]));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('reads its first rows at once, the others when asked or while idle, each product once', async () => {
+    const h = new MainProvider();
+    bed.server.script = () => ({ status: 200, body: { data: dishes(2000) } });
+    const read = jest.spyOn(Product, 'fromJson');
+    const list = (await h.openCategoryProducts(7))!;
+    expect(read).toHaveBeenCalledTimes(12);
+    expect(list.at(1999)?.name).toBe('Dish 2000');
+    expect(read).toHaveBeenCalledTimes(13);
+    const failed = jest.fn();
+    h.readRest(7, list, failed);
+    await waitFor(() => expect(list.complete).toBe(true));
+    expect(read).toHaveBeenCalledTimes(2000);
+    expect(list.toArray().map((p) => p.id)).toEqual(dishes(2000).map((p) => p.id));
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  test('a product further down that fails to read fails the list once reached, logged as the whole fetch would be', async () => {
+    const h = new MainProvider();
+    bed.server.script = () => ({ status: 200, body: { data: dishes(60, { 45: { price: 'free' } }) } });
+    const list = (await h.openCategoryProducts(7))!;
+    expect(h.loadedProducts()).toHaveLength(59);
+    bed.logs.length = 0;
+    const failed = jest.fn();
+    h.readRest(7, list, failed);
+    await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(bed.logs.filter((l) => /^(error|stack) in getCategoryProduct : /.test(l))).toHaveLength(2);
+    expect(h.loadedProducts()).toEqual([]);
+  });
+
+  test('only the last three categories opened are kept for searching without the server', async () => {
+    const h = new MainProvider();
+    bed.server.script = (req) => {
+      const cat = Number(req.path.split('/').at(-1));
+      return { status: 200, body: { data: [product(cat * 100)] } };
+    };
+    await h.getCategoryProduct(1);
+    for (const cat of [2, 3]) await h.openCategoryProducts(cat);
+    await h.getCategoryProduct(1);
+    await h.openCategoryProducts(4);
+    expect(h.loadedProducts().map((p) => p.id)).toEqual([300, 100, 400]);
+  });
 });
 
 op({

@@ -1,10 +1,12 @@
 import { BookingModel } from '@/models/BookingModel';
 import { HomeModel, Menus } from '@/models/HomeModel';
+import { LazyList, type RowSource } from '@/models/LazyList';
 import { BookingItem } from '@/models/MyBookingsModel';
 import { isJsonObject } from '@/models/parse';
 import { Product } from '@/models/Product';
-import { FAILURE_LOG, send, type FailureLog } from '@/services/api';
+import { FAILURE_LOG, logFailure, send, type FailureLog } from '@/services/api';
 import { debugLog } from '@/services/debugLog';
+import { inIdleSlices } from '@/services/idle';
 import { pathId } from '@/services/ServicesConfig';
 import { searchItems } from '@/shared/searchText';
 
@@ -26,6 +28,17 @@ export function wholeNumberId(id: unknown): string | null {
  * dishes already loaded (home lists, opened categories) were searched.
  */
 export type SearchOutcome = { kind: 'found'; products: Product[]; complete: boolean } | { kind: 'failed' };
+
+const CATEGORY_FAILURE: FailureLog = {
+  error: 'error in getCategoryProduct : ',
+  stack: 'stack in getCategoryProduct : ',
+};
+
+/** Products read as soon as a category's reply arrives: a little more than one screenful. */
+const FIRST_ROWS = 12;
+
+/** Opened categories kept for searching without the server's search; older ones are let go. */
+const KEPT_CATEGORIES = 3;
 
 /** The catalogue: home content, booking side, products, categories, menus and occasions. */
 export class MainProvider extends ChangeNotifier {
@@ -118,26 +131,76 @@ export class MainProvider extends ChangeNotifier {
 
   /** The products of one category; empty when the status is not 200 or anything failed. */
   async getCategoryProduct(id: number): Promise<Product[]> {
-    const list = await this.listFetch('/category/' + pathId(id), Product.fromJson, {
-      error: 'error in getCategoryProduct : ',
-      stack: 'stack in getCategoryProduct : ',
-    });
-    if (!this.lastListFailed) this.openedCategories.set(id, list);
+    const list = await this.listFetch('/category/' + pathId(id), Product.fromJson, CATEGORY_FAILURE);
+    if (!this.lastListFailed) this.keepOpened(id, list);
     return list;
   }
 
-  /** Category lists already fetched, for searching without the server's search. */
-  private readonly openedCategories = new Map<number, Product[]>();
+  /**
+   * The products of one category as a list that reads each product when it is first asked for:
+   * the first `firstRows` at once, the rest on demand or through `readRest`. Null where
+   * `getCategoryProduct` would answer its empty list for a failure (logged the same way).
+   */
+  async openCategoryProducts(id: number, firstRows = FIRST_ROWS): Promise<LazyList<Product> | null> {
+    const r = await send({
+      method: 'GET',
+      path: '/category/' + pathId(id),
+      headers: 'plain',
+      forceUtf8: true,
+      onlyStatus: 200,
+      log: { url: true, reply: true },
+      failure: CATEGORY_FAILURE,
+      read: (json) => {
+        const data = dataList(asObject(json));
+        debugLog('length : ' + data.length);
+        const list = new LazyList(data, Product.fromJson);
+        for (let i = 0; i < firstRows; i++) list.at(i);
+        return list;
+      },
+    });
+    this.lastListFailed = r.kind !== 'ok';
+    if (r.kind !== 'ok') return null;
+    this.keepOpened(id, r.json);
+    this.notifyListeners();
+    return r.json;
+  }
+
+  /**
+   * Reads the rest of an opened category while the app is idle. A product that cannot be read
+   * fails the whole list, as in `getCategoryProduct`: logged, forgotten, `onFailed` told.
+   * Returns a function that stops the reading.
+   */
+  readRest(id: number, list: LazyList<Product>, onFailed: () => void): () => void {
+    return inIdleSlices((timeUp) => {
+      try {
+        return list.readAhead(timeUp);
+      } catch (e) {
+        logFailure(e, CATEGORY_FAILURE);
+        if (this.openedCategories.get(id) === list) this.openedCategories.delete(id);
+        onFailed();
+        return true;
+      }
+    });
+  }
+
+  /** The last few category lists fetched, for searching without the server's search. */
+  private readonly openedCategories = new Map<number, RowSource<Product>>();
+
+  private keepOpened(id: number, list: RowSource<Product>): void {
+    this.openedCategories.delete(id);
+    this.openedCategories.set(id, list);
+    for (const old of this.openedCategories.keys()) {
+      if (this.openedCategories.size <= KEPT_CATEGORIES) break;
+      this.openedCategories.delete(old);
+    }
+  }
 
   /** The dishes this app has loaded, each once. */
   loadedProducts(): Product[] {
     const seen = new Set<string>();
     const home = this.homeModel?.data;
-    const all = [
-      ...(home?.mostPopular ?? []),
-      ...(home?.newOffers ?? []),
-      ...[...this.openedCategories.values()].flat(),
-    ];
+    const all = [...(home?.mostPopular ?? []), ...(home?.newOffers ?? [])];
+    for (const list of this.openedCategories.values()) all.push(...readable(list));
     return all.filter((p) => {
       const key = String(p.id);
       if (seen.has(key)) return false;
@@ -163,6 +226,7 @@ export class MainProvider extends ChangeNotifier {
       const products = searchItems(query, this.loadedProducts(), (p) => ({
         name: p.name ?? '',
         description: p.description ?? '',
+        category: p.category ?? '',
       }));
       return { kind: 'found', products, complete: false };
     }
@@ -223,6 +287,20 @@ export class MainProvider extends ChangeNotifier {
     this.bookingItem = r.json;
     this.notifyListeners();
   }
+}
+
+/** The entries of a list that read; one that does not is left out. */
+function readable(list: RowSource<Product>): Product[] {
+  const out: Product[] = [];
+  for (let i = 0; i < list.length; i++) {
+    try {
+      const p = list.at(i);
+      if (p) out.push(p);
+    } catch {
+      // the idle reading reports it and lets the list go
+    }
+  }
+  return out;
 }
 
 /** The decoded reply between separator lines, as the catalogue requests log it. */

@@ -1,8 +1,8 @@
-// The pages that load on demand (all but splash, sign-in and home) and home's carousel,
-// gathered behind one `import()`. The web build gives each `import()` its own file and moves
+// The pages that load on demand (all but splash, sign-in and home), gathered behind one
+// `import()`. The web build gives each `import()` its own file and moves
 // whatever two such files share into a common file that every start loads before the first
 // screen; one file for these pages keeps what they share (buttons, lists, headers, the
-// animation library) out of the start. Home asks for it as soon as it shows its carousel.
+// animation library) out of the start. Home asks for it once it has settled and the browser is idle.
 // The large libraries of single pages (map, checkout animation, HTML cleaning) load inside them.
 export { AddressScreen } from './address/AddressScreen';
 export { Book } from './booking/Book';
@@ -24,4 +24,3 @@ export { PaymentPage } from './payment/PaymentPage';
 export { ProductImagesScreen } from './product/ProductImagesScreen';
 export { ProductScreen } from './product/ProductScreen';
 export { Profile } from './profile/Profile';
-export { SliderCarousel } from './home/SliderCarousel';

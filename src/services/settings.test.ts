@@ -38,6 +38,17 @@ test('picture and gateway settings given as paths are taken on the API origin', 
   expect(resolveSettings({}).paymentGatewayUrl).toBe('https://accept.paymob.com');
 });
 
+test.each([
+  ["nothing: the back-end's own page", undefined, 'https://api.velmora.eg/privacy'],
+  ['a full address', 'https://velmora.example/legal/privacy', 'https://velmora.example/legal/privacy'],
+  ['a path on the API origin', '/pages/privacy', 'https://api.velmora.eg/pages/privacy'],
+  ['"none": no link', 'none', ''],
+])('the privacy policy address from %s', (_n, given, url) => {
+  expect(
+    resolveSettings({ EXPO_PUBLIC_API_HOST: 'api.velmora.eg', EXPO_PUBLIC_PRIVACY_POLICY_URL: given }).privacyPolicyUrl,
+  ).toBe(url);
+});
+
 describe('an Android/iOS release build', () => {
   const release = (raw: Parameters<typeof resolveSettings>[0]) => () =>
     resolveSettings({ platform: 'android', isProduction: true, ...raw });

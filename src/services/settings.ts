@@ -15,8 +15,11 @@ export interface Settings {
   productPlaceholderUrl: string;
   noImageUrl: string;
   aboutImageBaseUrl: string;
+  /** The restaurant's privacy policy, linked at the end of the About page; empty: no link. */
+  privacyPolicyUrl: string;
   applicationId: string;
-  messaging: MessagingOptions;
+  /** Each platform's Firebase app has its own app id and API key; the project is shared. */
+  messaging: { android: MessagingOptions; ios: MessagingOptions };
   mapTileUrl: string;
   /** The tile provider's attribution, shown on the map (HTML, as the provider words it). */
   mapTileAttribution: string;
@@ -35,12 +38,17 @@ export interface RawSettings {
   EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL?: string;
   EXPO_PUBLIC_NO_IMAGE_URL?: string;
   EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL?: string;
+  EXPO_PUBLIC_PRIVACY_POLICY_URL?: string;
   EXPO_PUBLIC_APPLICATION_ID?: string;
   EXPO_PUBLIC_FIREBASE_API_KEY?: string;
   EXPO_PUBLIC_FIREBASE_APP_ID?: string;
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?: string;
   EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
+  EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY?: string;
+  EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID?: string;
+  EXPO_PUBLIC_FIREBASE_IOS_API_KEY?: string;
+  EXPO_PUBLIC_FIREBASE_IOS_APP_ID?: string;
   EXPO_PUBLIC_MAP_TILE_URL?: string;
   EXPO_PUBLIC_MAP_TILE_ATTRIBUTION?: string;
   EXPO_PUBLIC_PAYMENT_GATEWAY_URL?: string;
@@ -144,14 +152,13 @@ export function resolveSettings(raw: RawSettings): Settings {
     productPlaceholderUrl: orDefault(raw.EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL, '/media/placeholder.png'),
     noImageUrl: orDefault(raw.EXPO_PUBLIC_NO_IMAGE_URL, '/media/no-image.png'),
     aboutImageBaseUrl: orDefault(raw.EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL, '/storage/settings/'),
+    // "none" leaves the link out; the reference back-end serves its own page at "/privacy".
+    privacyPolicyUrl:
+      clean(raw.EXPO_PUBLIC_PRIVACY_POLICY_URL) === 'none'
+        ? ''
+        : orDefault(raw.EXPO_PUBLIC_PRIVACY_POLICY_URL, '/privacy'),
     applicationId: clean(raw.EXPO_PUBLIC_APPLICATION_ID) || 'com.velmora.customer',
-    messaging: {
-      apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_API_KEY),
-      appId: clean(raw.EXPO_PUBLIC_FIREBASE_APP_ID),
-      messagingSenderId: clean(raw.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
-      projectId: clean(raw.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
-      storageBucket: clean(raw.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
-    },
+    messaging: firebaseOptions(raw),
     mapTileUrl: clean(raw.EXPO_PUBLIC_MAP_TILE_URL) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     mapTileAttribution:
       clean(raw.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION) ||
@@ -160,6 +167,29 @@ export function resolveSettings(raw: RawSettings): Settings {
     crashReportDsn: clean(raw.EXPO_PUBLIC_SENTRY_DSN),
     paymentResultOrigin: originOf(orDefault(raw.EXPO_PUBLIC_PAYMENT_RESULT_URL, '/gateway/done')),
     isProduction,
+  };
+}
+
+/** Each platform's own app id and API key, else the shared ones. */
+function firebaseOptions(raw: RawSettings): Settings['messaging'] {
+  const shared = {
+    apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_API_KEY),
+    appId: clean(raw.EXPO_PUBLIC_FIREBASE_APP_ID),
+    messagingSenderId: clean(raw.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+    projectId: clean(raw.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+    storageBucket: clean(raw.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+  };
+  return {
+    android: {
+      ...shared,
+      apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY) || shared.apiKey,
+      appId: clean(raw.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID) || shared.appId,
+    },
+    ios: {
+      ...shared,
+      apiKey: clean(raw.EXPO_PUBLIC_FIREBASE_IOS_API_KEY) || shared.apiKey,
+      appId: clean(raw.EXPO_PUBLIC_FIREBASE_IOS_APP_ID) || shared.appId,
+    },
   };
 }
 
@@ -180,12 +210,17 @@ export function settings(): Settings {
     EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL: process.env.EXPO_PUBLIC_PRODUCT_PLACEHOLDER_URL,
     EXPO_PUBLIC_NO_IMAGE_URL: process.env.EXPO_PUBLIC_NO_IMAGE_URL,
     EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_ABOUT_IMAGE_BASE_URL,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     EXPO_PUBLIC_APPLICATION_ID: process.env.EXPO_PUBLIC_APPLICATION_ID,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
+    EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
+    EXPO_PUBLIC_FIREBASE_IOS_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
+    EXPO_PUBLIC_FIREBASE_IOS_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID,
     EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
     EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
     EXPO_PUBLIC_PAYMENT_GATEWAY_URL: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL,

@@ -24,6 +24,12 @@ describe('menu search text', () => {
     ['CHICK', 'Grilled chicken'],
     ['مؤقت', 'موقت'],
     ['فطيرة', 'الفطيرة المشلتتة'],
+    // Two neighbouring letters swapped count as one edit, wherever they are.
+    ['kosahri', 'Koshari'],
+    ['okshari', 'Koshari'],
+    ['koshair', 'Koshari'],
+    ['kosah', 'Koshari Deluxe'],
+    ['مشتلت', 'فطير مشلتت'],
   ])('%s finds %s', (query, name) => {
     expect(searchRank(query, name, '')).not.toBeNull();
   });
@@ -32,6 +38,9 @@ describe('menu search text', () => {
     ['grl', 'Grilled Chicken'],
     ['kofta', 'Koshari'],
     ['pizzz', 'Pasta'],
+    // A swap and another slip are two edits.
+    ['kosahry', 'Koshari'],
+    ['koashri', 'Koshari'],
     ['', 'Anything'],
     ['   ', 'Anything'],
   ])('%s does not find %s', (query, name) => {
@@ -54,6 +63,19 @@ describe('menu search text', () => {
       'Chicken with rice',
       'Chocolate cake',
     ]);
+  });
+
+  it('finds the dishes of a category by its name, after those whose own words match', () => {
+    const dishes = [
+      { name: 'Basbousa', description: 'Semolina cake', category: 'Oriental Desserts' },
+      { name: 'Dessert platter', description: '', category: 'Platters' },
+      { name: 'Kofta', description: '', category: 'Grills' },
+      { name: 'أم علي', description: '', category: 'الحلويات الشرقية' },
+    ];
+    expect(searchItems('desserts', dishes, (d) => d).map((d) => d.name)).toEqual(['Dessert platter', 'Basbousa']);
+    expect(searchItems('oriental dessert', dishes, (d) => d).map((d) => d.name)).toEqual(['Basbousa']);
+    expect(searchItems('حلويات', dishes, (d) => d).map((d) => d.name)).toEqual(['أم علي']);
+    expect(searchItems('grills', dishes, (d) => ({ name: d.name, description: d.description }))).toEqual([]);
   });
 
   it('keeps at most the limit', () => {

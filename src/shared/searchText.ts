@@ -48,13 +48,19 @@ function textWords(text: string): string[] {
   return searchWords(text).flatMap((w) => (bare(w) === w ? [w] : [w, bare(w)]));
 }
 
-/** Whether two words are at most one insertion, deletion or substitution apart. */
+/**
+ * Whether two words are at most one edit apart: an insertion, a deletion, a substitution, or two
+ * neighbouring letters swapped ("kosahri" for "koshari"), the commonest slip on a phone keyboard.
+ */
 function withinOneEdit(a: string, b: string): boolean {
   if (a === b) return true;
   if (Math.abs(a.length - b.length) > 1) return false;
   let i = 0;
   while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
+  if (a.length === b.length)
+    return (
+      a.slice(i + 1) === b.slice(i + 1) || (a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2))
+    );
   return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
 }
 
@@ -101,7 +107,14 @@ function prepared(query: string): Query {
   return { asTyped, bare: asTyped.map(bare) };
 }
 
-function rankOf(query: Query, name: string, description: string): number | null {
+/** What a dish is searched by: its own texts and the name of its category ("desserts"). */
+export interface SearchText {
+  name: string;
+  description: string;
+  category?: string;
+}
+
+function rankOf(query: Query, { name, description, category = '' }: SearchText): number | null {
   const { asTyped, bare: q } = query;
   if (asTyped.length === 0) return null;
   const nameWords = searchWords(name);
@@ -109,13 +122,16 @@ function rankOf(query: Query, name: string, description: string): number | null 
   const names = [nameWords.join(' '), nameWords.map(bare).join(' ')];
   if (names.some((n) => phrases.some((p) => n.startsWith(p)))) return 0;
   if (names.some((n) => phrases.some((p) => n.includes(p))) || allWordsMatch(q, textWords(name))) return 1;
-  if (allWordsMatch(q, textWords(description))) return 2;
+  const described = textWords(description);
+  if (allWordsMatch(q, described)) return 2;
+  // Last, the dishes of a category whose name the query gives, alone or with the dish's own words.
+  if (category && allWordsMatch(q, [...textWords(name), ...described, ...textWords(category)])) return 3;
   return null;
 }
 
 /** A match's rank, lower first; null when the dish does not match. */
-export function searchRank(query: string, name: string, description: string): number | null {
-  return rankOf(prepared(query), name, description);
+export function searchRank(query: string, name: string, description: string, category?: string): number | null {
+  return rankOf(prepared(query), { name, description, category });
 }
 
 export const SEARCH_LIMIT = 50;
@@ -124,15 +140,14 @@ export const SEARCH_LIMIT = 50;
 export function searchItems<T>(
   query: string,
   items: readonly T[],
-  text: (item: T) => { name: string; description: string },
+  text: (item: T) => SearchText,
   limit = SEARCH_LIMIT,
 ): T[] {
   const ranked: { item: T; rank: number; at: number }[] = [];
   const q = prepared(query);
   if (q.asTyped.length === 0) return [];
   items.forEach((item, at) => {
-    const { name, description } = text(item);
-    const rank = rankOf(q, name, description);
+    const rank = rankOf(q, text(item));
     if (rank !== null) ranked.push({ item, rank, at });
   });
   ranked.sort((a, b) => a.rank - b.rank || a.at - b.at);

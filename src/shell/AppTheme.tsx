@@ -30,6 +30,8 @@ export const AppTheme = {
   success: '#2E7D32',
   /** A control that does nothing yet, hints and secondary icons. */
   disabled: '#9E9E9E',
+  /** The fill of a button that does nothing yet: 3:1 against `background` and `surface`, and `onPrimary` on it 4.5:1. */
+  disabledFill: '#757575',
   /** Page and card backgrounds. */
   background: '#FFFFFF',
   /** Grey page and cell backgrounds. */

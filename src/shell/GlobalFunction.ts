@@ -55,19 +55,29 @@ export const GlobalFunction = {
 
   /**
    * Sign-out on this device: the stored token goes, the user and the delivery
-   * address are forgotten, and Login becomes the only page. The server is not told.
+   * address are forgotten, and Login becomes the only page.
    */
   async logout(n?: Navigates, registry: Registry | null = appValues.registry): Promise<void> {
-    // Best effort: the server ends the session too. Not awaited and never failing, so a server
-    // without the route, or none at all, changes nothing; the token header set is built at
-    // once, before the token is removed below.
+    // Best effort: the server ends the session too, and takes this device's messaging token off
+    // the account, so the next customer on this phone gets none of this one's notices. Not
+    // awaited and never failing, so a server without the route, or none at all, changes
+    // nothing; the token header set is built at once, before the token is removed below.
+    const deviceToken = registry?.get(AuthProvider).fcmToken ?? null;
     if (LocalStorage.getToken())
-      void send({ method: 'POST', path: '/logout', headers: 'token', decode: false, failure: FAILURE_LOG.errorOnly });
+      void send({
+        method: 'POST',
+        path: '/logout',
+        headers: 'token',
+        ...(deviceToken ? { json: { fcm_token: deviceToken } } : {}),
+        decode: false,
+        failure: FAILURE_LOG.errorOnly,
+      });
     await LocalStorage.Logout();
     if (registry) {
       const auth = registry.get(AuthProvider);
       auth.currentUser = null;
       auth.selectedAddress = null;
+      auth.fcmToken = null;
     }
     GlobalFunction.pushAndRemoveAll(GlobalFunction.route('Login'), n);
   },

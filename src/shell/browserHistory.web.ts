@@ -12,7 +12,8 @@ import { navKey } from './navKey';
  */
 
 type Mark = { velmora: { run: string; id: string; at: number } };
-type Entry = { id: string; key: string; state: NavigationState };
+/** `slot`: the key of the page's own entry in the Navigation API, where the browser has it. */
+type Entry = { id: string; key: string; state: NavigationState; slot?: string };
 
 // Tells this start's entries from those of an earlier one.
 const run = Math.random().toString(36).slice(2);
@@ -46,13 +47,19 @@ function write(kind: 'push' | 'replace', state: NavigationState, i: number): Ent
   const path = pathOfRoute(state.routes[i]);
   if (kind === 'push') window.history.pushState(mark, '', path);
   else window.history.replaceState(mark, '', path);
-  return entry;
+  return { ...entry, slot: navigationApi()?.currentEntry?.key };
 }
+
+/** The browser's Navigation API, which lists only this page's own entries, not its frames'. */
+function navigationApi(): Navigation | undefined {
+  return typeof navigation === 'undefined' ? undefined : navigation;
+}
+
+const ignore = () => undefined;
 
 // Our own moves through the history end in a popstate that is not the customer's.
 let moving: (() => void) | null = null;
-function traverse(steps: number): Promise<void> {
-  if (steps === 0) return Promise.resolve();
+function traverse(move: () => void): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
@@ -62,18 +69,34 @@ function traverse(steps: number): Promise<void> {
     // A browser that never reports the move must not stall the history for good.
     const timer = setTimeout(done, 1000);
     moving = done;
-    window.history.go(steps);
+    move();
   });
 }
 
 /**
  * Moves to the entry that page `target` has. A frame's pages (the card payment's) share the
- * browser's history, so a move may fall short: it is checked against the entry reached.
+ * browser's history: counted steps would first take the frame back (and load its page again),
+ * so the move goes straight to the page's own entry where the browser can, and is checked
+ * against the entry reached.
  */
 async function goToPage(target: number, from: number): Promise<void> {
   let steps = target - from;
+  const slot = entries[target]?.slot;
+  const nav = navigationApi();
+  if (steps !== 0 && slot && nav && nav.currentEntry?.key !== slot && nav.entries().some((e) => e.key === slot)) {
+    await traverse(() => {
+      const result = nav.traverseTo(slot);
+      // A move cut short by another one is checked below like any other.
+      result.committed?.catch(ignore);
+      result.finished?.catch(ignore);
+    });
+    const reached = markOf(window.history.state);
+    if (!reached) return;
+    steps = target - reached.at;
+  }
   for (let tries = 0; steps !== 0 && tries < 3; tries++) {
-    await traverse(steps);
+    const by = steps;
+    await traverse(() => window.history.go(by));
     const reached = markOf(window.history.state);
     if (!reached) return;
     steps = target - reached.at;

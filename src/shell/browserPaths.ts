@@ -94,6 +94,11 @@ export function holdStartPath(path: string): void {
   pending = linkOfPath(path);
 }
 
+/** Whether a page the browser was opened on still waits to open over Home. */
+export function startPathHeld(): boolean {
+  return pending !== null;
+}
+
 /** Opens the held page over Home, once. */
 export async function openHeldPath(): Promise<void> {
   const link = pending;

@@ -1,4 +1,6 @@
 import type { AppServiceHandlers } from '@/platform/AppServices';
+import { linkData } from '@/platform/links/linkData';
+import { shortLinkCode } from '@/platform/links/productShareLink';
 import { MainProvider, wholeNumberId } from '@/providers/MainProvider';
 import type { Registry } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
@@ -47,6 +49,12 @@ export async function screenDeepLinking(data: DeepLinkData, target: DeepLinkTarg
   const product = await registry.get(MainProvider).getProductById(id);
   if (!product) return;
   GlobalFunction.push(GlobalFunction.route('ProductScreen', { product, tag: '' }), nav);
+}
+
+/** Whether the link that started the app names a page to open (a product, or a short link to one). */
+export function initialLinkOpensPage(): boolean {
+  const link = appValues.initialLink;
+  return link !== null && (productIdOf(linkData(link)) !== null || shortLinkCode(link) !== null);
 }
 
 /** What the main shell starts the message and link handling with. */

@@ -1,21 +1,16 @@
 import { getLocales } from 'expo-localization';
-import i18next, { changeLanguage, type i18n as I18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { debugLog } from '@/services/debugLog';
 import { LocalStorage } from '@/services/LocalStorage';
 
-import arSA from '../../assets/translations/ar-SA.json';
-import enUS from '../../assets/translations/en-US.json';
 import { setInterfaceLocale } from './language';
 import type { TranslationKey } from './translationKeys';
+import { loadedTable, loadTable } from './translationTables';
 
 export type AppLocale = 'ar-SA' | 'en-US';
 
 /** In the order that decides the start language. */
 const SUPPORTED_LOCALES: readonly AppLocale[] = ['ar-SA', 'en-US'];
-
-const TABLES: Record<AppLocale, Record<string, unknown>> = { 'ar-SA': arSA, 'en-US': enUS };
 
 // Outdated ISO 639 codes and their current form.
 const OLD_LANGUAGE_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
@@ -96,7 +91,8 @@ export function currentLocale(): AppLocale {
 
 /** The text of a key in the current language; the key itself (and one log line) when missing. */
 export function tr(key: TranslationKey): string {
-  const text = lookup(TABLES[current], key);
+  const table = loadedTable(current);
+  const text = table ? lookup(table, key) : null;
   if (text !== null) return text;
   const tag = current + ':' + key;
   if (!reported.has(tag)) {
@@ -117,7 +113,6 @@ function applyLocale(locale: AppLocale): void {
   current = locale;
   setInterfaceLocale(locale);
   applyDocumentDirection(locale);
-  void changeLanguage(locale);
   for (const l of localeListeners) l(locale);
 }
 
@@ -126,34 +121,19 @@ export function onLocaleChange(listener: (l: AppLocale) => void): () => void {
   return () => localeListeners.delete(listener);
 }
 
-/**
- * Switches the language: loads its table, notifies, saves it under "locale".
- * Tables ship in the bundle, so loading is immediate.
- */
+/** Switches the language: loads its table, then notifies and saves it under "locale". */
 export async function setLocale(locale: AppLocale): Promise<void> {
+  await loadTable(locale);
   applyLocale(locale);
   await LocalStorage.saveLocale(savedForm(locale));
 }
 
-/** The localisation set-up of start-up: picks the start language. */
-export async function initLocalization(readSaved: () => Promise<string | null>): Promise<I18n> {
+/** The localisation set-up of start-up: picks the start language and loads its table. */
+export async function initLocalization(readSaved: () => Promise<string | null>): Promise<void> {
   const saved = await readSaved();
   const locale = startLocale(saved, deviceLocaleTag());
-  if (!i18next.isInitialized) {
-    // i18next's own plugin method, not a React hook
-    // eslint-disable-next-line import/no-named-as-default-member
-    await i18next.use(initReactI18next).init({
-      resources: { 'ar-SA': { translation: arSA }, 'en-US': { translation: enUS } },
-      lng: locale,
-      fallbackLng: false,
-      interpolation: { escapeValue: false },
-      keySeparator: false,
-      nsSeparator: false,
-      returnNull: false,
-    });
-  }
+  await loadTable(locale);
   applyLocale(locale);
-  return i18next;
 }
 
 export function resetI18nForTest(): void {

@@ -1,6 +1,7 @@
 import { debugLog } from '@/services/debugLog';
 
 import { currentLocale, setLocale, type AppLocale } from './i18n';
+import { setLaunchGate } from './launchGate';
 import { directionChangeNeedsReload, reloadInDirectionOf } from './layoutDirection';
 import { restartApp } from './restart';
 
@@ -18,7 +19,10 @@ export function switchLanguage(locale: AppLocale): boolean {
     void switchWithReload(locale);
     return true;
   }
-  void setLocale(locale);
+  const switching = setLocale(locale);
+  // The restarted splash sends its requests once the new table is in (their language header
+  // follows it); the tree itself restarts at once.
+  setLaunchGate(switching.catch((e: unknown) => debugLog('error : ' + String(e))));
   restartApp();
   return true;
 }

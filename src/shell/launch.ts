@@ -6,6 +6,8 @@ import { debugLog, stackOf } from '@/services/debugLog';
 import { LocalStorage } from '@/services/LocalStorage';
 
 import { appValues } from './appValues';
+import { startPathHeld } from './browserPaths';
+import { initialLinkOpensPage } from './deepLinking';
 import { GlobalFunction, type Navigates } from './GlobalFunction';
 
 /** Shop settings that never arrived count as card payment switched off. */
@@ -60,6 +62,11 @@ export function sendLaunchRequestsEarly(registry: Registry): void {
   early = { registry, answers: launchRequests(registry) };
 }
 
+/** Whether the start opens a page over Home at once: the browser's address or the starting link names one. */
+export function startsCovered(): boolean {
+  return startPathHeld() || initialLinkOpensPage();
+}
+
 /**
  * Where the splash leads: a stored token that still names a user opens the main shell on its
  * home tab; a token the server refuses, or none, opens Login. When the profile request gets no
@@ -74,8 +81,10 @@ export async function launchDecision(
   early = null;
   const { home, unreachable } = await (sent ?? launchRequests(registry));
   if (unreachable) return 'unreachable';
-  // The home content is asked for now, not once the home tab is drawn.
-  if (home && registry?.registrations.some((r) => r.type === MainProvider)) registry.get(MainProvider).prefetchHome();
+  // The home content is asked for now, not once the home tab is drawn; not when a page opens
+  // over Home at once: Home's content then waits until it is first seen.
+  if (home && !startsCovered() && registry?.registrations.some((r) => r.type === MainProvider))
+    registry.get(MainProvider).prefetchHome();
   GlobalFunction.replace(home ? GlobalFunction.route('Home', { index: 2 }) : GlobalFunction.route('Login'), nav);
   return home ? 'home' : 'login';
 }

@@ -1,4 +1,4 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { AppTheme } from './AppTheme';
@@ -17,31 +17,42 @@ const useStyles = makeStyles(({ colors }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 }));
 
-const loaders: (() => Promise<unknown>)[] = [];
+const loaders: { group: string; load: () => Promise<unknown> }[] = [];
 
 /**
  * A screen whose code loads when it is first shown, so the first bundle carries only what the
  * first screens need (the web build splits each `import()` into its own file):
  * `lazyScreen('Cart', () => import('@/screens/cart/Cart').then((m) => m.Cart))`.
  */
-export function lazyScreen<P extends object>(name: string, load: Loader<P>): LazyScreen<P> {
+export function lazyScreen<P extends object>(name: string, load: Loader<P>, group = 'pages'): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  const once = () => (pending ??= load().then((component) => ({ default: component })));
+  // Once the code is in, the screen is drawn at once (no loading frame), so it slides in drawn.
+  let loaded: ComponentType<P> | null = null;
+  const once = () =>
+    (pending ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
   const Lazy = React.lazy(once);
-  const Screen = ((props: P) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <Lazy {...props} />
-    </Suspense>
-  )) as LazyScreen<P>;
+  const Screen = ((props: P) => {
+    // Decided once per screen: switching later would create the page anew.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }) as LazyScreen<P>;
   Screen.displayName = name;
   Screen.preload = once;
-  loaders.push(once);
+  loaders.push({ group, load: once });
   return Screen;
 }
 
-/** Loads every lazy screen's code in the background, once the first screen is up. */
-export function preloadScreens(): void {
-  for (const load of loaders) void load().catch(() => undefined);
+/** Loads the lazy screens' code in the background (those of one group, or all). */
+export function preloadScreens(group?: string): void {
+  for (const l of loaders) if (group === undefined || l.group === group) void l.load().catch(() => undefined);
 }
 
 function ScreenLoading() {

@@ -5,12 +5,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 // Over every page from the start: a lazy one would show its loading spinner there instead.
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { ForgetPassword } from '@/screens/auth/ForgetPassword';
 import { Login } from '@/screens/auth/Login';
-// The sign-in pages are small and slide in over Login at once: they stay in the first bundle.
-import { Register } from '@/screens/auth/Register';
-import { ResetPassword } from '@/screens/auth/ResetPassword';
-import { Verification } from '@/screens/auth/Verification';
 import { HomeRoute } from '@/screens/home/Home';
 import { Splash } from '@/screens/splash/Splash';
 
@@ -19,6 +14,14 @@ import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from './RootStackParamList';
 import { makeStyles } from './styles';
 import { slideIn, standard } from './transitions';
+
+// The other sign-in pages load on demand from a file of their own, which Login asks for once
+// the browser is idle (the pages then slide in drawn).
+const authPages = () => import('@/screens/authPages');
+const Register = lazyScreen('Register', () => authPages().then((m) => m.Register), 'auth');
+const ForgetPassword = lazyScreen('ForgetPassword', () => authPages().then((m) => m.ForgetPassword), 'auth');
+const Verification = lazyScreen('Verification', () => authPages().then((m) => m.Verification), 'auth');
+const ResetPassword = lazyScreen('ResetPassword', () => authPages().then((m) => m.ResetPassword), 'auth');
 
 // Every other page loads on demand, all from one file (screens/pages.ts says why).
 const pages = () => import('@/screens/pages');

@@ -77,6 +77,26 @@ const MESSAGES = {
   order_again_unavailable: { 'ar-SA': 'تعذرت إضافة: ', 'en-US': 'Could not be added: ' },
   order_again_price_changed: { 'ar-SA': 'تغير سعر: ', 'en-US': 'Price changed: ' },
   /** The installed web app's offer of push messages, after an order. */
+  // Why the address map has no position. The first three say in English what the address
+  // page has always said.
+  location_services_off: {
+    'ar-SA': 'خدمات الموقع متوقفة.',
+    'en-US': 'Location services are disabled.',
+  },
+  location_denied: { 'ar-SA': 'تم رفض إذن الوصول إلى الموقع', 'en-US': 'Location permissions are denied' },
+  location_denied_forever: {
+    'ar-SA': 'تم رفض إذن الوصول إلى الموقع نهائيًا، ولا يمكننا طلبه مرة أخرى.',
+    'en-US': 'Location permissions are permanently denied, we cannot request permissions.',
+  },
+  location_unavailable: {
+    'ar-SA': 'تعذر تحديد موقعك الحالي. يمكنك حفظ العنوان بدونه.',
+    'en-US': 'Your current location could not be found. You can still save the address without it.',
+  },
+  location_timed_out: {
+    'ar-SA': 'استغرق تحديد موقعك وقتًا طويلًا. يمكنك حفظ العنوان بدونه.',
+    'en-US': 'Finding your location took too long. You can still save the address without it.',
+  },
+  privacy_policy: { 'ar-SA': 'سياسة الخصوصية', 'en-US': 'Privacy policy' },
   push_offer: { 'ar-SA': 'أخبرني عن طلبي', 'en-US': 'Tell me about my order' },
   push_offer_done: { 'ar-SA': 'سنخبرك بتحديثات طلبك', 'en-US': 'We will tell you about your order' },
 } as const satisfies Record<string, Both>;

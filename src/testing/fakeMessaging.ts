@@ -1,8 +1,11 @@
 import type { MessagingService } from '@/platform/messaging';
 
-/** Test double: records calls, answers what the test sets. */
-export function fakeMessaging(token: string | null = 'test-device-token'): MessagingService & { calls: string[] } {
+/** Test double: records calls, answers what the test sets; `refreshToken` plays a new token. */
+export function fakeMessaging(
+  token: string | null = 'test-device-token',
+): MessagingService & { calls: string[]; refreshToken(token: string): void; tokenListeners(): number } {
   const calls: string[] = [];
+  const listeners = new Set<(token: string) => void>();
   return {
     calls,
     async setUp() {
@@ -12,8 +15,16 @@ export function fakeMessaging(token: string | null = 'test-device-token'): Messa
       calls.push('getToken');
       return token;
     },
+    onTokenRefresh(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     async handleAllMessages() {
       calls.push('handleAllMessages');
     },
+    refreshToken(t) {
+      for (const l of [...listeners]) l(t);
+    },
+    tokenListeners: () => listeners.size,
   };
 }

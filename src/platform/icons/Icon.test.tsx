@@ -42,6 +42,20 @@ test('every icon the screens name literally is in the inline set', () => {
   expect(missing).toEqual([]);
 });
 
+test.each(Object.keys(ICON_GLYPHS) as IconFamily[])(
+  'Android and iOS carry the code points of exactly the inline set of %s, as its font has them',
+  (family) => {
+    const used = JSON.parse(readFileSync(path.join(__dirname, 'glyphmaps', `${family}.json`), 'utf8'));
+    const build = path.dirname(require.resolve('@expo/vector-icons'));
+    const full = JSON.parse(
+      readFileSync(path.join(build, 'vendor/react-native-vector-icons/glyphmaps', `${family}.json`), 'utf8'),
+    );
+    const names = Object.keys(ICON_GLYPHS[family].glyphs);
+    expect(Object.keys(used).sort()).toEqual([...names].sort());
+    for (const name of names) expect([name, used[name]]).toEqual([name, full[name]]);
+  },
+);
+
 test.each([
   ['MaterialCommunityIcons', 'eye-outline'],
   ['MaterialIcons', 'arrow-back'],

@@ -1,7 +1,6 @@
 import { debugLog, stackOf } from '@/services/debugLog';
 
 import { links } from './index';
-import { linkData } from './linkData';
 
 /** Where a link's data goes: the app's deep-link handler. */
 export type OpenDeepLink = (data: Record<string, string>) => Promise<void>;
@@ -15,8 +14,8 @@ function logLinkFailure(e: unknown): void {
 export const DynamicLinkServices = {
   async _pushToScreen(link: string, open: OpenDeepLink): Promise<void> {
     debugLog('_pushToScreen initialLink : ' + link);
-    // In the browser the page's own address already opens a plain product path.
-    await open(linkData(await links().resolve(link)));
+    const service = links();
+    await open(service.dataOf(await service.resolve(link)));
   },
 
   /**

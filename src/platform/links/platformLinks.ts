@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 
+import { openedLinkData } from './linkData';
 import { productDeepLink, resolveShortLink, shortenLink } from './productShareLink';
 import type { LinkService } from './types';
 
@@ -12,4 +13,5 @@ export const platformLinks: LinkService = {
     return () => sub.remove();
   },
   resolve: resolveShortLink,
+  dataOf: openedLinkData,
 };

@@ -1,3 +1,4 @@
+import { linkData } from './linkData';
 import { productDeepLink, resolveShortLink, shortenLink, shortLinkCode } from './productShareLink';
 import type { LinkService } from './types';
 
@@ -45,4 +46,5 @@ export const platformLinks: LinkService = {
     return () => navigation.removeEventListener('navigate', listener);
   },
   resolve: resolveShortLink,
+  dataOf: linkData,
 };

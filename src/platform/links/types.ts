@@ -10,4 +10,10 @@ export interface LinkService {
   subscribe(onLink: (link: string) => void, onError: (e: unknown) => void): () => void;
   /** The deep link a link stands for: a short link is looked up, any other link is itself. */
   resolve(link: string): Promise<string>;
+  /**
+   * What a resolved link asks the app to open. On Android/iOS a plain product address
+   * ("/product/17", as App Links and Universal Links carry it) names that product; in the
+   * browser such an address is the page's own, which opens the product by itself.
+   */
+  dataOf(link: string): Record<string, string>;
 }

@@ -1,8 +1,19 @@
 import * as Location from 'expo-location';
 
-import type { LocationPermission, LocationService } from './types';
+import { PositionTimedOut, type LocationPermission, type LocationService } from './types';
 
 export type { LocationPermission, LocationService } from './types';
+export { PositionTimedOut } from './types';
+
+// The platform may wait for a fix without end; the page says so after this long.
+const POSITION_TIME_LIMIT_MS = 30_000;
+
+function withinLimit<T>(p: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new PositionTimedOut()), POSITION_TIME_LIMIT_MS);
+    p.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
 
 function permissionOf(r: Location.LocationPermissionResponse): LocationPermission {
   // Only the foreground permission is ever asked for.
@@ -16,7 +27,9 @@ const expoLocation: LocationService = {
   checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
   async currentPosition() {
-    const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest, distanceInterval: 0 });
+    const p = await withinLimit(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest, distanceInterval: 0 }),
+    );
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   },
 };

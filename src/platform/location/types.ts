@@ -7,6 +7,14 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Shows the platform's dialog (in use only). */
   requestPermission(): Promise<LocationPermission>;
-  /** Best accuracy, no distance filter. */
+  /** Best accuracy, no distance filter. Rejects with `PositionTimedOut` when no fix comes in time. */
   currentPosition(): Promise<{ latitude: number; longitude: number }>;
+}
+
+/** The device found no position in time (indoors, no signal). */
+export class PositionTimedOut extends Error {
+  constructor() {
+    super('the position did not come in time');
+    this.name = 'PositionTimedOut';
+  }
 }

@@ -1,4 +1,5 @@
 import { captureDebugLog } from '@/services/debugLog';
+import { AppTheme } from '@/shell/AppTheme';
 import { ScriptedServer } from '@/testing/scriptedServer';
 
 import { FirebaseMessagingService } from './FirebaseMessagingService';
@@ -12,6 +13,7 @@ function fakeClient(initial: RemoteMessage | null = null) {
   const calls: unknown[][] = [];
   const opened: ((m: RemoteMessage) => void)[] = [];
   const foreground: ((m: RemoteMessage) => void)[] = [];
+  const tokens = new Set<(t: string) => void>();
   const client: MessagingClient = {
     async initializeApp(o) {
       calls.push(['initializeApp', o]);
@@ -36,17 +38,23 @@ function fakeClient(initial: RemoteMessage | null = null) {
       foreground.push(l);
       return () => undefined;
     },
+    onTokenRefresh(l) {
+      tokens.add(l);
+      return () => tokens.delete(l);
+    },
   };
   return {
     client,
     calls,
     open: (m: RemoteMessage) => opened.forEach((l) => l(m)),
     receive: (m: RemoteMessage) => foreground.forEach((l) => l(m)),
+    newToken: (t: string) => tokens.forEach((l) => l(t)),
+    tokenListeners: () => tokens.size,
   };
 }
 
 /** Local notifications that keep what is on screen, by id, and let a test tap one. */
-function fakeLocal() {
+function fakeLocal(initialPayload: string | null = null) {
   const shown = new Map<number, ShownNotification>();
   const history: ShownNotification[] = [];
   let onTap: (payload: string | null) => void = () => undefined;
@@ -59,6 +67,9 @@ function fakeLocal() {
     async show(n) {
       shown.set(n.id, n);
       history.push(n);
+    },
+    async initialPayload() {
+      return initialPayload;
     },
   };
   return { local, shown, history, tap: (n: ShownNotification) => onTap(n.payload), icon: () => icon };
@@ -90,15 +101,16 @@ const options = {
   projectId: 'velmora',
   storageBucket: 'velmora.appspot.com',
 };
+const iosOptions = { ...options, apiKey: 'AIza-test-ios', appId: '1:123456789012:ios:def' };
 
-async function started(initial: RemoteMessage | null = null) {
+async function started(initial: RemoteMessage | null = null, initialPayload: string | null = null) {
   const c = fakeClient(initial);
-  const l = fakeLocal();
+  const l = fakeLocal(initialPayload);
   const service = new FirebaseMessagingService(c.client, l.local, () =>
-    DefaultFirebaseOptions.currentPlatform({ messaging: options }),
+    DefaultFirebaseOptions.currentPlatform({ messaging: { android: options, ios: iosOptions } }, 'android'),
   );
   const opened: Record<string, string>[] = [];
-  await service.setUp();
+  await service.setUp({ colour: AppTheme.primaryColor });
   await service.handleAllMessages(async (data) => {
     opened.push(data);
   });
@@ -128,17 +140,19 @@ test('set-up initialises with the five options, asks for alert, badge and sound,
     ],
     ['setForegroundPresentationOptions', { alert: true, badge: true, sound: true }],
   ]);
-  expect(s.icon()).toBe('mipmap/ic_launcher');
+  // The white silhouette: Android draws only a small icon's alpha.
+  expect(s.icon()).toBe('drawable/notification_icon');
 });
 
 const common = {
   channelId: 'high_importance_channel',
   channelName: 'High Importance Notifications',
   channelDescription: null,
-  icon: 'mipmap/ic_launcher',
+  icon: 'drawable/notification_icon',
   importance: 'max',
   priority: 'max',
-  color: 0xffffaf1c,
+  // The brand colour (AppTheme.primaryColor, #0456A0), opaque.
+  color: 0xff0456a0,
   playSound: true,
   enableVibration: true,
   enableLights: true,
@@ -173,7 +187,7 @@ test.each([
     },
   ],
   [
-    'without a picture: the media style, the amber colour and no large icon',
+    'without a picture: the media style, the brand colour and no large icon',
     { data: { type: 'product', id: '17' }, notification: { title: 'New dish', body: 'Try it' } },
     {
       id: 0,
@@ -253,17 +267,22 @@ test('a message about an order tells the open order screens, and only a well-for
   }
 });
 
-test('a picture that cannot be fetched fails only its own message', async () => {
+test('a picture that cannot be fetched leaves the message without it, still shown', async () => {
   const s = await started();
   s.receive({
     data: { n: '1' },
-    notification: { title: 'Broken', android: { imageUrl: server.origin + '/missing.png' } },
+    notification: { title: 'Broken', body: 'Still here', android: { imageUrl: server.origin + '/missing.png' } },
   });
-  s.receive({ data: { n: '2' }, notification: { title: 'Fine' } });
   await shownCount(s, 1);
-  while (!logs.some((l) => l.startsWith('Foreground remoteMessage error : ')))
-    await new Promise((r) => setTimeout(r, 5));
-  expect(s.history.map((n) => n.title)).toEqual(['Fine']);
+  expect(s.history[0]).toMatchObject({
+    title: 'Broken',
+    body: 'Still here',
+    details: { largeIcon: null, style: { kind: 'media' } },
+  });
+  expect(logs.some((l) => l.startsWith('Foreground remoteMessage picture error : '))).toBe(true);
+  s.receive({ data: { n: '2' }, notification: { title: 'Fine' } });
+  await shownCount(s, 2);
+  expect(s.history.map((n) => n.title)).toEqual(['Broken', 'Fine']);
 });
 
 test('the three tap sources reach the deep-link handler with the same data', async () => {
@@ -279,6 +298,38 @@ test('the three tap sources reach the deep-link handler with the same data', asy
   await shownCount(s, 1);
   s.tap(s.history[0]);
   expect(s.opened).toEqual([data, data, data]);
+});
+
+test('the app’s own notification tapped after the app was stopped opens what it names, once', async () => {
+  const s = await started(null, '{"type":"product","id":"17"}');
+  expect(s.opened).toEqual([{ type: 'product', id: '17' }]);
+});
+
+test('each new token the platform gives reaches the listener until it unsubscribes', async () => {
+  const s = await started();
+  const heard: string[] = [];
+  const stop = s.service.onTokenRefresh((t) => heard.push(t));
+  await new Promise((r) => setImmediate(r));
+  s.newToken('token-2');
+  stop();
+  s.newToken('token-3');
+  expect(heard).toEqual(['token-2']);
+  expect(s.tokenListeners()).toBe(0);
+});
+
+test.each([
+  ['Android', 'android', options],
+  ['iOS', 'ios', iosOptions],
+] as const)("on %s the client starts with that platform's own Firebase options", (_n, os, expected) => {
+  expect(DefaultFirebaseOptions.currentPlatform({ messaging: { android: options, ios: iosOptions } }, os)).toEqual(
+    expected,
+  );
+});
+
+test('options whose app id names the other platform are not used: Firebase would refuse its tokens', () => {
+  const mixed = { android: iosOptions, ios: options };
+  expect(DefaultFirebaseOptions.currentPlatform({ messaging: mixed }, 'android').apiKey).toBe('');
+  expect(DefaultFirebaseOptions.currentPlatform({ messaging: mixed }, 'ios').apiKey).toBe('');
 });
 
 test.each([['not json'], ['[1,2]'], ['null']])('a tap with the payload %s leads nowhere', async (payload) => {
@@ -317,9 +368,9 @@ describe('the local-notification library receives the same settings', () => {
       data: { payload: '{"type":"product","id":"17"}' },
       android: {
         channelId: 'high_importance_channel',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'notification_icon',
         importance: 4,
-        color: '#FFAF1C',
+        color: '#0456A0',
         autoCancel: true,
         showTimestamp: true,
         sound: 'default',
@@ -341,4 +392,26 @@ describe('the local-notification library receives the same settings', () => {
     expect(n.android?.largeIcon).toBeUndefined();
     expect(n.title).toBeUndefined();
   });
+});
+
+test('messages and the token wait for the client, not for the answer to the permission dialog', async () => {
+  const c = fakeClient({ data: { type: 'product', id: '3' } });
+  const order: string[] = [];
+  c.client.initializeApp = async () => void order.push('initializeApp');
+  // The customer has not answered the dialog yet.
+  c.client.requestPermission = () => new Promise(() => undefined);
+  const getToken = c.client.getToken;
+  c.client.getToken = async () => {
+    order.push('getToken');
+    return getToken();
+  };
+  const l = fakeLocal();
+  const service = new FirebaseMessagingService(c.client, l.local, () => options);
+  void service.setUp({ colour: AppTheme.primaryColor });
+  const opened: Record<string, string>[] = [];
+  await service.handleAllMessages(async (d) => void opened.push(d));
+  expect(await service.getToken()).toBe('device-token');
+  expect(order).toEqual(['initializeApp', 'getToken']);
+  expect(opened).toEqual([{ type: 'product', id: '3' }]);
+  expect(l.icon()).not.toBe('');
 });

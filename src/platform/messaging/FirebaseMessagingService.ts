@@ -7,6 +7,7 @@ import type {
   MessagingClient,
   MessagingService,
   NotificationDetails,
+  NotificationLook,
   NotificationStyle,
   OpenMessageData,
   RemoteMessage,
@@ -14,8 +15,11 @@ import type {
 
 const CHANNEL_ID = 'high_importance_channel';
 const CHANNEL_NAME = 'High Importance Notifications';
-const LAUNCHER_ICON = 'mipmap/ic_launcher';
-const NOTIFICATION_COLOR = 0xffffaf1c;
+/**
+ * The white silhouette written by plugins/withNotificationIcon.js: Android draws a small icon
+ * from its alpha alone, so the full-colour launcher icon would show as a blank square.
+ */
+const NOTIFICATION_ICON = 'drawable/notification_icon';
 /** Every foreground notification takes this id, so a new one replaces the one still shown. */
 const NOTIFICATION_ID = 0;
 
@@ -24,6 +28,12 @@ export function messageData(data: Record<string, unknown> | undefined): Record<s
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(data ?? {})) out[k] = typeof v === 'string' ? v : JSON.stringify(v);
   return out;
+}
+
+/** "#RRGGBB" as an opaque ARGB number. */
+function argbOf(hex: string): number {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new Error(`not a colour: ${hex}`);
+  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 }
 
 /** The picture of a message: its bytes, or a failure. */
@@ -44,12 +54,27 @@ export class FirebaseMessagingService implements MessagingService {
     private readonly fetchBytes: (url: string) => Promise<Uint8Array> = bytes,
   ) {}
 
-  setUp(): Promise<void> {
+  /** Settles once the client and the local notifications are in place (the permission aside). */
+  private ready: Promise<void> | null = null;
+
+  /** The accent colour of the small icon, from the look given at set-up. */
+  private colour = 0;
+
+  setUp(look: NotificationLook): Promise<void> {
+    this.colour = argbOf(look.colour);
     return this.initFirebaseMessaging();
   }
 
+  /**
+   * The start does not wait for this (the permission dialog may stay open for long); what
+   * needs the client waits for `ready` instead.
+   */
   async initFirebaseMessaging(): Promise<void> {
-    await this.client.initializeApp(this.options());
+    this.ready ??= (async () => {
+      await this.client.initializeApp(this.options());
+      await this.initLocalNotification();
+    })();
+    await this.ready;
     await this.client.requestPermission({
       alert: true,
       badge: true,
@@ -60,19 +85,41 @@ export class FirebaseMessagingService implements MessagingService {
       provisional: false,
     });
     await this.client.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-    await this.initLocalNotification();
+  }
+
+  /** Waits for the set-up begun at start; a failed one leaves the client as it is. */
+  private async settled(): Promise<void> {
+    await (this.ready ?? Promise.resolve()).catch(() => undefined);
   }
 
   initLocalNotification(): Promise<void> {
-    return this.local.initialize({ defaultIcon: LAUNCHER_ICON, onTap: (payload) => this.onTap(payload) });
+    return this.local.initialize({ defaultIcon: NOTIFICATION_ICON, onTap: (payload) => this.onTap(payload) });
   }
 
-  getToken(): Promise<string | null> {
+  async getToken(): Promise<string | null> {
+    await this.settled();
     return this.client.getToken();
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    let stop: (() => void) | null = null;
+    let live = true;
+    // The client exists only once it is set up.
+    this.settled()
+      .then(() => {
+        if (live) stop = this.client.onTokenRefresh(listener);
+      })
+      // No Firebase app (no project configured): no tokens to hear.
+      .catch((e: unknown) => debugLog('onTokenRefresh error : ' + String(e)));
+    return () => {
+      live = false;
+      stop?.();
+    };
   }
 
   async handleAllMessages(open: OpenMessageData): Promise<void> {
     this.open = open;
+    await this.settled();
     this.client.onNotificationOpenedApp((message) => {
       debugLog('backGround remoteMessage  => ' + JSON.stringify(message.data ?? {}));
       this.deliver(messageData(message.data));
@@ -86,6 +133,9 @@ export class FirebaseMessagingService implements MessagingService {
     });
     const initial = await this.client.getInitialMessage();
     if (initial) this.deliver(messageData(initial.data));
+    // The app's own notification of a foreground message, tapped after the app was stopped.
+    const payload = await this.local.initialPayload();
+    if (payload !== null) this.onTap(payload);
   }
 
   /** A tapped foreground notification: its payload is the message's data as JSON. */
@@ -145,18 +195,26 @@ export class FirebaseMessagingService implements MessagingService {
     title: string | null,
     body: string | null,
   ): Promise<NotificationDetails> {
-    // The picture is fetched once and serves as both the big picture and the large icon.
-    const picture = imageUrl ? await this.fetchBytes(imageUrl) : null;
+    // The picture is fetched once and serves as both the big picture and the large icon. One
+    // that cannot be fetched leaves the message without it: the text still reaches the customer.
+    let picture: Uint8Array | null = null;
+    if (imageUrl) {
+      try {
+        picture = await this.fetchBytes(imageUrl);
+      } catch (e) {
+        debugLog('Foreground remoteMessage picture error : ' + String(e));
+      }
+    }
     return {
       channelId: CHANNEL_ID,
       channelName: CHANNEL_NAME,
       channelDescription: null,
-      icon: LAUNCHER_ICON,
+      icon: NOTIFICATION_ICON,
       importance: 'max',
       priority: 'max',
-      color: NOTIFICATION_COLOR,
+      color: this.colour,
       largeIcon: picture,
-      style: await this.getStyleInformation(imageUrl, title, body, picture ?? undefined),
+      style: await this.getStyleInformation(picture ? imageUrl : null, title, body, picture ?? undefined),
       playSound: true,
       enableVibration: true,
       enableLights: true,

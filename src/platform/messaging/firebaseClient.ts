@@ -6,12 +6,16 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
+  setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
 import type { MessagingClient, RemoteMessage } from './types';
 
 const ANDROID_13 = 33;
+
+let pendingBackground: ((message: unknown) => Promise<void>) | null = null;
 
 function messaging() {
   return getMessaging();
@@ -24,6 +28,8 @@ export const firebaseClient: MessagingClient = {
     // serve a build made without them.
     if (getApps().length > 0 || !options.apiKey) return;
     await initializeApp(options);
+    if (pendingBackground) setBackgroundMessageHandler(messaging(), pendingBackground);
+    pendingBackground = null;
   },
   async requestPermission(request) {
     if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_13) {
@@ -31,8 +37,8 @@ export const firebaseClient: MessagingClient = {
     }
     await requestPermission(messaging(), request);
   },
-  // iOS reads the foreground presentation from firebase.json ("messaging_ios_foreground_presentation_options");
-  // foreground messages are shown as local notifications with the same options.
+  // iOS reads the foreground presentation from firebase.json: none there, because a foreground
+  // message is shown once, as the app's own local notification with these options.
   async setForegroundPresentationOptions() {},
   async getToken() {
     return (await getToken(messaging())) || null;
@@ -40,4 +46,17 @@ export const firebaseClient: MessagingClient = {
   getInitialMessage: () => getInitialNotification(messaging()) as Promise<RemoteMessage | null>,
   onNotificationOpenedApp: (listener) => onNotificationOpenedApp(messaging(), (m) => listener(m as RemoteMessage)),
   onMessage: (listener) => onMessage(messaging(), (m) => listener(m as RemoteMessage)),
+  onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
 };
+
+/**
+ * Messages that arrive while the app is not in the foreground: the system shows their
+ * notification. Android may start the JavaScript only to run this handler, so it is set when
+ * the bundle loads, before any screen.
+ */
+export function setBackgroundMessageHandlerAtLoad(handler: (message: RemoteMessage) => Promise<void>): void {
+  const h = (m: unknown) => handler(m as RemoteMessage);
+  // A build without the configuration files has no Firebase app until the options create it.
+  if (getApps().length === 0) pendingBackground = h;
+  else setBackgroundMessageHandler(messaging(), h);
+}

@@ -14,6 +14,9 @@ const quiet: MessagingService = {
   async getToken() {
     return null;
   },
+  onTokenRefresh() {
+    return () => undefined;
+  },
   async handleAllMessages() {},
 };
 

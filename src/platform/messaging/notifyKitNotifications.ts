@@ -87,9 +87,28 @@ function payloadOf(event: Event): string | null {
   return typeof payload === 'string' ? payload : null;
 }
 
+/** Where taps go once the service has set up the local notifications. */
+let tapListener: ((payload: string) => void) | null = null;
+
+/** The library's background events (a tap while the app runs behind another); set at load. */
+export function registerBackgroundTapsAtLoad(): void {
+  notifee.onBackgroundEvent(async (event) => {
+    const payload = payloadOf(event);
+    // A stopped app has no listener yet: its start reads the tap as the initial notification.
+    if (payload !== null) tapListener?.(payload);
+  });
+}
+
 /** Local notifications through react-native-notify-kit (the maintained Notifee line). */
 export const notifyKitNotifications: LocalNotifications = {
   async initialize({ onTap }) {
+    try {
+      // iOS: pushes go to Firebase's handler (their taps, their foreground presentation), the
+      // library keeps only the app's own notifications.
+      await notifee.setNotificationConfig({ ios: { handleRemoteNotifications: false } });
+    } catch {
+      // an older native side without the switch
+    }
     await notifee.createChannel({
       id: 'high_importance_channel',
       name: 'High Importance Notifications',
@@ -104,9 +123,14 @@ export const notifyKitNotifications: LocalNotifications = {
       if (payload !== null) onTap(payload);
     };
     notifee.onForegroundEvent(handle);
-    notifee.onBackgroundEvent(async (event) => handle(event));
+    tapListener = onTap;
   },
   async show(n) {
     await notifee.displayNotification(toNotifyKit(n));
+  },
+  async initialPayload() {
+    const initial = await notifee.getInitialNotification();
+    const payload = initial?.notification.data?.payload;
+    return typeof payload === 'string' ? payload : null;
   },
 };

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { settings } from '@/services/settings';
 
 import { firebaseClient } from './firebaseClient';
@@ -10,5 +12,5 @@ import type { MessagingService } from './types';
 export const platformMessaging: MessagingService = new FirebaseMessagingService(
   firebaseClient,
   notifyKitNotifications,
-  () => DefaultFirebaseOptions.currentPlatform(settings()),
+  () => DefaultFirebaseOptions.currentPlatform(settings(), Platform.OS === 'ios' ? 'ios' : 'android'),
 );

@@ -93,6 +93,9 @@ export const platformMessaging: MessagingService = {
   async getToken() {
     return null;
   },
+  onTokenRefresh() {
+    return () => undefined;
+  },
   async handleAllMessages(open) {
     openNoticeStream({
       url: ServicesConfig.url('/events'),

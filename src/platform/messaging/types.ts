@@ -3,12 +3,19 @@ import type { MessagingOptions } from '@/services/settings';
 /** Where a message's data goes when its notification is tapped: the app's deep-link handler. */
 export type OpenMessageData = (data: Record<string, string>) => Promise<void>;
 
+/** How the app's notifications look: the accent colour of the small icon, "#RRGGBB". */
+export interface NotificationLook {
+  colour: string;
+}
+
 /** Push messaging as the app sees it; the platform files provide it. */
 export interface MessagingService {
   /** Initialises the service, asks for permission, sets foreground display. */
-  setUp(): Promise<void>;
+  setUp(look: NotificationLook): Promise<void>;
   /** This device's messaging token, when the platform has one. */
   getToken(): Promise<string | null>;
+  /** Hears each new token the platform gives this device; returns the unsubscription. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   /** Starts handling the launching message, opened notifications and foreground messages. */
   handleAllMessages(open: OpenMessageData): Promise<void>;
 }
@@ -44,6 +51,7 @@ export interface MessagingClient {
   /** A notification tapped while the app ran in the background. */
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): () => void;
   onMessage(listener: (message: RemoteMessage) => void): () => void;
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }
 
 export type NotificationStyle =
@@ -83,4 +91,6 @@ export interface ShownNotification {
 export interface LocalNotifications {
   initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
   show(notification: ShownNotification): Promise<void>;
+  /** The payload of this app's notification whose tap started the app from a stopped state. */
+  initialPayload(): Promise<string | null>;
 }

@@ -8,36 +8,14 @@ import { send } from '@/services/api';
 import { debugLog, registerSecret } from '@/services/debugLog';
 import { request } from '@/services/http';
 import { settings } from '@/services/settings';
+import { PLACEHOLDER_BILLING, signedText as signedFieldsText } from '@/shared/paymobRules';
 
 import { isAbsent, PaymentError, type PaymentOutcome, type PaymobSettings } from './cardPayment';
 import type { PaymentPagePresenter } from './PaymentPagePresenter';
 
 export { PaymentError, type PaymentOutcome, type PaymobSettings };
 
-/** The result parameters the gateway signs, in the order it concatenates them. */
-const SIGNED_FIELDS = [
-  'amount_cents',
-  'created_at',
-  'currency',
-  'error_occured',
-  'has_parent_transaction',
-  'id',
-  'integration_id',
-  'is_3d_secure',
-  'is_auth',
-  'is_capture',
-  'is_refunded',
-  'is_standalone_payment',
-  'is_voided',
-  'order',
-  'owner',
-  'pending',
-  'source_data.pan',
-  'source_data.sub_type',
-  'source_data.type',
-  'success',
-] as const;
-
+/** The parameters that make an address a transaction result. */
 const RESULT_MARKERS = ['txn_response_code', 'success', 'id'];
 
 type ServerSession =
@@ -88,10 +66,7 @@ export function isResultUrl(url: string): boolean {
 
 /** The text the gateway signs for a transaction result. */
 export function signedText(params: Map<string, string>): string {
-  return SIGNED_FIELDS.map((k) => {
-    if (k === 'order') return params.get('order') ?? params.get('order_id') ?? '';
-    return params.get(k) ?? '';
-  }).join('');
+  return signedFieldsText((k) => (k === 'order' ? (params.get('order') ?? params.get('order_id')) : params.get(k)));
 }
 
 /** HMAC-SHA512 of `text` with `secret`, lower-case hex. */
@@ -119,22 +94,6 @@ export function amountCents(amount: number): string {
   if (!Number.isFinite(cents) || cents <= 0) throw new PaymentError('card payment amount must be above 0');
   return shortDecimal(cents);
 }
-
-const PLACEHOLDER_BILLING = {
-  apartment: 'NA',
-  email: 'Unidentified',
-  floor: 'NA',
-  first_name: 'Unidentified',
-  street: 'NA',
-  building: 'NA',
-  phone_number: 'Unidentified',
-  shipping_method: 'NA',
-  postal_code: 'NA',
-  city: 'NA',
-  country: 'NA',
-  last_name: 'Unidentified',
-  state: 'NA',
-};
 
 /** The Paymob Accept card flow: sign in, register an order, get a payment key, show the hosted page. */
 export class PaymobClient {

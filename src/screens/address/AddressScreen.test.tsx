@@ -4,8 +4,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AddressData } from '@/models/AllAddressesModel';
 import { CitiesModel } from '@/models/CitiesModel';
 import { type LatLng } from '@/models/LatLng';
-import { setLocationForTest, type LocationPermission, type LocationService } from '@/platform/location';
+import {
+  PositionTimedOut,
+  setLocationForTest,
+  type LocationPermission,
+  type LocationService,
+} from '@/platform/location';
 import { AppTheme } from '@/shell/AppTheme';
+import { currentLocale, initLocalization, savedForm, type AppLocale } from '@/shell/i18n';
 import { FIXED, msg, tr } from '@/shell/texts';
 import { currentToast } from '@/shell/toast';
 import { setUpOrderingBed, showOrdering, type Holders } from '@/testing/orderingHarness';
@@ -49,14 +55,22 @@ const cities = CitiesModel.fromJson({
 });
 
 function fakeLocation(
-  opts: { enabled?: boolean; permission?: LocationPermission; afterAsking?: LocationPermission } = {},
+  opts: {
+    enabled?: boolean;
+    permission?: LocationPermission;
+    afterAsking?: LocationPermission;
+    position?: () => Promise<{ latitude: number; longitude: number }>;
+  } = {},
 ) {
   const calls: string[] = [];
   const service: LocationService = {
     servicesEnabled: async () => (calls.push('enabled'), opts.enabled ?? true),
     checkPermission: async () => (calls.push('check'), opts.permission ?? 'whileInUse'),
     requestPermission: async () => (calls.push('ask'), opts.afterAsking ?? 'denied'),
-    currentPosition: async () => (calls.push('position'), { latitude: 30.0444, longitude: 31.2357 }),
+    currentPosition: async () => {
+      calls.push('position');
+      return opts.position ? opts.position() : { latitude: 30.0444, longitude: 31.2357 };
+    },
   };
   setLocationForTest(service);
   return calls;
@@ -144,11 +158,38 @@ describe('start-up', () => {
       LOCATION_FAILURES.denied,
     ],
     ['permission denied forever', { permission: 'deniedForever' as const }, LOCATION_FAILURES.deniedForever],
+    ['no fix in time', { position: () => Promise.reject(new PositionTimedOut()) }, LOCATION_FAILURES.timedOut],
+    [
+      'the position cannot be read',
+      { position: () => Promise.reject(new Error('Current location is unavailable')) },
+      LOCATION_FAILURES.unavailable,
+    ],
   ])('%s: no map, the red line says why', async (_name, opts, failure) => {
     fakeLocation(opts);
     open(null);
-    expect(await screen.findByTestId('location-error')).toHaveTextContent(FIXED.requiredMark + failure);
+    expect(await screen.findByTestId('location-error')).toHaveTextContent(FIXED.requiredMark + msg(failure));
     expect(screen.queryByTestId('address-map')).toBeNull();
+  });
+});
+
+describe('the location failures in both languages', () => {
+  const before = currentLocale();
+  const use = (locale: AppLocale) => initLocalization(async () => savedForm(locale));
+  afterEach(async () => {
+    await use(before);
+  });
+
+  test.each([
+    // In English the page says what it has always said.
+    ['en-US', 'Location permissions are permanently denied, we cannot request permissions.'],
+    ['ar-SA', 'تم رفض إذن الوصول إلى الموقع نهائيًا، ولا يمكننا طلبه مرة أخرى.'],
+  ] as const)('in %s', async (locale, text) => {
+    await use(locale);
+    fakeLocation({ permission: 'deniedForever' });
+    open(null);
+    expect(await screen.findByTestId('location-error')).toHaveTextContent(FIXED.requiredMark + text);
+    for (const key of Object.values(LOCATION_FAILURES))
+      expect(msg(key)).toMatch(locale === 'ar-SA' ? /[\u0600-\u06FF]/ : /^[\x20-\x7E]+$/);
   });
 });
 

@@ -9,7 +9,7 @@ import { FormField } from '@/components/form';
 import { PageHeader } from '@/components/PageHeader';
 import type { CityData, Regions } from '@/models/CitiesModel';
 import { coordinateText, LatLng } from '@/models/LatLng';
-import { location } from '@/platform/location';
+import { location, PositionTimedOut } from '@/platform/location';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { useAuthForm } from '@/screens/auth/RequiredField';
@@ -19,20 +19,25 @@ import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { makeStyles } from '@/shell/styles';
-import { FIXED, msg, tr } from '@/shell/texts';
+import { FIXED, msg, tr, type MessageKey } from '@/shell/texts';
 
 import { AddressMap } from './AddressMap';
 
 const HOME_ICON = require('../../../assets/images/home.png');
 
+/** Why the position could not be read, as the page says it. */
 export const LOCATION_FAILURES = {
-  servicesOff: 'Location services are disabled.',
-  denied: 'Location permissions are denied',
-  deniedForever: 'Location permissions are permanently denied, we cannot request permissions.',
-} as const;
+  servicesOff: 'location_services_off',
+  denied: 'location_denied',
+  deniedForever: 'location_denied_forever',
+  unavailable: 'location_unavailable',
+  timedOut: 'location_timed_out',
+} as const satisfies Record<string, MessageKey>;
+
+type LocationFailure = (typeof LOCATION_FAILURES)[keyof typeof LOCATION_FAILURES];
 
 /** The device's position, or why it cannot be read. */
-async function getLocation(): Promise<{ position: LatLng } | { failure: string }> {
+async function getLocation(): Promise<{ position: LatLng } | { failure: LocationFailure }> {
   const service = location();
   if (!(await service.servicesEnabled())) return { failure: LOCATION_FAILURES.servicesOff };
   let permission = await service.checkPermission();
@@ -45,8 +50,14 @@ async function getLocation(): Promise<{ position: LatLng } | { failure: string }
   debugLog('permission : ' + permission);
   if (permission === 'deniedForever') return { failure: LOCATION_FAILURES.deniedForever };
   debugLog('permission : ' + permission);
-  const p = await service.currentPosition();
-  return { position: new LatLng(p.latitude, p.longitude) };
+  try {
+    const p = await service.currentPosition();
+    return { position: new LatLng(p.latitude, p.longitude) };
+  } catch (e) {
+    // A platform error reading the position counts as a failure to read it.
+    debugLog('getLocation error : ' + String(e));
+    return { failure: e instanceof PositionTimedOut ? LOCATION_FAILURES.timedOut : LOCATION_FAILURES.unavailable };
+  }
 }
 
 interface Fields {
@@ -122,7 +133,7 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
   const { control, handleSubmit, setValue, watch } = useAuthForm<Fields>(start.fields);
   const [position, setPosition] = useState<LatLng | null>(start.position);
   const [marker, setMarker] = useState<LatLng | null>(start.position);
-  const [locationError, setLocationError] = useState<string | null>(null);
+  const [locationError, setLocationError] = useState<LocationFailure | null>(null);
   const [loading, setLoading] = useState(false);
   const [mapTouched, setMapTouched] = useState(false);
   const mounted = useRef(true);
@@ -141,9 +152,9 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
           }
         })
         .catch((e: unknown) => {
-          // A platform error reading the position counts as a failure to read it.
+          // The service switch or the permission could not be read.
           debugLog('getLocation error : ' + String(e));
-          if (mounted.current) setLocationError(e instanceof Error ? e.message : String(e));
+          if (mounted.current) setLocationError(LOCATION_FAILURES.unavailable);
         });
     }
     return () => {
@@ -199,7 +210,7 @@ export function AddressScreen({ navigation }: RootScreenProps<'AddressScreen'>) 
         ) : null}
         {locationError ? (
           <AppText testID="location-error" style={s.locationError}>
-            {FIXED.requiredMark + locationError}
+            {FIXED.requiredMark + msg(locationError)}
           </AppText>
         ) : null}
         <View style={s.form}>

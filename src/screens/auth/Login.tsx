@@ -1,13 +1,17 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, View, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { AppText } from '@/components/AppText';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
+import { whenIdle } from '@/services/idle';
 import { LocalStorage } from '@/services/LocalStorage';
 import { GlobalFunction, type Navigates } from '@/shell/GlobalFunction';
 import { tr } from '@/shell/i18n';
+import { preloadScreens } from '@/shell/lazyScreen';
+import type { RootStackParamList } from '@/shell/RootStackParamList';
 import { makeStyles } from '@/shell/styles';
 
 import { AuthButton } from './AuthButton';
@@ -71,6 +75,20 @@ export function Login() {
     setLoadingState(b);
   };
   const settle = () => finishUserRequest(auth, navigation, { waitForSave: true, setLoading, setErrorText });
+  // The other sign-in pages' code, once Login has slid in and the browser is idle: they then
+  // open drawn, and the start never waits for them.
+  const stack = useNavigation<StackNavigationProp<RootStackParamList, 'Login'>>();
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const unsubscribe = stack.addListener('transitionEnd', () => {
+      cancelIdle();
+      cancelIdle = whenIdle(() => preloadScreens('auth'));
+    });
+    return () => {
+      unsubscribe();
+      cancelIdle();
+    };
+  }, [stack]);
 
   const signIn = () => {
     if (busy.current) return;

@@ -51,3 +51,20 @@ test.each<[string, 'server' | 'closed']>([
   expect(view.auth.currentUser).toBeNull();
   await LocalStorage.saveToken(TOKEN);
 });
+
+test('sign-out takes the messaging token this device sent off the account', async () => {
+  bed.server.routes({
+    'POST /fcm-token': { status: 200, body: { message: 'saved' } },
+    'POST /logout': { status: 200, body: { message: null } },
+  });
+  const view = renderAuth('Home', { index: 2 });
+  view.auth.currentUser = User.fromJson({ id: 5, name: 'Mona', email: 'm@x.test', phone: '0100', type: 1 }, TOKEN);
+  await act(() => view.auth.sendFcmToken('shared-phone-token'));
+  await act(() => GlobalFunction.logout(view.nav, view.registry));
+  await waitFor(() => expect(bed.server.requests.some((r) => r.path === '/api/v1/logout')).toBe(true));
+  const logout = bed.server.requests.find((r) => r.path === '/api/v1/logout')!;
+  expect(JSON.parse(logout.body)).toEqual({ fcm_token: 'shared-phone-token' });
+  expect(logout.headers.authorization).toBe(`Bearer ${TOKEN}`);
+  expect(view.auth.fcmToken).toBeNull();
+  await LocalStorage.saveToken(TOKEN);
+});

@@ -50,7 +50,7 @@ const useStyles = makeStyles(({ colors, space, radius, h }) => ({
     paddingVertical: space.y('md'),
     borderRadius: radius('md'),
   },
-  sendOff: { backgroundColor: colors.disabled },
+  sendOff: { backgroundColor: colors.disabledFill },
   sendText: { color: colors.onPrimary, fontWeight: '700' },
   centre: { textAlign: 'center' },
 }));

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Image } from 'expo-image';
 
 import { HomeProductWidget } from '@/screens/home/HomeProductWidget';
+import * as idle from '@/services/idle';
 import { settings } from '@/services/settings';
 import { tr } from '@/shell/i18n';
 import { paths, product, productJson, setUpServer, show } from '@/testing/homeHarness';
@@ -95,6 +96,28 @@ describe('category grid', () => {
     show('ViewAllScreen', { title: 'Grill', isCategory: true, categoryId: 1 });
     await waitFor(() => expect(screen.queryByTestId('products-loading')).toBeNull());
     expect(screen.queryByTestId('products-failed')).toBeNull();
+  });
+
+  test('a long category shows its first rows, then says so when a product further down cannot be read', async () => {
+    const data = Array.from({ length: 300 }, (_, i) => productJson(i + 1, i === 250 ? { price: 'free' } : {}));
+    server.routes({ '/category/1': { status: 200, body: { data } } });
+    // The idle reading waits for the test, so the first rows are seen before it runs.
+    const idleWork: ((timeUp: () => boolean) => boolean)[] = [];
+    const spy = jest.spyOn(idle, 'inIdleSlices').mockImplementation((work) => {
+      idleWork.push(work);
+      return () => {};
+    });
+    try {
+      show('ViewAllScreen', { title: 'Grill', isCategory: true, categoryId: 1 });
+      expect(await screen.findByTestId('product-1')).toBeTruthy();
+      expect(idleWork).toHaveLength(1);
+      expect(screen.queryByTestId('products-failed')).toBeNull();
+      act(() => void idleWork[0](() => false));
+      expect(await screen.findByTestId('products-failed')).toBeTruthy();
+      expect(screen.queryByTestId('product-1')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('categories that fail to load say so, and load on retry', async () => {

@@ -1,11 +1,12 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, Pressable, View, VirtualizedList, type ListRenderItemInfo } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { LoadFailed } from '@/components/LoadFailed';
 import { NetworkImage } from '@/components/NetworkImage';
 import { PriceRow } from '@/components/PriceRow';
 import { TitleBar } from '@/components/TitleBar';
+import type { RowSource } from '@/models/LazyList';
 import type { Product } from '@/models/Product';
 import { MainProvider } from '@/providers/MainProvider';
 import { useRead } from '@/providers/registry';
@@ -25,19 +26,26 @@ function ViewAllScreen({ title, products, isCategory = false, categoryId = null 
   const [loading, setLoading] = useState(fetches);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const [productsList, setProductsList] = useState<Product[]>(() => (isCategory ? [] : (products ?? [])));
+  const [productsList, setProductsList] = useState<RowSource<Product>>(() =>
+    isCategory ? NO_ROWS : (products ?? NO_ROWS),
+  );
 
   useEffect(() => {
     if (!fetches || categoryId === null) return;
     let live = true;
-    void main.getCategoryProduct(categoryId).then((list) => {
+    let stopReading = () => {};
+    // A long category draws its first rows from the first products read; the rest are read
+    // while the app is idle, or as their rows are drawn.
+    void main.openCategoryProducts(categoryId).then((list) => {
       if (!live) return;
-      setFailed(main.lastListFailed);
-      setProductsList(list);
+      setFailed(list === null);
+      setProductsList(list ?? NO_ROWS);
       setLoading(false);
+      if (list) stopReading = main.readRest(categoryId, list, () => live && setFailed(true));
     });
     return () => {
       live = false;
+      stopReading();
     };
   }, [main, fetches, categoryId, attempt]);
 
@@ -45,7 +53,7 @@ function ViewAllScreen({ title, products, isCategory = false, categoryId = null 
   const stride = s.card.height + s.separator.height;
   const top = s.content.padding;
   const getItemLayout = useCallback(
-    (_: ArrayLike<Product> | null | undefined, index: number) => ({
+    (_: unknown, index: number) => ({
       length: stride,
       offset: top + stride * index,
       index,
@@ -70,8 +78,10 @@ function ViewAllScreen({ title, products, isCategory = false, categoryId = null 
           }}
         />
       ) : (
-        <FlatList
+        <VirtualizedList<Product | null>
           data={productsList}
+          getItem={rowAt}
+          getItemCount={rowCount}
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
@@ -88,9 +98,22 @@ function ViewAllScreen({ title, products, isCategory = false, categoryId = null 
   );
 }
 
-const keyOf = (p: Product) => String(p.id);
+const NO_ROWS: RowSource<Product> = [];
 
-const renderItem = ({ item }: ListRenderItemInfo<Product>) => <ProductCard product={item} />;
+/** A product that cannot be read draws an empty row; reading the rest reports it. */
+function rowAt(rows: RowSource<Product>, index: number): Product | null {
+  try {
+    return rows.at(index) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const rowCount = (rows: RowSource<Product>) => rows.length;
+
+const keyOf = (p: Product | null, index: number) => (p ? String(p.id) : 'unread-' + index);
+
+const renderItem = ({ item }: ListRenderItemInfo<Product | null>) => (item ? <ProductCard product={item} /> : null);
 
 function Separator() {
   const s = useStyles();

@@ -225,12 +225,12 @@ describe('sending', () => {
     await waitFor(() => expect(h.stack().map((x) => x.name)).toEqual(['Home', 'MyOrders']));
   });
 
-  test('"back_to_home" pops to the main shell', async () => {
+  test('"back_to_home" pops to the main shell and asks it for its home tab', async () => {
     const h = open();
     press('send-order');
     await waitFor(() => expect(screen.getByTestId('success-sheet')).toBeTruthy());
     press('back-to-home');
-    await waitFor(() => expect(h.stack().map((x) => x.name)).toEqual(['Home']));
+    await waitFor(() => expect(h.stack()).toEqual([{ name: 'Home', params: { index: 2 } }]));
   });
 });
 

@@ -5,6 +5,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { AppText } from '@/components/AppText';
 import { PushOffer } from '@/components/PushOffer';
+import { HOME_TAB } from '@/screens/home/homeTabs';
 import { AppTheme } from '@/shell/AppTheme';
 import { makeStyles } from '@/shell/styles';
 import { label, tr } from '@/shell/texts';
@@ -14,6 +15,12 @@ import { PreparingAnimation } from './PreparingAnimation';
 /** Pops to the first page of the stack (the main shell). */
 function backToFirstPage(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {
   navigation.dispatch(StackActions.popToTop());
+}
+
+/** Pops to the first page (the main shell) and shows its home tab, whichever tab the order began on. */
+function backToHomeTab(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>): void {
+  const first = navigation.getState().routes[0];
+  navigation.dispatch(StackActions.popTo(first.name, { ...first.params, index: HOME_TAB }));
 }
 
 /** The first page of the stack with the orders screen on top of it. */
@@ -69,7 +76,7 @@ export function SuccessSheet({
             >
               {tr('track_my_order')}
             </Button>
-            <Button testID="back-to-home" onPress={() => backToFirstPage(navigation)} style={s.home}>
+            <Button testID="back-to-home" onPress={() => backToHomeTab(navigation)} style={s.home}>
               {tr('back_to_home')}
             </Button>
           </View>

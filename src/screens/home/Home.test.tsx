@@ -60,6 +60,23 @@ test.each([
   expect(paths(server)).not.toContain('POST /fcm-token');
 });
 
+test('a token the platform replaces is sent to the server while the shell is up, and not after', async () => {
+  const m = fakeMessaging('device-1');
+  setMessagingForTest(m);
+  show('Home', { index: 2 }, (h) => (h.auth.currentUser = user(2)));
+  const sentTokens = () =>
+    server.requests.filter((r) => r.path.endsWith('/fcm-token')).map((r) => JSON.parse(r.body).fcm_token);
+  await waitFor(() => expect(sentTokens()).toEqual(['device-1']));
+  act(() => m.refreshToken('device-2'));
+  // A blank token would wipe the one the server holds.
+  act(() => m.refreshToken(' '));
+  await waitFor(() => expect(sentTokens()).toEqual(['device-1', 'device-2']));
+  expect(server.requests.find((r) => r.body.includes('device-2'))?.headers.authorization).toMatch(/^Bearer /);
+  expect(m.tokenListeners()).toBe(1);
+  screen.unmount();
+  expect(m.tokenListeners()).toBe(0);
+});
+
 test('without a user the profile tab asks to sign in, opens Login and keeps the bar where it was', async () => {
   const { stack } = show('Home', { index: 2 });
   fireEvent.press(screen.getByTestId('tab-0'));

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
@@ -10,11 +11,14 @@ import { paymob } from '@/platform/payment/cardClient';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { debugLog } from '@/services/debugLog';
+import { whenIdle } from '@/services/idle';
 import { openHeldPath } from '@/shell/browserPaths';
 import { deepLinkHandlers } from '@/shell/deepLinking';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import { afterHomeSettled } from '@/shell/homeSettled';
 import { tr } from '@/shell/i18n';
 import { useKeyboardShown } from '@/shell/keyboard';
+import { startsCovered } from '@/shell/launch';
 import { lazyScreen, preloadScreens } from '@/shell/lazyScreen';
 import type { HomeParams, RootScreenProps } from '@/shell/RootStackParamList';
 import { makeStyles } from '@/shell/styles';
@@ -22,6 +26,7 @@ import { FIXED, label } from '@/shell/texts';
 import { startWebApp } from '@/shell/webApp';
 
 import { homeButtonRise } from './barMetrics';
+import { HOME_TAB } from './homeTabs';
 import { MainPage } from './MainPage';
 
 // The home tab is in the first bundle; the other tabs load when first chosen.
@@ -39,7 +44,6 @@ const HOME = require('../../../assets/images/home.png');
 const USER = require('../../../assets/images/user.png');
 const MORE = require('../../../assets/images/more.png');
 
-const HOME_TAB = 2;
 const PROFILE_TAB = 3;
 
 const useStyles = makeStyles(({ colors, font, h, r }) => ({
@@ -117,34 +121,61 @@ async function sendDeviceToken(auth: AuthProvider): Promise<void> {
   await auth.sendFcmToken(token);
 }
 
-/** The main shell: one tab's content at a time over the bottom bar. */
-function Home({ index = HOME_TAB }: HomeParams) {
+/**
+ * The main shell: one tab's content at a time over the bottom bar. `chosen` is the route's
+ * params object: each new one (a page that pops back here with a tab to show) selects `index`.
+ */
+function Home({ index = HOME_TAB, chosen }: HomeParams & { chosen?: HomeParams }) {
   const auth = useRead(AuthProvider);
   const [selected, setSelected] = useState(index);
+  const [seen, setSeen] = useState(chosen);
+  if (seen !== chosen) {
+    setSeen(chosen);
+    setSelected(index);
+  }
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
   const s = useStyles();
+  const navigation = useNavigation();
+  // A page opening over Home at once (a product's address or link): Home's content, its requests
+  // and pictures, is created when Home is first seen, not under that page.
+  const [shown, setShown] = useState(() => !startsCovered());
 
   useEffect(() => {
-    AppServices.initAppServices(deepLinkHandlers);
+    const linked = AppServices.initAppServices(deepLinkHandlers);
     // The page the browser was opened on, once the launch decision has brought us here.
-    void openHeldPath();
+    const held = openHeldPath();
+    let unsubscribe = () => {};
+    void Promise.all([linked, held]).then(() => {
+      if (navigation.isFocused()) setShown(true);
+      else unsubscribe = navigation.addListener('focus', () => setShown(true));
+    });
     const t = setTimeout(() => void sendDeviceToken(auth), 0);
+    // The platform may replace the token at any time; the server must address the new one.
+    const stopRefresh = messaging().onTokenRefresh((token) => {
+      if (token.trim()) void auth.sendFcmToken(token);
+    });
     if (auth.currentUser) void auth.getAllAddresses();
     void auth.getCities();
-    // Once home is up, the other screens' code (and the card client's) comes in the background,
-    // so taps open them at once.
-    const preload = setTimeout(() => {
-      preloadScreens();
-      if (paymob.isInitialized) void paymob.load().catch(() => undefined);
-      // The browser build's service worker, once Home has settled.
-      startWebApp();
-    }, 1500);
+    // Once home's content is drawn and the browser is idle, the other screens' code (and the card
+    // client's) comes in the background, so taps open them at once.
+    let cancelIdle = () => {};
+    const cancelSettled = afterHomeSettled(() => {
+      cancelIdle = whenIdle(() => {
+        preloadScreens();
+        if (paymob.isInitialized) void paymob.load().catch(() => undefined);
+        // The browser build's service worker, once Home has settled.
+        startWebApp();
+      });
+    });
     return () => {
+      unsubscribe();
       clearTimeout(t);
-      clearTimeout(preload);
+      cancelSettled();
+      cancelIdle();
+      stopRefresh();
     };
-  }, [auth]);
+  }, [auth, navigation]);
 
   const select = (i: number) => {
     if (i === PROFILE_TAB && !auth.currentUser) {
@@ -161,7 +192,7 @@ function Home({ index = HOME_TAB }: HomeParams) {
     <View style={s.page} testID="home-screen">
       <View style={s.body}>
         {/* Keyed by tab, so a tab's screen is created anew each time it is chosen. */}
-        <Content key={selected} />
+        {shown ? <Content key={selected} /> : null}
       </View>
       {/* Out of the way while the keyboard is up: typing needs the room, and the raised home
           button would sit over the page's foot (the cart's checkout). */}
@@ -228,5 +259,5 @@ function BarItem({
 
 /** Route form: "/mainPage" and "Home". */
 export function HomeRoute({ route }: RootScreenProps<'Home' | '/mainPage'>) {
-  return <Home index={route.params?.index ?? HOME_TAB} />;
+  return <Home index={route.params?.index ?? HOME_TAB} chosen={route.params} />;
 }

@@ -15,6 +15,7 @@ import { useWatch } from '@/providers/registry';
 import { openAllCategories, openCategory, openProductList } from '@/screens/catalogue/openCatalogue';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import { markHomeSettled } from '@/shell/homeSettled';
 import { tr } from '@/shell/i18n';
 import { makeStyles } from '@/shell/styles';
 import { label } from '@/shell/texts';
@@ -23,9 +24,9 @@ import type { TranslationKey } from '@/shell/translationKeys';
 import { HomeProductWidget } from './HomeProductWidget';
 import { SliderPreview } from './SliderPreview';
 
-// The carousel's animation library is large: home shows its first picture at once and plays
-// the carousel as soon as its code is in.
-const SliderCarousel = lazy(() => import('@/screens/pages').then((m) => ({ default: m.SliderCarousel })));
+// The carousel is a file of its own (in the browser the page's own scrolling; on a phone the
+// animation library): home shows its first picture at once and plays it as soon as its code is in.
+const SliderCarousel = lazy(() => import('./SliderCarousel').then((m) => ({ default: m.SliderCarousel })));
 
 const FOOD = 0;
 const BOOKING = 1;
@@ -111,6 +112,10 @@ export function MainPage() {
   }, [main, attempt]);
 
   const home = main.homeModel?.data;
+  const drawn = !loading && home !== undefined && home !== null;
+  useEffect(() => {
+    if (drawn) markHomeSettled();
+  }, [drawn]);
   if (failed && !home) {
     return (
       <LoadFailed

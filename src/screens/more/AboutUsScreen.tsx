@@ -7,12 +7,13 @@ import { BackButton } from '@/components/BackButton';
 import { NetworkImage } from '@/components/NetworkImage';
 import { scrollRegion } from '@/components/scrollRegion';
 import type { AboutModel } from '@/models/AboutModel';
+import { urlOpener } from '@/platform/urlOpener';
 import { settings } from '@/services/settings';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
 import type { RootScreenProps } from '@/shell/RootStackParamList';
 import { makeStyles } from '@/shell/styles';
-import { tr } from '@/shell/texts';
+import { msg, tr } from '@/shell/texts';
 
 import { AboutHtml } from './AboutHtml';
 
@@ -32,6 +33,12 @@ const useStyles = makeStyles(({ colors, space, h }) => ({
   content: { margin: space.x('md') },
   image: { width: '100%', height: h(300) },
   gap: { height: h(20) },
+  privacy: {
+    marginTop: space.y('lg'),
+    paddingVertical: space.y('sm'),
+    color: colors.primaryColor,
+    textDecorationLine: 'underline',
+  },
 }));
 
 /** The first entry with this key, if any (its value may still be missing). */
@@ -42,6 +49,23 @@ function entry(model: AboutModel | null, key: string) {
 function Gap({ testID }: { testID: string }) {
   const s = useStyles();
   return <View testID={testID} style={s.gap} />;
+}
+
+/** The restaurant's privacy policy, from the build's settings: there even when the page's content fails. */
+function PrivacyPolicyLink() {
+  const s = useStyles();
+  const url = settings().privacyPolicyUrl;
+  if (!url) return null;
+  return (
+    <AppText
+      testID="about-privacy-policy"
+      accessibilityRole="link"
+      style={s.privacy}
+      onPress={() => void urlOpener().open(url)}
+    >
+      {msg('privacy_policy')}
+    </AppText>
+  );
 }
 
 /** The shop's about page, fetched afresh each time it opens; kept only while open. */
@@ -97,6 +121,7 @@ export function AboutUsScreen(_props: RootScreenProps<'AboutUs'>) {
           ) : null}
           <Gap testID="about-gap-2" />
           {content ? <AboutHtml testID="about-html" html={content.value ?? ''} /> : null}
+          <PrivacyPolicyLink />
         </ScrollView>
       )}
     </View>

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { setUrlOpenerForTest } from '@/platform/urlOpener';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import type { Registry } from '@/providers/registry';
 import { overrideSettingsForTest } from '@/services/settings';
 import { AppTheme } from '@/shell/AppTheme';
 import { GlobalFunction } from '@/shell/GlobalFunction';
+import { currentLocale, initLocalization, savedForm, type AppLocale } from '@/shell/i18n';
 import { navKey } from '@/shell/navKey';
 import type { ScriptedReply } from '@/testing/scriptedServer';
 import { Page, renderStack } from '@/testing/stackHarness';
@@ -137,5 +139,44 @@ describe('AboutUsScreen', () => {
       screen.queryByTestId('about-html'),
     ]).toEqual([null, null, null]);
     expect([screen.getByTestId('about-gap-1'), screen.getByTestId('about-gap-2')]).toHaveLength(2);
+  });
+
+  describe('the privacy policy at the end of the page', () => {
+    const before = currentLocale();
+    const use = (locale: AppLocale) => initLocalization(async () => savedForm(locale));
+    afterEach(async () => {
+      setUrlOpenerForTest(null);
+      await use(before);
+    });
+    const POLICY = 'https://shop.example/privacy';
+
+    test.each([
+      ['en-US', 'Privacy policy', 'closed'],
+      ['ar-SA', 'سياسة الخصوصية', 'server'],
+    ] as const)(
+      'in %s it is a link that opens the setting, even when the content fails (%s)',
+      async (locale, text, where) => {
+        await use(locale);
+        overrideSettingsForTest({ aboutImageBaseUrl: BASE, privacyPolicyUrl: POLICY });
+        const opened: string[] = [];
+        setUrlOpenerForTest({ canOpen: async () => true, open: async (u) => (opened.push(u), true) });
+        if (where === 'closed') bed.pointAt('closed');
+        else bed.server.script = () => reply(aboutEntries(null));
+        show('AboutUs');
+        await screen.findByTestId('about-content');
+        const link = screen.getByRole('link', { name: text });
+        expect(link.props.testID).toBe('about-privacy-policy');
+        fireEvent.press(link);
+        expect(opened).toEqual([POLICY]);
+      },
+    );
+
+    test('without the setting there is no link', async () => {
+      overrideSettingsForTest({ aboutImageBaseUrl: BASE, privacyPolicyUrl: '' });
+      bed.server.script = () => reply(aboutEntries(null));
+      show('AboutUs');
+      await screen.findByTestId('about-title');
+      expect(screen.queryByTestId('about-privacy-policy')).toBeNull();
+    });
   });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LoadFailed } from '@/components/LoadFailed';
 import { Picture } from '@/components/Picture';
@@ -9,9 +9,11 @@ import { launchGate } from '@/shell/launchGate';
 import { splashImageKnown } from '@/shell/splashImage';
 import { makeStyles } from '@/shell/styles';
 
+import { SPLASH_PICTURE_INSET } from './splashInset';
+
 const useStyles = makeStyles(({ colors, space }) => ({
   page: { flex: 1, backgroundColor: colors.primaryColor, justifyContent: 'center' },
-  picture: StyleSheet.absoluteFill,
+  picture: { position: 'absolute', top: 0, start: 0, end: 0, bottom: SPLASH_PICTURE_INSET },
   // Rounded in width units, as the margin.
   notice: { backgroundColor: colors.background, margin: space.x('xl'), borderRadius: space.x('md') },
 }));
