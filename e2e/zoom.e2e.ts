@@ -199,3 +199,74 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
       });
     });
 }
+
+/**
+ * What is drawn past the window's sides, outside the strips that scroll sideways: a page that
+ * reflows has nothing there.
+ */
+const pastTheSides = (page: Page) =>
+  page.evaluate(() => {
+    const vw = document.documentElement.clientWidth;
+    const scrollsSideways = (el: Element) => {
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const x = getComputedStyle(box).overflowX;
+        if ((x === 'auto' || x === 'scroll') && box.scrollWidth > box.clientWidth) return true;
+      }
+      return false;
+    };
+    return Array.from(document.body.querySelectorAll('*'))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= window.innerHeight) return false;
+        if (r.left >= -1 && r.right <= vw + 1) return false;
+        return (
+          !el.closest('[aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden' && !scrollsSideways(el)
+        );
+      })
+      .slice(0, 5)
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const name = el.getAttribute('data-testid') ?? el.tagName;
+        return `${name} ${Math.round(r.left)}..${Math.round(r.right)} "${(el.textContent ?? '').slice(0, 20)}"`;
+      });
+  });
+
+for (const locale of ['ar_SA', 'en_US'] as const) {
+  test.describe(`the phone at 200 % (${locale})`, () => {
+    test.use(zoomed(2));
+
+    test('the tabs and the pages of More keep their content inside the window', async ({ page, request }) => {
+      await openApp(page, { locale: locale === 'ar_SA' ? undefined : locale, token: await demoToken(request) });
+      const look = async (name: string, shown?: string) => {
+        if (shown) await expect(page.getByTestId(shown).last()).toBeVisible();
+        // Judged once the page's lists are in and it has slid into place.
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await expect.poll(() => pastTheSides(page), { message: name }).toEqual([]);
+      };
+      await look('home', 'home-most-popular');
+      await page.getByTestId('tab-0').click();
+      const category = page.getByTestId('categories-screen').locator('[data-testid^="category-"]').first();
+      await expect(category).toBeVisible();
+      await look('categories');
+      await category.click();
+      await expect(page.getByTestId('products-screen').locator('[data-testid^="product-"]').first()).toBeVisible();
+      await look('a category');
+      await page.goBack();
+      const pages = {
+        my_orders: 'orders-screen',
+        my_bookings: 'my-bookings-screen',
+        notifications_: 'notifications-screen',
+        about_us: 'about-screen',
+      };
+      for (const [entry, screen] of Object.entries(pages)) {
+        await page.getByTestId('tab-4').click();
+        await look('more', 'more-entry-' + entry);
+        await page.getByTestId('more-entry-' + entry).click();
+        await look(entry, screen);
+        await page.goBack();
+      }
+      await page.getByTestId('tab-3').click();
+      await look('profile', 'profile-screen');
+    });
+  });
+}

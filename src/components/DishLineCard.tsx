@@ -152,10 +152,6 @@ export function DishQuantity({
   );
 }
 
-// Below this window width (a zoomed page) the lines go under the picture, the side column in the
-// corner beside it: side by side they would be squeezed to a few letters a line.
-const NARROW_WIDTH = 300;
-
 const useStyles = makeStyles(({ colors, space, font, radius, w, h, scale }) => ({
   line: { marginHorizontal: space.x('md'), marginVertical: h(6) },
   card: {
@@ -177,7 +173,9 @@ const useStyles = makeStyles(({ colors, space, font, radius, w, h, scale }) => (
   fill: { width: '100%', height: '100%' },
   middle: { flex: 1, marginHorizontal: w(10) },
   side: { alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
-  ...(scale.width < NARROW_WIDTH
+  // In a narrow window the lines go under the picture, the side column in the corner beside it:
+  // side by side they would be squeezed to a few letters a line.
+  ...(scale.narrow
     ? {
         narrowCard: { flexWrap: 'wrap' },
         narrowMiddle: { flexBasis: '100%', marginHorizontal: 0, marginTop: space.y('sm') },

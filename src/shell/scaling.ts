@@ -7,6 +7,8 @@ import { scaleWidth } from './scaleWidth';
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
 const MIN_HEIGHT = 700;
+// Narrower than any phone: a zoomed browser window.
+const NARROW_WIDTH = 300;
 
 export interface Scale {
   width: number;
@@ -18,6 +20,8 @@ export interface Scale {
   /** one radius unit: the smaller of the two */
   ru: number;
   deviceType: 'mobile' | 'tablet';
+  /** Too narrow for lines beside a picture (a zoomed page): they go under it. */
+  narrow: boolean;
 }
 
 function computeScale(width: number, height: number): Scale {
@@ -25,7 +29,7 @@ function computeScale(width: number, height: number): Scale {
   const hu = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
   // Phones are narrower than 600 points in portrait.
   const deviceType = Math.min(width, height) < 600 ? 'mobile' : 'tablet';
-  return { width, height, wu, hu, ru: Math.min(wu, hu), deviceType };
+  return { width, height, wu, hu, ru: Math.min(wu, hu), deviceType, narrow: width < NARROW_WIDTH };
 }
 
 let scale = computeScale(Dimensions.get('window').width, Dimensions.get('window').height);

@@ -167,7 +167,7 @@ export function ViewAllScreenRoute({ route }: RootScreenProps<'ViewAllScreen'>) 
   return <ViewAllScreen {...route.params} />;
 }
 
-const useStyles = makeStyles(({ colors, space, font, radius, h, w }) => ({
+const useStyles = makeStyles(({ colors, space, font, radius, h, w, scale }) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: space.x('md') },
@@ -180,6 +180,8 @@ const useStyles = makeStyles(({ colors, space, font, radius, h, w }) => ({
     borderRadius: radius('xl'),
     padding: space.x('sm'),
     columnGap: w(10),
+    // In a narrow window the lines go under the picture; every card still has one height.
+    ...(scale.narrow ? { flexDirection: 'column', height: w(250), rowGap: w(10) } : null),
   },
   picture: { width: w(96), height: w(96), borderRadius: radius('md') },
   body: { flex: 1 },

@@ -30,7 +30,7 @@ const LOGOUT = require('../../../assets/images/logout.png');
 const ARABIC_FLAG = require('../../../assets/images/arabic_flag.png');
 const ENGLISH_FLAG = require('../../../assets/images/english_flag.png');
 
-const useStyles = makeStyles(({ colors, space, font, radius, r, sp }) => ({
+const useStyles = makeStyles(({ colors, space, font, radius, r, sp, scale }) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   // The safe area is added on top of the header's own padding.
   header: {
@@ -62,6 +62,8 @@ const useStyles = makeStyles(({ colors, space, font, radius, r, sp }) => ({
     width: r(40),
     height: r(40),
     borderRadius: r(20),
+    // A narrow window leaves the name the room of the picture beside it.
+    ...(scale.narrow ? { display: 'none' } : null),
   },
   entryIcon: { width: r(22), height: r(22) },
   entryName: { flex: 1, fontSize: font('lg'), fontWeight: '600' },
