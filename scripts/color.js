@@ -63,7 +63,9 @@ function parse(text) {
 
 class Color {
   constructor(value) {
-    if (value instanceof Color) this.c = value.c.slice();
+    // No colour at all (a theme key the caller's theme lacks) is black, as from the package.
+    if (value === null || value === undefined) this.c = [0, 0, 0, 1];
+    else if (value instanceof Color) this.c = value.c.slice();
     else if (Array.isArray(value)) this.c = [value[0], value[1], value[2], value.length > 3 ? value[3] : 1];
     else this.c = parse(value);
   }

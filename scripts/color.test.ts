@@ -13,7 +13,7 @@ interface Colour {
   darken(ratio: number): Colour;
   mix(other: Colour, weight?: number): Colour;
 }
-type ColourOf = (value: string | Colour) => Colour;
+type ColourOf = (value: string | Colour | undefined) => Colour;
 /* eslint-disable @typescript-eslint/no-require-imports */
 const real = require('color') as ColourOf;
 const shim = require('./color.js') as ColourOf;
@@ -59,4 +59,10 @@ describe.each(COLOURS)('%s', (colour) => {
 test('a colour it cannot read is refused, as by the package', () => {
   expect(() => shim('not a colour')).toThrow();
   expect(() => real('not a colour')).toThrow();
+});
+
+test('no colour at all (a theme key the theme lacks) is opaque black, as from the package', () => {
+  for (const use of USES.map(([, u]) => u)) {
+    expect(use(shim, undefined as unknown as string)).toEqual(use(real, undefined as unknown as string));
+  }
 });
