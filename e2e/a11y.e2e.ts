@@ -34,8 +34,10 @@ for (const locale of ['ar_SA', 'en_US'] as const) {
     });
 
     test('Home has no critical or serious accessibility fault', async ({ page }) => {
-      // The carousel replaces its still first frame once its code is in.
-      await expect(page.locator('[data-testid^="__CAROUSEL_ITEM_"]').first()).toBeAttached();
+      // The carousel replaces its still first frame (one slide) once its code is in.
+      await expect
+        .poll(() => page.locator('[data-testid="slider-carousel"] [data-testid^="slider-"]').count())
+        .toBeGreaterThan(1);
       await expectNoSeriousFault(page);
       // Its booking side: the occasion types and the most popular occasions.
       await page.getByTestId('side-book_').click();
