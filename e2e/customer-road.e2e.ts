@@ -415,7 +415,8 @@ for (const locale of BOTH) {
     request,
   }) => {
     const who = await registeredCustomer(request);
-    const stream = page.waitForRequest((r) => r.url().endsWith('/api/v1/events'));
+    // Its reply means the server holds the stream: a notice sent from then on reaches it.
+    const stream = page.waitForResponse((r) => r.url().endsWith('/api/v1/events'));
     await openIn(page, locale, who.token);
     await stream;
     await openMore(page);
@@ -429,7 +430,9 @@ for (const locale of BOTH) {
     expect(sent.ok()).toBeTruthy();
     const banner = page.getByTestId('notice-banner');
     await expect(banner).toBeVisible();
-    expect(await tapReaches(back)).toBe(true);
+    // Once the banner has slid in (well before its 8 s are up) and while it still shows.
+    await expect.poll(() => tapReaches(back), { timeout: 2_000 }).toBe(true);
+    await expect(banner).toBeVisible();
     expect(await auditLines(page)).toEqual([]);
     await page.getByTestId('notice-banner-close').click();
     await expect(banner).toHaveCount(0);
