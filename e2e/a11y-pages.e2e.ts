@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { auditLines } from './axe';
-import { adminToken, demoToken, openApp, translationTable as table } from './support';
+import { adminToken, customerWithAddress, demoToken, newCustomer, openApp, translationTable as table } from './support';
 
 const LOCALES = {
   ar_SA: {
@@ -35,28 +35,6 @@ async function expectNoSeriousFault(page: Page) {
 }
 
 const uniqueEmail = () => `a11y-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`;
-
-/** A new customer (name and phone filled in) signed in over the API. */
-async function newCustomer(request: APIRequestContext, email = uniqueEmail()): Promise<string> {
-  const res = await request.post('/api/v1/register', {
-    headers: { accept: 'application/json' },
-    form: { name: 'Salma', phone: '01000000000', email, password: 'secret123', password_confirmation: 'secret123' },
-  });
-  expect(res.ok()).toBeTruthy();
-  return (await res.json()).data.token as string;
-}
-
-/** A new customer with a saved address (the first region), signed in over the API. */
-async function customerWithAddress(request: APIRequestContext): Promise<string> {
-  const token = await newCustomer(request);
-  const cities = (await (await request.get('/api/v1/cities')).json()).data as { regions: { id: number }[] }[];
-  const res = await request.post('/api/v1/save-address', {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-    data: { streat: 'Nile St', region_id: cities[0].regions[0].id, building: '3', floor: '2', door: '5' },
-  });
-  expect(res.ok()).toBeTruthy();
-  return token;
-}
 
 /** The reset code last mailed to an address. */
 async function mailedCode(request: APIRequestContext, email: string): Promise<string> {

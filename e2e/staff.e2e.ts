@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { auditLines } from './axe';
-import { openApp, translationTable } from './support';
+import { customerWithAddress, newCustomer, openApp, translationTable } from './support';
 
 // The shop's console: its manager is made with the real command line on the suite's database.
 const manager = {
@@ -39,28 +39,6 @@ async function signIn(page: Page, path = '/staff') {
   await page.getByLabel('كلمة المرور').fill(manager.password);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page.getByRole('navigation', { name: 'أقسام اللوحة' })).toBeVisible();
-}
-
-async function newCustomer(request: APIRequestContext): Promise<string> {
-  const email = `staff-e2e-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`;
-  const res = await request.post('/api/v1/register', {
-    headers: { accept: 'application/json' },
-    form: { name: 'Hana', phone: '01234567890', email, password: 'secret123', password_confirmation: 'secret123' },
-  });
-  expect(res.ok()).toBeTruthy();
-  return (await res.json()).data.token as string;
-}
-
-/** A new customer with a saved address (the first region), so the checkout opens at once. */
-async function customerWithAddress(request: APIRequestContext): Promise<string> {
-  const token = await newCustomer(request);
-  const cities = (await (await request.get('/api/v1/cities')).json()).data as { regions: { id: number }[] }[];
-  const res = await request.post('/api/v1/save-address', {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-    data: { streat: 'Nile St', region_id: cities[0].regions[0].id, building: '3', floor: '2', door: '5' },
-  });
-  expect(res.ok()).toBeTruthy();
-  return token;
 }
 
 async function expectNoSeriousFault(page: Page) {

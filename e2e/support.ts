@@ -125,3 +125,28 @@ export async function startSecondShop(env: Record<string, string>): Promise<{
   await stop();
   throw new Error('the second server did not start');
 }
+
+/** A new customer (name and phone filled in) registered and signed in over the API; its token. */
+export async function newCustomer(
+  request: APIRequestContext,
+  email = `e2e-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velmora.test`,
+): Promise<string> {
+  const res = await request.post('/api/v1/register', {
+    headers: { accept: 'application/json' },
+    form: { name: 'Hana', phone: '01234567890', email, password: 'secret123', password_confirmation: 'secret123' },
+  });
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()).data.token as string;
+}
+
+/** A new customer with a saved address (the first region), so the checkout opens at once. */
+export async function customerWithAddress(request: APIRequestContext): Promise<string> {
+  const token = await newCustomer(request);
+  const cities = (await (await request.get('/api/v1/cities')).json()).data as { regions: { id: number }[] }[];
+  const res = await request.post('/api/v1/save-address', {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    data: { streat: 'Nile St', region_id: cities[0].regions[0].id, building: '3', floor: '2', door: '5' },
+  });
+  expect(res.ok()).toBeTruthy();
+  return token;
+}

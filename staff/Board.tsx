@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { call, type StaffOrder } from './api';
+import { CancelForm } from './CancelForm';
 import { tr, type Lang, type TextKey } from './texts';
 
 const MUTE_KEY = 'velmora-staff-muted';
@@ -329,24 +330,14 @@ function OrderCard(props: { lang: Lang; order: StaffOrder; nowMs: number; onChan
         </div>
       )}
       {next && cancelling && (
-        <form
-          className="actions"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void move(3, reason);
-          }}
-        >
-          <label>
-            {tr(lang, 'cancelReason')}
-            <input required value={reason} onChange={(e) => setReason(e.target.value)} maxLength={500} />
-          </label>
-          <button type="submit" className="danger" disabled={busy || !reason.trim()}>
-            {tr(lang, 'confirmCancel')}
-          </button>
-          <button type="button" onClick={() => setCancelling(false)}>
-            {tr(lang, 'keep')}
-          </button>
-        </form>
+        <CancelForm
+          lang={lang}
+          reason={reason}
+          onReason={setReason}
+          onConfirm={() => void move(3, reason)}
+          onKeep={() => setCancelling(false)}
+          busy={busy}
+        />
       )}
     </article>
   );

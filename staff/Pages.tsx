@@ -2,6 +2,7 @@ import { useEffect, useMemo, useReducer, useState, type FormEvent } from 'react'
 
 import { sanitizeAboutHtml } from '../src/screens/more/aboutHtmlSanitizer';
 import { call, type StaffAccount, type StaffBooking } from './api';
+import { CancelForm } from './CancelForm';
 import { tr, type Lang, type TextKey } from './texts';
 
 type Props = { lang: Lang };
@@ -146,24 +147,13 @@ function BookingCard({ lang, booking: b, onChanged }: { lang: Lang; booking: Sta
         </div>
       )}
       {open && cancelling && (
-        <form
-          className="actions"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void move(3, reason);
-          }}
-        >
-          <label>
-            {tr(lang, 'cancelReason')}
-            <input required value={reason} onChange={(e) => setReason(e.target.value)} maxLength={500} />
-          </label>
-          <button type="submit" className="danger" disabled={!reason.trim()}>
-            {tr(lang, 'confirmCancel')}
-          </button>
-          <button type="button" onClick={() => setCancelling(false)}>
-            {tr(lang, 'keep')}
-          </button>
-        </form>
+        <CancelForm
+          lang={lang}
+          reason={reason}
+          onReason={setReason}
+          onConfirm={() => void move(3, reason)}
+          onKeep={() => setCancelling(false)}
+        />
       )}
     </article>
   );

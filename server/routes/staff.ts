@@ -57,6 +57,15 @@ import { auditEntry, instant, staffAccount, staffBooking, staffOrder } from '../
 
 const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max });
 const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } };
+/** A status move of the record named in the path: the new status up to `max`, and a reason. */
+const statusMove = (max: number) => ({
+  params: idParam,
+  body: {
+    type: 'object',
+    required: ['status'],
+    properties: { status: { type: 'integer', minimum: 0, maximum: max }, reason: text(500) },
+  },
+});
 const ROLES: StaffRole[] = ['staff', 'manager'];
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -190,14 +199,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx, session: StaffSessio
     '/orders/:id/status',
     {
       onRequest: anyone,
-      schema: {
-        params: idParam,
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'integer', minimum: 0, maximum: 4 }, reason: text(500) },
-        },
-      },
+      schema: statusMove(4),
     },
     async (req, reply) => {
       const lang = langOf(req);
@@ -268,14 +270,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx, session: StaffSessio
     '/bookings/:id/status',
     {
       onRequest: anyone,
-      schema: {
-        params: idParam,
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'integer', minimum: 0, maximum: 3 }, reason: text(500) },
-        },
-      },
+      schema: statusMove(3),
     },
     async (req, reply) => {
       const lang = langOf(req);
