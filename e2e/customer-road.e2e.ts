@@ -293,19 +293,21 @@ for (const locale of BOTH) {
     for (const id of ['street-field', 'building-field', 'floor-field', 'apartment-field']) {
       const input = page.getByTestId(id);
       await input.fill(long);
-      const fits = await input.evaluate((el) => {
-        // The bordered box around the text.
-        let box = el.parentElement!;
-        while (box.parentElement && getComputedStyle(box).borderTopWidth === '0px') box = box.parentElement;
-        const b = box.getBoundingClientRect();
-        const r = el.getBoundingClientRect();
-        return {
-          inside: r.left >= b.left - 0.5 && r.right <= b.right + 0.5,
-          onScreen: b.left >= 0 && b.right <= window.innerWidth,
-          scrolls: el.scrollWidth > el.clientWidth,
-        };
-      });
-      expect(fits, id).toEqual({ inside: true, onScreen: true, scrolls: true });
+      // Measured once the page has slid into place.
+      const fits = () =>
+        input.evaluate((el) => {
+          // The bordered box around the text.
+          let box = el.parentElement!;
+          while (box.parentElement && getComputedStyle(box).borderTopWidth === '0px') box = box.parentElement;
+          const b = box.getBoundingClientRect();
+          const r = el.getBoundingClientRect();
+          return {
+            inside: r.left >= b.left - 0.5 && r.right <= b.right + 0.5,
+            onScreen: b.left >= 0 && b.right <= window.innerWidth,
+            scrolls: el.scrollWidth > el.clientWidth,
+          };
+        });
+      await expect.poll(fits, { message: id }).toEqual({ inside: true, onScreen: true, scrolls: true });
     }
   });
 
